@@ -1,0 +1,24 @@
+// App code runs under the Expo preset; the service and the browser flows run in Node.
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['react-native-gesture-handler/jestSetup'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<rootDir>/bench/'],
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/service/**/*.test.ts'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+    },
+  ],
+};
