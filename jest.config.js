@@ -6,6 +6,7 @@ module.exports = {
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['react-native-gesture-handler/jestSetup'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<rootDir>/bench/'],
     },
     {
