@@ -1,0 +1,118 @@
+import { createSearcher, SEARCH_WAIT, shownResult, type SearchAnswer } from './shelfSearch';
+
+type Deferred = { q: string; resolve: (v: string[]) => void; reject: (e: Error) => void };
+
+function setup() {
+  const calls: Deferred[] = [];
+  const answers: SearchAnswer<string>[] = [];
+  const s = createSearcher<string>(
+    (q) => new Promise((resolve, reject) => calls.push({ q, resolve, reject })),
+    (a) => answers.push(a),
+  );
+  return { calls, answers, s };
+}
+
+const flush = () => Promise.resolve().then(() => undefined);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('createSearcher', () => {
+  it('sends one call for a burst of typing, after the last key, with the whole word', () => {
+    const { calls, s } = setup();
+    for (const text of ['r', 're', 'rep', 'repo', 'repor', 'report']) {
+      s.type(text);
+      jest.advanceTimersByTime(100);
+    }
+    expect(calls).toHaveLength(0);
+    jest.advanceTimersByTime(SEARCH_WAIT - 101);
+    expect(calls).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(calls.map((c) => c.q)).toEqual(['report']);
+  });
+
+  it.each([[''], ['   '], ['\t \n']])('sends nothing for %j', (text) => {
+    const { calls, s } = setup();
+    s.type('abc');
+    s.type(text);
+    jest.advanceTimersByTime(SEARCH_WAIT * 3);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('trims the query it sends and records with the answer', async () => {
+    const { calls, answers, s } = setup();
+    s.type('  moss  ');
+    jest.advanceTimersByTime(SEARCH_WAIT);
+    expect(calls[0].q).toBe('moss');
+    calls[0].resolve(['a']);
+    await flush();
+    expect(answers).toEqual([{ query: 'moss', items: ['a'] }]);
+  });
+
+  it('drops a late answer to an older query once a newer one arrived', async () => {
+    const { calls, answers, s } = setup();
+    s.type('rep');
+    jest.advanceTimersByTime(SEARCH_WAIT);
+    s.type('report');
+    jest.advanceTimersByTime(SEARCH_WAIT);
+    expect(calls.map((c) => c.q)).toEqual(['rep', 'report']);
+    calls[1].resolve(['new']);
+    await flush();
+    calls[0].resolve(['old']);
+    await flush();
+    expect(answers).toEqual([{ query: 'report', items: ['new'] }]);
+  });
+
+  it('keeps an older answer that arrives first (it is simply not shown later)', async () => {
+    const { calls, answers, s } = setup();
+    s.type('rep');
+    jest.advanceTimersByTime(SEARCH_WAIT);
+    s.type('report');
+    jest.advanceTimersByTime(SEARCH_WAIT);
+    calls[0].resolve(['old']);
+    await flush();
+    calls[1].resolve(['new']);
+    await flush();
+    expect(answers.map((a) => a.query)).toEqual(['rep', 'report']);
+  });
+
+  it('ignores a failed search', async () => {
+    const { calls, answers, s } = setup();
+    s.type('x');
+    jest.advanceTimersByTime(SEARCH_WAIT);
+    calls[0].reject(new Error('offline'));
+    await flush();
+    expect(answers).toEqual([]);
+  });
+
+  it('cancel drops the pending timer and later answers', async () => {
+    const { calls, answers, s } = setup();
+    s.type('a');
+    jest.advanceTimersByTime(SEARCH_WAIT);
+    s.type('ab');
+    s.cancel();
+    jest.advanceTimersByTime(SEARCH_WAIT);
+    expect(calls).toHaveLength(1);
+    calls[0].resolve(['x']);
+    await flush();
+    expect(answers).toEqual([]);
+  });
+});
+
+describe('shownResult', () => {
+  const answer = { query: 'moss', items: ['a'] };
+  it.each([
+    ['moss', answer, ['a']],
+    ['  moss ', answer, ['a']],
+    ['mos', answer, null],
+    ['', answer, null],
+    ['   ', answer, null],
+    ['moss', null, null],
+  ])('typed %j', (query, a, shown) => {
+    expect(shownResult(query, a)).toEqual(shown);
+  });
+
+  it('an empty answer for the current query is search mode with no results', () => {
+    expect(shownResult('zzz', { query: 'zzz', items: [] })).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+// The shelf's search: wait for a pause in typing, then ask once; an answer is
+// kept together with the query it answers, so an outdated one is never shown.
+
+export const SEARCH_WAIT = 280;
+
+export type SearchAnswer<T> = { query: string; items: T[] };
+
+// The result to show for what is typed now, or null when search mode is off.
+export function shownResult<T>(query: string, answer: SearchAnswer<T> | null): T[] | null {
+  const q = query.trim();
+  if (!q || !answer || answer.query !== q) return null;
+  return answer.items;
+}
+
+export type Searcher = {
+  // Called on every change of the typed text.
+  type(text: string): void;
+  // Drops a pending search (the screen went away).
+  cancel(): void;
+};
+
+export function createSearcher<T>(
+  run: (query: string) => Promise<T[]>,
+  onAnswer: (answer: SearchAnswer<T>) => void,
+  wait: number = SEARCH_WAIT,
+): Searcher {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let sent = 0;
+  // Sequence number of the answer last handed on; an older answer arriving
+  // after a newer one would blank a valid result, so it is dropped.
+  let kept = 0;
+  let live = true;
+
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+
+  return {
+    type(text) {
+      cancel();
+      const q = text.trim();
+      if (!q) return;
+      timer = setTimeout(() => {
+        timer = null;
+        const seq = ++sent;
+        run(q).then(
+          (items) => {
+            if (!live || seq < kept) return;
+            kept = seq;
+            onAnswer({ query: q, items });
+          },
+          () => {
+            // a failed search leaves the screen as it was
+          },
+        );
+      }, wait);
+    },
+    cancel() {
+      cancel();
+      live = false;
+    },
+  };
+}
