@@ -1,13 +1,28 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { kvGet, kvSet } from '@/platform/kv';
 
 import { parseViewMode, useViewMode, VIEW_KEY } from './viewMode';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@/platform/kv', () => {
+  const store = new Map<string, string>();
+  return {
+    store,
+    kvGet: jest.fn(async (k: string) => store.get(k) ?? null),
+    kvSet: jest.fn((k: string, v: string) => void store.set(k, v)),
+  };
+});
 
-beforeEach(() => AsyncStorage.clear());
+const store: Map<string, string> = jest.requireMock('@/platform/kv').store;
+const AsyncStorage = {
+  setItem: async (k: string, v: string) => void store.set(k, v),
+  getItem: async (k: string) => store.get(k) ?? null,
+};
+
+beforeEach(() => {
+  store.clear();
+  jest.mocked(kvSet).mockClear();
+});
 
 describe('parseViewMode', () => {
   it.each([
@@ -46,7 +61,7 @@ describe('useViewMode', () => {
   });
 
   it('ignores a failed read', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('broken'));
+    jest.mocked(kvGet).mockRejectedValueOnce(new Error('broken'));
     const { result } = renderHook(() => useViewMode());
     await act(async () => undefined);
     expect(result.current[0]).toBe('grid');
