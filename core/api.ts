@@ -1,0 +1,126 @@
+import { fetchCredentials, setSessionCookie } from '@/platform/webCookie';
+import { BASE } from './config';
+
+export { BASE };
+
+export class ApiError extends Error {
+  status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    // keeps instanceof working when classes are compiled down
+    Object.setPrototypeOf(this, ApiError.prototype);
+  }
+}
+
+export type ApiOptions = {
+  method?: string;
+  /** Any JSON value; its presence alone makes the call a POST with a JSON body. */
+  body?: unknown;
+};
+
+const NO_INTERNET = 'No internet connection. Check your connection and try again.';
+const WEB_LINK_REUSE_MS = 43_200_000;
+
+let token: string | null = null;
+let onSignedOut: (() => void) | null = null;
+let signKey = '';
+let pendingWebKey = '';
+let loadedWebKey = '';
+let loadedAt = 0;
+
+export function setSession(next: string | null | undefined, teamId = ''): void {
+  token = next ? next : null;
+  signKey = token ? `${token}|${teamId}` : '';
+  setSessionCookie(token);
+}
+
+export function getSession(): string | null {
+  return token;
+}
+
+export function whenSignedOut(handler: (() => void) | null): void {
+  onSignedOut = handler;
+}
+
+export function authHeaders(): Record<string, string> {
+  return token ? { Cookie: `kr_acct=${token}` } : {};
+}
+
+function textField(value: unknown, field: 'error' | 'message'): string {
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    const v = (value as Record<string, unknown>)[field];
+    if (typeof v === 'string' && v !== '') return v;
+  }
+  return '';
+}
+
+function parse(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Performs one service call; gives the decoded JSON answer, or null when the answer has none. */
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T | null> {
+  const url = path.startsWith('/') ? BASE + path : `${BASE}/api/${path}`;
+  const hasBody = 'body' in options && options.body !== undefined;
+  const method = options.method ?? (hasBody ? 'POST' : 'GET');
+  const headers: Record<string, string> = { ...authHeaders() };
+  if (hasBody) headers['content-type'] = 'application/json';
+  headers.accept = 'application/json';
+  headers.origin = BASE;
+  headers['x-korrin-app'] = 'android';
+  const sentWith = token;
+
+  let status: number;
+  let text: string;
+  try {
+    const res = await fetch(url, {
+      method,
+      headers,
+      body: hasBody ? JSON.stringify(options.body) : undefined,
+      credentials: fetchCredentials,
+    });
+    status = res.status;
+    text = await res.text();
+  } catch {
+    throw new ApiError(NO_INTERNET, 0);
+  }
+  const value = parse(text);
+
+  // Only the sign-in this call was made under can be forgotten by its answer: a late 401
+  // from before a new sign-in must not sign the new member out.
+  if (status === 401 && sentWith && token === sentWith && onSignedOut) onSignedOut();
+
+  if (status >= 200 && status < 300) return value as T | null;
+  const message =
+    textField(value, 'error') || textField(value, 'message') || `Something went wrong (${status}).`;
+  throw new ApiError(message, status);
+}
+
+/** The address a web view opens a service page at, through a one-time sign-in link when needed. */
+export async function signedWebUrl(path: string): Promise<string> {
+  // A path that does not start at the origin's root could change the host ("@elsewhere").
+  const page = path.startsWith('/') ? path : `/${path}`;
+  if (signKey && signKey === loadedWebKey && Date.now() - loadedAt < WEB_LINK_REUSE_MS) {
+    return BASE + page;
+  }
+  pendingWebKey = signKey;
+  const answer = await api<{ code?: unknown }>('app/webcode', { body: {} });
+  const code = answer && typeof answer.code === 'string' ? answer.code : '';
+  if (!code) throw new ApiError('Could not sign the page in. Try again.', 0);
+  return `${BASE}/app/session?c=${encodeURIComponent(code)}&to=${encodeURIComponent(page)}`;
+}
+
+export function webLoaded(): void {
+  if (pendingWebKey && pendingWebKey === signKey) {
+    loadedWebKey = pendingWebKey;
+    loadedAt = Date.now();
+  }
+}

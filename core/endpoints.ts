@@ -1,0 +1,354 @@
+import { api, ApiError, BASE } from './api';
+import type {
+  Artifact,
+  CommentAnchor,
+  Comment,
+  FeedAnswer,
+  FileFields,
+  FolderEntry,
+  FolderPath,
+  Invite,
+  Member,
+  NotificationsAnswer,
+  Profile,
+  ProfilePrefs,
+  SessionState,
+  TeamSettings,
+  TrashAnswer,
+  UploadKey,
+  UploadStart,
+} from './records';
+
+/**
+ * One path segment. Dot-only and empty ids would be resolved away by URL parsers and reach
+ * another endpoint, so they are sent as a literal text that can name nothing.
+ */
+export function seg(value: string): string {
+  if (value === '' || value === '.' || value === '..') return encodeURIComponent(`%${value}`);
+  return encodeURIComponent(value);
+}
+
+function q(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+// A 2xx answer without the record asked for would otherwise pass as an empty success.
+function need<T>(value: T | null, what: string): T {
+  if (value === null || typeof value !== 'object') {
+    throw new ApiError(`The service sent no ${what}. Try again.`, 0);
+  }
+  return value;
+}
+
+function list<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+function field<T>(value: unknown, name: string): T | undefined {
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    return (value as Record<string, unknown>)[name] as T | undefined;
+  }
+  return undefined;
+}
+
+function text(value: unknown, name: string, what: string): string {
+  const v = field<unknown>(value, name);
+  if (typeof v !== 'string' || v === '') throw new ApiError(`The service sent no ${what}. Try again.`, 0);
+  return v;
+}
+
+// Sign-in and session
+
+export async function login(email: string, password: string): Promise<SessionState> {
+  return need(await api<SessionState>('app/login', { body: { email: email.trim(), password } }), 'sign-in');
+}
+
+/** Turns a one-time sign-in code into a state (use `exchangeCode` of the session store). */
+export async function exchange(code: string): Promise<SessionState> {
+  return need(await api<SessionState>('app/exchange', { body: { code } }), 'sign-in');
+}
+
+export async function logout(): Promise<void> {
+  await api('app/logout', { body: {} });
+}
+
+export async function switchTeam(team: string): Promise<SessionState> {
+  return need(await api<SessionState>('app/switch', { body: { team } }), 'sign-in');
+}
+
+/** The signed-in state as the service now sees it. */
+export async function me(): Promise<SessionState> {
+  return need(await api<SessionState>('app/me'), 'sign-in');
+}
+
+/** A one-time code that signs a web view in (use `signedWebUrl`). */
+export async function webCode(): Promise<string> {
+  return text(await api('app/webcode', { body: {} }), 'code', 'sign-in code');
+}
+
+// Team
+
+export async function getSettings(): Promise<TeamSettings> {
+  const s = need(await api<TeamSettings>('settings'), 'team settings');
+  return Array.isArray(s.statuses) ? s : { ...s, statuses: [] };
+}
+
+export async function listMembers(): Promise<Member[]> {
+  return list<Member>(await api('members'));
+}
+
+export async function getProfile(): Promise<Profile> {
+  return need(await api<Profile>('me'), 'profile');
+}
+
+/** Sends some fields of `prefs` (`notify` and `fun` as whole objects); gives the new profile. */
+export async function patchProfile(prefs: Partial<ProfilePrefs>): Promise<Profile> {
+  return need(await api<Profile>('me', { method: 'PATCH', body: prefs }), 'profile');
+}
+
+// Uploads
+
+/** Stores a picture given as Base64; gives its upload key. */
+export async function uploadPicture(file: string, contentType?: string): Promise<UploadKey> {
+  const answer = await api('uploads', { body: { file, content_type: contentType || 'image/jpeg' } });
+  return text(answer, 'key', 'picture key');
+}
+
+export async function startUpload(fileName: string, size: number, contentType: string): Promise<UploadStart> {
+  const answer = need(
+    await api<UploadStart>('uploads/start', { body: { file_name: fileName, size, content_type: contentType } }),
+    'upload',
+  );
+  if (typeof answer.up !== 'string' || answer.up === '') throw new ApiError('The service sent no upload. Try again.', 0);
+  return answer;
+}
+
+/** Where a raw piece of a chunked upload is PUT. */
+export function uploadPieceUrl(up: string, index: number): string {
+  return `${BASE}/api/uploads/${seg(up)}/${index}`;
+}
+
+// Items
+
+/** Every item of the shelf, or only those with one status. */
+export async function listArtifacts(status?: string): Promise<Artifact[]> {
+  return list<Artifact>(await api(status ? `artifacts?status=${q(status)}` : 'artifacts'));
+}
+
+/** Full-text search; each hit carries a `snippet`. */
+export async function searchArtifacts(query: string): Promise<Artifact[]> {
+  return list<Artifact>(await api(`artifacts?q=${q(query)}`));
+}
+
+/** Items lying directly in a folder. */
+export async function listFolderArtifacts(folder: FolderPath): Promise<Artifact[]> {
+  return list<Artifact>(await api(`artifacts?direct=1&folder=${q(folder)}`));
+}
+
+/** Adds a file as a new item; gives the new item's id. */
+export async function createArtifact(fields: FileFields & { title: string; folder: FolderPath }): Promise<string> {
+  return text(await api('artifacts', { body: fields }), 'id', 'new item');
+}
+
+/** Adds an embedded link as a new item; gives the new item's id. */
+export async function createEmbed(embedUrl: string, folder: FolderPath): Promise<string> {
+  return text(await api('artifacts', { body: { embed_url: embedUrl, folder } }), 'id', 'new item');
+}
+
+/** One item with its `versions` and `activity`. */
+export async function getArtifact(id: string): Promise<Artifact> {
+  return need(await api<Artifact>(`artifacts/${seg(id)}`), 'item');
+}
+
+export type ArtifactPatch = {
+  title?: string;
+  folder?: FolderPath;
+  status?: string;
+  description?: string;
+  tags?: string;
+  /** 0 for none. */
+  due_at?: number;
+};
+
+export async function patchArtifact(id: string, patch: ArtifactPatch): Promise<void> {
+  await api(`artifacts/${seg(id)}`, { method: 'PATCH', body: patch });
+}
+
+/** Moves an item to the Trash. */
+export async function trashArtifact(id: string): Promise<void> {
+  await api(`artifacts/${seg(id)}`, { method: 'DELETE' });
+}
+
+/** Deletes a trashed item for good. */
+export async function deleteArtifactForever(id: string): Promise<void> {
+  await api(`artifacts/${seg(id)}?forever=1`, { method: 'DELETE' });
+}
+
+/** Brings trashed items back. */
+export async function restoreArtifacts(ids: string[]): Promise<void> {
+  await api('artifacts/bulk', { body: { ids, action: 'restore' } });
+}
+
+/** An outside link to the item. */
+export async function artifactLink(id: string): Promise<string> {
+  return text(await api(`artifacts/${seg(id)}/links`, { body: {} }), 'url', 'link');
+}
+
+export async function recordView(id: string): Promise<void> {
+  await api(`artifacts/${seg(id)}/views`, { body: {} });
+}
+
+export type VersionBody = (FileFields & { note: string }) | { html: string; note: string };
+
+/** Uploads a new version; gives its number. */
+export async function addVersion(id: string, body: VersionBody): Promise<number> {
+  const v = field<unknown>(await api(`artifacts/${seg(id)}/versions`, { body }), 'version');
+  if (typeof v !== 'number') throw new ApiError('The service sent no version. Try again.', 0);
+  return v;
+}
+
+// Comments
+
+export async function listComments(id: string): Promise<Comment[]> {
+  return list<Comment>(await api(`artifacts/${seg(id)}/comments`));
+}
+
+export type NewComment = {
+  body: string;
+  /** Replies only. */
+  parent_id?: string;
+  version?: number;
+  /** Only when set. */
+  anchor?: CommentAnchor;
+};
+
+export async function addComment(id: string, comment: NewComment): Promise<void> {
+  const body: Record<string, unknown> = { body: comment.body };
+  if (comment.parent_id) body.parent_id = comment.parent_id;
+  if (comment.version !== undefined) body.version = comment.version;
+  if (comment.anchor) body.anchor = comment.anchor;
+  await api(`artifacts/${seg(id)}/comments`, { body });
+}
+
+export async function resolveComment(commentId: string, resolved: boolean): Promise<void> {
+  await api(`comments/${seg(commentId)}`, { method: 'PATCH', body: { resolved } });
+}
+
+// Folders
+
+/** Every folder of the team, at every depth. */
+export async function listFolders(): Promise<FolderEntry[]> {
+  return list<FolderEntry>(field(await api('folders'), 'folders'));
+}
+
+/** Makes a folder; `path` is its whole path. */
+export async function createFolder(path: FolderPath): Promise<void> {
+  await api('folders', { body: { path } });
+}
+
+export async function renameFolder(from: FolderPath, to: FolderPath): Promise<void> {
+  await api('folders/rename', { body: { from, to } });
+}
+
+/** Moves a folder into another (empty for the top); gives the new whole path when the service names it. */
+export async function moveFolder(from: FolderPath, into: FolderPath): Promise<FolderPath | null> {
+  const to = field<unknown>(await api('folders/move', { body: { from, into } }), 'to');
+  return typeof to === 'string' ? to : null;
+}
+
+export async function deleteFolder(folder: FolderPath): Promise<void> {
+  await api('folders/delete', { body: { folder } });
+}
+
+/** An outside link to the folder. */
+export async function folderLink(folder: FolderPath): Promise<string> {
+  return text(await api('folder-links', { body: { folder } }), 'url', 'link');
+}
+
+// Trash
+
+export async function getTrash(): Promise<TrashAnswer> {
+  const a = await api('trash');
+  const days = field<unknown>(a, 'days');
+  return { items: list<Artifact>(field(a, 'items')), ...(typeof days === 'number' ? { days } : {}) };
+}
+
+export async function emptyTrash(): Promise<void> {
+  await api('trash', { method: 'DELETE' });
+}
+
+// Notifications and the comment feed
+
+export async function getNotifications(): Promise<NotificationsAnswer> {
+  const a = await api('notifications');
+  const unread = field<unknown>(a, 'unread');
+  return { items: list(field(a, 'items')), unread: typeof unread === 'number' ? unread : 0 };
+}
+
+export async function markNotificationsRead(ids: string[]): Promise<void> {
+  await api('notifications/read', { body: { ids } });
+}
+
+export async function markAllNotificationsRead(): Promise<void> {
+  await api('notifications/read', { body: { all: true } });
+}
+
+/** Unread comment threads of the feed. */
+export async function feedUnread(): Promise<number> {
+  const unread = field<unknown>(await api('feed/unread'), 'unread');
+  return typeof unread === 'number' ? unread : 0;
+}
+
+/** "open": every open thread; "mine": open threads naming me; "resolved": resolved threads. */
+export type FeedView = 'open' | 'mine' | 'resolved';
+
+const FEED_PATHS: Record<FeedView, string> = {
+  open: 'feed?state=open&limit=100',
+  mine: 'feed?state=open&person=@me&limit=100',
+  resolved: 'feed?state=resolved&limit=100',
+};
+
+export async function getFeed(view: FeedView): Promise<FeedAnswer> {
+  const a = await api(FEED_PATHS[view]);
+  const seen = field<unknown>(a, 'seen_at');
+  return { items: list(field(a, 'items')), seen_at: typeof seen === 'number' ? seen : 0 };
+}
+
+export async function markFeedSeen(at: number = Date.now()): Promise<void> {
+  await api('feed/seen', { body: { at } });
+}
+
+// Account
+
+/** Invites people; `emails` is the typed text, addresses separated by commas. */
+export async function sendInvites(emails: string): Promise<Invite[]> {
+  return list<Invite>(field(await api('/api/account/invites', { body: { emails: emails.trim() } }), 'invites'));
+}
+
+// Resources loaded with `authHeaders`
+
+/** The bytes of one version of an item; `download` asks for them as a file to save. */
+export function rawUrl(id: string, version: number, download = false): string {
+  return `${BASE}/raw/${seg(id)}/${q(version)}${download ? '?download=1' : ''}`;
+}
+
+/** A stored picture by its upload key (member photos, comment pictures). */
+export function uploadUrl(key: UploadKey): string {
+  const rest = key.startsWith('up/') ? key.slice(3) : key;
+  return `${BASE}/api/uploads/${seg(rest)}`;
+}
+
+// Service pages
+
+/** The item's page path, ready for `signedWebUrl`; `query` values are encoded here. */
+export function pagePath(id: string, query: Record<string, string | number | undefined> = {}): string {
+  return `/p/${seg(id)}${queryText(query)}`;
+}
+
+/** "?a=1&b=2" from the given values (absent ones left out); empty when none. */
+export function queryText(query: Record<string, string | number | boolean | undefined>): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${q(k)}=${q(String(v))}`);
+  return parts.length ? `?${parts.join('&')}` : '';
+}
