@@ -1,0 +1,26 @@
+// The words of the Trash.
+import type { Artifact, FolderPath } from '@/core/records';
+import { ago, leaf, nameOf, typeLabel } from '@/team/format';
+
+/** "PDF document · deleted 3 h ago by Ana" (no " by " part when nobody is named). */
+export function trashMeta(item: Artifact): string {
+  const by = item.deleted_by ? ` by ${nameOf(item.deleted_by)}` : '';
+  return `${typeLabel(item)} · deleted ${ago(item.deleted_at ?? 0)}${by}`;
+}
+
+export function restoredToast(folder: FolderPath | undefined): string {
+  return `Restored to ${folder ? leaf(folder) : 'the shelf'}`;
+}
+
+/** The keeping-time line; empty when the service told no number of days. */
+export function keepLine(days: number): string {
+  return days ? `Items here are deleted for good after ${days} days.` : '';
+}
+
+export function foreverMessage(title: string): string {
+  return `“${title}” and all its versions and comments are deleted. This can’t be undone.`;
+}
+
+export function emptyMessage(count: number): string {
+  return `All ${count} items are deleted forever. This can’t be undone.`;
+}

@@ -1,0 +1,102 @@
+// The words and small rules of the upload sheet, kept apart from the view so they can be
+// checked as tables of cases.
+import type { FolderPath } from '@/core/records';
+import { bytesText, leaf } from '@/team/format';
+
+/** One MB of a team's file size limit. */
+export const MB = 1_048_576;
+
+export type SheetMode = 'menu' | 'folder' | 'link' | 'busy';
+
+/** The team's limit in bytes; 0 when the team has none (0, absent or not a number). */
+export function limitBytes(fileMb: number | null | undefined): number {
+  return typeof fileMb === 'number' && Number.isFinite(fileMb) && fileMb > 0 ? fileMb * MB : 0;
+}
+
+/** A file is refused only when a limit exists and its reported size is known and above it. */
+export function overLimit(size: number | null | undefined, fileMb: number | null | undefined): boolean {
+  const limit = limitBytes(fileMb);
+  return limit > 0 && typeof size === 'number' && Number.isFinite(size) && size > limit;
+}
+
+export function sizeToast(name: string, size: number, fileMb: number): string {
+  return `${name} is ${bytesText(size)}. Files can be up to ${fileMb} MB.`;
+}
+
+/** "Uploading 2 of 3: name" for a batch, "Uploading name" for a single file. */
+export function captionPrefix(i: number, count: number, name: string): string {
+  return count > 1 ? `Uploading ${i + 1} of ${count}: ${name}` : `Uploading ${name}`;
+}
+
+export function progressCaption(prefix: string, fraction: number): string {
+  return `${prefix} · ${Math.round(fraction * 100)}%`;
+}
+
+/** The item's title: the file name less a final extension of 1 to 6 letters or digits. */
+export function titleOf(name: string): string {
+  return name.replace(/\.[A-Za-z0-9]{1,6}$/, '');
+}
+
+/** A typed folder name as one path part: trimmed, with every "/" made "-". */
+export function folderPart(typed: string): string {
+  return typed.trim().replace(/\//g, '-');
+}
+
+/** The path of a folder named `name` inside `folder` (the top of the shelf when empty). */
+export function childPath(folder: FolderPath, name: string): FolderPath {
+  return folder ? `${folder}/${name}` : name;
+}
+
+/** Where new things go, in words. */
+export function whereTo(folder: FolderPath): string {
+  return folder ? leaf(folder) : 'the shelf';
+}
+
+export function sheetTitle(mode: SheetMode, folder: FolderPath): string {
+  if (mode === 'folder') return 'New folder';
+  if (mode === 'link') return 'Add a web link';
+  return `Add to ${whereTo(folder)}`;
+}
+
+export function limitFooter(fileMb: number | null | undefined): string {
+  return limitBytes(fileMb) > 0
+    ? `Files up to ${fileMb} MB each.`
+    : 'Files of any size (big videos upload in pieces).';
+}
+
+/** Said once a batch has ended, or nothing when no item was made. */
+export function addedToast(count: number, folder: FolderPath): string {
+  if (count === 0) return '';
+  return count === 1 ? `Added to ${whereTo(folder)}` : `${count} files added`;
+}
+
+/** A gallery picture without a file name is called after its place in the choice. */
+export function galleryName(fileName: string | null | undefined, n: number): string {
+  return fileName ? fileName : `Photo ${n}.jpg`;
+}
+
+/** "Photo 2025-03-04 09.07.jpg": the UTC date, then the phone's local hours and minutes. */
+export function cameraName(now: Date): string {
+  const two = (v: number) => String(v).padStart(2, '0');
+  return `Photo ${now.toISOString().slice(0, 10)} ${two(now.getHours())}.${two(now.getMinutes())}.jpg`;
+}
+
+export function isHttpsLink(text: string): boolean {
+  return /^https:\/\//i.test(text.trim());
+}
+
+export const LINK_REFUSED = 'Paste a link that starts with https://';
+
+export type WebPageRow = { label: string; icon: 'page' | 'list' | 'text' | 'check'; act: string; title: string };
+
+/** The rows that open one of the service's making pages. */
+export const WEB_PAGE_ROWS: readonly WebPageRow[] = [
+  { label: 'New document', icon: 'page', act: 'doc', title: 'New document' },
+  { label: 'New checklist', icon: 'list', act: 'checklist', title: 'New checklist' },
+  { label: 'Document from a template', icon: 'text', act: 'template', title: 'Templates' },
+  { label: 'Poll', icon: 'check', act: 'poll', title: 'New poll' },
+];
+
+export function webPagePath(act: string, folder: FolderPath): string {
+  return `/?act=${act}&folder=${encodeURIComponent(folder)}`;
+}
