@@ -14,6 +14,8 @@ function answer(a: Answer): Promise<Response> {
 
 beforeEach(() => {
   jest.resetModules();
+  // a fresh module per test: the web-link state lives for the life of the app
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   m = require('./api') as ApiModule;
   sent = [];
   answers = [];

@@ -1,0 +1,205 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { getSession, setSession } from './api';
+import type { SessionState } from './records';
+import { exchangeCode, SESSION_KEY, SessionProvider, useSession, type SessionValue } from './session';
+import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
+
+jest.mock('./api', () => {
+  const actual = jest.requireActual<typeof import('./api')>('./api');
+  return { ...actual, setSession: jest.fn(actual.setSession) };
+});
+
+jest.mock('@/platform/secureStore', () => ({
+  secureGet: jest.fn(),
+  secureSet: jest.fn(),
+  secureDelete: jest.fn(),
+}));
+
+const store = new Map<string, string>();
+const get = secureGet as jest.Mock;
+const set = secureSet as jest.Mock;
+const del = secureDelete as jest.Mock;
+
+const alice: SessionState = {
+  session: 'tok-a',
+  team: { id: 't1', name: 'Studio', free: true },
+  teams: [{ id: 't1', name: 'Studio', role: 'owner' }],
+  user: { name: 'Alice', email: 'alice@example.com', owner_admin: false },
+};
+
+type Reply = { status: number; body: string } | 'offline';
+let replies: Record<string, Reply[]>;
+let calls: string[];
+
+function reply(url: string): Promise<Response> {
+  calls.push(url);
+  const r = replies[url]?.shift() ?? { status: 404, body: '' };
+  if (r === 'offline') return Promise.reject(new TypeError('Network request failed'));
+  return Promise.resolve({ status: r.status, text: async () => r.body } as unknown as Response);
+}
+
+const probe: { value: SessionValue | null } = { value: null };
+function Probe() {
+  const value = useSession();
+  useEffect(() => {
+    probe.value = value;
+  });
+  return null;
+}
+const held = () => probe.value as SessionValue;
+
+async function mount() {
+  render(
+    <SessionProvider>
+      <Probe />
+    </SessionProvider>,
+  );
+  await waitFor(() => expect(probe.value?.ready).toBe(true));
+}
+
+beforeEach(() => {
+  setSession(null);
+  probe.value = null;
+  store.clear();
+  replies = {};
+  calls = [];
+  get.mockReset().mockImplementation(async (k: string) => store.get(k) ?? null);
+  set.mockReset().mockImplementation(async (k: string, v: string) => void store.set(k, v));
+  del.mockReset().mockImplementation(async (k: string) => void store.delete(k));
+  global.fetch = jest.fn((url: RequestInfo | URL) => reply(String(url))) as typeof fetch;
+});
+
+describe('start-up restore', () => {
+  it('restores a stored state and tells the client its token', async () => {
+    store.set(SESSION_KEY, JSON.stringify(alice));
+    await mount();
+    expect(held().state).toEqual(alice);
+    expect(getSession()).toBe('tok-a');
+    expect(calls).toEqual([]);
+  });
+
+  it('restores a state without team with an empty team id in the sign-in key', async () => {
+    const { team: _team, ...noTeam } = alice;
+    store.set(SESSION_KEY, JSON.stringify(noTeam));
+    await mount();
+    expect(held().state).toEqual(noTeam);
+    expect(setSession).toHaveBeenLastCalledWith('tok-a', '');
+    expect(getSession()).toBe('tok-a');
+  });
+
+  it.each([
+    ['a secure store that fails', () => get.mockRejectedValue(new Error('keystore locked'))],
+    ['text that is not JSON', () => store.set(SESSION_KEY, '{oops')],
+    ['nothing stored', () => undefined],
+  ])('starts ready and signed out with %s', async (_name, arrange) => {
+    arrange();
+    await mount();
+    expect(held().state).toBeNull();
+    expect(getSession()).toBeNull();
+  });
+});
+
+describe('changes', () => {
+  it('signIn sets the client before the write and stores the whole state', async () => {
+    await mount();
+    let tokenAtWrite: string | null = null;
+    set.mockImplementation(async (k: string, v: string) => {
+      tokenAtWrite = getSession();
+      store.set(k, v);
+    });
+    await act(() => held().signIn(alice));
+    expect(tokenAtWrite).toBe('tok-a');
+    expect(held().state).toEqual(alice);
+    expect(JSON.parse(store.get(SESSION_KEY) ?? 'null')).toEqual(alice);
+  });
+
+  it('signOut with no network still deletes the stored entry', async () => {
+    store.set(SESSION_KEY, JSON.stringify(alice));
+    await mount();
+    replies['https://korrin.app/api/app/logout'] = ['offline'];
+    await act(() => held().signOut());
+    expect(calls).toEqual(['https://korrin.app/api/app/logout']);
+    expect(store.has(SESSION_KEY)).toBe(false);
+    expect(held().state).toBeNull();
+    expect(getSession()).toBeNull();
+  });
+
+  it('a 401 to a signed-in call forgets the state', async () => {
+    store.set(SESSION_KEY, JSON.stringify(alice));
+    await mount();
+    replies['https://korrin.app/api/app/me'] = [{ status: 401, body: '' }];
+    await act(() => held().refresh());
+    expect(held().state).toBeNull();
+    expect(store.has(SESSION_KEY)).toBe(false);
+  });
+
+  it('switchTeam adopts the answer, and a failed switch changes nothing', async () => {
+    store.set(SESSION_KEY, JSON.stringify(alice));
+    await mount();
+    const other = { ...alice, team: { id: 't2', name: 'Other', free: false } };
+    replies['https://korrin.app/api/app/switch'] = [
+      { status: 403, body: '{"error":"Not a member"}' },
+      { status: 200, body: JSON.stringify(other) },
+    ];
+    await expect(held().switchTeam('t2')).rejects.toMatchObject({ message: 'Not a member', status: 403 });
+    expect(held().state).toEqual(alice);
+    await act(() => held().switchTeam('t2'));
+    expect(held().state).toEqual(other);
+    expect(JSON.parse(store.get(SESSION_KEY) ?? 'null')).toEqual(other);
+  });
+
+  it('refresh that fails leaves the state', async () => {
+    store.set(SESSION_KEY, JSON.stringify(alice));
+    await mount();
+    replies['https://korrin.app/api/app/me'] = ['offline'];
+    await act(() => held().refresh());
+    expect(held().state).toEqual(alice);
+  });
+
+  it('a slow write of an older state cannot land after a sign-out', async () => {
+    await mount();
+    let finishFirst: () => void = () => undefined;
+    set.mockImplementationOnce(
+      (k: string, v: string) => new Promise<void>((resolve) => (finishFirst = () => resolve(void store.set(k, v)))),
+    );
+    let first: Promise<void> = Promise.resolve();
+    let second: Promise<void> = Promise.resolve();
+    act(() => {
+      first = held().signIn(alice);
+      second = held().signIn(null);
+    });
+    await waitFor(() => expect(set).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(del).not.toHaveBeenCalled(); // waits for the earlier write
+    finishFirst();
+    await act(async () => {
+      await first;
+      await second;
+    });
+    expect(store.has(SESSION_KEY)).toBe(false);
+  });
+});
+
+describe('exchangeCode', () => {
+  it('asks once for two callers and gives both the same record', async () => {
+    replies['https://korrin.app/api/app/exchange'] = [{ status: 200, body: JSON.stringify(alice) }];
+    const [a, b] = await Promise.all([exchangeCode('one'), exchangeCode('one')]);
+    expect(a).toEqual(alice);
+    expect(b).toBe(a);
+    expect(await exchangeCode('one')).toBe(a);
+    expect(calls).toEqual(['https://korrin.app/api/app/exchange']);
+  });
+
+  it('gives every caller the same failure without asking again', async () => {
+    replies['https://korrin.app/api/app/exchange'] = [{ status: 400, body: '{"error":"Code used"}' }];
+    const first = exchangeCode('two').catch((e: unknown) => e);
+    const second = exchangeCode('two').catch((e: unknown) => e);
+    const [e1, e2] = await Promise.all([first, second]);
+    expect(e1).toMatchObject({ message: 'Code used', status: 400 });
+    expect(e2).toBe(e1);
+    await expect(exchangeCode('two')).rejects.toBe(e1);
+    expect(calls).toHaveLength(1);
+  });
+});
