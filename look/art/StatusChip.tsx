@@ -1,0 +1,45 @@
+import { Pressable, View } from 'react-native';
+
+import { statusOf, useTeamData } from '../../team/teamData';
+import { Txt } from '../controls/Txt';
+import { Icon } from '../Icon';
+import { statusColors, useT } from '../theme';
+
+export type StatusChipProps = { status: string; onPress?: () => void; small?: boolean };
+
+/** A workflow status as a pill in its team colour; a button when it can be changed. */
+export function StatusChip({ status, onPress, small = false }: StatusChipProps) {
+  const t = useT();
+  useTeamData();
+  const found = statusOf(status);
+  const label = found ? found.label : status;
+  const { fg, bg } = statusColors(found?.color, t);
+  const body = (
+    <>
+      <Txt s={small ? 11.5 : 13} w="b" c={fg} numberOfLines={1}>
+        {label}
+      </Txt>
+      {onPress ? <Icon name="down" size={12} color={fg} /> : null}
+    </>
+  );
+  const box = {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    alignSelf: 'flex-start' as const,
+    gap: 4,
+    borderRadius: 999,
+    backgroundColor: bg,
+    paddingHorizontal: small ? 8 : 11,
+    paddingVertical: small ? 2 : 4,
+  };
+  if (!onPress) return <View style={box}>{body}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Status: ${label}. Change`}
+      style={({ pressed }) => [box, pressed ? { opacity: 0.8 } : null]}>
+      {body}
+    </Pressable>
+  );
+}

@@ -1,0 +1,65 @@
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { Btn } from './Btn';
+import { Field } from './Field';
+import { Sheet } from './Sheet';
+
+export type AskSheetProps = {
+  open: boolean;
+  title: string;
+  label?: string;
+  value?: string;
+  okLabel?: string;
+  onClose: () => void;
+  /** given the trimmed text; the sheet stays busy until it settles, and never closes itself */
+  onOk: (text: string) => unknown;
+};
+
+export function AskSheet({ open, title, label, value = '', okLabel = 'OK', onClose, onOk }: AskSheetProps) {
+  const [text, setText] = useState(value);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  // Reset to the given value on each opening and whenever it changes while open.
+  const [seen, setSeen] = useState({ open, value });
+  if (seen.open !== open || seen.value !== value) {
+    setSeen({ open, value });
+    if (open) setText(value);
+  }
+
+  const answer = async () => {
+    const v = text.trim();
+    if (!v || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await onOk(v);
+    } catch {
+      // the caller reports its own failure; the text stays as typed
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Sheet open={open} onClose={onClose} title={title}>
+      <View style={{ gap: 16, paddingTop: 4 }}>
+        <Field
+          label={label}
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          selectTextOnFocus
+          returnKeyType="done"
+          onSubmitEditing={answer}
+        />
+        <View style={{ flexDirection: 'row', gap: 10 }}>
+          <Btn label="Cancel" kind="ghost" onPress={onClose} />
+          <Btn label={okLabel} grow busy={busy} disabled={!text.trim()} onPress={answer} />
+        </View>
+      </View>
+    </Sheet>
+  );
+}

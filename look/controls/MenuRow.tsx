@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Pressable } from 'react-native';
+
+import { Icon } from '../Icon';
+import type { IconName } from '../icons';
+import { useT } from '../theme';
+import { Txt } from './Txt';
+
+export type MenuRowProps = {
+  icon?: IconName;
+  label: string;
+  onPress?: () => void;
+  danger?: boolean;
+  /** drawn at the row's end */
+  right?: ReactNode;
+};
+
+export function MenuRow({ icon, label, onPress, danger = false, right }: MenuRowProps) {
+  const t = useT();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => ({
+        minHeight: 54,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 14,
+        paddingHorizontal: 18,
+        backgroundColor: pressed ? t.sunk : 'transparent',
+      })}>
+      {icon ? <Icon name={icon} size={21} color={danger ? t.danger : t.ink2} /> : null}
+      <Txt s={16} w="m" c={danger ? t.danger : t.ink} style={{ flex: 1 }} numberOfLines={1}>
+        {label}
+      </Txt>
+      {right}
+    </Pressable>
+  );
+}

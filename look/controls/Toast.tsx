@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '../theme';
+import { Txt } from './Txt';
+
+export const TOAST_MS = 2600;
+export const TOAST_FADE_MS = 200;
+
+let handler: ((message: string) => void) | null = null;
+
+/** Shows a short message above the screens; dropped when no host is mounted. */
+export function toast(message: string): void {
+  handler?.(message);
+}
+
+const native = Platform.OS !== 'web';
+
+export function ToastHost() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const [msg, setMsg] = useState<string | null>(null);
+  const [vis] = useState(() => new Animated.Value(0));
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const mine = (m: string) => {
+      setMsg(m);
+      vis.stopAnimation();
+      Animated.spring(vis, { toValue: 1, useNativeDriver: native }).start();
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+      hideTimer.current = setTimeout(() => {
+        hideTimer.current = null;
+        Animated.timing(vis, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: native }).start(
+          ({ finished }) => {
+            // a newer toast interrupts the fade and keeps its own text
+            if (finished && !hideTimer.current) setMsg(null);
+          },
+        );
+      }, TOAST_MS);
+    };
+    handler = mine;
+    return () => {
+      if (handler === mine) handler = null;
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    };
+  }, [vis]);
+
+  if (msg == null) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={{ position: 'absolute', left: 16, right: 16, bottom: insets.bottom + 86, alignItems: 'center' }}>
+      <Animated.View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={{
+          maxWidth: 480,
+          borderRadius: 14,
+          paddingHorizontal: 16,
+          paddingVertical: 12,
+          backgroundColor: t.dark ? '#f2f1f4' : '#17161a',
+          opacity: vis,
+          transform: [{ translateY: vis.interpolate({ inputRange: [0, 1], outputRange: [20, 0] }) }],
+        }}>
+        <Txt s={14.5} w="m" c={t.dark ? '#17161a' : '#ffffff'}>
+          {msg}
+        </Txt>
+      </Animated.View>
+    </View>
+  );
+}

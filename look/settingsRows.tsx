@@ -1,0 +1,178 @@
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, Switch, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { IconBtn } from './controls/IconBtn';
+import { Txt } from './controls/Txt';
+import { Icon } from './Icon';
+import { useT } from './theme';
+
+/** A settings screen's top row: back, then the title. */
+export function Header({ title }: { title: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={{
+        marginTop: insets.top,
+        height: 56,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 6,
+        paddingHorizontal: 8,
+      }}>
+      <IconBtn icon="left" label="Back" onPress={() => router.back()} />
+      <Txt s={19} w="x" numberOfLines={1} style={{ flex: 1 }} accessibilityRole="header">
+        {title}
+      </Txt>
+    </View>
+  );
+}
+
+export function Group({ title, note, children }: { title: string; note?: string; children?: ReactNode }) {
+  const t = useT();
+  return (
+    <View style={{ gap: 8, marginBottom: 22 }}>
+      <Txt s={13} w="b" c={t.ink3} style={{ letterSpacing: 0.6, paddingHorizontal: 4 }} accessibilityRole="header">
+        {title}
+      </Txt>
+      <View
+        style={{
+          backgroundColor: t.panel,
+          borderWidth: 1,
+          borderColor: t.line,
+          borderRadius: 18,
+          overflow: 'hidden',
+        }}>
+        {children}
+      </View>
+      {note ? (
+        <Txt s={12.5} c={t.ink3} style={{ paddingHorizontal: 4 }}>
+          {note}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
+function useRule(last: boolean | undefined) {
+  const t = useT();
+  return last ? null : { borderBottomWidth: 1, borderBottomColor: t.line };
+}
+
+export type SwitchRowProps = {
+  label: string;
+  sub?: string;
+  value: boolean;
+  onChange: (next: boolean) => void;
+  last?: boolean;
+};
+
+export function SwitchRow({ label, sub, value, onChange, last }: SwitchRowProps) {
+  const t = useT();
+  const rule = useRule(last);
+  return (
+    <Pressable
+      onPress={() => onChange(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityHint={sub}
+      accessibilityState={{ checked: value }}
+      style={({ pressed }) => [
+        {
+          minHeight: 56,
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 12,
+          paddingHorizontal: 16,
+          paddingVertical: 10,
+          backgroundColor: pressed ? t.sunk : 'transparent',
+        },
+        rule,
+      ]}>
+      <View style={{ flex: 1 }}>
+        <Txt s={15.5} w="m">
+          {label}
+        </Txt>
+        {sub ? (
+          <Txt s={12.5} c={t.ink3}>
+            {sub}
+          </Txt>
+        ) : null}
+      </View>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          trackColor={{ false: t.line, true: t.accent }}
+          thumbColor={value ? t.onAccent : t.panel}
+          ios_backgroundColor={t.line}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+export function LinkRow({ label, onPress, last }: { label: string; onPress: () => void; last?: boolean }) {
+  const t = useT();
+  const rule = useRule(last);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        {
+          minHeight: 52,
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 10,
+          paddingHorizontal: 16,
+          backgroundColor: pressed ? t.sunk : 'transparent',
+        },
+        rule,
+      ]}>
+      <Txt s={15} w="m" c={t.accentText} style={{ flex: 1 }} numberOfLines={1}>
+        {label}
+      </Txt>
+      <Icon name="right" size={16} color={t.ink3} />
+    </Pressable>
+  );
+}
+
+export type ChoicesProps<V extends string> = {
+  items: readonly (readonly [V, string])[];
+  value: V | null | undefined;
+  onChange: (value: V) => void;
+};
+
+export function Choices<V extends string>({ items, value, onChange }: ChoicesProps<V>) {
+  const t = useT();
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }} accessibilityRole="radiogroup">
+      {items.map(([v, label]) => {
+        const on = v === value;
+        return (
+          <Pressable
+            key={v}
+            onPress={() => onChange(v)}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: on, checked: on }}
+            style={{
+              borderRadius: 999,
+              borderWidth: 1.5,
+              borderColor: on ? t.accent : t.line,
+              backgroundColor: on ? t.accentSoft : t.panel,
+              paddingHorizontal: 14,
+              paddingVertical: 7,
+            }}>
+            <Txt s={14} w="m" c={on ? t.accentText : t.ink}>
+              {label}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,163 @@
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import { useSyncExternalStore } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { kvGet, kvSet } from '../platform/kv';
+
+export type Theme = {
+  dark: boolean;
+  bg: string;
+  panel: string;
+  sunk: string;
+  line: string;
+  ink: string;
+  ink2: string;
+  ink3: string;
+  accent: string;
+  accent2: string;
+  accentSoft: string;
+  accentText: string;
+  onAccent: string;
+  danger: string;
+  good: string;
+  warn: string;
+  overlay: string;
+};
+
+export type ThemePref = 'system' | 'light' | 'dark';
+
+export const LIGHT: Theme = Object.freeze({
+  dark: false,
+  bg: '#f7f6fb',
+  panel: '#ffffff',
+  sunk: '#f2f1f6',
+  line: '#e6e3ee',
+  ink: '#17161a',
+  ink2: '#55525c',
+  ink3: '#8a8792',
+  accent: '#4f46e5',
+  accent2: '#7c3aed',
+  accentSoft: '#ecebfd',
+  accentText: '#3f37c9',
+  onAccent: '#ffffff',
+  danger: '#dc2626',
+  good: '#16a34a',
+  warn: '#d97706',
+  overlay: 'rgba(16,12,40,0.45)',
+});
+
+export const DARK: Theme = Object.freeze({
+  dark: true,
+  bg: '#121117',
+  panel: '#1b1a21',
+  sunk: '#24232b',
+  line: '#2f2d37',
+  ink: '#f2f1f4',
+  ink2: '#b9b6c0',
+  ink3: '#8d8a96',
+  accent: '#8b7bff',
+  accent2: '#a78bfa',
+  accentSoft: '#2b2650',
+  accentText: '#c9c0ff',
+  onAccent: '#110f24',
+  danger: '#f87171',
+  good: '#4ade80',
+  warn: '#fbbf24',
+  overlay: 'rgba(0,0,0,0.6)',
+});
+
+/** Font roles: r body, m menus and labels, b buttons and titles, x screen titles and badges. */
+export const F = {
+  r: 'PlusJakartaSans_500Medium',
+  m: 'PlusJakartaSans_600SemiBold',
+  b: 'PlusJakartaSans_700Bold',
+  x: 'PlusJakartaSans_800ExtraBold',
+} as const;
+
+export type FontRole = keyof typeof F;
+
+/** The faces the shell loads before drawing, keyed by the names in `F`. */
+export const FONT_FACES = {
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+  PlusJakartaSans_800ExtraBold,
+};
+
+export const THEME_KEY = 'kr_theme';
+
+let pref: ThemePref = 'system';
+const listeners = new Set<() => void>();
+
+function tell() {
+  listeners.forEach((l) => l());
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+export function getThemePref(): ThemePref {
+  return pref;
+}
+
+export function setThemePref(next: ThemePref): void {
+  pref = next;
+  kvSet(THEME_KEY, next);
+  tell();
+}
+
+/** The palette for a preference and the phone's reported scheme (none counts as light). */
+export function themeFor(p: ThemePref, scheme: string | null | undefined): Theme {
+  return p === 'dark' || (p === 'system' && scheme === 'dark') ? DARK : LIGHT;
+}
+
+export function useT(): Theme {
+  const p = useSyncExternalStore(subscribe, getThemePref, getThemePref);
+  const scheme = useColorScheme();
+  return themeFor(p, scheme);
+}
+
+// Read once at start; the stored answer wins over whatever is held when it arrives.
+export const themeReady: Promise<void> = kvGet(THEME_KEY).then((v) => {
+  if (v === 'light' || v === 'dark') {
+    pref = v;
+    tell();
+  }
+});
+
+type StatusRow = readonly [string, string, string, string];
+const GRAY: StatusRow = ['#55525c', '#f1f0f4', '#d4d2da', '#2e2c35'];
+
+const STATUS_ROWS: Record<string, StatusRow> = {
+  gray: GRAY,
+  grey: GRAY,
+  amber: ['#92400e', '#fef3c7', '#fcd34d', '#3a2d10'],
+  yellow: ['#854d0e', '#fef9c3', '#fde047', '#3a3310'],
+  green: ['#166534', '#dcfce7', '#86efac', '#163423'],
+  blue: ['#1e40af', '#dbeafe', '#93c5fd', '#172a4a'],
+  red: ['#991b1b', '#fee2e2', '#fca5a5', '#3d1d1f'],
+  purple: ['#5b21b6', '#ede9fe', '#c4b5fd', '#2f2443'],
+  teal: ['#115e59', '#ccfbf1', '#5eead4', '#173533'],
+  pink: ['#9d174d', '#fce7f3', '#f9a8d4', '#3d2030'],
+  orange: ['#9a3412', '#ffedd5', '#fdba74', '#40261a'],
+};
+
+const HEX6 = /^#[0-9a-f]{6}$/;
+
+/** Text and fill colours for a status colour (a table name or #rrggbb). */
+export function statusColors(color: unknown, t: Theme): { fg: string; bg: string } {
+  const c = color == null ? '' : String(color).trim().toLowerCase();
+  if (c.startsWith('#') && HEX6.test(c)) {
+    return t.dark ? { fg: '#fff', bg: c + '55' } : { fg: c, bg: c + '22' };
+  }
+  // A malformed hex colour can take no alpha digits, so it falls back to gray.
+  const row = Object.prototype.hasOwnProperty.call(STATUS_ROWS, c) ? STATUS_ROWS[c] : GRAY;
+  return t.dark ? { fg: row[2], bg: row[3] } : { fg: row[0], bg: row[1] };
+}
