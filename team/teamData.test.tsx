@@ -1,0 +1,83 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getSettings, listMembers } from '@/core/endpoints';
+import { clearTeamData, loadTeamData, memberOf, statusOf, useTeamData } from './teamData';
+
+jest.mock('@/core/endpoints', () => ({ getSettings: jest.fn(), listMembers: jest.fn() }));
+
+const settingsCall = getSettings as jest.Mock;
+const membersCall = listMembers as jest.Mock;
+const review = { key: 'review', label: 'In review', color: 'amber' };
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_000_000 });
+  clearTeamData();
+  settingsCall.mockReset().mockResolvedValue({ statuses: [review, { ...review, label: 'Second' }] });
+  membersCall.mockReset().mockResolvedValue([{ id: 'ana@studio.io', name: 'Ana' }]);
+});
+
+afterEach(() => jest.useRealTimers());
+
+it('serves the cache for 60,000 ms, then loads again', async () => {
+  await loadTeamData();
+  jest.setSystemTime(1_000_000 + 59_999);
+  await loadTeamData();
+  expect(settingsCall).toHaveBeenCalledTimes(1);
+  jest.setSystemTime(1_000_000 + 60_000);
+  await loadTeamData();
+  expect(settingsCall).toHaveBeenCalledTimes(2);
+  expect(membersCall).toHaveBeenCalledTimes(2);
+});
+
+it('a forced load always asks, and a failed one keeps the cache', async () => {
+  await loadTeamData();
+  await loadTeamData(true);
+  expect(settingsCall).toHaveBeenCalledTimes(2);
+  membersCall.mockRejectedValueOnce(new Error('offline'));
+  await expect(loadTeamData(true)).rejects.toThrow('offline');
+  expect(memberOf('ana@studio.io')).toEqual({ id: 'ana@studio.io', name: 'Ana' });
+});
+
+it('looks up members and the first status with a key', async () => {
+  expect(statusOf('review')).toBeNull();
+  expect(memberOf('ana@studio.io')).toBeNull();
+  await loadTeamData();
+  expect(statusOf('review')).toEqual(review);
+  expect(statusOf('gone')).toBeNull();
+  expect(memberOf('')).toBeNull();
+  expect(memberOf('bo@studio.io')).toBeNull();
+});
+
+it('a load begun before clearTeamData does not refill the cache', async () => {
+  let finish: (v: unknown) => void = () => undefined;
+  settingsCall.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+  const old = loadTeamData(true);
+  clearTeamData();
+  finish({ statuses: [{ key: 'old', label: 'Old team', color: 'red' }] });
+  await old;
+  expect(statusOf('old')).toBeNull();
+});
+
+function Names() {
+  const { settings, members } = useTeamData();
+  return <Text>{`${settings ? settings.statuses.length : 'none'}:${members.map((m) => m.name).join(',')}`}</Text>;
+}
+
+it('useTeamData loads when empty, not when merely old, and redraws its screens after each load', async () => {
+  const screen = render(<Names />);
+  expect(screen.getByText('none:')).toBeTruthy();
+  await act(async () => undefined);
+  expect(screen.getByText('2:Ana')).toBeTruthy();
+  jest.setSystemTime(1_000_000 + 120_000);
+  const second = render(<Names />);
+  await act(async () => undefined);
+  expect(settingsCall).toHaveBeenCalledTimes(1);
+  membersCall.mockResolvedValue([{ id: 'bo@studio.io', name: 'Bo' }]);
+  await act(() => loadTeamData(true).then(() => undefined));
+  expect(screen.getByText('2:Bo')).toBeTruthy();
+  expect(second.getByText('2:Bo')).toBeTruthy();
+  screen.unmount();
+  second.unmount();
+  await loadTeamData(true); // nobody left to redraw
+});
