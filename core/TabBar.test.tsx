@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { router } from 'expo-router';
+
+import { counts, setCounts } from './counts';
+import { afterAdded, backOnTab, Bar, badgeText, TABS } from './TabBar';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-haptics', () => ({
+  selectionAsync: jest.fn(),
+  impactAsync: jest.fn(),
+  ImpactFeedbackStyle: { Medium: 'medium' },
+}));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const routes = TABS.map((s) => ({ key: `${s.name}-key`, name: s.name }));
+const at = (name: string) => ({ index: routes.findIndex((r) => r.name === name), routes });
+const navigate = router.navigate as jest.Mock;
+const push = router.push as jest.Mock;
+const selection = Haptics.selectionAsync as jest.Mock;
+const impact = Haptics.impactAsync as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  selection.mockResolvedValue(undefined);
+  impact.mockResolvedValue(undefined);
+  setCounts({ alerts: 0, comments: 0, shelfStamp: 0 });
+});
+
+describe('badgeText', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [5000, '99+'],
+  ])('%d gives %p', (n, want) => expect(badgeText(n)).toBe(want));
+});
+
+describe('Bar', () => {
+  it('shows the tabs in order around the add button, the current one selected', () => {
+    render(<Bar state={at('alerts')} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Shelf', 'Comments', 'Alerts', 'Me']);
+    expect(screen.getByRole('tab', { name: 'Alerts' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Shelf' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Add files' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [0, null, 'Alerts'],
+    [99, '99', 'Alerts, 99 new'],
+    [100, '99+', 'Alerts, 100 new'],
+  ])('alerts %d: badge %p, read as %p', (n, text, label) => {
+    render(<Bar state={at('index')} />);
+    act(() => setCounts({ alerts: n }));
+    expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
+    if (text) expect(screen.getByTestId('badge-alerts')).toHaveTextContent(text);
+    else expect(screen.queryByTestId('badge-alerts')).toBeNull();
+  });
+
+  it('badges Comments from its own count and never Shelf or Me', () => {
+    setCounts({ comments: 4, alerts: 2 });
+    render(<Bar state={at('index')} />);
+    expect(screen.getByTestId('badge-comments')).toHaveTextContent('4');
+    expect(screen.queryByTestId('badge-index')).toBeNull();
+    expect(screen.queryByTestId('badge-me')).toBeNull();
+  });
+
+  it('goes to a tab that is not current, with a selection tap', () => {
+    render(<Bar state={at('alerts')} />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Shelf' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Me' }));
+    expect(navigate.mock.calls).toEqual([['/(tabs)'], ['/(tabs)/me']]);
+    expect(selection).toHaveBeenCalledTimes(2);
+  });
+
+  it('pressing the current tab only taps', () => {
+    render(<Bar state={at('comments')} />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Comments' }));
+    expect(navigate).not.toHaveBeenCalled();
+    expect(selection).toHaveBeenCalledTimes(1);
+  });
+
+  it('a phone without haptics still navigates and adds', async () => {
+    selection.mockRejectedValue(new Error('no vibrator'));
+    impact.mockImplementation(() => {
+      throw new Error('not available');
+    });
+    const onAdd = jest.fn();
+    render(<Bar state={at('index')} onAdd={onAdd} />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Alerts' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add files' }));
+    await act(async () => {});
+    expect(navigate).toHaveBeenCalledWith('/(tabs)/alerts');
+    expect(onAdd).toHaveBeenCalledTimes(1);
+  });
+
+  it('the add button gives a medium impact and opens the add sheet', () => {
+    const onAdd = jest.fn();
+    render(<Bar state={at('index')} onAdd={onAdd} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Add files' }));
+    expect(impact).toHaveBeenCalledWith('medium');
+    expect(onAdd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('afterAdded', () => {
+  it('one new item opens it', () => {
+    afterAdded(['a1']);
+    expect(push).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id: 'a1' } });
+    expect(counts.shelfStamp).toBe(0);
+  });
+
+  it.each([[[]], [['a1', 'a2']]])('%p reloads the Shelf tab instead', (ids) => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    afterAdded(ids);
+    expect(push).not.toHaveBeenCalled();
+    expect(counts.shelfStamp).toBe(1_700_000_000_000);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('backOnTab', () => {
+  it.each([
+    ['index', 'leave'],
+    ['comments', 'shelf'],
+    ['alerts', 'shelf'],
+    ['me', 'shelf'],
+  ])('on %s: %s', (tab, want) => expect(backOnTab(tab)).toBe(want));
+});

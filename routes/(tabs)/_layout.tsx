@@ -1,0 +1,82 @@
+import { Redirect, router, Tabs, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { startCountsPoll } from '@/core/counts';
+import { useSession } from '@/core/session';
+import { backOnTab, Bar, LATE_START_MS, TABS } from '@/core/TabBar';
+import { ConfirmCard, useT } from '@/look';
+import { loadMe } from '@/team/profile';
+import { loadTeamData } from '@/team/teamData';
+
+export default function TabsLayout() {
+  const t = useT();
+  const { state, refresh } = useSession();
+  const teamId = state ? (state.team?.id ?? '') : null;
+  const tab = useRef('index');
+  const [leaving, setLeaving] = useState(false);
+
+  // Team data and the count poll follow the current team.
+  useEffect(() => {
+    if (teamId == null) return;
+    loadTeamData(true).catch(() => {});
+    return startCountsPoll();
+  }, [teamId]);
+
+  // The stored state may be stale: the service's current one replaces it.
+  useEffect(() => {
+    refresh().catch(() => {});
+  }, [refresh]);
+
+  // Work that can wait until the first screen has drawn. Update checks start here as well
+  // once the app has them.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      loadMe().catch(() => {});
+    }, LATE_START_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (backOnTab(tab.current) === 'leave') setLeaving(true);
+        else router.navigate('/(tabs)');
+        return true;
+      });
+      return () => sub.remove();
+    }, []),
+  );
+
+  if (!state) return <Redirect href="/login" />;
+
+  return (
+    <>
+      <Tabs
+        // The upload sheet joins as the bar's onAdd, reporting back through afterAdded.
+        tabBar={(props) => <Bar state={props.state} />}
+        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: t.bg } }}
+        screenListeners={({ route }) => ({
+          focus: () => {
+            tab.current = route.name;
+          },
+        })}>
+        {TABS.map((s) => (
+          <Tabs.Screen key={s.name} name={s.name} options={{ title: s.label }} />
+        ))}
+      </Tabs>
+      <ConfirmCard
+        open={leaving}
+        title="Leave Korrin?"
+        text="Your files stay right here. Come back any time."
+        okLabel="Leave"
+        cancelLabel="Stay"
+        onOk={() => {
+          setLeaving(false);
+          BackHandler.exitApp();
+        }}
+        onClose={() => setLeaving(false)}
+      />
+    </>
+  );
+}
