@@ -2,6 +2,7 @@
 // without drawing the sheet.
 
 import type { FolderWithTotals, TeamStatus } from '@/core/records';
+import type { IconName } from '@/look';
 
 export type MenuMode = 'menu' | 'status';
 
@@ -9,7 +10,7 @@ export type MenuAction = 'open' | 'status' | 'share' | 'details' | 'trash';
 
 export type MenuRowModel = {
   action: MenuAction;
-  icon: string;
+  icon: IconName;
   label: string;
   danger: boolean;
 };

@@ -1,0 +1,3 @@
+import { Shelf } from '@/shelf/ShelfScreen';
+
+export default Shelf;
