@@ -1,0 +1,133 @@
+// One measured upload in a fresh process, so its memory figures are its own.
+// Run by run.ts; prints one line of JSON.
+import { createHash } from 'crypto';
+import { createReadStream, promises as fs } from 'fs';
+import * as tus from 'tus-js-client';
+
+import { uploadFields } from '../../shelf/uploadFields';
+import { nodeUploadServices } from './node/services';
+
+export type Kind = 'fileFields' | 'raw' | 'tus';
+
+export type ClientJob = {
+  kind: Kind;
+  path: string;
+  size: number;
+  name: string;
+  base: string;
+  cookie: string;
+  tus: string;
+  chunk: number;
+};
+
+export type ClientResult = {
+  kind: Kind;
+  size: number;
+  seconds: number;
+  baseRss: number;
+  peakRss: number;
+  baseHeap: number;
+  peakHeap: number;
+  peakBuffers: number;
+  pieces?: number;
+  upload?: string;
+};
+
+const job = JSON.parse(process.argv[2] ?? '{}') as ClientJob;
+
+// The same work with no client logic: read, hash, PUT, next.
+async function raw(): Promise<void> {
+  const headers = { Cookie: job.cookie, 'content-type': 'application/json', origin: job.base, 'x-korrin-app': 'android' };
+  const started = await fetch(`${job.base}/api/uploads/start`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ file_name: job.name, size: job.size, content_type: 'application/octet-stream' }),
+  });
+  const { up, chunk } = (await started.json()) as { up: string; chunk: number };
+  const file = await fs.open(job.path, 'r');
+  const buffer = new Uint8Array(chunk);
+  try {
+    for (let i = 0, offset = 0; offset < job.size; i++, offset += chunk) {
+      const length = Math.min(chunk, job.size - offset);
+      const piece = buffer.subarray(0, length);
+      await file.read(piece, 0, length, offset);
+      const sha = createHash('sha256').update(piece).digest('hex');
+      const answer = await fetch(`${job.base}/api/uploads/${up}/${i}`, {
+        method: 'PUT',
+        headers: { ...headers, 'content-type': 'application/octet-stream', 'x-piece-sha256': sha },
+        body: piece,
+      });
+      await answer.arrayBuffer();
+      if (!answer.ok) throw new Error(`piece ${i}: ${answer.status}`);
+    }
+  } finally {
+    await file.close();
+  }
+}
+
+function viaTus(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // tus-js-client reads a file stream with a path slice by slice, chunkSize at a time.
+    const source = createReadStream(job.path) as unknown as Buffer;
+    const upload = new tus.Upload(source, {
+      endpoint: job.tus,
+      chunkSize: job.chunk,
+      uploadSize: job.size,
+      retryDelays: null,
+      metadata: { filename: job.name },
+      onSuccess: () => resolve(),
+      onError: reject,
+    });
+    upload.start();
+  });
+}
+
+async function main(): Promise<void> {
+  if (global.gc) global.gc();
+  const base = process.memoryUsage();
+  const peak = { rss: base.rss, heap: base.heapUsed, buffers: base.arrayBuffers };
+  const sample = () => {
+    const m = process.memoryUsage();
+    peak.rss = Math.max(peak.rss, m.rss);
+    peak.heap = Math.max(peak.heap, m.heapUsed);
+    peak.buffers = Math.max(peak.buffers, m.arrayBuffers);
+  };
+  const timer = setInterval(sample, 5);
+
+  const t0 = performance.now();
+  let extra: Partial<ClientResult> = {};
+  if (job.kind === 'fileFields') {
+    let pieces = 0;
+    const fields = await uploadFields(
+      { uri: job.path, name: job.name, type: 'application/octet-stream', size: job.size },
+      nodeUploadServices(job.base, job.cookie),
+      () => pieces++,
+    );
+    extra = { pieces, upload: 'upload' in fields ? fields.upload : undefined };
+  } else if (job.kind === 'raw') {
+    await raw();
+  } else {
+    await viaTus();
+  }
+  const seconds = (performance.now() - t0) / 1000;
+  sample();
+  clearInterval(timer);
+
+  const result: ClientResult = {
+    kind: job.kind,
+    size: job.size,
+    seconds,
+    baseRss: base.rss,
+    peakRss: peak.rss,
+    baseHeap: base.heapUsed,
+    peakHeap: peak.heap,
+    peakBuffers: peak.buffers,
+    ...extra,
+  };
+  process.stdout.write(JSON.stringify(result) + '\n');
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? e.stack ?? e.message : String(e)}\n`);
+  process.exit(1);
+});
