@@ -1,9 +1,8 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
+
+import { useSession } from '@/core/session';
 
 export default function Start() {
-  return (
-    <View>
-      <Text>Korrin</Text>
-    </View>
-  );
+  const { state } = useSession();
+  return <Redirect href={state ? '/(tabs)' : '/login'} />;
 }

@@ -1,0 +1,50 @@
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { View } from 'react-native';
+
+import { FONT_FACES, ToastHost, useT } from '@/look';
+import { AlertHost } from '@/platform/alert';
+
+import { Opening } from './Opening';
+import { useSession } from './session';
+
+// Screens, then the app-wide overlays in drawing order.
+export function Shell() {
+  const t = useT();
+  const { ready, state } = useSession();
+  const [fontsLoaded, fontError] = useFonts(FONT_FACES);
+  // Without the faces the app still works in the system font.
+  const fonts = fontsLoaded || fontError != null;
+  const [opening, setOpening] = useState(true);
+  const onGone = useCallback(() => setOpening(false), []);
+  const live = fonts && ready;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: t.bg }}>
+      <StatusBar style={t.dark ? 'light' : 'dark'} />
+      {live ? (
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: t.bg },
+            animation: 'slide_from_right',
+          }}
+        >
+          <Stack.Screen name="login" options={{ animation: 'fade' }} />
+          <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+        </Stack>
+      ) : null}
+      {live && state ? <SignedInHosts /> : null}
+      {fonts ? <ToastHost /> : null}
+      {fonts ? <AlertHost /> : null}
+      {opening ? <Opening ready={live} onGone={onGone} /> : null}
+    </View>
+  );
+}
+
+// The companion and music hosts join here once they exist.
+function SignedInHosts() {
+  return null;
+}

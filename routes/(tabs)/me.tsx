@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/Placeholder';
+
+export default function Me() {
+  return <Placeholder title="Me" />;
+}

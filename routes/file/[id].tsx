@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/Placeholder';
+
+export default function FileScreen() {
+  return <Placeholder title="File" />;
+}

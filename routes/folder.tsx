@@ -1,0 +1,106 @@
+import { useLocalSearchParams } from 'expo-router';
+import { FlatList, RefreshControl, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AskSheet, Btn, Empty, Loading, useT } from '@/look';
+import { FileCard } from '@/shelf/FileCard';
+import { FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folderViews';
+import { subTileWidth } from '@/shelf/folderPlan';
+import { useFolderScreen } from '@/shelf/folderScreen';
+import { FolderTile } from '@/shelf/FolderTile';
+import { CONTENT_MAX, GRID_GAP, cardWidth, gridColumns } from '@/shelf/gridColumns';
+import { UploadSheet } from '@/shelf/UploadSheet';
+import { useFileMenu } from '@/shelf/useFileMenu';
+
+export default function FolderScreen() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const params = useLocalSearchParams<{ path?: string }>();
+  const path = typeof params.path === 'string' ? params.path : '';
+  const m = useFolderScreen(path);
+  const menu = useFileMenu(m.load);
+  const cols = gridColumns(width);
+  const card = cardWidth(width, cols);
+  const tile = subTileWidth(width);
+  const items = m.items ?? [];
+
+  const tiles =
+    m.subs.length > 0 ? (
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 }}>
+        {m.subs.map((f) => (
+          <FolderTile key={f.folder} f={f} width={tile} />
+        ))}
+      </View>
+    ) : null;
+
+  const empty =
+    m.subs.length === 0 ? (
+      <Empty
+        icon="folder"
+        title="This folder is empty"
+        text="Add files, photos or a web link to it."
+        action={<Btn label="Add files" icon="plus" onPress={() => m.setUploadOpen(true)} style={{ marginTop: 16 }} />}
+      />
+    ) : null;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
+      <FolderHeader path={path} leaf={m.leaf} onAdd={() => m.setUploadOpen(true)} onMore={() => m.setMenuOpen(true)} />
+      {m.items === null ? (
+        <Loading />
+      ) : (
+        <FlatList
+          key={cols}
+          data={items}
+          keyExtractor={(a) => a.id}
+          numColumns={cols}
+          renderItem={({ item }) => <FileCard item={item} onLong={menu.open} width={card} />}
+          ListHeaderComponent={tiles}
+          ListEmptyComponent={empty}
+          columnWrapperStyle={cols > 1 ? { gap: GRID_GAP } : undefined}
+          ItemSeparatorComponent={() => <View style={{ height: GRID_GAP }} />}
+          contentContainerStyle={{
+            width: '100%',
+            maxWidth: CONTENT_MAX,
+            alignSelf: 'center',
+            paddingHorizontal: 16,
+            paddingTop: 4,
+            paddingBottom: insets.bottom + 24,
+            flexGrow: 1,
+          }}
+          refreshControl={
+            <RefreshControl
+              refreshing={m.refreshing}
+              onRefresh={m.refresh}
+              colors={[t.accent]}
+              tintColor={t.accent}
+              progressBackgroundColor={t.panel}
+            />
+          }
+        />
+      )}
+      <UploadSheet open={m.uploadOpen} onClose={() => m.setUploadOpen(false)} folder={path} onDone={() => m.load()} />
+      <FolderMenu m={m} />
+      <MoveSheet m={m} />
+      <AskSheet
+        open={m.ask === 'new'}
+        title="New folder"
+        label={`Inside ${m.leaf}`}
+        okLabel="Make folder"
+        onClose={() => m.setAsk('')}
+        onOk={m.makeInside}
+      />
+      <AskSheet
+        open={m.ask === 'rename'}
+        title="Rename folder"
+        label="New name"
+        value={m.leaf}
+        okLabel="Rename"
+        onClose={() => m.setAsk('')}
+        onOk={m.rename}
+      />
+      {menu.sheet}
+    </View>
+  );
+}

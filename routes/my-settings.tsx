@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/Placeholder';
+
+export default function MySettings() {
+  return <Placeholder title="My settings" />;
+}

@@ -1,0 +1,62 @@
+import { router } from 'expo-router';
+import { FlatList, RefreshControl, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Btn, Empty, IconBtn, Loading, Txt, useT } from '@/look';
+import { keepLine } from '@/shelf/trashPlan';
+import { TrashRow } from '@/shelf/trashRow';
+import { useTrash } from '@/shelf/trashScreen';
+
+export default function Trash() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const tr = useTrash();
+  const keep = keepLine(tr.days);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
+      <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 8 }}>
+        <IconBtn icon="left" label="Back" onPress={() => router.back()} />
+        <Txt s={19} w="x" style={{ flex: 1 }} accessibilityRole="header">
+          Trash
+        </Txt>
+        {tr.items && tr.items.length > 0 ? (
+          <Btn label="Empty" icon="trash" kind="danger" small onPress={tr.emptyAll} style={{ marginRight: 8 }} />
+        ) : null}
+      </View>
+      {keep ? (
+        <Txt s={13} c={t.ink3} style={{ paddingHorizontal: 20, paddingBottom: 8 }}>
+          {keep}
+        </Txt>
+      ) : null}
+      {tr.items === null ? (
+        <Loading />
+      ) : (
+        <FlatList
+          data={tr.items}
+          keyExtractor={(a) => a.id}
+          renderItem={({ item }) => <TrashRow item={item} onRestore={tr.restore} onDelete={tr.deleteForever} />}
+          ListEmptyComponent={
+            <Empty icon="trash" title="The Trash is empty" text="Files you delete wait here, so you can bring them back." />
+          }
+          contentContainerStyle={{
+            width: '100%',
+            maxWidth: 760,
+            alignSelf: 'center',
+            paddingBottom: insets.bottom + 24,
+            flexGrow: 1,
+          }}
+          refreshControl={
+            <RefreshControl
+              refreshing={tr.refreshing}
+              onRefresh={tr.refresh}
+              colors={[t.accent]}
+              tintColor={t.accent}
+              progressBackgroundColor={t.panel}
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
