@@ -1,0 +1,153 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from './db';
+import { fail } from './http';
+
+export const COOKIE = 'kr_acct';
+export const CODE_TTL_MS = 5 * 60 * 1000;
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+function scryptAsync(password: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return `scrypt$${SCRYPT.N}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const want = Buffer.from(hash, 'base64');
+  const got = await scryptAsync(password, Buffer.from(salt, 'base64'), want.length, { N: Number(n), r: SCRYPT.r, p: SCRYPT.p });
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+// Tokens and codes are kept only as hashes, so a copy of the database signs nobody in.
+export const digest = (secret: string): string => createHash('sha256').update(secret).digest('hex');
+export const newSecret = (): string => randomBytes(32).toString('base64url');
+
+export type Member = { email: string; name: string; team: string; role: string; token: string };
+
+type Row = { email: string; team_id: string; role: string; name: string; prefs: string };
+
+export function tokenOf(req: FastifyRequest): string {
+  const token = req.cookies?.[COOKIE];
+  return typeof token === 'string' ? token : '';
+}
+
+export function displayName(name: string, prefs: string): string {
+  try {
+    const p = JSON.parse(prefs) as { display_name?: unknown };
+    if (typeof p.display_name === 'string' && p.display_name.trim()) return p.display_name.trim();
+  } catch {
+    // a damaged prefs text falls back to the account name
+  }
+  return name;
+}
+
+export function memberOf(db: DB, req: FastifyRequest): Member | null {
+  const token = tokenOf(req);
+  if (!token || token.length > 200) return null;
+  const row = db
+    .prepare(
+      `SELECT s.email, s.team_id, m.role, u.name, u.prefs FROM sessions s
+       JOIN users u ON u.email = s.email
+       JOIN memberships m ON m.email = s.email AND m.team_id = s.team_id
+       WHERE s.token_hash = ?`,
+    )
+    .get(digest(token)) as Row | undefined;
+  if (!row) return null;
+  return { email: row.email, team: row.team_id, role: row.role, name: displayName(row.name, row.prefs), token };
+}
+
+export function requireMember(db: DB, req: FastifyRequest): Member {
+  return memberOf(db, req) ?? fail(401, 'Your sign-in has ended. Please sign in again.');
+}
+
+export function startSession(db: DB, email: string, team: string): string {
+  const token = newSecret();
+  db.prepare('INSERT INTO sessions (token_hash, email, team_id, created_at) VALUES (?, ?, ?, ?)').run(
+    digest(token),
+    email,
+    team,
+    Date.now(),
+  );
+  return token;
+}
+
+export function setSessionCookie(reply: FastifyReply, token: string): void {
+  reply.setCookie(COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/', maxAge: 60 * 60 * 24 * 90 });
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.clearCookie(COOKIE, { path: '/' });
+}
+
+export function firstTeam(db: DB, email: string): string | null {
+  const row = db.prepare('SELECT team_id FROM memberships WHERE email = ? ORDER BY pos, team_id LIMIT 1').get(email) as
+    | { team_id: string }
+    | undefined;
+  return row?.team_id ?? null;
+}
+
+// One-time codes: a web sign-in code or an app exchange code, each good for a few minutes and used once.
+export function newCode(db: DB, kind: 'web' | 'exchange', email: string, team: string): string {
+  const code = newSecret();
+  db.prepare('DELETE FROM codes WHERE expires_at < ?').run(Date.now());
+  db.prepare('INSERT INTO codes (code_hash, kind, email, team_id, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    digest(code),
+    kind,
+    email,
+    team,
+    Date.now() + CODE_TTL_MS,
+  );
+  return code;
+}
+
+export function useCode(db: DB, kind: 'web' | 'exchange', code: string): { email: string; team: string } | null {
+  if (!code || code.length > 200) return null;
+  const hash = digest(code);
+  return db.transaction(() => {
+    const row = db.prepare('SELECT email, team_id, expires_at FROM codes WHERE code_hash = ? AND kind = ?').get(hash, kind) as
+      | { email: string; team_id: string; expires_at: number }
+      | undefined;
+    if (!row) return null;
+    db.prepare('DELETE FROM codes WHERE code_hash = ?').run(hash);
+    return row.expires_at > Date.now() ? { email: row.email, team: row.team_id } : null;
+  })();
+}
+
+export function sessionState(db: DB, token: string, email: string, teamId: string) {
+  const user = db.prepare('SELECT email, name, owner_admin, prefs FROM users WHERE email = ?').get(email) as {
+    email: string;
+    name: string;
+    owner_admin: number;
+    prefs: string;
+  };
+  const team = db.prepare('SELECT id, name, free, members_limit, file_mb FROM teams WHERE id = ?').get(teamId) as {
+    id: string;
+    name: string;
+    free: number;
+    members_limit: number | null;
+    file_mb: number;
+  };
+  const teams = db
+    .prepare(
+      `SELECT t.id, t.name, m.role FROM memberships m JOIN teams t ON t.id = m.team_id
+       WHERE m.email = ? ORDER BY m.pos, t.id`,
+    )
+    .all(email) as { id: string; name: string; role: string }[];
+  const limits: { members?: number; file_mb: number } = { file_mb: team.file_mb };
+  if (team.members_limit != null) limits.members = team.members_limit;
+  return {
+    session: token,
+    team: { id: team.id, name: team.name, free: !!team.free, limits },
+    teams,
+    user: { name: displayName(user.name, user.prefs), email: user.email, owner_admin: !!user.owner_admin },
+  };
+}

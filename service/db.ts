@@ -1,0 +1,202 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+// Each entry moves the schema one version forward; user_version records how far a data folder has come.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    email TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    pass TEXT NOT NULL,
+    owner_admin INTEGER NOT NULL DEFAULT 0,
+    google INTEGER NOT NULL DEFAULT 0,
+    prefs TEXT NOT NULL DEFAULT '{}',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE teams (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    free INTEGER NOT NULL DEFAULT 0,
+    members_limit INTEGER,
+    file_mb INTEGER NOT NULL DEFAULT 0,
+    trash_days INTEGER NOT NULL DEFAULT 30,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE memberships (
+    team_id TEXT NOT NULL REFERENCES teams(id),
+    email TEXT NOT NULL REFERENCES users(email),
+    role TEXT NOT NULL,
+    pos INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (team_id, email)
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    email TEXT NOT NULL REFERENCES users(email),
+    team_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_email ON sessions(email);
+  CREATE TABLE codes (
+    code_hash TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    email TEXT NOT NULL,
+    team_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE statuses (
+    team_id TEXT NOT NULL,
+    key TEXT NOT NULL,
+    label TEXT NOT NULL,
+    color TEXT NOT NULL,
+    pos INTEGER NOT NULL,
+    PRIMARY KEY (team_id, key)
+  );
+  CREATE TABLE folders (
+    team_id TEXT NOT NULL,
+    path TEXT NOT NULL,
+    private INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (team_id, path)
+  );
+  CREATE TABLE artifacts (
+    id TEXT PRIMARY KEY,
+    team_id TEXT NOT NULL,
+    title TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    status TEXT NOT NULL,
+    folder TEXT NOT NULL DEFAULT '',
+    embed_url TEXT,
+    description TEXT,
+    tags TEXT,
+    due_at INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    created_by TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    updated_by TEXT NOT NULL,
+    approved_by TEXT,
+    deleted_at INTEGER,
+    deleted_by TEXT
+  );
+  CREATE INDEX artifacts_team ON artifacts(team_id, deleted_at, updated_at);
+  CREATE TABLE versions (
+    artifact_id TEXT NOT NULL REFERENCES artifacts(id) ON DELETE CASCADE,
+    n INTEGER NOT NULL,
+    note TEXT,
+    file_name TEXT,
+    content_type TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    blob TEXT NOT NULL,
+    created_by TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (artifact_id, n)
+  );
+  CREATE TABLE activity (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    artifact_id TEXT NOT NULL REFERENCES artifacts(id) ON DELETE CASCADE,
+    who TEXT NOT NULL,
+    what TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE TABLE views (
+    artifact_id TEXT NOT NULL REFERENCES artifacts(id) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE TABLE comments (
+    id TEXT PRIMARY KEY,
+    artifact_id TEXT NOT NULL REFERENCES artifacts(id) ON DELETE CASCADE,
+    parent_id TEXT,
+    resolved INTEGER NOT NULL DEFAULT 0,
+    kind TEXT NOT NULL DEFAULT 'comment',
+    author TEXT NOT NULL,
+    guest INTEGER NOT NULL DEFAULT 0,
+    guest_name TEXT,
+    guest_company TEXT,
+    created_at INTEGER NOT NULL,
+    version INTEGER,
+    anchor TEXT,
+    quote TEXT,
+    body TEXT NOT NULL,
+    images TEXT
+  );
+  CREATE INDEX comments_artifact ON comments(artifact_id, created_at);
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    team_id TEXT NOT NULL,
+    email TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    actor TEXT NOT NULL DEFAULT '',
+    text TEXT NOT NULL DEFAULT '',
+    artifact_id TEXT NOT NULL DEFAULT '',
+    comment_id TEXT NOT NULL DEFAULT '',
+    read_at INTEGER,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_member ON notifications(team_id, email, at);
+  CREATE TABLE feed_seen (
+    team_id TEXT NOT NULL,
+    email TEXT NOT NULL,
+    seen_at INTEGER NOT NULL,
+    PRIMARY KEY (team_id, email)
+  );
+  CREATE TABLE pictures (
+    key TEXT PRIMARY KEY,
+    team_id TEXT NOT NULL,
+    owner TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    blob TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE uploads (
+    up TEXT PRIMARY KEY,
+    team_id TEXT NOT NULL,
+    email TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    chunk INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE pieces (
+    up TEXT NOT NULL REFERENCES uploads(up) ON DELETE CASCADE,
+    i INTEGER NOT NULL,
+    sha TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    blob TEXT NOT NULL,
+    PRIMARY KEY (up, i)
+  );
+  CREATE TABLE links (
+    token TEXT PRIMARY KEY,
+    team_id TEXT NOT NULL,
+    artifact_id TEXT,
+    folder TEXT,
+    created_by TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE invites (
+    token TEXT PRIMARY KEY,
+    team_id TEXT NOT NULL,
+    email TEXT NOT NULL,
+    invited_by TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE VIRTUAL TABLE search USING fts5(id UNINDEXED, title, body, tokenize = 'unicode61 remove_diacritics 2');
+  `,
+];
+
+export function openDb(dataDir: string): DB {
+  const db = new Database(path.join(dataDir, 'korrin.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const at = Number(db.pragma('user_version', { simple: true }));
+  for (let v = at; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+  return db;
+}

@@ -1,0 +1,37 @@
+import path from 'node:path';
+import { DEFAULT_CHUNK, DEFAULT_PORT, demoAccount, startService } from './server';
+
+function arg(name: string): string | undefined {
+  const argv = process.argv.slice(2);
+  const at = argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`));
+  if (at < 0) return undefined;
+  const a = argv[at];
+  return a.includes('=') ? a.slice(a.indexOf('=') + 1) : argv[at + 1];
+}
+
+async function main(): Promise<void> {
+  const port = Number(arg('port') ?? process.env.PORT ?? DEFAULT_PORT);
+  const dataDir = path.resolve(arg('data') ?? '.data');
+  const webDir = path.resolve(arg('web') ?? 'dist-web');
+  const chunk = Number(arg('chunk') ?? DEFAULT_CHUNK);
+  const host = arg('host') ?? '127.0.0.1';
+  const testFaults = process.argv.includes('--test-faults');
+  const demo = demoAccount();
+  const svc = await startService({ port, host, dataDir, webDir, chunk, testFaults });
+  console.log(`Korrin local service on ${svc.url}`);
+  console.log(`  data folder ${dataDir}${svc.seeded ? ' (seeded with demo data just now)' : ''}`);
+  console.log(`  web build   ${webDir} served at ${svc.url}/m/`);
+  console.log(`  piece size  ${chunk} bytes${testFaults ? '; test fault switch ON' : ''}`);
+  console.log(`  demo sign-in ${demo.email} / ${demo.password} (KORRIN_DEMO_EMAIL, KORRIN_DEMO_PASSWORD)`);
+  console.log('  options: --port N (8787) --data DIR (./.data) --web DIR (./dist-web) --chunk BYTES --host ADDR --test-faults');
+  const stop = () => {
+    void svc.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,117 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireMember } from '../auth';
+import type { Ctx } from '../context';
+import { bodyOf, fail, wholeNumber } from '../http';
+
+type FeedRow = {
+  id: string;
+  artifact_id: string;
+  file_title: string;
+  file_status: string;
+  author: string;
+  kind: string;
+  created_at: number;
+  quote: string | null;
+  body: string;
+  guest: number;
+  guest_name: string | null;
+  guest_company: string | null;
+  last_at: number;
+};
+
+export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/api/notifications', async (req) => {
+    const m = requireMember(db, req);
+    const items = db
+      .prepare(
+        `SELECT n.id, n.kind, n.actor, n.text, COALESCE(a.title, '') AS file_title, n.artifact_id, n.comment_id, n.read_at, n.at
+         FROM notifications n LEFT JOIN artifacts a ON a.id = n.artifact_id AND a.team_id = n.team_id
+         WHERE n.team_id = ? AND n.email = ? ORDER BY n.at DESC LIMIT 200`,
+      )
+      .all(m.team, m.email) as Record<string, unknown>[];
+    for (const it of items) if (it.read_at === null) delete it.read_at;
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE team_id = ? AND email = ? AND read_at IS NULL').get(m.team, m.email) as {
+      n: number;
+    };
+    return { items, unread: n };
+  });
+
+  app.post('/api/notifications/read', async (req, reply) => {
+    const m = requireMember(db, req);
+    const body = bodyOf(req.body);
+    const at = Date.now();
+    if (body.all === true) {
+      db.prepare('UPDATE notifications SET read_at = ? WHERE team_id = ? AND email = ? AND read_at IS NULL').run(at, m.team, m.email);
+    } else if (Array.isArray(body.ids)) {
+      const stmt = db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND team_id = ? AND email = ? AND read_at IS NULL');
+      db.transaction(() => {
+        for (const id of body.ids as unknown[]) if (typeof id === 'string') stmt.run(at, id, m.team, m.email);
+      })();
+    } else {
+      fail(400, 'Say which notifications to mark read.');
+    }
+    reply.code(204).send();
+  });
+
+  const seenAt = (team: string, email: string) =>
+    (db.prepare('SELECT seen_at FROM feed_seen WHERE team_id = ? AND email = ?').get(team, email) as { seen_at: number } | undefined)?.seen_at ?? 0;
+
+  app.get('/api/feed/unread', async (req) => {
+    const m = requireMember(db, req);
+    const { n } = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM comments c JOIN artifacts a ON a.id = c.artifact_id
+         WHERE a.team_id = ? AND a.deleted_at IS NULL AND c.author != ? AND c.created_at > ?`,
+      )
+      .get(m.team, m.email, seenAt(m.team, m.email)) as { n: number };
+    return { unread: n };
+  });
+
+  app.get('/api/feed', async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>) => {
+    const m = requireMember(db, req);
+    const resolved = req.query.state === 'resolved' ? 1 : 0;
+    const limit = Math.min(Math.max(wholeNumber(req.query.limit) ?? 100, 1), 200);
+    const where = ['a.team_id = ?', 'a.deleted_at IS NULL', 'c.parent_id IS NULL', 'c.resolved = ?'];
+    const params: unknown[] = [m.team, resolved];
+    if (req.query.person === '@me') {
+      // Threads waiting for me: on my items or naming me, started by someone else.
+      const first = (m.name.split(' ')[0] ?? '').toLowerCase();
+      where.push(`c.author != ? AND (a.created_by = ? OR instr(lower(c.body), ?) > 0 OR instr(lower(c.body), ?) > 0
+        OR EXISTS (SELECT 1 FROM notifications n WHERE n.comment_id = c.id AND n.email = ? AND n.kind = 'assigned'))`);
+      params.push(m.email, m.email, '@' + m.email, first ? '@' + first : '@' + m.email, m.email);
+    }
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.artifact_id, a.title AS file_title, a.status AS file_status, c.author, c.kind, c.created_at, c.quote, c.body,
+           c.guest, c.guest_name, c.guest_company,
+           MAX(c.created_at, COALESCE((SELECT MAX(r.created_at) FROM comments r WHERE r.parent_id = c.id), 0)) AS last_at
+         FROM comments c JOIN artifacts a ON a.id = c.artifact_id
+         WHERE ${where.join(' AND ')} ORDER BY last_at DESC LIMIT ${limit}`,
+      )
+      .all(...params) as FeedRow[];
+    const replies = db.prepare('SELECT author, body FROM comments WHERE parent_id = ? ORDER BY created_at, id');
+    const items = rows.map((r) => ({
+      ...r,
+      quote: r.quote ?? '',
+      guest: !!r.guest,
+      guest_name: r.guest_name ?? '',
+      guest_company: r.guest_company ?? '',
+      replies: replies.all(r.id),
+    }));
+    return { items, seen_at: seenAt(m.team, m.email) };
+  });
+
+  app.post('/api/feed/seen', async (req, reply) => {
+    const m = requireMember(db, req);
+    const at = wholeNumber(bodyOf(req.body).at);
+    // The phone's clock may be off; never mark the future as seen.
+    const when = at === null || at <= 0 ? Date.now() : Math.min(at, Date.now());
+    db.prepare(
+      'INSERT INTO feed_seen (team_id, email, seen_at) VALUES (?, ?, ?) ON CONFLICT (team_id, email) DO UPDATE SET seen_at = MAX(seen_at, excluded.seen_at)',
+    ).run(m.team, m.email, when);
+    reply.code(204).send();
+  });
+
+}

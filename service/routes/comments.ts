@@ -1,0 +1,191 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireMember } from '../auth';
+import type { Ctx } from '../context';
+import type { DB } from '../db';
+import { bodyOf, fail, newId, NOT_FOUND, text, wholeNumber } from '../http';
+import { addActivity, notify, teamItem } from '../shelf';
+
+export type CommentRow = {
+  id: string;
+  artifact_id: string;
+  parent_id: string | null;
+  resolved: number;
+  kind: string;
+  author: string;
+  guest: number;
+  guest_name: string | null;
+  guest_company: string | null;
+  created_at: number;
+  version: number | null;
+  anchor: string | null;
+  quote: string | null;
+  body: string;
+  images: string | null;
+};
+
+export function commentRecord(c: CommentRow): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    id: c.id,
+    resolved: !!c.resolved,
+    kind: c.kind,
+    author: c.author,
+    guest: !!c.guest,
+    created_at: c.created_at,
+    body: c.body,
+  };
+  if (c.parent_id) out.parent_id = c.parent_id;
+  if (c.guest) {
+    out.guest_name = c.guest_name ?? '';
+    out.guest_company = c.guest_company ?? '';
+  }
+  if (c.version != null) out.version = c.version;
+  if (c.anchor) out.anchor = JSON.parse(c.anchor) as unknown;
+  if (c.quote) out.quote = c.quote;
+  if (c.images) out.images = c.images;
+  return out;
+}
+
+const frac = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 1;
+const secs = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v < 1e7;
+
+// Only the two anchor shapes are kept, with nothing else inside them.
+export function cleanAnchor(v: unknown): string | null {
+  const a = typeof v === 'string' ? safeParse(v) : v;
+  if (!a || typeof a !== 'object') return null;
+  const o = a as Record<string, unknown>;
+  if (frac(o.x) && frac(o.y)) return JSON.stringify({ x: o.x, y: o.y });
+  if (secs(o.t)) return JSON.stringify(secs(o.t2) && (o.t2 as number) >= (o.t as number) ? { t: o.t, t2: o.t2 } : { t: o.t });
+  return fail(400, 'That spot on the file is not valid.');
+}
+
+function safeParse(s: string): unknown {
+  try {
+    return JSON.parse(s) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export type NewComment = {
+  artifact: string;
+  team: string;
+  author: string;
+  body: string;
+  parent_id?: string | null;
+  kind?: string;
+  version?: number | null;
+  anchor?: string | null;
+  quote?: string | null;
+  images?: string[];
+  guest?: { name: string; company: string };
+  resolved?: boolean;
+  at?: number;
+};
+
+export function addComment(db: DB, c: NewComment): string {
+  const id = newId('c', 8);
+  const at = c.at ?? Date.now();
+  db.prepare(
+    `INSERT INTO comments (id, artifact_id, parent_id, resolved, kind, author, guest, guest_name, guest_company, created_at, version, anchor, quote, body, images)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    c.artifact,
+    c.parent_id ?? null,
+    c.resolved ? 1 : 0,
+    c.kind ?? 'comment',
+    c.author,
+    c.guest ? 1 : 0,
+    c.guest?.name ?? null,
+    c.guest?.company ?? null,
+    at,
+    c.version ?? null,
+    c.anchor ?? null,
+    c.quote ?? null,
+    c.body,
+    c.images?.length ? JSON.stringify(c.images) : null,
+  );
+  return id;
+}
+
+// People named as @first-name or @e-mail in a comment, among the team's members.
+function mentioned(db: DB, team: string, body: string): string[] {
+  const members = db
+    .prepare('SELECT u.email, u.name FROM memberships m JOIN users u ON u.email = m.email WHERE m.team_id = ?')
+    .all(team) as { email: string; name: string }[];
+  const lower = body.toLowerCase();
+  return members
+    .filter((u) => lower.includes('@' + u.email) || lower.includes('@' + (u.name.split(' ')[0] ?? '').toLowerCase()))
+    .map((u) => u.email);
+}
+
+export function registerComments(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/api/artifacts/:id/comments', async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    const m = requireMember(db, req);
+    const item = teamItem(db, m.team, req.params.id, null);
+    const rows = db.prepare('SELECT * FROM comments WHERE artifact_id = ? ORDER BY created_at, id').all(item.id) as CommentRow[];
+    return rows.map(commentRecord);
+  });
+
+  app.post('/api/artifacts/:id/comments', async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    const m = requireMember(db, req);
+    const item = teamItem(db, m.team, req.params.id);
+    const body = bodyOf(req.body);
+    const said = text(body.body, 20_000).trim();
+    if (!said) fail(400, 'Type a comment first.');
+    let parent: CommentRow | undefined;
+    if (typeof body.parent_id === 'string' && body.parent_id) {
+      parent = db.prepare('SELECT * FROM comments WHERE id = ? AND artifact_id = ?').get(body.parent_id, item.id) as CommentRow | undefined;
+      if (!parent) fail(404, 'That comment thread was not found.');
+      if (parent?.parent_id) parent = db.prepare('SELECT * FROM comments WHERE id = ?').get(parent.parent_id) as CommentRow;
+    }
+    const images = Array.isArray(body.images) ? body.images.filter((k): k is string => typeof k === 'string').slice(0, 10) : [];
+    for (const key of images) {
+      if (!db.prepare('SELECT 1 FROM pictures WHERE key = ? AND team_id = ?').get(key, m.team)) fail(400, 'One of the pictures was not found.');
+    }
+    const kind = ['change', 'approve'].includes(text(body.kind)) ? text(body.kind) : 'comment';
+    const at = Date.now();
+    const id = db.transaction(() => {
+      const cid = addComment(db, {
+        artifact: item.id,
+        team: m.team,
+        author: m.email,
+        body: said,
+        parent_id: parent?.id ?? null,
+        kind,
+        version: wholeNumber(body.version) ?? item.version,
+        anchor: body.anchor === undefined || body.anchor === null ? null : cleanAnchor(body.anchor),
+        quote: text(body.quote, 2000) || null,
+        images,
+        at,
+      });
+      addActivity(db, item.id, m.email, parent ? 'replied to a comment' : 'commented', at);
+      const told = new Set<string>();
+      for (const who of mentioned(db, m.team, said)) {
+        told.add(who);
+        notify(db, { team: m.team, to: who, kind: 'mention', actor: m.email, text: said.slice(0, 200), artifact_id: item.id, comment_id: cid, at });
+      }
+      const owner = parent ? parent.author : item.created_by;
+      if (!told.has(owner) && !owner.startsWith('guest') && owner !== 'claude') {
+        notify(db, { team: m.team, to: owner, kind: parent ? 'reply' : 'review', actor: m.email, text: parent ? said.slice(0, 200) : `${m.name} commented on “${item.title}”`, artifact_id: item.id, comment_id: cid, at });
+      }
+      return cid;
+    })();
+    return { id };
+  });
+
+  app.patch('/api/comments/:id', async (req: FastifyRequest<{ Params: { id: string } }>, reply) => {
+    const m = requireMember(db, req);
+    const row = db
+      .prepare('SELECT c.id, c.artifact_id FROM comments c JOIN artifacts a ON a.id = c.artifact_id WHERE c.id = ? AND a.team_id = ?')
+      .get(req.params.id, m.team) as { id: string; artifact_id: string } | undefined;
+    if (!row) return fail(404, NOT_FOUND);
+    const body = bodyOf(req.body);
+    if (typeof body.resolved !== 'boolean') fail(400, 'Say whether the thread is resolved.');
+    db.prepare('UPDATE comments SET resolved = ? WHERE id = ?').run(body.resolved ? 1 : 0, row.id);
+    addActivity(db, row.artifact_id, m.email, body.resolved ? 'resolved a comment' : 'reopened a comment');
+    reply.code(204).send();
+  });
+}

@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import { requireMember } from '../auth';
+import type { Ctx } from '../context';
+import type { DB } from '../db';
+import { bodyOf, fail, newId, originOf } from '../http';
+import { deleteForever, ensureFolder, folderExists, itemRecord, itemRows, leafOf, normFolder, purgeOldTrash } from '../shelf';
+
+const under = (path: string, root: string) => path === root || path.startsWith(root + '/');
+
+// Moves a folder and everything below it, items included (trashed ones too, so they restore to the new place).
+function movePath(db: DB, team: string, from: string, to: string): void {
+  if (!folderExists(db, team, from)) fail(404, 'That folder was not found.');
+  if (under(to, from)) fail(400, 'A folder cannot go inside itself.');
+  if (folderExists(db, team, to)) fail(409, 'There is already a folder with that name.');
+  db.transaction(() => {
+    const n = from.length;
+    const rows = db.prepare("SELECT path FROM folders WHERE team_id = ? AND (path = ? OR substr(path, 1, ?) = ?)").all(team, from, n + 1, from + '/') as {
+      path: string;
+    }[];
+    for (const r of rows) {
+      db.prepare('UPDATE folders SET path = ? WHERE team_id = ? AND path = ?').run(to + r.path.slice(n), team, r.path);
+    }
+    db.prepare("UPDATE artifacts SET folder = ? || substr(folder, ?) WHERE team_id = ? AND (folder = ? OR substr(folder, 1, ?) = ?)").run(
+      to,
+      n + 1,
+      team,
+      from,
+      n + 1,
+      from + '/',
+    );
+    const parent = to.split('/').slice(0, -1).join('/');
+    ensureFolder(db, team, parent);
+  })();
+}
+
+export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/api/folders', async (req) => {
+    const m = requireMember(db, req);
+    const rows = db.prepare('SELECT path, private FROM folders WHERE team_id = ? ORDER BY path').all(m.team) as { path: string; private: number }[];
+    const peekStmt = db.prepare(`
+      SELECT a.id, a.kind, v.content_type AS ctype, a.title, v.n AS version FROM artifacts a
+      JOIN versions v ON v.artifact_id = a.id AND v.n = (SELECT MAX(n) FROM versions WHERE artifact_id = a.id)
+      WHERE a.team_id = ? AND a.folder = ? AND a.deleted_at IS NULL ORDER BY a.updated_at DESC LIMIT 3`);
+    const countStmt = db.prepare('SELECT COUNT(*) AS n FROM artifacts WHERE team_id = ? AND folder = ? AND deleted_at IS NULL');
+    return {
+      folders: rows.map((r) => ({
+        folder: r.path,
+        count: (countStmt.get(m.team, r.path) as { n: number }).n,
+        peek: peekStmt.all(m.team, r.path),
+        private: !!r.private,
+      })),
+    };
+  });
+
+  app.post('/api/folders', async (req, reply) => {
+    const m = requireMember(db, req);
+    const body = bodyOf(req.body);
+    const path = normFolder(body.path);
+    if (!path) fail(400, 'Give the folder a name.');
+    if (folderExists(db, m.team, path)) fail(409, 'There is already a folder with that name.');
+    ensureFolder(db, m.team, path);
+    if (body.private === true) db.prepare('UPDATE folders SET private = 1 WHERE team_id = ? AND path = ?').run(m.team, path);
+    reply.code(204).send();
+  });
+
+  app.post('/api/folders/rename', async (req, reply) => {
+    const m = requireMember(db, req);
+    const body = bodyOf(req.body);
+    const from = normFolder(body.from);
+    const to = normFolder(body.to);
+    if (!from || !to) fail(400, 'Give the folder a name.');
+    if (from !== to) movePath(db, m.team, from, to);
+    reply.code(204).send();
+  });
+
+  app.post('/api/folders/move', async (req) => {
+    const m = requireMember(db, req);
+    const body = bodyOf(req.body);
+    const from = normFolder(body.from);
+    const into = normFolder(body.into);
+    if (!from) fail(400, 'Choose a folder to move.');
+    if (into && !folderExists(db, m.team, into)) fail(404, 'That folder was not found.');
+    const to = (into ? into + '/' : '') + leafOf(from);
+    if (to !== from) movePath(db, m.team, from, to);
+    return { to };
+  });
+
+  app.post('/api/folders/delete', async (req, reply) => {
+    const m = requireMember(db, req);
+    const folder = normFolder(bodyOf(req.body).folder);
+    if (!folder || !folderExists(db, m.team, folder)) fail(404, 'That folder was not found.');
+    const n = folder.length;
+    const at = Date.now();
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE artifacts SET deleted_at = ?, deleted_by = ? WHERE team_id = ? AND deleted_at IS NULL AND (folder = ? OR substr(folder, 1, ?) = ?)',
+      ).run(at, m.email, m.team, folder, n + 1, folder + '/');
+      db.prepare('DELETE FROM folders WHERE team_id = ? AND (path = ? OR substr(path, 1, ?) = ?)').run(m.team, folder, n + 1, folder + '/');
+    })();
+    reply.code(204).send();
+  });
+
+  app.post('/api/folder-links', async (req) => {
+    const m = requireMember(db, req);
+    const folder = normFolder(bodyOf(req.body).folder);
+    if (!folder || !folderExists(db, m.team, folder)) fail(404, 'That folder was not found.');
+    const token = newId('', 16);
+    db.prepare('INSERT INTO links (token, team_id, folder, created_by, created_at) VALUES (?, ?, ?, ?, ?)').run(token, m.team, folder, m.email, Date.now());
+    return { url: `${originOf(req.headers, req.protocol === 'https')}/s/${token}` };
+  });
+
+  app.get('/api/trash', async (req) => {
+    const m = requireMember(db, req);
+    const days = await purgeOldTrash(ctx, m.team);
+    const items = itemRows(db, 'a.team_id = ? AND a.deleted_at IS NOT NULL', [m.team], 'a.deleted_at DESC').map(itemRecord);
+    return { items, days };
+  });
+
+  app.delete('/api/trash', async (req, reply) => {
+    const m = requireMember(db, req);
+    const ids = db.prepare('SELECT id FROM artifacts WHERE team_id = ? AND deleted_at IS NOT NULL').all(m.team) as { id: string }[];
+    await deleteForever(ctx, ids.map((r) => r.id));
+    reply.code(204).send();
+  });
+}

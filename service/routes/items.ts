@@ -1,0 +1,245 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireMember } from '../auth';
+import type { Ctx } from '../context';
+import { bodyOf, fail, newId, NOT_FOUND, originOf, text, wholeNumber } from '../http';
+import { searchItems, indexItem } from '../search';
+import {
+  addActivity,
+  addVersion,
+  createItem,
+  deleteForever,
+  ensureFolder,
+  itemRecord,
+  itemRows,
+  normFolder,
+  notify,
+  statusKeys,
+  teamItem,
+  type FileData,
+} from '../shelf';
+import { takeFileFields } from './uploads';
+
+type IdReq = FastifyRequest<{ Params: { id: string } }>;
+
+const stripExt = (name: string) => name.replace(/\.[^.]+$/, '') || name;
+
+export function embedTitle(url: URL): string {
+  return url.hostname.replace(/^www\./, '');
+}
+
+export function registerItems(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/api/artifacts', async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>) => {
+    const m = requireMember(db, req);
+    const q = req.query;
+    if (typeof q.q === 'string' && q.q.trim()) {
+      const hits = searchItems(db, m.team, q.q.trim());
+      if (!hits.length) return [];
+      const rows = new Map(itemRows(db, `a.team_id = ? AND a.deleted_at IS NULL AND a.id IN (${hits.map(() => '?').join(',')})`, [m.team, ...hits.map((h) => h.id)]).map((r) => [r.id, r]));
+      return hits.flatMap((h) => {
+        const r = rows.get(h.id);
+        if (!r) return [];
+        const rec = itemRecord(r);
+        if (h.snippet) rec.snippet = h.snippet;
+        return [rec];
+      });
+    }
+    const where = ['a.team_id = ?', 'a.deleted_at IS NULL'];
+    const params: unknown[] = [m.team];
+    if (typeof q.status === 'string' && q.status) {
+      where.push('a.status = ?');
+      params.push(q.status);
+    }
+    if (q.direct === '1' || typeof q.folder === 'string') {
+      where.push('a.folder = ?');
+      params.push(normFolder(q.folder ?? ''));
+    }
+    const limit = Math.min(Math.max(wholeNumber(q.limit) ?? 500, 1), 1000);
+    return itemRows(db, where.join(' AND '), params, 'a.updated_at DESC', limit).map(itemRecord);
+  });
+
+  app.post('/api/artifacts', async (req) => {
+    const m = requireMember(db, req);
+    const body = bodyOf(req.body);
+    const folder = normFolder(body.folder);
+    const status = text(body.status);
+    const statuses = statusKeys(db, m.team);
+    const useStatus = statuses.includes(status) ? status : undefined;
+    if (typeof body.embed_url === 'string') {
+      let url: URL;
+      try {
+        url = new URL(body.embed_url.trim());
+      } catch {
+        return fail(400, 'That link is not a web address.');
+      }
+      if (url.protocol !== 'https:') fail(400, 'Only https links can be added.');
+      const href = url.toString();
+      const bytes = Buffer.from(href);
+      const file: FileData = { blob: await ctx.blobs.write(bytes), bytes: bytes.length, file_name: '', content_type: 'text/x-embed' };
+      const title = text(body.title, 300).trim() || embedTitle(url);
+      const id = await createItem(ctx, { team: m.team, by: m.email, title, kind: 'page', folder, file, embed_url: href, status: useStatus });
+      return { id };
+    }
+    if (typeof body.html === 'string') {
+      const bytes = Buffer.from(body.html);
+      const file: FileData = { blob: await ctx.blobs.write(bytes), bytes: bytes.length, file_name: '', content_type: 'text/html' };
+      const title = text(body.title, 300).trim() || 'Untitled page';
+      const id = await createItem(ctx, { team: m.team, by: m.email, title, kind: 'page', folder, file, status: useStatus });
+      return { id };
+    }
+    const file = await takeFileFields(ctx, m, body);
+    if (!file) return fail(400, 'Pick a file or type a link to add.');
+    const title = text(body.title, 300).trim() || stripExt(file.file_name) || 'Untitled';
+    const id = await createItem(ctx, { team: m.team, by: m.email, title, kind: 'file', folder, file, status: useStatus });
+    return { id };
+  });
+
+  app.post('/api/artifacts/bulk', async (req) => {
+    const m = requireMember(db, req);
+    const body = bodyOf(req.body);
+    const ids = Array.isArray(body.ids) ? body.ids.filter((x): x is string => typeof x === 'string').slice(0, 500) : [];
+    const action = text(body.action);
+    if (!['restore', 'trash'].includes(action)) fail(400, 'That action is not known.');
+    const at = Date.now();
+    let done = 0;
+    db.transaction(() => {
+      for (const id of ids) {
+        const row = db.prepare('SELECT folder, deleted_at FROM artifacts WHERE id = ? AND team_id = ?').get(id, m.team) as
+          | { folder: string; deleted_at: number | null }
+          | undefined;
+        if (!row) continue;
+        if (action === 'restore' && row.deleted_at) {
+          ensureFolder(db, m.team, row.folder, at);
+          db.prepare('UPDATE artifacts SET deleted_at = NULL, deleted_by = NULL, updated_at = ? WHERE id = ?').run(at, id);
+          addActivity(db, id, m.email, 'brought it back from the Trash', at);
+          done++;
+        } else if (action === 'trash' && !row.deleted_at) {
+          db.prepare('UPDATE artifacts SET deleted_at = ?, deleted_by = ? WHERE id = ?').run(at, m.email, id);
+          done++;
+        }
+      }
+    })();
+    if (ids.length && !done) fail(404, NOT_FOUND);
+    return { done };
+  });
+
+  app.get('/api/artifacts/:id', async (req: IdReq) => {
+    const m = requireMember(db, req);
+    const row = teamItem(db, m.team, req.params.id, null);
+    const rec = itemRecord(row);
+    rec.versions = db
+      .prepare('SELECT n, note, file_name, content_type, bytes, created_by, created_at FROM versions WHERE artifact_id = ? ORDER BY n DESC')
+      .all(row.id)
+      .map((v) => Object.fromEntries(Object.entries(v as Record<string, unknown>).filter(([, x]) => x !== null)));
+    rec.activity = db.prepare('SELECT who, what, at FROM activity WHERE artifact_id = ? ORDER BY at DESC, id DESC LIMIT 50').all(row.id);
+    return rec;
+  });
+
+  app.patch('/api/artifacts/:id', async (req: IdReq, reply) => {
+    const m = requireMember(db, req);
+    const row = teamItem(db, m.team, req.params.id);
+    const body = bodyOf(req.body);
+    const sets: string[] = [];
+    const vals: unknown[] = [];
+    const said: string[] = [];
+    const set = (col: string, v: unknown) => {
+      sets.push(`${col} = ?`);
+      vals.push(v);
+    };
+    if (body.title !== undefined) {
+      const title = text(body.title, 300).trim();
+      if (!title) fail(400, 'Give it a name.');
+      if (title !== row.title) {
+        set('title', title);
+        said.push(`renamed it to “${title}”`);
+      }
+    }
+    if (body.folder !== undefined) {
+      const folder = normFolder(body.folder);
+      if (folder !== row.folder) {
+        set('folder', folder);
+        ensureFolder(db, m.team, folder);
+        said.push(folder ? `moved it to ${folder}` : 'moved it to the shelf');
+      }
+    }
+    let statusChanged = false;
+    if (body.status !== undefined) {
+      const status = text(body.status);
+      const statuses = db.prepare('SELECT key, label FROM statuses WHERE team_id = ?').all(m.team) as { key: string; label: string }[];
+      const st = statuses.find((s) => s.key === status) ?? fail(400, 'That status is not one of the team’s statuses.');
+      if (status !== row.status) {
+        set('status', status);
+        set('approved_by', status === 'approved' ? m.email : null);
+        said.push(`changed the status to ${st.label}`);
+        statusChanged = true;
+      }
+    }
+    if (body.description !== undefined) set('description', text(body.description, 20_000) || null);
+    if (body.tags !== undefined) set('tags', text(body.tags, 2000) || null);
+    if (body.due_at !== undefined) {
+      const due = wholeNumber(body.due_at);
+      if (due === null || due < 0) fail(400, 'That due date is not a date.');
+      set('due_at', due);
+    }
+    if (sets.length) {
+      const at = Date.now();
+      db.transaction(() => {
+        db.prepare(`UPDATE artifacts SET ${sets.join(', ')}, updated_at = ?, updated_by = ? WHERE id = ?`).run(...vals, at, m.email, row.id);
+        if (!said.length) said.push('edited the details');
+        for (const w of said) addActivity(db, row.id, m.email, w, at);
+        if (statusChanged) {
+          notify(db, { team: m.team, to: row.created_by, kind: body.status === 'approved' ? 'approved' : 'status', actor: m.email, artifact_id: row.id, at });
+        }
+      })();
+      if (body.title !== undefined) indexItem(db, row.id, text(body.title, 300).trim());
+    }
+    reply.code(204).send();
+  });
+
+  app.delete('/api/artifacts/:id', async (req: FastifyRequest<{ Params: { id: string }; Querystring: { forever?: string } }>, reply) => {
+    const m = requireMember(db, req);
+    if (req.query.forever === '1') {
+      const row = teamItem(db, m.team, req.params.id, null);
+      if (!row.deleted_at) fail(409, 'Move it to the Trash first.');
+      await deleteForever(ctx, [row.id]);
+    } else {
+      const row = teamItem(db, m.team, req.params.id);
+      db.prepare('UPDATE artifacts SET deleted_at = ?, deleted_by = ? WHERE id = ?').run(Date.now(), m.email, row.id);
+    }
+    reply.code(204).send();
+  });
+
+  app.post('/api/artifacts/:id/links', async (req: IdReq) => {
+    const m = requireMember(db, req);
+    const row = teamItem(db, m.team, req.params.id);
+    const token = newId('', 16);
+    db.prepare('INSERT INTO links (token, team_id, artifact_id, created_by, created_at) VALUES (?, ?, ?, ?, ?)').run(token, m.team, row.id, m.email, Date.now());
+    return { url: `${originOf(req.headers, req.protocol === 'https')}/s/${token}` };
+  });
+
+  app.post('/api/artifacts/:id/views', async (req: IdReq, reply) => {
+    const m = requireMember(db, req);
+    const row = teamItem(db, m.team, req.params.id);
+    db.prepare('INSERT INTO views (artifact_id, email, at) VALUES (?, ?, ?)').run(row.id, m.email, Date.now());
+    reply.code(204).send();
+  });
+
+  app.post('/api/artifacts/:id/versions', async (req: IdReq) => {
+    const m = requireMember(db, req);
+    const row = teamItem(db, m.team, req.params.id);
+    const body = bodyOf(req.body);
+    const note = text(body.note, 1000).trim();
+    let file: FileData | null;
+    if (typeof body.html === 'string') {
+      if (row.kind !== 'page' || row.embed_url) fail(400, 'Only web pages take page text as a new version.');
+      const bytes = Buffer.from(body.html);
+      file = { blob: await ctx.blobs.write(bytes), bytes: bytes.length, file_name: '', content_type: 'text/html' };
+    } else {
+      file = await takeFileFields(ctx, m, body);
+    }
+    if (!file) return fail(400, 'Pick a file for the new version.');
+    const version = await addVersion(ctx, row.id, m.email, file, note);
+    return { version };
+  });
+}

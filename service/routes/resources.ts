@@ -1,0 +1,252 @@
+import { createReadStream, promises as fsp, readdirSync, statSync, type Dirent } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireMember } from '../auth';
+import type { Ctx } from '../context';
+import { fail, NOT_FOUND } from '../http';
+import { escapeHtml } from './signin';
+
+const EXT_OF: Record<string, string> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'application/pdf': '.pdf',
+  'video/webm': '.webm',
+  'video/mp4': '.mp4',
+  'text/csv': '.csv',
+  'text/plain': '.txt',
+  'text/html': '.html',
+};
+
+const TYPE_OF: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+// Content-Disposition that survives any file name: an ASCII fallback plus the exact UTF-8 name.
+export function attachment(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\%;]/g, '_') || 'file';
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name).replace(/['()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())}`;
+}
+
+function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (!m[1] && !m[2])) return null;
+  let start: number;
+  let end: number;
+  if (!m[1]) {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;
+  }
+  return start > end || start >= size ? 'bad' : { start, end };
+}
+
+// Serves stored bytes with ranges, so videos can seek.
+async function sendBlob(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, blob: string, type: string, download?: string) {
+  const size = await ctx.blobs.size(blob);
+  reply.header('accept-ranges', 'bytes').header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=300');
+  // Uploaded pages and drawings must not run as this origin.
+  if (/html|svg|xml/.test(type)) reply.header('content-security-policy', 'sandbox allow-scripts allow-popups');
+  if (download !== undefined) reply.header('content-disposition', attachment(download));
+  reply.type(type.startsWith('text/') && !type.includes('charset') ? `${type}; charset=utf-8` : type);
+  const range = parseRange(req.headers.range, size);
+  if (range === 'bad') return reply.code(416).header('content-range', `bytes */${size}`).send();
+  if (range) {
+    reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${size}`).header('content-length', range.end - range.start + 1);
+    return reply.send(ctx.blobs.reader(blob, range));
+  }
+  reply.header('content-length', size);
+  return reply.send(ctx.blobs.reader(blob));
+}
+
+// The web build's files, found by listing the folder, so a request path is only ever a key in this map.
+class WebFiles {
+  private files = new Map<string, string>();
+  private stamp = -1;
+
+  constructor(private readonly root: string) {}
+
+  private refresh(): void {
+    let mtime = 0;
+    try {
+      mtime = statSync(path.join(this.root, 'index.html')).mtimeMs;
+    } catch {
+      mtime = 0;
+    }
+    if (mtime === this.stamp) return;
+    this.stamp = mtime;
+    this.files = new Map();
+    const walk = (dir: string, rel: string) => {
+      let entries: Dirent[] = [];
+      try {
+        entries = readdirSync(dir, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const e of entries) {
+        const abs = path.join(dir, e.name);
+        if (e.isDirectory()) walk(abs, rel + e.name + '/');
+        else if (e.isFile()) this.files.set(rel + e.name, abs);
+      }
+    };
+    if (mtime) walk(this.root, '');
+  }
+
+  find(rel: string): string | undefined {
+    this.refresh();
+    return this.files.get(rel);
+  }
+}
+
+type Manifest = { version?: string; notes?: string[] };
+
+async function packageInfo(dataDir: string): Promise<{ file: string; name: string; size: number; version: string; notes: string[] } | null> {
+  const dir = path.join(dataDir, 'downloads');
+  let names: string[];
+  try {
+    names = (await fsp.readdir(dir)).filter((n) => n.toLowerCase().endsWith('.apk')).sort();
+  } catch {
+    return null;
+  }
+  if (!names.length) return null;
+  let manifest: Manifest = {};
+  try {
+    manifest = JSON.parse(await fsp.readFile(path.join(dir, 'manifest.json'), 'utf8')) as Manifest;
+  } catch {
+    manifest = {};
+  }
+  const pick = names.includes('korrin.apk') ? 'korrin.apk' : names[names.length - 1];
+  const version = typeof manifest.version === 'string' ? manifest.version : (/\d+\.\d+\.\d+/.exec(pick)?.[0] ?? '');
+  if (!version) return null;
+  const file = path.join(dir, pick);
+  const size = (await fsp.stat(file)).size;
+  const notes = Array.isArray(manifest.notes) ? manifest.notes.filter((n): n is string => typeof n === 'string') : [];
+  return { file, name: `Korrin-${version}.apk`, size, version, notes };
+}
+
+type LinkRow = { team_id: string; artifact_id: string | null; folder: string | null };
+
+export function registerResources(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/raw/:id/:version', async (req: FastifyRequest<{ Params: { id: string; version: string }; Querystring: { download?: string } }>, reply) => {
+    const m = requireMember(db, req);
+    const n = /^\d{1,9}$/.test(req.params.version) ? Number(req.params.version) : -1;
+    const v = db
+      .prepare(
+        `SELECT v.blob, v.content_type, v.file_name, a.title FROM versions v JOIN artifacts a ON a.id = v.artifact_id
+         WHERE a.id = ? AND a.team_id = ? AND v.n = ?`,
+      )
+      .get(req.params.id, m.team, n) as { blob: string; content_type: string; file_name: string | null; title: string } | undefined;
+    if (!v) return fail(404, NOT_FOUND);
+    const name = v.file_name || v.title + (EXT_OF[v.content_type] ?? '');
+    return sendBlob(ctx, req, reply, v.blob, v.content_type, req.query.download === '1' ? name : undefined);
+  });
+
+  app.get('/api/uploads/:key', async (req: FastifyRequest<{ Params: { key: string } }>, reply) => {
+    const m = requireMember(db, req);
+    // A picture of this team, or the profile photo of someone in this team.
+    const p = db
+      .prepare(
+        `SELECT p.blob, p.content_type FROM pictures p WHERE p.key = ? AND (p.team_id = ?
+           OR EXISTS (SELECT 1 FROM memberships ms WHERE ms.team_id = ? AND ms.email = p.owner))`,
+      )
+      .get('up/' + req.params.key, m.team, m.team) as { blob: string; content_type: string } | undefined;
+    if (!p) return fail(404, NOT_FOUND);
+    return sendBlob(ctx, req, reply, p.blob, p.content_type);
+  });
+
+  app.get('/downloads/android/manifest.json', async (_req, reply) => {
+    const pkg = await packageInfo(ctx.dataDir);
+    if (!pkg) return reply.code(404).send({ error: 'No app package has been published yet.' });
+    reply.header('cache-control', 'no-cache');
+    return { version: pkg.version, name: pkg.name, size: pkg.size, notes: pkg.notes };
+  });
+
+  app.get('/download/android', async (_req, reply) => {
+    const pkg = await packageInfo(ctx.dataDir);
+    if (!pkg) return reply.code(404).send({ error: 'No app package has been published yet.' });
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('content-length', pkg.size)
+      .header('content-disposition', attachment(pkg.name))
+      .header('cache-control', 'no-cache');
+    return reply.send(createReadStream(pkg.file));
+  });
+
+  // Outside links: a plain read-only page, no sign-in.
+  const link = (token: string) =>
+    /^[a-f0-9]{32}$/.test(token) ? (db.prepare('SELECT team_id, artifact_id, folder FROM links WHERE token = ?').get(token) as LinkRow | undefined) : undefined;
+
+  const sharedItems = (l: LinkRow) =>
+    l.artifact_id
+      ? (db.prepare('SELECT id, title FROM artifacts WHERE id = ? AND team_id = ? AND deleted_at IS NULL').all(l.artifact_id, l.team_id) as { id: string; title: string }[])
+      : (db
+          .prepare('SELECT id, title FROM artifacts WHERE team_id = ? AND folder = ? AND deleted_at IS NULL ORDER BY title')
+          .all(l.team_id, l.folder ?? '') as { id: string; title: string }[]);
+
+  app.get('/s/:token', async (req: FastifyRequest<{ Params: { token: string } }>, reply) => {
+    const l = link(req.params.token);
+    const items = l ? sharedItems(l) : [];
+    if (!l || (l.artifact_id && !items.length)) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><p>This link no longer works.</p>');
+    const heading = l.artifact_id ? items[0].title : (l.folder ?? '').split('/').pop() ?? '';
+    const rows = items.map((it) => `<li><a href="/s/${req.params.token}/${encodeURIComponent(it.id)}">${escapeHtml(it.title)}</a></li>`).join('');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(heading)} · Korrin</title></head>
+<body style="font-family:system-ui,sans-serif;max-width:640px;margin:40px auto;padding:0 16px"><h1>${escapeHtml(heading)}</h1><p>Shared from Korrin.</p><ul>${rows}</ul></body></html>`);
+  });
+
+  app.get('/s/:token/:id', async (req: FastifyRequest<{ Params: { token: string; id: string } }>, reply) => {
+    const l = link(req.params.token);
+    const item = l && sharedItems(l).find((it) => it.id === req.params.id);
+    if (!item) return fail(404, NOT_FOUND);
+    const v = db
+      .prepare('SELECT blob, content_type, file_name FROM versions WHERE artifact_id = ? ORDER BY n DESC LIMIT 1')
+      .get(item.id) as { blob: string; content_type: string; file_name: string | null };
+    return sendBlob(ctx, req, reply, v.blob, v.content_type, v.file_name || item.title + (EXT_OF[v.content_type] ?? ''));
+  });
+
+  // The app's web build under /m/, with every unknown path answered by its index.html.
+  const web = new WebFiles(ctx.webDir);
+  const serveWeb = async (rel: string, reply: FastifyReply) => {
+    const file = web.find(rel) ?? web.find('index.html');
+    if (!file) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('The web build of the app is missing. Run `npm run export:web` first, then reload this page.');
+    }
+    const ext = path.extname(file).toLowerCase();
+    reply.type(TYPE_OF[ext] ?? 'application/octet-stream');
+    reply.header('cache-control', ext === '.html' ? 'no-cache' : 'public, max-age=3600');
+    return reply.send(createReadStream(file));
+  };
+  app.get('/m', async (_req, reply) => reply.redirect('/m/', 302));
+  app.get('/m/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply) => serveWeb(req.params['*'] ?? '', reply));
+}

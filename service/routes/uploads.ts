@@ -1,0 +1,208 @@
+import { createHash } from 'node:crypto';
+import { once } from 'node:events';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Member } from '../auth';
+import { requireMember } from '../auth';
+import type { Ctx } from '../context';
+import { bodyOf, fail, HttpError, newId, text, wholeNumber } from '../http';
+import { checkFileLimit, type FileData } from '../shelf';
+
+const SHA_HEX = /^[a-f0-9]{64}$/;
+const UP_ID = /^u[a-f0-9]{24}$/;
+const BASE64 = /^[A-Za-z0-9+/\s]*={0,2}\s*$/;
+const STALE_MS = 3 * 86_400_000;
+export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/heic'];
+
+type UploadRow = { up: string; team_id: string; email: string; file_name: string; size: number; content_type: string; chunk: number };
+type PieceRow = { i: number; sha: string; bytes: number; blob: string };
+
+export function cleanType(v: unknown, fallback = 'application/octet-stream'): string {
+  const t = text(v, 200).trim().toLowerCase();
+  return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(t) ? t : fallback;
+}
+
+export function cleanFileName(v: unknown): string {
+  return text(v, 255).replace(/[\u0000-\u001f\u007f/\\]/g, '').trim();
+}
+
+export async function inlineFile(ctx: Ctx, team: string, b64: string, file_name: string, content_type: string): Promise<FileData> {
+  if (!BASE64.test(b64)) fail(400, 'The file could not be read. Please pick it again.');
+  const bytes = Buffer.from(b64, 'base64');
+  checkFileLimit(ctx.db, team, bytes.length);
+  return { blob: await ctx.blobs.write(bytes), bytes: bytes.length, file_name, content_type };
+}
+
+// The file of an add or version call: inline Base64, or a finished piece upload that is put together here.
+export async function takeFileFields(ctx: Ctx, m: Member, body: Record<string, unknown>): Promise<FileData | null> {
+  const file_name = cleanFileName(body.file_name);
+  const content_type = cleanType(body.content_type);
+  if (typeof body.file === 'string') return inlineFile(ctx, m.team, body.file, file_name, content_type);
+  if (typeof body.upload === 'string') return assemble(ctx, m, body.upload, wholeNumber(body.size), file_name, content_type);
+  return null;
+}
+
+async function assemble(ctx: Ctx, m: Member, up: string, size: number | null, fileName: string, type: string): Promise<FileData> {
+  const { db, blobs } = ctx;
+  const row = (UP_ID.test(up) &&
+    db.prepare('SELECT * FROM uploads WHERE up = ? AND team_id = ? AND email = ?').get(up, m.team, m.email)) as UploadRow | undefined;
+  if (!row) return fail(404, 'That upload was not found. Please send the file again.');
+  if (size !== row.size) fail(400, 'The upload’s size does not match the file. Please send it again.');
+  checkFileLimit(db, m.team, row.size);
+  const count = Math.ceil(row.size / row.chunk);
+  const pieces = db.prepare('SELECT i, sha, bytes, blob FROM pieces WHERE up = ? ORDER BY i').all(up) as PieceRow[];
+  const total = pieces.reduce((s, p) => s + p.bytes, 0);
+  if (pieces.length !== count || total !== row.size || pieces.some((p, k) => p.i !== k)) {
+    fail(409, 'Some pieces of the file are missing. Please send it again.');
+  }
+  const blob = blobs.newId();
+  const out = blobs.writer(blob);
+  try {
+    for (const p of pieces) await pipeline(blobs.reader(p.blob), out, { end: false });
+    out.end();
+    await once(out, 'finish');
+  } catch (e) {
+    out.destroy();
+    await blobs.remove(blob);
+    throw e;
+  }
+  if ((await blobs.size(blob)) !== row.size) {
+    await blobs.remove(blob);
+    fail(409, 'The file did not arrive whole. Please send it again.');
+  }
+  db.prepare('DELETE FROM uploads WHERE up = ?').run(up);
+  for (const p of pieces) await blobs.remove(p.blob);
+  return { blob, bytes: row.size, file_name: fileName || row.file_name, content_type: type || row.content_type };
+}
+
+async function dropStale(ctx: Ctx): Promise<void> {
+  const old = ctx.db.prepare('SELECT up FROM uploads WHERE created_at < ?').all(Date.now() - STALE_MS) as { up: string }[];
+  for (const { up } of old) {
+    const pieces = ctx.db.prepare('SELECT blob FROM pieces WHERE up = ?').all(up) as { blob: string }[];
+    ctx.db.prepare('DELETE FROM uploads WHERE up = ?').run(up);
+    for (const p of pieces) await ctx.blobs.remove(p.blob);
+  }
+}
+
+async function drain(req: FastifyRequest): Promise<void> {
+  req.raw.resume();
+  if (!req.raw.readableEnded) await once(req.raw, 'end').catch(() => undefined);
+}
+
+export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
+  const { db, blobs } = ctx;
+
+  // Piece bodies are streamed to disk by their route, never buffered by a parser.
+  app.addContentTypeParser('application/octet-stream', (_req, _payload, done) => done(null, undefined));
+
+  app.post('/api/uploads/start', async (req) => {
+    const m = requireMember(db, req);
+    const body = bodyOf(req.body);
+    const file_name = cleanFileName(body.file_name) || 'file';
+    const size = wholeNumber(body.size) ?? 0;
+    const content_type = cleanType(body.content_type);
+    if (size <= 0) fail(400, 'The file is empty.');
+    checkFileLimit(db, m.team, size);
+    await dropStale(ctx);
+    const chunk = ctx.config.chunk;
+    // The same member sending the same file again carries on with the pieces already here.
+    const same = db
+      .prepare(
+        `SELECT up FROM uploads WHERE team_id = ? AND email = ? AND file_name = ? AND size = ? AND content_type = ? AND chunk = ?
+         ORDER BY created_at DESC LIMIT 1`,
+      )
+      .get(m.team, m.email, file_name, size, content_type, chunk) as { up: string } | undefined;
+    const up = same?.up ?? newId('u', 12);
+    if (!same) {
+      db.prepare(
+        'INSERT INTO uploads (up, team_id, email, file_name, size, content_type, chunk, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(up, m.team, m.email, file_name, size, content_type, chunk, Date.now());
+    }
+    const have = (db.prepare('SELECT i, sha FROM pieces WHERE up = ? ORDER BY i').all(up) as { i: number; sha: string }[]).map(
+      (p) => ({ i: p.i, sha: p.sha }),
+    );
+    return { up, chunk, have };
+  });
+
+  app.put('/api/uploads/:up/:i', async (req: FastifyRequest<{ Params: { up: string; i: string } }>, reply: FastifyReply) => {
+    const m = requireMember(db, req);
+    const { up } = req.params;
+    const i = /^\d{1,9}$/.test(req.params.i) ? Number(req.params.i) : -1;
+    const row = (UP_ID.test(up) &&
+      db.prepare('SELECT * FROM uploads WHERE up = ? AND team_id = ? AND email = ?').get(up, m.team, m.email)) as UploadRow | undefined;
+    if (!row) return fail(404, 'That upload was not found. Please send the file again.');
+    const count = Math.ceil(row.size / row.chunk);
+    if (i < 0 || i >= count) fail(400, 'There is no such piece in this upload.');
+    const want = String(req.headers['x-piece-sha256'] ?? '').toLowerCase();
+    if (!SHA_HEX.test(want)) fail(400, 'The piece’s SHA-256 is missing.');
+
+    const fault = ctx.config.testFaults ? ctx.faults.nextPieceFault() : null;
+    if (fault === 'cut') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (fault) {
+      await drain(req);
+      fail(Number(fault), fault === '403' ? 'Not allowed (test fault).' : `Test fault ${fault}.`);
+    }
+
+    const expected = Math.min(row.chunk, row.size - i * row.chunk);
+    const hash = createHash('sha256');
+    let got = 0;
+    const blob = blobs.newId();
+    const count$ = new Transform({
+      transform(piece: Buffer, _enc, cb) {
+        got += piece.length;
+        if (got > expected) return cb(new HttpError(413, 'This piece is larger than the piece size.'));
+        hash.update(piece);
+        cb(null, piece);
+      },
+    });
+    try {
+      await pipeline(req.raw, count$, blobs.writer(blob));
+    } catch (e) {
+      await blobs.remove(blob);
+      if (e instanceof HttpError) {
+        reply.header('connection', 'close');
+        throw e;
+      }
+      throw new HttpError(400, 'The piece did not arrive whole.');
+    }
+    const sha = hash.digest('hex');
+    if (got !== expected) {
+      await blobs.remove(blob);
+      fail(400, `This piece should be ${expected} bytes but ${got} arrived.`);
+    }
+    if (sha !== want) {
+      await blobs.remove(blob);
+      fail(409, 'The piece arrived damaged. Please send it again.');
+    }
+    const old = db.prepare('SELECT blob FROM pieces WHERE up = ? AND i = ?').get(up, i) as { blob: string } | undefined;
+    db.prepare('INSERT OR REPLACE INTO pieces (up, i, sha, bytes, blob) VALUES (?, ?, ?, ?, ?)').run(up, i, sha, got, blob);
+    if (old) await blobs.remove(old.blob);
+    return { ok: true, i, sha };
+  });
+
+  // Pictures: member photos and comment pictures.
+  app.post('/api/uploads', async (req) => {
+    const m = requireMember(db, req);
+    const body = bodyOf(req.body);
+    const content_type = cleanType(body.content_type, 'image/jpeg');
+    if (!PICTURE_TYPES.includes(content_type)) fail(415, 'Only pictures can be uploaded here.');
+    if (typeof body.file !== 'string' || !body.file) fail(400, 'Pick a picture first.');
+    const f = await inlineFile(ctx, m.team, body.file as string, '', content_type);
+    const key = 'up/' + newId('', 12);
+    db.prepare('INSERT INTO pictures (key, team_id, owner, content_type, bytes, blob, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      key,
+      m.team,
+      m.email,
+      content_type,
+      f.bytes,
+      f.blob,
+      Date.now(),
+    );
+    return { key };
+  });
+}

@@ -1,0 +1,85 @@
+import type { DB } from './db';
+
+const TEXT_TYPES = /^(text\/|application\/(json|xml|csv|x-csv|javascript))/;
+const MAX_INDEXED = 2 * 1024 * 1024;
+
+// The words inside a file that search should find; empty for files we cannot read as text.
+export function textInside(bytes: Buffer, contentType: string): string {
+  const type = contentType.toLowerCase();
+  if (type === 'text/x-embed') return '';
+  const head = bytes.subarray(0, MAX_INDEXED);
+  if (type.includes('html')) {
+    return head
+      .toString('utf8')
+      .replace(/<(script|style)[\s\S]*?<\/\1>/gi, ' ')
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/&nbsp;/g, ' ')
+      .replace(/&amp;/g, '&')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/\s+/g, ' ')
+      .trim();
+  }
+  if (TEXT_TYPES.test(type)) return head.toString('utf8');
+  if (type === 'application/pdf') return pdfText(head.toString('latin1'));
+  return '';
+}
+
+// Text shown by uncompressed PDF content streams: the (string) operands of Tj and TJ.
+function pdfText(pdf: string): string {
+  const out: string[] = [];
+  const re = /\(((?:\\.|[^\\)])*)\)\s*Tj|\[((?:\\.|[^\]])*)\]\s*TJ/g;
+  for (let m = re.exec(pdf); m; m = re.exec(pdf)) {
+    if (m[1] !== undefined) out.push(unescapePdf(m[1]));
+    else out.push((m[2].match(/\(((?:\\.|[^\\)])*)\)/g) ?? []).map((s) => unescapePdf(s.slice(1, -1))).join(''));
+  }
+  return out.join(' ');
+}
+
+const unescapePdf = (s: string) => s.replace(/\\([nrt()\\])/g, (_, c: string) => ({ n: '\n', r: '\r', t: '\t' })[c] ?? c);
+
+export function indexItem(db: DB, id: string, title: string, body?: string): void {
+  if (body === undefined) {
+    const old = db.prepare('SELECT body FROM search WHERE id = ?').get(id) as { body: string } | undefined;
+    body = old?.body ?? '';
+  }
+  db.prepare('DELETE FROM search WHERE id = ?').run(id);
+  db.prepare('INSERT INTO search (id, title, body) VALUES (?, ?, ?)').run(id, title, body);
+}
+
+export function unindexItem(db: DB, id: string): void {
+  db.prepare('DELETE FROM search WHERE id = ?').run(id);
+}
+
+// Every word becomes a quoted prefix term, so nothing typed can change the query's meaning.
+export function matchQuery(q: string): string {
+  const words = q.match(/[\p{L}\p{N}]+/gu) ?? [];
+  return words
+    .slice(0, 12)
+    .map((w) => `"${w.replace(/"/g, '""')}"*`)
+    .join(' ');
+}
+
+const HIT_START = '\u0001';
+const HIT_END = '\u0002';
+
+export function searchItems(db: DB, team: string, q: string): { id: string; snippet: string | null }[] {
+  const match = matchQuery(q);
+  if (!match) return [];
+  const rows = db
+    .prepare(
+      `SELECT s.id AS id, snippet(search, 2, char(1), char(2), '', 14) AS snip
+       FROM search s JOIN artifacts a ON a.id = s.id
+       WHERE search MATCH ? AND a.team_id = ? AND a.deleted_at IS NULL
+       ORDER BY rank LIMIT 100`,
+    )
+    .all(match, team) as { id: string; snip: string | null }[];
+  return rows.map((r) => {
+    const hit = r.snip && r.snip.includes(HIT_START);
+    return { id: r.id, snippet: hit ? cleanSnippet(r.snip as string) : null };
+  });
+}
+
+function cleanSnippet(s: string): string {
+  return s.split(HIT_START).join('').split(HIT_END).join('').replace(/\s+/g, ' ').trim();
+}

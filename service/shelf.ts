@@ -1,0 +1,237 @@
+import type { Ctx } from './context';
+import type { DB } from './db';
+import { fail, newId, NOT_FOUND } from './http';
+import { indexItem, textInside, unindexItem } from './search';
+
+export type FileData = { blob: string; bytes: number; file_name: string; content_type: string };
+
+// A FolderPath from whatever was sent: trimmed parts, no empty parts, no "/" inside a part.
+export function normFolder(v: unknown): string {
+  if (typeof v !== 'string') return '';
+  return v
+    .split('/')
+    .map((p) => p.trim().slice(0, 120))
+    .filter(Boolean)
+    .slice(0, 20)
+    .join('/');
+}
+
+export const leafOf = (path: string): string => path.split('/').pop() ?? '';
+
+export function ensureFolder(db: DB, team: string, path: string, at = Date.now()): void {
+  const parts = path.split('/').filter(Boolean);
+  const stmt = db.prepare('INSERT OR IGNORE INTO folders (team_id, path, private, created_at) VALUES (?, ?, 0, ?)');
+  for (let i = 1; i <= parts.length; i++) stmt.run(team, parts.slice(0, i).join('/'), at);
+}
+
+export function folderExists(db: DB, team: string, path: string): boolean {
+  return !!db.prepare('SELECT 1 FROM folders WHERE team_id = ? AND path = ?').get(team, path);
+}
+
+export function statusKeys(db: DB, team: string): string[] {
+  return (db.prepare('SELECT key FROM statuses WHERE team_id = ? ORDER BY pos').all(team) as { key: string }[]).map((r) => r.key);
+}
+
+export function fileLimitBytes(db: DB, team: string): number {
+  const row = db.prepare('SELECT file_mb FROM teams WHERE id = ?').get(team) as { file_mb: number } | undefined;
+  return row && row.file_mb > 0 ? row.file_mb * 1_048_576 : 0;
+}
+
+export function checkFileLimit(db: DB, team: string, bytes: number): void {
+  const limit = fileLimitBytes(db, team);
+  if (limit && bytes > limit) fail(413, `This file is larger than your team’s limit of ${limit / 1_048_576} MB.`);
+}
+
+export function addActivity(db: DB, id: string, who: string, what: string, at = Date.now()): void {
+  db.prepare('INSERT INTO activity (artifact_id, who, what, at) VALUES (?, ?, ?, ?)').run(id, who, what, at);
+}
+
+export type NoteInput = {
+  team: string;
+  to: string;
+  kind: string;
+  actor: string;
+  text?: string;
+  artifact_id?: string;
+  comment_id?: string;
+  at?: number;
+  read_at?: number | null;
+};
+
+export function notify(db: DB, n: NoteInput): void {
+  if (n.to === n.actor) return;
+  db.prepare(
+    `INSERT INTO notifications (id, team_id, email, kind, actor, text, artifact_id, comment_id, read_at, at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    newId('n'),
+    n.team,
+    n.to,
+    n.kind,
+    n.actor,
+    n.text ?? '',
+    n.artifact_id ?? '',
+    n.comment_id ?? '',
+    n.read_at ?? null,
+    n.at ?? Date.now(),
+  );
+}
+
+async function reindex(ctx: Ctx, id: string, title: string, file: FileData): Promise<void> {
+  let body = '';
+  try {
+    body = textInside(await ctx.blobs.read(file.blob), file.content_type);
+  } catch {
+    body = '';
+  }
+  indexItem(ctx.db, id, title, body);
+}
+
+export type NewItem = {
+  team: string;
+  by: string;
+  title: string;
+  kind: 'file' | 'page';
+  folder: string;
+  file: FileData;
+  status?: string;
+  embed_url?: string;
+  note?: string;
+  id?: string;
+  at?: number;
+};
+
+export async function createItem(ctx: Ctx, item: NewItem): Promise<string> {
+  const { db } = ctx;
+  const id = item.id ?? newId('a', 8);
+  const at = item.at ?? Date.now();
+  const status = item.status ?? statusKeys(db, item.team)[0] ?? 'draft';
+  db.transaction(() => {
+    ensureFolder(db, item.team, item.folder, at);
+    db.prepare(
+      `INSERT INTO artifacts (id, team_id, title, kind, status, folder, embed_url, created_at, created_by, updated_at, updated_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, item.team, item.title, item.kind, status, item.folder, item.embed_url ?? null, at, item.by, at, item.by);
+    insertVersion(db, id, 1, item.file, item.by, at, item.note);
+    addActivity(db, id, item.by, item.embed_url ? 'added this link' : 'added this file', at);
+  })();
+  await reindex(ctx, id, item.title, item.file);
+  return id;
+}
+
+function insertVersion(db: DB, id: string, n: number, f: FileData, by: string, at: number, note?: string): void {
+  db.prepare(
+    `INSERT INTO versions (artifact_id, n, note, file_name, content_type, bytes, blob, created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, n, note ?? null, f.file_name || null, f.content_type, f.bytes, f.blob, by, at);
+}
+
+export async function addVersion(ctx: Ctx, id: string, by: string, file: FileData, note: string, at = Date.now()): Promise<number> {
+  const { db } = ctx;
+  const n = db.transaction(() => {
+    const row = db.prepare('SELECT MAX(n) AS n FROM versions WHERE artifact_id = ?').get(id) as { n: number | null };
+    const next = (row.n ?? 0) + 1;
+    insertVersion(db, id, next, file, by, at, note || undefined);
+    db.prepare('UPDATE artifacts SET updated_at = ?, updated_by = ? WHERE id = ?').run(at, by, id);
+    addActivity(db, id, by, `uploaded version ${next}`, at);
+    return next;
+  })();
+  const title = (db.prepare('SELECT title FROM artifacts WHERE id = ?').get(id) as { title: string }).title;
+  await reindex(ctx, id, title, file);
+  return n;
+}
+
+export type ItemRow = {
+  id: string;
+  team_id: string;
+  title: string;
+  kind: string;
+  status: string;
+  folder: string;
+  embed_url: string | null;
+  description: string | null;
+  tags: string | null;
+  due_at: number;
+  created_at: number;
+  created_by: string;
+  updated_at: number;
+  updated_by: string;
+  approved_by: string | null;
+  deleted_at: number | null;
+  deleted_by: string | null;
+  version: number;
+  ctype: string;
+  bytes: number;
+  open_comments: number;
+};
+
+const ITEM_SELECT = `
+  SELECT a.*, v.n AS version, v.content_type AS ctype, v.bytes AS bytes,
+    (SELECT COUNT(*) FROM comments c WHERE c.artifact_id = a.id AND c.parent_id IS NULL AND c.resolved = 0) AS open_comments
+  FROM artifacts a
+  JOIN versions v ON v.artifact_id = a.id AND v.n = (SELECT MAX(n) FROM versions WHERE artifact_id = a.id)`;
+
+export function itemRows(db: DB, where: string, params: unknown[], order = 'a.updated_at DESC', limit = 500): ItemRow[] {
+  return db.prepare(`${ITEM_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ${Math.trunc(limit)}`).all(...params) as ItemRow[];
+}
+
+// A live or trashed item of the member's team; anything else reads as not found.
+export function teamItem(db: DB, team: string, id: string, trashed: boolean | null = false): ItemRow {
+  const where =
+    trashed === null ? 'a.id = ? AND a.team_id = ?' : `a.id = ? AND a.team_id = ? AND a.deleted_at IS ${trashed ? 'NOT NULL' : 'NULL'}`;
+  return itemRows(db, where, [id, team])[0] ?? fail(404, NOT_FOUND);
+}
+
+export function itemRecord(r: ItemRow): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    id: r.id,
+    title: r.title,
+    kind: r.kind,
+    ctype: r.ctype,
+    status: r.status,
+    version: r.version,
+    folder: r.folder,
+    bytes: r.bytes,
+    open_comments: r.open_comments,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+    created_by: r.created_by,
+    updated_by: r.updated_by,
+    due_at: r.due_at,
+  };
+  if (r.embed_url) out.embed_url = r.embed_url;
+  if (r.approved_by) out.approved_by = r.approved_by;
+  if (r.description) out.description = r.description;
+  if (r.tags) out.tags = r.tags;
+  if (r.deleted_at) {
+    out.deleted_at = r.deleted_at;
+    if (r.deleted_by) out.deleted_by = r.deleted_by;
+  }
+  return out;
+}
+
+export async function deleteForever(ctx: Ctx, ids: string[]): Promise<void> {
+  const { db } = ctx;
+  const blobs: string[] = [];
+  db.transaction(() => {
+    for (const id of ids) {
+      for (const v of db.prepare('SELECT blob FROM versions WHERE artifact_id = ?').all(id) as { blob: string }[]) blobs.push(v.blob);
+      db.prepare('DELETE FROM links WHERE artifact_id = ?').run(id);
+      db.prepare("DELETE FROM notifications WHERE artifact_id = ?").run(id);
+      db.prepare('DELETE FROM artifacts WHERE id = ?').run(id);
+      unindexItem(db, id);
+    }
+  })();
+  for (const b of blobs) await ctx.blobs.remove(b);
+}
+
+// Items trashed longer than the team keeps them are deleted for good when the Trash is next read.
+export async function purgeOldTrash(ctx: Ctx, team: string): Promise<number> {
+  const row = ctx.db.prepare('SELECT trash_days FROM teams WHERE id = ?').get(team) as { trash_days: number };
+  const cutoff = Date.now() - row.trash_days * 86_400_000;
+  const old = ctx.db.prepare('SELECT id FROM artifacts WHERE team_id = ? AND deleted_at IS NOT NULL AND deleted_at < ?').all(team, cutoff) as {
+    id: string;
+  }[];
+  if (old.length) await deleteForever(ctx, old.map((o) => o.id));
+  return row.trash_days;
+}
