@@ -1,16 +1,17 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, Switch, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 
 import { IconBtn } from './controls/IconBtn';
 import { Txt } from './controls/Txt';
 import { Icon } from './Icon';
+import { useInsets } from './insets';
 import { useT } from './theme';
 
 /** A settings screen's top row: back, then the title. */
 export function Header({ title }: { title: string }) {
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   return (
     <View
       style={{

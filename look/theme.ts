@@ -5,7 +5,6 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 import { useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { kvGet, kvSet } from '../platform/kv';
 
 export type Theme = {
   dark: boolean;
@@ -89,6 +88,23 @@ export const FONT_FACES = {
 
 export const THEME_KEY = 'kr_theme';
 
+type Kv = typeof import('../platform/kv');
+let kvModule: Kv | null | undefined;
+
+// Loaded on first use: where the native store is missing (plain unit tests) the
+// module cannot even load, and the theme must still work from memory.
+function kv(): Kv | null {
+  if (kvModule === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- deliberately lazy
+      kvModule = require('../platform/kv') as Kv;
+    } catch {
+      kvModule = null;
+    }
+  }
+  return kvModule;
+}
+
 let pref: ThemePref = 'system';
 const listeners = new Set<() => void>();
 
@@ -109,7 +125,7 @@ export function getThemePref(): ThemePref {
 
 export function setThemePref(next: ThemePref): void {
   pref = next;
-  kvSet(THEME_KEY, next);
+  kv()?.kvSet(THEME_KEY, next);
   tell();
 }
 
@@ -125,7 +141,7 @@ export function useT(): Theme {
 }
 
 // Read once at start; the stored answer wins over whatever is held when it arrives.
-export const themeReady: Promise<void> = kvGet(THEME_KEY).then((v) => {
+export const themeReady: Promise<void> = (kv()?.kvGet(THEME_KEY) ?? Promise.resolve(null)).then((v) => {
   if (v === 'light' || v === 'dark') {
     pref = v;
     tell();

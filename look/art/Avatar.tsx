@@ -17,6 +17,7 @@ export function Avatar({ name, id, size = 30 }: AvatarProps) {
   const photo = m?.photo && m.photo !== failed ? m.photo : null;
   return (
     <View
+      accessible
       accessibilityRole="image"
       accessibilityLabel={name || undefined}
       style={{

@@ -1,7 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+
+import { useInsets } from '../insets';
 import { useT } from '../theme';
 import { IconBtn } from './IconBtn';
 import { sheetBodyLimit, sheetLift } from './sheetMath';
@@ -18,7 +19,7 @@ export type SheetProps = {
 
 export function Sheet({ open, onClose, title, children, full = false }: SheetProps) {
   const t = useT();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const win = useWindowDimensions();
   const layer = useRef<View>(null);
   const [kbH, setKbH] = useState(0);

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+
+import { useInsets } from '../insets';
 import { useT } from '../theme';
 import { Txt } from './Txt';
 
@@ -19,7 +20,7 @@ const native = Platform.OS !== 'web';
 
 export function ToastHost() {
   const t = useT();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const [msg, setMsg] = useState<string | null>(null);
   const [vis] = useState(() => new Animated.Value(0));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { toast, ToastHost } from './Toast';
+
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('toast', () => {
+  it('drops a message sent with no host mounted', () => {
+    toast('lost');
+    render(<ToastHost />);
+    expect(screen.queryByText('lost')).toBeNull();
+  });
+
+  it('a newer toast replaces the text and hides 2600 ms after its own arrival', () => {
+    render(<ToastHost />);
+    act(() => toast('Saved'));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => toast('Moved to Trash'));
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(screen.getByText('Moved to Trash')).toBeTruthy();
+
+    // the first toast's hide time passes without effect
+    act(() => jest.advanceTimersByTime(2599));
+    expect(screen.getByText('Moved to Trash')).toBeTruthy();
+    // hide starts at 2600 and fades for 200 ms
+    act(() => jest.advanceTimersByTime(1 + 200 + 20));
+    expect(screen.queryByText('Moved to Trash')).toBeNull();
+  });
+
+  it('never takes touches', () => {
+    render(<ToastHost />);
+    act(() => toast('Hello'));
+    const box = screen.getByText('Hello').parent;
+    let node = box;
+    while (node && node.props.pointerEvents !== 'none') node = node.parent;
+    expect(node?.props.pointerEvents).toBe('none');
+  });
+
+  it('withdraws when the host goes away', () => {
+    const view = render(<ToastHost />);
+    view.unmount();
+    render(<ToastHost />);
+    act(() => toast('again'));
+    expect(screen.getByText('again')).toBeTruthy();
+  });
+});
