@@ -1,0 +1,260 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Alert, Share } from 'react-native';
+
+import { setCounts } from '@/core/counts';
+import type { Artifact } from '@/core/records';
+import { ToastHost } from '@/look';
+import { clearTeamData } from '@/team/teamData';
+
+import { Shelf } from './ShelfScreen';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: { Light: 'light' } }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn() },
+    useFocusEffect: (cb: () => void) => useEffect(cb, [cb]),
+  };
+});
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Moss & Co', free: false }, teams: [], user: {} } }),
+}));
+
+const NOW = Date.now();
+function item(id: string, title: string, status: string, extra: Partial<Artifact> = {}): Artifact {
+  return {
+    id,
+    title,
+    kind: 'file',
+    ctype: 'application/pdf',
+    status,
+    version: 1,
+    folder: '',
+    created_at: NOW,
+    updated_at: NOW,
+    created_by: 'a@x.test',
+    updated_by: 'a@x.test',
+    ...extra,
+  };
+}
+
+type Call = { method: string; path: string; body: unknown };
+let calls: Call[];
+let items: Artifact[];
+let failing: Set<string>;
+let searchAnswers: Record<string, Artifact[]>;
+
+function reply(status: number, body: unknown): Response {
+  return { status, text: async () => JSON.stringify(body) } as unknown as Response;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearTeamData();
+  setCounts({ shelfStamp: 0 });
+  calls = [];
+  failing = new Set();
+  items = [item('a1', 'Brief.pdf', 'draft'), item('a2', 'Budget.pdf', 'review', { folder: 'Money' })];
+  searchAnswers = {};
+  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    const u = new URL(String(url));
+    const method = init?.method ?? 'GET';
+    const path = u.pathname.replace(/^\/api\//, '') + u.search;
+    calls.push({ method, path, body: init?.body ? JSON.parse(String(init.body)) : undefined });
+    const key = `${method} ${u.pathname.replace(/^\/api\//, '')}`;
+    if (failing.has(key)) return reply(500, { error: `Broken: ${key}` });
+    if (key === 'GET settings')
+      return reply(200, {
+        statuses: [
+          { key: 'draft', label: 'Draft', color: 'gray' },
+          { key: 'review', label: 'In review', color: 'amber' },
+        ],
+      });
+    if (key === 'GET members') return reply(200, []);
+    if (key === 'GET folders') return reply(200, { folders: [{ folder: 'Money', count: 1 }, { folder: 'Money/Old', count: 2 }] });
+    if (key === 'GET artifacts') {
+      const q = u.searchParams.get('q');
+      if (q !== null) return reply(200, searchAnswers[q] ?? []);
+      const st = u.searchParams.get('status');
+      return reply(200, st ? items.filter((a) => a.status === st) : items);
+    }
+    if (key.startsWith('POST artifacts/') && key.endsWith('/links')) return reply(200, { url: 'https://k.test/s/xyz' });
+    return reply(200, {});
+  }) as typeof fetch;
+});
+
+// A card holding a chip's text also matches its name; the chip is the one labelled exactly so.
+async function findChip(name: string) {
+  const found = await screen.findAllByRole('button', { name });
+  const chip = found.find((el) => el.props.accessibilityLabel === name);
+  if (!chip) throw new Error(`no chip ${name}`);
+  return chip;
+}
+
+const shelfCalls = () => calls.filter((c) => c.method === 'GET' && c.path.startsWith('artifacts'));
+
+async function show() {
+  render(
+    <>
+      <Shelf />
+      <ToastHost />
+    </>,
+  );
+  await screen.findByText('LATEST FILES');
+}
+
+describe('Shelf', () => {
+  it('shows the team, folders of the top level with totals, chips and cards', async () => {
+    await show();
+    expect(screen.getByText('Moss & Co')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Folder Money, 3 items' })).toBeOnTheScreen();
+    expect(screen.queryByText('Old')).toBeNull();
+    await findChip('In review');
+    expect(screen.getByRole('button', { name: 'Brief.pdf, PDF document, Draft' })).toBeOnTheScreen();
+  });
+
+  it('a failed first load shows the message and then the empty shelf', async () => {
+    failing.add('GET artifacts');
+    render(
+      <>
+        <Shelf />
+        <ToastHost />
+      </>,
+    );
+    expect(await screen.findByText('Broken: GET artifacts')).toBeOnTheScreen();
+    expect(screen.getByText('Tap + below to upload files, photos, or a web link.')).toBeOnTheScreen();
+  });
+
+  it('a status chip reloads with that status, "All files" with all', async () => {
+    await show();
+    fireEvent.press(await findChip('In review'));
+    await waitFor(() => expect(shelfCalls().at(-1)?.path).toBe('artifacts?status=review'));
+    await waitFor(() => expect(screen.queryByText('Brief.pdf')).toBeNull());
+    expect(await findChip('In review')).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'All files' }));
+    await waitFor(() => expect(shelfCalls().at(-1)?.path).toBe('artifacts'));
+    expect(await screen.findByText('Brief.pdf')).toBeOnTheScreen();
+  });
+
+  it('a status with no items says so', async () => {
+    items = [item('a1', 'Brief.pdf', 'draft')];
+    await show();
+    fireEvent.press(await findChip('In review'));
+    expect(await screen.findByText('No files with this status')).toBeOnTheScreen();
+  });
+
+  it('a search with no hits: 0 FOUND, "Nothing found", no shelf parts; clearing brings the shelf back', async () => {
+    await show();
+    fireEvent.press(await findChip('In review'));
+    await waitFor(() => expect(shelfCalls().at(-1)?.path).toBe('artifacts?status=review'));
+    fireEvent.changeText(screen.getByLabelText('Search'), 'zebra ');
+    expect(await screen.findByText('0 FOUND', {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(screen.getByText('No file has “zebra ” in its name or inside it.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Content calendar' })).toBeNull();
+    expect(screen.queryByText('FOLDERS')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'All files' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByText('LATEST FILES')).toBeOnTheScreen();
+    expect(await findChip('In review')).toBeSelected();
+  });
+
+  it('search results are rows with the snippet between ellipses', async () => {
+    searchAnswers.moss = [item('a9', 'Field notes.txt', 'draft', { ctype: 'text/plain', snippet: 'the quiet moss grows' })];
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'moss');
+    expect(await screen.findByText('1 FOUND', {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(screen.getByText('…the quiet moss grows…')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('file-card')).toHaveLength(0);
+    expect(screen.getAllByTestId('file-row')).toHaveLength(1);
+  });
+
+  it('reloads when the shelf stamp changes', async () => {
+    await show();
+    const before = shelfCalls().length;
+    items = [...items, item('a3', 'New upload.pdf', 'draft')];
+    act(() => setCounts({ shelfStamp: Date.now() }));
+    expect(await screen.findByText('New upload.pdf')).toBeOnTheScreen();
+    expect(shelfCalls().length).toBe(before + 1);
+  });
+});
+
+describe('item menu', () => {
+  async function openMenu(name = 'Brief.pdf, PDF document, Draft') {
+    await show();
+    await findChip('In review');
+    fireEvent(screen.getByRole('button', { name }), 'longPress');
+    return within(await screen.findByTestId('file-menu'));
+  }
+
+  it('choosing the current status still sends it, toasts and reloads', async () => {
+    const menu = await openMenu();
+    fireEvent.press(menu.getByRole('button', { name: 'Change status' }));
+    const list = within(await screen.findByTestId('status-menu'));
+    const before = shelfCalls().length;
+    fireEvent.press(list.getByRole('button', { name: 'Draft' }));
+    expect(await screen.findByText('Status changed')).toBeOnTheScreen();
+    expect(calls.find((c) => c.method === 'PATCH')).toEqual({ method: 'PATCH', path: 'artifacts/a1', body: { status: 'draft' } });
+    await waitFor(() => expect(shelfCalls().length).toBe(before + 1));
+    expect(screen.queryByTestId('status-menu')).toBeNull();
+  });
+
+  it('a failed status change shows the message and closes without reloading', async () => {
+    failing.add('PATCH artifacts/a1');
+    const menu = await openMenu();
+    fireEvent.press(menu.getByRole('button', { name: 'Change status' }));
+    const before = shelfCalls().length;
+    fireEvent.press(within(await screen.findByTestId('status-menu')).getByRole('button', { name: 'In review' }));
+    expect(await screen.findByText('Broken: PATCH artifacts/a1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('status-menu')).toBeNull();
+    expect(shelfCalls().length).toBe(before);
+  });
+
+  it('sharing makes a link and hands title and link to the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
+    const menu = await openMenu();
+    fireEvent.press(menu.getByRole('button', { name: 'Share an outside link' }));
+    expect(screen.queryByTestId('file-menu')).toBeNull();
+    await waitFor(() => expect(share).toHaveBeenCalledWith({ message: 'Brief.pdf\nhttps://k.test/s/xyz' }));
+  });
+
+  it('a failed link shows the message and opens no share sheet', async () => {
+    failing.add('POST artifacts/a1/links');
+    const share = jest.spyOn(Share, 'share');
+    const menu = await openMenu();
+    fireEvent.press(menu.getByRole('button', { name: 'Share an outside link' }));
+    expect(await screen.findByText('Broken: POST artifacts/a1/links')).toBeOnTheScreen();
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it('details opens the file screen on its details panel', async () => {
+    const menu = await openMenu();
+    fireEvent.press(menu.getByRole('button', { name: 'Details' }));
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id: 'a1', panel: 'details' } });
+  });
+
+  it.each([
+    ['Cancel', 0],
+    ['Move to Trash', 1],
+  ])('the Trash question answered "%s" sends %i deletes', async (answer, deletes) => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const menu = await openMenu();
+    fireEvent.press(menu.getByRole('button', { name: 'Move to Trash' }));
+    expect(screen.queryByTestId('file-menu')).toBeNull();
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect(title).toBe('Move to Trash?');
+    expect(message).toBe('“Brief.pdf” goes to the Trash. An admin can bring it back from there.');
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Move to Trash', 'destructive'],
+    ]);
+    act(() => buttons?.find((b) => b.text === answer)?.onPress?.());
+    if (deletes) expect(await screen.findByText('Moved to the Trash')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(calls.filter((c) => c.method === 'DELETE')).toHaveLength(deletes);
+  });
+});
