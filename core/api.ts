@@ -114,7 +114,7 @@ export async function signedWebUrl(path: string): Promise<string> {
   pendingWebKey = signKey;
   const answer = await api<{ code?: unknown }>('app/webcode', { body: {} });
   const code = answer && typeof answer.code === 'string' ? answer.code : '';
-  if (!code) throw new ApiError('Could not sign the page in. Try again.', 0);
+  if (!code) throw new ApiError('The service gave an answer the app cannot read. Try again.', 0);
   return `${BASE}/app/session?c=${encodeURIComponent(code)}&to=${encodeURIComponent(page)}`;
 }
 

@@ -68,6 +68,9 @@ describe('answers', () => {
   it('an empty answer where a record is needed fails instead of passing as success', async () => {
     next = { status: 200, body: '' };
     await expect(ep.login('a@b.c', 'pw')).rejects.toBeInstanceOf(Error);
+    next = { status: 200, body: '{"team":{"id":"t"}}' };
+    await expect(ep.me()).rejects.toMatchObject({ status: 0 });
+    next = { status: 200, body: '' };
     await expect(ep.createEmbed('https://x.y', '')).rejects.toBeInstanceOf(Error);
     next = { status: 200, body: '{"id":"n1"}' };
     await expect(ep.createEmbed('https://x.y', 'a')).resolves.toBe('n1');

@@ -32,12 +32,18 @@ function q(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
+const UNREADABLE = 'The service gave an answer the app cannot read. Try again.';
+
 // A 2xx answer without the record asked for would otherwise pass as an empty success.
-function need<T>(value: T | null, what: string): T {
-  if (value === null || typeof value !== 'object') {
-    throw new ApiError(`The service sent no ${what}. Try again.`, 0);
-  }
+function need<T>(value: T | null): T {
+  if (value === null || typeof value !== 'object') throw new ApiError(UNREADABLE, 0);
   return value;
+}
+
+function sessionState(value: SessionState | null): SessionState {
+  const s = need(value);
+  if (typeof s.session !== 'string' || s.session === '') throw new ApiError(UNREADABLE, 0);
+  return s;
 }
 
 function list<T>(value: unknown): T[] {
@@ -51,21 +57,21 @@ function field<T>(value: unknown, name: string): T | undefined {
   return undefined;
 }
 
-function text(value: unknown, name: string, what: string): string {
+function text(value: unknown, name: string): string {
   const v = field<unknown>(value, name);
-  if (typeof v !== 'string' || v === '') throw new ApiError(`The service sent no ${what}. Try again.`, 0);
+  if (typeof v !== 'string' || v === '') throw new ApiError(UNREADABLE, 0);
   return v;
 }
 
 // Sign-in and session
 
 export async function login(email: string, password: string): Promise<SessionState> {
-  return need(await api<SessionState>('app/login', { body: { email: email.trim(), password } }), 'sign-in');
+  return sessionState(await api<SessionState>('app/login', { body: { email: email.trim(), password } }));
 }
 
 /** Turns a one-time sign-in code into a state (use `exchangeCode` of the session store). */
 export async function exchange(code: string): Promise<SessionState> {
-  return need(await api<SessionState>('app/exchange', { body: { code } }), 'sign-in');
+  return sessionState(await api<SessionState>('app/exchange', { body: { code } }));
 }
 
 export async function logout(): Promise<void> {
@@ -73,23 +79,23 @@ export async function logout(): Promise<void> {
 }
 
 export async function switchTeam(team: string): Promise<SessionState> {
-  return need(await api<SessionState>('app/switch', { body: { team } }), 'sign-in');
+  return sessionState(await api<SessionState>('app/switch', { body: { team } }));
 }
 
 /** The signed-in state as the service now sees it. */
 export async function me(): Promise<SessionState> {
-  return need(await api<SessionState>('app/me'), 'sign-in');
+  return sessionState(await api<SessionState>('app/me'));
 }
 
 /** A one-time code that signs a web view in (use `signedWebUrl`). */
 export async function webCode(): Promise<string> {
-  return text(await api('app/webcode', { body: {} }), 'code', 'sign-in code');
+  return text(await api('app/webcode', { body: {} }), 'code');
 }
 
 // Team
 
 export async function getSettings(): Promise<TeamSettings> {
-  const s = need(await api<TeamSettings>('settings'), 'team settings');
+  const s = need(await api<TeamSettings>('settings'));
   return Array.isArray(s.statuses) ? s : { ...s, statuses: [] };
 }
 
@@ -98,12 +104,12 @@ export async function listMembers(): Promise<Member[]> {
 }
 
 export async function getProfile(): Promise<Profile> {
-  return need(await api<Profile>('me'), 'profile');
+  return need(await api<Profile>('me'));
 }
 
 /** Sends some fields of `prefs` (`notify` and `fun` as whole objects); gives the new profile. */
 export async function patchProfile(prefs: Partial<ProfilePrefs>): Promise<Profile> {
-  return need(await api<Profile>('me', { method: 'PATCH', body: prefs }), 'profile');
+  return need(await api<Profile>('me', { method: 'PATCH', body: prefs }));
 }
 
 // Uploads
@@ -111,15 +117,14 @@ export async function patchProfile(prefs: Partial<ProfilePrefs>): Promise<Profil
 /** Stores a picture given as Base64; gives its upload key. */
 export async function uploadPicture(file: string, contentType?: string): Promise<UploadKey> {
   const answer = await api('uploads', { body: { file, content_type: contentType || 'image/jpeg' } });
-  return text(answer, 'key', 'picture key');
+  return text(answer, 'key');
 }
 
 export async function startUpload(fileName: string, size: number, contentType: string): Promise<UploadStart> {
   const answer = need(
     await api<UploadStart>('uploads/start', { body: { file_name: fileName, size, content_type: contentType } }),
-    'upload',
   );
-  if (typeof answer.up !== 'string' || answer.up === '') throw new ApiError('The service sent no upload. Try again.', 0);
+  if (typeof answer.up !== 'string' || answer.up === '') throw new ApiError(UNREADABLE, 0);
   return answer;
 }
 
@@ -147,17 +152,17 @@ export async function listFolderArtifacts(folder: FolderPath): Promise<Artifact[
 
 /** Adds a file as a new item; gives the new item's id. */
 export async function createArtifact(fields: FileFields & { title: string; folder: FolderPath }): Promise<string> {
-  return text(await api('artifacts', { body: fields }), 'id', 'new item');
+  return text(await api('artifacts', { body: fields }), 'id');
 }
 
 /** Adds an embedded link as a new item; gives the new item's id. */
 export async function createEmbed(embedUrl: string, folder: FolderPath): Promise<string> {
-  return text(await api('artifacts', { body: { embed_url: embedUrl, folder } }), 'id', 'new item');
+  return text(await api('artifacts', { body: { embed_url: embedUrl, folder } }), 'id');
 }
 
 /** One item with its `versions` and `activity`. */
 export async function getArtifact(id: string): Promise<Artifact> {
-  return need(await api<Artifact>(`artifacts/${seg(id)}`), 'item');
+  return need(await api<Artifact>(`artifacts/${seg(id)}`));
 }
 
 export type ArtifactPatch = {
@@ -191,7 +196,7 @@ export async function restoreArtifacts(ids: string[]): Promise<void> {
 
 /** An outside link to the item. */
 export async function artifactLink(id: string): Promise<string> {
-  return text(await api(`artifacts/${seg(id)}/links`, { body: {} }), 'url', 'link');
+  return text(await api(`artifacts/${seg(id)}/links`, { body: {} }), 'url');
 }
 
 export async function recordView(id: string): Promise<void> {
@@ -203,7 +208,7 @@ export type VersionBody = (FileFields & { note: string }) | { html: string; note
 /** Uploads a new version; gives its number. */
 export async function addVersion(id: string, body: VersionBody): Promise<number> {
   const v = field<unknown>(await api(`artifacts/${seg(id)}/versions`, { body }), 'version');
-  if (typeof v !== 'number') throw new ApiError('The service sent no version. Try again.', 0);
+  if (typeof v !== 'number') throw new ApiError(UNREADABLE, 0);
   return v;
 }
 
@@ -262,7 +267,7 @@ export async function deleteFolder(folder: FolderPath): Promise<void> {
 
 /** An outside link to the folder. */
 export async function folderLink(folder: FolderPath): Promise<string> {
-  return text(await api('folder-links', { body: { folder } }), 'url', 'link');
+  return text(await api('folder-links', { body: { folder } }), 'url');
 }
 
 // Trash
