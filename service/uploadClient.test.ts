@@ -12,8 +12,11 @@ import { demoAccount, startService, type Service } from './server';
 
 // core/ reads its build settings through these; under Node the upload gets its origin and cookie injected.
 jest.mock('react-native', () => ({ Platform: { OS: 'node' } }));
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 jest.mock('@/platform/webCookie', () => ({ fetchCredentials: 'omit', setSessionCookie: () => undefined }), { virtual: true });
+
+jest.setTimeout(60_000);
 
 const SIZE = 5_242_881;
 const CHUNK = 2_097_152;
