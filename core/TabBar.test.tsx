@@ -6,7 +6,7 @@ import { counts, setCounts } from './counts';
 import { afterAdded, backOnTab, Bar, badgeText, TABS } from './TabBar';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
 jest.mock('expo-haptics', () => ({

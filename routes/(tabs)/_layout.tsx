@@ -1,11 +1,12 @@
-import { Redirect, router, Tabs, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Redirect, router, Tabs, useFocusEffect, useSegments } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { startCountsPoll } from '@/core/counts';
 import { useSession } from '@/core/session';
-import { backOnTab, Bar, LATE_START_MS, TABS } from '@/core/TabBar';
+import { afterAdded, backOnTab, Bar, LATE_START_MS, TABS } from '@/core/TabBar';
 import { ConfirmCard, useT } from '@/look';
+import { UploadSheet } from '@/shelf/UploadSheet';
 import { loadMe } from '@/team/profile';
 import { loadTeamData } from '@/team/teamData';
 
@@ -13,8 +14,10 @@ export default function TabsLayout() {
   const t = useT();
   const { state, refresh } = useSession();
   const teamId = state ? (state.team?.id ?? '') : null;
-  const tab = useRef('index');
+  const segments: string[] = useSegments();
+  const tab = segments[0] === '(tabs)' && segments[1] ? segments[1] : 'index';
   const [leaving, setLeaving] = useState(false);
+  const [adding, setAdding] = useState(false);
 
   // Team data and the count poll follow the current team.
   useEffect(() => {
@@ -40,12 +43,12 @@ export default function TabsLayout() {
   useFocusEffect(
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (backOnTab(tab.current) === 'leave') setLeaving(true);
+        if (backOnTab(tab) === 'leave') setLeaving(true);
         else router.navigate('/(tabs)');
         return true;
       });
       return () => sub.remove();
-    }, []),
+    }, [tab]),
   );
 
   if (!state) return <Redirect href="/login" />;
@@ -54,17 +57,13 @@ export default function TabsLayout() {
     <>
       <Tabs
         // The upload sheet joins as the bar's onAdd, reporting back through afterAdded.
-        tabBar={(props) => <Bar state={props.state} />}
-        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: t.bg } }}
-        screenListeners={({ route }) => ({
-          focus: () => {
-            tab.current = route.name;
-          },
-        })}>
+        tabBar={(props) => <Bar state={props.state} onAdd={() => setAdding(true)} />}
+        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: t.bg } }}>
         {TABS.map((s) => (
           <Tabs.Screen key={s.name} name={s.name} options={{ title: s.label }} />
         ))}
       </Tabs>
+      <UploadSheet open={adding} onClose={() => setAdding(false)} onDone={afterAdded} />
       <ConfirmCard
         open={leaving}
         title="Leave Korrin?"

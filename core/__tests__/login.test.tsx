@@ -1,0 +1,252 @@
+import { router, Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as WebBrowser from 'expo-web-browser';
+import { Text } from 'react-native';
+
+import { setSession } from '@/core/api';
+import { SESSION_KEY, SessionProvider, useSession } from '@/core/session';
+import { alice, fakeService, secure } from '@/core/testkit/fakeService';
+import Auth from '@/routes/auth';
+import Login from '@/routes/login';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/core/testkit/fakeService').secureMock);
+jest.mock('expo-web-browser', () => ({
+  openAuthSessionAsync: jest.fn(),
+  maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed', message: 'none waiting' })),
+  WebBrowserResultType: { DISMISS: 'dismiss', CANCEL: 'cancel' },
+}));
+
+const openAuth = WebBrowser.openAuthSessionAsync as jest.Mock;
+
+function WhenReady() {
+  return useSession().ready ? <Slot /> : null;
+}
+
+const routes = {
+  _layout: () => (
+    <SessionProvider>
+      <WhenReady />
+    </SessionProvider>
+  ),
+  login: Login,
+  auth: Auth,
+  '(tabs)/index': () => <Text>Shelf screen</Text>,
+  web: () => <Text>Web screen</Text>,
+};
+
+function service() {
+  return fakeService({
+    'POST app/login': { status: 401, body: { error: 'That email and password don’t match. Try again.' } },
+    'POST app/exchange': { status: 200, body: alice },
+  });
+}
+
+async function openAt(url: string) {
+  const r = renderRouter(routes, { initialUrl: url });
+  await act(async () => {});
+  return r;
+}
+
+const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
+const googleButton = () => screen.getByRole('button', { name: 'Continue with Google' });
+
+function type(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+beforeEach(() => {
+  // the client's token outlives each rendered tree: every case starts signed out
+  setSession(null);
+  secure.clear();
+  openAuth.mockReset();
+});
+
+describe('password sign-in', () => {
+  it.each([
+    ['spaces for an e-mail', '   ', 'secret'],
+    ['no password', 'demo@korrin.test', ''],
+  ])('refuses %s without a call', async (_name, email, password) => {
+    const svc = service();
+    await openAt('/login');
+    type(email, password);
+    fireEvent.press(signInButton());
+    expect(screen.getByText('Type your email and password.')).toBeOnTheScreen();
+    expect(svc.calls).toEqual([]);
+  });
+
+  it('shows the service’s refusal and keeps what was typed', async () => {
+    const svc = service();
+    await openAt('/login');
+    type('  demo@korrin.test ', '  ');
+    fireEvent.press(signInButton());
+    expect(await screen.findByText('That email and password don’t match. Try again.')).toBeOnTheScreen();
+    // the e-mail is trimmed, the password sent exactly as typed
+    expect(svc.calls).toEqual([{ path: 'app/login', method: 'POST', body: { email: 'demo@korrin.test', password: '  ' } }]);
+    expect(screen.getByLabelText('Email').props.value).toBe('  demo@korrin.test ');
+    expect(signInButton()).toBeEnabled();
+  });
+
+  it('no network gives the client’s own message', async () => {
+    service().routes['POST app/login'] = 'offline';
+    await openAt('/login');
+    type('demo@korrin.test', 'korrin-demo');
+    fireEvent.press(signInButton());
+    expect(
+      await screen.findByText('No internet connection. Check your connection and try again.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('signs in, stores the state and replaces the screen with the tabs', async () => {
+    const svc = service();
+    svc.routes['POST app/login'] = { status: 200, body: alice };
+    const r = await openAt('/login');
+    type('demo@korrin.test', 'korrin-demo');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+    expect(r.getPathname()).toBe('/');
+    expect(JSON.parse(secure.get(SESSION_KEY) ?? 'null')).toEqual(alice);
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('the password can be shown and hidden again', async () => {
+    service();
+    await openAt('/login');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    ['Forgot password?', '/forgot', 'Reset your password'],
+    ['Make an account', '/signup', 'Make an account'],
+  ])('%s opens the service page in the web screen', async (label, path, title) => {
+    service();
+    const r = await openAt('/login');
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText('Web screen')).toBeOnTheScreen();
+    expect(r.getSearchParams()).toEqual({ path, open: '1', title });
+  });
+});
+
+describe('Google sign-in', () => {
+  it('opens the service’s Google page with the app’s return link', async () => {
+    service();
+    openAuth.mockResolvedValue({ type: 'cancel' });
+    await openAt('/login');
+    fireEvent.press(googleButton());
+    await act(async () => {});
+    expect(openAuth).toHaveBeenCalledWith(
+      expect.stringMatching(/\/auth\/google\?next=%2Fapp%2Fdone$/),
+      'korrin://auth',
+    );
+  });
+
+  it('while it runs both ways in are disabled and Sign in does nothing', async () => {
+    const svc = service();
+    let close: (v: WebBrowser.WebBrowserAuthSessionResult) => void = () => {};
+    openAuth.mockReturnValue(new Promise((resolve) => (close = resolve)));
+    await openAt('/login');
+    type('demo@korrin.test', 'korrin-demo');
+    fireEvent.press(googleButton());
+    expect(signInButton()).toBeDisabled();
+    expect(googleButton()).toBeDisabled();
+    fireEvent.press(signInButton());
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(svc.calls).toEqual([]);
+
+    // closed by the member: nothing to say, both ways open again
+    await act(async () => close({ type: WebBrowser.WebBrowserResultType.DISMISS }));
+    expect(signInButton()).toBeEnabled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(svc.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a link without a code', { type: 'success', url: 'korrin://auth' }],
+    ['an empty code', { type: 'success', url: 'korrin://auth?code=' }],
+  ])('%s does nothing more', async (_name, result) => {
+    const svc = service();
+    openAuth.mockResolvedValue(result);
+    const r = await openAt('/login');
+    fireEvent.press(googleButton());
+    await act(async () => {});
+    expect(svc.calls).toEqual([]);
+    expect(r.getPathname()).toBe('/login');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failed exchange shows its message', async () => {
+    service().routes['POST app/exchange'] = { status: 400, body: { error: 'This sign-in code has expired.' } };
+    openAuth.mockResolvedValue({ type: 'success', url: 'korrin://auth?code=old' });
+    await openAt('/login');
+    fireEvent.press(googleButton());
+    expect(await screen.findByText('This sign-in code has expired.')).toBeOnTheScreen();
+    expect(googleButton()).toBeEnabled();
+  });
+
+  it('the same code reaching both screens is exchanged once and both end on the tabs', async () => {
+    const svc = service();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    svc.routes['POST app/exchange'] = async () => (await gate, { status: 200, body: alice });
+    openAuth.mockImplementation(async () => {
+      // the phone also opens the app at the return link
+      router.push('/auth?code=c-123');
+      return { type: 'success', url: 'korrin://auth?code=c-123' };
+    });
+    const r = await openAt('/login');
+    fireEvent.press(googleButton());
+    await act(async () => {});
+    await act(async () => release());
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+    expect(r.getPathname()).toBe('/');
+    expect(svc.count('POST app/exchange')).toBe(1);
+    expect(svc.calls[0].body).toEqual({ code: 'c-123' });
+    expect(JSON.parse(secure.get(SESSION_KEY) ?? 'null')).toEqual(alice);
+  });
+});
+
+describe('the auth route', () => {
+  it('without a code while signed out goes to sign-in', async () => {
+    const svc = service();
+    const r = await openAt('/auth');
+    await waitFor(() => expect(r.getPathname()).toBe('/login'));
+    expect(svc.calls).toEqual([]);
+  });
+
+  it('without a code while signed in goes to the tabs', async () => {
+    service();
+    secure.set(SESSION_KEY, JSON.stringify(alice));
+    await openAt('/auth');
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+  });
+
+  it('exchanges its code and lands on the tabs', async () => {
+    const svc = service();
+    await openAt('/auth?code=fresh');
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+    expect(svc.calls).toEqual([{ path: 'app/exchange', method: 'POST', body: { code: 'fresh' } }]);
+  });
+
+  it('a failed exchange while signed out says so and leads back to sign-in', async () => {
+    service().routes['POST app/exchange'] = { status: 400, body: { error: 'This sign-in code has expired.' } };
+    const r = await openAt('/auth?code=spent');
+    expect(await screen.findByText('Sign-in didn’t finish')).toBeOnTheScreen();
+    expect(screen.getByText('This sign-in code has expired.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to sign in' }));
+    await waitFor(() => expect(r.getPathname()).toBe('/login'));
+  });
+
+  it('a failed exchange while already signed in goes to the tabs anyway', async () => {
+    service().routes['POST app/exchange'] = { status: 400, body: { error: 'This sign-in code has expired.' } };
+    secure.set(SESSION_KEY, JSON.stringify(alice));
+    await openAt('/auth?code=spent-again');
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,188 @@
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { AppState, BackHandler, Text } from 'react-native';
+
+import { counts, COUNTS_POLL_MS, setCounts } from '@/core/counts';
+import { SESSION_KEY, SessionProvider, useSession } from '@/core/session';
+import { alice, fakeService, secure, secureMock } from '@/core/testkit/fakeService';
+import TabsLayout from '@/routes/(tabs)/_layout';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/core/testkit/fakeService').secureMock);
+jest.mock('expo-haptics', () => ({
+  selectionAsync: jest.fn(async () => {}),
+  impactAsync: jest.fn(async () => {}),
+  ImpactFeedbackStyle: { Medium: 'medium' },
+}));
+
+void secureMock;
+
+// As the shell does: screens only once the stored session has been read.
+function WhenReady() {
+  return useSession().ready ? <Slot /> : null;
+}
+
+function Root() {
+  return (
+    <SessionProvider>
+      <WhenReady />
+    </SessionProvider>
+  );
+}
+
+const routes = {
+  _layout: Root,
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': () => <Text>Shelf screen</Text>,
+  '(tabs)/comments': () => <Text>Comments screen</Text>,
+  '(tabs)/alerts': () => <Text>Alerts screen</Text>,
+  '(tabs)/me': () => <Text>Me screen</Text>,
+  login: () => <Text>Sign-in screen</Text>,
+};
+
+let backHandlers: (() => boolean | null | undefined)[] = [];
+const pressBack = () => {
+  const handler = backHandlers[backHandlers.length - 1];
+  return handler ? handler() : false;
+};
+
+function service(me = alice) {
+  return fakeService({
+    'GET app/me': { status: 200, body: me },
+    'GET settings': { status: 200, body: { statuses: [] } },
+    'GET members': { status: 200, body: [] },
+    'GET me': { status: 200, body: { id: 'u1', name: 'Alice', prefs: {} } },
+    'GET notifications': { status: 200, body: { items: [], unread: 5 } },
+    'GET feed/unread': { status: 200, body: { unread: 120 } },
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  secure.clear();
+  setCounts({ alerts: 0, comments: 0, shelfStamp: 0 });
+  // the preset's AppState has no state of its own: the app is in front here
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return {
+      remove: () => {
+        backHandlers = backHandlers.filter((h) => h !== handler);
+      },
+    };
+  });
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function signedInAt(url: string, me = alice) {
+  secure.set(SESSION_KEY, JSON.stringify(alice));
+  const svc = service(me);
+  const r = renderRouter(routes, { initialUrl: url });
+  await screen.findByRole('tab', { name: 'Shelf' });
+  await act(async () => {});
+  return { svc, r };
+}
+
+it('sends a newcomer without a session to sign-in', async () => {
+  service();
+  const r = renderRouter(routes, { initialUrl: '/' });
+  expect(await screen.findByText('Sign-in screen')).toBeOnTheScreen();
+  expect(r.getPathname()).toBe('/login');
+});
+
+it('on first show reloads team data, counts and the session; the profile after 4 s', async () => {
+  const { svc } = await signedInAt('/');
+  expect(svc.count('GET settings')).toBe(1);
+  expect(svc.count('GET members')).toBe(1);
+  expect(svc.count('GET app/me')).toBe(1);
+  expect(svc.count('GET notifications')).toBe(1);
+  expect(svc.count('GET feed/unread')).toBe(1);
+  expect(counts).toMatchObject({ alerts: 5, comments: 120 });
+  expect(screen.getByRole('tab', { name: 'Comments, 120 new' })).toBeOnTheScreen();
+
+  expect(svc.count('GET me')).toBe(0);
+  await act(async () => {
+    jest.advanceTimersByTime(4_000);
+  });
+  expect(svc.count('GET me')).toBe(1);
+
+  await act(async () => {
+    jest.advanceTimersByTime(COUNTS_POLL_MS);
+  });
+  expect(svc.count('GET notifications')).toBe(2);
+});
+
+it('a team switch restarts the poll at once with a fresh fetch, one timer only', async () => {
+  // the service's current state names another team than the stored one
+  const { svc } = await signedInAt('/', { ...alice, team: { id: 't2', name: 'Print shop', free: false } });
+  await waitFor(() => expect(svc.count('GET notifications')).toBe(2));
+  expect(svc.count('GET settings')).toBe(2);
+  await act(async () => {
+    jest.advanceTimersByTime(COUNTS_POLL_MS);
+  });
+  expect(svc.count('GET notifications')).toBe(3);
+});
+
+it('a 401 to a poll forgets the session and lands on sign-in', async () => {
+  const { svc, r } = await signedInAt('/');
+  svc.routes['GET notifications'] = { status: 401, body: { error: 'Your sign-in has ended.' } };
+  await act(async () => {
+    jest.advanceTimersByTime(COUNTS_POLL_MS);
+  });
+  expect(await screen.findByText('Sign-in screen')).toBeOnTheScreen();
+  expect(r.getPathname()).toBe('/login');
+  await waitFor(() => expect(secure.has(SESSION_KEY)).toBe(false));
+});
+
+describe('the back key', () => {
+  it.each(['/comments', '/alerts', '/me'])('on %s goes to Shelf and is consumed', async (url) => {
+    const { r } = await signedInAt(url);
+    let consumed: boolean | null | undefined;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+    expect(r.getPathname()).toBe('/');
+    expect(screen.queryByText('Leave Korrin?')).toBeNull();
+  });
+
+  it('on Shelf asks "Leave Korrin?"; Stay keeps the app, Leave ends it', async () => {
+    await signedInAt('/');
+    let consumed: boolean | null | undefined;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.getByText('Leave Korrin?')).toBeOnTheScreen();
+    expect(screen.getByText('Your files stay right here. Come back any time.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Stay' }));
+    expect(screen.queryByText('Leave Korrin?')).toBeNull();
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+
+    act(() => {
+      pressBack();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a tab change the rule follows the new tab', async () => {
+    await signedInAt('/');
+    fireEvent.press(screen.getByRole('tab', { name: 'Alerts' }));
+    expect(await screen.findByText('Alerts screen')).toBeOnTheScreen();
+    act(() => {
+      pressBack();
+    });
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+  });
+});
