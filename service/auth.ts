@@ -35,9 +35,21 @@ export type Member = { email: string; name: string; team: string; role: string; 
 
 type Row = { email: string; team_id: string; role: string; name: string; prefs: string };
 
+// The kr_acct value of the Cookie header; the app sets that header itself, a browser sends its cookie.
 export function tokenOf(req: FastifyRequest): string {
-  const token = req.cookies?.[COOKIE];
-  return typeof token === 'string' ? token : '';
+  const header = req.headers.cookie;
+  if (typeof header !== 'string') return '';
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at < 0 || part.slice(0, at).trim() !== COOKIE) continue;
+    const raw = part.slice(at + 1).trim();
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return raw;
+    }
+  }
+  return '';
 }
 
 export function displayName(name: string, prefs: string): string {
@@ -80,12 +92,14 @@ export function startSession(db: DB, email: string, team: string): string {
   return token;
 }
 
+const COOKIE_DAYS = 90;
+
 export function setSessionCookie(reply: FastifyReply, token: string): void {
-  reply.setCookie(COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/', maxAge: 60 * 60 * 24 * 90 });
+  reply.header('set-cookie', `${COOKIE}=${token}; Max-Age=${COOKIE_DAYS * 86_400}; Path=/; HttpOnly; SameSite=Lax`);
 }
 
 export function clearSessionCookie(reply: FastifyReply): void {
-  reply.clearCookie(COOKIE, { path: '/' });
+  reply.header('set-cookie', `${COOKIE}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/; HttpOnly; SameSite=Lax`);
 }
 
 export function firstTeam(db: DB, email: string): string | null {

@@ -20,8 +20,8 @@ export type Json = Record<string, unknown>;
 
 export function bodyOf(body: unknown): Json {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return {};
-  const proto: unknown = Object.getPrototypeOf(body);
-  return proto === Object.prototype || proto === null ? (body as Json) : {};
+  if (Buffer.isBuffer(body) || typeof (body as { pipe?: unknown }).pipe === 'function') return {};
+  return body as Json;
 }
 
 export function text(v: unknown, max = 10_000): string {

@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import { memberOf } from './auth';
 import { Blobs } from './blobs';
@@ -57,7 +56,6 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
 
   // No request logging at all: cookies, codes and passwords travel in requests.
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true });
-  await app.register(cookie);
   await app.register(formbody);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {

@@ -1,0 +1,158 @@
+import { safePath } from './routes/signin';
+import { DEMO, field, request, testService, type TestService } from './testUtil';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await testService();
+});
+afterAll(() => svc.stop());
+
+const cookieFrom = (h: { get(n: string): string | null }) => (h.get('set-cookie') ?? '').split(';')[0];
+
+describe('password sign-in', () => {
+  it('answers the session state and sets a safe cookie', async () => {
+    const r = await svc.call('/api/app/login', { body: { email: ' Demo@Korrin.test '.trim(), password: DEMO.password } });
+    expect(r.status).toBe(200);
+    const session = field(r.json, 'session') as string;
+    expect(session.length).toBeGreaterThanOrEqual(32);
+    expect(field(r.json, 'team')).toEqual({ id: 't_harbor', name: 'Harbor Studio', free: false, limits: { file_mb: 512, members: 25 } });
+    expect(field(r.json, 'teams')).toEqual([
+      { id: 't_harbor', name: 'Harbor Studio', role: 'admin' },
+      { id: 't_side', name: 'Side Project', role: 'owner' },
+    ]);
+    expect(field(r.json, 'user')).toEqual({ name: 'Dana Demo', email: DEMO.email, owner_admin: false });
+    const set = r.headers.get('set-cookie') ?? '';
+    expect(set).toContain(`kr_acct=${session}`);
+    expect(set).toMatch(/HttpOnly/i);
+    expect(set).toMatch(/SameSite=Lax/i);
+    expect(set).toMatch(/Path=\//);
+  });
+
+  it.each([
+    ['wrong password', DEMO.email, 'nope'],
+    ['unknown account', 'nobody@korrin.test', DEMO.password],
+  ])('refuses a %s with 401 and a message', async (_case, email, password) => {
+    const r = await svc.call('/api/app/login', { body: { email, password } });
+    expect(r.status).toBe(401);
+    expect(field(r.json, 'error')).toMatch(/don’t match/);
+  });
+
+  it('gives each sign-in its own token and ends only that one on logout', async () => {
+    const a = await svc.login();
+    const b = await svc.login();
+    expect(a).not.toBe(b);
+    const out = await svc.call('/api/app/logout', { body: {}, cookie: a });
+    expect(out.status).toBe(204);
+    expect(out.headers.get('set-cookie')).toMatch(/kr_acct=;/);
+    expect((await svc.call('/api/app/me', { cookie: a })).status).toBe(401);
+    expect((await svc.call('/api/app/me', { cookie: b })).status).toBe(200);
+  });
+
+  it('switches only to teams of the member and keeps the token', async () => {
+    const c = await svc.login();
+    const r = await svc.call('/api/app/switch', { body: { team: 't_side' }, cookie: c });
+    expect(r.status).toBe(200);
+    expect(field(field(r.json, 'team'), 'id')).toBe('t_side');
+    expect('kr_acct=' + field(r.json, 'session')).toBe(c);
+    expect(field(field((await svc.call('/api/app/me', { cookie: c })).json, 'team'), 'id')).toBe('t_side');
+    const leo = await svc.login('leo@korrin.test');
+    const other = await svc.call('/api/app/switch', { body: { team: 't_nope' }, cookie: leo });
+    expect(other.status).toBe(404);
+  });
+});
+
+describe('web sign-in link', () => {
+  it.each([
+    ['/p/art_brand_pdf?app=1&theme=dark', '/p/art_brand_pdf?app=1&theme=dark'],
+    ['/m/', '/m/'],
+    ['//evil.example/x', '/'],
+    ['https://evil.example/', '/'],
+    ['/\\evil.example', '/'],
+    ['\\\\evil.example', '/'],
+    ['javascript:alert(1)', '/'],
+    ['/ok\nLocation: https://evil.example', '/'],
+    ['', '/'],
+  ])('sends to=%j to %j', async (to, where) => {
+    expect(safePath(to)).toBe(where);
+    const c = await svc.login();
+    const code = field((await svc.call('/api/app/webcode', { body: {}, cookie: c })).json, 'code') as string;
+    const r = await svc.call(`/app/session?c=${encodeURIComponent(code)}&to=${encodeURIComponent(to)}`);
+    expect(r.status).toBe(302);
+    expect(r.headers.get('location')).toBe(where);
+    const web = cookieFrom(r.headers);
+    expect(field(field((await svc.call('/api/app/me', { cookie: web })).json, 'user'), 'email')).toBe(DEMO.email);
+  });
+
+  it('works once; a used code signs nobody in', async () => {
+    const c = await svc.login();
+    const code = field((await svc.call('/api/app/webcode', { body: {}, cookie: c })).json, 'code') as string;
+    expect((await svc.call(`/app/session?c=${code}&to=/team`)).status).toBe(302);
+    const again = await svc.call(`/app/session?c=${code}&to=/team`);
+    expect(again.status).toBe(401);
+    expect(again.headers.get('set-cookie')).toBeNull();
+    expect(again.text).toContain('expired');
+  });
+
+  it('keeps the team of the app in the web view', async () => {
+    const c = await svc.login();
+    await svc.call('/api/app/switch', { body: { team: 't_side' }, cookie: c });
+    const code = field((await svc.call('/api/app/webcode', { body: {}, cookie: c })).json, 'code') as string;
+    const web = cookieFrom((await svc.call(`/app/session?c=${code}&to=/`)).headers);
+    expect(field(field((await svc.call('/api/app/me', { cookie: web })).json, 'team'), 'id')).toBe('t_side');
+  });
+});
+
+describe('Google stand-in and code exchange', () => {
+  async function googleCode(ret?: string): Promise<{ location: string; code: string }> {
+    const page = await svc.call('/auth/google?next=%2Fapp%2Fdone');
+    expect(page.text).toContain(DEMO.email);
+    const chose = await request(svc.url + '/auth/google', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: DEMO.email, next: '/app/done' + (ret ? '?return=' + encodeURIComponent(ret) : '') }).toString(),
+    });
+    expect(chose.status).toBe(303);
+    const done = await svc.call(chose.headers.get('location') ?? '', { cookie: cookieFrom(chose.headers) });
+    expect(done.status).toBe(302);
+    const location = done.headers.get('location') ?? '';
+    return { location, code: new URL(location, 'http://x').searchParams.get('code') ?? '' };
+  }
+
+  it.each([
+    [undefined, 'korrin://auth?code='],
+    ['/m/auth', '/m/auth?code='],
+    ['https://evil.example/auth', 'korrin://auth?code='],
+    ['//evil.example/m/auth', 'korrin://auth?code='],
+  ])('returns to an allowed link only (return=%j)', async (ret, start) => {
+    const { location } = await googleCode(ret);
+    expect(location.startsWith(start)).toBe(true);
+  });
+
+  it('exchanges a code once', async () => {
+    const { code } = await googleCode();
+    const first = await svc.call('/api/app/exchange', { body: { code } });
+    expect(first.status).toBe(200);
+    expect(field(field(first.json, 'user'), 'email')).toBe(DEMO.email);
+    const second = await svc.call('/api/app/exchange', { body: { code } });
+    expect(second.status).toBe(400);
+    expect(field(second.json, 'error')).toMatch(/expired or was already used/);
+  });
+
+  it('refuses a code after five minutes', async () => {
+    const { code } = await googleCode();
+    const real = Date.now;
+    const at = real();
+    const spy = jest.spyOn(Date, 'now').mockImplementation(() => at + 5 * 60 * 1000 + 1);
+    try {
+      expect((await svc.call('/api/app/exchange', { body: { code } })).status).toBe(400);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('sends a browser without a session to the account chooser', async () => {
+    const r = await svc.call('/app/done?return=%2Fm%2Fauth');
+    expect(r.status).toBe(302);
+    expect(r.headers.get('location')).toBe('/auth/google?next=' + encodeURIComponent('/app/done?return=%2Fm%2Fauth'));
+  });
+});
