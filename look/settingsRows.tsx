@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, Switch, View } from 'react-native';
+import { Platform, Pressable, Switch, View } from 'react-native';
 
 
 import { IconBtn } from './controls/IconBtn';
@@ -56,6 +56,9 @@ export function Group({ title, note, children }: { title: string; note?: string;
   );
 }
 
+// react-native-web paints the on thumb from its own prop
+const WEB_THUMB = (c: string) => (Platform.OS === 'web' ? { activeThumbColor: c } : {});
+
 function useRule(last: boolean | undefined) {
   const t = useT();
   return last ? null : { borderBottomWidth: 1, borderBottomColor: t.line };
@@ -108,6 +111,7 @@ export function SwitchRow({ label, sub, value, onChange, last }: SwitchRowProps)
           trackColor={{ false: t.line, true: t.accent }}
           thumbColor={value ? t.onAccent : t.panel}
           ios_backgroundColor={t.line}
+          {...WEB_THUMB(t.onAccent)}
         />
       </View>
     </Pressable>

@@ -2,7 +2,7 @@ import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { useSyncExternalStore } from 'react';
+import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 
 
@@ -134,10 +134,18 @@ export function themeFor(p: ThemePref, scheme: string | null | undefined): Theme
   return p === 'dark' || (p === 'system' && scheme === 'dark') ? DARK : LIGHT;
 }
 
+const Pinned = createContext<Theme | null>(null);
+
+/** Draws its children in one fixed palette whatever the choice (previews, the gallery). */
+export function ThemeScope({ theme, children }: { theme: Theme; children?: ReactNode }) {
+  return createElement(Pinned.Provider, { value: theme }, children);
+}
+
 export function useT(): Theme {
+  const pinned = useContext(Pinned);
   const p = useSyncExternalStore(subscribe, getThemePref, getThemePref);
   const scheme = useColorScheme();
-  return themeFor(p, scheme);
+  return pinned ?? themeFor(p, scheme);
 }
 
 // Read once at start; the stored answer wins over whatever is held when it arrives.

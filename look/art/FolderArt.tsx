@@ -47,7 +47,8 @@ export function FolderArt({ peek = [], size = 96, locked = false }: FolderArtPro
               backgroundColor: C.paper,
               overflow: 'hidden',
               alignItems: 'center',
-              justifyContent: 'center',
+              // the icon sits in the part that shows above the front panel
+              paddingTop: 0.035 * size,
               transform: [{ rotate: `${p.turn}deg` }],
               boxShadow: '0px 1px 3px rgba(0,0,0,0.18)',
             }}>

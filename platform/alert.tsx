@@ -1,3 +1,4 @@
+// Same extension as alert.web.tsx, so the bundler finds the web file first on web.
 import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 export type { AlertButton, AlertOptions };
