@@ -18,7 +18,10 @@ export type { FileFields, UploadStart };
 /** Told the share of pieces done, a fraction in (0, 1]. */
 export type UploadProgress = (fraction: number) => void;
 
-/** Reads a picked file piece by piece; only the piece asked for is held. */
+/**
+ * Reads a picked file piece by piece; only the piece asked for is held. A piece's
+ * bytes are not used after the next read, so a reader may refill one buffer.
+ */
 export type PieceReader = {
   read(offset: number, length: number): Promise<Uint8Array<ArrayBuffer>>;
   close(): void | Promise<void>;

@@ -5,9 +5,9 @@ import { createReadStream, promises as fs } from 'fs';
 import * as tus from 'tus-js-client';
 
 import { uploadFields } from '../../shelf/uploadFields';
-import { nodeUploadServices } from './node/services';
+import { httpPut, nodeUploadServices } from './node/services';
 
-export type Kind = 'fileFields' | 'raw' | 'tus';
+export type Kind = 'readHash' | 'raw' | 'fileFields' | 'fileFieldsFetch' | 'tus';
 
 export type ClientJob = {
   kind: Kind;
@@ -35,7 +35,7 @@ export type ClientResult = {
 
 const job = JSON.parse(process.argv[2] ?? '{}') as ClientJob;
 
-// The same work with no client logic: read, hash, PUT, next.
+// The same work with no client logic: read into one reused buffer, hash, PUT, next.
 async function raw(): Promise<void> {
   const headers = { Cookie: job.cookie, 'content-type': 'application/json', origin: job.base, 'x-korrin-app': 'android' };
   const started = await fetch(`${job.base}/api/uploads/start`, {
@@ -52,13 +52,28 @@ async function raw(): Promise<void> {
       const piece = buffer.subarray(0, length);
       await file.read(piece, 0, length, offset);
       const sha = createHash('sha256').update(piece).digest('hex');
-      const answer = await fetch(`${job.base}/api/uploads/${up}/${i}`, {
+      const answer = await httpPut(`${job.base}/api/uploads/${up}/${i}`, {
         method: 'PUT',
         headers: { ...headers, 'content-type': 'application/octet-stream', 'x-piece-sha256': sha },
         body: piece,
+        credentials: 'omit',
       });
-      await answer.arrayBuffer();
-      if (!answer.ok) throw new Error(`piece ${i}: ${answer.status}`);
+      if (answer.status !== 200) throw new Error(`piece ${i}: ${answer.status}`);
+    }
+  } finally {
+    await file.close();
+  }
+}
+
+// The client's own share of the work, with nothing sent.
+async function readHash(): Promise<void> {
+  const file = await fs.open(job.path, 'r');
+  const buffer = new Uint8Array(job.chunk);
+  try {
+    for (let offset = 0; offset < job.size; offset += job.chunk) {
+      const piece = buffer.subarray(0, Math.min(job.chunk, job.size - offset));
+      await file.read(piece, 0, piece.length, offset);
+      createHash('sha256').update(piece).digest('hex');
     }
   } finally {
     await file.close();
@@ -96,16 +111,18 @@ async function main(): Promise<void> {
 
   const t0 = performance.now();
   let extra: Partial<ClientResult> = {};
-  if (job.kind === 'fileFields') {
+  if (job.kind === 'fileFields' || job.kind === 'fileFieldsFetch') {
     let pieces = 0;
     const fields = await uploadFields(
       { uri: job.path, name: job.name, type: 'application/octet-stream', size: job.size },
-      nodeUploadServices(job.base, job.cookie),
+      nodeUploadServices(job.base, job.cookie, job.kind === 'fileFields' ? 'http' : 'fetch'),
       () => pieces++,
     );
     extra = { pieces, upload: 'upload' in fields ? fields.upload : undefined };
   } else if (job.kind === 'raw') {
     await raw();
+  } else if (job.kind === 'readHash') {
+    await readHash();
   } else {
     await viaTus();
   }

@@ -15,8 +15,15 @@ const ROOT = resolve(__dirname, '..', '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 const TSCONFIG = join(__dirname, 'tsconfig.json');
 const MiB = 1_048_576;
-const KINDS: Kind[] = ['raw', 'fileFields', 'tus'];
-const LABEL: Record<Kind, string> = { raw: 'limit (raw loop)', fileFields: 'fileFields', tus: 'tus-js-client' };
+const KINDS: Kind[] = ['readHash', 'raw', 'fileFields', 'fileFieldsFetch', 'tus'];
+// readHash sends nothing: it shows the client's own share of the work.
+const LABEL: Record<Kind, string> = {
+  readHash: 'read + hash only',
+  raw: 'limit (raw loop)',
+  fileFields: 'fileFields',
+  fileFieldsFetch: 'fileFields, fetch',
+  tus: 'tus-js-client',
+};
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -110,12 +117,12 @@ async function main(): Promise<void> {
     };
 
     console.log('\nMB = 1,000,000 bytes; speed is the median of the rounds; memory is the highest peak of the rounds.');
-    console.log(`${pad('file', 9)}${pad('client', 19)}${pad('MB/s', 9)}${pad('peak RSS', 11)}${pad('RSS rise', 11)}${pad('peak heap', 11)}peak buffers`);
+    console.log(`${pad('file', 9)}${pad('client', 20)}${pad('MB/s', 9)}${pad('peak RSS', 11)}${pad('RSS rise', 11)}${pad('peak heap', 11)}peak buffers`);
     for (const size of sizes) {
       for (const kind of KINDS) {
         const x = row(size, kind);
         console.log(
-          `${pad(`${size / MiB} MiB`, 9)}${pad(LABEL[kind], 19)}${pad(x.rate.toFixed(0), 9)}${pad(mb(x.rss), 11)}${pad(mb(x.growth), 11)}${pad(mb(x.heap), 11)}${mb(x.buffers)}`,
+          `${pad(`${size / MiB} MiB`, 9)}${pad(LABEL[kind], 20)}${pad(x.rate.toFixed(0), 9)}${pad(mb(x.rss), 11)}${pad(mb(x.growth), 11)}${pad(mb(x.heap), 11)}${mb(x.buffers)}`,
         );
       }
     }

@@ -1,5 +1,6 @@
 // The receiving side of the upload benchmark, in a process of its own so that the
 // measured clients' memory is theirs alone: the local Korrin service and a tus server.
+import { EventEmitter } from 'events';
 import { createServer } from 'http';
 import { join } from 'path';
 import type { AddressInfo } from 'net';
@@ -10,6 +11,9 @@ import { Server as TusServer } from '@tus/server';
 import { demoAccount, startService } from '../../service/server';
 
 export type Servers = { base: string; cookie: string; chunk: number; tus: string };
+
+// @tus/file-store adds listeners per piece to one stream; its leak warning is noise here.
+EventEmitter.defaultMaxListeners = 0;
 
 async function main(): Promise<void> {
   const dir = process.argv[2];

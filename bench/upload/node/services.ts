@@ -2,15 +2,41 @@
 // fs.promises, Node's SHA-256, the global fetch, and an injected origin and cookie.
 import { createHash } from 'crypto';
 import { promises as fs } from 'fs';
+import { Agent, request } from 'http';
 
 import { ApiError } from '../../../core/api';
-import type { PieceReader, UploadServices, UploadStart } from '../../../shelf/uploadFields';
+import type { PieceAnswer, PieceReader, PieceRequest, UploadServices, UploadStart } from '../../../shelf/uploadFields';
 
+// Node's global fetch copies request bodies through web streams and tops out far below
+// the loopback; its own http client with kept-alive sockets does not.
+const agent = new Agent({ keepAlive: true });
+
+export function httpPut(url: string, init: PieceRequest): Promise<PieceAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: init.method, agent, headers: { ...init.headers, 'content-length': String(init.body.length) } }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('error', reject);
+      res.on('end', () => {
+        const body = Buffer.concat(parts).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, text: async () => body });
+      });
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+export type Transport = 'http' | 'fetch';
+
+// One buffer, refilled for each piece: the upload is done with a piece before it asks for the next.
 export async function openNodeFile(path: string): Promise<PieceReader> {
   const handle = await fs.open(path, 'r');
+  let buffer = new Uint8Array(0);
   return {
     async read(offset, length) {
-      const bytes = new Uint8Array(length);
+      if (buffer.length < length) buffer = new Uint8Array(length);
+      const bytes = buffer.subarray(0, length);
       let got = 0;
       while (got < length) {
         const { bytesRead } = await handle.read(bytes, got, length - got, offset + got);
@@ -23,7 +49,7 @@ export async function openNodeFile(path: string): Promise<PieceReader> {
   };
 }
 
-export function nodeUploadServices(base: string, cookie: string): UploadServices {
+export function nodeUploadServices(base: string, cookie: string, transport: Transport = 'http'): UploadServices {
   return {
     base,
     authHeaders: () => ({ Cookie: cookie }),
@@ -45,6 +71,6 @@ export function nodeUploadServices(base: string, cookie: string): UploadServices
     readBase64: async (path) => (await fs.readFile(path)).toString('base64'),
     open: openNodeFile,
     sha256: async (bytes) => createHash('sha256').update(bytes).digest(),
-    fetch: (url, init) => fetch(url, init),
+    fetch: transport === 'http' ? httpPut : (url, init) => fetch(url, init),
   };
 }
