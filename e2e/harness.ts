@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startService, type StartOptions } from '../service/server';
+import { startService, type ServiceOptions } from '../service/server';
 
 const root = path.resolve(__dirname, '..');
 export const SHOTS = path.join(root, 'e2e', 'shots');
@@ -37,7 +37,7 @@ export type App = {
 };
 
 // A fresh service on a free port with its own data folder, and a phone-sized browser.
-export async function openApp(opts: Partial<StartOptions> = {}): Promise<App> {
+export async function openApp(opts: Partial<ServiceOptions> = {}): Promise<App> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korrin-e2e-'));
   const service = await startService({
     port: 0,
