@@ -159,7 +159,7 @@ export async function seedIfEmpty(ctx: Ctx, demo: { email: string; password: str
   await add(I.sheet, studio, sam, 'Spring budget', 'file', 'Campaigns/Spring', await file(Buffer.from(BUDGET_CSV), 'spring-budget.csv', 'text/csv'), 'draft', T - 4 * DAY);
   await add(I.notes, studio, me, 'Meeting notes', 'file', '', await file(Buffer.from(NOTES_TEXT), 'meeting-notes.txt', 'text/plain'), 'live', T - 1 * DAY);
   await add(I.page, studio, maya, 'Landing page draft', 'page', 'Campaigns', await file(Buffer.from(LANDING_HTML), '', 'text/html'), 'review', T - 3 * DAY);
-  const figma = 'https://www.figma.com/board/korrin-demo/Moodboard';
+  const figma = 'https://www.figma.com/board/harbor-moodboard/Moodboard';
   await add(I.embed, studio, leo, 'Moodboard', 'page', '', await file(Buffer.from(figma), '', 'text/x-embed'), 'draft', T - 6 * DAY, figma);
   await add(I.logo, studio, maya, 'Logo mark', 'file', 'Brand/Logos', await file(logoPicture(256, [40, 90, 200]), 'logo-mark.png', 'image/png'), 'approved', T - 15 * DAY);
   await add(I.oldLogo, studio, leo, 'Old logo', 'file', 'Brand/Logos/Old', await file(logoPicture(128, [120, 120, 120]), 'old-logo.png', 'image/png'), 'archived', T - 80 * DAY);

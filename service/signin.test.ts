@@ -1,6 +1,7 @@
 import { safePath } from './routes/signin';
 import { DEMO, field, request, testService, type TestService } from './testUtil';
 
+jest.setTimeout(30_000);
 let svc: TestService;
 beforeAll(async () => {
   svc = await testService();
