@@ -1,4 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { registerItemPage } from './itemPage';
+import { registerBuddy } from './buddy';
+import { registerSongs } from './music';
+import { registerHome } from './act';
+import { registerSimplePages } from './simplePages';
 
 export type PageMember = { email: string; name: string; team: string };
 
@@ -8,6 +13,9 @@ export type PageDeps = {
 };
 
 export function registerPages(app: FastifyInstance, deps: PageDeps): void {
-  void app;
-  void deps;
+  registerItemPage(app, deps);
+  registerBuddy(app, deps);
+  registerSongs(app);
+  registerHome(app, deps);
+  registerSimplePages(app, deps);
 }
