@@ -4,9 +4,8 @@ import { Pressable, View } from 'react-native';
 import type { Artifact } from '@/core/records';
 import { FileThumb, Icon, StatusChip, Txt, useT } from '@/look';
 
-import { lightImpact } from './haptic';
+import { useItemPress } from './itemPress';
 import { cardLabel, cardMeta, openComments } from './itemText';
-import { openFile } from './open';
 
 export type FileCardProps = {
   item: Artifact;
@@ -18,17 +17,13 @@ export type FileCardProps = {
 function FileCardView({ item, onLong, width }: FileCardProps) {
   const t = useT();
   const comments = openComments(item);
+  const press = useItemPress(item, onLong);
   return (
     <Pressable
       testID="file-card"
       accessibilityRole="button"
       accessibilityLabel={cardLabel(item)}
-      accessibilityHint={onLong ? 'Long press for more' : undefined}
-      onPress={() => openFile(item.id)}
-      onLongPress={() => {
-        lightImpact();
-        onLong?.(item);
-      }}
+      {...press}
       style={({ pressed }) => [
         {
           width,

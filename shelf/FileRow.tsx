@@ -5,9 +5,8 @@ import type { Artifact } from '@/core/records';
 import { FileThumb, Icon, statusColors, Txt, useT } from '@/look';
 import { statusOf, useTeamData } from '@/team/teamData';
 
-import { lightImpact } from './haptic';
+import { useItemPress } from './itemPress';
 import { openComments, rowLabel, rowMeta, snippetLine } from './itemText';
-import { openFile } from './open';
 
 export type FileRowProps = {
   item: Artifact;
@@ -32,18 +31,14 @@ function StatusPill({ status }: { status: string }) {
 function FileRowView({ item, onLong, showFolder = false }: FileRowProps) {
   const t = useT();
   const comments = openComments(item);
+  const press = useItemPress(item, onLong);
   const snippet = snippetLine(item.snippet);
   return (
     <Pressable
       testID="file-row"
       accessibilityRole="button"
       accessibilityLabel={rowLabel(item)}
-      accessibilityHint={onLong ? 'Long press for more' : undefined}
-      onPress={() => openFile(item.id)}
-      onLongPress={() => {
-        lightImpact();
-        onLong?.(item);
-      }}
+      {...press}
       style={({ pressed }) => [
         { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8, borderRadius: 14 },
         pressed && { backgroundColor: t.sunk },

@@ -12,6 +12,15 @@ import { MENU_ROWS, menuTitle, shareText, statusRows, TRASH_TITLE, trashMessage,
 import { openFile } from './open';
 import { shareTextSheet } from './shareSheet';
 
+// The chip sits at the top of whatever holds it; a row wants it centred.
+function RowChip({ status }: { status: string }) {
+  return (
+    <View>
+      <StatusChip status={status} small />
+    </View>
+  );
+}
+
 export type FileMenu = {
   open: (item: Artifact) => void;
   sheet: ReactElement;
@@ -116,7 +125,7 @@ export function useFileMenu(reload: () => void): FileMenu {
               label={row.label}
               danger={row.danger}
               onPress={() => act(row.action, item)}
-              right={row.action === 'status' ? <StatusChip status={item.status} small /> : undefined}
+              right={row.action === 'status' ? <RowChip status={item.status} /> : undefined}
             />
           ))}
         </View>
@@ -128,7 +137,7 @@ export function useFileMenu(reload: () => void): FileMenu {
               key={row.key}
               label={row.label}
               onPress={() => choose(item, row.key)}
-              right={row.current ? <Icon name="check" color={t.accent} /> : <StatusChip status={row.key} small />}
+              right={row.current ? <Icon name="check" color={t.accent} /> : <RowChip status={row.key} />}
             />
           ))}
         </View>

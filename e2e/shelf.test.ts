@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type App } from './harness';
+import { seeText, serviceGet, signIn } from './shelfKit';
+
+type Item = { id: string; title: string; status: string };
+
+let app: App;
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const cards = (page: Page) => page.getByTestId('file-card');
+const rows = (page: Page) => page.getByTestId('file-row');
+const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
+
+// The opening overlay lets touches through but covers the picture.
+async function settled(page: Page): Promise<void> {
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
+}
+
+// A closing sheet keeps its layer (and its focus trap) until it has slid away.
+async function sheetGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
+}
+
+async function longPress(page: Page, title: string): Promise<void> {
+  await sheetGone(page);
+  await card(page, title).scrollIntoViewIfNeeded();
+  const box = await card(page, title).boundingBox();
+  if (!box) throw new Error(`no card ${title}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+async function items(): Promise<Item[]> {
+  return serviceGet<Item[]>(app, 'artifacts');
+}
+
+it('shows, filters, searches, remembers the view and runs the item menu', async () => {
+  app = await openApp();
+  await signIn(app);
+  const { page } = app;
+
+  // The seeded shelf: team name, top-level folders, the latest items as cards.
+  await seeText(page, 'LATEST FILES');
+  await settled(page);
+  await seeText(page, 'Harbor Studio');
+  for (const f of ['Brand', 'Campaigns', 'Video', 'Leadership']) {
+    await page.getByRole('button', { name: new RegExp(`^Folder ${f}, `) }).waitFor();
+  }
+  await card(page, 'Meeting notes').waitFor();
+  const all = (await items()).length;
+  expect(await cards(page).count()).toBe(all);
+  await app.shot('shelf-grid');
+
+  // Filter by a status, then back to all.
+  await page.getByRole('button', { name: 'In review', exact: true }).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="file-card"]').length === 2);
+  await card(page, 'Harbor at dawn').waitFor();
+  await card(page, 'Landing page draft').waitFor();
+  await app.shot('shelf-filter-review');
+  await page.getByRole('button', { name: 'All files', exact: true }).click();
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="file-card"]').length === n, all);
+
+  // A word found only inside a file: one search call for the whole burst of typing.
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/api/artifacts' && u.searchParams.has('q')) searches.push(u.searchParams.get('q') ?? '');
+  });
+  await page.getByLabel('Search').pressSequentially('quillwort', { delay: 40 });
+  await seeText(page, '1 FOUND');
+  await rows(page).filter({ hasText: 'Meeting notes' }).waitFor();
+  await page.getByText(/^….*quillwort.*…$/).waitFor();
+  expect(await page.getByRole('button', { name: 'Content calendar' }).count()).toBe(0);
+  await page.waitForTimeout(700);
+  expect(searches).toEqual(['quillwort']);
+  await app.shot('shelf-search');
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await seeText(page, 'LATEST FILES');
+  await page.getByRole('button', { name: 'Content calendar' }).waitFor();
+
+  // The list view survives a reload.
+  await page.getByRole('button', { name: 'Show as a list' }).click();
+  await rows(page).first().waitFor();
+  expect(await cards(page).count()).toBe(0);
+  await page.reload();
+  await seeText(page, 'LATEST FILES');
+  await settled(page);
+  await page.getByRole('button', { name: 'Show as cards' }).waitFor();
+  await rows(page).filter({ hasText: 'Meeting notes' }).waitFor();
+  expect(await cards(page).count()).toBe(0);
+  await app.shot('shelf-list-after-reload');
+  await page.getByRole('button', { name: 'Show as cards' }).click();
+  await card(page, 'Meeting notes').waitFor();
+
+  // The item menu: change a status.
+  await longPress(page, 'Meeting notes');
+  await page.getByRole('button', { name: 'Share an outside link' }).waitFor();
+  await app.shot('shelf-item-menu');
+  await page.getByRole('button', { name: 'Change status' }).click();
+  const statusMenu = page.getByTestId('status-menu');
+  await statusMenu.getByRole('button', { name: 'Approved', exact: true }).waitFor();
+  await app.shot('shelf-status-menu');
+  await statusMenu.getByRole('button', { name: 'Approved', exact: true }).click();
+  await seeText(page, 'Status changed');
+  await sheetGone(page);
+  await app.shot('shelf-status-changed');
+  expect((await items()).find((i) => i.title === 'Meeting notes')?.status).toBe('approved');
+  // the reload shows the card with its new status
+  await page.getByRole('button', { name: 'Meeting notes, Text document, Approved', exact: true }).waitFor();
+
+  // ...and move another item to the Trash behind the question.
+  await longPress(page, 'Moodboard');
+  await page.getByTestId('file-menu').getByRole('button', { name: 'Move to Trash' }).click();
+  await seeText(page, 'Move to Trash?');
+  await page.waitForTimeout(400);
+  await app.shot('shelf-trash-question');
+  await page.getByRole('button', { name: 'Move to Trash' }).last().click();
+  await seeText(page, 'Moved to the Trash');
+  await card(page, 'Moodboard').waitFor({ state: 'detached' });
+  expect((await items()).some((i) => i.title === 'Moodboard')).toBe(false);
+  await app.shot('shelf-after-trash');
+});
