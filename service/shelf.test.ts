@@ -188,6 +188,12 @@ describe('comments', () => {
     const maya = await svc.login('maya@korrin.test');
     const alerts = (await svc.call('/api/notifications', { cookie: maya })).json as { items: { kind: string; comment_id: string }[] };
     expect(alerts.items.find((n) => n.comment_id === cid)?.kind).toBe('mention');
+
+    // Maya turns mentions off: the next mention is not delivered.
+    await svc.call('/api/me', { method: 'PATCH', cookie: maya, body: { notify: { mention: false } } });
+    const quiet = field((await post('/api/artifacts/art_logo_mark/comments', { body: 'Again @Maya' })).json, 'id');
+    const after = (await svc.call('/api/notifications', { cookie: maya })).json as { items: { comment_id: string }[] };
+    expect(after.items.some((n) => n.comment_id === quiet)).toBe(false);
   });
 });
 

@@ -58,8 +58,22 @@ export type NoteInput = {
   read_at?: number | null;
 };
 
+// Kinds a member can turn off in their notification choices.
+const OPTIONAL_KINDS = ['mention', 'reply', 'assigned', 'review'];
+
+function wantsKind(db: DB, email: string, kind: string): boolean {
+  if (!OPTIONAL_KINDS.includes(kind)) return true;
+  const row = db.prepare('SELECT prefs FROM users WHERE email = ?').get(email) as { prefs: string } | undefined;
+  try {
+    const prefs = JSON.parse(row?.prefs ?? '{}') as { notify?: Record<string, unknown> };
+    return prefs.notify?.[kind] !== false;
+  } catch {
+    return true;
+  }
+}
+
 export function notify(db: DB, n: NoteInput): void {
-  if (n.to === n.actor) return;
+  if (n.to === n.actor || !wantsKind(db, n.to, n.kind)) return;
   db.prepare(
     `INSERT INTO notifications (id, team_id, email, kind, actor, text, artifact_id, comment_id, read_at, at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -51,6 +51,7 @@ it('puts a file together from its pieces', async () => {
   expect(item).toMatchObject({ bytes: file.length, folder: 'Video', version: 1 });
   const raw = await request(`${svc.url}/raw/${id}/1`, { headers: { cookie: demo } });
   expect(raw.bytes.equals(file)).toBe(true);
+  expect(raw.headers.get('content-type')).toBe('application/octet-stream');
   // The finished upload is gone: it cannot be used twice.
   expect((await addItem(s.up, file.length)).status).toBe(404);
 });
@@ -111,15 +112,24 @@ it("keeps one member's upload from another", async () => {
   expect((await put(s.up, 0, randomBytes(CHUNK), { cookie: 'kr_acct=nope' })).status).toBe(401);
 });
 
-it('adds a new version from an upload', async () => {
+it('adds a new version from an upload, typed by the pieces when the start did not know', async () => {
   const file = randomBytes(CHUNK + 3);
-  const s = await start('v2.bin', file.length);
-  for (const [i, p] of pieces(file).entries()) await put(s.up, i, p);
+  const s = await start('v2.webm', file.length);
+  for (const [i, p] of pieces(file).entries()) {
+    const r = await request(`${svc.url}/api/uploads/${s.up}/${i}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/octet-stream', 'x-file-type': 'video/webm', 'x-piece-sha256': sha(p), cookie: demo },
+      body: p,
+    });
+    expect(r.status).toBe(200);
+  }
   const r = await svc.call('/api/artifacts/art_teaser_video/versions', {
     cookie: demo,
-    body: { upload: s.up, size: file.length, file_name: 'v2.bin', content_type: 'video/webm', note: 'New cut' },
+    body: { upload: s.up, size: file.length, file_name: 'v2.webm', content_type: 'application/octet-stream', note: 'New cut' },
   });
   expect(r.json).toEqual({ version: 2 });
+  const item = (await svc.call('/api/artifacts/art_teaser_video', { cookie: demo })).json;
+  expect(item).toMatchObject({ version: 2, ctype: 'video/webm', bytes: file.length });
 });
 
 describe('test fault switch', () => {

@@ -73,7 +73,7 @@ async function assemble(ctx: Ctx, m: Member, up: string, size: number | null, fi
   }
   db.prepare('DELETE FROM uploads WHERE up = ?').run(up);
   for (const p of pieces) await blobs.remove(p.blob);
-  return { blob, bytes: row.size, file_name: fileName || row.file_name, content_type: type || row.content_type };
+  return { blob, bytes: row.size, file_name: fileName || row.file_name, content_type: type !== 'application/octet-stream' ? type : row.content_type };
 }
 
 async function dropStale(ctx: Ctx): Promise<void> {
@@ -109,10 +109,10 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
     // The same member sending the same file again carries on with the pieces already here.
     const same = db
       .prepare(
-        `SELECT up FROM uploads WHERE team_id = ? AND email = ? AND file_name = ? AND size = ? AND content_type = ? AND chunk = ?
+        `SELECT up FROM uploads WHERE team_id = ? AND email = ? AND file_name = ? AND size = ? AND chunk = ?
          ORDER BY created_at DESC LIMIT 1`,
       )
-      .get(m.team, m.email, file_name, size, content_type, chunk) as { up: string } | undefined;
+      .get(m.team, m.email, file_name, size, chunk) as { up: string } | undefined;
     const up = same?.up ?? newId('u', 12);
     if (!same) {
       db.prepare(
@@ -139,7 +139,13 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
 
     const fault = ctx.config.testFaults ? ctx.faults.nextPieceFault() : null;
     if (fault === 'cut') {
+      // Drop the line once the body has begun to arrive, as a failing network would.
       reply.hijack();
+      await new Promise((resolve) => {
+        req.raw.once('data', resolve);
+        req.raw.once('end', resolve);
+        req.raw.once('error', resolve);
+      });
       req.raw.socket.destroy();
       return;
     }
@@ -179,6 +185,9 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
       await blobs.remove(blob);
       fail(409, 'The piece arrived damaged. Please send it again.');
     }
+    // The piece names the file's type; it fills in a type the start call did not know.
+    const type = cleanType(req.headers['x-file-type'], '');
+    if (type && row.content_type === 'application/octet-stream') db.prepare('UPDATE uploads SET content_type = ? WHERE up = ?').run(type, up);
     const old = db.prepare('SELECT blob FROM pieces WHERE up = ? AND i = ?').get(up, i) as { blob: string } | undefined;
     db.prepare('INSERT OR REPLACE INTO pieces (up, i, sha, bytes, blob) VALUES (?, ?, ?, ?, ?)').run(up, i, sha, got, blob);
     if (old) await blobs.remove(old.blob);
