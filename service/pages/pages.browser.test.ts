@@ -179,4 +179,26 @@ maybe('item and companion pages in a browser', () => {
     await page.click('[data-song="1"]');
     await page.waitForFunction("$('au').currentTime>0&&!$('au').paused", undefined, { timeout: 15000 });
   }, 30000);
+
+  it('the tools page steps back inside itself before leaving, and copies an outside link', async () => {
+    const page = await open(`/p/${SEED.items.notes}?tools=1&app=1&theme=light`);
+    await page.click('[data-tool="link"]');
+    await page.click('#mklink');
+    await page.waitForSelector('#link-url');
+    await page.click('text=Copy the link');
+    const copy = await waitFor(page, 'copyText');
+    expect(String(copy.text)).toMatch(/^http/);
+    expect(await run(page, 'krAppBack()')).toBe(true);
+    expect(await run(page, 'krAppBack()')).toBe(false);
+  }, 30000);
+
+  it.each([
+    ['embed', SEED.items.embed, 'iframe[src^="https://www.figma.com/"]'],
+    ['pdf', SEED.items.pdf, `iframe[src="/raw/${SEED.items.pdf}/1"]`],
+    ['spreadsheet', SEED.items.sheet, '#txt'],
+  ])('the %s item page loads without script errors', async (_k, id, sel) => {
+    const page = await open(`/p/${id}?app=1&theme=dark`);
+    await waitFor(page, 'targets');
+    expect(await page.$(sel)).not.toBeNull();
+  }, 30000);
 });
