@@ -1,0 +1,163 @@
+// Shelf list benchmark, run by hand: npx tsx bench/shelf/run.ts [--rounds 5]
+// Two local services side by side, one with 100 items and one with 10,000 on the demo
+// team, the same web build (npm run export:web first). For each, in Chromium: the time
+// from navigation until the first card shows, and how many cards are mounted, at rest
+// and after scrolling down several screens.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startService, type Service } from '../../service/server';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const DEMO = { email: 'demo@korrin.test', password: 'korrin-demo' };
+const SIZES = [100, 10_000];
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const v = at > 0 ? Number(process.argv[at + 1]) : NaN;
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // next
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+// Fills the demo member's first team up to `total` live items, straight into storage.
+function fill(svc: Service, total: number): void {
+  const { db } = svc.ctx;
+  const team = (db.prepare('SELECT team_id FROM memberships WHERE email = ? ORDER BY pos LIMIT 1').get(DEMO.email) as { team_id: string }).team_id;
+  const have = (db.prepare('SELECT COUNT(*) AS n FROM artifacts WHERE team_id = ? AND deleted_at IS NULL').get(team) as { n: number }).n;
+  const blob = (db.prepare('SELECT blob FROM versions LIMIT 1').get() as { blob: string }).blob;
+  const statuses = (db.prepare('SELECT key FROM statuses WHERE team_id = ? ORDER BY pos').all(team) as { key: string }[]).map((r) => r.key);
+  const addItem = db.prepare(
+    `INSERT INTO artifacts (id, team_id, title, kind, status, folder, created_at, created_by, updated_at, updated_by)
+     VALUES (?, ?, ?, 'file', ?, ?, ?, ?, ?, ?)`,
+  );
+  const addVersion = db.prepare(
+    `INSERT INTO versions (artifact_id, n, file_name, content_type, bytes, blob, created_by, created_at) VALUES (?, 1, ?, 'text/plain', 1200, ?, ?, ?)`,
+  );
+  const now = Date.now() - 86_400_000;
+  db.transaction(() => {
+    for (let i = have; i < total; i++) {
+      const id = `bench_${i}`;
+      const at = now - i * 60_000;
+      addItem.run(id, team, `Bench note ${i}`, statuses[i % statuses.length], i % 3 ? 'Bench' : '', at, DEMO.email, at, DEMO.email);
+      addVersion.run(id, `note-${i}.txt`, blob, DEMO.email, at);
+    }
+  })();
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/m/login');
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByTestId('file-card').first().waitFor({ timeout: 60_000 });
+}
+
+type Sample = { firstCard: number; mounted: number; afterScroll: number; listed: number };
+
+async function measure(page: Page, url: string): Promise<Sample> {
+  let listed = 0;
+  const onResponse = async (r: import('playwright-core').Response) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/api/artifacts' && !u.search) listed = ((await r.json().catch(() => [])) as unknown[]).length;
+  };
+  page.on('response', onResponse);
+  await page.goto(url + '/m/');
+  await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, { timeout: 20_000 }).catch(async (e: unknown) => {
+    await page.screenshot({ path: '/tmp/bench-fail.png' });
+    console.error(await page.evaluate(() => [location.href, document.querySelectorAll('[data-testid="file-card"]').length]));
+    throw e;
+  });
+  const firstCard = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
+  await page.waitForTimeout(1500);
+  const count = () => page.evaluate(() => document.querySelectorAll('[data-testid="file-card"]').length);
+  const mounted = await count();
+  for (let i = 0; i < 8; i++) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 1600);
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(800);
+  const afterScroll = await count();
+  page.off('response', onResponse);
+  return { firstCard, mounted, afterScroll, listed };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function main(): Promise<void> {
+  const rounds = option('rounds', 5);
+  const webDir = path.join(ROOT, 'dist-web');
+  if (!existsSync(path.join(webDir, 'index.html'))) throw new Error('No web build: run npm run export:web first');
+  const dirs: string[] = [];
+  const services: Service[] = [];
+  let browser: Browser | null = null;
+  try {
+    for (const n of SIZES) {
+      const dataDir = mkdtempSync(path.join(os.tmpdir(), `korrin-bench-${n}-`));
+      dirs.push(dataDir);
+      const svc = await startService({ port: 0, dataDir, webDir });
+      fill(svc, n);
+      services.push(svc);
+    }
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    const pages: Page[] = [];
+    for (const svc of services) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+      // as text: functions compiled by tsx carry helpers the page does not have
+      await context.addInitScript(`
+        new MutationObserver(() => {
+          if (window.__firstCard === undefined && document.querySelector('[data-testid="file-card"]')) window.__firstCard = performance.now();
+        }).observe(document, { childList: true, subtree: true });
+      `);
+      const page = await context.newPage();
+      await signIn(page, svc.url);
+      pages.push(page);
+    }
+    const samples: Sample[][] = SIZES.map(() => []);
+    for (let r = 0; r < rounds; r++) {
+      // alternate the order so drift on a noisy machine falls on both sides
+      const order = r % 2 ? [1, 0] : [0, 1];
+      for (const i of order) samples[i].push(await measure(pages[i], services[i].url));
+    }
+    console.log(`Shelf list, ${rounds} rounds each, window 412 x 860, medians:`);
+    const base = median(samples[0].map((s) => s.firstCard));
+    SIZES.forEach((n, i) => {
+      const s = samples[i];
+      const first = median(s.map((x) => x.firstCard));
+      console.log(
+        `  ${String(n).padStart(6)} items on the team (list answer ${s[0].listed}): first card ${first.toFixed(0)} ms` +
+          ` (x${(first / base).toFixed(2)}), cards mounted ${median(s.map((x) => x.mounted))},` +
+          ` after scrolling 8 screens ${median(s.map((x) => x.afterScroll))}` +
+          `  [first card per round: ${s.map((x) => x.firstCard.toFixed(0)).join(', ')}]`,
+      );
+    });
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const svc of services) await svc.close();
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
