@@ -5,6 +5,7 @@ import { fail } from './http';
 
 export const COOKIE = 'kr_acct';
 export const CODE_TTL_MS = 5 * 60 * 1000;
+export const SESSION_DAYS = 90;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
 function scryptAsync(password: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
@@ -70,9 +71,9 @@ export function memberOf(db: DB, req: FastifyRequest): Member | null {
       `SELECT s.email, s.team_id, m.role, u.name, u.prefs FROM sessions s
        JOIN users u ON u.email = s.email
        JOIN memberships m ON m.email = s.email AND m.team_id = s.team_id
-       WHERE s.token_hash = ?`,
+       WHERE s.token_hash = ? AND s.created_at > ?`,
     )
-    .get(digest(token)) as Row | undefined;
+    .get(digest(token), Date.now() - SESSION_DAYS * 86_400_000) as Row | undefined;
   if (!row) return null;
   return { email: row.email, team: row.team_id, role: row.role, name: displayName(row.name, row.prefs), token };
 }
@@ -92,10 +93,9 @@ export function startSession(db: DB, email: string, team: string): string {
   return token;
 }
 
-const COOKIE_DAYS = 90;
 
 export function setSessionCookie(reply: FastifyReply, token: string): void {
-  reply.header('set-cookie', `${COOKIE}=${token}; Max-Age=${COOKIE_DAYS * 86_400}; Path=/; HttpOnly; SameSite=Lax`);
+  reply.header('set-cookie', `${COOKIE}=${token}; Max-Age=${SESSION_DAYS * 86_400}; Path=/; HttpOnly; SameSite=Lax`);
 }
 
 export function clearSessionCookie(reply: FastifyReply): void {

@@ -38,6 +38,27 @@ describe('password sign-in', () => {
     expect(field(r.json, 'error')).toMatch(/don’t match/);
   });
 
+  it('pauses an address after a burst of wrong passwords', async () => {
+    const tries = [];
+    for (let i = 0; i < 11; i++) tries.push((await svc.call('/api/app/login', { body: { email: 'sam@korrin.test', password: 'guess' + i } })).status);
+    expect(tries).toEqual([...Array(10).fill(401), 429]);
+    const right = await svc.call('/api/app/login', { body: { email: 'sam@korrin.test', password: DEMO.password } });
+    expect(right.status).toBe(429);
+    expect((await svc.call('/api/app/login', { body: { email: 'leo@korrin.test', password: DEMO.password } })).status).toBe(200);
+  });
+
+  it('ends sessions after 90 days', async () => {
+    const c = await svc.login();
+    const at = Date.now();
+    const spy = jest.spyOn(Date, 'now').mockImplementation(() => at + 91 * 86_400_000);
+    try {
+      expect((await svc.call('/api/app/me', { cookie: c })).status).toBe(401);
+    } finally {
+      spy.mockRestore();
+    }
+    expect((await svc.call('/api/app/me', { cookie: c })).status).toBe(200);
+  });
+
   it('gives each sign-in its own token and ends only that one on logout', async () => {
     const a = await svc.login();
     const b = await svc.login();

@@ -46,10 +46,23 @@ button:hover{background:#f1f0f4}.dot{width:32px;height:32px;border-radius:50%;ba
 small{color:#8b8794}</style></head><body><main>${inner}</main></body></html>`;
 }
 
+// Failed password tries per address; a burst of them pauses sign-in for that address for a while.
+const TRY_WINDOW_MS = 10 * 60 * 1000;
+const MAX_TRIES = 10;
+
+function recentFailures(failures: Map<string, number[]>, email: string): number[] {
+  const since = Date.now() - TRY_WINDOW_MS;
+  const list = (failures.get(email) ?? []).filter((t) => t > since);
+  if (list.length) failures.set(email, list);
+  else failures.delete(email);
+  return list;
+}
+
 const PLACEHOLDER_HASH = 'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
 export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const failures = new Map<string, number[]>();
 
   const answer = (reply: FastifyReply, token: string, email: string, team: string) => {
     setSessionCookie(reply, token);
@@ -66,10 +79,15 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     const email = text(body.email, 320).trim().toLowerCase();
     const password = text(body.password, 1000);
     if (!email || !password) fail(400, 'Type your email and password.');
+    if (recentFailures(failures, email).length >= MAX_TRIES) fail(429, 'Too many tries. Wait a few minutes and try again.');
     const user = db.prepare('SELECT email, pass FROM users WHERE email = ?').get(email) as { email: string; pass: string } | undefined;
     // The hash check runs even for an unknown address, so the answer time tells nothing.
     const ok = await checkPassword(password, user?.pass ?? PLACEHOLDER_HASH);
-    if (!user || !ok) fail(401, 'That email and password don’t match. Try again.');
+    if (!user || !ok) {
+      failures.set(email, [...recentFailures(failures, email), Date.now()]);
+      fail(401, 'That email and password don’t match. Try again.');
+    }
+    failures.delete(email);
     return open(reply, email);
   });
 
