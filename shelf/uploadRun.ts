@@ -14,8 +14,8 @@ export type UploadRunDeps = {
   addItem(body: FileFields & { title: string; folder: FolderPath }): Promise<string>;
   caption(text: string): void;
   toast(text: string): void;
-  /** Told once when at least one item was made. */
-  saved(): void;
+  /** Told once when at least one item was made (the companion cheers). */
+  saved?: () => void;
 };
 
 /**
@@ -39,7 +39,7 @@ export async function sendFiles(files: readonly PickedFile[], deps: UploadRunDep
   }
   if (ids.length > 0) {
     deps.toast(addedToast(ids.length, deps.folder));
-    deps.saved();
+    deps.saved?.();
   }
   return ids;
 }

@@ -1,0 +1,97 @@
+// Steps the shelf flows share: signing in as the demo member, making files to pick,
+// and reading what the service holds.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { DEMO, type App } from './harness';
+
+export async function signIn(app: App): Promise<void> {
+  const { page } = app;
+  await page.goto(app.at('/login'));
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Add files' }).waitFor();
+  // the opening overlay lies over the shelf until its logo has assembled
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
+}
+
+/** A folder of files to hand to the file chooser. */
+export function fileDir(): string {
+  return mkdtempSync(path.join(os.tmpdir(), 'korrin-pick-'));
+}
+
+export function makeFile(dir: string, name: string, bytes: number): string {
+  const file = path.join(dir, name);
+  writeFileSync(file, randomBytes(bytes));
+  return file;
+}
+
+export function sha256File(file: string): string {
+  return createHash('sha256').update(readFileSync(file)).digest('hex');
+}
+
+/** Presses a row that opens the file chooser and picks the given files. */
+export async function pickFiles(page: Page, row: string, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: row, exact: true }).click();
+  await (await chooser).setFiles(files);
+}
+
+/** The session cookie the web build signed in with. */
+export async function sessionCookie(app: App): Promise<string> {
+  const cookies = await app.context.cookies(app.url);
+  const acct = cookies.find((c) => c.name === 'kr_acct');
+  if (!acct) throw new Error('not signed in');
+  return `kr_acct=${acct.value}`;
+}
+
+/** A signed-in call to the service, as the test's own eyes. */
+export async function serviceGet<T>(app: App, apiPath: string): Promise<T> {
+  const res = await fetch(`${app.url}/api/${apiPath}`, {
+    headers: { cookie: await sessionCookie(app), 'x-korrin-app': 'android', origin: app.url },
+  });
+  if (!res.ok) throw new Error(`GET ${apiPath} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+export async function rawSha(app: App, id: string, version: number): Promise<string> {
+  const res = await fetch(`${app.url}/raw/${encodeURIComponent(id)}/${version}`, {
+    headers: { cookie: await sessionCookie(app) },
+  });
+  if (!res.ok) throw new Error(`raw answered ${res.status}`);
+  return createHash('sha256').update(Buffer.from(await res.arrayBuffer())).digest('hex');
+}
+
+/** Waits for a toast (or any text) to show. */
+export async function seeText(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+/** A signed-in call that changes something, to set the scene for a flow. */
+export async function serviceSend(app: App, method: string, apiPath: string, body?: unknown): Promise<void> {
+  const headers: Record<string, string> = { cookie: await sessionCookie(app), 'x-korrin-app': 'android', origin: app.url };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(`${app.url}/api/${apiPath}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${method} ${apiPath} answered ${res.status}`);
+}
+
+/** Lets a sheet or dialog finish moving before a screenshot. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(450);
+}
+
+export async function folderPaths(app: App): Promise<string[]> {
+  const { folders } = await serviceGet<{ folders: { folder: string }[] }>(app, 'folders');
+  return folders.map((f) => f.folder);
+}
+
+/** Opens a route afresh and waits until it shows `text` with the opening overlay gone. */
+export async function openAt(app: App, route: string, text: string): Promise<void> {
+  await app.page.goto(app.at(route));
+  await app.page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+  await app.page.getByTestId('opening').waitFor({ state: 'detached' });
+}

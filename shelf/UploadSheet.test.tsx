@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Modal } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { UploadSheet, CAMERA_REFUSED } from './UploadSheet';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { team: { id: 't', name: 'T', free: false, limits: { file_mb: 10 } } } }),
+}));
+
+const mockToast = jest.fn();
+jest.mock('@/look', () => ({ ...jest.requireActual('@/look'), toast: (m: string) => mockToast(m) }));
+
+const mockCreateArtifact = jest.fn();
+const mockCreateEmbed = jest.fn();
+const mockCreateFolder = jest.fn();
+jest.mock('@/core/endpoints', () => ({
+  createArtifact: (b: unknown) => mockCreateArtifact(b),
+  createEmbed: (u: string, f: string) => mockCreateEmbed(u, f),
+  createFolder: (p: string) => mockCreateFolder(p),
+}));
+
+const mockFileFields = jest.fn();
+jest.mock('./fileFields', () => ({
+  fileFields: (f: unknown, p: unknown) => mockFileFields(f, p),
+}));
+
+const mockPickDocuments = jest.fn();
+const mockCameraAllowed = jest.fn();
+jest.mock('@/platform/pickers', () => ({
+  pickDocuments: () => mockPickDocuments(),
+  pickPhotos: jest.fn(),
+  cameraAllowed: () => mockCameraAllowed(),
+  takePhoto: jest.fn(),
+}));
+
+jest.mock('@/platform/pickedFile', () => ({
+  pickedFile: (a: { uri: string; size?: number }, name: string, type: string) => ({ uri: a.uri, name, type, size: a.size ?? null }),
+}));
+
+const MB = 1_048_576;
+
+function setup(folder = 'Design') {
+  const onClose = jest.fn();
+  const onDone = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <UploadSheet open folder={folder} onClose={onClose} onDone={onDone} />
+    </SafeAreaProvider>,
+  );
+  return { onClose, onDone };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  let n = 0;
+  mockCreateArtifact.mockImplementation(async () => `n${++n}`);
+  mockFileFields.mockImplementation(async (f: { name: string; type: string }) => ({ file: 'QQ==', file_name: f.name, content_type: f.type }));
+});
+
+it('stays open while busy, showing the count, and closes when the files are in', async () => {
+  let finish: () => void = () => {};
+  mockFileFields.mockImplementation(
+    (f: { name: string }, progress: (x: number) => void) =>
+      new Promise((resolve) => {
+        progress(0.25);
+        finish = () => resolve({ file: 'QQ==', file_name: f.name, content_type: 'text/plain' });
+      }),
+  );
+  mockPickDocuments.mockResolvedValue([{ uri: 'blob:a', name: 'a.txt', size: 3, mimeType: 'text/plain' }]);
+  const { onClose, onDone } = setup();
+
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  expect(await screen.findByText('Uploading a.txt · 25%')).toBeTruthy();
+  expect(screen.getByText('Keep the app open until it finishes.')).toBeTruthy();
+
+  // the scrim, the close button and the phone's back key all ask to close
+  for (const closer of screen.getAllByLabelText('Close')) fireEvent.press(closer);
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  expect(onClose).not.toHaveBeenCalled();
+  expect(screen.getByText('Uploading a.txt · 25%')).toBeTruthy();
+
+  await act(async () => finish());
+  await waitFor(() => expect(onDone).toHaveBeenCalledWith(['n1']));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(mockToast).toHaveBeenCalledWith('Added to Design');
+  expect(mockCreateArtifact).toHaveBeenCalledWith({
+    file: 'QQ==',
+    file_name: 'a.txt',
+    content_type: 'text/plain',
+    title: 'a',
+    folder: 'Design',
+  });
+});
+
+it('skips the file over the limit and reports the two made', async () => {
+  mockPickDocuments.mockResolvedValue([
+    { uri: 'u1', name: 'one.pdf', size: 10, mimeType: 'application/pdf' },
+    { uri: 'u2', name: 'two.mov', size: 11 * MB, mimeType: 'video/quicktime' },
+    { uri: 'u3', name: 'three', size: 10 },
+  ]);
+  const { onDone } = setup('');
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  await waitFor(() => expect(onDone).toHaveBeenCalledWith(['n1', 'n2']));
+  expect(mockToast.mock.calls.map((c) => c[0])).toEqual(['two.mov is 11.0 MB. Files can be up to 10 MB.', '2 files added']);
+  expect(mockFileFields.mock.calls[1][0]).toMatchObject({ name: 'three', type: 'application/octet-stream' });
+});
+
+it('shows the failure and goes back to the menu without reporting', async () => {
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'a.bin', size: 6 * MB }]);
+  mockFileFields.mockRejectedValue(new Error('You may not upload here.'));
+  const { onDone, onClose } = setup();
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  await waitFor(() => expect(mockToast).toHaveBeenCalledWith('You may not upload here.'));
+  expect(screen.getByLabelText('Upload files')).toBeTruthy();
+  expect(onDone).not.toHaveBeenCalled();
+  expect(onClose).not.toHaveBeenCalled();
+});
+
+it('does nothing when the picker is cancelled', async () => {
+  mockPickDocuments.mockResolvedValue(null);
+  const { onDone } = setup();
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  await waitFor(() => expect(mockPickDocuments).toHaveBeenCalled());
+  expect(mockFileFields).not.toHaveBeenCalled();
+  expect(onDone).not.toHaveBeenCalled();
+  expect(screen.getByText('Files up to 10 MB each.')).toBeTruthy();
+});
+
+it('refuses a plain http link and adds an https one', async () => {
+  mockCreateEmbed.mockResolvedValue('e1');
+  const { onDone } = setup();
+  fireEvent.press(screen.getByLabelText('A web link (YouTube, Google Docs, Figma…)'));
+  expect(screen.getByText('Add a web link')).toBeTruthy();
+  const field = screen.getByPlaceholderText('https://');
+  fireEvent.changeText(field, 'http://example.com');
+  fireEvent.press(screen.getByLabelText('Add link'));
+  expect(mockToast).toHaveBeenCalledWith('Paste a link that starts with https://');
+  expect(mockCreateEmbed).not.toHaveBeenCalled();
+
+  fireEvent.changeText(field, '  HTTPS://youtu.be/x ');
+  fireEvent.press(screen.getByLabelText('Add link'));
+  await waitFor(() => expect(onDone).toHaveBeenCalledWith(['e1']));
+  expect(mockCreateEmbed).toHaveBeenCalledWith('HTTPS://youtu.be/x', 'Design');
+  expect(mockToast).toHaveBeenCalledWith('Link added');
+});
+
+it('makes a folder with the slash of its name replaced', async () => {
+  mockCreateFolder.mockResolvedValue(undefined);
+  const { onDone, onClose } = setup();
+  fireEvent.press(screen.getByLabelText('New folder'));
+  expect(screen.getByLabelText('Make folder')).toBeDisabled();
+  fireEvent.changeText(screen.getByPlaceholderText('Folder name'), ' Marks/Old ');
+  fireEvent.press(screen.getByLabelText('Make folder'));
+  await waitFor(() => expect(onDone).toHaveBeenCalledWith([]));
+  expect(mockCreateFolder).toHaveBeenCalledWith('Design/Marks-Old');
+  expect(mockToast).toHaveBeenCalledWith('Folder made');
+  expect(onClose).toHaveBeenCalled();
+});
+
+it('stops at a refused camera', async () => {
+  mockCameraAllowed.mockResolvedValue(false);
+  setup();
+  fireEvent.press(screen.getByLabelText('Take a photo'));
+  await waitFor(() => expect(mockToast).toHaveBeenCalledWith(CAMERA_REFUSED));
+  expect(mockFileFields).not.toHaveBeenCalled();
+});
+
+it('opens a making page for the folder and closes without reporting', () => {
+  const { onDone, onClose } = setup('Design/Logos');
+  fireEvent.press(screen.getByLabelText('Document from a template'));
+  expect(onClose).toHaveBeenCalled();
+  expect(onDone).not.toHaveBeenCalled();
+  expect(mockPush).toHaveBeenCalledWith({
+    pathname: '/web',
+    params: { path: '/?act=template&folder=Design%2FLogos', title: 'Templates', follow: '1' },
+  });
+});
