@@ -6,6 +6,7 @@ import { useInsets } from '../insets';
 import { useT } from '../theme';
 import { IconBtn } from './IconBtn';
 import { sheetBodyLimit, sheetLift } from './sheetMath';
+import { ToastHost } from './Toast';
 import { Txt } from './Txt';
 
 export type SheetProps = {
@@ -115,6 +116,7 @@ export function Sheet({ open, onClose, title, children, full = false }: SheetPro
           ) : null}
           {full ? <View style={{ flex: 1 }}>{children}</View> : children}
         </View>
+        {open ? <ToastHost /> : null}
       </View>
     </Modal>
   );

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { Sheet } from './Sheet';
 import { toast, ToastHost } from './Toast';
 
 
@@ -45,5 +46,25 @@ describe('toast', () => {
     render(<ToastHost />);
     act(() => toast('again'));
     expect(screen.getByText('again')).toBeTruthy();
+  });
+
+  it('shows inside an open sheet, and back on the screen once it closes', () => {
+    const inSheet = (open: boolean) => (
+      <>
+        <ToastHost />
+        <Sheet open={open} onClose={() => {}} title="Add">
+          {null}
+        </Sheet>
+      </>
+    );
+    const view = render(inSheet(true));
+    act(() => toast('Paste a link'));
+    // the sheet's own host takes it: only one copy shows, inside the sheet's layer
+    expect(screen.getAllByText('Paste a link')).toHaveLength(1);
+    expect(screen.UNSAFE_getByType(Sheet).findAllByProps({ children: 'Paste a link' }).length).toBeGreaterThan(0);
+
+    view.rerender(inSheet(false));
+    act(() => toast('Saved'));
+    expect(screen.getAllByText('Saved')).toHaveLength(1);
   });
 });

@@ -9,11 +9,13 @@ import { Txt } from './Txt';
 export const TOAST_MS = 2600;
 export const TOAST_FADE_MS = 200;
 
-let handler: ((message: string) => void) | null = null;
+// The last mounted host shows the message. A sheet is a layer of its own above the
+// screens, so it mounts a host inside it; otherwise its toasts would be drawn beneath it.
+const hosts: ((message: string) => void)[] = [];
 
 /** Shows a short message above the screens; dropped when no host is mounted. */
 export function toast(message: string): void {
-  handler?.(message);
+  hosts[hosts.length - 1]?.(message);
 }
 
 const native = Platform.OS !== 'web';
@@ -41,9 +43,10 @@ export function ToastHost() {
         );
       }, TOAST_MS);
     };
-    handler = mine;
+    hosts.push(mine);
     return () => {
-      if (handler === mine) handler = null;
+      const at = hosts.lastIndexOf(mine);
+      if (at >= 0) hosts.splice(at, 1);
       if (hideTimer.current) clearTimeout(hideTimer.current);
     };
   }, [vis]);
