@@ -63,7 +63,9 @@ describe('toast', () => {
     expect(screen.getAllByText('Paste a link')).toHaveLength(1);
     expect(screen.UNSAFE_getByType(Sheet).findAllByProps({ children: 'Paste a link' }).length).toBeGreaterThan(0);
 
+    // a sheet that closes right after its toast hands the message down
     view.rerender(inSheet(false));
+    expect(screen.getAllByText('Paste a link')).toHaveLength(1);
     act(() => toast('Saved'));
     expect(screen.getAllByText('Saved')).toHaveLength(1);
   });

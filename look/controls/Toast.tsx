@@ -26,9 +26,11 @@ export function ToastHost() {
   const [msg, setMsg] = useState<string | null>(null);
   const [vis] = useState(() => new Animated.Value(0));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef<string | null>(null);
 
   useEffect(() => {
     const mine = (m: string) => {
+      shown.current = m;
       setMsg(m);
       vis.stopAnimation();
       Animated.spring(vis, { toValue: 1, useNativeDriver: native }).start();
@@ -47,7 +49,11 @@ export function ToastHost() {
     return () => {
       const at = hosts.lastIndexOf(mine);
       if (at >= 0) hosts.splice(at, 1);
-      if (hideTimer.current) clearTimeout(hideTimer.current);
+      if (hideTimer.current) {
+        clearTimeout(hideTimer.current);
+        // A sheet that closes right after its toast hands the message to the layer below.
+        if (shown.current != null) hosts[hosts.length - 1]?.(shown.current);
+      }
     };
   }, [vis]);
 
