@@ -1,7 +1,11 @@
 // Picked files on the phone: expo-file-system's File and FileHandle.
 import { File, FileMode } from 'expo-file-system';
 
-/** Reads a file piece by piece, holding only the piece asked for. */
+/**
+ * Reads a file piece by piece. An upload sends one piece while it reads the next, so
+ * a piece's bytes must stay intact until the read after next; reads never overlap.
+ * readBytes gives a fresh array each time, which keeps every piece intact.
+ */
 export type PieceReader = {
   read(offset: number, length: number): Promise<Uint8Array<ArrayBuffer>>;
   close(): void;

@@ -26,6 +26,8 @@ function rig(size: number, start: unknown = { up: 'u1', chunk: 2 * MiB }, answer
   const sent: Sent[] = [];
   const starts: unknown[][] = [];
   const progress: number[] = [];
+  // Reads, sends and progress in the order they happened.
+  const log: string[] = [];
   let closed = 0;
   const script = [...answers];
   const services: UploadServices = {
@@ -41,16 +43,21 @@ function rig(size: number, start: unknown = { up: 'u1', chunk: 2 * MiB }, answer
     open: async () => ({
       read: async (offset, length) => {
         reads.push({ offset, length });
+        log.push(`read ${offset / (start as { chunk: number }).chunk}`);
         return content.slice(offset, offset + length);
       },
       close: () => {
         closed++;
+        log.push('close');
       },
     }),
     sha256: async (bytes) => new Uint8Array(createHash('sha256').update(bytes).digest()),
     fetch: async (url: string, init: PieceRequest) => {
       sent.push({ url, headers: init.headers, bytes: init.body.length, credentials: init.credentials });
+      log.push(`send ${url.slice(url.lastIndexOf('/') + 1)}`);
       const next = script.shift() ?? 200;
+      // Answer on a later turn, as a network would, so a read-ahead has time to run.
+      await new Promise((done) => setTimeout(done, 1));
       if (next === 'drop') throw new TypeError('socket hang up');
       const { status, body } = typeof next === 'number' ? { status: next, body: '' } : next;
       return { status, text: async () => body };
@@ -65,7 +72,11 @@ function rig(size: number, start: unknown = { up: 'u1', chunk: 2 * MiB }, answer
     sent,
     starts,
     progress,
-    onProgress: (f: number) => progress.push(f),
+    log,
+    onProgress: (f: number) => {
+      progress.push(f);
+      log.push(`done ${f}`);
+    },
     closed: () => closed,
   };
 }
@@ -244,5 +255,119 @@ describe('what the service and the file may get wrong', () => {
       'https://shelf.test/api/uploads/u1/1',
     ]);
     expect(r.closed()).toBe(1);
+  });
+});
+
+describe('reading one piece ahead while sending', () => {
+  const FIVE = 9 * MiB; // five pieces of 2 MiB, the last of 1 MiB
+
+  it('sends in order and reports each piece in turn, skipping held ones, never reading two ahead', async () => {
+    const content = bytesOf(FIVE);
+    const sha = (i: number) => shaOf(content.subarray(i * 2 * MiB, (i + 1) * 2 * MiB));
+    // 1 and 3 held with their hashes; 4 listed with a wrong one, so it is sent again.
+    const have = [
+      { i: 1, sha: sha(1) },
+      { i: 3, sha: sha(3) },
+      { i: 4, sha: sha(3) },
+    ];
+    const r = rig(FIVE, { up: 'u1', chunk: 2 * MiB, have }, [200, 409, 200]);
+    await uploadFields(r.file, r.services, r.onProgress);
+    expect(r.log).toEqual([
+      'read 0',
+      'read 1',
+      'send 0',
+      'done 0.2',
+      'read 2',
+      'done 0.4',
+      'read 3',
+      'send 2',
+      'send 2',
+      'done 0.6',
+      'read 4',
+      'done 0.8',
+      'send 4',
+      'done 1',
+      'close',
+    ]);
+    expect(r.closed()).toBe(1);
+  });
+
+  // [case, answers, status, pieces sent, pieces read, progress]
+  it.each<[string, Answer[], number, string[], number, number[]]>([
+    ['a fatal 403 on piece 1', [200, { status: 403, body: '{"error":"Not your upload."}' }], 403, ['/0', '/1'], 3, [1 / 3]],
+    ['three 500s on piece 0', [500, 500, 500], 500, ['/0', '/0', '/0'], 2, []],
+  ])('%s stops the upload: the piece read ahead is never sent', async (_, answers, status, sent, read, progress) => {
+    const r = rig(5_242_881, { up: 'u1', chunk: 2 * MiB }, answers);
+    const error = await failure(uploadFields(r.file, r.services, r.onProgress));
+    expect(error.status).toBe(status);
+    expect(r.sent.map((s) => s.url.slice(s.url.lastIndexOf('/')))).toEqual(sent);
+    // The next piece was read while the failing one was on the wire, and went no further.
+    expect(r.reads).toHaveLength(read);
+    expect(r.progress).toEqual(progress);
+    expect(r.closed()).toBe(1);
+  });
+
+  it('closes the file only after a slow read ahead has ended, when the upload fails first', async () => {
+    const r = rig(5_242_881, { up: 'u1', chunk: 2 * MiB }, [403]);
+    const opened = await r.services.open(r.file.uri);
+    r.services.open = async () => ({
+      read: async (offset, length) => {
+        const bytes = await opened.read(offset, length);
+        if (offset > 0) {
+          await new Promise((done) => setTimeout(done, 20));
+          r.log.push('read 1 ended');
+        }
+        return bytes;
+      },
+      close: opened.close,
+    });
+    expect((await failure(uploadFields(r.file, r.services))).status).toBe(403);
+    expect(r.log).toEqual(['read 0', 'read 1', 'send 0', 'read 1 ended', 'close']);
+  });
+
+  describe('a read of the piece ahead that fails', () => {
+    let unhandled: unknown[];
+    const note = (reason: unknown) => unhandled.push(reason);
+    beforeEach(() => {
+      unhandled = [];
+      process.on('unhandledRejection', note);
+    });
+    afterEach(() => {
+      process.off('unhandledRejection', note);
+    });
+
+    // Piece 1 cannot be read; piece 0 gets the given answers.
+    async function run(answers: Answer[]) {
+      const r = rig(5_242_881, { up: 'u1', chunk: 2 * MiB }, answers);
+      const opened = await r.services.open(r.file.uri);
+      const broken = new Error('Could not read clip.mp4');
+      r.services.open = async () => ({
+        read: (offset, length) => (offset === 0 ? opened.read(offset, length) : Promise.reject(broken)),
+        close: opened.close,
+      });
+      const outcome = await uploadFields(r.file, r.services, r.onProgress).catch((e: unknown) => e);
+      // Give a stray rejection the turns it needs to be reported.
+      await new Promise((done) => setTimeout(done, 10));
+      return { r, broken, outcome };
+    }
+
+    it('fails the upload with that error once the piece being sent is done', async () => {
+      const { r, broken, outcome } = await run([]);
+      expect(outcome).toBe(broken);
+      expect(r.sent.map((s) => s.url)).toEqual(['https://shelf.test/api/uploads/u1/0']);
+      expect(r.progress).toEqual([1 / 3]);
+      expect(r.closed()).toBe(1);
+      expect(unhandled).toEqual([]);
+    });
+
+    it('gives way to the error of the piece being sent, and is not left unhandled', async () => {
+      const { r, outcome } = await run([{ status: 403, body: '{"error":"Not your upload."}' }]);
+      expect(outcome).toBeInstanceOf(ApiError);
+      expect((outcome as ApiError).message).toBe('Not your upload.');
+      expect(r.sent).toHaveLength(1);
+      expect(r.progress).toEqual([]);
+      expect(r.closed()).toBe(1);
+      expect(unhandled).toEqual([]);
+    });
   });
 });

@@ -19,8 +19,10 @@ export type { FileFields, UploadStart };
 export type UploadProgress = (fraction: number) => void;
 
 /**
- * Reads a picked file piece by piece; only the piece asked for is held. A piece's
- * bytes are not used after the next read, so a reader may refill one buffer.
+ * Reads a picked file piece by piece. The upload reads one piece ahead of the one it
+ * sends, so a piece's bytes are still used after the next read but never after the
+ * read after next: a reader may hand out fresh arrays or take turns with two buffers.
+ * Reads never overlap one another; each starts after the one before it has ended.
  */
 export type PieceReader = {
   read(offset: number, length: number): Promise<Uint8Array<ArrayBuffer>>;
@@ -58,6 +60,8 @@ export type UploadServices = {
 const DROPPED = 'The connection dropped. Check your connection and try again.';
 const OCTETS = 'application/octet-stream';
 
+type Piece = { bytes: Uint8Array<ArrayBuffer>; sha: string };
+
 export async function uploadFields(
   picked: PickedFile,
   services: UploadServices,
@@ -84,19 +88,36 @@ export async function uploadFields(
   const count = pieceCount(size, chunk);
   const held = heldPieces(have);
   const reader = await services.open(picked.uri);
+
+  // Read and hash piece i, checking it is whole: sending a short piece would
+  // assemble a broken file and call it done.
+  const load = async (i: number): Promise<Piece> => {
+    const { offset, length } = pieceSpan(i, size, chunk);
+    const bytes = await reader.read(offset, length);
+    if (bytes.length !== length) {
+      throw new ApiError(`${picked.name} changed or could not be read while uploading. Pick it again.`, 0);
+    }
+    return { bytes, sha: hexOf(await services.sha256(bytes)) };
+  };
+
+  // While piece i is on the wire, piece i + 1 is read and hashed, so the phone's
+  // work overlaps the service's. Never more than one piece ahead: two pieces held at most.
+  let ahead = load(0);
+  ahead.catch(() => undefined);
   try {
     for (let i = 0; i < count; i++) {
-      const { offset, length } = pieceSpan(i, size, chunk);
-      const bytes = await reader.read(offset, length);
-      if (bytes.length !== length) {
-        // Sending a short piece would assemble a broken file and call it done.
-        throw new ApiError(`${picked.name} changed or could not be read while uploading. Pick it again.`, 0);
+      const piece = await ahead;
+      if (i + 1 < count) {
+        ahead = load(i + 1);
+        // A failed read-ahead is reported when its turn comes, or dropped if the upload stops first.
+        ahead.catch(() => undefined);
       }
-      const sha = hexOf(await services.sha256(bytes));
-      if (held.get(i) !== sha) await sendPiece(services, up, i, bytes, sha, type);
+      if (held.get(i) !== piece.sha) await sendPiece(services, up, i, piece.bytes, piece.sha, type);
       onProgress?.((i + 1) / count);
     }
   } finally {
+    // A read still running must end before the file is closed under it.
+    await ahead.catch(() => undefined);
     try {
       await reader.close();
     } catch {

@@ -7,7 +7,7 @@ import * as tus from 'tus-js-client';
 import { uploadFields } from '../../shelf/uploadFields';
 import { httpPut, nodeUploadServices } from './node/services';
 
-export type Kind = 'readHash' | 'raw' | 'fileFields' | 'fileFieldsFetch' | 'tus';
+export type Kind = 'readHash' | 'rawSerial' | 'raw' | 'fileFields' | 'fileFieldsFetch' | 'tus';
 
 export type ClientJob = {
   kind: Kind;
@@ -35,30 +35,56 @@ export type ClientResult = {
 
 const job = JSON.parse(process.argv[2] ?? '{}') as ClientJob;
 
-// The same work with no client logic: read into one reused buffer, hash, PUT, next.
-async function raw(): Promise<void> {
+function startRaw(): Promise<{ up: string; chunk: number; headers: Record<string, string> }> {
   const headers = { Cookie: job.cookie, 'content-type': 'application/json', origin: job.base, 'x-korrin-app': 'android' };
-  const started = await fetch(`${job.base}/api/uploads/start`, {
+  return fetch(`${job.base}/api/uploads/start`, {
     method: 'POST',
     headers,
     body: JSON.stringify({ file_name: job.name, size: job.size, content_type: 'application/octet-stream' }),
-  });
-  const { up, chunk } = (await started.json()) as { up: string; chunk: number };
+  })
+    .then((answer) => answer.json() as Promise<{ up: string; chunk: number }>)
+    .then(({ up, chunk }) => ({ up, chunk, headers: { ...headers, 'content-type': 'application/octet-stream' } }));
+}
+
+async function putRaw(url: string, headers: Record<string, string>, piece: Uint8Array<ArrayBuffer>, sha: string): Promise<void> {
+  const answer = await httpPut(url, { method: 'PUT', headers: { ...headers, 'x-piece-sha256': sha }, body: piece, credentials: 'omit' });
+  if (answer.status !== 200) throw new Error(`${url}: ${answer.status}`);
+}
+
+// The same work with no client logic, one piece after another: read into one reused buffer, hash, PUT, next.
+async function rawSerial(): Promise<void> {
+  const { up, chunk, headers } = await startRaw();
   const file = await fs.open(job.path, 'r');
   const buffer = new Uint8Array(chunk);
   try {
     for (let i = 0, offset = 0; offset < job.size; i++, offset += chunk) {
-      const length = Math.min(chunk, job.size - offset);
-      const piece = buffer.subarray(0, length);
-      await file.read(piece, 0, length, offset);
-      const sha = createHash('sha256').update(piece).digest('hex');
-      const answer = await httpPut(`${job.base}/api/uploads/${up}/${i}`, {
-        method: 'PUT',
-        headers: { ...headers, 'content-type': 'application/octet-stream', 'x-piece-sha256': sha },
-        body: piece,
-        credentials: 'omit',
-      });
-      if (answer.status !== 200) throw new Error(`piece ${i}: ${answer.status}`);
+      const piece = buffer.subarray(0, Math.min(chunk, job.size - offset));
+      await file.read(piece, 0, piece.length, offset);
+      await putRaw(`${job.base}/api/uploads/${up}/${i}`, headers, piece, createHash('sha256').update(piece).digest('hex'));
+    }
+  } finally {
+    await file.close();
+  }
+}
+
+// The same work with no client logic and the same read-ahead as fileFields: two buffers
+// taking turns, piece i + 1 read and hashed while piece i is on the wire.
+async function raw(): Promise<void> {
+  const { up, chunk, headers } = await startRaw();
+  const file = await fs.open(job.path, 'r');
+  const buffers = [new Uint8Array(chunk), new Uint8Array(chunk)];
+  const load = async (i: number) => {
+    const piece = buffers[i % 2].subarray(0, Math.min(chunk, job.size - i * chunk));
+    await file.read(piece, 0, piece.length, i * chunk);
+    return { piece, sha: createHash('sha256').update(piece).digest('hex') };
+  };
+  const count = Math.ceil(job.size / chunk);
+  try {
+    let ahead = load(0);
+    for (let i = 0; i < count; i++) {
+      const { piece, sha } = await ahead;
+      if (i + 1 < count) ahead = load(i + 1);
+      await putRaw(`${job.base}/api/uploads/${up}/${i}`, headers, piece, sha);
     }
   } finally {
     await file.close();
@@ -121,6 +147,8 @@ async function main(): Promise<void> {
     extra = { pieces, upload: 'upload' in fields ? fields.upload : undefined };
   } else if (job.kind === 'raw') {
     await raw();
+  } else if (job.kind === 'rawSerial') {
+    await rawSerial();
   } else if (job.kind === 'readHash') {
     await readHash();
   } else {

@@ -1,6 +1,7 @@
 // Chunked upload benchmark, run by hand: npx tsx bench/upload/run.ts [--sizes 64,256] [--rounds 3]
-// Sends the same files through fileFields, through a bare read-hash-PUT loop (the
-// machine's limit for the same work) and through tus-js-client, side by side in one run.
+// Sends the same files through fileFields, through bare read-hash-PUT loops (one piece
+// at a time, and with fileFields' one-piece read-ahead: the machine's limit for the same
+// work) and through tus-js-client, side by side in one run.
 import { spawn } from 'child_process';
 import { createHash, randomBytes } from 'crypto';
 import { createReadStream, promises as fs } from 'fs';
@@ -15,11 +16,12 @@ const ROOT = resolve(__dirname, '..', '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 const TSCONFIG = join(__dirname, 'tsconfig.json');
 const MiB = 1_048_576;
-const KINDS: Kind[] = ['readHash', 'raw', 'fileFields', 'fileFieldsFetch', 'tus'];
+const KINDS: Kind[] = ['readHash', 'rawSerial', 'raw', 'fileFields', 'fileFieldsFetch', 'tus'];
 // readHash sends nothing: it shows the client's own share of the work.
 const LABEL: Record<Kind, string> = {
   readHash: 'read + hash only',
-  raw: 'limit (raw loop)',
+  rawSerial: 'raw, one at a time',
+  raw: 'limit (raw, read-ahead)',
   fileFields: 'fileFields',
   fileFieldsFetch: 'fileFields, fetch',
   tus: 'tus-js-client',
@@ -117,12 +119,12 @@ async function main(): Promise<void> {
     };
 
     console.log('\nMB = 1,000,000 bytes; speed is the median of the rounds; memory is the highest peak of the rounds.');
-    console.log(`${pad('file', 9)}${pad('client', 20)}${pad('MB/s', 9)}${pad('peak RSS', 11)}${pad('RSS rise', 11)}${pad('peak heap', 11)}peak buffers`);
+    console.log(`${pad('file', 9)}${pad('client', 25)}${pad('MB/s', 9)}${pad('peak RSS', 11)}${pad('RSS rise', 11)}${pad('peak heap', 11)}peak buffers`);
     for (const size of sizes) {
       for (const kind of KINDS) {
         const x = row(size, kind);
         console.log(
-          `${pad(`${size / MiB} MiB`, 9)}${pad(LABEL[kind], 20)}${pad(x.rate.toFixed(0), 9)}${pad(mb(x.rss), 11)}${pad(mb(x.growth), 11)}${pad(mb(x.heap), 11)}${mb(x.buffers)}`,
+          `${pad(`${size / MiB} MiB`, 9)}${pad(LABEL[kind], 25)}${pad(x.rate.toFixed(0), 9)}${pad(mb(x.rss), 11)}${pad(mb(x.growth), 11)}${pad(mb(x.heap), 11)}${mb(x.buffers)}`,
         );
       }
     }
@@ -130,7 +132,7 @@ async function main(): Promise<void> {
     for (const size of sizes) {
       const ff = row(size, 'fileFields');
       console.log(
-        `${pad(`${size / MiB} MiB`, 9)}fileFields / limit ${(ff.rate / row(size, 'raw').rate).toFixed(2)}   fileFields / tus-js-client ${(ff.rate / row(size, 'tus').rate).toFixed(2)}`,
+        `${pad(`${size / MiB} MiB`, 9)}fileFields / limit ${(ff.rate / row(size, 'raw').rate).toFixed(2)}   fileFields / raw one at a time ${(ff.rate / row(size, 'rawSerial').rate).toFixed(2)}   fileFields / tus-js-client ${(ff.rate / row(size, 'tus').rate).toFixed(2)}`,
       );
     }
     if (sizes.length > 1) {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { once } from 'node:events';
+import { createWriteStream } from 'node:fs';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -13,6 +14,7 @@ const SHA_HEX = /^[a-f0-9]{64}$/;
 const UP_ID = /^u[a-f0-9]{24}$/;
 const BASE64 = /^[A-Za-z0-9+/\s]*={0,2}\s*$/;
 const STALE_MS = 3 * 86_400_000;
+const PIECE_BUFFER = 1_048_576;
 export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/heic'];
 
 type UploadRow = { up: string; team_id: string; email: string; file_name: string; size: number; content_type: string; chunk: number };
@@ -159,6 +161,8 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
     let got = 0;
     const blob = blobs.newId();
     const count$ = new Transform({
+      // Socket reads come in 64 KiB parts; Node's 16 KiB default would pause the socket after each one.
+      highWaterMark: PIECE_BUFFER,
       transform(piece: Buffer, _enc, cb) {
         got += piece.length;
         if (got > expected) return cb(new HttpError(413, 'This piece is larger than the piece size.'));
@@ -167,7 +171,8 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
       },
     });
     try {
-      await pipeline(req.raw, count$, blobs.writer(blob));
+      // A roomy write buffer lets parts that arrive during one disk write go out together in the next.
+      await pipeline(req.raw, count$, createWriteStream(blobs.pathOf(blob), { highWaterMark: PIECE_BUFFER }));
     } catch (e) {
       await blobs.remove(blob);
       if (e instanceof HttpError) {

@@ -29,14 +29,17 @@ export function httpPut(url: string, init: PieceRequest): Promise<PieceAnswer> {
 
 export type Transport = 'http' | 'fetch';
 
-// One buffer, refilled for each piece: the upload is done with a piece before it asks for the next.
+// Two buffers taking turns: the upload sends one piece while it reads the next, and is
+// done with a piece before it asks for the one after next.
 export async function openNodeFile(path: string): Promise<PieceReader> {
   const handle = await fs.open(path, 'r');
-  let buffer = new Uint8Array(0);
+  const buffers = [new Uint8Array(0), new Uint8Array(0)];
+  let turn = 0;
   return {
     async read(offset, length) {
-      if (buffer.length < length) buffer = new Uint8Array(length);
-      const bytes = buffer.subarray(0, length);
+      turn ^= 1;
+      if (buffers[turn].length < length) buffers[turn] = new Uint8Array(length);
+      const bytes = buffers[turn].subarray(0, length);
       let got = 0;
       while (got < length) {
         const { bytesRead } = await handle.read(bytes, got, length - got, offset + got);
