@@ -1,5 +1,7 @@
 // App code runs under the Expo preset; the service and the browser flows run in Node.
 module.exports = {
+  // A cold transform cache on a fresh machine makes the first test of a file slow.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
