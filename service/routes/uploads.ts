@@ -59,13 +59,12 @@ async function assemble(ctx: Ctx, m: Member, up: string, size: number | null, fi
     fail(409, 'Some pieces of the file are missing. Please send it again.');
   }
   const blob = blobs.newId();
-  const out = blobs.writer(blob);
   try {
-    for (const p of pieces) await pipeline(blobs.reader(p.blob), out, { end: false });
-    out.end();
-    await once(out, 'finish');
+    // One pipeline over all pieces: a pipeline per piece into one writer piles listeners onto it.
+    await pipeline(async function* () {
+      for (const p of pieces) yield* blobs.reader(p.blob);
+    }, blobs.writer(blob));
   } catch (e) {
-    out.destroy();
     await blobs.remove(blob);
     throw e;
   }
