@@ -11,7 +11,7 @@ export const SHOTS = path.join(root, 'e2e', 'shots');
 
 export const DEMO = { email: 'demo@korrin.test', password: 'korrin-demo' };
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

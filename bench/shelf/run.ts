@@ -3,12 +3,12 @@
 // team, the same web build (npm run export:web first). For each, in Chromium: the time
 // from navigation until the first card shows, and how many cards are mounted, at rest
 // and after scrolling down several screens.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { chromiumPath } from '../../e2e/harness';
 import { startService, type Service } from '../../service/server';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -19,20 +19,6 @@ function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
   const v = at > 0 ? Number(process.argv[at + 1]) : NaN;
   return Number.isFinite(v) && v > 0 ? v : fallback;
-}
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // next
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
 // Fills the demo member's first team up to `total` live items, straight into storage.
