@@ -1,0 +1,320 @@
+// The embedded web view in the web build: an iframe of a same-origin service page,
+// driven with the same props and ref methods as react-native-webview on Android, so
+// screens import `{ WebView } from '@/platform/WebView'` and never branch on platform.
+//
+// What it keeps of the native API:
+// - `source`: `{ uri }` as the frame's address, `{ html, baseUrl? }` as its srcdoc.
+// - `injectedJavaScriptBeforeContentLoaded`: run in each new document of the frame as
+//   soon as it exists (while it is still loading); `injectedJavaScript`: run on load.
+// - `window.ReactNativeWebView.postMessage(text)` in every document -> `onMessage`
+//   with `{ nativeEvent: { data, url, title, ... } }`, delivered after the page's script.
+// - `onLoadStart`, `onLoad`, `onLoadEnd`, `onNavigationStateChange` with url, title,
+//   loading and canGoBack (canGoForward is always false).
+// - `onShouldStartLoadWithRequest` (top-level loads only): asked before a link click or
+//   `window.open` loads, and for every other new address when it has loaded; a refused
+//   address is replaced by the last allowed one, so it is never kept.
+// - ref: `injectJavaScript`, `goBack`, `reload`, `stopLoading`.
+// - `style`/`containerStyle` (both on the frame's box), `testID`.
+// Every other prop is accepted and ignored. Pages on another origin load, but the
+// browser hides them from us: no script, no bridge, no title, and their address only
+// when a link we saw named it.
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
+import type { WebViewProps } from 'react-native-webview/lib/WebView';
+import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewRef } from './WebView';
+import { installBridge, linkOf, runScript, type BridgeWindow, type LinkLike } from './WebViewBridge';
+
+export type {
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  ShouldStartLoadRequest,
+  WebViewSource,
+} from 'react-native-webview/lib/WebViewTypes';
+export type { WebViewProps, WebViewRef };
+
+// The frame's new document usually exists a few milliseconds before its scripts run.
+const POLL_MS = 4;
+
+type FrameState = {
+  doc: Document | null;
+  depth: number;
+  loads: number;
+  lastAllowed: string;
+  approved: string;
+  pending: string;
+  restoring: string;
+  back: boolean;
+  reloading: boolean;
+  poll: ReturnType<typeof setInterval> | null;
+  alive: boolean;
+};
+
+function freshState(): FrameState {
+  return {
+    doc: null, depth: 0, loads: 0, lastAllowed: '', approved: '', pending: '', restoring: '',
+    back: false, reloading: false, poll: null, alive: true,
+  };
+}
+
+function synthetic<T>(nativeEvent: T): NativeSyntheticEvent<T> {
+  const event = {
+    nativeEvent,
+    bubbles: false,
+    cancelable: false,
+    currentTarget: 0,
+    target: 0,
+    defaultPrevented: false,
+    eventPhase: 0,
+    isTrusted: true,
+    timeStamp: Date.now(),
+    type: 'webview',
+    preventDefault: () => undefined,
+    stopPropagation: () => undefined,
+    isDefaultPrevented: () => false,
+    isPropagationStopped: () => false,
+    persist: () => undefined,
+  };
+  return event as unknown as NativeSyntheticEvent<T>;
+}
+
+function frameWindow(f: HTMLIFrameElement | null): BridgeWindow | null {
+  return (f?.contentWindow as unknown as BridgeWindow | null) ?? null;
+}
+
+// null when the frame shows a page of another origin.
+function frameDocument(f: HTMLIFrameElement | null): Document | null {
+  try {
+    return f?.contentDocument ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(props, ref) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  const st = useRef<FrameState>(freshState());
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const source = props.source;
+  const uri = source && 'uri' in source ? source.uri ?? '' : '';
+  const html = source && 'html' in source ? source.html : undefined;
+  const baseUrl = source && 'html' in source ? source.baseUrl : undefined;
+  const srcDoc = html == null ? undefined : baseUrl ? `<base href="${baseUrl.replace(/"/g, '&quot;')}">${html}` : html;
+  const sourceUrl = html == null ? uri : 'about:srcdoc';
+  const sourceKey = html == null ? `u:${uri}` : `h:${html}:${baseUrl ?? ''}`;
+
+  const nav = useCallback((loading: boolean, url?: string): WebViewNavigation => {
+    const doc = frameDocument(frame.current);
+    let here = url;
+    if (here == null) {
+      try {
+        here = frame.current?.contentWindow?.location.href ?? '';
+      } catch {
+        here = st.current.pending || st.current.lastAllowed;
+      }
+    }
+    return {
+      url: here,
+      title: doc?.title ?? '',
+      loading,
+      canGoBack: st.current.depth > 0,
+      canGoForward: false,
+      lockIdentifier: 0,
+      navigationType: 'other',
+    };
+  }, []);
+
+  const ask = useCallback((url: string): boolean => {
+    const rule = latest.current.onShouldStartLoadWithRequest;
+    if (!rule) return true;
+    const request: ShouldStartLoadRequest = { ...nav(true, url), isTopFrame: true, mainDocumentURL: url };
+    try {
+      return rule(request) !== false;
+    } catch {
+      return false;
+    }
+  }, [nav]);
+
+  const stopPoll = useCallback(() => {
+    if (st.current.poll) clearInterval(st.current.poll);
+    st.current.poll = null;
+  }, []);
+
+  const prepare = useCallback((doc: Document) => {
+    const s = st.current;
+    s.doc = doc;
+    const win = doc.defaultView;
+    if (!win) return;
+    const bw = win as unknown as BridgeWindow;
+    installBridge(bw, {
+      onMessage: (data) => {
+        Promise.resolve().then(() => {
+          if (s.alive) latest.current.onMessage?.(synthetic({ ...nav(false), data }));
+        });
+      },
+      shouldStart: ask,
+      navigate: (url) => {
+        s.approved = url;
+        s.pending = url;
+        win.location.href = url;
+      },
+    });
+    runScript(bw, latest.current.injectedJavaScriptBeforeContentLoaded ?? '');
+    win.addEventListener('click', (e: MouseEvent) => {
+      if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+      const link = linkOf(e.target as unknown as LinkLike, win.location.href);
+      if (!link) return;
+      if (!ask(link.url)) {
+        e.preventDefault();
+        return;
+      }
+      s.approved = link.url;
+      s.pending = link.url;
+      if (link.newWindow) {
+        e.preventDefault();
+        win.location.href = link.url;
+      }
+    });
+    win.addEventListener('pagehide', () => {
+      // The frame is leaving this document: a new load has started.
+      if (s.alive && s.doc === doc) beginLoad(s.pending);
+    });
+    // beginLoad is declared below; both only run after mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ask, nav]);
+
+  const tick = useCallback(() => {
+    const doc = frameDocument(frame.current);
+    if (!doc || doc === st.current.doc) return;
+    // A new frame's first, empty document is not the page.
+    if (doc.URL === 'about:blank' && sourceUrl !== 'about:blank') return;
+    prepare(doc);
+  }, [prepare, sourceUrl]);
+
+  const beginLoad = useCallback((url: string) => {
+    const s = st.current;
+    if (!s.poll) s.poll = setInterval(tick, POLL_MS);
+    latest.current.onLoadStart?.(synthetic(nav(true, url)));
+    latest.current.onNavigationStateChange?.(nav(true, url));
+  }, [nav, tick]);
+
+  const onFrameLoad = useCallback(() => {
+    const s = st.current;
+    const f = frame.current;
+    if (!f || !s.alive) return;
+    stopPoll();
+    const doc = frameDocument(f);
+    let url: string;
+    try {
+      url = f.contentWindow?.location.href ?? '';
+    } catch {
+      url = s.pending;
+    }
+    if (doc && doc.URL === 'about:blank' && sourceUrl !== 'about:blank' && s.loads === 0) return;
+    if (doc && doc !== s.doc) prepare(doc);
+
+    const first = s.loads === 0;
+    const back = s.back;
+    const reloading = s.reloading;
+    const restoring = s.restoring !== '' && url === s.restoring;
+    s.back = false;
+    s.reloading = false;
+    s.restoring = '';
+    const known = (first && url === sourceUrl) || back || reloading || restoring || url === s.approved || url === s.lastAllowed;
+    s.approved = '';
+    s.pending = '';
+    if (!known && !ask(url)) {
+      const to = s.lastAllowed || 'about:blank';
+      s.restoring = to;
+      try {
+        f.contentWindow?.location.replace(to);
+      } catch {
+        f.src = to;
+      }
+      return;
+    }
+    if (first) s.depth = 0;
+    else if (back) s.depth = Math.max(0, s.depth - 1);
+    else if (!reloading && !restoring && url !== s.lastAllowed) s.depth += 1;
+    s.loads += 1;
+    s.lastAllowed = url;
+    const win = frameWindow(f);
+    if (doc && win) runScript(win, latest.current.injectedJavaScript ?? '');
+    const done = nav(false, url);
+    latest.current.onLoad?.(synthetic(done));
+    latest.current.onLoadEnd?.(synthetic(done));
+    latest.current.onNavigationStateChange?.(done);
+  }, [ask, nav, prepare, sourceUrl, stopPoll]);
+
+  useEffect(() => {
+    st.current = freshState();
+    beginLoad(sourceUrl);
+    return () => {
+      st.current.alive = false;
+      stopPoll();
+    };
+  }, [sourceKey, sourceUrl, beginLoad, stopPoll]);
+
+  useImperativeHandle(ref, () => ({
+    injectJavaScript: (script: string) => {
+      try {
+        const win = frameWindow(frame.current);
+        if (win) runScript(win, script);
+      } catch {
+        // Another origin's page: the browser does not let us in.
+      }
+    },
+    goBack: () => {
+      const s = st.current;
+      if (s.depth < 1) return;
+      s.back = true;
+      try {
+        frame.current?.contentWindow?.history.back();
+      } catch {
+        s.back = false;
+      }
+    },
+    reload: () => {
+      const f = frame.current;
+      if (!f) return;
+      st.current.reloading = true;
+      try {
+        f.contentWindow?.location.reload();
+      } catch {
+        f.src = st.current.lastAllowed || uri;
+      }
+    },
+    stopLoading: () => {
+      stopPoll();
+      try {
+        frame.current?.contentWindow?.stop();
+      } catch {
+        // Nothing to stop that we may touch.
+      }
+    },
+  }), [stopPoll, uri]);
+
+  return (
+    <View style={[styles.box, props.containerStyle, props.style]} testID={props.testID}>
+      <iframe
+        key={sourceKey}
+        ref={frame}
+        src={html == null ? uri : undefined}
+        srcDoc={srcDoc}
+        onLoad={onFrameLoad}
+        title={props.accessibilityLabel ?? 'Page'}
+        allow="autoplay; fullscreen; clipboard-read; clipboard-write; encrypted-media; picture-in-picture"
+        style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block', background: 'transparent' }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden' },
+});
