@@ -1,0 +1,111 @@
+// The web screen's rules: which address a page opens at, which loads stay in the view,
+// what the page's messages mean, and the back request injected into the page.
+
+/** How long the page has to answer a back request before the app steps back itself. */
+export const BACK_WAIT_MS = 700;
+
+export type PageAddress =
+  /** Opened plainly at this absolute URL. */
+  | { kind: 'plain'; url: string }
+  /** A service path still to be signed in through `signedWebUrl`. */
+  | { kind: 'signed'; path: string };
+
+/** The address the web screen loads for its route parameters. */
+export function webPageAddress(path: string | undefined, open: string | undefined, dark: boolean, base: string): PageAddress {
+  const p = path || '/';
+  if (open) return { kind: 'plain', url: base + p };
+  const hash = p.indexOf('#');
+  const before = hash < 0 ? p : p.slice(0, hash);
+  const fragment = hash < 0 ? '' : p.slice(hash + 1);
+  const joined = `${before}${before.includes('?') ? '&' : '?'}app=1&theme=${dark ? 'dark' : 'light'}`;
+  return { kind: 'signed', path: fragment ? `${joined}#${fragment}` : joined };
+}
+
+function originOf(url: string): string | null {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? `${u.protocol}//${u.host}` : null;
+  } catch {
+    return null;
+  }
+}
+
+export type LoadChoice = 'load' | 'browser';
+
+/** Whether a load the view is about to start stays in it or goes to the in-app browser. */
+export function loadChoice(url: string, topFrame: boolean, base: string): LoadChoice {
+  if (!topFrame) return 'load';
+  const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
+  if (scheme === 'about:' || scheme === 'data:' || scheme === 'blob:') return 'load';
+  const own = originOf(base);
+  const target = originOf(url);
+  return own !== null && target !== null && own.toLowerCase() === target.toLowerCase() ? 'load' : 'browser';
+}
+
+/** Only web addresses are handed to the in-app browser; anything else is refused outright. */
+export function browserCanOpen(url: string): boolean {
+  return originOf(url) !== null;
+}
+
+/** The item id of a page address an opened document moved to, or null. */
+export function followedItem(url: string): string | null {
+  const m = /\/p\/([A-Za-z0-9]{6,})/.exec(url);
+  return m ? m[1] : null;
+}
+
+/** The header title for a page title, or null when it should not replace what is shown. */
+export function pageHeaderTitle(pageTitle: string | undefined): string | null {
+  const title = pageTitle ?? '';
+  if (!title.trim() || /^https?:/i.test(title)) return null;
+  const cut = (title.endsWith(' · Korrin') ? title.slice(0, -' · Korrin'.length) : title).trim();
+  return cut || null;
+}
+
+export type WebMessage =
+  | { type: 'back'; handled: boolean }
+  | { type: 'prefs' }
+  | { type: 'copyText'; text: string }
+  | { type: 'shareFile'; b64: string; name: string; mime: string };
+
+function field(o: Record<string, unknown>, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** A message the page posted, or null when it is not one the web screen acts on. */
+export function parseWebMessage(data: string): WebMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const o = value as Record<string, unknown>;
+  switch (o.type) {
+    case 'back':
+      return { type: 'back', handled: o.handled === true };
+    case 'prefs':
+      return { type: 'prefs' };
+    case 'copyText':
+      return { type: 'copyText', text: field(o, 'text') ?? '' };
+    case 'shareFile': {
+      const b64 = field(o, 'b64') ?? '';
+      if (!b64) return null;
+      return { type: 'shareFile', b64, name: sharedPictureName(field(o, 'name')), mime: field(o, 'mime') || 'image/png' };
+    }
+    default:
+      return null;
+  }
+}
+
+/** The cache file name of a picture the page shares. */
+export function sharedPictureName(name: string | undefined): string {
+  // An empty name would name the cache folder itself.
+  return (name || 'picture.png').replace(/[\\/:*?"<>|]/g, '-');
+}
+
+/** Asks the page for its own back step and posts the answer. */
+export const BACK_REQUEST = `(function(){var h=false;try{h=typeof window.krAppBack==='function'&&window.krAppBack()===true}catch(e){h=false}
+try{window.ReactNativeWebView.postMessage(JSON.stringify({type:'back',handled:h}))}catch(e){}})();true;`;
