@@ -1,0 +1,271 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import { fakeService } from '@/core/testkit/fakeService';
+import type { Comment } from '@/core/records';
+import { ToastHost } from '@/look';
+
+import { CommentsPanel } from './CommentsPanel';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const NOW = Date.now();
+let comments: Comment[];
+let svc: ReturnType<typeof fakeService>;
+
+function c(id: string, body: string, extra: Partial<Comment> = {}): Comment {
+  return { id, author: 'maya@x.test', created_at: NOW - 60_000, body, ...extra };
+}
+
+const LIST = 'GET artifacts/art1/comments';
+const POST = 'POST artifacts/art1/comments';
+
+beforeEach(() => {
+  comments = [
+    c('k1', 'Sky is too dark', { anchor: '{"x":0.2,"y":0.4}', version: 2 }),
+    c('k1r', 'Agreed', { parent_id: 'k1', author: 'leo@x.test' }),
+    c('k2', 'Logo approved', { resolved: true, kind: 'approve' }),
+    c('k2r', 'Thanks', { parent_id: 'k2' }),
+  ];
+  svc = fakeService({
+    [LIST]: async () => ({ status: 200, body: comments }),
+    [POST]: async () => {
+      const sent = svc.calls[svc.calls.length - 1].body as Partial<Comment>;
+      comments = [...comments, c(`n${comments.length}`, String(sent.body), { parent_id: sent.parent_id })];
+      return { status: 200, body: { id: 'new' } };
+    },
+    'PATCH comments/k1': async () => {
+      const sent = svc.calls[svc.calls.length - 1].body as { resolved: boolean };
+      comments = comments.map((x) => (x.id === 'k1' ? { ...x, resolved: sent.resolved } : x));
+      return { status: 200, body: {} };
+    },
+    'PATCH comments/k2': async () => {
+      comments = comments.map((x) => (x.id === 'k2' ? { ...x, resolved: false } : x));
+      return { status: 200, body: {} };
+    },
+  });
+});
+
+type Props = Partial<ComponentProps<typeof CommentsPanel>>;
+
+async function show(props: Props = {}) {
+  const all = { id: 'art1', version: 2, ...props };
+  const view = render(
+    <>
+      <CommentsPanel {...all} />
+      <ToastHost />
+    </>,
+  );
+  await screen.findByRole('button', { name: /^Open \(/ });
+  return { ...view, again: (next: Props) => view.rerender(<><CommentsPanel {...all} {...next} /><ToastHost /></>) };
+}
+
+function posted() {
+  return svc.calls.filter((x) => `${x.method} ${x.path}` === POST).map((x) => x.body);
+}
+
+it('lists open threads with their replies, counts both filters and reports the open count', async () => {
+  const onCount = jest.fn();
+  await show({ onCount });
+  expect(onCount).toHaveBeenLastCalledWith(1);
+  expect(screen.getByRole('button', { name: 'Open (1)' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Resolved (1)' })).toBeTruthy();
+  expect(screen.getByText('Sky is too dark')).toBeTruthy();
+  expect(screen.getByText('Agreed')).toBeTruthy();
+  expect(screen.getByText('1 min ago · v2')).toBeTruthy();
+  expect(screen.queryByText('Logo approved')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Resolved (1)' }));
+  expect(screen.getByText('Logo approved')).toBeTruthy();
+  expect(screen.getByText('Thanks')).toBeTruthy();
+  expect(screen.getByText('Approved')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Open again' })).toBeTruthy();
+});
+
+it('posts a comment with the version on view, reloads, and empties the composer', async () => {
+  const onSent = jest.fn();
+  const onEvent = jest.fn();
+  await show({ onSent, onEvent });
+  expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+  fireEvent.changeText(screen.getByLabelText('Write a comment'), '  Crop the left edge  ');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+
+  expect(posted()).toEqual([{ body: 'Crop the left edge', version: 2 }]);
+  await waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
+  expect(onEvent).toHaveBeenCalledWith('comment');
+  expect(svc.count(LIST)).toBe(2);
+  expect(screen.getByText('Crop the left edge')).toBeTruthy();
+  expect(screen.getByLabelText('Write a comment').props.value).toBe('');
+  expect(screen.getByRole('button', { name: 'Open (2)' })).toBeTruthy();
+});
+
+it('answers a thread: the reply names its thread and never carries the marked spot', async () => {
+  await show({ spot: { x: 0.5, y: 0.5 }, onMark: jest.fn() });
+  fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[0]);
+  expect(screen.getByText('Replying to maya: Sky is too dark')).toBeTruthy();
+  // the spot row gives way to the reply line
+  expect(screen.queryByText('📍 About the marked spot')).toBeNull();
+
+  fireEvent.changeText(screen.getByLabelText('Write a reply'), 'Done in v3');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  expect(posted()).toEqual([{ body: 'Done in v3', parent_id: 'k1', version: 2 }]);
+  await screen.findByText('Done in v3');
+  expect(screen.queryByText(/^Replying to/)).toBeNull();
+});
+
+it('cancels a reply', async () => {
+  await show();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[0]);
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel reply' }));
+  expect(screen.queryByText(/^Replying to/)).toBeNull();
+  expect(screen.getByLabelText('Write a comment')).toBeTruthy();
+});
+
+it('resolves a thread and opens it again', async () => {
+  const onEvent = jest.fn();
+  await show({ onEvent });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resolve' })));
+  expect(svc.calls.find((x) => x.path === 'comments/k1')).toMatchObject({ method: 'PATCH', body: { resolved: true } });
+  await screen.findByText('Resolved');
+  expect(onEvent).toHaveBeenCalledWith('done');
+  await screen.findByRole('button', { name: 'Open (0)' });
+  expect(screen.getByText('No open comments')).toBeTruthy();
+  expect(screen.getByText('Write the first one below.')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Resolved (2)' }));
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Open again' })[0]));
+  await screen.findByText('Opened again');
+  expect(svc.calls.filter((x) => x.method === 'PATCH').map((x) => x.body)).toEqual([{ resolved: true }, { resolved: false }]);
+});
+
+it('keeps the typed text and the reply target when a post fails, and shows why', async () => {
+  svc.routes[POST] = { status: 403, body: { error: 'Only members of this team can comment.' } };
+  await show();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[0]);
+  fireEvent.changeText(screen.getByLabelText('Write a reply'), 'My answer');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  await screen.findByText('Only members of this team can comment.');
+  expect(screen.getByLabelText('Write a reply').props.value).toBe('My answer');
+  expect(screen.getByText('Replying to maya: Sky is too dark')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+});
+
+it('shows why a failed resolve failed and changes nothing', async () => {
+  svc.routes['PATCH comments/k1'] = 'offline';
+  await show();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resolve' })));
+  await screen.findByText('No internet connection. Check your connection and try again.');
+  expect(screen.getByRole('button', { name: 'Open (1)' })).toBeTruthy();
+});
+
+it('shows the empty view with the message when the list does not load', async () => {
+  svc.routes[LIST] = { status: 500, body: { error: 'Comments are resting' } };
+  const onCount = jest.fn();
+  await show({ onCount });
+  expect(screen.getByText('Comments are resting')).toBeTruthy();
+  expect(screen.getByText('No open comments')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Open (0)' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Resolved (0)' })).toBeTruthy();
+  expect(onCount).not.toHaveBeenCalled();
+});
+
+it('ties a new comment to the marked spot, and offers marking and removing it', async () => {
+  const onMark = jest.fn();
+  const { again } = await show({ onMark });
+  fireEvent.press(screen.getByRole('button', { name: '📍 Mark a spot on the picture' }));
+  expect(onMark).toHaveBeenLastCalledWith();
+
+  again({ onMark, spot: { x: 0.25, y: 0.75 } });
+  fireEvent.press(screen.getByRole('button', { name: 'Remove the spot' }));
+  expect(onMark).toHaveBeenLastCalledWith(true);
+  fireEvent.changeText(screen.getByLabelText('Write a comment'), 'Here');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  expect(posted()).toEqual([{ body: 'Here', version: 2, anchor: { x: 0.25, y: 0.75 } }]);
+});
+
+it('shows a spot line that asks to show the spot on first comments only', async () => {
+  const onQuote = jest.fn();
+  comments.push(c('k1s', 'see here', { parent_id: 'k1', anchor: { x: 0.1, y: 0.1 } }));
+  await show({ onQuote });
+  const spots = screen.getAllByRole('button', { name: 'Show this spot in the file' });
+  expect(spots).toHaveLength(2);
+  expect(screen.getByText('📍 A spot on the file · tap to show it')).toBeTruthy();
+  expect(spots[1]).toBeDisabled();
+  fireEvent.press(spots[0]);
+  expect(onQuote).toHaveBeenCalledWith(expect.objectContaining({ id: 'k1' }));
+});
+
+describe('on a video', () => {
+  it('ties the comment to the moment, following the playback until the member types', async () => {
+    const onWriteStart = jest.fn();
+    const onSeek = jest.fn();
+    const props = { video: { t: 75.4 }, onWriteStart, onSeek };
+    const { again } = await show(props);
+    expect(screen.getByText('Pause where you mean, then write: the comment gets that time.')).toBeTruthy();
+
+    fireEvent(screen.getByLabelText('Write a comment'), 'focus');
+    expect(onWriteStart).toHaveBeenCalled();
+    expect(screen.getByText('▶ 1:15')).toBeTruthy();
+    again({ ...props, video: { t: 80 } });
+    expect(screen.getByText('▶ 1:20')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Write a comment'), 'Cut here');
+    again({ ...props, video: { t: 95 } });
+    expect(screen.getByText('▶ 1:20')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Commenting at 1:20, show it' }));
+    expect(onSeek).toHaveBeenCalledWith(80);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    expect(posted()).toEqual([{ body: 'Cut here', version: 2, anchor: { t: 80 } }]);
+  });
+
+  it('sends no time once it is removed, until it is added back', async () => {
+    const onWriteStart = jest.fn();
+    const { again } = await show({ video: { t: 10 }, onWriteStart });
+    fireEvent(screen.getByLabelText('Write a comment'), 'focus');
+    fireEvent.press(screen.getByRole('button', { name: 'No time on this comment' }));
+    fireEvent.changeText(screen.getByLabelText('Write a comment'), 'Whole thing is great');
+    expect(screen.getByRole('button', { name: 'About the whole video · Add the time back' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    expect(posted()).toEqual([{ body: 'Whole thing is great', version: 2 }]);
+
+    // after a post the time is offered again as at the start
+    again({ video: { t: 12 }, onWriteStart });
+    await waitFor(() => expect(screen.getByText('Pause where you mean, then write: the comment gets that time.')).toBeTruthy());
+  });
+
+  it('shows time chips on comments; only the first comment of a thread can seek', async () => {
+    const onSeek = jest.fn();
+    comments = [c('v1', 'Too fast', { anchor: { t: 3725, t2: 0 } }), c('v1r', 'Fixed', { parent_id: 'v1', anchor: { t: 4, t2: 9 } })];
+    await show({ video: { t: 0 }, onSeek });
+    expect(screen.getByText('▶ 1:02:05')).toBeTruthy();
+    expect(screen.getByText('▶ 0:04 – 0:09')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play from 0:04' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Play from 1:02:05' }));
+    expect(onSeek).toHaveBeenCalledWith(3725);
+  });
+});
+
+it('switches to the filter of a focused reply and marks only a focused thread wide', async () => {
+  const { again } = await show({ focusId: 'k2r' });
+  await screen.findByText('Logo approved');
+  expect(screen.getByRole('button', { name: 'Resolved (1)' })).toHaveProp('accessibilityState', { selected: true });
+
+  // the member can still look at the other list
+  fireEvent.press(screen.getByRole('button', { name: 'Open (1)' }));
+  expect(screen.getByText('Sky is too dark')).toBeTruthy();
+
+  again({ focusId: 'k1' });
+  expect(screen.getByText('Sky is too dark')).toBeTruthy();
+});
+
+it('shows a quote instead of the spot line, with its pictures', async () => {
+  comments = [c('q1', 'Reword', { quote: 'Our harbor at dawn', anchor: { x: 0.5, y: 0.5 }, images: '["up/t1/pic.png"]' })];
+  const onQuote = jest.fn();
+  await show({ onQuote });
+  expect(screen.getByText('“Our harbor at dawn”')).toBeTruthy();
+  expect(screen.queryByText(/A spot on the file/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Show this part in the file' }));
+  expect(onQuote).toHaveBeenCalledWith(expect.objectContaining({ id: 'q1' }));
+  expect(screen.getByLabelText('Picture in the comment')).toBeTruthy();
+});
