@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/Placeholder';
+import { AlertsScreen } from '@/activity/AlertsScreen';
 
-export default function Alerts() {
-  return <Placeholder title="Alerts" />;
-}
+export default AlertsScreen;

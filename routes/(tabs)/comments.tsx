@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/Placeholder';
+import { FeedScreen } from '@/activity/FeedScreen';
 
-export default function Comments() {
-  return <Placeholder title="Comments" />;
-}
+export default FeedScreen;

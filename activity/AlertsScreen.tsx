@@ -1,0 +1,203 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+
+import { setCounts } from '@/core/counts';
+import { getNotifications, markAllNotificationsRead, markNotificationsRead } from '@/core/endpoints';
+import type { Notification } from '@/core/records';
+import { Avatar, Btn, Empty, Icon, Loading, toast, Txt, useT } from '@/look';
+import { useInsets } from '@/look/insets';
+import { openFile } from '@/shelf/open';
+import { ago, nameOf } from '@/team/format';
+import { useTeamData } from '@/team/teamData';
+
+import { actorName, alertLine, alertTarget, isUnread } from './alertText';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function AlertsScreen() {
+  const t = useT();
+  const insets = useInsets();
+  useTeamData();
+  const [list, setList] = useState<Notification[] | null>(null);
+  const [unread, setUnread] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      const answer = await getNotifications();
+      setList(answer.items);
+      setUnread(answer.unread);
+      setCounts({ alerts: answer.unread });
+    } catch (e) {
+      toast(errorText(e));
+      setList((shown) => shown ?? []);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      load();
+    }, [load]),
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    load().finally(() => setRefreshing(false));
+  }, [load]);
+
+  const markAll = useCallback(async () => {
+    try {
+      await markAllNotificationsRead();
+    } catch (e) {
+      toast(errorText(e));
+      return;
+    }
+    await load();
+  }, [load]);
+
+  const press = useCallback(
+    (n: Notification) => {
+      if (isUnread(n)) {
+        markNotificationsRead([n.id]).then(load, () => {
+          // stays unread until a later load says otherwise
+        });
+      }
+      const to = alertTarget(n);
+      if (to?.to === 'web') router.push({ pathname: '/web', params: { path: to.path, title: to.title } });
+      else if (to?.to === 'file') openFile(to.id);
+    },
+    [load],
+  );
+
+  return (
+    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top + 8 }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 20,
+          paddingVertical: 8,
+          gap: 10,
+          width: '100%',
+          maxWidth: 760,
+          alignSelf: 'center',
+        }}>
+        <Txt s={28} w="x" style={{ flex: 1 }} accessibilityRole="header">
+          Alerts
+        </Txt>
+        {unread > 0 ? <Btn label="Mark all read" icon="check" kind="soft" small onPress={markAll} /> : null}
+      </View>
+      {list === null ? (
+        <Loading />
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(n) => n.id}
+          renderItem={({ item }) => <AlertRow n={item} onPress={press} />}
+          ListEmptyComponent={
+            <Empty
+              icon="bell"
+              title="You’re all caught up"
+              text="When someone mentions you, replies, or assigns you something, it shows up here."
+            />
+          }
+          contentContainerStyle={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 24, flexGrow: 1 }}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[t.accent]}
+              tintColor={t.accent}
+              progressBackgroundColor={t.panel}
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) => void }) {
+  const t = useT();
+  const line = alertLine(n);
+  const name = actorName(n, nameOf);
+  const unread = isUnread(n);
+  const when = ago(n.at);
+  const text = n.text ?? '';
+  const said =
+    line.form === 'headline'
+      ? line.headline
+      : `${name}${line.verb ? ` ${line.verb}` : ''}${n.file_title ? ` on ${n.file_title}` : ''}`;
+  return (
+    <Pressable
+      onPress={() => onPress(n)}
+      accessibilityRole="button"
+      accessibilityLabel={`${unread ? 'Unread: ' : ''}${said}, ${when}`}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'flex-start',
+        gap: 12,
+        paddingHorizontal: 20,
+        paddingVertical: 12,
+        backgroundColor: pressed ? t.sunk : unread ? t.accentSoft : 'transparent',
+      })}>
+      <View>
+        <Avatar name={name} id={n.actor} size={40} />
+        <View
+          style={{
+            position: 'absolute',
+            right: -5,
+            bottom: -5,
+            width: 22,
+            height: 22,
+            borderRadius: 11,
+            backgroundColor: t.panel,
+            borderWidth: 1,
+            borderColor: t.line,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}>
+          <Icon name={line.icon} size={12} color={t.accent} />
+        </View>
+      </View>
+      <View style={{ flex: 1, gap: 2 }}>
+        {line.form === 'headline' ? (
+          <Txt s={15} w="m">
+            {line.headline}
+          </Txt>
+        ) : (
+          <>
+            <Txt s={15}>
+              <Txt s={15} w="b">
+                {name}
+              </Txt>
+              {line.verb ? ` ${line.verb}` : ''}
+              {n.file_title ? (
+                <>
+                  {' on '}
+                  <Txt s={15} w="b">
+                    {n.file_title}
+                  </Txt>
+                </>
+              ) : null}
+            </Txt>
+            {text ? (
+              <Txt s={14} c={t.ink2} numberOfLines={2}>
+                {text}
+              </Txt>
+            ) : null}
+          </>
+        )}
+        <Txt s={12.5} c={t.ink3}>
+          {when}
+        </Txt>
+      </View>
+      {unread ? (
+        <View style={{ width: 9, height: 9, borderRadius: 5, backgroundColor: t.accent, marginTop: 6 }} />
+      ) : null}
+    </Pressable>
+  );
+}

@@ -1,0 +1,76 @@
+import { actorName, alertLine, alertTarget, guestName, isUnread } from './alertText';
+
+const names = (id: string) => ({ 'leo@x': 'Leo Park' })[id] ?? 'Someone else';
+
+describe('alertLine', () => {
+  it.each([
+    ['mention', 'hi @Dana', 'actor', 'at', 'mentioned you'],
+    ['reply', '', 'actor', 'reply', 'replied'],
+    ['assigned', 'x', 'actor', 'assign', 'assigned you a comment'],
+    ['plan', 'Spring post', 'actor', 'calendar', 'gave you a post on the content calendar'],
+    ['status', 'In review', 'actor', 'check', 'changed the status'],
+    ['approved', '', 'actor', 'check', 'approved'],
+    ['automation', '', 'actor', 'sparkle', 'Automation'],
+    ['view', '', 'actor', 'bell', ''],
+    ['weird', 'text', 'actor', 'bell', ''],
+    ['toString', '', 'actor', 'bell', ''],
+  ])('%s with text %j is told by its actor', (kind, text, form, icon, verb) => {
+    expect(alertLine({ kind, text })).toEqual({ form, icon, verb });
+  });
+
+  it.each([
+    ['remind', 'clock'],
+    ['view', 'eye'],
+    ['access', 'lock'],
+    ['response', 'check'],
+    ['review', 'check'],
+    ['automation', 'sparkle'],
+    ['folder', 'folder'],
+  ])('%s with text is a headline', (kind, icon) => {
+    expect(alertLine({ kind, text: 'Something happened' })).toEqual({ form: 'headline', icon, headline: 'Something happened' });
+  });
+});
+
+describe('actorName', () => {
+  it.each([
+    ['automation', '', 'Automation'],
+    ['', '', 'Someone'],
+    ['someone', 'x', 'Someone'],
+    ['leo@x', '', 'Leo Park'],
+    ['guest:ada', 'Ada Lovelace answered your question', 'Ada Lovelace'],
+    ['guest:ada', 'Ada opened “Harbor”', 'Ada'],
+    ['guest:ada', 'Ada Lovelace commented on “x” and replied', 'Ada Lovelace'],
+    ['guest:ada', 'guest:ada commented', 'A guest'],
+    ['guest:ada', 'A visitor looked around', 'A guest'],
+    ['guest:ada', 'Ada commentedly said', 'A guest'],
+    ['guest:ada', '', 'A guest'],
+  ])('actor %j with text %j is %j', (actor, text, name) => {
+    expect(actorName({ actor, text }, names)).toBe(name);
+  });
+
+  it('takes the shortest leading words before a listed word', () => {
+    expect(guestName('Bo Li asked why Bo Li approved it')).toBe('Bo Li');
+  });
+});
+
+describe('alertTarget', () => {
+  it.each([
+    [{ kind: 'plan', comment_id: 'post_42' }, { to: 'web', path: '/plan?post=post_42', title: 'Content calendar' }],
+    [{ kind: 'remind', comment_id: 'post_7', artifact_id: 'a1' }, { to: 'web', path: '/plan?post=post_7', title: 'Content calendar' }],
+    [{ kind: 'plan' }, { to: 'web', path: '/plan?post=', title: 'Content calendar' }],
+    [{ kind: 'plan', comment_id: 'a&b=c' }, { to: 'web', path: '/plan?post=a%26b%3Dc', title: 'Content calendar' }],
+    [{ kind: 'mention', artifact_id: 'a1', comment_id: 'c1' }, { to: 'file', id: 'a1' }],
+    [{ kind: 'folder', artifact_id: '' }, null],
+  ])('%j leads to %j', (n, target) => {
+    expect(alertTarget(n)).toEqual(target);
+  });
+});
+
+it.each([
+  [null, true],
+  ['', true],
+  [undefined, true],
+  [1700000000000, false],
+])('read_at %j is unread: %j', (read_at, expected) => {
+  expect(isUnread({ read_at })).toBe(expected);
+});

@@ -1,0 +1,33 @@
+import type { FeedView } from '@/core/endpoints';
+import type { FeedComment } from '@/core/records';
+
+export type FeedFilter = 'all' | 'me' | 'resolved';
+
+export const FEED_FILTERS: readonly { key: FeedFilter; label: string; view: FeedView }[] = [
+  { key: 'all', label: 'Open', view: 'open' },
+  { key: 'me', label: 'For me', view: 'mine' },
+  { key: 'resolved', label: 'Resolved', view: 'resolved' },
+];
+
+export function feedView(filter: FeedFilter): FeedView {
+  return FEED_FILTERS.find((f) => f.key === filter)?.view ?? 'open';
+}
+
+/** Activity since the member's previous visit; the marker is the one the same answer carried. */
+export function isNewThread(c: Pick<FeedComment, 'last_at' | 'author'>, seenAt: number): boolean {
+  return !!c.author && c.last_at > seenAt;
+}
+
+/** The last reply, with how many more came before it; null without replies. */
+export function lastReply(c: Pick<FeedComment, 'replies'>): { author: string; body: string; more: string } | null {
+  const replies = c.replies ?? [];
+  if (replies.length === 0) return null;
+  const last = replies[replies.length - 1];
+  return { author: last.author, body: last.body, more: replies.length > 1 ? `  (+${replies.length - 1} more)` : '' };
+}
+
+export function feedEmpty(filter: FeedFilter): { title: string; text?: string } {
+  if (filter === 'me') return { title: 'Nothing waiting for you' };
+  if (filter === 'resolved') return { title: 'Nothing resolved yet' };
+  return { title: 'No open comments', text: 'Comments on any file show up here.' };
+}
