@@ -66,7 +66,7 @@ describe('alertTarget', () => {
   });
 });
 
-it.each([
+it.each<[number | '' | null | undefined, boolean]>([
   [null, true],
   ['', true],
   [undefined, true],

@@ -1,8 +1,6 @@
 import { openApp, type App } from './harness';
 import { seeText, serviceGet, settle, signIn } from './shelfKit';
 
-type Note = { id: string; kind: string; read_at?: number | null; artifact_id?: string };
-
 let app: App;
 
 afterEach(async () => {
