@@ -4,6 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
+import { BuddyHost } from '@/extras/buddyHost';
+import { MusicHost } from '@/extras/musicHost';
 import { FONT_FACES, ToastHost, useT } from '@/look';
 import { AlertHost } from '@/platform/alert';
 
@@ -44,7 +46,12 @@ export function Shell() {
   );
 }
 
-// The companion and music hosts join here once they exist.
+// The companion floats over the screens; the music overlay covers both.
 function SignedInHosts() {
-  return null;
+  return (
+    <>
+      <BuddyHost />
+      <MusicHost />
+    </>
+  );
 }

@@ -4,6 +4,7 @@ import { FlatList, Platform, RefreshControl, View, useWindowDimensions, type Lis
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCounts } from '@/core/counts';
+import { openMusic } from '@/extras/music';
 import { searchArtifacts } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
 import { useSession } from '@/core/session';
@@ -20,10 +21,6 @@ import { useShelfData } from './useShelfData';
 import { useViewMode } from './viewMode';
 
 const keyOf = (a: Artifact) => a.id;
-
-function openMusicPlayer(): void {
-  router.push({ pathname: '/web', params: { path: '/?music=1', title: 'Music' } });
-}
 
 export function Shelf() {
   const t = useT();
@@ -106,7 +103,7 @@ export function Shelf() {
         mode={mode}
         onToggleMode={toggleMode}
         onAsk={() => router.push({ pathname: '/web', params: { path: '/?act=ask', title: 'Ask Korrin', follow: '1' } })}
-        onMusic={openMusicPlayer}
+        onMusic={openMusic}
       />
       <SearchBox query={query} onQuery={onQuery} autoFocus={searchFocused} onFocusChange={setSearchFocused} />
       {!searchMode && (

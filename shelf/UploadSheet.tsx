@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { createArtifact, createEmbed, createFolder } from '@/core/endpoints';
+import { buddyEvent } from '@/extras/buddy';
 import type { FolderPath } from '@/core/records';
 import { useSession } from '@/core/session';
 import { Btn, Field, MenuRow, Sheet, toast, Txt, useT } from '@/look';
@@ -71,6 +72,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone }: UploadSheetP
         addItem: createArtifact,
         caption: setCaption,
         toast,
+        saved: () => buddyEvent('save'),
       });
     } catch (e) {
       toast(errorText(e));

@@ -5,6 +5,8 @@ import { BackHandler } from 'react-native';
 import { startCountsPoll } from '@/core/counts';
 import { useSession } from '@/core/session';
 import { afterAdded, backOnTab, Bar, LATE_START_MS, TABS } from '@/core/TabBar';
+import { startUpdateChecks } from '@/extras/updates';
+import { UpdatePrompt } from '@/extras/updatesView';
 import { ConfirmCard, useT } from '@/look';
 import { UploadSheet } from '@/shelf/UploadSheet';
 import { loadMe } from '@/team/profile';
@@ -31,13 +33,17 @@ export default function TabsLayout() {
     refresh().catch(() => {});
   }, [refresh]);
 
-  // Work that can wait until the first screen has drawn. Update checks start here as well
-  // once the app has them.
+  // Work that can wait until the first screen has drawn.
   useEffect(() => {
+    let stopChecks: (() => void) | null = null;
     const timer = setTimeout(() => {
+      stopChecks = startUpdateChecks();
       loadMe().catch(() => {});
     }, LATE_START_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      stopChecks?.();
+    };
   }, []);
 
   useFocusEffect(
@@ -63,6 +69,7 @@ export default function TabsLayout() {
           <Tabs.Screen key={s.name} name={s.name} options={{ title: s.label }} />
         ))}
       </Tabs>
+      <UpdatePrompt />
       <UploadSheet open={adding} onClose={() => setAdding(false)} onDone={afterAdded} />
       <ConfirmCard
         open={leaving}

@@ -1,0 +1,123 @@
+/**
+ * The buddy (floating companion): app-wide state shared by its host view and the screens that
+ * talk to it. The view itself is extras/buddyHost.tsx (`BuddyHost`).
+ *
+ * Exports:
+ * - `buddyEvent(name)` — tell the page something worth cheering: "save", "approve", "comment",
+ *   "done", "hello"; dropped while the companion is not mounted
+ * - `reloadBuddy()` — load the page again with fresh preferences (after buddy settings change)
+ * - `useHideBuddy(flag)` — while mounted with flag true, the companion hides
+ * - `getHideCount()`, `subscribeHideCount()` — the hide count
+ * - `buddyBox` — the drag record the gesture steps share with the view
+ */
+import { useEffect } from 'react';
+
+import { dragScript, isFling, type XY } from './buddyMath';
+
+export const BUDDY_XY_KEY = 'kr_buddy_xy';
+
+export type BuddyBox = {
+  /** injects script into the page while it is mounted */
+  web: { injectJavaScript: (script: string) => void } | null;
+  at: XY;
+  start: XY;
+  n: number;
+  clamp: (p: XY) => XY;
+  place: (p: XY) => void;
+  show: (p: XY) => void;
+  /** keeps the position for the next start */
+  save: (p: XY) => void;
+};
+
+export const buddyBox: BuddyBox = {
+  web: null,
+  at: { x: 0, y: 0 },
+  start: { x: 0, y: 0 },
+  n: 0,
+  clamp: (p) => p,
+  place: () => {},
+  show: () => {},
+  save: () => {},
+};
+
+function inject(script: string): void {
+  buddyBox.web?.injectJavaScript(script);
+}
+
+// The drag steps, run on the main thread as the recogniser hands them over.
+export function dragStart(): void {
+  buddyBox.start = buddyBox.at;
+  buddyBox.n = 0;
+  inject(dragScript('start'));
+}
+
+export function dragMove(dx: number, dy: number, vx: number): void {
+  buddyBox.at = buddyBox.clamp({ x: buddyBox.start.x + dx, y: buddyBox.start.y + dy });
+  buddyBox.show(buddyBox.at);
+  // the page only hears every fifth step
+  if (buddyBox.n % 5 === 0) inject(dragScript('move', vx));
+  buddyBox.n += 1;
+}
+
+export function dragEnd(vx: number, vy: number): void {
+  inject(dragScript('end', isFling(vx, vy) ? 1 : 0));
+  buddyBox.place(buddyBox.at);
+  buddyBox.save(buddyBox.at);
+}
+
+/** Fills the drag record when the view mounts; gives the operation that empties it. */
+export function attachBox(parts: Pick<BuddyBox, 'web' | 'at' | 'clamp' | 'place' | 'show' | 'save'>): () => void {
+  Object.assign(buddyBox, parts);
+  return () => {
+    buddyBox.web = null;
+  };
+}
+
+/** Moves the box to a stored position, bounded by the window. */
+export function restoreBox(stored: XY): void {
+  buddyBox.at = buddyBox.clamp(stored);
+  buddyBox.place(buddyBox.at);
+}
+
+type Link = { send: (name: string) => void; reload: () => void };
+let link: Link | null = null;
+
+/** The mounted companion registers here; null when it goes. */
+export function setBuddyLink(next: Link | null): void {
+  link = next;
+}
+
+export function buddyEvent(name: string): void {
+  link?.send(name);
+}
+
+export function reloadBuddy(): void {
+  link?.reload();
+}
+
+let hideCount = 0;
+const subs = new Set<() => void>();
+
+export function getHideCount(): number {
+  return hideCount;
+}
+
+export function subscribeHideCount(fn: () => void): () => void {
+  subs.add(fn);
+  return () => {
+    subs.delete(fn);
+  };
+}
+
+function changeHideCount(by: number): void {
+  hideCount = Math.max(0, hideCount + by);
+  subs.forEach((fn) => fn());
+}
+
+export function useHideBuddy(flag: boolean): void {
+  useEffect(() => {
+    if (!flag) return;
+    changeHideCount(1);
+    return () => changeHideCount(-1);
+  }, [flag]);
+}

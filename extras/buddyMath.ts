@@ -1,0 +1,114 @@
+// The buddy's window maths and the script texts it sends its page, kept pure for tests.
+
+export const BOX_W = 132;
+export const BOX_H = 156;
+/** how far the box may stick out past either side */
+export const OVERHANG = 12;
+export const FLING_SPEED = 1600;
+
+export type XY = { x: number; y: number };
+export type Frame = { width: number; height: number; top: number; bottom: number };
+
+export function defaultPos(f: Frame): XY {
+  return { x: 4, y: f.height - f.bottom - 74 - BOX_H };
+}
+
+export function clampPos(p: XY, f: Frame): XY {
+  const maxX = f.width - BOX_W + OVERHANG;
+  const maxY = f.height - f.bottom - BOX_H;
+  return {
+    x: Math.min(Math.max(p.x, -OVERHANG), maxX),
+    // on a window too short for the box, its top stays reachable
+    y: Math.max(Math.min(p.y, maxY), f.top),
+  };
+}
+
+/** The box's centre lies in the right half of the window. */
+export function onRight(x: number, width: number): boolean {
+  return x + BOX_W / 2 > width / 2;
+}
+
+/** A stored position, or null when missing or unreadable. */
+export function parseStoredPos(text: string | null): XY | null {
+  if (!text) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!v || typeof v !== 'object') return null;
+    const { x, y } = v as Record<string, unknown>;
+    return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isFling(vx: number, vy: number): boolean {
+  return Math.hypot(vx, vy) > FLING_SPEED;
+}
+
+const fun = (call: string): string => `if(window.__krFun){window.__krFun.${call}}true;`;
+
+export function dragScript(phase: 'start'): string;
+export function dragScript(phase: 'move' | 'end', value: number): string;
+export function dragScript(phase: 'start' | 'move' | 'end', value = 0): string {
+  if (phase === 'start') return fun('appDrag("start")');
+  if (phase === 'move') return fun(`appDrag("move",${(value / 1000).toFixed(2)})`);
+  return fun(`appDrag("end",${value ? 1 : 0})`);
+}
+
+export function eventScript(name: string): string {
+  return fun(`event(${JSON.stringify(name)})`);
+}
+
+export const PICK_SCRIPT =
+  "(function(){var f=document.querySelector('.bd-face');if(f){f.dispatchEvent(new MouseEvent('contextmenu',{bubbles:true,cancelable:true}))}})();true;";
+
+// The web build lays a touch layer over the frame; its taps are handed on as clicks.
+export const TAP_SCRIPT =
+  "(function(){var f=document.querySelector('.bd-face');if(f){f.dispatchEvent(new MouseEvent('click',{bubbles:true,cancelable:true}))}})();true;";
+
+export function pauseScript(hidden: boolean): string {
+  return hidden
+    ? "window.__krPaused=true;document.documentElement.classList.add('paused');true;"
+    : "window.__krPaused=false;document.documentElement.classList.remove('paused');window.dispatchEvent(new Event('kr-resume'));true;";
+}
+
+export type PickGroup = [string, [string, string][]];
+
+export type BuddyMessage =
+  | { type: 'buddy'; on: boolean }
+  | { type: 'say'; text: string }
+  | { type: 'pick'; list: PickGroup[]; cur: string };
+
+function pickList(list: unknown[]): PickGroup[] {
+  const groups: PickGroup[] = [];
+  for (const g of list) {
+    if (!Array.isArray(g) || typeof g[0] !== 'string' || !Array.isArray(g[1])) continue;
+    const items = (g[1] as unknown[]).filter(
+      (it): it is [string, string] => Array.isArray(it) && typeof it[0] === 'string' && typeof it[1] === 'string',
+    );
+    groups.push([g[0], items.map(([k, l]) => [k, l])]);
+  }
+  return groups;
+}
+
+/** A page message the app acts on, or null for anything else. */
+export function parseBuddyMessage(data: string): BuddyMessage | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!v || typeof v !== 'object') return null;
+  const m = v as Record<string, unknown>;
+  if (m.type === 'buddy') return { type: 'buddy', on: m.on === true };
+  if (m.type === 'say' && typeof m.text === 'string' && m.text !== '') return { type: 'say', text: m.text };
+  if (m.type === 'pick' && Array.isArray(m.list)) return { type: 'pick', list: pickList(m.list), cur: typeof m.cur === 'string' ? m.cur : '' };
+  return null;
+}
+
+export type HideInputs = { on: boolean; path: string; keyboard: number; hideCount: number; musicOpen: boolean; active: boolean };
+
+export function buddyHidden(s: HideInputs): boolean {
+  return !s.on || s.path === '/login' || s.keyboard > 0 || s.hideCount > 0 || s.musicOpen || !s.active;
+}
