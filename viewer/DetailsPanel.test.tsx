@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { Artifact } from '@/core/records';
+import { fakeService } from '@/core/testkit/fakeService';
+import { ToastHost } from '@/look';
+import { clearTeamData, loadTeamData } from '@/team/teamData';
+
+import { DetailsPanel } from './DetailsPanel';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const NOW = Date.now();
+const harbor: Artifact = {
+  id: 'art_harbor',
+  title: 'Harbor at dawn',
+  kind: 'file',
+  ctype: 'image/png',
+  status: 'review',
+  version: 3,
+  folder: 'Brand',
+  created_at: NOW - 86_400_000,
+  updated_at: NOW - 3_600_000,
+  created_by: 'maya@x.test',
+  updated_by: 'leo@x.test',
+  versions: [
+    { n: 3, note: 'Warmer sky', file_name: 'harbor-v3.png', content_type: 'image/png', bytes: 204_800, created_by: 'maya@x.test', created_at: NOW - 3_600_000 },
+    { n: 2, file_name: 'harbor-v2.png', content_type: 'image/png', bytes: 102_400, created_by: 'leo@x.test', created_at: NOW - 7_200_000 },
+    { n: 1, file_name: 'harbor.jpg', content_type: 'image/jpeg', bytes: 2048, created_by: 'maya@x.test', created_at: NOW - 86_400_000 },
+  ],
+  activity: Array.from({ length: 14 }, (_, i) => ({ who: 'maya@x.test', what: `step ${i + 1}`, at: NOW - 60_000 })),
+};
+
+let svc: ReturnType<typeof fakeService>;
+
+beforeEach(async () => {
+  clearTeamData();
+  svc = fakeService({
+    'GET settings': {
+      status: 200,
+      body: {
+        statuses: [
+          { key: 'draft', label: 'Draft', color: 'gray' },
+          { key: 'review', label: 'In review', color: 'amber' },
+          { key: 'approved', label: 'Approved', color: 'green' },
+        ],
+      },
+    },
+    'GET members': { status: 200, body: [{ id: 'maya@x.test', name: 'Maya' }, { id: 'leo@x.test', name: 'Leo' }] },
+    'GET folders': { status: 200, body: { folders: [{ folder: 'Brand' }, { folder: 'Brand/Logos' }, { folder: 'Brand/Logos/Old' }] } },
+    'PATCH artifacts/art_harbor': { status: 200, body: {} },
+  });
+  await loadTeamData(true);
+});
+
+async function show(over: Partial<Artifact> = {}, shown = 3) {
+  const onSaved = jest.fn();
+  const onVersion = jest.fn();
+  render(
+    <>
+      <DetailsPanel d={{ ...harbor, ...over }} comments={2} shown={shown} onVersion={onVersion} onSaved={onSaved} />
+      <ToastHost />
+    </>,
+  );
+  // the folder list arrives on its own
+  await act(async () => {});
+  return { onSaved, onVersion };
+}
+
+function row(label: string, value: string) {
+  expect(screen.getByText(label)).toBeTruthy();
+  expect(screen.getByText(value)).toBeTruthy();
+}
+
+const patches = () => svc.calls.filter((c) => c.method === 'PATCH').map((c) => c.body);
+
+it('shows the overview with the version on view and the first 12 activity entries', async () => {
+  await show({}, 1);
+  expect(screen.getByRole('tab', { name: 'General' })).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByRole('tab', { name: 'Versions (3)' })).toBeTruthy();
+  row('File type', 'JPG picture');
+  row('Original file', 'harbor.jpg');
+  row('Size', '2 KB');
+  row('Location', 'Shelf › Brand');
+  row('Version', '1 of 3');
+  row('Open comments', '2');
+  expect(screen.getByText(/ by Leo$/)).toBeTruthy();
+  expect(screen.queryByText('Due')).toBeNull();
+  expect(screen.getByText('In review')).toBeTruthy();
+  expect(screen.getByText(/step 12 ·/)).toBeTruthy();
+  expect(screen.queryByText(/step 13 ·/)).toBeNull();
+});
+
+it('shows no original file for a web page', async () => {
+  await show({ kind: 'page', ctype: 'text/html', versions: [{ ...harbor.versions![0], content_type: 'text/html' }] });
+  expect(screen.queryByText('Original file')).toBeNull();
+  row('File type', 'Web page (HTML)');
+});
+
+it('renames the item and moves it into a nested folder, then tells the screen', async () => {
+  const { onSaved } = await show();
+  fireEvent.press(screen.getByRole('tab', { name: 'Edit details' }));
+  const save = screen.getByRole('button', { name: 'Save details' });
+  expect(save).toBeDisabled();
+
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Harbor at dusk');
+  expect(screen.getByRole('button', { name: 'Save details' })).toBeEnabled();
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Harbor at dawn');
+  expect(screen.getByRole('button', { name: 'Save details' })).toBeDisabled();
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Harbor at dusk');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Folder: Brand' }));
+  await screen.findByRole('button', { name: 'Brand/Logos/Old' });
+  expect(screen.getByText('Old')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Brand/Logos/Old' }));
+  expect(screen.getByText('Brand/Logos/Old')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('radio', { name: 'Approved' }));
+  fireEvent.changeText(screen.getByLabelText('Tags (separate with commas)'), 'sea, final');
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
+  expect(patches()).toEqual([
+    { title: 'Harbor at dusk', folder: 'Brand/Logos/Old', status: 'approved', description: '', tags: 'sea, final', due_at: 0 },
+  ]);
+  await screen.findByText('Details saved');
+  expect(onSaved).toHaveBeenCalledTimes(1);
+});
+
+it('refuses a due date of the wrong form without asking the service', async () => {
+  await show();
+  fireEvent.press(screen.getByRole('tab', { name: 'Edit details' }));
+  fireEvent.changeText(screen.getByLabelText('Due date (year-month-day)'), '31/12/2026');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
+  await screen.findByText('Write the due date like 2026-12-31, or leave it empty.');
+  expect(patches()).toEqual([]);
+});
+
+it('sends 0 when a set due date is cleared', async () => {
+  await show({ due_at: Date.UTC(2026, 11, 31, 12) });
+  expect(screen.getByText('Due')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Edit details' }));
+  expect(screen.getByLabelText('Due date (year-month-day)').props.value).toBe('2026-12-31');
+  fireEvent.changeText(screen.getByLabelText('Due date (year-month-day)'), '');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
+  expect(patches()).toEqual([expect.objectContaining({ due_at: 0 })]);
+});
+
+it('keeps the typed values and the shown record when saving fails, and shows why', async () => {
+  svc.routes['PATCH artifacts/art_harbor'] = { status: 409, body: { error: 'A file with that name is already in Brand.' } };
+  const { onSaved } = await show();
+  fireEvent.press(screen.getByRole('tab', { name: 'Edit details' }));
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Harbor at dusk');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
+  await screen.findByText('A file with that name is already in Brand.');
+  expect(onSaved).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Name').props.value).toBe('Harbor at dusk');
+  expect(screen.getByRole('button', { name: 'Save details' })).toBeEnabled();
+
+  // the overview still shows what the service holds
+  fireEvent.press(screen.getByRole('tab', { name: 'General' }));
+  expect(screen.getByText('Harbor at dawn')).toBeTruthy();
+});
+
+it('offers only the top level when the folder list does not load', async () => {
+  svc.routes['GET folders'] = 'offline';
+  await show({ folder: '' });
+  fireEvent.press(screen.getByRole('tab', { name: 'Edit details' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Folder: Top level (no folder)' }));
+  await waitFor(() => expect(svc.count('GET folders')).toBe(1));
+  expect(screen.getByRole('button', { name: 'Top level (no folder)', selected: true })).toBeTruthy();
+  expect(screen.queryByText('Brand')).toBeNull();
+});
+
+it('lists versions, marks the one on view and asks for another', async () => {
+  const { onVersion } = await show({}, 1);
+  fireEvent.press(screen.getByRole('tab', { name: 'Versions (3)' }));
+  expect(screen.getByText('Warmer sky')).toBeTruthy();
+  expect(screen.getByText('Version 2')).toBeTruthy();
+  expect(screen.getByText('Maya · 1 h ago · 200 KB')).toBeTruthy();
+  expect(screen.getByText('Showing')).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: 'View' })).toHaveLength(2);
+  fireEvent.press(screen.getAllByRole('button', { name: 'View' })[0]);
+  expect(onVersion).toHaveBeenCalledWith(3);
+});

@@ -1,0 +1,86 @@
+import type { Artifact } from '@/core/records';
+
+import { changed, depth, dueAt, dueText, formOf, locationText, patchOf, shownEntry } from './details';
+
+const item: Artifact = {
+  id: 'a1',
+  title: 'Harbor at dawn',
+  kind: 'file',
+  ctype: 'image/png',
+  status: 'review',
+  version: 3,
+  folder: 'Brand',
+  created_at: 1,
+  updated_at: 2,
+  created_by: 'maya@x.test',
+  updated_by: 'maya@x.test',
+  versions: [
+    { n: 3, content_type: 'image/png', bytes: 10, created_by: 'x', created_at: 3 },
+    { n: 1, content_type: 'image/jpeg', bytes: 5, created_by: 'x', created_at: 1 },
+  ],
+};
+
+it.each([
+  [undefined, ''],
+  [0, ''],
+  [Date.UTC(2026, 11, 31, 23, 30), '2026-12-31'],
+  [Date.UTC(2027, 0, 5, 0, 0), '2027-01-05'],
+])('due text of %p is %p', (at, text) => expect(dueText(at)).toBe(text));
+
+describe('dueAt', () => {
+  it('sends 0 for an empty text', () => expect(dueAt('')).toBe(0));
+
+  it('sends 12:00 local time on the day', () => {
+    const at = dueAt('2026-12-31');
+    expect(at).toBe(new Date(2026, 11, 31, 12, 0, 0, 0).getTime());
+  });
+
+  it.each(['2026-1-5', '26-01-05', '2026/01/05', ' 2026-01-05', '2026-01-05x', 'tomorrow', '2026-02-31', '2026-13-01', '2026-00-10'])(
+    'refuses %p',
+    (text) => expect(dueAt(text)).toBeNull(),
+  );
+
+  it('keeps the day when read back through its UTC date', () => {
+    expect(dueText(dueAt('2026-03-29'))).toBe('2026-03-29');
+  });
+});
+
+describe('the form', () => {
+  it('starts from the item, with empty texts for what it lacks', () => {
+    expect(formOf(item)).toEqual({ name: 'Harbor at dawn', folder: 'Brand', status: 'review', due: '', description: '', tags: '' });
+  });
+
+  it('is unchanged after a field is changed and changed back', () => {
+    const f = formOf(item);
+    expect(changed({ ...f, name: 'Harbor' }, item)).toBe(true);
+    expect(changed({ ...f, name: 'Harbor at dawn' }, item)).toBe(false);
+    expect(changed({ ...f, folder: '' }, item)).toBe(true);
+  });
+
+  const dated = { ...item, due_at: Date.UTC(2026, 5, 1) };
+  it.each([
+    ['no due date, untouched', item, {}, { due_at: 0 }],
+    ['a cleared due date', dated, { due: '' }, { due_at: 0 }],
+    ['a kept due date at noon', dated, {}, { due_at: new Date(2026, 5, 1, 12).getTime() }],
+    ['texts as typed, not trimmed', item, { name: ' Harbor ', tags: 'a, b ' }, { title: ' Harbor ', tags: 'a, b ' }],
+  ])('sends %s', (_, base, edit, part) => {
+    expect(patchOf({ ...formOf(base), ...edit })).toMatchObject(part);
+  });
+
+  it('sends nothing for a wrong date', () => expect(patchOf({ ...formOf(item), due: '31.12.2026' })).toBeNull());
+});
+
+it.each([
+  [3, 3],
+  [1, 1],
+  [7, 3],
+])('version %d on view reads entry %d', (shown, n) => expect(shownEntry(item, shown)?.n).toBe(n));
+
+it.each([
+  ['', 'Shelf (top level)', 0],
+  ['Brand', 'Shelf › Brand', 0],
+  ['a/b/c', 'Shelf › a › b › c', 2],
+])('folder %p reads %p at depth %d', (folder, text, level) => {
+  expect(locationText(folder)).toBe(text);
+  if (folder) expect(depth(folder)).toBe(level);
+});

@@ -1,0 +1,93 @@
+// Rules of the details panel that need no screen: the form's start values and whether it
+// changed, the due date text, and the lines of the overview.
+import type { ArtifactPatch } from '@/core/endpoints';
+import type { Artifact, ArtifactVersion, FolderPath } from '@/core/records';
+
+export type DetailsForm = {
+  name: string;
+  folder: FolderPath;
+  status: string;
+  due: string;
+  description: string;
+  tags: string;
+};
+
+export const DUE_HINT = 'Write the due date like 2026-12-31, or leave it empty.';
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A stored due time as its calendar date in UTC, "2026-12-31"; empty for none. */
+export function dueText(dueAt: number | null | undefined): string {
+  if (!dueAt) return '';
+  const d = new Date(dueAt);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+}
+
+/**
+ * The due time to send for a typed date: 0 for an empty text, 12:00 local time on that day
+ * for a real date, and null for anything else. A well-formed text that names no real day
+ * (2026-02-31, a 13th month) counts as wrong too, rather than rolling over to another date.
+ */
+export function dueAt(text: string): number | null {
+  if (text === '') return 0;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const day = Number(m[3]);
+  const d = new Date(y, mo - 1, day, 12, 0, 0, 0);
+  // years below 100 would be read as 19xx by the constructor
+  d.setFullYear(y);
+  if (d.getFullYear() !== y || d.getMonth() !== mo - 1 || d.getDate() !== day) return null;
+  return d.getTime();
+}
+
+export function formOf(d: Artifact): DetailsForm {
+  return {
+    name: d.title,
+    folder: d.folder ?? '',
+    status: d.status,
+    due: dueText(d.due_at),
+    description: d.description ?? '',
+    tags: d.tags ?? '',
+  };
+}
+
+export function changed(form: DetailsForm, d: Artifact): boolean {
+  const start = formOf(d);
+  return (Object.keys(start) as (keyof DetailsForm)[]).some((k) => form[k] !== start[k]);
+}
+
+/** What a save sends, as typed; null when the due date is not a date. */
+export function patchOf(form: DetailsForm): ArtifactPatch | null {
+  const due = dueAt(form.due);
+  if (due === null) return null;
+  return {
+    title: form.name,
+    folder: form.folder,
+    status: form.status,
+    description: form.description,
+    tags: form.tags,
+    due_at: due,
+  };
+}
+
+/** The version on view, else the first listed. */
+export function shownEntry(d: Artifact, shown: number): ArtifactVersion | undefined {
+  const list = d.versions ?? [];
+  return list.find((v) => v.n === shown) ?? list[0];
+}
+
+export function locationText(folder: FolderPath): string {
+  return folder ? `Shelf › ${folder.split('/').join(' › ')}` : 'Shelf (top level)';
+}
+
+/** Levels below the top: the number of "/" in the path. */
+export function depth(folder: FolderPath): number {
+  return folder.split('/').length - 1;
+}
+
+export const ACTIVITY_SHOWN = 12;
