@@ -112,6 +112,7 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
 
   const gesture = useMemo(() => {
     const pinchG = Gesture.Pinch()
+      .withTestId('zoom-pinch')
       .onStart((e) => {
         'worklet';
         pinch.set(pinchStart({ s: s.get(), x: x.get(), y: y.get() }, e.focalX, e.focalY, { W: W.get(), H: H.get(), ratio: ratio.get() }));
@@ -133,6 +134,7 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
       });
 
     const panG = Gesture.Pan()
+      .withTestId('zoom-pan')
       .maxPointers(1)
       .onStart(() => {
         'worklet';
@@ -154,6 +156,7 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
       });
 
     const doubleG = Gesture.Tap()
+      .withTestId('zoom-double-tap')
       .numberOfTaps(2)
       .onEnd((e, ok) => {
         'worklet';
@@ -167,6 +170,7 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
       });
 
     const singleG = Gesture.Tap()
+      .withTestId('zoom-pick')
       .enabled(picking)
       .onEnd((e, ok) => {
         'worklet';
