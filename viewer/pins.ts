@@ -1,3 +1,5 @@
+import { commentAnchor, type Comment } from '@/core/records';
+
 /** One numbered comment marker on a picture. */
 export type Pin = {
   /** Id of the top-level comment; empty for the marker of the spot being marked. */
@@ -10,3 +12,31 @@ export type Pin = {
   /** "comment", "change", "done", or "new" for the marked spot. */
   kind: string;
 };
+
+type PinComment = Pick<Comment, 'id' | 'parent_id' | 'resolved' | 'anchor' | 'kind' | 'created_at'>;
+
+/** The marker kind of a comment: asked-for changes first, then resolved, else a plain comment. */
+export function pinKind(c: Pick<Comment, 'kind' | 'resolved'>): string {
+  if (c.kind === 'change') return 'change';
+  return c.resolved ? 'done' : 'comment';
+}
+
+/** Markers for the top-level comments that point at a spot, numbered by creation time. */
+export function pinsOf(comments: readonly PinComment[]): Pin[] {
+  return comments
+    .filter((c) => !c.parent_id)
+    .map((c) => ({ c, a: commentAnchor(c) }))
+    .filter((e): e is { c: PinComment; a: { x: number; y: number } } => e.a !== null && 'x' in e.a)
+    .sort((p, q) => p.c.created_at - q.c.created_at)
+    .map(({ c, a }, k) => ({ id: c.id, n: k + 1, x: a.x, y: a.y, kind: pinKind(c) }));
+}
+
+/** The unresolved top-level comments: the Comments action's badge. */
+export function openCountOf(comments: readonly Pick<Comment, 'parent_id' | 'resolved'>[]): number {
+  return comments.filter((c) => !c.parent_id && !c.resolved).length;
+}
+
+/** The pins with the marker of the spot being marked, when there is one. */
+export function withSpot(pins: readonly Pin[], spot: { x: number; y: number } | null): Pin[] {
+  return spot ? [...pins, { id: '', n: '+', x: spot.x, y: spot.y, kind: 'new' }] : [...pins];
+}

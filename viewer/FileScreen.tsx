@@ -1,0 +1,315 @@
+// One shelf item full screen: a picture in the zoom viewer, anything else as the
+// service's page for it, with the header, the action bar and the sheets around it.
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BASE } from '@/core/api';
+import { seg } from '@/core/endpoints';
+import { Btn, Icon, IconBtn, Loading, MenuRow, rawSource, Sheet, StatusChip, Txt, useKeyboardHeight, useT } from '@/look';
+import { WebView, type ShouldStartLoadRequest } from '@/platform/WebView';
+import { useTeamData } from '@/team/teamData';
+
+import { CommentsPanel } from './CommentsPanel';
+import { DetailsPanel } from './DetailsPanel';
+import { actionBar, headerLine, moreRows, type Action, type MoreKey, type SheetName } from './fileScreenModel';
+import { allowLoad } from './pageBridge';
+import { withSpot } from './pins';
+import { targetIcon, targetRowLabel } from './saveShareNames';
+import { useFileScreen, type FileScreenModel } from './useFileScreen';
+import { ZoomImage } from './ZoomImage';
+
+const PICTURE_BACKDROP = '#0d0c12';
+
+const onTopLoad = (r: ShouldStartLoadRequest) => allowLoad(r.url, BASE, r.isTopFrame !== false);
+
+export function FileScreen({ id, panel, c }: { id: string; panel: SheetName; c: string }) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const kb = useKeyboardHeight();
+  const m = useFileScreen({ id, panel, c });
+  const { editing, sheet, setSheet, askLeaveEdit } = m;
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (editing) {
+        askLeaveEdit();
+        return true;
+      }
+      if (sheet) {
+        setSheet('');
+        return true;
+      }
+      return false;
+    });
+    return () => sub.remove();
+  }, [editing, sheet, setSheet, askLeaveEdit]);
+
+  if (!m.item) {
+    return (
+      <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
+        {m.loadError ? (
+          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 }}>
+            <Icon name="file" size={40} color={t.ink3} />
+            <Txt s={18} w="x" center>
+              Can’t open this file
+            </Txt>
+            <Txt c={t.ink2} center>
+              {m.loadError}
+            </Txt>
+            <Btn label="Go back" kind="soft" onPress={() => router.back()} style={{ marginTop: 8 }} />
+          </View>
+        ) : (
+          <Loading />
+        )}
+      </View>
+    );
+  }
+
+  const item = m.item;
+  const bottom = editing ? (kb > 0 ? kb + 28 : insets.bottom) : insets.bottom;
+  return (
+    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top, paddingBottom: bottom }}>
+      {editing ? null : (
+        <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6, gap: 6 }}>
+          <IconBtn icon="left" label="Back" onPress={() => router.back()} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Details"
+            onPress={() => setSheet('details')}
+            style={{ flex: 1, minWidth: 0 }}>
+            <Txt s={16} w="b" numberOfLines={1}>
+              {item.title}
+            </Txt>
+            <Txt s={12} c={t.ink3} numberOfLines={1}>
+              {headerLine(item, m.shown)}
+            </Txt>
+          </Pressable>
+          <View style={{ paddingRight: 8 }}>
+            <StatusChip status={item.status} onPress={() => setSheet('status')} />
+          </View>
+        </View>
+      )}
+      <View style={{ flex: 1, backgroundColor: m.picture ? PICTURE_BACKDROP : t.panel }}>
+        <Body m={m} />
+        {m.busy ? (
+          <View
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: t.overlay, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 }}>
+            <ActivityIndicator size="large" color="#ffffff" />
+            <Txt w="b" c="#ffffff" center>
+              {m.busy}
+            </Txt>
+          </View>
+        ) : null}
+      </View>
+      {editing ? null : <ActionBar m={m} />}
+      <Sheets m={m} />
+      {m.hiddenUrl ? (
+        <WebView
+          source={{ uri: m.hiddenUrl }}
+          onMessage={m.onMessage}
+          originWhitelist={['*']}
+          sharedCookiesEnabled
+          thirdPartyCookiesEnabled
+          style={{ width: 1, height: 1, opacity: 0 }}
+          containerStyle={{ position: 'absolute', width: 1, height: 1, opacity: 0, top: 0, left: 0 }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Body({ m }: { m: FileScreenModel }) {
+  const t = useT();
+  const { item, attachWeb, mainUrl, onMessage, onLoadStart, onLoadEnd, pageLoading, loadError, retryPage } = m;
+  if (!item) return null;
+  if (m.picture && !mainUrl) {
+    return (
+      <ZoomImage
+        source={rawSource(item.id, m.shown)}
+        recyclingKey={`${item.id}${m.shown}`}
+        pins={withSpot(m.pins, m.spot)}
+        picking={m.picking}
+        onPin={() => m.setSheet('comments')}
+        onPick={m.onPick}
+      />
+    );
+  }
+  if (mainUrl) {
+    return (
+      <View style={{ flex: 1 }}>
+        <WebView
+          ref={attachWeb}
+          testID="file-page"
+          source={{ uri: mainUrl }}
+          onMessage={onMessage}
+          onLoadStart={onLoadStart}
+          onLoadEnd={onLoadEnd}
+          onShouldStartLoadWithRequest={onTopLoad}
+          originWhitelist={['*']}
+          setSupportMultipleWindows={false}
+          allowsFullscreenVideo
+          mediaPlaybackRequiresUserAction={false}
+          allowsInlineMediaPlayback
+          sharedCookiesEnabled
+          thirdPartyCookiesEnabled
+          forceDarkOn={false}
+          style={{ flex: 1, backgroundColor: t.panel }}
+        />
+        {pageLoading ? (
+          <View
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: t.panel, alignItems: 'center', justifyContent: 'center' }}>
+            <ActivityIndicator size="large" color={t.accent} accessibilityLabel="Loading" />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+  if (loadError) {
+    // The item loaded but its page address did not: say so instead of spinning forever.
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 }}>
+        <Txt c={t.ink2} center>
+          {loadError}
+        </Txt>
+        <Btn label="Try again" kind="soft" onPress={retryPage} />
+      </View>
+    );
+  }
+  return <Loading />;
+}
+
+function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress: () => void }) {
+  const t = useT();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={badge ? `${a.label}, ${badge}` : a.label}
+      onPress={onPress}
+      style={({ pressed }) => ({ flex: 1, alignItems: 'center', paddingVertical: 8, gap: 3, opacity: pressed ? 0.6 : 1 })}>
+      <View>
+        <Icon name={a.icon} size={22} color={t.ink} />
+        {badge ? (
+          <View
+            style={{ position: 'absolute', top: -6, right: -12, minWidth: 18, height: 18, paddingHorizontal: 5, borderRadius: 9, backgroundColor: t.accent, alignItems: 'center', justifyContent: 'center' }}>
+            <Txt s={10} w="x" c={t.onAccent} style={{ lineHeight: 13 }}>
+              {String(badge)}
+            </Txt>
+          </View>
+        ) : null}
+      </View>
+      <Txt s={11} w="m" c={t.ink2}>
+        {a.label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+function ActionBar({ m }: { m: FileScreenModel }) {
+  const t = useT();
+  const run: Record<Action['key'], () => void> = {
+    comments: () => m.setSheet('comments'),
+    edit: () => void m.startEdit(),
+    save: m.saveCopy,
+    share: () => void m.shareLink(),
+    more: () => m.setSheet('more'),
+  };
+  return (
+    <View style={{ flexDirection: 'row', borderTopWidth: 1, borderTopColor: t.line, backgroundColor: t.bg }}>
+      {actionBar(m.editable).map((a) => (
+        <ActionButton key={a.key} a={a} badge={a.key === 'comments' ? m.openCount : 0} onPress={run[a.key]} />
+      ))}
+    </View>
+  );
+}
+
+function Sheets({ m }: { m: FileScreenModel }) {
+  const t = useT();
+  const team = useTeamData();
+  const item = m.item;
+  if (!item) return null;
+  const close = () => m.setSheet('');
+  const statuses = team.settings?.statuses ?? [];
+  const more: Record<MoreKey, () => void> = {
+    edit: () => void m.startEdit(),
+    details: () => m.setSheet('details'),
+    versions: () => m.setSheet('details'),
+    upload: () => void m.newVersion(),
+    copy: m.saveCopy,
+    saveas: () => m.setSheet('saveas'),
+    print: m.print,
+    link: () => void m.shareLink(),
+    tools: () => {
+      close();
+      router.push({ pathname: '/web', params: { path: `/p/${seg(item.id)}?tools=1`, title: item.title } });
+    },
+    trash: m.moveToTrash,
+  };
+  return (
+    <>
+      <Sheet open={m.sheet === 'comments'} onClose={close} title="Comments" full>
+        {m.sheet === 'comments' ? (
+          <CommentsPanel
+            id={item.id}
+            version={m.shown}
+            onCount={m.comments.onCount}
+            spot={m.picture ? m.spot : null}
+            video={m.video ? { t: m.videoTime } : null}
+            focusId={m.focus}
+            onWriteStart={m.comments.onWriteStart}
+            onSeek={m.comments.onSeek}
+            onMark={m.picture ? m.comments.onMark : undefined}
+            onSent={m.comments.onSent}
+            onQuote={m.comments.onQuote}
+          />
+        ) : null}
+      </Sheet>
+      <Sheet open={m.sheet === 'details'} onClose={close} title="Details" full>
+        {m.sheet === 'details' ? (
+          <DetailsPanel
+            d={item}
+            comments={m.openCount}
+            shown={m.shown}
+            onVersion={m.showVersion}
+            onSaved={() => {
+              close();
+              void m.load();
+            }}
+          />
+        ) : null}
+      </Sheet>
+      <Sheet open={m.sheet === 'status'} onClose={close} title="Change status">
+        {m.sheet === 'status'
+          ? statuses.map((s) => (
+              <MenuRow
+                key={s.key}
+                label={s.label}
+                onPress={() => void m.setStatus(s.key)}
+                right={s.key === item.status ? <Icon name="check" size={20} color={t.accent} /> : <StatusChip status={s.key} small />}
+              />
+            ))
+          : null}
+      </Sheet>
+      <Sheet open={m.sheet === 'saveas'} onClose={close} title="Save as another type">
+        {m.sheet === 'saveas' ? (
+          <View>
+            {m.saveAs.map((target) => (
+              <MenuRow key={target.id} icon={targetIcon(target.id)} label={targetRowLabel(target)} onPress={() => m.chooseSaveAs(target)} />
+            ))}
+            <Txt s={12} c={t.ink3} style={{ paddingHorizontal: 16, paddingTop: 10 }}>
+              Made on this phone, then Android asks where to save or share it.
+            </Txt>
+          </View>
+        ) : null}
+      </Sheet>
+      <Sheet open={m.sheet === 'more'} onClose={close} title={item.title}>
+        {m.sheet === 'more'
+          ? moreRows({ editable: m.editable, versions: item.versions?.length ?? 0, saveAs: m.saveAs.length }).map((r) => (
+              <MenuRow key={r.key} icon={r.icon} label={r.label} danger={r.danger} onPress={more[r.key]} />
+            ))
+          : null}
+      </Sheet>
+    </>
+  );
+}
