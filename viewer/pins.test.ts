@@ -1,0 +1,43 @@
+import { openCountOf, pinKind, pinsOf, withSpot } from './pins';
+
+const c = (id: string, at: number, more: Record<string, unknown> = {}) => ({ id, created_at: at, author: 'a', body: '', ...more });
+
+describe('pinsOf', () => {
+  it('numbers top-level spot comments by creation time, whatever order they came in', () => {
+    const list = [
+      c('late', 30, { anchor: '{"x":0.5,"y":0.25}' }),
+      c('reply', 5, { parent_id: 'early', anchor: { x: 0.1, y: 0.1 } }),
+      c('video', 8, { anchor: { t: 12 } }),
+      c('plain', 9),
+      c('broken', 10, { anchor: '{nope' }),
+      c('early', 1, { anchor: { x: 0.9, y: 0.75 }, resolved: true }),
+      c('ask', 20, { anchor: { x: 0, y: 1 }, kind: 'change', resolved: true }),
+    ];
+    expect(pinsOf(list)).toEqual([
+      { id: 'early', n: 1, x: 0.9, y: 0.75, kind: 'done' },
+      { id: 'ask', n: 2, x: 0, y: 1, kind: 'change' },
+      { id: 'late', n: 3, x: 0.5, y: 0.25, kind: 'comment' },
+    ]);
+  });
+
+  it.each([
+    [{ kind: 'change', resolved: false }, 'change'],
+    [{ kind: 'change', resolved: true }, 'change'],
+    [{ kind: 'approve', resolved: true }, 'done'],
+    [{ resolved: false }, 'comment'],
+    [{}, 'comment'],
+  ])('pinKind(%j) is %s', (comment, want) => {
+    expect(pinKind(comment)).toBe(want);
+  });
+});
+
+it('counts open threads only', () => {
+  expect(openCountOf([c('a', 1), c('b', 2, { resolved: true }), c('r', 3, { parent_id: 'a' }), c('d', 4, { resolved: false })])).toBe(2);
+  expect(openCountOf([])).toBe(0);
+});
+
+it('adds the marked spot as a "+" marker', () => {
+  const pins = [{ id: 'a', n: 1, x: 0.1, y: 0.2, kind: 'comment' }];
+  expect(withSpot(pins, null)).toEqual(pins);
+  expect(withSpot(pins, { x: 0.3, y: 0.4 })).toEqual([...pins, { id: '', n: '+', x: 0.3, y: 0.4, kind: 'new' }]);
+});
