@@ -1,6 +1,8 @@
+import type { Comment } from '@/core/records';
+
 import { openCountOf, pinKind, pinsOf, withSpot } from './pins';
 
-const c = (id: string, at: number, more: Record<string, unknown> = {}) => ({ id, created_at: at, author: 'a', body: '', ...more });
+const c = (id: string, at: number, more: Partial<Comment> = {}): Comment => ({ id, created_at: at, author: 'a', body: '', ...more });
 
 describe('pinsOf', () => {
   it('numbers top-level spot comments by creation time, whatever order they came in', () => {
