@@ -1,5 +1,68 @@
-import { Placeholder } from '@/core/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+import { ActivityIndicator, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useWebPage, type WebParams } from '@/extras/webPage';
+import { IconBtn, Loading, Txt, useT } from '@/look';
+import { WebView } from '@/platform/WebView';
 
 export default function Web() {
-  return <Placeholder title="Web" />;
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<WebParams>();
+  const { url, title, attach, close, reload, onMessage, onLoadEnd, onNavigationStateChange, onShouldStartLoadWithRequest } =
+    useWebPage(params);
+
+  return (
+    <View
+      style={{
+        flex: 1,
+        backgroundColor: t.bg,
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}>
+      <View
+        style={{
+          height: 52,
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 6,
+          paddingHorizontal: 6,
+          borderBottomWidth: 1,
+          borderBottomColor: t.line,
+        }}>
+        <IconBtn icon="x" label="Close" onPress={close} />
+        <Txt w="b" s={16} numberOfLines={1} style={{ flex: 1 }} accessibilityRole="header">
+          {title}
+        </Txt>
+        <IconBtn icon="refresh" label="Reload" onPress={reload} />
+      </View>
+      {url ? (
+        <WebView
+          ref={attach}
+          source={{ uri: url }}
+          style={{ flex: 1, backgroundColor: t.bg }}
+          onMessage={onMessage}
+          onLoadEnd={onLoadEnd}
+          onNavigationStateChange={onNavigationStateChange}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          sharedCookiesEnabled
+          thirdPartyCookiesEnabled
+          allowsFullscreenVideo
+          mediaPlaybackRequiresUserAction={false}
+          startInLoadingState
+          renderLoading={() => (
+            <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: t.bg }}>
+              <ActivityIndicator size="large" color={t.accent} accessibilityLabel="Loading" />
+            </View>
+          )}
+          testID="web-page"
+        />
+      ) : (
+        <Loading />
+      )}
+    </View>
+  );
 }

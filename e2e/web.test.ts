@@ -1,0 +1,133 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { openApp, type App } from './harness';
+import { signIn } from './shelfKit';
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+// the screen's title (pages in the frame are not part of the app's own tree)
+const title = (page: Page, name: string | RegExp) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+const frameOf = (page: Page) => page.frameLocator('[data-testid="web-page"] iframe');
+
+// The opening overlay shows over a fresh start until its logo has assembled; it mounts
+// with the first screen, so wait for that before waiting for the overlay to go.
+async function opened(page: Page, first: string): Promise<void> {
+  await page.getByRole('heading', { name: first, exact: true }).first().waitFor();
+  await page.getByTestId('opening').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+// The phone's back key: Escape in the web build, pressed with the app (not the page) focused.
+async function backKey(page: Page): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Escape');
+}
+
+async function pageFrame(page: Page, path: string): Promise<Frame> {
+  await page.waitForFunction((p) => [...document.querySelectorAll('iframe')].some((f) => {
+    try {
+      return f.contentWindow?.location.pathname === p && f.contentDocument?.readyState === 'complete';
+    } catch {
+      return false;
+    }
+  }), path);
+  const frame = page.frames().find((f) => new URL(f.url()).pathname === path);
+  if (!frame) throw new Error(`no frame at ${path}`);
+  return frame;
+}
+
+it('opens the password reset page from sign-in, and back returns to sign-in', async () => {
+  app = await openApp();
+  const { page } = app;
+  await page.goto(app.at('/login'));
+  await opened(page, 'Welcome back');
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+
+  await title(page, 'Reset your password').waitFor();
+  const doc = frameOf(page);
+  await doc.getByRole('heading', { name: 'Reset your password' }).waitFor();
+  // opened plainly: no sign-in link, no app parameters
+  const frame = await pageFrame(page, '/forgot');
+  expect(new URL(frame.url()).search).toBe('');
+  await app.shot('web-forgot');
+
+  await backKey(page);
+  await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
+  expect(await page.getByRole('button', { name: 'Close' }).count()).toBe(0);
+});
+
+it('steps back in the page history first, then leaves', async () => {
+  app = await openApp();
+  const { page } = app;
+  await page.goto(app.at('/login'));
+  await opened(page, 'Welcome back');
+  await page.getByRole('button', { name: 'Make an account' }).click();
+  const doc = frameOf(page);
+  await doc.getByRole('link', { name: 'I already have an account' }).click();
+  await pageFrame(page, '/signin');
+  await doc.getByRole('heading', { name: 'Sign in' }).waitFor();
+  // the title was given: the page's own never replaces it
+  await title(page, 'Make an account').waitFor();
+
+  await backKey(page);
+  await pageFrame(page, '/signup');
+  await doc.getByRole('heading', { name: 'Make an account' }).waitFor();
+  await backKey(page);
+  await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
+});
+
+it('signed in, opens the calendar signed in and closes back to the shelf', async () => {
+  app = await openApp();
+  const { page } = app;
+  await signIn(app);
+  await page.getByRole('button', { name: 'Content calendar' }).click();
+  const doc = frameOf(page);
+  await doc.getByRole('heading', { name: 'Content calendar' }).waitFor();
+  const frame = await pageFrame(page, '/plan');
+  const q = new URL(frame.url()).searchParams;
+  expect([q.get('app'), q.get('theme')]).toEqual(['1', 'light']);
+  // signed in: the service would have sent a stranger to its sign-in page
+  await doc.getByRole('button', { name: 'Next month' }).waitFor();
+  await app.shot('web-plan');
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Add files' }).waitFor();
+});
+
+it('runs the page’s own back step before leaving the screen', async () => {
+  app = await openApp();
+  const { page } = app;
+  await signIn(app);
+  const links: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (r.isNavigationRequest() && u.pathname === '/app/session') links.push(u.searchParams.get('to') ?? '');
+  });
+  // a fresh start of the app: its first page goes through a one-time sign-in link
+  await page.goto(app.at('/web?path=%2Fsettings'));
+  const doc = frameOf(page);
+  await doc.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+  // no title given: the page's title, without the service's name
+  await opened(page, 'Settings');
+  expect(links).toContain('/settings?app=1&theme=light');
+
+  await doc.getByRole('link', { name: 'Me: name, sounds and music' }).click();
+  await doc.getByLabel('Name shown to your team').waitFor();
+  await app.shot('web-settings-section');
+
+  // the page closes its section itself and the screen stays
+  await backKey(page);
+  await doc.getByRole('link', { name: 'Me: name, sounds and music' }).waitFor();
+  await page.waitForTimeout(900);
+  expect(await page.getByRole('button', { name: 'Close' }).count()).toBe(1);
+  expect(await doc.getByLabel('Name shown to your team').isVisible()).toBe(false);
+
+  // nothing left to close on the page: the screen goes
+  await backKey(page);
+  await page.getByRole('button', { name: 'Add files' }).waitFor();
+  await app.shot('web-settings-left');
+});

@@ -1,0 +1,170 @@
+// The web screen's behaviour: signing the page in, the back key, the load rule, the
+// page's messages and its navigation reports. The route only lays it out.
+import * as Clipboard from 'expo-clipboard';
+import { router, useFocusEffect } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { BASE, signedWebUrl, webLoaded } from '@/core/api';
+import { reloadBuddy } from '@/extras/buddy';
+import { toast, useT } from '@/look';
+import { shareCacheFile, writeCacheFile } from '@/platform/files';
+import type { ShouldStartLoadRequest, WebViewMessageEvent, WebViewNavigation, WebViewRef } from '@/platform/WebView';
+
+import { backControl, type BackControl } from './webBack';
+import { onBackKey } from './webBackKey';
+import {
+  BACK_REQUEST,
+  browserCanOpen,
+  followedItem,
+  loadChoice,
+  pageHeaderTitle,
+  parseWebMessage,
+  webPageAddress,
+  type WebMessage,
+} from './webRules';
+
+export type WebParams = { path?: string; title?: string; open?: string; follow?: string };
+
+const messageOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : 'Something went wrong.');
+
+function leave(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+export async function runPageRequest(msg: Exclude<WebMessage, { type: 'back' }>): Promise<void> {
+  try {
+    if (msg.type === 'prefs') reloadBuddy();
+    else if (msg.type === 'copyText') await Clipboard.setStringAsync(msg.text);
+    else {
+      const file = await writeCacheFile(msg.name, msg.b64);
+      await shareCacheFile(file, msg.mime, 'Save or share the picture');
+    }
+  } catch (e) {
+    toast(`Could not do that: ${messageOf(e)}`);
+  }
+}
+
+export function useWebPage(params: WebParams) {
+  const t = useT();
+  const { path, open, follow } = params;
+  const fixedTitle = params.title || '';
+  const [signed, setSigned] = useState({ key: '', url: '' });
+  const [title, setTitle] = useState(fixedTitle || 'Korrin');
+  const view = useRef<WebViewRef | null>(null);
+  const canGoBack = useRef(false);
+  // the theme counts when the address is made; a later change does not reload the page
+  const dark = useRef(t.dark);
+  useLayoutEffect(() => {
+    dark.current = t.dark;
+  });
+
+  const key = `${path ?? ''}\n${open ?? ''}`;
+  const plain = open ? webPageAddress(path, open, false, BASE) : null;
+
+  useEffect(() => {
+    if (open) return;
+    let live = true;
+    const address = webPageAddress(path, open, dark.current, BASE);
+    if (address.kind !== 'signed') return;
+    signedWebUrl(address.path).then(
+      (url) => {
+        if (live) setSigned({ key: `${path ?? ''}\n${open ?? ''}`, url });
+      },
+      (e: unknown) => {
+        if (!live) return;
+        toast(messageOf(e));
+        leave();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [path, open]);
+
+  const url = plain?.kind === 'plain' ? plain.url : signed.key === key ? signed.url : '';
+
+  const back = useRef<BackControl | null>(null);
+  useEffect(() => {
+    const ctl = backControl({
+      ask: () => view.current?.injectJavaScript(BACK_REQUEST),
+      stepBack: () => {
+        if (canGoBack.current && view.current) view.current.goBack();
+        else leave();
+      },
+    });
+    back.current = ctl;
+    return () => {
+      ctl.stop();
+      back.current = null;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        onBackKey(() => {
+          // no view yet: the stack leaves the screen as usual
+          if (!view.current || !back.current) return false;
+          back.current.press();
+          return true;
+        }),
+      [],
+    ),
+  );
+
+  const onMessage = useCallback(
+    (e: WebViewMessageEvent) => {
+      const msg = parseWebMessage(e.nativeEvent.data);
+      if (!msg) return;
+      if (msg.type === 'back') back.current?.answer(msg.handled);
+      else void runPageRequest(msg);
+    },
+    [],
+  );
+
+  const onNavigationStateChange = useCallback(
+    (nav: WebViewNavigation) => {
+      const id = follow ? followedItem(nav.url) : null;
+      if (id) {
+        router.replace({ pathname: '/file/[id]', params: { id } });
+        return;
+      }
+      canGoBack.current = nav.canGoBack;
+      if (!fixedTitle) {
+        const shown = pageHeaderTitle(nav.title);
+        if (shown) setTitle(shown);
+      }
+    },
+    [follow, fixedTitle],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback((req: ShouldStartLoadRequest) => {
+    // the flag is missing on older views: count the load as top-level then
+    if (loadChoice(req.url, req.isTopFrame !== false, BASE) === 'load') return true;
+    // only web addresses go to the browser; app links and scripts are refused outright
+    if (browserCanOpen(req.url)) {
+      WebBrowser.openBrowserAsync(req.url).catch((e: unknown) => toast(`Could not do that: ${messageOf(e)}`));
+    }
+    return false;
+  }, []);
+
+  const setView = useCallback((v: WebViewRef | null) => {
+    view.current = v;
+  }, []);
+  const reload = useCallback(() => view.current?.reload(), []);
+
+  return {
+    url,
+    title,
+    /** The web view's ref. */
+    attach: setView,
+    close: leave,
+    reload,
+    onMessage,
+    onNavigationStateChange,
+    onShouldStartLoadWithRequest,
+    onLoadEnd: webLoaded,
+  };
+}
