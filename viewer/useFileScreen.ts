@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { signedWebUrl, webLoaded } from '@/core/api';
 import { addVersion, artifactLink, getArtifact, listComments, patchArtifact, recordView, trashArtifact } from '@/core/endpoints';
 import type { Artifact, Comment } from '@/core/records';
+import { buddyEvent, useHideBuddy } from '@/extras/buddy';
 import { toast, useT } from '@/look';
 import { showAlert } from '@/platform/alert';
 import { pickedFileBase64 } from '@/platform/pickedFile';
@@ -16,7 +17,6 @@ import { shareTextSheet } from '@/shelf/shareSheet';
 import { documentFiles } from '@/shelf/uploadPicks';
 import { statusOf } from '@/team/format';
 
-import { buddyEvent, useHideBuddy } from './buddySlot';
 import type { Spot } from './comments';
 import {
   isPictureShown,

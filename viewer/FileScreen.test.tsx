@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import type { ReactElement, Ref } from 'react';
+import { Alert, type AlertButton } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { toast } from '@/look';
+import type { WebViewProps, WebViewRef } from '@/platform/WebView';
+
+import { FileScreen } from './FileScreen';
+
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
+
+jest.mock('@/look', () => ({ ...jest.requireActual<object>('@/look'), toast: jest.fn() }));
+
+// The web view stands in as a record of its props and of the scripts it was given.
+const mockWeb: { props: WebViewProps | null; injected: string[]; reloads: number } = { props: null, injected: [], reloads: 0 };
+jest.mock('@/platform/WebView', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef(function WebView(props: WebViewProps, ref: Ref<WebViewRef>) {
+    if (props.testID === 'file-page') mockWeb.props = props;
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (s: string) => void mockWeb.injected.push(s),
+      goBack: () => undefined,
+      reload: () => void (mockWeb.reloads += 1),
+      stopLoading: () => undefined,
+    }));
+    return <View testID={props.testID} />;
+  });
+  return { WebView };
+});
+
+type Answer = [number, unknown];
+const calls: string[] = [];
+let answers: Record<string, Answer | (() => Answer)> = {};
+
+const notes = {
+  id: 'notes',
+  title: 'Meeting notes',
+  kind: 'file',
+  ctype: 'text/plain',
+  status: 'live',
+  version: 2,
+  folder: '',
+  created_at: 1,
+  updated_at: 2,
+  created_by: 'me@x.test',
+  updated_by: 'me@x.test',
+  versions: [
+    { n: 2, content_type: 'text/plain', file_name: 'notes.txt', bytes: 10, created_by: 'me@x.test', created_at: 2 },
+    { n: 1, content_type: 'text/plain', file_name: 'notes.txt', bytes: 9, created_by: 'me@x.test', created_at: 1 },
+  ],
+};
+
+beforeEach(() => {
+  calls.length = 0;
+  mockWeb.props = null;
+  mockWeb.injected = [];
+  mockWeb.reloads = 0;
+  jest.mocked(toast).mockClear();
+  jest.mocked(router.back).mockClear();
+  answers = {
+    'GET /api/artifacts/notes': [200, notes],
+    'GET /api/artifacts/notes/comments': [200, [{ id: 'c1', author: 'a', body: 'hi', created_at: 1 }]],
+    'POST /api/artifacts/notes/views': [200, {}],
+    'POST /api/app/webcode': [200, { code: 'K1' }],
+    'GET /api/settings': [200, { statuses: [{ key: 'live', label: 'Live', color: 'blue' }] }],
+    'GET /api/members': [200, []],
+  };
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const u = new URL(String(input));
+    const key = `${init?.method ?? 'GET'} ${u.pathname}`;
+    calls.push(key);
+    const found = answers[key];
+    const [status, body] = typeof found === 'function' ? found() : (found ?? [404, { error: `No ${key}` }]);
+    return { status, ok: status < 300, text: async () => JSON.stringify(body) } as Response;
+  });
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function show(ui: ReactElement) {
+  render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
+}
+
+async function post(message: unknown) {
+  await act(async () => {
+    mockWeb.props?.onMessage?.({ nativeEvent: { data: typeof message === 'string' ? message : JSON.stringify(message) } } as never);
+  });
+}
+
+it('shows why an item cannot be opened, and goes back', async () => {
+  answers['GET /api/artifacts/gone'] = [404, { error: 'That file is not on your shelf.' }];
+  answers['POST /api/artifacts/gone/views'] = [404, {}];
+  show(<FileScreen id="gone" panel="" c="" />);
+  await screen.findByText('Can’t open this file');
+  expect(screen.getByText('That file is not on your shelf.')).toBeTruthy();
+  expect(calls).toContain('POST /api/artifacts/gone/views');
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(router.back).toHaveBeenCalled();
+});
+
+it('opens the item page signed in, with the comment asked for, and follows its messages', async () => {
+  show(<FileScreen id="notes" panel="" c="c 9" />);
+  await waitFor(() => expect(mockWeb.props).not.toBeNull());
+  const uri = (mockWeb.props?.source as { uri: string }).uri;
+  expect(uri).toMatch(/\/app\/session\?c=K1&to=/);
+  expect(decodeURIComponent(uri.split('to=')[1])).toBe('/p/notes?app=1&theme=light&c=c%209');
+  expect(screen.getByText('Text document (.txt) · v2')).toBeTruthy();
+  expect(calls.filter((k) => k === 'POST /api/artifacts/notes/views')).toHaveLength(1);
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Comments, 1' })).toBeTruthy());
+
+  // Until the page says it can edit, the bar offers Save.
+  expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+  await post('not json');
+  await post({ type: 'mystery' });
+  await post({ type: 'caps', canEdit: true });
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  expect(mockWeb.injected.at(-1)).toContain('__krEdit');
+
+  // Editing hides the header and the bar; leaving it brings them back.
+  await post({ type: 'editing', on: true });
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
+  await post({ type: 'editing', on: false });
+  expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+  // A save without a number moves to the latest version after the reload.
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, version: 3, versions: [{ ...notes.versions[0], n: 3 }, ...notes.versions] }];
+  await post({ type: 'saved' });
+  expect(toast).toHaveBeenCalledWith('Saved as version');
+  await screen.findByText('Text document (.txt) · v3');
+
+  // The page can open the comments at a comment.
+  await post({ type: 'openComment', id: 'c1' });
+  expect(await screen.findByText('hi')).toBeTruthy();
+});
+
+it('opens the details sheet as soon as the item has loaded', async () => {
+  show(<FileScreen id="notes" panel="details" c="" />);
+  await screen.findByText('Text document (.txt) · v2');
+  expect(await screen.findByText('Edit details')).toBeTruthy();
+});
+
+it('moves the item to the Trash only after the member agrees', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  answers['DELETE /api/artifacts/notes'] = [200, {}];
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('Meeting notes');
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Move to Trash' }));
+  expect(alert).toHaveBeenCalledTimes(1);
+  const [title, text, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+  expect(title).toBe('Move to Trash?');
+  expect(text).toBe('“Meeting notes” goes to the Trash. An admin can bring it back from there.');
+  expect(buttons.map((b) => [b.text, b.style])).toEqual([
+    ['Cancel', 'cancel'],
+    ['Move to Trash', 'destructive'],
+  ]);
+  expect(calls).not.toContain('DELETE /api/artifacts/notes');
+  await act(async () => buttons[1].onPress?.());
+  expect(calls).toContain('DELETE /api/artifacts/notes');
+  expect(toast).toHaveBeenCalledWith('Moved to the Trash');
+  expect(router.back).toHaveBeenCalled();
+  alert.mockRestore();
+});
+
+it('says why a status change failed and keeps the status', async () => {
+  answers['PATCH /api/artifacts/notes'] = [403, { error: 'Only editors can change the status.' }];
+  show(<FileScreen id="notes" panel="" c="" />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Status: Live. Change' }));
+  const rows = await screen.findAllByRole('button', { name: 'Live' });
+  fireEvent.press(rows[rows.length - 1]);
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Only editors can change the status.'));
+  expect(screen.getByRole('button', { name: 'Status: Live. Change' })).toBeTruthy();
+});
