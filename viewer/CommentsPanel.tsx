@@ -226,6 +226,7 @@ export function CommentsPanel({
           const target = replyTo?.id === th.id;
           return (
             <View
+              testID="comment-thread"
               style={{
                 backgroundColor: t.panel,
                 borderRadius: 16,

@@ -37,6 +37,16 @@ it('zooms by its buttons within 50% and 800%, and back to fit', () => {
   expect(screen.getByText('50%')).toBeTruthy();
 });
 
+it('builds a quick second press on where the first one is going', () => {
+  render(<ZoomImage source={source} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
+  expect(screen.getByText('156%')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Zoom out' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Zoom out' }));
+  expect(screen.getByText('100%')).toBeTruthy();
+});
+
 it('draws numbered pins; only pins of a comment can be pressed', () => {
   const onPin = jest.fn();
   render(<ZoomImage source={source} pins={pins} onPin={onPin} />);

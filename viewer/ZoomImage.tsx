@@ -66,6 +66,9 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
   const ratio = useSharedValue(0);
   const pinch = useSharedValue<PinchStart>({ s0: 1, x0: 0, y0: 0, fx: 0, fy: 0 });
   const panFrom = useSharedValue<Point>({ x: 0, y: 0 });
+  // Where the view comes to rest once its animation ends: a zoom step pressed while an
+  // earlier one still runs builds on that, not on a frame halfway there.
+  const aim = useSharedValue<View3>({ s: 1, x: 0, y: 0 });
 
   const [zoomPct, setPct] = useState(100);
   const [frame, setFrame] = useState<Frame>({ W: 1, H: 1, ratio: 0 });
@@ -97,14 +100,15 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
   // Buttons run on the main thread; the animations themselves still run frame by frame on the UI thread.
   const animateTo = useCallback(
     (v: View3) => {
+      aim.set(v);
       s.set(withTiming(v.s, { duration: ZOOM_MS }));
       x.set(withTiming(v.x, { duration: ZOOM_MS }));
       y.set(withTiming(v.y, { duration: ZOOM_MS }));
       setPct(pct(v.s));
     },
-    [s, x, y],
+    [aim, s, x, y],
   );
-  const current = (): View3 => ({ s: s.get(), x: x.get(), y: y.get() });
+  const current = (): View3 => aim.get();
   const frameNow = (): Frame => ({ W: W.get(), H: H.get(), ratio: ratio.get() });
   const zoomOut = () => animateTo(stepZoom(current(), 'out', frameNow()));
   const zoomIn = () => animateTo(stepZoom(current(), 'in', frameNow()));
@@ -120,6 +124,7 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
       .onUpdate((e) => {
         'worklet';
         const v = pinchStep(pinch.get(), e.scale, e.focalX, e.focalY, { W: W.get(), H: H.get(), ratio: ratio.get() });
+        aim.set(v);
         s.set(v.s);
         x.set(v.x);
         y.set(v.y);
@@ -127,6 +132,7 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
       .onEnd(() => {
         'worklet';
         const rest = pinchEnd({ s: s.get(), x: x.get(), y: y.get() }, { W: W.get(), H: H.get(), ratio: ratio.get() });
+        aim.set(rest);
         s.set(withTiming(rest.s, { duration: SETTLE_MS }));
         x.set(withTiming(rest.x, { duration: SETTLE_MS }));
         y.set(withTiming(rest.y, { duration: SETTLE_MS }));
@@ -144,6 +150,7 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
         'worklet';
         const f = { W: W.get(), H: H.get(), ratio: ratio.get() };
         const p = panStep(panFrom.get().x, panFrom.get().y, e.translationX, e.translationY, s.get(), f);
+        aim.set({ s: s.get(), x: p.x, y: p.y });
         x.set(p.x);
         y.set(p.y);
       })
@@ -151,6 +158,7 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
         'worklet';
         const f = { W: W.get(), H: H.get(), ratio: ratio.get() };
         const p = panEnd(x.get(), y.get(), e.velocityX, e.velocityY, s.get(), f);
+        aim.set({ s: aim.get().s, x: p.x, y: p.y });
         x.set(withTiming(p.x, { duration: GLIDE_MS }));
         y.set(withTiming(p.y, { duration: GLIDE_MS }));
       });
@@ -162,7 +170,8 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
         'worklet';
         if (!ok) return;
         const f = { W: W.get(), H: H.get(), ratio: ratio.get() };
-        const v = doubleTap({ s: s.get(), x: x.get(), y: y.get() }, e.x, e.y, f);
+        const v = doubleTap(aim.get(), e.x, e.y, f);
+        aim.set(v);
         s.set(withTiming(v.s, { duration: ZOOM_MS }));
         x.set(withTiming(v.x, { duration: ZOOM_MS }));
         y.set(withTiming(v.y, { duration: ZOOM_MS }));
@@ -181,7 +190,7 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
       });
 
     return Gesture.Race(doubleG, singleG, Gesture.Simultaneous(pinchG, panG));
-  }, [picking, pinch, panFrom, s, x, y, W, H, ratio, reportPick]);
+  }, [picking, pinch, panFrom, aim, s, x, y, W, H, ratio, reportPick]);
 
   const pictureStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: s.get() }],
