@@ -28,7 +28,7 @@ async function backKey(page: Page): Promise<void> {
 }
 
 async function pageFrame(page: Page, path: string): Promise<Frame> {
-  await page.waitForFunction((p) => Array.from(document.querySelectorAll("iframe")).some((f) => {
+  await page.waitForFunction((p) => Array.from(document.querySelectorAll('iframe')).some((f) => {
     try {
       return f.contentWindow?.location.pathname === p && f.contentDocument?.readyState === 'complete';
     } catch {
