@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/Placeholder';
+import { FunSettings } from '@/account/FunSettings';
 
-export default function FunSettings() {
-  return <Placeholder title="Fun settings" />;
-}
+export default FunSettings;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/Placeholder';
+import { MySettings } from '@/account/MySettings';
 
-export default function MySettings() {
-  return <Placeholder title="My settings" />;
-}
+export default MySettings;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/Placeholder';
+import { MeScreen } from '@/account/MeScreen';
 
-export default function Me() {
-  return <Placeholder title="Me" />;
-}
+export default MeScreen;

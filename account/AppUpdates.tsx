@@ -1,0 +1,37 @@
+import { useState } from 'react';
+
+import { checkForUpdate, CURRENT, useUpdate } from '@/extras/updates';
+import { UpdateBody, UpdateRow } from '@/extras/updatesView';
+import { MenuRow, Sheet, toast, Txt, useT } from '@/look';
+
+/** The Me tab's APP group: the known update, a check on demand, and the update sheet. */
+export function AppUpdates() {
+  const t = useT();
+  const { update } = useUpdate();
+  const [open, setOpen] = useState(false);
+
+  const checkNow = async () => {
+    const offer = await checkForUpdate(true);
+    if (offer) setOpen(true);
+    else toast(`You have the newest version (${CURRENT})`);
+  };
+
+  return (
+    <>
+      <UpdateRow onPress={() => setOpen(true)} />
+      <MenuRow
+        icon="refresh"
+        label="Check for updates"
+        onPress={checkNow}
+        right={
+          <Txt s={13} c={t.ink3}>
+            {`Version ${CURRENT}`}
+          </Txt>
+        }
+      />
+      <Sheet open={open && !!update} onClose={() => setOpen(false)} title="Update available">
+        <UpdateBody />
+      </Sheet>
+    </>
+  );
+}

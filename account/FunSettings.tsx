@@ -1,0 +1,173 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import type { FunPrefs } from '@/core/records';
+import { buddyEvent, reloadBuddy } from '@/extras/buddy';
+import { Btn, Choices, Field, Group, Header, LinkRow, Loading, SwitchRow, toast, Txt, useT } from '@/look';
+import { BUDDIES } from '@/team/buddies';
+import { knownMe, loadMe, saveFun } from '@/team/profile';
+
+
+import { buddyNameChange, buddyStyle, parseSongs, shownVolume, songsText, VOLUMES, type VolumeKey } from './funRules';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const SONGS_HINT = 'Lo-fi beats\nhttps://youtu.be/…';
+
+export function FunSettings() {
+  const t = useT();
+  const [fun, setFun] = useState<FunPrefs | null>(() => {
+    const k = knownMe();
+    return k ? (k.prefs.fun ?? {}) : null;
+  });
+  const [name, setName] = useState(() => knownMe()?.prefs.fun?.buddy_name ?? '');
+  const [songs, setSongs] = useState(() => songsText(knownMe()?.prefs.fun?.songs));
+
+  useEffect(() => {
+    let live = true;
+    loadMe().then(
+      (p) => {
+        if (!live) return;
+        const f = p.prefs.fun ?? {};
+        setFun(f);
+        setName(f.buddy_name ?? '');
+        setSongs(songsText(f.songs));
+      },
+      (e: unknown) => toast(errorText(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const save = useCallback(async (partial: Partial<FunPrefs>, done = 'Saved', reload = false) => {
+    setFun((f) => (f ? { ...f, ...partial } : f));
+    try {
+      const prefs = await saveFun(partial);
+      setFun(prefs.fun ?? {});
+      toast(done);
+      if (reload) reloadBuddy();
+    } catch (e) {
+      toast(errorText(e));
+    }
+  }, []);
+
+  if (!fun) {
+    return (
+      <View style={{ flex: 1, backgroundColor: t.bg }}>
+        <Header title="Buddy, sounds and music" />
+        <Loading />
+      </View>
+    );
+  }
+
+  const style = buddyStyle(fun);
+
+  const leaveName = () => {
+    const next = buddyNameChange(name, fun);
+    if (next !== null) save({ buddy_name: next }, 'Name saved', true);
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: t.bg }}>
+      <Header title="Buddy, sounds and music" />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 40 }}>
+        <Group title="TURN ON" note="Only for you. Everyone else keeps their own.">
+          <SwitchRow
+            label="Buddy"
+            sub="A little friend who cheers you on. Drag her anywhere; tap, poke, double-tap to dance, hold to change her."
+            value={fun.buddy === true}
+            onChange={(v) => save({ buddy: v }, v ? 'Buddy on' : 'Buddy off', true)}
+          />
+          <SwitchRow
+            label="Sound effects"
+            sub="When you comment, resolve, approve or save (on the website)"
+            value={fun.sounds === true}
+            onChange={(v) => save({ sounds: v })}
+          />
+          <SwitchRow
+            label="Music player"
+            sub="The music button on the website (the app's Music is always there)"
+            value={fun.music === true}
+            onChange={(v) => save({ music: v })}
+            last
+          />
+        </Group>
+
+        <Group title="SOUND VOLUME">
+          <View style={{ padding: 14 }}>
+            <Choices<VolumeKey>
+              items={VOLUMES}
+              value={shownVolume(fun.volume)}
+              onChange={(v) => save({ volume: Number(v) }, 'Volume saved')}
+            />
+          </View>
+        </Group>
+
+        <Group title="YOUR BUDDY">
+          <View style={{ padding: 14, gap: 10 }}>
+            {BUDDIES.map((group) => (
+              <View key={group.title} style={{ gap: 8 }}>
+                <Txt s={12.5} w="b" c={t.ink3}>
+                  {group.title}
+                </Txt>
+                <Choices
+                  items={group.characters.map((c) => [c.key, c.label] as const)}
+                  value={style}
+                  onChange={(key) => {
+                    setName('');
+                    save({ buddy_style: key, buddy_name: '' }, 'Buddy changed', true);
+                  }}
+                />
+              </View>
+            ))}
+            <View style={{ borderTopWidth: 1, borderTopColor: t.line, marginTop: 6, paddingTop: 14, gap: 12 }}>
+              <Field
+                label="Give her a name (optional)"
+                value={name}
+                onChangeText={setName}
+                maxLength={30}
+                placeholder="Her usual name"
+                onBlur={leaveName}
+              />
+              <View style={{ flexDirection: 'row' }}>
+                <Btn label="Say hi" icon="smile" kind="soft" small onPress={() => buddyEvent('hello')} />
+              </View>
+            </View>
+          </View>
+        </Group>
+
+        <Group
+          title="QUICK SONGS"
+          note="One per line. They show as buttons in Music. Searching by name needs the team's YouTube key; a YouTube link always works.">
+          <View style={{ padding: 14, gap: 10 }}>
+            <Field
+              value={songs}
+              onChangeText={setSongs}
+              multiline
+              placeholder={SONGS_HINT}
+              accessibilityLabel="Quick songs"
+              style={{ minHeight: 120, textAlignVertical: 'top' }}
+            />
+            <View style={{ flexDirection: 'row' }}>
+              <Btn label="Save songs" small onPress={() => save({ songs: parseSongs(songs) }, 'Songs saved')} />
+            </View>
+          </View>
+        </Group>
+
+        <Group title="MORE">
+          <LinkRow
+            label="Your own sounds and buddy picture"
+            last
+            onPress={() => router.push({ pathname: '/web', params: { path: '/settings#me', title: 'Own sounds and pictures' } })}
+          />
+        </Group>
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,229 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import { uploadPicture } from '@/core/endpoints';
+import type { ProfilePrefs } from '@/core/records';
+import { useSession } from '@/core/session';
+import { Avatar, Btn, Field, Group, Header, LinkRow, Loading, SwitchRow, toast, Txt, useT } from '@/look';
+import { pickedFileBase64 } from '@/platform/pickedFile';
+import { knownMe, loadMe, saveMe } from '@/team/profile';
+import { loadTeamData } from '@/team/teamData';
+
+import { pickSquarePicture } from './pickPicture';
+import { nameToSave, NOTIFY_ROWS, notifyOn, notifyWith, photoTooBig, sameColour, shownName, SWATCHES } from './prefsRules';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function MySettings() {
+  const t = useT();
+  const { state, refresh } = useSession();
+  const [prefs, setPrefs] = useState<ProfilePrefs | null>(() => knownMe()?.prefs ?? null);
+  const [name, setName] = useState(() => {
+    const k = knownMe();
+    return k ? shownName(k) : '';
+  });
+  const [savedName, setSavedName] = useState(name);
+  const savedRef = useRef(name);
+  const [busy, setBusy] = useState(false);
+  const [, setDrawn] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    loadMe().then(
+      (p) => {
+        if (!live) return;
+        const n = shownName(p);
+        setPrefs(p.prefs);
+        setName(n);
+        setSavedName(n);
+        savedRef.current = n;
+      },
+      (e: unknown) => toast(errorText(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const save = useCallback(async (partial: Partial<ProfilePrefs>, done = 'Saved'): Promise<boolean> => {
+    setPrefs((p) => (p ? { ...p, ...partial } : p));
+    try {
+      const next = await saveMe(partial);
+      setPrefs(next);
+      toast(done);
+      return true;
+    } catch (e) {
+      toast(errorText(e));
+      loadMe().then(
+        (p) => setPrefs(p.prefs),
+        () => {
+          // what is shown stays
+        },
+      );
+      return false;
+    }
+  }, []);
+
+  const saveName = async () => {
+    const v = nameToSave(name, savedRef.current);
+    if (v === null) return;
+    // taken at once, so a blur that follows the button press sends nothing twice
+    savedRef.current = v;
+    setSavedName(v);
+    if (await save({ display_name: v }, 'Name saved')) {
+      await refresh();
+    } else {
+      const k = knownMe();
+      const back = k ? shownName(k) : '';
+      savedRef.current = back;
+      setSavedName(back);
+    }
+  };
+
+  const afterPicture = async () => {
+    await loadTeamData(true);
+    setDrawn((n) => n + 1);
+  };
+
+  const pickPhoto = async () => {
+    let asset;
+    try {
+      asset = await pickSquarePicture();
+    } catch (e) {
+      toast(errorText(e));
+      return;
+    }
+    if (!asset) return;
+    if (photoTooBig(asset.fileSize ?? asset.size)) {
+      toast('Pick a picture under 5 MB.');
+      return;
+    }
+    setBusy(true);
+    try {
+      const key = await uploadPicture(await pickedFileBase64(asset.uri), asset.mimeType || 'image/jpeg');
+      if (await save({ photo: key }, 'Picture saved')) await afterPicture();
+    } catch (e) {
+      toast(errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const removePhoto = async () => {
+    if (!(await save({ photo: '' }, 'Picture removed'))) return;
+    await afterPicture().catch((e: unknown) => toast(errorText(e)));
+  };
+
+  if (!prefs) {
+    return (
+      <View style={{ flex: 1, backgroundColor: t.bg }}>
+        <Header title="My profile and notifications" />
+        <Loading />
+      </View>
+    );
+  }
+
+  const showSave = nameToSave(name, savedName) !== null;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: t.bg }}>
+      <Header title="My profile and notifications" />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 40 }}>
+        <Group title="MY NAME" note="How others on your team see you.">
+          <View style={{ padding: 14, gap: 10 }}>
+            <Field
+              value={name}
+              onChangeText={setName}
+              maxLength={60}
+              placeholder="Your name"
+              accessibilityLabel="My name"
+              returnKeyType="done"
+              onSubmitEditing={saveName}
+              onBlur={saveName}
+            />
+            {showSave ? (
+              <View style={{ flexDirection: 'row' }}>
+                <Btn label="Save name" small onPress={saveName} />
+              </View>
+            ) : null}
+          </View>
+        </Group>
+
+        <Group title="MY PICTURE" note="Everyone on your team sees it.">
+          <View style={{ padding: 14, flexDirection: 'row', alignItems: 'center', gap: 14 }}>
+            <Avatar name={name || '?'} id={state?.user.email} size={72} />
+            <View style={{ flex: 1, gap: 8, alignItems: 'flex-start' }}>
+              <Btn
+                label={prefs.photo ? 'Change picture' : 'Choose a picture'}
+                icon="image"
+                small
+                kind="soft"
+                busy={busy}
+                onPress={pickPhoto}
+              />
+              {prefs.photo ? <Btn label="Remove picture" kind="ghost" small onPress={removePhoto} /> : null}
+            </View>
+          </View>
+        </Group>
+
+        <Group title="MY COLOUR" note="Used for your initial when you have no picture.">
+          <View style={{ padding: 14, flexDirection: 'row', flexWrap: 'wrap', gap: 10 }} accessibilityRole="radiogroup">
+            {SWATCHES.map((hex) => {
+              const on = sameColour(prefs.color, hex);
+              return (
+                <Pressable
+                  key={hex}
+                  onPress={() => save({ color: hex }, 'Colour saved')}
+                  accessibilityRole="radio"
+                  accessibilityLabel={`Colour ${hex}`}
+                  accessibilityState={{ checked: on, selected: on }}
+                  aria-checked={on}
+                  style={{
+                    width: 40,
+                    height: 40,
+                    borderRadius: 20,
+                    backgroundColor: hex,
+                    borderWidth: on ? 3 : 0,
+                    borderColor: t.ink,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}>
+                  {on ? (
+                    <Txt s={16} w="x" c="#ffffff">
+                      ✓
+                    </Txt>
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        </Group>
+
+        <Group title="TELL ME WHEN">
+          {NOTIFY_ROWS.map((row, i) => (
+            <SwitchRow
+              key={row.key}
+              label={row.label}
+              value={notifyOn(prefs, row.key)}
+              onChange={(v) => save({ notify: notifyWith(prefs, row.key, v) })}
+              last={i === NOTIFY_ROWS.length - 1}
+            />
+          ))}
+        </Group>
+
+        <Group title="MORE">
+          <LinkRow
+            label="Website colours and first page"
+            last
+            onPress={() => router.push({ pathname: '/web', params: { path: '/settings#me', title: 'More of my settings' } })}
+          />
+        </Group>
+      </ScrollView>
+    </View>
+  );
+}

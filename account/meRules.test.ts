@@ -1,0 +1,41 @@
+import type { Invite } from '@/core/records';
+
+import { feedbackLink, footerVersion, inviteOutcome, planPill } from './meRules';
+
+it.each([
+  [{ id: 't', name: 'A', free: true }, 'Free plan · up to 15 people'],
+  [{ id: 't', name: 'A', free: true, limits: { members: 5 } }, 'Free plan · up to 5 people'],
+  [{ id: 't', name: 'A', free: false, limits: { members: 5 } }, null],
+  [undefined, null],
+])('team %j shows pill %j', (team, pill) => {
+  expect(planPill(team)).toBe(pill);
+});
+
+const inv = (email: string, emailed: boolean): Invite => ({ email, url: `https://k.test/i/${email}`, emailed });
+
+it.each<[Invite[], string | undefined, ReturnType<typeof inviteOutcome>]>([
+  [[inv('a@x', true), inv('b@x', false)], 'Studio', { share: 'Join Studio on Korrin (b@x):\nhttps://k.test/i/b@x' }],
+  [
+    [inv('a@x', false), inv('b@x', false)],
+    '',
+    { share: 'Join our team on Korrin (a@x):\nhttps://k.test/i/a@x\n\nJoin our team on Korrin (b@x):\nhttps://k.test/i/b@x' },
+  ],
+  [[inv('a@x', true)], 'Studio', { toast: 'Invite emailed' }],
+  [[inv('a@x', true), inv('b@x', true), inv('c@x', true)], 'Studio', { toast: '3 invites emailed' }],
+  [[], 'Studio', { toast: '0 invites emailed' }],
+])('invites %j for %j', (invites, team, outcome) => {
+  expect(inviteOutcome(invites, team)).toEqual(outcome);
+});
+
+it('writes the feedback subject into the mail link', () => {
+  expect(feedbackLink('help@korrin.test')).toBe('mailto:help@korrin.test?subject=Korrin%20app%20feedback');
+  expect(feedbackLink('a?b@x')).toBe('mailto:a%3Fb@x?subject=Korrin%20app%20feedback');
+});
+
+it.each([
+  ['1.4.0', '1.4.0'],
+  ['', '2.0.0'],
+  [undefined, '2.0.0'],
+])('build version %j shows %s', (v, shown) => {
+  expect(footerVersion(v)).toBe(shown);
+});

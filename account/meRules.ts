@@ -1,0 +1,29 @@
+import type { Invite, SessionTeam } from '@/core/records';
+
+/** The plan pill under the member's name; null on a paid plan. */
+export function planPill(team: SessionTeam | undefined): string | null {
+  if (!team?.free) return null;
+  return `Free plan · up to ${team.limits?.members ?? 15} people`;
+}
+
+/**
+ * What follows a sent invitation: the links to share by hand for those the service did
+ * not e-mail, or else a toast counting the e-mailed ones.
+ */
+export function inviteOutcome(invites: readonly Invite[], teamName: string | undefined): { share: string } | { toast: string } {
+  const team = teamName || 'our team';
+  const byHand = invites.filter((i) => !i.emailed);
+  if (byHand.length > 0) {
+    return { share: byHand.map((i) => `Join ${team} on Korrin (${i.email}):\n${i.url}`).join('\n\n') };
+  }
+  return { toast: invites.length === 1 ? 'Invite emailed' : `${invites.length} invites emailed` };
+}
+
+export function feedbackLink(address: string): string {
+  return `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}?subject=Korrin%20app%20feedback`;
+}
+
+/** The app version for the footer; builds without one show 2.0.0. */
+export function footerVersion(buildVersion: string | null | undefined): string {
+  return buildVersion || '2.0.0';
+}
