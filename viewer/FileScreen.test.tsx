@@ -84,9 +84,10 @@ function show(ui: ReactElement) {
   render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
 }
 
-async function post(message: unknown) {
+async function post(message: unknown, url?: string) {
+  const data = typeof message === 'string' ? message : JSON.stringify(message);
   await act(async () => {
-    mockWeb.props?.onMessage?.({ nativeEvent: { data: typeof message === 'string' ? message : JSON.stringify(message) } } as never);
+    mockWeb.props?.onMessage?.({ nativeEvent: { data, url } } as never);
   });
 }
 
@@ -115,6 +116,8 @@ it('opens the item page signed in, with the comment asked for, and follows its m
   expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
   await post('not json');
   await post({ type: 'mystery' });
+  await post({ type: 'caps', canEdit: true }, 'https://embed.example/frame');
+  expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
   await post({ type: 'caps', canEdit: true });
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   expect(mockWeb.injected.at(-1)).toContain('__krEdit');

@@ -3,7 +3,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { signedWebUrl, webLoaded } from '@/core/api';
+import { BASE, signedWebUrl, webLoaded } from '@/core/api';
 import { addVersion, artifactLink, getArtifact, listComments, patchArtifact, recordView, trashArtifact } from '@/core/endpoints';
 import type { Artifact, Comment } from '@/core/records';
 import { buddyEvent, useHideBuddy } from '@/extras/buddy';
@@ -30,7 +30,7 @@ import {
   textFromBase64,
   type SheetName,
 } from './fileScreenModel';
-import { parseMessage, pictureEditPath, seekScript, showCommentScript, versionScript, viewPagePath, pageCall, type PageMessage } from './pageBridge';
+import { allowLoad, parseMessage, pictureEditPath, seekScript, showCommentScript, versionScript, viewPagePath, pageCall, type PageMessage } from './pageBridge';
 import { openCountOf, pinsOf, type Pin } from './pins';
 import { downloadAndShare, printFromUrl, printItem, printPageHtml, saveAsFailed, saveMadeFile, startSaveAs } from './saveShare';
 import { saveAsTargets, type SaveAsTarget } from './saveShareNames';
@@ -318,6 +318,9 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
 
   const onMessage = useCallback(
     (e: WebViewMessageEvent) => {
+      // Only the service's own pages speak to the screen; an embed inside them does not.
+      const from = e.nativeEvent.url;
+      if (from && !allowLoad(from, BASE)) return;
       const m = parseMessage(e.nativeEvent.data);
       if (m) onPageMessage(m);
     },
