@@ -158,6 +158,16 @@ it('shows why a failed resolve failed and changes nothing', async () => {
   expect(screen.getByRole('button', { name: 'Open (1)' })).toBeTruthy();
 });
 
+it('keeps the list on view when the reload after a post fails', async () => {
+  await show();
+  svc.routes[LIST] = 'offline';
+  fireEvent.changeText(screen.getByLabelText('Write a comment'), 'One more');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  await screen.findByText('No internet connection. Check your connection and try again.');
+  expect(screen.getByText('Sky is too dark')).toBeTruthy();
+  expect(screen.getByLabelText('Write a comment').props.value).toBe('');
+});
+
 it('shows the empty view with the message when the list does not load', async () => {
   svc.routes[LIST] = { status: 500, body: { error: 'Comments are resting' } };
   const onCount = jest.fn();

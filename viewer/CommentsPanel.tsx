@@ -94,9 +94,10 @@ export function CommentsPanel({
     setThreads(next);
     countRef.current?.(openCount(next));
   }, []);
+  // a failed reload keeps what was shown; a failed first load shows the empty list
   const failed = useCallback((e: unknown) => {
     toast(errorText(e));
-    setThreads([]);
+    setThreads((cur) => cur ?? []);
   }, []);
 
   const load = useCallback(
