@@ -178,3 +178,18 @@ it('says why a status change failed and keeps the status', async () => {
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Only editors can change the status.'));
   expect(screen.getByRole('button', { name: 'Status: Live. Change' })).toBeTruthy();
 });
+
+it('says when the page address could not be had, and tries again', async () => {
+  let first = true;
+  answers['POST /api/app/webcode'] = () => {
+    if (!first) return [200, { code: 'K2' }];
+    first = false;
+    return [503, { error: 'The service is busy.' }];
+  };
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('The service is busy.');
+  expect(mockWeb.props).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect((mockWeb.props?.source as { uri: string } | undefined)?.uri).toMatch(/c=K2/));
+  expect(screen.queryByText('The service is busy.')).toBeNull();
+});

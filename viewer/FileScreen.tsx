@@ -122,7 +122,7 @@ export function FileScreen({ id, panel, c }: { id: string; panel: SheetName; c: 
 
 function Body({ m }: { m: FileScreenModel }) {
   const t = useT();
-  const { item, attachWeb, mainUrl, onMessage, onLoadStart, onLoadEnd, pageLoading, loadError, retryPage } = m;
+  const { item, attachWeb, mainUrl, onMessage, onLoadStart, onLoadEnd, pageLoading, pageError, retryPage } = m;
   if (!item) return null;
   if (m.picture && !mainUrl) {
     return (
@@ -166,12 +166,12 @@ function Body({ m }: { m: FileScreenModel }) {
       </View>
     );
   }
-  if (loadError) {
+  if (pageError) {
     // The item loaded but its page address did not: say so instead of spinning forever.
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 }}>
         <Txt c={t.ink2} center>
-          {loadError}
+          {pageError}
         </Txt>
         <Btn label="Try again" kind="soft" onPress={retryPage} />
       </View>

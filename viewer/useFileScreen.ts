@@ -54,6 +54,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
   const [picking, setPicking] = useState(false);
   const [pageUrl, setPageUrl] = useState('');
   const [pageTry, setPageTry] = useState(0);
+  const [pageError, setPageError] = useState('');
   const [pageLoading, setPageLoading] = useState(false);
   const [busy, setBusy] = useState('');
   const [canEdit, setCanEdit] = useState(false);
@@ -108,14 +109,17 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     if (!item || picture || pageUrl || asking.current) return;
     asking.current = true;
     signedWebUrl(viewPagePath(id, themeNow.current === 'dark' ? 'dark' : 'light', c))
-      .then(setPageUrl, (e: unknown) => setLoadError(messageOf(e)))
+      .then(setPageUrl, (e: unknown) => {
+        setLoadError(messageOf(e));
+        setPageError(messageOf(e));
+      })
       .finally(() => {
         asking.current = false;
       });
   }, [item, picture, pageUrl, pageTry, id, c]);
 
   const retryPage = useCallback(() => {
-    setLoadError('');
+    setPageError('');
     setPageTry((n) => n + 1);
   }, []);
 
@@ -368,6 +372,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     id,
     item,
     loadError,
+    pageError,
     shown,
     entry,
     picture,
