@@ -5,7 +5,11 @@ import { fakeService } from '@/core/testkit/fakeService';
 import type { Comment } from '@/core/records';
 import { ToastHost } from '@/look';
 
+import { buddyEvent } from '@/extras/buddy';
+
 import { CommentsPanel } from './CommentsPanel';
+
+jest.mock('@/extras/buddy', () => ({ buddyEvent: jest.fn() }));
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -21,6 +25,7 @@ const LIST = 'GET artifacts/art1/comments';
 const POST = 'POST artifacts/art1/comments';
 
 beforeEach(() => {
+  jest.mocked(buddyEvent).mockClear();
   comments = [
     c('k1', 'Sky is too dark', { anchor: '{"x":0.2,"y":0.4}', version: 2 }),
     c('k1r', 'Agreed', { parent_id: 'k1', author: 'leo@x.test' }),
@@ -84,15 +89,14 @@ it('lists open threads with their replies, counts both filters and reports the o
 
 it('posts a comment with the version on view, reloads, and empties the composer', async () => {
   const onSent = jest.fn();
-  const onEvent = jest.fn();
-  await show({ onSent, onEvent });
+  await show({ onSent });
   expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
   fireEvent.changeText(screen.getByLabelText('Write a comment'), '  Crop the left edge  ');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
 
   expect(posted()).toEqual([{ body: 'Crop the left edge', version: 2 }]);
   await waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
-  expect(onEvent).toHaveBeenCalledWith('comment');
+  expect(buddyEvent).toHaveBeenCalledWith('comment');
   expect(svc.count(LIST)).toBe(2);
   expect(screen.getByText('Crop the left edge')).toBeTruthy();
   expect(screen.getByLabelText('Write a comment').props.value).toBe('');
@@ -122,12 +126,11 @@ it('cancels a reply', async () => {
 });
 
 it('resolves a thread and opens it again', async () => {
-  const onEvent = jest.fn();
-  await show({ onEvent });
+  await show();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resolve' })));
   expect(svc.calls.find((x) => x.path === 'comments/k1')).toMatchObject({ method: 'PATCH', body: { resolved: true } });
   await screen.findByText('Resolved');
-  expect(onEvent).toHaveBeenCalledWith('done');
+  expect(buddyEvent).toHaveBeenCalledWith('done');
   await screen.findByRole('button', { name: 'Open (0)' });
   expect(screen.getByText('No open comments')).toBeTruthy();
   expect(screen.getByText('Write the first one below.')).toBeTruthy();
@@ -148,6 +151,7 @@ it('keeps the typed text and the reply target when a post fails, and shows why',
   expect(screen.getByLabelText('Write a reply').props.value).toBe('My answer');
   expect(screen.getByText('Replying to maya: Sky is too dark')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+  expect(buddyEvent).not.toHaveBeenCalled();
 });
 
 it('shows why a failed resolve failed and changes nothing', async () => {

@@ -14,8 +14,8 @@
  * - `onWriteStart()` the member started writing: pause the video.
  * - `onSeek(t)`     play the video from t seconds.
  * - `focusId`       a comment (thread or reply) to bring into view; '' for none.
- * - `onEvent(name)` optional: told "comment" after a post and "done" after a resolve
- *                   (the companion's events).
+ *
+ * Tells the companion "comment" after a post and "done" after a resolve.
  */
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -23,6 +23,7 @@ import { FlatList, Pressable, TextInput, View } from 'react-native';
 
 import { addComment, listComments, resolveComment } from '@/core/endpoints';
 import { type Comment, commentAnchor, commentImages } from '@/core/records';
+import { buddyEvent } from '@/extras/buddy';
 import { Avatar, Btn, Empty, F, Icon, Loading, toast, Txt, uploadSource, useT } from '@/look';
 import { errorText } from '@/shelf/errorText';
 import { ago, nameOf, who } from '@/team/format';
@@ -54,7 +55,6 @@ export type CommentsPanelProps = {
   onWriteStart?: () => void;
   onSeek?: (t: number) => void;
   focusId?: string;
-  onEvent?: (name: 'comment' | 'done') => void;
 };
 
 const COMPOSER_MIN = 46;
@@ -72,7 +72,6 @@ export function CommentsPanel({
   onWriteStart,
   onSeek,
   focusId = '',
-  onEvent,
 }: CommentsPanelProps) {
   const t = useT();
   const [threads, setThreads] = useState<CommentThread[] | null>(null);
@@ -167,7 +166,7 @@ export function CommentsPanel({
       setTiedTime(null);
       setTimeRemoved(false);
       setInputH(COMPOSER_MIN);
-      onEvent?.('comment');
+      buddyEvent('comment');
       await load();
       onSent?.();
     } catch (e) {
@@ -181,7 +180,7 @@ export function CommentsPanel({
     try {
       await resolveComment(th.id, resolved);
       toast(resolved ? 'Resolved' : 'Opened again');
-      if (resolved) onEvent?.('done');
+      if (resolved) buddyEvent('done');
       await load();
     } catch (e) {
       toast(errorText(e));
