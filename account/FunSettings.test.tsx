@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { FunPrefs } from '@/core/records';
+import { fakeService } from '@/core/testkit/fakeService';
+import { reloadBuddy } from '@/extras/buddy';
+import { ToastHost } from '@/look';
+
+import { FunSettings } from './FunSettings';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('@/extras/buddy', () => ({ reloadBuddy: jest.fn(), buddyEvent: jest.fn() }));
+
+function funService(fun: FunPrefs | undefined) {
+  const prefs = fun ? { fun } : {};
+  return fakeService({
+    'GET me': { status: 200, body: { name: 'Dana', prefs } },
+    'PATCH me': { status: 200, body: { name: 'Dana', prefs } },
+  });
+}
+
+async function show() {
+  render(
+    <>
+      <FunSettings />
+      <ToastHost />
+    </>,
+  );
+  await act(async () => {});
+  await screen.findByRole('switch', { name: 'Buddy' });
+}
+
+const checked = (name: string) => screen.getByRole('radio', { name }).props.accessibilityState.checked;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+it.each([
+  [{ volume: 0 }, 'Off'],
+  [{}, 'Medium'],
+  [{ volume: 45 }, 'Quiet'],
+])('volume of %j shows %s', async (fun, label) => {
+  funService(fun);
+  await show();
+  expect(checked(label)).toBe(true);
+});
+
+it('saves the whole fun object with the change, and reloads the buddy after turning her off', async () => {
+  const svc = funService({ buddy: true, volume: 30, songs: ['a'] });
+  await show();
+  svc.routes['PATCH me'] = { status: 200, body: { name: 'Dana', prefs: { fun: { buddy: false, volume: 30, songs: ['a'] } } } };
+  await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Buddy' })));
+  await screen.findByText('Buddy off');
+  expect(svc.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ fun: { buddy: false, volume: 30, songs: ['a'] } });
+  expect(reloadBuddy).toHaveBeenCalledTimes(1);
+});
+
+it('saves only the trimmed non-empty song lines', async () => {
+  const svc = funService({});
+  await show();
+  fireEvent.changeText(screen.getByLabelText('Quick songs'), '  Lo-fi beats \n\n https://youtu.be/abc\n  ');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save songs' })));
+  await screen.findByText('Songs saved');
+  expect(svc.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ fun: { songs: ['Lo-fi beats', 'https://youtu.be/abc'] } });
+  expect(reloadBuddy).not.toHaveBeenCalled();
+});
+
+it('saves the buddy name only when it changed, and a new character drops it', async () => {
+  const svc = funService({ buddy_name: 'Momo' });
+  await show();
+  const field = screen.getByLabelText('Give her a name (optional)');
+  expect(field.props.value).toBe('Momo');
+  await act(async () => fireEvent(field, 'blur'));
+  expect(svc.count('PATCH me')).toBe(0);
+
+  fireEvent.changeText(field, '');
+  await act(async () => fireEvent(field, 'blur'));
+  expect(svc.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ fun: { buddy_name: '' } });
+
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Bao, panda' })));
+  await screen.findByText('Buddy changed');
+  expect(svc.calls.filter((c) => c.method === 'PATCH')[1].body).toEqual({ fun: { buddy_name: '', buddy_style: 'panda' } });
+});
+
+it('keeps the attempted change and leaves the buddy alone when a save fails', async () => {
+  const svc = funService({ sounds: false });
+  await show();
+  svc.routes['PATCH me'] = { status: 500, body: { error: 'Saving is off' } };
+  await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Sound effects' })));
+  await screen.findByText('Saving is off');
+  expect(screen.getByRole('switch', { name: 'Sound effects' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(reloadBuddy).not.toHaveBeenCalled();
+});

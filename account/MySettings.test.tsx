@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { ProfilePrefs } from '@/core/records';
+import { fakeService } from '@/core/testkit/fakeService';
+import { ToastHost } from '@/look';
+
+import { MySettings } from './MySettings';
+import { pickSquarePicture } from './pickPicture';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('./pickPicture', () => ({ pickSquarePicture: jest.fn() }));
+jest.mock('@/platform/pickedFile', () => ({ pickedFileBase64: jest.fn(async () => 'QUJD') }));
+
+const mockRefresh = jest.fn(async () => {});
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { user: { email: 'dana@x.test', name: 'Dana' } }, refresh: mockRefresh }),
+}));
+
+const pick = pickSquarePicture as jest.MockedFunction<typeof pickSquarePicture>;
+
+function profileService(prefs: ProfilePrefs, name = 'Dana Demo') {
+  return fakeService({
+    'GET me': { status: 200, body: { name, prefs } },
+    'PATCH me': { status: 200, body: { name, prefs } },
+    'GET settings': { status: 200, body: { statuses: [] } },
+    'GET members': { status: 200, body: [] },
+  });
+}
+
+async function show() {
+  render(
+    <>
+      <MySettings />
+      <ToastHost />
+    </>,
+  );
+  // the profile the store may hold from before is replaced by the service's answer
+  await act(async () => {});
+  await screen.findByLabelText('My name');
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+it('fills the name from the profile and saves a typed name once, when the field is left', async () => {
+  const svc = profileService({});
+  await show();
+  const field = screen.getByLabelText('My name');
+  expect(field.props.value).toBe('Dana Demo');
+  expect(screen.queryByRole('button', { name: 'Save name' })).toBeNull();
+
+  fireEvent.changeText(field, '   ');
+  expect(screen.queryByRole('button', { name: 'Save name' })).toBeNull();
+  await act(async () => fireEvent(field, 'blur'));
+  expect(svc.count('PATCH me')).toBe(0);
+
+  fireEvent.changeText(field, '  Dana H ');
+  expect(screen.getByRole('button', { name: 'Save name' })).toBeTruthy();
+  svc.routes['PATCH me'] = { status: 200, body: { name: 'Dana Demo', prefs: { display_name: 'Dana H' } } };
+  await act(async () => fireEvent(field, 'blur'));
+  await screen.findByText('Name saved');
+  expect(svc.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ display_name: 'Dana H' });
+  expect(mockRefresh).toHaveBeenCalled();
+
+  await act(async () => fireEvent(field, 'blur'));
+  expect(svc.count('PATCH me')).toBe(1);
+});
+
+it('sends the whole notify map when a switch turns, with an absent key counting as on', async () => {
+  const svc = profileService({ notify: { mention: false } });
+  await show();
+  const review = screen.getByRole('switch', { name: 'A file needs my approval' });
+  expect(review.props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByRole('switch', { name: 'Someone @mentions me' }).props.accessibilityState).toMatchObject({ checked: false });
+  await act(async () => fireEvent.press(review));
+  expect(svc.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ notify: { mention: false, review: false } });
+  await screen.findByText('Saved');
+});
+
+it('selects a colour stored in capitals, and reloads what is stored when a save fails', async () => {
+  const svc = profileService({ color: '#DC2626' });
+  await show();
+  expect(screen.getByRole('radio', { name: 'Colour #dc2626' }).props.accessibilityState).toMatchObject({ checked: true });
+
+  svc.routes['PATCH me'] = { status: 500, body: { error: 'Could not store it' } };
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Colour #2563eb' })));
+  await screen.findByText('Could not store it');
+  await waitFor(() => expect(svc.count('GET me')).toBe(2));
+  expect(screen.getByRole('radio', { name: 'Colour #dc2626' }).props.accessibilityState).toMatchObject({ checked: true });
+});
+
+it('refuses a picture over 5 MB and uploads one whose size is unknown', async () => {
+  const svc = profileService({});
+  svc.routes['POST uploads'] = { status: 200, body: { key: 'up/abc' } };
+  await show();
+
+  pick.mockResolvedValueOnce({ uri: 'file:///big.jpg', fileSize: 6_000_000, mimeType: 'image/jpeg' });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a picture' })));
+  await screen.findByText('Pick a picture under 5 MB.');
+  expect(svc.count('POST uploads')).toBe(0);
+
+  svc.routes['PATCH me'] = { status: 200, body: { name: 'Dana Demo', prefs: { photo: 'up/abc' } } };
+  pick.mockResolvedValueOnce({ uri: 'file:///pic.png', mimeType: 'image/png' });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a picture' })));
+  await screen.findByText('Picture saved');
+  expect(svc.calls.find((c) => c.path === 'uploads')?.body).toEqual({ file: 'QUJD', content_type: 'image/png' });
+  expect(svc.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ photo: 'up/abc' });
+  await waitFor(() => expect(svc.count('GET members')).toBeGreaterThan(0));
+  expect(screen.getByRole('button', { name: 'Change picture' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Remove picture' })).toBeTruthy();
+});
