@@ -64,6 +64,17 @@ it('opens a picture with its pins and a document in its page; changes status; ad
   await settle(page);
   await app.shot('file-picture');
 
+  // Editing a picture swaps the zoom viewer for the edit page, and Cancel brings it back.
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  const editor = await itemFrame(page, photo.id);
+  expect(editor.url()).toContain('edit=1');
+  await page.getByRole('button', { name: 'Back', exact: true }).waitFor({ state: 'detached' });
+  await settle(page);
+  await app.shot('file-picture-edit');
+  await editor.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('zoom-image').waitFor();
+  expect(await page.locator(PAGE).count()).toBe(0);
+
   // Back to the shelf, then the text document: its page loads in the frame and reports
   // that it can be edited, which swaps Save for Edit.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
