@@ -1,6 +1,8 @@
 // expo-print on the web prints the app's own window; the document is printed from a
 // frame of its own instead.
 export async function printHtml(html: string, landscape?: boolean): Promise<void> {
+  // the last print's frame stays until the next print (tests read what was printed)
+  document.querySelectorAll('iframe[data-testid="print-frame"]').forEach((f) => f.remove());
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
   frame.setAttribute('data-testid', 'print-frame');
@@ -21,9 +23,4 @@ export async function printHtml(html: string, landscape?: boolean): Promise<void
   }
   win.focus();
   win.print();
-  // print() returns once the dialog closes; the frame is kept for tests to read
-  // until the next print replaces it
-  document.querySelectorAll('iframe[data-testid="print-frame"]').forEach((f) => {
-    if (f !== frame) f.remove();
-  });
 }
