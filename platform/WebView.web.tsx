@@ -181,8 +181,10 @@ export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(pro
       }
     });
     win.addEventListener('pagehide', () => {
-      // The frame is leaving this document: a new load has started.
-      if (s.alive && s.doc === doc) beginLoad(s.pending);
+      // The frame is leaving this document: a new load has started. A frame taken out of
+      // the page (unmounted, or replaced for a new source) hides its page too; that is no load.
+      if (!s.alive || s.doc !== doc || frameDocument(frame.current) !== doc) return;
+      beginLoad(s.pending);
     });
     // beginLoad is declared below; both only run after mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
