@@ -19,6 +19,8 @@ import { attachBox, BUDDY_XY_KEY, buddyBox, dragEnd, dragMove, dragStart, getHid
 import {
   BOX_H,
   BOX_W,
+  BUBBLE_W,
+  bubbleShift,
   buddyHidden,
   clampPos,
   defaultPos,
@@ -80,6 +82,7 @@ export function Buddy() {
   const [reloads, setReloads] = useState(0);
   const [chooser, setChooser] = useState<{ list: PickGroup[]; cur: string } | null>(null);
   const [right, setRight] = useState(false);
+  const [placedX, setPlacedX] = useState(() => defaultPos(frame).x);
   const [pos] = useState(() => new Animated.ValueXY(defaultPos(frame)));
   const [firstAt] = useState(() => defaultPos(frame));
   const [bubble] = useState(() => new Animated.Value(0));
@@ -102,6 +105,7 @@ export function Buddy() {
       place: (p: XY) => {
         pos.setValue(p);
         setRight(onRight(p.x, frameRef.current.width));
+        setPlacedX(p.x);
       },
     });
     kvGet(BUDDY_XY_KEY).then((text) => {
@@ -191,6 +195,7 @@ export function Buddy() {
   };
 
   if (!url) return null;
+  const shift = bubbleShift(placedX, right, win.width);
 
   return (
     <>
@@ -237,7 +242,7 @@ export function Buddy() {
               {
                 position: 'absolute',
                 bottom: 104,
-                width: 210,
+                width: BUBBLE_W,
                 paddingHorizontal: 14,
                 paddingVertical: 10,
                 borderRadius: 16,
@@ -247,7 +252,7 @@ export function Buddy() {
                 opacity: bubble,
                 transform: [{ translateY: bubble.interpolate({ inputRange: [0, 1], outputRange: [6, 0] }) }],
               },
-              right ? { right: 118, borderBottomRightRadius: 4 } : { left: 118, borderBottomLeftRadius: 4 },
+              right ? { right: 118 - shift, borderBottomRightRadius: 4 } : { left: 118 + shift, borderBottomLeftRadius: 4 },
             ]}>
             <Txt s={14} w="m">
               {saying}

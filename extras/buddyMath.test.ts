@@ -1,4 +1,5 @@
 import {
+  bubbleShift,
   buddyHidden,
   clampPos,
   defaultPos,
@@ -41,6 +42,15 @@ describe('window maths', () => {
     [292, true],
   ])('x %d is on the right: %s', (x, want) => {
     expect(onRight(x, 412)).toBe(want);
+  });
+
+  it.each([
+    ['left, room to spare', 4, false, 0],
+    ['left, near the right edge', 150, false, -(150 + 118 + 210 - 404)],
+    ['right, room to spare', 290, true, 0],
+    ['right, just past the middle', 150, true, 8 - (150 + 132 - 118 - 210)],
+  ])('the bubble %s moves by %d', (_n, x, right, want) => {
+    expect(bubbleShift(x as number, right as boolean, 412)).toBe(want);
   });
 
   it.each([

@@ -28,6 +28,20 @@ export function onRight(x: number, width: number): boolean {
   return x + BOX_W / 2 > width / 2;
 }
 
+export const BUBBLE_W = 210;
+const BUBBLE_GAP = 118;
+
+/**
+ * How far the bubble moves sideways from its place (toward the middle, its inner edge 118
+ * from the box's outer edge) so it stays 8 inside the window.
+ */
+export function bubbleShift(x: number, right: boolean, width: number): number {
+  const left = right ? x + BOX_W - BUBBLE_GAP - BUBBLE_W : x + BUBBLE_GAP;
+  if (left < 8) return 8 - left;
+  const over = left + BUBBLE_W - (width - 8);
+  return over > 0 ? -over : 0;
+}
+
 /** A stored position, or null when missing or unreadable. */
 export function parseStoredPos(text: string | null): XY | null {
   if (!text) return null;

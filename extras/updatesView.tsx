@@ -92,9 +92,11 @@ export function UpdateBody({ onLater }: { onLater?: () => void }) {
           }}
         />
       </View>
-      <Txt s={12.5} c={t.ink3}>
-        {INSTALL_NOTE ?? 'The first time, Android may ask you to allow updates from Korrin: tap Settings, turn it on, then go back.'}
-      </Txt>
+      {u.phase === 'error' && u.error === INSTALL_NOTE ? null : (
+        <Txt s={12.5} c={t.ink3}>
+          {INSTALL_NOTE ?? 'The first time, Android may ask you to allow updates from Korrin: tap Settings, turn it on, then go back.'}
+        </Txt>
+      )}
     </View>
   );
 }
