@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { buddyEvent, reloadBuddy, useHideBuddy } from './buddy';
+import { Buddy } from './buddyHost';
+import { closeMusic, openMusic } from './music';
+
+type MockPageProps = { source: { uri: string }; onMessage: (e: { nativeEvent: { data: string } }) => void };
+
+const mockScripts: string[] = [];
+const mockPage: { onMessage: ((data: string) => void) | null; uri: string } = { onMessage: null, uri: '' };
+const mockSigned = jest.fn(async (path: string) => `https://korrin.test${path}`);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-router', () => ({ usePathname: () => '/' }));
+jest.mock('@/core/api', () => ({ BASE: 'https://korrin.test', signedWebUrl: (p: string) => mockSigned(p), webLoaded: jest.fn() }));
+jest.mock('@/team/profile', () => ({ loadMe: jest.fn(), saveMe: jest.fn() }));
+jest.mock('react-native-gesture-handler', () => {
+  const chain = (): Record<string, unknown> =>
+    new Proxy({}, { get: () => () => chain() });
+  return {
+    Gesture: { Pan: chain, LongPress: chain, Tap: chain, Exclusive: () => ({}) },
+    GestureDetector: ({ children }: { children: ReactNode }) => children,
+  };
+});
+jest.mock('@/platform/WebView', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebView: forwardRef<unknown, MockPageProps>(function FakeWebView({ source, onMessage }, ref) {
+      useImperativeHandle(ref, () => ({ injectJavaScript: (s: string) => mockScripts.push(s) }));
+      mockPage.onMessage = (data) => onMessage({ nativeEvent: { data } });
+      mockPage.uri = source.uri;
+      return <View testID="buddy-page" />;
+    }),
+  };
+});
+
+function Hider({ on }: { on: boolean }) {
+  useHideBuddy(on);
+  return null;
+}
+
+const box = () => screen.getByTestId('buddy', { includeHiddenElements: true });
+const post = (m: unknown) => act(() => mockPage.onMessage?.(JSON.stringify(m)));
+const lastPause = () => [...mockScripts].reverse().find((s) => s.includes('__krPaused'));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockScripts.length = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function mountBuddy(extra?: ReactNode) {
+  const view = render(
+    <>
+      <Buddy />
+      {extra}
+    </>,
+  );
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return view;
+}
+
+it('shows when the page says it is on, and hides and pauses while the music player is open', async () => {
+  await mountBuddy();
+  expect(mockPage.uri).toBe('https://korrin.test/buddy-app?theme=light&n=0');
+  expect(box()).toHaveStyle({ opacity: 0 });
+  post({ type: 'buddy', on: true });
+  expect(box()).toHaveStyle({ opacity: 1 });
+  expect(lastPause()).toContain('kr-resume');
+
+  act(() => openMusic());
+  expect(box()).toHaveStyle({ opacity: 0 });
+  expect(lastPause()).toContain('__krPaused=true');
+  act(() => closeMusic());
+  expect(box()).toHaveStyle({ opacity: 1 });
+  expect(lastPause()).toContain('kr-resume');
+});
+
+it('stays hidden while any screen asks', async () => {
+  const view = await mountBuddy(
+    <>
+      <Hider on />
+      <Hider on />
+    </>,
+  );
+  post({ type: 'buddy', on: true });
+  expect(box()).toHaveStyle({ opacity: 0 });
+  view.rerender(
+    <>
+      <Buddy />
+      <Hider on={false} />
+      <Hider on />
+    </>,
+  );
+  expect(box()).toHaveStyle({ opacity: 0 });
+  view.rerender(
+    <>
+      <Buddy />
+      <Hider on={false} />
+      <Hider on={false} />
+    </>,
+  );
+  expect(box()).toHaveStyle({ opacity: 1 });
+});
+
+it('the same text again does not keep the bubble longer; a new one does', async () => {
+  await mountBuddy();
+  post({ type: 'buddy', on: true });
+  post({ type: 'say', text: 'Saved! Nice work.' });
+  expect(screen.getByText('Saved! Nice work.')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(3000));
+  post({ type: 'say', text: 'Saved! Nice work.' });
+  act(() => jest.advanceTimersByTime(1600));
+  expect(screen.queryByText('Saved! Nice work.')).toBeNull();
+
+  post({ type: 'say', text: 'Hi there!' });
+  act(() => jest.advanceTimersByTime(3000));
+  post({ type: 'say', text: 'Got it, all saved.' });
+  act(() => jest.advanceTimersByTime(3000));
+  expect(screen.getByText('Got it, all saved.')).toBeTruthy();
+});
+
+it('forwards app events and reloads while mounted', async () => {
+  const view = await mountBuddy();
+  buddyEvent('comment');
+  expect(mockScripts).toContain('if(window.__krFun){window.__krFun.event("comment")}true;');
+  await act(async () => {
+    reloadBuddy();
+    await Promise.resolve();
+  });
+  expect(mockPage.uri).toBe('https://korrin.test/buddy-app?theme=light&n=1');
+  view.unmount();
+  mockScripts.length = 0;
+  buddyEvent('hello');
+  expect(mockScripts).toEqual([]);
+});
+
+it('the close button hides it until the page next says it is on', async () => {
+  await mountBuddy();
+  post({ type: 'buddy', on: true });
+  fireEvent.press(screen.getByRole('button', { name: 'Hide the buddy for now' }));
+  expect(box()).toHaveStyle({ opacity: 0 });
+  post({ type: 'buddy', on: true });
+  expect(box()).toHaveStyle({ opacity: 1 });
+});
