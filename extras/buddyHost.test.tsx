@@ -27,12 +27,14 @@ jest.mock('react-native-gesture-handler', () => {
 });
 jest.mock('@/platform/WebView', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { forwardRef, useImperativeHandle, useLayoutEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     WebView: forwardRef<unknown, MockPageProps>(function FakeWebView({ source, onMessage }, ref) {
       useImperativeHandle(ref, () => ({ injectJavaScript: (s: string) => mockScripts.push(s) }));
-      mockPage.onMessage = (data) => onMessage({ nativeEvent: { data } });
-      mockPage.uri = source.uri;
+      useLayoutEffect(() => {
+        mockPage.onMessage = (data) => onMessage({ nativeEvent: { data } });
+        mockPage.uri = source.uri;
+      });
       return <View testID="buddy-page" />;
     }),
   };
