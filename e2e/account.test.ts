@@ -79,6 +79,23 @@ it('renames the member in My settings and the Me tab shows the new name', async 
   await seeText(page, 'Dana Harbor');
 });
 
+it('saves a sound volume in Fun settings', async () => {
+  app = await openApp();
+  await signIn(app);
+  const { page } = app;
+  await meTab();
+  await page.getByRole('button', { name: 'Buddy, sounds and music' }).click();
+  const songs = page.getByLabel('Quick songs');
+  await songs.waitFor();
+  expect(await songs.inputValue()).toBe('Lo-fi beats');
+  await page.getByRole('radio', { name: 'Loud' }).click();
+  await seeText(page, 'Volume saved');
+  const profile = await serviceGet<{ prefs?: { fun?: { volume?: number; buddy?: boolean } } }>(app, 'me');
+  expect(profile.prefs?.fun).toMatchObject({ volume: 90, buddy: true });
+  await settle(page);
+  await app.shot('fun-settings');
+});
+
 it('asks before signing out and then lands on sign-in', async () => {
   app = await openApp();
   await signIn(app);
