@@ -47,9 +47,11 @@ it('shows rows, follows the unread count, and marks a pressed unread row read be
   expect(counts.alerts).toBe(2);
   expect(screen.getByRole('button', { name: 'Mark all read' })).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: /^Unread: Someone mentioned you on Plan/ }));
+  const mention = screen.getByRole('button', { name: /^Unread: Someone mentioned you on Plan/ });
+  await act(async () => fireEvent.press(mention));
   expect(router.push).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id: 'a1' } });
   await waitFor(() => expect(svc.count('GET notifications')).toBe(2));
+  await act(async () => {});
   expect(svc.calls.find((c) => c.path === 'notifications/read')?.body).toEqual({ ids: ['n1'] });
 
   // a read row only navigates
@@ -57,8 +59,11 @@ it('shows rows, follows the unread count, and marks a pressed unread row read be
   expect(svc.count('POST notifications/read')).toBe(1);
 
   // a reminder opens the calendar even though it names an item
-  fireEvent.press(screen.getByRole('button', { name: /Due tomorrow/ }));
+  const reminder = screen.getByRole('button', { name: /Due tomorrow/ });
+  await act(async () => fireEvent.press(reminder));
   expect(router.push).toHaveBeenLastCalledWith({ pathname: '/web', params: { path: '/plan?post=p7', title: 'Content calendar' } });
+  await waitFor(() => expect(svc.count('GET notifications')).toBe(3));
+  await act(async () => {});
 });
 
 it('hides Mark all read when the service counts nothing unread, whatever the rows say', async () => {
