@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
@@ -38,6 +39,16 @@ async function pageFrame(page: Page, path: string): Promise<Frame> {
   const frame = page.frames().find((f) => new URL(f.url()).pathname === path);
   if (!frame) throw new Error(`no frame at ${path}`);
   return frame;
+}
+
+// Read as a string: the test's own transform would turn an async function into helpers
+// the browser does not have.
+async function clipboardHolds(page: Page, want: string): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    if ((await page.evaluate('navigator.clipboard.readText()')) === want) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the clipboard never held ${want}`);
 }
 
 it('opens the password reset page from sign-in, and back returns to sign-in', async () => {
@@ -130,4 +141,45 @@ it('runs the page’s own back step before leaving the screen', async () => {
   await backKey(page);
   await page.getByRole('button', { name: 'Add files' }).waitFor();
   await app.shot('web-settings-left');
+});
+
+it('serves the page’s requests, and opens outside links in the browser', async () => {
+  app = await openApp();
+  const { page, context } = app;
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  await signIn(app);
+  await page.getByRole('button', { name: 'Content calendar' }).click();
+  const doc = frameOf(page);
+  await doc.getByRole('heading', { name: 'Content calendar' }).waitFor();
+  const frame = await pageFrame(page, '/plan');
+  const post = (m: unknown) =>
+    frame.evaluate((text) => (window as unknown as { ReactNativeWebView: { postMessage: (t: string) => void } }).ReactNativeWebView.postMessage(text), JSON.stringify(m));
+
+  await post({ type: 'copyText', text: 'https://korrin.app/s/abc' });
+  await clipboardHolds(page, 'https://korrin.app/s/abc');
+
+  // a shared picture is saved under a safe name (a download, in the browser)
+  const download = page.waitForEvent('download');
+  await post({ type: 'shareFile', b64: Buffer.from('picture bytes').toString('base64'), name: 'a/b:c.png' });
+  const got = await download;
+  expect(got.suggestedFilename()).toBe('a-b-c.png');
+  expect(readFileSync(await got.path(), 'utf8')).toBe('picture bytes');
+
+  // a link off the service: the in-app browser gets it, the view keeps its page
+  await doc.locator('body').evaluate((b) => {
+    const a = document.createElement('a');
+    a.href = 'https://example.com/elsewhere';
+    a.textContent = 'Elsewhere';
+    b.appendChild(a);
+  });
+  // no outside network here: the other site is played locally
+  await context.route('https://example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }));
+  const popup = context.waitForEvent('page');
+  await doc.getByRole('link', { name: 'Elsewhere' }).click();
+  const outside = await popup;
+  await outside.waitForURL(/example\.com\/elsewhere/, { waitUntil: 'commit' });
+  expect(outside.url()).toContain('example.com/elsewhere');
+  await outside.close();
+  await doc.getByRole('button', { name: 'Next month' }).waitFor();
+  expect(new URL((await pageFrame(page, '/plan')).url()).pathname).toBe('/plan');
 });
