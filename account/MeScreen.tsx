@@ -26,7 +26,7 @@ import { shareTextSheet } from '@/shelf/shareSheet';
 import { clearTeamData, loadTeamData, useTeamData } from '@/team/teamData';
 
 import { feedbackLink, footerVersion, inviteOutcome, planPill } from './meRules';
-import { routeHref } from './routeHref';
+import { routeHref } from '@/core/routeHref';
 import { AppUpdates } from './AppUpdates';
 
 function errorText(e: unknown): string {
