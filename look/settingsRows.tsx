@@ -81,7 +81,7 @@ export function SwitchRow({ label, sub, value, onChange, last }: SwitchRowProps)
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityHint={sub}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       style={({ pressed }) => [
         {
           minHeight: 56,
@@ -163,7 +163,8 @@ export function Choices<V extends string>({ items, value, onChange }: ChoicesPro
             onPress={() => onChange(v)}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected: on, checked: on }}
+            aria-checked={on}
+            aria-selected={on}
             style={{
               borderRadius: 999,
               borderWidth: 1.5,
