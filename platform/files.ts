@@ -3,6 +3,8 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { cacheName } from './cacheName';
+
 export type CacheFile = { name: string; uri: string };
 
 function fresh(name: string): File {
@@ -12,14 +14,16 @@ function fresh(name: string): File {
 }
 
 /** Downloads `url` with `headers` into the cache file `name`. */
-export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<CacheFile> {
+export async function downloadToCache(url: string, wanted: string, headers: Record<string, string>): Promise<CacheFile> {
+  const name = cacheName(wanted);
   const file = fresh(name);
   const got = await File.downloadFileAsync(url, file, { headers, idempotent: true });
   return { name, uri: got.uri };
 }
 
 /** Writes base64 content into the cache file `name`. */
-export async function writeCacheFile(name: string, b64: string): Promise<CacheFile> {
+export async function writeCacheFile(wanted: string, b64: string): Promise<CacheFile> {
+  const name = cacheName(wanted);
   const file = fresh(name);
   file.create();
   file.write(b64, { encoding: 'base64' });

@@ -1,5 +1,6 @@
 // The browser has no cache folder or share sheet: files are held as blobs in memory
 // and "sharing" one downloads it under its name.
+import { cacheName } from './cacheName';
 import { fetchCredentials } from './webCookie';
 
 export type CacheFile = { name: string; uri: string };
@@ -17,7 +18,8 @@ function heldBlob(file: CacheFile): Blob {
   return blob;
 }
 
-export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<CacheFile> {
+export async function downloadToCache(url: string, wanted: string, headers: Record<string, string>): Promise<CacheFile> {
+  const name = cacheName(wanted);
   held.delete(name);
   // the session rides on the origin's cookie here; a hand-set Cookie header is dropped anyway
   const rest = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'cookie'));
@@ -39,7 +41,8 @@ export function bytesBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export async function writeCacheFile(name: string, b64: string): Promise<CacheFile> {
+export async function writeCacheFile(wanted: string, b64: string): Promise<CacheFile> {
+  const name = cacheName(wanted);
   held.delete(name);
   return keep(name, new Blob([base64Bytes(b64)]));
 }
