@@ -183,3 +183,22 @@ it('serves the page’s requests, and opens outside links in the browser', async
   await doc.getByRole('button', { name: 'Next month' }).waitFor();
   expect(new URL((await pageFrame(page, '/plan')).url()).pathname).toBe('/plan');
 });
+
+it('follows a newly made document into its file screen', async () => {
+  app = await openApp();
+  const { page } = app;
+  await signIn(app);
+  await page.getByRole('button', { name: 'Add files' }).click();
+  await page.getByRole('button', { name: 'New document', exact: true }).click();
+  await title(page, 'New document').waitFor();
+  const doc = frameOf(page);
+  await doc.getByLabel('Name').fill('Launch plan');
+  await doc.getByRole('button', { name: 'Make it' }).click();
+
+  await page.waitForURL(/\/m\/file\/[A-Za-z0-9_]+$/);
+  await page.getByText('Launch plan', { exact: true }).first().waitFor();
+  // the web screen was replaced, not left below the file screen
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Add files' }).waitFor();
+  expect(await page.getByRole('button', { name: 'Close' }).count()).toBe(0);
+});
