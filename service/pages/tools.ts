@@ -19,8 +19,8 @@ function head(){return el('h1',{text:item.title||'Item'})}
 function index(){section='';root.innerHTML='';root.appendChild(head());
 var c=el('div',{class:'card'});
 [['compare','Compare versions','See what changed between two versions.'],['views','Who viewed','Views and recent activity.'],['link','Link settings','Make an outside link to share.']].forEach(function(s){
-c.appendChild(el('div',{style:'padding:8px 0'},el('button',{class:'soft',type:'button','data-tool':s[0],on:{click:function(){open(s[0])}}},s[1]),el('div',{class:'muted',text:s[2]})))});root.appendChild(c)}
-function open(name){section=name;root.innerHTML='';root.appendChild(head());
+c.appendChild(el('div',{style:'padding:8px 0'},el('button',{class:'soft',type:'button','data-tool':s[0],on:{click:function(){openTool(s[0])}}},s[1]),el('div',{class:'muted',text:s[2]})))});root.appendChild(c)}
+function openTool(name){section=name;root.innerHTML='';root.appendChild(head());
 root.appendChild(el('div',{class:'tabs'},el('button',{class:'ghost',type:'button',on:{click:index}},'\\u2039 All tools')));
 var box=el('div',{class:'card',id:'tool-'+name});root.appendChild(box);
 if(name==='compare')compare(box);else if(name==='views')views(box);else link(box)}
@@ -57,5 +57,5 @@ mk.addEventListener('click',function(){mk.disabled=true;api('artifacts/'+seg(ID)
 out.appendChild(el('p',{class:'url',id:'link-url',text:u}));out.appendChild(el('button',{class:'soft',type:'button',on:{click:function(){post({type:'copyText',text:u});toast('Link copied')}}},'Copy the link'))},
 function(e){toast('Could not do that: '+errText(e))}).then(function(){mk.disabled=false})})}
 window.krAppBack=function(){if(section){index();return true}return false};
-loadItem().then(function(){index();if(/^(compare|views|link)$/.test(location.hash.slice(1)))open(location.hash.slice(1))},function(e){root.innerHTML='';root.appendChild(el('p',{class:'err',text:errText(e)}))});
+loadItem().then(function(){index();if(/^(compare|views|link)$/.test(location.hash.slice(1)))openTool(location.hash.slice(1))},function(e){root.innerHTML='';root.appendChild(el('p',{class:'err',text:errText(e)}))});
 `;
