@@ -6,6 +6,8 @@ export type Config = {
   // Piece size handed out by uploads/start; tests may change it at run time.
   chunk: number;
   testFaults: boolean;
+  // Most items one list answer carries; the shelf shows the latest ones.
+  listLimit: number;
 };
 
 export type Ctx = {

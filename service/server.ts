@@ -29,6 +29,7 @@ export type ServiceOptions = {
   webDir?: string;
   chunk?: number;
   testFaults?: boolean;
+  listLimit?: number;
   demoEmail?: string;
   demoPassword?: string;
 };
@@ -48,7 +49,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     blobs: new Blobs(dataDir),
     dataDir,
     webDir: path.resolve(opts.webDir ?? path.join(__dirname, '..', 'dist-web')),
-    config: { chunk: opts.chunk && opts.chunk > 0 ? opts.chunk : DEFAULT_CHUNK, testFaults: opts.testFaults === true },
+    config: { chunk: opts.chunk && opts.chunk > 0 ? opts.chunk : DEFAULT_CHUNK, testFaults: opts.testFaults === true, listLimit: opts.listLimit && opts.listLimit > 0 ? opts.listLimit : 500 },
     faults: new Faults(),
   };
   const demo = demoAccount();

@@ -13,7 +13,8 @@ import { startService, type Service } from '../../service/server';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DEMO = { email: 'demo@korrin.test', password: 'korrin-demo' };
-const SIZES = [100, 10_000];
+// The service sends the latest 500 by default; the last case lifts that to send the whole list.
+const CASES = [{ items: 100 }, { items: 10_000 }, { items: 10_000, listLimit: 10_000 }];
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -97,11 +98,11 @@ async function main(): Promise<void> {
   const services: Service[] = [];
   let browser: Browser | null = null;
   try {
-    for (const n of SIZES) {
-      const dataDir = mkdtempSync(path.join(os.tmpdir(), `korrin-bench-${n}-`));
+    for (const { items, listLimit } of CASES) {
+      const dataDir = mkdtempSync(path.join(os.tmpdir(), `korrin-bench-${items}-`));
       dirs.push(dataDir);
-      const svc = await startService({ port: 0, dataDir, webDir });
-      fill(svc, n);
+      const svc = await startService({ port: 0, dataDir, webDir, listLimit });
+      fill(svc, items);
       services.push(svc);
     }
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
@@ -118,15 +119,17 @@ async function main(): Promise<void> {
       await signIn(page, svc.url);
       pages.push(page);
     }
-    const samples: Sample[][] = SIZES.map(() => []);
+    const samples: Sample[][] = CASES.map(() => []);
     for (let r = 0; r < rounds; r++) {
-      // alternate the order so drift on a noisy machine falls on both sides
-      const order = r % 2 ? [1, 0] : [0, 1];
-      for (const i of order) samples[i].push(await measure(pages[i], services[i].url));
+      // rotate the order so drift on a noisy machine falls on every case
+      for (let k = 0; k < CASES.length; k++) {
+        const i = (k + r) % CASES.length;
+        samples[i].push(await measure(pages[i], services[i].url));
+      }
     }
     console.log(`Shelf list, ${rounds} rounds each, window 412 x 860, medians:`);
     const base = median(samples[0].map((s) => s.firstCard));
-    SIZES.forEach((n, i) => {
+    CASES.forEach(({ items: n }, i) => {
       const s = samples[i];
       const first = median(s.map((x) => x.firstCard));
       console.log(

@@ -55,7 +55,8 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
       where.push('a.folder = ?');
       params.push(normFolder(q.folder ?? ''));
     }
-    const limit = Math.min(Math.max(wholeNumber(q.limit) ?? 500, 1), 1000);
+    const cap = ctx.config.listLimit;
+    const limit = Math.min(Math.max(wholeNumber(q.limit) ?? cap, 1), Math.max(cap, 1000));
     return itemRows(db, where.join(' AND '), params, 'a.updated_at DESC', limit).map(itemRecord);
   });
 
