@@ -10,10 +10,7 @@ import { knownMe, loadMe, saveFun } from '@/team/profile';
 
 
 import { buddyNameChange, buddyStyle, parseSongs, shownVolume, songsText, VOLUMES, type VolumeKey } from './funRules';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '@/core/errorText';
 
 const SONGS_HINT = 'Lo-fi beats\nhttps://youtu.be/…';
 

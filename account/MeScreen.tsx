@@ -28,10 +28,7 @@ import { clearTeamData, loadTeamData, useTeamData } from '@/team/teamData';
 import { feedbackLink, footerVersion, inviteOutcome, planPill } from './meRules';
 import { routeHref } from '@/core/routeHref';
 import { AppUpdates } from './AppUpdates';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '@/core/errorText';
 
 function openWeb(path: string, title: string): void {
   router.push({ pathname: '/web', params: { path, title } });

@@ -12,10 +12,7 @@ import { loadTeamData } from '@/team/teamData';
 
 import { pickSquarePicture } from './pickPicture';
 import { nameToSave, NOTIFY_ROWS, notifyOn, notifyWith, photoTooBig, sameColour, shownName, SWATCHES } from './prefsRules';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '@/core/errorText';
 
 export function MySettings() {
   const t = useT();

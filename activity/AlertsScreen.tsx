@@ -1,21 +1,18 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
 import { getNotifications, markAllNotificationsRead, markNotificationsRead } from '@/core/endpoints';
 import type { Notification } from '@/core/records';
-import { Avatar, Btn, Empty, Icon, Loading, toast, Txt, useT } from '@/look';
+import { Avatar, Btn, Empty, Icon, Loading, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { openFile } from '@/shelf/open';
 import { ago, nameOf } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 
 import { actorName, alertLine, alertTarget, isUnread } from './alertText';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '@/core/errorText';
 
 export function AlertsScreen() {
   const t = useT();
@@ -72,6 +69,7 @@ export function AlertsScreen() {
     [load],
   );
 
+  const refresher = useRefresher(refreshing, onRefresh);
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top + 8 }}>
       <View
@@ -105,15 +103,7 @@ export function AlertsScreen() {
             />
           }
           contentContainerStyle={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 24, flexGrow: 1 }}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[t.accent]}
-              tintColor={t.accent}
-              progressBackgroundColor={t.panel}
-            />
-          }
+          refreshControl={refresher}
         />
       )}
     </View>

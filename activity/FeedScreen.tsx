@@ -1,20 +1,17 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
 import { getFeed, markFeedSeen } from '@/core/endpoints';
 import type { FeedComment } from '@/core/records';
-import { Avatar, Empty, Icon, Loading, StatusChip, toast, Txt, useT } from '@/look';
+import { Avatar, Empty, Icon, Loading, StatusChip, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 
 import { FEED_FILTERS, feedEmpty, feedView, isNewThread, lastReply, type FeedFilter } from './feedRules';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '@/core/errorText';
 
 export function FeedScreen() {
   const t = useT();
@@ -66,6 +63,7 @@ export function FeedScreen() {
 
   const empty = feedEmpty(filter);
 
+  const refresher = useRefresher(refreshing, onRefresh);
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top + 8 }}>
       <View style={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingHorizontal: 20, gap: 12, paddingBottom: 12 }}>
@@ -116,15 +114,7 @@ export function FeedScreen() {
             paddingBottom: 24,
             flexGrow: 1,
           }}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[t.accent]}
-              tintColor={t.accent}
-              progressBackgroundColor={t.panel}
-            />
-          }
+          refreshControl={refresher}
         />
       )}
     </View>

@@ -59,10 +59,7 @@ export function handedToWaitingSession(): boolean {
   return completeAuthSession().type === 'success';
 }
 
-export function errorText(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  return typeof e === 'string' && e ? e : 'Something went wrong. Try again.';
-}
+export { errorText } from './errorText';
 
 /** The host name of the service, as shown in the sign-in footer. */
 export function serviceHost(base: string = BASE): string {

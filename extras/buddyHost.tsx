@@ -38,6 +38,7 @@ import {
 import { COVER_PAGE } from './buddyTouch';
 import { useMusic } from './music';
 import { loadsInView } from './musicRules';
+import { errorText } from '@/core/errorText';
 
 export const BUDDY_DELAY_MS = 2_500;
 const SAY_MS = 4_200;
@@ -53,10 +54,6 @@ export function BuddyHost() {
 
 function inject(script: string): void {
   buddyBox.web?.injectJavaScript(script);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function Buddy() {

@@ -19,6 +19,7 @@ export type { MenuRowProps } from './controls/MenuRow';
 export { Empty } from './controls/Empty';
 export type { EmptyProps } from './controls/Empty';
 export { Loading } from './controls/Loading';
+export { useRefresher } from './controls/Refresh';
 export { toast, ToastHost } from './controls/Toast';
 export { AskSheet } from './controls/AskSheet';
 export type { AskSheetProps } from './controls/AskSheet';

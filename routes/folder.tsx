@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { FlatList, RefreshControl, useWindowDimensions, View } from 'react-native';
+import { FlatList, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AskSheet, Btn, Empty, Loading, useT } from '@/look';
+import { AskSheet, Btn, Empty, Loading, useRefresher, useT } from '@/look';
 import { FileCard } from '@/shelf/FileCard';
 import { FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folderViews';
 import { subTileWidth } from '@/shelf/folderPlan';
@@ -44,6 +44,7 @@ export default function FolderScreen() {
       />
     ) : null;
 
+  const refresher = useRefresher(m.refreshing, m.refresh);
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
       <FolderHeader path={path} leaf={m.leaf} onAdd={() => m.setUploadOpen(true)} onMore={() => m.setMenuOpen(true)} />
@@ -69,15 +70,7 @@ export default function FolderScreen() {
             paddingBottom: insets.bottom + 24,
             flexGrow: 1,
           }}
-          refreshControl={
-            <RefreshControl
-              refreshing={m.refreshing}
-              onRefresh={m.refresh}
-              colors={[t.accent]}
-              tintColor={t.accent}
-              progressBackgroundColor={t.panel}
-            />
-          }
+          refreshControl={refresher}
         />
       )}
       <UploadSheet open={m.uploadOpen} onClose={() => m.setUploadOpen(false)} folder={path} onDone={() => m.load()} />

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Btn, Empty, IconBtn, Loading, Txt, useT } from '@/look';
+import { Btn, Empty, IconBtn, Loading, Txt, useRefresher, useT } from '@/look';
 import { keepLine } from '@/shelf/trashPlan';
 import { TrashRow } from '@/shelf/trashRow';
 import { useTrash } from '@/shelf/trashScreen';
@@ -13,6 +13,7 @@ export default function Trash() {
   const tr = useTrash();
   const keep = keepLine(tr.days);
 
+  const refresher = useRefresher(tr.refreshing, tr.refresh);
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
       <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 8 }}>
@@ -46,15 +47,7 @@ export default function Trash() {
             paddingBottom: insets.bottom + 24,
             flexGrow: 1,
           }}
-          refreshControl={
-            <RefreshControl
-              refreshing={tr.refreshing}
-              onRefresh={tr.refresh}
-              colors={[t.accent]}
-              tintColor={t.accent}
-              progressBackgroundColor={t.panel}
-            />
-          }
+          refreshControl={refresher}
         />
       )}
     </View>

@@ -1,6 +1,6 @@
 import { useFocusEffect, router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCounts } from '@/core/counts';
@@ -8,7 +8,7 @@ import { openMusic } from '@/extras/music';
 import { searchArtifacts } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
 import { useSession } from '@/core/session';
-import { Empty, Loading, useT } from '@/look';
+import { Empty, Loading, useRefresher, useT } from '@/look';
 import { useTeamData } from '@/team/teamData';
 
 import { FileCard } from './FileCard';
@@ -88,6 +88,8 @@ export function Shelf() {
     [grid, cw, menu.open],
   );
 
+  const refresher = useRefresher(refreshing, onRefresh);
+
   if (items === null) {
     return (
       <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
@@ -156,15 +158,7 @@ export function Shelf() {
         maxToRenderPerBatch={grid ? columns * 4 : 12}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[t.accent]}
-            tintColor={t.accent}
-            progressBackgroundColor={t.panel}
-          />
-        }
+        refreshControl={refresher}
       />
       {menu.sheet}
     </View>

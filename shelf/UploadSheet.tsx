@@ -9,7 +9,7 @@ import { useSession } from '@/core/session';
 import { Btn, Field, MenuRow, Sheet, toast, Txt, useT } from '@/look';
 import { cameraAllowed, pickDocuments, pickPhotos, takePhoto } from '@/platform/pickers';
 
-import { errorText } from './errorText';
+import { errorText } from '@/core/errorText';
 import { fileFields, type PickedFile } from './fileFields';
 import { cameraFile, documentFiles, galleryFiles } from './uploadPicks';
 import {

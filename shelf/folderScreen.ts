@@ -18,7 +18,7 @@ import { leaf, withTotals } from '@/team/format';
 
 import { deleteMessage, directSubs, insidePath, movedPath, moveTargets, renamedPath, shareText } from './folderPlan';
 import { shareTextSheet } from './shareSheet';
-import { errorText } from './errorText';
+import { errorText } from '@/core/errorText';
 
 export type FolderAsk = '' | 'new' | 'rename';
 

@@ -8,7 +8,7 @@ import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
 
 import { emptyMessage, foreverMessage, restoredToast } from './trashPlan';
-import { errorText } from './errorText';
+import { errorText } from '@/core/errorText';
 
 export function useTrash() {
   const [items, setItems] = useState<Artifact[] | null>(null);

@@ -7,7 +7,7 @@ import { Icon, MenuRow, Sheet, StatusChip, toast, useT } from '@/look';
 import { showAlert } from '@/platform/alert';
 import { useTeamData } from '@/team/teamData';
 
-import { errorText } from './errorText';
+import { errorText } from '@/core/errorText';
 import { MENU_ROWS, menuTitle, shareText, statusRows, TRASH_TITLE, trashMessage, type MenuAction, type MenuMode } from './fileMenuModel';
 import { openFile } from './open';
 import { shareTextSheet } from './shareSheet';

@@ -5,7 +5,7 @@ import type { Artifact, FolderEntry, FolderWithTotals } from '@/core/records';
 import { toast } from '@/look';
 import { withTotals } from '@/team/format';
 
-import { errorText } from './errorText';
+import { errorText } from '@/core/errorText';
 
 export type ShelfData = {
   folders: FolderWithTotals<FolderEntry>[] | null;

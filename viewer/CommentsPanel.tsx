@@ -25,7 +25,7 @@ import { addComment, listComments, resolveComment } from '@/core/endpoints';
 import { type Comment, commentAnchor, commentImages } from '@/core/records';
 import { buddyEvent } from '@/extras/buddy';
 import { Avatar, Btn, Empty, F, Icon, Loading, toast, Txt, uploadSource, useT } from '@/look';
-import { errorText } from '@/shelf/errorText';
+import { errorText } from '@/core/errorText';
 import { ago, nameOf, who } from '@/team/format';
 import {
   anchorFor,

@@ -16,7 +16,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { listFolders, patchArtifact } from '@/core/endpoints';
 import type { Artifact, FolderPath } from '@/core/records';
 import { Btn, Field, Icon, StatusChip, toast, Txt, useT } from '@/look';
-import { errorText } from '@/shelf/errorText';
+import { errorText } from '@/core/errorText';
 import { ago, bytesText, fullDate, leaf, nameOf, typeLabel } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 import {
