@@ -1,5 +1,5 @@
 // The folder screen's state and steps; the route composes the view from them.
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import {
@@ -11,6 +11,8 @@ import {
   moveFolder,
   renameFolder,
 } from '@/core/endpoints';
+import { errorText } from '@/core/errorText';
+import { useFocusLoad } from '@/core/useFocusLoad';
 import type { Artifact, FolderEntry, FolderPath, FolderWithTotals } from '@/core/records';
 import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
@@ -18,7 +20,7 @@ import { leaf, withTotals } from '@/team/format';
 
 import { deleteMessage, directSubs, insidePath, movedPath, moveTargets, renamedPath, shareText } from './folderPlan';
 import { shareTextSheet } from './shareSheet';
-import { errorText } from '@/core/errorText';
+
 
 export type FolderAsk = '' | 'new' | 'rename';
 
@@ -29,7 +31,6 @@ function showFolder(path: FolderPath): void {
 export function useFolderScreen(path: FolderPath) {
   const [subs, setSubs] = useState<FolderWithTotals[]>([]);
   const [items, setItems] = useState<Artifact[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [uploadOpen, setUploadOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [moveOpen, setMoveOpen] = useState(false);
@@ -52,17 +53,7 @@ export function useFolderScreen(path: FolderPath) {
     }
   }, [path]);
 
-  useFocusEffect(
-    useCallback(() => {
-      load();
-    }, [load]),
-  );
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }, [load]);
+  const { refreshing, refresh } = useFocusLoad(load);
 
   const share = async () => {
     setMenuOpen(false);

@@ -1,19 +1,19 @@
 // The Trash's state and steps; the route composes the view from them.
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { deleteArtifactForever, emptyTrash, getTrash, restoreArtifacts } from '@/core/endpoints';
+import { errorText } from '@/core/errorText';
+import { useFocusLoad } from '@/core/useFocusLoad';
 import type { Artifact } from '@/core/records';
 import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
 
 import { emptyMessage, foreverMessage, restoredToast } from './trashPlan';
-import { errorText } from '@/core/errorText';
+
 
 export function useTrash() {
   const [items, setItems] = useState<Artifact[] | null>(null);
   const [days, setDays] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   const turn = useRef(0);
 
   const load = useCallback(async () => {
@@ -30,17 +30,7 @@ export function useTrash() {
     }
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      load();
-    }, [load]),
-  );
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }, [load]);
+  const { refreshing, refresh } = useFocusLoad(load);
 
   const restore = async (item: Artifact) => {
     try {
