@@ -202,3 +202,22 @@ it('follows a newly made document into its file screen', async () => {
   await page.getByRole('button', { name: 'Add files' }).waitFor();
   expect(await page.getByRole('button', { name: 'Close' }).count()).toBe(0);
 });
+
+it('opens an item’s tools page and each tool stays on it', async () => {
+  app = await openApp();
+  const { page } = app;
+  await signIn(app);
+  await page.goto(app.at('/web?path=' + encodeURIComponent('/p/art_meeting_notes?tools=1') + '&title=Meeting%20notes'));
+  await opened(page, 'Meeting notes');
+  const doc = frameOf(page);
+  await doc.getByRole('button', { name: 'Link settings' }).click();
+  // the page's own opener, not the app's window.open, shows the tool in place
+  await doc.locator('#tool-link').waitFor();
+  const frame = await pageFrame(page, '/p/art_meeting_notes');
+  expect(new URL(frame.url()).searchParams.get('tools')).toBe('1');
+  await app.shot('web-tools-link');
+
+  await backKey(page);
+  await doc.getByRole('button', { name: 'Compare versions' }).waitFor();
+  expect(await doc.locator('#tool-link').count()).toBe(0);
+});
