@@ -62,12 +62,13 @@ it('signs in through the Google stand-in and the return link', async () => {
   const popupOpened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   const popup = await popupOpened;
-  await popup.getByRole('button', { name: /demo@korrin\.test/ }).waitFor();
+  // the stand-in lists nobody: the person types an address
+  await popup.getByLabel('Google account e-mail').fill(DEMO.email);
   await popup.screenshot({ path: path.join(SHOTS, 'signin-google-chooser.png') });
   // while the browser sign-in runs, the password way is closed
   expect(await page.getByRole('button', { name: 'Sign in' }).isDisabled()).toBe(true);
 
-  await popup.getByRole('button', { name: /demo@korrin\.test/ }).click();
+  await popup.getByRole('button', { name: 'Continue' }).click();
   await onTabs(page);
   // the app closes its sign-in window once the code is back
   if (!popup.isClosed()) await popup.waitForEvent('close');

@@ -94,12 +94,58 @@ export function startSession(db: DB, email: string, team: string): string {
 }
 
 
-export function setSessionCookie(reply: FastifyReply, token: string): void {
-  reply.header('set-cookie', `${COOKIE}=${token}; Max-Age=${SESSION_DAYS * 86_400}; Path=/; HttpOnly; SameSite=Lax`);
+// Over https (directly, or behind a trusted proxy that says so) the cookie is Secure too.
+export const isSecure = (req: FastifyRequest): boolean => req.protocol === 'https';
+
+const cookieTail = (req: FastifyRequest) => `; Path=/; HttpOnly; SameSite=Lax${isSecure(req) ? '; Secure' : ''}`;
+
+// Set by the service only: page script never sees nor writes the session token.
+export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.header('set-cookie', `${COOKIE}=${token}; Max-Age=${SESSION_DAYS * 86_400}${cookieTail(req)}`);
 }
 
-export function clearSessionCookie(reply: FastifyReply): void {
-  reply.header('set-cookie', `${COOKIE}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/; HttpOnly; SameSite=Lax`);
+export function clearSessionCookie(req: FastifyRequest, reply: FastifyReply): void {
+  reply.header('set-cookie', `${COOKIE}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT${cookieTail(req)}`);
+}
+
+/**
+ * Sign-in tries per address. A try takes its place before it is judged, so tries sent all
+ * at once are judged no further than the limit; a wrong one keeps its place for the whole
+ * window, a right one gives it back.
+ */
+export class TryLimit {
+  private tries = new Map<string, number[]>();
+
+  constructor(
+    readonly max = 10,
+    readonly windowMs = 10 * 60 * 1000,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = Date.now() - this.windowMs;
+    const list = (this.tries.get(key) ?? []).filter((t) => t > since);
+    if (list.length) this.tries.set(key, list);
+    else this.tries.delete(key);
+    return list;
+  }
+
+  /** A place for one try, or null when the address has no tries left in this window. */
+  take(key: string): { release(): void } | null {
+    if (this.tries.size > 10_000) for (const k of [...this.tries.keys()]) this.recent(k);
+    const list = this.recent(key);
+    if (list.length >= this.max) return null;
+    const at = Date.now();
+    list.push(at);
+    this.tries.set(key, list);
+    return {
+      release: () => {
+        const now = this.tries.get(key) ?? [];
+        const i = now.indexOf(at);
+        if (i >= 0) now.splice(i, 1);
+        if (!now.length) this.tries.delete(key);
+      },
+    };
+  }
 }
 
 export function firstTeam(db: DB, email: string): string | null {
@@ -134,6 +180,21 @@ export function useCode(db: DB, kind: 'web' | 'exchange', code: string): { email
     db.prepare('DELETE FROM codes WHERE code_hash = ?').run(hash);
     return row.expires_at > Date.now() ? { email: row.email, team: row.team_id } : null;
   })();
+}
+
+// Who a one-time code is for, without using it up.
+export function codeOwner(db: DB, kind: 'web' | 'exchange', code: string): { email: string; team: string } | null {
+  if (!code || code.length > 200) return null;
+  const row = db.prepare('SELECT email, team_id, expires_at FROM codes WHERE code_hash = ? AND kind = ?').get(digest(code), kind) as
+    | { email: string; team_id: string; expires_at: number }
+    | undefined;
+  return row && row.expires_at > Date.now() ? { email: row.email, team: row.team_id } : null;
+}
+
+// The name a member shows to others.
+export function shownName(db: DB, email: string): string {
+  const u = db.prepare('SELECT name, prefs FROM users WHERE email = ?').get(email) as { name: string; prefs: string } | undefined;
+  return u ? displayName(u.name, u.prefs) : email;
 }
 
 export function sessionState(db: DB, token: string, email: string, teamId: string) {

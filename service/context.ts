@@ -8,6 +8,11 @@ export type Config = {
   testFaults: boolean;
   // Most items one list answer carries; the shelf shows the latest ones.
   listLimit: number;
+  // The stand-in for Google's sign-in signs anyone in by address alone: on only where
+  // nobody else can reach it (a loopback address) or when the starter says so.
+  googleStandIn: boolean;
+  // Whether X-Forwarded-Proto from a proxy in front counts (for Secure cookies).
+  trustProxy: boolean;
 };
 
 export type Ctx = {

@@ -45,3 +45,31 @@ export function originOf(headers: Record<string, string | string[] | undefined>,
   const host = String(headers.host ?? 'localhost');
   return `${secure ? 'https' : 'http'}://${host}`;
 }
+
+const HERE = 'http://origin.invalid';
+// Two slashes at the start name another host; a backslash counts as a slash for browsers.
+const OTHER_HOST = /^[/\\]{2}/;
+
+function resolved(path: string): URL | null {
+  try {
+    const u = new URL(path.replace(/\\/g, '/'), HERE);
+    return u.origin === HERE && !OTHER_HOST.test(u.pathname) ? u : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where the service may send a browser next: a path on this origin, nothing else. The path
+ * is resolved first (dot segments, encoded dots, backslashes) and checked after, so that
+ * "/.//evil.example" cannot come out as "//evil.example"; a slash that is only encoded
+ * (%2F, %5C) is read as one for the check, since something further on may decode it.
+ */
+export function safePath(to: unknown, fallback = '/'): string {
+  if (typeof to !== 'string' || to.length > 4000 || !to.startsWith('/') || /[\u0000-\u001f\u007f\\]/.test(to)) {
+    return fallback;
+  }
+  const u = resolved(to);
+  if (!u || !resolved(u.pathname.replace(/%2f|%5c/gi, '/'))) return fallback;
+  return u.pathname + u.search + u.hash;
+}

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DEFAULT_CHUNK, DEFAULT_PORT, demoAccount, startService } from './server';
+import { DEFAULT_CHUNK, DEFAULT_PORT, demoAccount, serviceBanner, startService } from './server';
 
 function arg(name: string): string | undefined {
   const argv = process.argv.slice(2);
@@ -16,14 +16,18 @@ async function main(): Promise<void> {
   const chunk = Number(arg('chunk') ?? DEFAULT_CHUNK);
   const host = arg('host') ?? '127.0.0.1';
   const testFaults = process.argv.includes('--test-faults');
+  const googleStandIn = process.argv.includes('--google-stand-in') ? true : undefined;
+  const trustProxy = process.argv.includes('--trust-proxy');
   const demo = demoAccount();
-  const svc = await startService({ port, host, dataDir, webDir, chunk, testFaults });
+  const svc = await startService({ port, host, dataDir, webDir, chunk, testFaults, googleStandIn, trustProxy });
   console.log(`Korrin local service on ${svc.url}`);
   console.log(`  data folder ${dataDir}${svc.seeded ? ' (seeded with demo data just now)' : ''}`);
   console.log(`  web build   ${webDir} served at ${svc.url}/m/`);
   console.log(`  piece size  ${chunk} bytes${testFaults ? '; test fault switch ON' : ''}`);
   console.log(`  demo sign-in ${demo.email} / ${demo.password} (KORRIN_DEMO_EMAIL, KORRIN_DEMO_PASSWORD)`);
+  for (const line of serviceBanner(svc)) console.log(`  ${line}`);
   console.log('  options: --port N (8787) --data DIR (./.data) --web DIR (./dist-web) --chunk BYTES --host ADDR --test-faults');
+  console.log('           --google-stand-in (on anywhere, not only on loopback) --trust-proxy (believe X-Forwarded-Proto)');
   const stop = () => {
     void svc.close().then(() => process.exit(0));
   };

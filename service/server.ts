@@ -32,6 +32,10 @@ export type ServiceOptions = {
   listLimit?: number;
   demoEmail?: string;
   demoPassword?: string;
+  // On by default only on a loopback address; true turns it on anywhere, false off.
+  googleStandIn?: boolean;
+  // Believe a proxy's X-Forwarded-Proto (and host) headers.
+  trustProxy?: boolean;
 };
 
 export type Service = { url: string; close: () => Promise<void>; app: FastifyInstance; ctx: Ctx; seeded: SeedAccounts | null };
@@ -40,8 +44,24 @@ export function demoAccount(env: NodeJS.ProcessEnv = process.env): { email: stri
   return { email: env.KORRIN_DEMO_EMAIL || 'demo@korrin.test', password: env.KORRIN_DEMO_PASSWORD || 'korrin-demo' };
 }
 
+// Addresses only this machine can reach.
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+// What the start banner says about the settings that change what the service lets in.
+export function serviceBanner(svc: Pick<Service, 'url' | 'ctx'>): string[] {
+  const { config } = svc.ctx;
+  return [
+    `Google sign-in stand-in: ${config.googleStandIn ? 'on (anyone who can reach this address signs in by e-mail alone)' : 'off (turn on with --google-stand-in)'}`,
+    `Proxy headers: ${config.trustProxy ? 'trusted (X-Forwarded-Proto https makes cookies Secure)' : 'ignored (--trust-proxy to believe them)'}`,
+  ];
+}
+
 export async function startService(opts: ServiceOptions): Promise<Service> {
   const dataDir = path.resolve(opts.dataDir);
+  const host = opts.host ?? '127.0.0.1';
   mkdirSync(dataDir, { recursive: true });
   const db = openDb(dataDir);
   const ctx: Ctx = {
@@ -49,14 +69,17 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     blobs: new Blobs(dataDir),
     dataDir,
     webDir: path.resolve(opts.webDir ?? path.join(__dirname, '..', 'dist-web')),
-    config: { chunk: opts.chunk && opts.chunk > 0 ? opts.chunk : DEFAULT_CHUNK, testFaults: opts.testFaults === true, listLimit: opts.listLimit && opts.listLimit > 0 ? opts.listLimit : 500 },
+    config: { chunk: opts.chunk && opts.chunk > 0 ? opts.chunk : DEFAULT_CHUNK, testFaults: opts.testFaults === true, listLimit: opts.listLimit && opts.listLimit > 0 ? opts.listLimit : 500,
+      googleStandIn: opts.googleStandIn ?? isLoopback(host),
+      trustProxy: opts.trustProxy === true,
+    },
     faults: new Faults(),
   };
   const demo = demoAccount();
   const seeded = await seedIfEmpty(ctx, { email: opts.demoEmail ?? demo.email, password: opts.demoPassword ?? demo.password });
 
   // No request logging at all: cookies, codes and passwords travel in requests.
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true, trustProxy: opts.trustProxy === true });
   await app.register(formbody);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
@@ -83,7 +106,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     } catch {
       host = '';
     }
-    if (host !== req.headers.host) return reply.code(403).send({ error: 'This request came from another site.' });
+    if (host !== req.host) return reply.code(403).send({ error: 'This request came from another site.' });
   });
 
   registerTestSwitch(app, ctx);
@@ -103,7 +126,6 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   });
   if (!app.hasRoute({ method: 'GET', url: '/' })) app.get('/', async (_req, reply) => reply.redirect('/m/', 302));
 
-  const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? DEFAULT_PORT, host });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : (opts.port ?? DEFAULT_PORT);

@@ -127,7 +127,7 @@ describe('web sign-in link', () => {
 describe('Google stand-in and code exchange', () => {
   async function googleCode(ret?: string): Promise<{ location: string; code: string }> {
     const page = await svc.call('/auth/google?next=%2Fapp%2Fdone');
-    expect(page.text).toContain(DEMO.email);
+    expect(page.text).toContain('name="email"');
     const chose = await request(svc.url + '/auth/google', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { safePath } from '../http';
 
-export type PageTheme = 'light' | 'dark';
+// "auto" follows the browser's own light or dark preference.
+export type PageTheme = 'light' | 'dark' | 'auto';
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -30,8 +32,13 @@ export function queryText(req: FastifyRequest, name: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+export function themeOf(value: string): PageTheme {
+  return value === 'dark' || value === 'light' ? value : 'auto';
+}
+
+// The app names its palette in `theme`; without it the page follows the browser.
 export function pageTheme(req: FastifyRequest): PageTheme {
-  return queryText(req, 'theme') === 'dark' ? 'dark' : 'light';
+  return themeOf(queryText(req, 'theme'));
 }
 
 export function inApp(req: FastifyRequest): boolean {
@@ -39,7 +46,7 @@ export function inApp(req: FastifyRequest): boolean {
 }
 
 // The two palettes the app uses, so a page in the app's web view matches the screen around it.
-const PALETTES: Record<PageTheme, Record<string, string>> = {
+const PALETTES: Record<'light' | 'dark', Record<string, string>> = {
   light: {
     bg: '#f7f6fb', panel: '#ffffff', sunk: '#f2f1f6', line: '#e6e3ee', ink: '#17161a', ink2: '#55525c',
     ink3: '#8a8792', accent: '#4f46e5', accentSoft: '#ecebfd', accentText: '#3f37c9', onAccent: '#ffffff',
@@ -114,9 +121,16 @@ export type LayoutOptions = {
   bare?: boolean;
 };
 
+const varsOf = (theme: 'light' | 'dark') => Object.entries(PALETTES[theme]).map(([k, v]) => `--${k}:${v}`).join(';');
+
+// The palette as CSS variables, and the color-scheme that makes form controls and
+// scroll bars match it.
+function paletteCss(theme: PageTheme): string {
+  if (theme !== 'auto') return `:root{${varsOf(theme)};color-scheme:${theme}}`;
+  return `:root{${varsOf('light')};color-scheme:light dark}@media (prefers-color-scheme: dark){:root{${varsOf('dark')}}}`;
+}
+
 export function layout(o: LayoutOptions): string {
-  const pal = PALETTES[o.theme];
-  const vars = Object.entries(pal).map(([k, v]) => `--${k}:${v}`).join(';');
   const site =
     o.app || o.bare
       ? ''
@@ -126,9 +140,9 @@ export function layout(o: LayoutOptions): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
-<meta name="color-scheme" content="${o.theme}">
+<meta name="color-scheme" content="${o.theme === 'auto' ? 'light dark' : o.theme}">
 <title>${esc(o.title)} · Korrin</title>
-<style>:root{${vars}}${BASE_CSS}${o.css ?? ''}</style>
+<style>${paletteCss(o.theme)}${BASE_CSS}${o.css ?? ''}</style>
 </head>
 <body>
 ${site}${o.body}
@@ -151,10 +165,7 @@ export function sendHtml(reply: FastifyReply, html: string, status = 200): Fasti
 }
 
 // A page address of this origin that is safe to send a browser back to after signing in.
-export function safeNext(path: string): string {
-  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\') || /[\u0000-\u001f]/.test(path)) return '/';
-  return path;
-}
+export const safeNext = (path: string): string => safePath(path);
 
 // Signed-out visitors of a page that needs a member go to the web sign-in and come back.
 export function toSignIn(req: FastifyRequest, reply: FastifyReply): FastifyReply {

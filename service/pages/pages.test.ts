@@ -63,13 +63,24 @@ describe('signed-in pages', () => {
   it.each([
     ['/p/abc?theme=dark', 'dark', '#121117'],
     ['/p/abc?theme=light', 'light', '#f7f6fb'],
-    ['/p/abc?theme=purple', 'light', '#f7f6fb'],
-    ['/settings', 'light', '#f7f6fb'],
     ['/buddy-app?theme=dark', 'dark', '#121117'],
+    ['/forgot?theme=dark', 'dark', '#121117'],
+    ['/signup?theme=dark', 'dark', '#121117'],
+    ['/signin?theme=light', 'light', '#f7f6fb'],
   ])('%s uses the %s palette', async (url, theme, bg) => {
     const r = await app.inject(url);
     expect(r.body).toContain(`data-theme="${theme}"`);
     expect(r.body).toContain(`--bg:${bg}`);
+    expect(r.body).toContain(`<meta name="color-scheme" content="${theme}">`);
+    expect(r.body).toContain(`color-scheme:${theme}}`);
+    expect(r.body).not.toContain('prefers-color-scheme');
+  });
+
+  it.each(['/settings', '/forgot', '/signup?theme=purple', '/p/abc?theme='])('%s without a palette follows the browser', async (url) => {
+    const r = await app.inject(url);
+    expect(r.body).toContain('data-theme="auto"');
+    expect(r.body).toContain('<meta name="color-scheme" content="light dark">');
+    expect(r.body).toMatch(/:root\{--bg:#f7f6fb;[^}]*color-scheme:light dark\}@media \(prefers-color-scheme: dark\)\{:root\{--bg:#121117;/);
   });
 
   it('shows the site header only outside the app', async () => {

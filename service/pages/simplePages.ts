@@ -67,10 +67,10 @@ var ul=$('teams');ul.innerHTML='';(Array.isArray(s.teams)?s.teams:[]).forEach(fu
 function(e){$('no-owner').hidden=false;$('no-owner').textContent=e.message;$('owner').hidden=true});
 `;
 
+// The sign-in answer sets the session cookie itself; page script never touches it.
 const SIGNIN_SCRIPT = `
 $('f').addEventListener('submit',async function(e){e.preventDefault();var b=$('go');b.disabled=true;$('msg').textContent='';
-try{var s=await api('app/login',{body:{email:$('email').value.trim(),password:$('pw').value}});
-if(s&&s.session)document.cookie='kr_acct='+encodeURIComponent(s.session)+'; path=/; SameSite=Lax'+(location.protocol==='https:'?'; Secure':'');
+try{await api('app/login',{body:{email:$('email').value.trim(),password:$('pw').value}});
 location.replace(KR.next)}catch(err){$('msg').textContent=err.message;b.disabled=false}});
 `;
 

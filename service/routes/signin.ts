@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   checkPassword,
   clearSessionCookie,
+  codeOwner,
   digest,
   firstTeam,
   memberOf,
@@ -9,69 +10,58 @@ import {
   requireMember,
   sessionState,
   setSessionCookie,
+  shownName,
   startSession,
   tokenOf,
+  TryLimit,
   useCode,
 } from '../auth';
 import type { Ctx } from '../context';
-import { bodyOf, fail, text } from '../http';
+import { bodyOf, fail, safePath, text } from '../http';
+import { esc, layout, queryText, sendHtml, themeOf, type PageTheme } from '../pages/html';
 
-// Where a sign-in may send the browser next: a path on this origin, nothing else.
-export function safePath(to: unknown): string {
-  if (typeof to !== 'string' || !to.startsWith('/') || to.startsWith('//') || to.includes('\\') || /[\u0000-\u001f\u007f]/.test(to)) {
-    return '/';
-  }
-  try {
-    const base = 'http://origin.invalid';
-    const u = new URL(to, base);
-    return u.origin === base ? u.pathname + u.search + u.hash : '/';
-  } catch {
-    return '/';
-  }
-}
+export { safePath };
+export const escapeHtml = (s: string): string => esc(s);
 
 const RETURN_LINKS = ['korrin://auth', '/m/auth'];
 
-export const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+const TOO_MANY = 'Too many tries. Wait a few minutes and try again.';
 
-function page(title: string, inner: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title><style>
-body{font-family:system-ui,sans-serif;background:#f6f5f9;color:#1d1b22;margin:0;display:flex;min-height:100vh;align-items:center;justify-content:center}
-main{background:#fff;border-radius:16px;padding:28px;max-width:380px;width:100%;box-shadow:0 4px 24px rgba(0,0,0,.08)}
-h1{font-size:20px;margin:0 0 6px}p{color:#55525c;font-size:14px}
-button{display:flex;width:100%;align-items:center;gap:12px;padding:12px;margin:8px 0;border:1px solid #e4e2ea;border-radius:12px;background:#fff;font-size:15px;cursor:pointer;text-align:left}
-button:hover{background:#f1f0f4}.dot{width:32px;height:32px;border-radius:50%;background:#4285f4;color:#fff;display:flex;align-items:center;justify-content:center;font-weight:700}
-small{color:#8b8794}</style></head><body><main>${inner}</main></body></html>`;
+// The palette of a sign-in page: its own `theme`, else the one the page it leads to names.
+function themeFor(req: FastifyRequest, to: string): PageTheme {
+  const own = queryText(req, 'theme');
+  if (own) return themeOf(own);
+  return themeOf(new URL(to, 'http://origin.invalid').searchParams.get('theme') ?? '');
 }
 
-// Failed password tries per address; a burst of them pauses sign-in for that address for a while.
-const TRY_WINDOW_MS = 10 * 60 * 1000;
-const MAX_TRIES = 10;
-
-function recentFailures(failures: Map<string, number[]>, email: string): number[] {
-  const since = Date.now() - TRY_WINDOW_MS;
-  const list = (failures.get(email) ?? []).filter((t) => t > since);
-  if (list.length) failures.set(email, list);
-  else failures.delete(email);
-  return list;
+function signinPage(reply: FastifyReply, theme: PageTheme, title: string, body: string, status = 200): FastifyReply {
+  return sendHtml(reply, layout({ title, theme, app: true, body: `<main class="wrap" style="max-width:420px">${body}</main>` }), status);
 }
 
 const PLACEHOLDER_HASH = 'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
+function googleForm(next: string, email = '', error = ''): string {
+  return `<h1>Sign in with Google</h1>
+<p class="muted">This Korrin service stands in for Google here: type the address of your Korrin account.</p>
+<div class="card"><form method="post" action="/auth/google"><label for="email">Google account e-mail</label>
+<input id="email" name="email" type="email" autocomplete="email" required autofocus value="${esc(email)}">
+<input type="hidden" name="next" value="${esc(next)}">
+${error ? `<p class="err" role="alert">${esc(error)}</p>` : ''}<p><button type="submit">Continue</button></p></form></div>`;
+}
+
 export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const failures = new Map<string, number[]>();
+  // One limit per address for every way in, so the Google stand-in is no way round it.
+  const tries = new TryLimit();
 
-  const answer = (reply: FastifyReply, token: string, email: string, team: string) => {
-    setSessionCookie(reply, token);
+  const answer = (req: FastifyRequest, reply: FastifyReply, token: string, email: string, team: string) => {
+    setSessionCookie(req, reply, token);
     return sessionState(db, token, email, team);
   };
 
-  const open = (reply: FastifyReply, email: string, team?: string) => {
+  const open = (req: FastifyRequest, reply: FastifyReply, email: string, team?: string) => {
     const t = team ?? firstTeam(db, email) ?? fail(403, 'This account is not in any team yet.');
-    return answer(reply, startSession(db, email, t), email, t);
+    return answer(req, reply, startSession(db, email, t), email, t);
   };
 
   app.post('/api/app/login', async (req, reply) => {
@@ -79,28 +69,26 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     const email = text(body.email, 320).trim().toLowerCase();
     const password = text(body.password, 1000);
     if (!email || !password) fail(400, 'Type your email and password.');
-    if (recentFailures(failures, email).length >= MAX_TRIES) fail(429, 'Too many tries. Wait a few minutes and try again.');
+    // The try is counted before the slow check, so tries sent at once cannot all be judged.
+    const place = tries.take(email) ?? fail(429, TOO_MANY);
     const user = db.prepare('SELECT email, pass FROM users WHERE email = ?').get(email) as { email: string; pass: string } | undefined;
     // The hash check runs even for an unknown address, so the answer time tells nothing.
     const ok = await checkPassword(password, user?.pass ?? PLACEHOLDER_HASH);
-    if (!user || !ok) {
-      failures.set(email, [...recentFailures(failures, email), Date.now()]);
-      fail(401, 'That email and password don’t match. Try again.');
-    }
-    failures.delete(email);
-    return open(reply, email);
+    if (!user || !ok) fail(401, 'That email and password don’t match. Try again.');
+    place.release();
+    return open(req, reply, email);
   });
 
   app.post('/api/app/exchange', async (req, reply) => {
     const got = useCode(db, 'exchange', text(bodyOf(req.body).code, 200));
     if (!got) fail(400, 'This sign-in code has expired or was already used. Please sign in again.');
-    return open(reply, got!.email, got!.team);
+    return open(req, reply, got!.email, got!.team);
   });
 
   app.post('/api/app/logout', async (req, reply) => {
     const token = tokenOf(req);
     if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
-    clearSessionCookie(reply);
+    clearSessionCookie(req, reply);
     reply.code(204).send();
   });
 
@@ -122,54 +110,87 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     return { code: newCode(db, 'web', m.email, m.team) };
   });
 
-  // A web view arrives with a one-time code; it gets its own session cookie, then the page it asked for.
+  const expired = (reply: FastifyReply, theme: PageTheme) =>
+    signinPage(reply, theme, 'Sign-in link expired', '<h1>This sign-in link has expired</h1><p class="muted">Go back to the app and open the page again.</p>', 401);
+
+  // A web view arrives with a one-time code; it gets its own session cookie, then the page
+  // it asked for. A browser that already holds another member's session is asked first.
   app.get('/app/session', async (req: FastifyRequest<{ Querystring: { c?: string; to?: string } }>, reply) => {
     const to = safePath(req.query.to);
-    const got = useCode(db, 'web', text(req.query.c, 200));
+    const code = text(req.query.c, 200);
+    const held = memberOf(db, req);
+    const owner = codeOwner(db, 'web', code);
+    if (owner && held && held.email !== owner.email) {
+      const theme = themeFor(req, to);
+      const choice = (as: string, label: string) =>
+        `<form method="post" action="/app/session"><input type="hidden" name="c" value="${esc(code)}"><input type="hidden" name="to" value="${esc(to)}">
+<input type="hidden" name="as" value="${as}"><button type="submit"${as === 'here' ? ' class="soft"' : ''} style="width:100%;margin:6px 0">${esc(label)}</button></form>`;
+      const them = shownName(db, owner.email);
+      return signinPage(reply, theme, 'Choose an account', `<h1>Which account?</h1>
+<div class="card"><p>This browser is signed in as <b>${esc(held.name)}</b> (${esc(held.email)}).</p>
+<p>The link you opened signs in <b>${esc(them)}</b> (${esc(owner.email)}).</p>
+<p class="muted">Continue as:</p>${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)}</div>`);
+    }
+    const got = owner ? useCode(db, 'web', code) : null;
     if (got) {
-      setSessionCookie(reply, startSession(db, got.email, got.team));
+      // the browser's own session already is this member in this team: keep it
+      if (!held || held.email !== got.email || held.team !== got.team) setSessionCookie(req, reply, startSession(db, got.email, got.team));
       return reply.redirect(to, 302);
     }
-    if (memberOf(db, req)) return reply.redirect(to, 302);
-    return reply
-      .code(401)
-      .type('text/html; charset=utf-8')
-      .send(page('Sign-in link expired', '<h1>This sign-in link has expired</h1><p>Go back to the app and open the page again.</p>'));
+    if (held) return reply.redirect(to, 302);
+    return expired(reply, themeFor(req, to));
   });
 
-  // Local stand-in for Google's account chooser: pick one of the demo accounts.
+  // The answer of the account question above.
+  app.post('/app/session', async (req, reply) => {
+    const body = bodyOf(req.body);
+    const to = safePath(body.to);
+    const got = useCode(db, 'web', text(body.c, 200));
+    if (body.as === 'link') {
+      if (!got) return expired(reply, themeFor(req, to));
+      setSessionCookie(req, reply, startSession(db, got.email, got.team));
+    }
+    // staying uses the link up all the same, so it cannot be taken later
+    return reply.redirect(to, 303);
+  });
+
+  // Local stand-in for Google's sign-in: the person types the address of an account; it
+  // lists nobody. Off unless the service is reachable from this machine only, or told so.
+  const googleOff = (req: FastifyRequest, reply: FastifyReply) =>
+    signinPage(reply, themeFor(req, '/'), 'Google sign-in is off', '<h1>Google sign-in is off</h1><p class="muted">This Korrin service does not offer Google sign-in. Sign in with your e-mail and password.</p>', 404);
+
   app.get('/auth/google', async (req: FastifyRequest<{ Querystring: { next?: string } }>, reply) => {
+    if (!ctx.config.googleStandIn) return googleOff(req, reply);
     const next = safePath(req.query.next ?? '/app/done');
-    const users = db.prepare('SELECT email, name FROM users WHERE google = 1 ORDER BY name').all() as { email: string; name: string }[];
-    const rows = users
-      .map(
-        (u) => `<form method="post" action="/auth/google"><input type="hidden" name="email" value="${escapeHtml(u.email)}">
-<input type="hidden" name="next" value="${escapeHtml(next)}"><button type="submit"><span class="dot">${escapeHtml(u.name.slice(0, 1))}</span>
-<span>${escapeHtml(u.name)}<br><small>${escapeHtml(u.email)}</small></span></button></form>`,
-      )
-      .join('');
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(page('Sign in with Google', `<h1>Choose an account</h1><p>to continue to Korrin</p>${rows || '<p>No demo accounts here.</p>'}`));
+    return signinPage(reply, themeFor(req, next), 'Sign in with Google', googleForm(next));
   });
 
   app.post('/auth/google', async (req, reply) => {
+    if (!ctx.config.googleStandIn) return googleOff(req, reply);
     const body = bodyOf(req.body);
-    const email = text(body.email, 320).toLowerCase();
+    const email = text(body.email, 320).trim().toLowerCase();
+    const next = safePath(body.next ?? '/app/done');
+    const theme = themeFor(req, next);
+    if (!email) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, '', 'Type your e-mail address.'), 400);
+    const place = tries.take(email);
+    if (!place) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, email, TOO_MANY), 429);
     const user = db.prepare('SELECT email FROM users WHERE email = ? AND google = 1').get(email);
-    if (!user) fail(404, 'That account cannot sign in here.');
-    const team = firstTeam(db, email) ?? fail(403, 'This account is not in any team yet.');
-    setSessionCookie(reply, startSession(db, email, team));
-    return reply.redirect(safePath(body.next ?? '/app/done'), 303);
+    const team = user ? firstTeam(db, email) : null;
+    if (!team) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, email, 'No Korrin account signs in with that address.'), 404);
+    place.release();
+    setSessionCookie(req, reply, startSession(db, email, team));
+    return reply.redirect(next, 303);
   });
 
   // The end of a browser sign-in: back to the app with a one-time code.
   app.get('/app/done', async (req: FastifyRequest<{ Querystring: { return?: string } }>, reply) => {
-    const back = RETURN_LINKS.includes(String(req.query.return ?? '')) ? String(req.query.return) : RETURN_LINKS[0];
+    const asked = String(req.query.return ?? '');
+    const back = RETURN_LINKS.includes(asked) ? asked : RETURN_LINKS[0];
     const m = memberOf(db, req);
     if (!m) {
       const self = '/app/done' + (req.query.return ? '?return=' + encodeURIComponent(back) : '');
-      return reply.redirect('/auth/google?next=' + encodeURIComponent(self), 302);
+      const signIn = ctx.config.googleStandIn ? '/auth/google' : '/signin';
+      return reply.redirect(`${signIn}?next=${encodeURIComponent(self)}`, 302);
     }
     return reply.redirect(`${back}?code=${encodeURIComponent(newCode(db, 'exchange', m.email, m.team))}`, 302);
   });
