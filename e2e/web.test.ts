@@ -61,9 +61,9 @@ it('opens the password reset page from sign-in, and back returns to sign-in', as
   await title(page, 'Reset your password').waitFor();
   const doc = frameOf(page);
   await doc.getByRole('heading', { name: 'Reset your password' }).waitFor();
-  // opened plainly: no sign-in link, no app parameters
+  // opened plainly: no sign-in link, no app parameters, only the palette
   const frame = await pageFrame(page, '/forgot');
-  expect(new URL(frame.url()).search).toBe('');
+  expect(new URL(frame.url()).search).toBe('?theme=light');
   await app.shot('web-forgot');
 
   await backKey(page);

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { signedWebUrl, webLoaded } from '@/core/api';
 import { reloadBuddy } from '@/extras/buddy';
 import { toast } from '@/look/controls/Toast';
+import { setThemePref } from '@/look/theme';
 import { shareCacheFile, writeCacheFile } from '@/platform/files';
 import type { WebViewProps, WebViewRef } from '@/platform/WebView';
 import Web from '@/routes/web';
@@ -91,10 +92,30 @@ describe('opening a page', () => {
     expect(webLoaded).toHaveBeenCalled();
   });
 
-  it('opens a plain page without signing in', async () => {
-    await open({ path: '/forgot', open: '1', title: 'Reset your password' });
-    expect(signed).not.toHaveBeenCalled();
-    expect(mockProps?.source).toEqual({ uri: 'https://korrin.app/forgot' });
+  it.each([
+    ['light', '/forgot', 'https://korrin.app/forgot?theme=light'],
+    ['dark', '/signup', 'https://korrin.app/signup?theme=dark'],
+  ] as const)('opens a plain page without signing in, in the %s palette', async (pref, path, uri) => {
+    setThemePref(pref);
+    try {
+      await open({ path, open: '1', title: 'Make an account' });
+      expect(signed).not.toHaveBeenCalled();
+      expect(mockProps?.source).toEqual({ uri });
+      expect(mockProps?.forceDarkOn).toBe(pref === 'dark');
+    } finally {
+      setThemePref('system');
+    }
+  });
+
+  it('tells a signed page and its view the dark palette', async () => {
+    setThemePref('dark');
+    try {
+      await open({ path: '/plan' });
+      expect(signed).toHaveBeenCalledWith('/plan?app=1&theme=dark');
+      expect(mockProps?.forceDarkOn).toBe(true);
+    } finally {
+      setThemePref('system');
+    }
   });
 
   it('leaves with the message when the sign-in link cannot be had', async () => {

@@ -21,6 +21,7 @@ import {
   pageHeaderTitle,
   parseWebMessage,
   webPageAddress,
+  withPalette,
   type WebMessage,
 } from './webRules';
 
@@ -62,6 +63,8 @@ export function useWebPage(params: WebParams) {
 
   const key = `${path ?? ''}\n${open ?? ''}`;
   const plain = open ? webPageAddress(path, open, false, BASE) : null;
+  // plain pages take the palette too (read once, like the signed ones)
+  const [openedDark] = useState(t.dark);
 
   useEffect(() => {
     if (open) return;
@@ -83,7 +86,7 @@ export function useWebPage(params: WebParams) {
     };
   }, [path, open]);
 
-  const url = plain?.kind === 'plain' ? plain.url : signed.key === key ? signed.url : '';
+  const url = plain?.kind === 'plain' ? withPalette(plain.url, openedDark) : signed.key === key ? signed.url : '';
 
   const back = useRef<BackControl | null>(null);
   useEffect(() => {
@@ -158,6 +161,8 @@ export function useWebPage(params: WebParams) {
   return {
     url,
     title,
+    /** The palette the page was asked to draw in, for the view's own color scheme. */
+    dark: openedDark,
     /** The web view's ref. */
     attach: setView,
     close: leave,

@@ -7,6 +7,7 @@ import {
   parseWebMessage,
   sharedPictureName,
   webPageAddress,
+  withPalette,
 } from './webRules';
 
 const BASE = 'https://korrin.app';
@@ -133,5 +134,15 @@ describe('BACK_REQUEST', () => {
     ['a throw', () => { throw new Error('x'); }, false],
   ])('%s -> handled %p', (_what, fn, handled) => {
     expect(run(fn)).toEqual([{ type: 'back', handled }]);
+  });
+});
+
+describe('withPalette', () => {
+  it.each([
+    ['https://korrin.app/forgot', true, 'https://korrin.app/forgot?theme=dark'],
+    ['https://korrin.app/signup', false, 'https://korrin.app/signup?theme=light'],
+    ['https://korrin.app/signup?invite=x#top', true, 'https://korrin.app/signup?invite=x&theme=dark#top'],
+  ])('%s (dark %p) is %s', (url, dark, want) => {
+    expect(withPalette(url, dark)).toBe(want);
   });
 });

@@ -109,3 +109,11 @@ export function sharedPictureName(name: string | undefined): string {
 /** Asks the page for its own back step and posts the answer. */
 export const BACK_REQUEST = `(function(){var h=false;try{h=typeof window.krAppBack==='function'&&window.krAppBack()===true}catch(e){h=false}
 try{window.ReactNativeWebView.postMessage(JSON.stringify({type:'back',handled:h}))}catch(e){}})();true;`;
+
+/** A plain page's address with the palette the app is drawn in, so the page matches it. */
+export function withPalette(url: string, dark: boolean): string {
+  const hash = url.indexOf('#');
+  const before = hash < 0 ? url : url.slice(0, hash);
+  const after = hash < 0 ? '' : url.slice(hash);
+  return `${before}${before.includes('?') ? '&' : '?'}theme=${dark ? 'dark' : 'light'}${after}`;
+}

@@ -15,6 +15,8 @@
 //   address is replaced by the last allowed one, so it is never kept.
 // - ref: `injectJavaScript`, `goBack`, `reload`, `stopLoading`.
 // - `style`/`containerStyle` (both on the frame's box), `testID`.
+// - `forceDarkOn`: the frame's color-scheme (dark when true, light when false), so the
+//   page's own scheme matches the frame and the browser adds no backdrop of its own.
 // Every other prop is accepted and ignored. Pages on another origin load, but the
 // browser hides them from us: no script, no bridge, no title, and their address only
 // when a link we saw named it.
@@ -311,11 +313,15 @@ export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(pro
         onLoad={onFrameLoad}
         title={props.accessibilityLabel ?? 'Page'}
         allow="autoplay; fullscreen; clipboard-read; clipboard-write; encrypted-media; picture-in-picture"
-        style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block', background: 'transparent' }}
+        style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block', background: 'transparent', colorScheme: schemeOf(props.forceDarkOn) }}
       />
     </View>
   );
 });
+
+function schemeOf(dark: boolean | undefined): 'dark' | 'light' | undefined {
+  return dark === undefined ? undefined : dark ? 'dark' : 'light';
+}
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },

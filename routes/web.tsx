@@ -10,7 +10,7 @@ export default function Web() {
   const t = useT();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<WebParams>();
-  const { url, title, attach, close, reload, onMessage, onLoadEnd, onNavigationStateChange, onShouldStartLoadWithRequest } =
+  const { url, title, dark, attach, close, reload, onMessage, onLoadEnd, onNavigationStateChange, onShouldStartLoadWithRequest } =
     useWebPage(params);
 
   return (
@@ -48,6 +48,7 @@ export default function Web() {
           onLoadEnd={onLoadEnd}
           onNavigationStateChange={onNavigationStateChange}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          forceDarkOn={dark}
           sharedCookiesEnabled
           thirdPartyCookiesEnabled
           allowsFullscreenVideo
