@@ -1,5 +1,9 @@
 // Attack cases for the shelf records: pictures across teams, odd field values, folders with any
 // characters, folder links that follow their folder, and over-long texts.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startService } from './server';
 import { field, request, testService, type TestService } from './testUtil';
 
 jest.setTimeout(30_000);
@@ -284,5 +288,43 @@ describe('long texts are kept whole or refused', () => {
     const name = '📁'.repeat(120);
     expect((await post('/api/folders', { path: name })).status).toBe(204);
     expect(await folderNames()).toContain(name);
+  });
+});
+
+describe('folder links made before folders had ids', () => {
+  it('are bound, on upgrade, to the folder that holds their path, and then follow it', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korrin-links-'));
+    const open = () => startService({ port: 0, dataDir, webDir: path.join(dataDir, 'no-web') });
+    try {
+      // A data folder as it was: links named their folder by its path only.
+      const first = await open();
+      const token = 'c'.repeat(32);
+      const gone = 'd'.repeat(32);
+      first.ctx.db.exec(`
+        INSERT INTO links (token, team_id, folder, created_by, created_at) VALUES ('${token}', 't_harbor', 'Brand', 'demo@korrin.test', 0);
+        INSERT INTO links (token, team_id, folder, created_by, created_at) VALUES ('${gone}', 't_harbor', 'No such folder', 'demo@korrin.test', 0);
+        UPDATE uploads SET state = 'open';
+        DROP INDEX folders_id;
+        ALTER TABLE folders DROP COLUMN id;
+        ALTER TABLE links DROP COLUMN folder_id;
+        ALTER TABLE uploads DROP COLUMN state;
+        PRAGMA user_version = 1;
+      `);
+      await first.close();
+
+      const second = await open();
+      try {
+        const page = async (t: string) => request(`${second.url}/s/${t}`);
+        expect((await page(token)).text).toContain('Harbor at dawn');
+        expect((await page(gone)).status).toBe(404);
+        second.ctx.db.prepare("UPDATE folders SET path = 'Brand renamed' WHERE team_id = 't_harbor' AND path = 'Brand'").run();
+        second.ctx.db.prepare("UPDATE artifacts SET folder = 'Brand renamed' WHERE folder = 'Brand'").run();
+        expect((await page(token)).text).toContain('Harbor at dawn');
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
