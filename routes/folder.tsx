@@ -3,6 +3,7 @@ import { FlatList, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AskSheet, Btn, Empty, Loading, useRefresher, useT } from '@/look';
+import { FOLDER_NAME_LIMIT } from '@/look/textLimits';
 import { FileCard } from '@/shelf/FileCard';
 import { FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folderViews';
 import { subTileWidth } from '@/shelf/folderPlan';
@@ -81,6 +82,7 @@ export default function FolderScreen() {
         title="New folder"
         label={`Inside ${m.leaf}`}
         okLabel="Make folder"
+        limit={FOLDER_NAME_LIMIT}
         onClose={() => m.setAsk('')}
         onOk={m.makeInside}
       />
@@ -90,6 +92,7 @@ export default function FolderScreen() {
         label="New name"
         value={m.leaf}
         okLabel="Rename"
+        limit={FOLDER_NAME_LIMIT}
         onClose={() => m.setAsk('')}
         onOk={m.rename}
       />

@@ -185,6 +185,21 @@ const MIGRATIONS: string[] = [
   );
   CREATE VIRTUAL TABLE search USING fts5(id UNINDEXED, title, body, tokenize = 'unicode61 remove_diacritics 2');
   `,
+  // Folders get an id of their own, so an outside link follows its folder through renames and moves
+  // and dies with it. Links made before are bound to the folder that holds their path now.
+  `
+  ALTER TABLE folders ADD COLUMN id TEXT;
+  UPDATE folders SET id = lower(hex(randomblob(12)));
+  CREATE UNIQUE INDEX folders_id ON folders(id);
+  ALTER TABLE links ADD COLUMN folder_id TEXT;
+  UPDATE links SET folder_id = (SELECT f.id FROM folders f WHERE f.team_id = links.team_id AND f.path = links.folder)
+    WHERE folder IS NOT NULL;
+  `,
+  // An upload is open for pieces, being put together ('taking'), or added ('done'; kept so a repeat
+  // add can say so).
+  `
+  ALTER TABLE uploads ADD COLUMN state TEXT NOT NULL DEFAULT 'open';
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

@@ -17,6 +17,7 @@ import { registerResources } from './routes/resources';
 import { registerSignin } from './routes/signin';
 import { registerUploads } from './routes/uploads';
 import { seedIfEmpty, type SeedAccounts } from './seed';
+import { sweepOrphanBlobs } from './shelf';
 import { Faults, registerTestSwitch } from './testFaults';
 
 export const DEFAULT_PORT = 8787;
@@ -77,6 +78,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   };
   const demo = demoAccount();
   const seeded = await seedIfEmpty(ctx, { email: opts.demoEmail ?? demo.email, password: opts.demoPassword ?? demo.password });
+  await sweepOrphanBlobs(ctx);
 
   // No request logging at all: cookies, codes and passwords travel in requests.
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true, trustProxy: opts.trustProxy === true });

@@ -5,23 +5,27 @@ import { indexItem, textInside, unindexItem } from './search';
 
 export type FileData = { blob: string; bytes: number; file_name: string; content_type: string };
 
-// A FolderPath from whatever was sent: trimmed parts, no empty parts, no "/" inside a part.
+// A FolderPath to look up (query values): trimmed parts, no empty parts. Writes check theirs with optFolder.
 export function normFolder(v: unknown): string {
   if (typeof v !== 'string') return '';
   return v
     .split('/')
-    .map((p) => p.trim().slice(0, 120))
+    .map((p) => p.trim())
     .filter(Boolean)
-    .slice(0, 20)
     .join('/');
 }
 
 export const leafOf = (path: string): string => path.split('/').pop() ?? '';
 
+// SQL for "the column is this folder or lies below it", taking the path twice and the path + "/" once.
+// SQLite measures the prefix itself, so the length is counted the one way substr() counts it.
+export const underSql = (col: string) => `(${col} = ? OR substr(${col}, 1, length(?)) = ?)`;
+export const underArgs = (path: string) => [path, path + '/', path + '/'];
+
 export function ensureFolder(db: DB, team: string, path: string, at = Date.now()): void {
   const parts = path.split('/').filter(Boolean);
-  const stmt = db.prepare('INSERT OR IGNORE INTO folders (team_id, path, private, created_at) VALUES (?, ?, 0, ?)');
-  for (let i = 1; i <= parts.length; i++) stmt.run(team, parts.slice(0, i).join('/'), at);
+  const stmt = db.prepare('INSERT OR IGNORE INTO folders (team_id, path, private, created_at, id) VALUES (?, ?, 0, ?, ?)');
+  for (let i = 1; i <= parts.length; i++) stmt.run(team, parts.slice(0, i).join('/'), at, newId('f', 12));
 }
 
 export function folderExists(db: DB, team: string, path: string): boolean {
@@ -248,4 +252,15 @@ export async function purgeOldTrash(ctx: Ctx, team: string): Promise<number> {
   }[];
   if (old.length) await deleteForever(ctx, old.map((o) => o.id));
   return row.trash_days;
+}
+
+// At start: blob files that no record names and that are older than an hour are what a crash between
+// writing bytes and committing their record left behind. Uploads cut off while being put together reopen.
+export async function sweepOrphanBlobs(ctx: Ctx, ageMs = 3_600_000): Promise<number> {
+  const { db } = ctx;
+  db.prepare("UPDATE uploads SET state = 'open' WHERE state = 'taking'").run();
+  const kept = new Set(
+    (db.prepare('SELECT blob FROM versions UNION SELECT blob FROM pieces UNION SELECT blob FROM pictures').all() as { blob: string }[]).map((r) => r.blob),
+  );
+  return ctx.blobs.sweep((id) => kept.has(id), Date.now() - ageMs);
 }

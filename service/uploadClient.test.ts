@@ -105,6 +105,9 @@ it('a second upload of the same file carries on, sending only the pieces the ser
   const first = await uploadFields(file, services);
   expect(puts).toBe(3);
   const second = await uploadFields(file, services);
-  expect(second).toEqual(first);
+  expect({ ...second, upload: '' }).toEqual({ ...first, upload: '' });
+  expect(second).not.toEqual(first);
   expect(puts).toBe(3);
+  const made = await post('/api/artifacts', { ...second, title: 'clip', folder: '' });
+  expect(made.status).toBe(200);
 });

@@ -52,8 +52,10 @@ it('puts a file together from its pieces', async () => {
   const raw = await request(`${svc.url}/raw/${id}/1`, { headers: { cookie: demo } });
   expect(raw.bytes.equals(file)).toBe(true);
   expect(raw.headers.get('content-type')).toBe('application/octet-stream');
-  // The finished upload is gone: it cannot be used twice.
-  expect((await addItem(s.up, file.length)).status).toBe(404);
+  // The finished upload cannot be used twice, and says so.
+  const twice = await addItem(s.up, file.length);
+  expect(twice.status).toBe(410);
+  expect(field(twice.json, 'error')).toMatch(/already added/);
 });
 
 it('resumes: a second start for the same file reports the pieces already held', async () => {
@@ -63,7 +65,8 @@ it('resumes: a second start for the same file reports the pieces already held', 
   await put(first.up, 0, a);
   await put(first.up, 1, b);
   const again = await start('resume.bin', file.length);
-  expect(again.up).toBe(first.up);
+  // A new upload of its own, holding copies of the pieces sent so far.
+  expect(again.up).not.toBe(first.up);
   expect(again.have).toEqual([
     { i: 0, sha: sha(a) },
     { i: 1, sha: sha(b) },

@@ -164,6 +164,30 @@ it('makes a folder with the slash of its name replaced', async () => {
   expect(onClose).toHaveBeenCalled();
 });
 
+it('counts a long folder name near the limit, and past it shows the limit and sends nothing', async () => {
+  setup();
+  fireEvent.press(screen.getByLabelText('New folder'));
+  fireEvent.changeText(screen.getByPlaceholderText('Folder name'), '🌊'.repeat(110));
+  expect(screen.getByText('110 / 120')).toBeTruthy();
+  expect(screen.getByLabelText('Make folder')).toBeEnabled();
+  fireEvent.changeText(screen.getByPlaceholderText('Folder name'), '🌊'.repeat(121));
+  expect(screen.getByText('Folder names can be at most 120 characters.')).toBeTruthy();
+  expect(screen.getByLabelText('Make folder')).toBeDisabled();
+  fireEvent(screen.getByPlaceholderText('Folder name'), 'submitEditing');
+  expect(mockCreateFolder).not.toHaveBeenCalled();
+});
+
+it('shows the service’s refusal of a folder name', async () => {
+  mockCreateFolder.mockRejectedValue(Object.assign(new Error('Folder names can be at most 120 characters.'), { status: 400 }));
+  const { onClose } = setup();
+  fireEvent.press(screen.getByLabelText('New folder'));
+  fireEvent.changeText(screen.getByPlaceholderText('Folder name'), 'Plans');
+  fireEvent.press(screen.getByLabelText('Make folder'));
+  await waitFor(() => expect(mockToast).toHaveBeenCalledWith('Folder names can be at most 120 characters.'));
+  expect(onClose).not.toHaveBeenCalled();
+  expect(screen.getByPlaceholderText('Folder name').props.value).toBe('Plans');
+});
+
 it('stops at a refused camera', async () => {
   mockCameraAllowed.mockResolvedValue(false);
   setup();

@@ -7,6 +7,8 @@ import { buddyEvent } from '@/extras/buddy';
 import type { FolderPath } from '@/core/records';
 import { useSession } from '@/core/session';
 import { Btn, Field, MenuRow, Sheet, toast, Txt, useT } from '@/look';
+import { LimitNote } from '@/look/controls/LimitNote';
+import { FOLDER_NAME_LIMIT, limitView } from '@/look/textLimits';
 import { cameraAllowed, pickDocuments, pickPhotos, takePhoto } from '@/platform/pickers';
 
 import { errorText } from '@/core/errorText';
@@ -124,7 +126,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone }: UploadSheetP
 
   const makeFolder = async () => {
     const part = folderPart(name);
-    if (!part || making) return;
+    if (!part || making || limitView(part, FOLDER_NAME_LIMIT).over) return;
     setMaking(true);
     try {
       await createFolder(childPath(folder, part));
@@ -193,9 +195,16 @@ export function UploadSheet({ open, onClose, folder = '', onDone }: UploadSheetP
             returnKeyType="done"
             onSubmitEditing={makeFolder}
           />
+          <LimitNote text={name} limit={FOLDER_NAME_LIMIT} />
           <View style={{ flexDirection: 'row', gap: 10 }}>
             <Btn label="Back" kind="ghost" onPress={() => setMode('menu')} />
-            <Btn label="Make folder" grow disabled={!name.trim()} busy={making} onPress={makeFolder} />
+            <Btn
+              label="Make folder"
+              grow
+              disabled={!name.trim() || limitView(name, FOLDER_NAME_LIMIT).over}
+              busy={making}
+              onPress={makeFolder}
+            />
           </View>
         </View>
       ) : null}

@@ -154,6 +154,30 @@ it('keeps the typed text and the reply target when a post fails, and shows why',
   expect(buddyEvent).not.toHaveBeenCalled();
 });
 
+it('counts a long comment as it nears the limit, and past it names the limit and sends nothing', async () => {
+  await show();
+  const field = screen.getByLabelText('Write a comment');
+  fireEvent.changeText(field, 'x'.repeat(15_999));
+  expect(screen.queryByText(/\/ 20,000$/)).toBeNull();
+  fireEvent.changeText(field, '🙂'.repeat(16_000));
+  expect(screen.getByText('16,000 / 20,000')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+  fireEvent.changeText(field, '🙂'.repeat(20_001));
+  expect(screen.getByText('20,001 / 20,000')).toBeTruthy();
+  expect(screen.getByText('Comments can be at most 20,000 characters.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+  expect(posted()).toEqual([]);
+});
+
+it('shows the service’s refusal of a long comment and keeps the text', async () => {
+  svc.routes[POST] = { status: 400, body: { error: 'Comments can be at most 20,000 characters.' } };
+  await show();
+  fireEvent.changeText(screen.getByLabelText('Write a comment'), 'Long enough');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  await screen.findByText('Comments can be at most 20,000 characters.');
+  expect(screen.getByLabelText('Write a comment').props.value).toBe('Long enough');
+});
+
 it('shows why a failed resolve failed and changes nothing', async () => {
   svc.routes['PATCH comments/k1'] = 'offline';
   await show();

@@ -25,6 +25,8 @@ import { addComment, listComments, resolveComment } from '@/core/endpoints';
 import { type Comment, commentAnchor, commentImages } from '@/core/records';
 import { buddyEvent } from '@/extras/buddy';
 import { Avatar, Btn, Empty, F, Icon, Loading, toast, Txt, uploadSource, useT } from '@/look';
+import { LimitNote } from '@/look/controls/LimitNote';
+import { COMMENT_LIMIT, limitView } from '@/look/textLimits';
 import { errorText } from '@/core/errorText';
 import { ago, nameOf, who } from '@/team/format';
 import {
@@ -151,7 +153,7 @@ export function CommentsPanel({
 
   const post = async () => {
     const body = text.trim();
-    if (!body || sending) return;
+    if (!body || sending || limitView(body, COMMENT_LIMIT).over) return;
     setSending(true);
     try {
       const anchor = anchorFor({ replying: !!replyTo, spot, video: !!video, tiedTime: tied });
@@ -197,7 +199,7 @@ export function CommentsPanel({
 
   const open = openCount(threads);
   const shown = listed(threads, filter);
-  const ready = text.trim() !== '';
+  const ready = text.trim() !== '' && !limitView(text, COMMENT_LIMIT).over;
 
   return (
     <View style={{ flex: 1 }}>
@@ -372,6 +374,7 @@ export function CommentsPanel({
             <Icon name="send" size={20} color={ready ? t.onAccent : t.ink3} />
           </Pressable>
         </View>
+        <LimitNote text={text} limit={COMMENT_LIMIT} />
       </View>
     </View>
   );

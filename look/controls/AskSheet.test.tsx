@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { FOLDER_NAME_LIMIT } from '../textLimits';
 import { AskSheet } from './AskSheet';
 
 
@@ -79,5 +80,23 @@ describe('AskSheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     for (const b of screen.getAllByRole('button', { name: 'Close' })) fireEvent.press(b);
     expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  it('with a limit: no counter far from it, a counter near it, and past it the limit in words and no answer', () => {
+    const onOk = jest.fn();
+    render(<AskSheet open title="Rename folder" label="Name" okLabel="Rename" limit={FOLDER_NAME_LIMIT} onClose={jest.fn()} onOk={onOk} />);
+    const field = screen.getByLabelText('Name');
+    fireEvent.changeText(field, 'a'.repeat(95));
+    expect(screen.queryByText('95 / 120')).toBeNull();
+    fireEvent.changeText(field, '📁'.repeat(100));
+    expect(screen.getByText('100 / 120')).toBeTruthy();
+    expect(screen.queryByText('Folder names can be at most 120 characters.')).toBeNull();
+    expect(okButton()).toBeEnabled();
+    fireEvent.changeText(field, '📁'.repeat(121));
+    expect(screen.getByText('121 / 120')).toBeTruthy();
+    expect(screen.getByText('Folder names can be at most 120 characters.')).toBeTruthy();
+    expect(okButton()).toBeDisabled();
+    fireEvent(field, 'submitEditing');
+    expect(onOk).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { limitView, type TextLimit } from '../textLimits';
 import { Btn } from './Btn';
 import { Field } from './Field';
+import { LimitNote } from './LimitNote';
 import { Sheet } from './Sheet';
 
 export type AskSheetProps = {
@@ -11,12 +13,14 @@ export type AskSheetProps = {
   label?: string;
   value?: string;
   okLabel?: string;
+  /** the longest answer the service keeps: a counter shows as the text nears it, and past it the sheet cannot answer */
+  limit?: TextLimit;
   onClose: () => void;
   /** given the trimmed text; the sheet stays busy until it settles, and never closes itself */
   onOk: (text: string) => unknown;
 };
 
-export function AskSheet({ open, title, label, value = '', okLabel = 'OK', onClose, onOk }: AskSheetProps) {
+export function AskSheet({ open, title, label, value = '', okLabel = 'OK', limit, onClose, onOk }: AskSheetProps) {
   const [text, setText] = useState(value);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -28,9 +32,11 @@ export function AskSheet({ open, title, label, value = '', okLabel = 'OK', onClo
     if (open) setText(value);
   }
 
+  const over = !!limit && limitView(text, limit).over;
+
   const answer = async () => {
     const v = text.trim();
-    if (!v || busyRef.current) return;
+    if (!v || over || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
@@ -55,9 +61,10 @@ export function AskSheet({ open, title, label, value = '', okLabel = 'OK', onClo
           returnKeyType="done"
           onSubmitEditing={answer}
         />
+        {limit ? <LimitNote text={text} limit={limit} /> : null}
         <View style={{ flexDirection: 'row', gap: 10 }}>
           <Btn label="Cancel" kind="ghost" onPress={onClose} />
-          <Btn label={okLabel} grow busy={busy} disabled={!text.trim()} onPress={answer} />
+          <Btn label={okLabel} grow busy={busy} disabled={!text.trim() || over} onPress={answer} />
         </View>
       </View>
     </Sheet>

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
+import { LIMITS, optBool, optTextList, optTime } from '../fields';
 import { bodyOf, fail, wholeNumber } from '../http';
 
 type FeedRow = {
@@ -42,12 +43,14 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
     const at = Date.now();
-    if (body.all === true) {
+    const all = optBool(body, 'all');
+    const ids = optTextList(body, 'ids', LIMITS.id, 1000);
+    if (all === true) {
       db.prepare('UPDATE notifications SET read_at = ? WHERE team_id = ? AND email = ? AND read_at IS NULL').run(at, m.team, m.email);
-    } else if (Array.isArray(body.ids)) {
+    } else if (ids) {
       const stmt = db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND team_id = ? AND email = ? AND read_at IS NULL');
       db.transaction(() => {
-        for (const id of body.ids as unknown[]) if (typeof id === 'string') stmt.run(at, id, m.team, m.email);
+        for (const id of ids) stmt.run(at, id, m.team, m.email);
       })();
     } else {
       fail(400, 'Say which notifications to mark read.');
@@ -105,9 +108,9 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/feed/seen', async (req, reply) => {
     const m = requireMember(db, req);
-    const at = wholeNumber(bodyOf(req.body).at);
+    const at = optTime(bodyOf(req.body), 'at');
     // The phone's clock may be off; never mark the future as seen.
-    const when = at === null || at <= 0 ? Date.now() : Math.min(at, Date.now());
+    const when = at === undefined || at <= 0 ? Date.now() : Math.min(at, Date.now());
     db.prepare(
       'INSERT INTO feed_seen (team_id, email, seen_at) VALUES (?, ?, ?) ON CONFLICT (team_id, email) DO UPDATE SET seen_at = MAX(seen_at, excluded.seen_at)',
     ).run(m.team, m.email, when);

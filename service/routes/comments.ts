@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import type { DB } from '../db';
-import { bodyOf, fail, newId, NOT_FOUND, text, wholeNumber } from '../http';
+import { checkText, LIMITS, optText, optTextList, optWhole } from '../fields';
+import { bodyOf, fail, newId, NOT_FOUND } from '../http';
 import { addActivity, notify, teamItem } from '../shelf';
 
 export type CommentRow = {
@@ -133,19 +134,29 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
     const m = requireMember(db, req);
     const item = teamItem(db, m.team, req.params.id);
     const body = bodyOf(req.body);
-    const said = text(body.body, 20_000).trim();
+    if (body.body !== undefined && typeof body.body !== 'string') fail(400, 'The field “body” must be text.');
+    // Measured as kept: trimmed.
+    const said = checkText(typeof body.body === 'string' ? body.body.trim() : '', LIMITS.comment);
     if (!said) fail(400, 'Type a comment first.');
+    const parentId = optText(body, 'parent_id', LIMITS.id);
+    const version = optWhole(body, 'version');
+    if (version !== undefined && !db.prepare('SELECT 1 FROM versions WHERE artifact_id = ? AND n = ?').get(item.id, version)) {
+      fail(400, `This file has no version ${version}.`);
+    }
+    const quote = optText(body, 'quote', LIMITS.quote);
+    const kindText = optText(body, 'kind', LIMITS.status) ?? '';
+    const images = optTextList(body, 'images', LIMITS.id, 10) ?? [];
     let parent: CommentRow | undefined;
-    if (typeof body.parent_id === 'string' && body.parent_id) {
-      parent = db.prepare('SELECT * FROM comments WHERE id = ? AND artifact_id = ?').get(body.parent_id, item.id) as CommentRow | undefined;
+    if (parentId) {
+      parent = db.prepare('SELECT * FROM comments WHERE id = ? AND artifact_id = ?').get(parentId, item.id) as CommentRow | undefined;
       if (!parent) fail(404, 'That comment thread was not found.');
       if (parent?.parent_id) parent = db.prepare('SELECT * FROM comments WHERE id = ?').get(parent.parent_id) as CommentRow;
     }
-    const images = Array.isArray(body.images) ? body.images.filter((k): k is string => typeof k === 'string').slice(0, 10) : [];
     for (const key of images) {
       if (!db.prepare('SELECT 1 FROM pictures WHERE key = ? AND team_id = ?').get(key, m.team)) fail(400, 'One of the pictures was not found.');
     }
-    const kind = ['change', 'approve'].includes(text(body.kind)) ? text(body.kind) : 'comment';
+    const kind = ['change', 'approve'].includes(kindText) ? kindText : 'comment';
+    const anchor = body.anchor === undefined || body.anchor === null ? null : cleanAnchor(body.anchor);
     const at = Date.now();
     const id = db.transaction(() => {
       const cid = addComment(db, {
@@ -155,9 +166,9 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
         body: said,
         parent_id: parent?.id ?? null,
         kind,
-        version: wholeNumber(body.version) ?? item.version,
-        anchor: body.anchor === undefined || body.anchor === null ? null : cleanAnchor(body.anchor),
-        quote: text(body.quote, 2000) || null,
+        version: version ?? item.version,
+        anchor,
+        quote: quote || null,
         images,
         at,
       });

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import type { DB } from '../db';
-import { bodyOf, fail, newId, originOf } from '../http';
-import { deleteForever, ensureFolder, folderExists, itemRecord, itemRows, leafOf, normFolder, purgeOldTrash } from '../shelf';
+import { optBool, optFolder } from '../fields';
+import { bodyOf, fail, newId, originOf, type Json } from '../http';
+import { deleteForever, ensureFolder, folderExists, itemRecord, itemRows, leafOf, purgeOldTrash, underArgs, underSql } from '../shelf';
 
 const under = (path: string, root: string) => path === root || path.startsWith(root + '/');
 
@@ -13,24 +14,24 @@ function movePath(db: DB, team: string, from: string, to: string): void {
   if (under(to, from)) fail(400, 'A folder cannot go inside itself.');
   if (folderExists(db, team, to)) fail(409, 'There is already a folder with that name.');
   db.transaction(() => {
-    const n = from.length;
-    const rows = db.prepare("SELECT path FROM folders WHERE team_id = ? AND (path = ? OR substr(path, 1, ?) = ?)").all(team, from, n + 1, from + '/') as {
-      path: string;
-    }[];
-    for (const r of rows) {
-      db.prepare('UPDATE folders SET path = ? WHERE team_id = ? AND path = ?').run(to + r.path.slice(n), team, r.path);
-    }
-    db.prepare("UPDATE artifacts SET folder = ? || substr(folder, ?) WHERE team_id = ? AND (folder = ? OR substr(folder, 1, ?) = ?)").run(
+    // Paths are cut by SQLite on both tables, so one length measure holds for every character.
+    db.prepare(`UPDATE folders SET path = ? || substr(path, length(?) + 1) WHERE team_id = ? AND ${underSql('path')}`).run(to, from, team, ...underArgs(from));
+    db.prepare(`UPDATE artifacts SET folder = ? || substr(folder, length(?) + 1) WHERE team_id = ? AND ${underSql('folder')}`).run(
       to,
-      n + 1,
-      team,
       from,
-      n + 1,
-      from + '/',
+      team,
+      ...underArgs(from),
     );
     const parent = to.split('/').slice(0, -1).join('/');
     ensureFolder(db, team, parent);
   })();
+}
+
+// A folder path that must be given, as a write names it.
+function needFolder(body: Json, key: string, empty: string): string {
+  const v = optFolder(body, key);
+  if (!v) return fail(400, empty);
+  return v;
 }
 
 export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
@@ -57,20 +58,19 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/folders', async (req, reply) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
-    const path = normFolder(body.path);
-    if (!path) fail(400, 'Give the folder a name.');
+    const path = needFolder(body, 'path', 'Give the folder a name.');
+    const priv = optBool(body, 'private');
     if (folderExists(db, m.team, path)) fail(409, 'There is already a folder with that name.');
     ensureFolder(db, m.team, path);
-    if (body.private === true) db.prepare('UPDATE folders SET private = 1 WHERE team_id = ? AND path = ?').run(m.team, path);
+    if (priv === true) db.prepare('UPDATE folders SET private = 1 WHERE team_id = ? AND path = ?').run(m.team, path);
     reply.code(204).send();
   });
 
   app.post('/api/folders/rename', async (req, reply) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
-    const from = normFolder(body.from);
-    const to = normFolder(body.to);
-    if (!from || !to) fail(400, 'Give the folder a name.');
+    const from = needFolder(body, 'from', 'Choose a folder to rename.');
+    const to = needFolder(body, 'to', 'Give the folder a name.');
     if (from !== to) movePath(db, m.team, from, to);
     reply.code(204).send();
   });
@@ -78,9 +78,8 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/folders/move', async (req) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
-    const from = normFolder(body.from);
-    const into = normFolder(body.into);
-    if (!from) fail(400, 'Choose a folder to move.');
+    const from = needFolder(body, 'from', 'Choose a folder to move.');
+    const into = optFolder(body, 'into') ?? fail(400, 'Choose where the folder goes.');
     if (into && !folderExists(db, m.team, into)) fail(404, 'That folder was not found.');
     const to = (into ? into + '/' : '') + leafOf(from);
     if (to !== from) movePath(db, m.team, from, to);
@@ -89,25 +88,36 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/folders/delete', async (req, reply) => {
     const m = requireMember(db, req);
-    const folder = normFolder(bodyOf(req.body).folder);
-    if (!folder || !folderExists(db, m.team, folder)) fail(404, 'That folder was not found.');
-    const n = folder.length;
+    const folder = needFolder(bodyOf(req.body), 'folder', 'Choose a folder to delete.');
+    if (!folderExists(db, m.team, folder)) fail(404, 'That folder was not found.');
     const at = Date.now();
     db.transaction(() => {
-      db.prepare(
-        'UPDATE artifacts SET deleted_at = ?, deleted_by = ? WHERE team_id = ? AND deleted_at IS NULL AND (folder = ? OR substr(folder, 1, ?) = ?)',
-      ).run(at, m.email, m.team, folder, n + 1, folder + '/');
-      db.prepare('DELETE FROM folders WHERE team_id = ? AND (path = ? OR substr(path, 1, ?) = ?)').run(m.team, folder, n + 1, folder + '/');
+      db.prepare(`UPDATE artifacts SET deleted_at = ?, deleted_by = ? WHERE team_id = ? AND deleted_at IS NULL AND ${underSql('folder')}`).run(
+        at,
+        m.email,
+        m.team,
+        ...underArgs(folder),
+      );
+      db.prepare(`DELETE FROM folders WHERE team_id = ? AND ${underSql('path')}`).run(m.team, ...underArgs(folder));
     })();
     reply.code(204).send();
   });
 
   app.post('/api/folder-links', async (req) => {
     const m = requireMember(db, req);
-    const folder = normFolder(bodyOf(req.body).folder);
-    if (!folder || !folderExists(db, m.team, folder)) fail(404, 'That folder was not found.');
+    const folder = needFolder(bodyOf(req.body), 'folder', 'Choose a folder to share.');
+    const row = db.prepare('SELECT id FROM folders WHERE team_id = ? AND path = ?').get(m.team, folder) as { id: string } | undefined;
+    if (!row) return fail(404, 'That folder was not found.');
     const token = newId('', 16);
-    db.prepare('INSERT INTO links (token, team_id, folder, created_by, created_at) VALUES (?, ?, ?, ?, ?)').run(token, m.team, folder, m.email, Date.now());
+    // Bound to the folder itself: the link follows renames and moves and stops when the folder is deleted.
+    db.prepare('INSERT INTO links (token, team_id, folder, folder_id, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      token,
+      m.team,
+      folder,
+      row.id,
+      m.email,
+      Date.now(),
+    );
     return { url: `${originOf(req.headers, req.protocol === 'https')}/s/${token}` };
   });
 

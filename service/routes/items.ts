@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
-import { bodyOf, fail, newId, NOT_FOUND, originOf, text, wholeNumber } from '../http';
+import { LIMITS, optFolder, optText, optTextList, optTime } from '../fields';
+import { bodyOf, fail, newId, NOT_FOUND, originOf, wholeNumber } from '../http';
 import { searchItems, indexItem } from '../search';
 import {
   addActivity,
@@ -63,14 +64,18 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/artifacts', async (req) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
-    const folder = normFolder(body.folder);
-    const status = text(body.status);
+    const folder = optFolder(body, 'folder') ?? '';
+    const status = optText(body, 'status', LIMITS.status) ?? '';
+    const givenTitle = optText(body, 'title', LIMITS.title, true)?.trim() ?? '';
+    const embed = optText(body, 'embed_url', LIMITS.link);
+    const html = body.html;
+    if (html !== undefined && typeof html !== 'string') fail(400, 'The field “html” must be text.');
     const statuses = statusKeys(db, m.team);
     const useStatus = statuses.includes(status) ? status : undefined;
-    if (typeof body.embed_url === 'string') {
+    if (embed !== undefined) {
       let url: URL;
       try {
-        url = new URL(body.embed_url.trim());
+        url = new URL(embed.trim());
       } catch {
         return fail(400, 'That link is not a web address.');
       }
@@ -78,20 +83,20 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
       const href = url.toString();
       const bytes = Buffer.from(href);
       const file: FileData = { blob: await ctx.blobs.write(bytes), bytes: bytes.length, file_name: '', content_type: 'text/x-embed' };
-      const title = text(body.title, 300).trim() || embedTitle(url);
+      const title = givenTitle || embedTitle(url);
       const id = await createItem(ctx, { team: m.team, by: m.email, title, kind: 'page', folder, file, embed_url: href, status: useStatus });
       return { id };
     }
-    if (typeof body.html === 'string') {
-      const bytes = Buffer.from(body.html);
+    if (typeof html === 'string') {
+      const bytes = Buffer.from(html);
       const file: FileData = { blob: await ctx.blobs.write(bytes), bytes: bytes.length, file_name: '', content_type: 'text/html' };
-      const title = text(body.title, 300).trim() || 'Untitled page';
+      const title = givenTitle || 'Untitled page';
       const id = await createItem(ctx, { team: m.team, by: m.email, title, kind: 'page', folder, file, status: useStatus });
       return { id };
     }
     const file = await takeFileFields(ctx, m, body);
     if (!file) return fail(400, 'Pick a file or type a link to add.');
-    const title = text(body.title, 300).trim() || stripExt(file.file_name) || 'Untitled';
+    const title = givenTitle || stripExt(file.file_name) || 'Untitled';
     const id = await createItem(ctx, { team: m.team, by: m.email, title, kind: 'file', folder, file, status: useStatus });
     return { id };
   });
@@ -99,8 +104,8 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/artifacts/bulk', async (req) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
-    const ids = Array.isArray(body.ids) ? body.ids.filter((x): x is string => typeof x === 'string').slice(0, 500) : [];
-    const action = text(body.action);
+    const ids = optTextList(body, 'ids', LIMITS.id, 500) ?? [];
+    const action = optText(body, 'action', LIMITS.status) ?? '';
     if (!['restore', 'trash'].includes(action)) fail(400, 'That action is not known.');
     const at = Date.now();
     let done = 0;
@@ -141,6 +146,13 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     const m = requireMember(db, req);
     const row = teamItem(db, m.team, req.params.id);
     const body = bodyOf(req.body);
+    // Every field is read and checked before anything is written.
+    const title = optText(body, 'title', LIMITS.title, true)?.trim();
+    const folder = optFolder(body, 'folder');
+    const status = optText(body, 'status', LIMITS.status);
+    const description = optText(body, 'description', LIMITS.description);
+    const tags = optText(body, 'tags', LIMITS.tags);
+    const due = optTime(body, 'due_at');
     const sets: string[] = [];
     const vals: unknown[] = [];
     const said: string[] = [];
@@ -148,25 +160,21 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
       sets.push(`${col} = ?`);
       vals.push(v);
     };
-    if (body.title !== undefined) {
-      const title = text(body.title, 300).trim();
+    if (title !== undefined) {
       if (!title) fail(400, 'Give it a name.');
       if (title !== row.title) {
         set('title', title);
         said.push(`renamed it to “${title}”`);
       }
     }
-    if (body.folder !== undefined) {
-      const folder = normFolder(body.folder);
+    if (folder !== undefined) {
       if (folder !== row.folder) {
         set('folder', folder);
-        ensureFolder(db, m.team, folder);
         said.push(folder ? `moved it to ${folder}` : 'moved it to the shelf');
       }
     }
     let statusChanged = false;
-    if (body.status !== undefined) {
-      const status = text(body.status);
+    if (status !== undefined) {
       const statuses = db.prepare('SELECT key, label FROM statuses WHERE team_id = ?').all(m.team) as { key: string; label: string }[];
       const st = statuses.find((s) => s.key === status) ?? fail(400, 'That status is not one of the team’s statuses.');
       if (status !== row.status) {
@@ -176,16 +184,13 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
         statusChanged = true;
       }
     }
-    if (body.description !== undefined) set('description', text(body.description, 20_000) || null);
-    if (body.tags !== undefined) set('tags', text(body.tags, 2000) || null);
-    if (body.due_at !== undefined) {
-      const due = wholeNumber(body.due_at);
-      if (due === null || due < 0) fail(400, 'That due date is not a date.');
-      set('due_at', due);
-    }
+    if (description !== undefined) set('description', description || null);
+    if (tags !== undefined) set('tags', tags || null);
+    if (due !== undefined) set('due_at', due);
     if (sets.length) {
       const at = Date.now();
       db.transaction(() => {
+        if (folder !== undefined) ensureFolder(db, m.team, folder, at);
         db.prepare(`UPDATE artifacts SET ${sets.join(', ')}, updated_at = ?, updated_by = ? WHERE id = ?`).run(...vals, at, m.email, row.id);
         if (!said.length) said.push('edited the details');
         for (const w of said) addActivity(db, row.id, m.email, w, at);
@@ -193,7 +198,7 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
           notify(db, { team: m.team, to: row.created_by, kind: body.status === 'approved' ? 'approved' : 'status', actor: m.email, artifact_id: row.id, at });
         }
       })();
-      if (body.title !== undefined) indexItem(db, row.id, text(body.title, 300).trim());
+      if (title !== undefined) indexItem(db, row.id, title);
     }
     reply.code(204).send();
   });
@@ -230,7 +235,8 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     const m = requireMember(db, req);
     const row = teamItem(db, m.team, req.params.id);
     const body = bodyOf(req.body);
-    const note = text(body.note, 1000).trim();
+    const note = optText(body, 'note', LIMITS.note)?.trim() ?? '';
+    if (body.html !== undefined && typeof body.html !== 'string') fail(400, 'The field “html” must be text.');
     let file: FileData | null;
     if (typeof body.html === 'string') {
       if (row.kind !== 'page' || row.embed_url) fail(400, 'Only web pages take page text as a new version.');

@@ -149,7 +149,7 @@ async function packageInfo(dataDir: string): Promise<{ file: string; name: strin
   return { file, name: `Korrin-${version}.apk`, size, version, notes };
 }
 
-type LinkRow = { team_id: string; artifact_id: string | null; folder: string | null };
+type LinkRow = { team_id: string; artifact_id: string | null; folder_path: string | null };
 
 export function registerResources(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -170,13 +170,18 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/uploads/:key', async (req: FastifyRequest<{ Params: { key: string } }>, reply) => {
     const m = requireMember(db, req);
-    // A picture of this team, or the profile photo of someone in this team.
+    // A picture goes to members of the team it was posted in; a profile photo (the one its owner shows now)
+    // to members of any team its owner belongs to. Nothing else.
     const p = db
       .prepare(
-        `SELECT p.blob, p.content_type FROM pictures p WHERE p.key = ? AND (p.team_id = ?
-           OR EXISTS (SELECT 1 FROM memberships ms WHERE ms.team_id = ? AND ms.email = p.owner))`,
+        `SELECT p.blob, p.content_type FROM pictures p WHERE p.key = ? AND (
+           EXISTS (SELECT 1 FROM memberships ms WHERE ms.team_id = p.team_id AND ms.email = ?)
+           OR (EXISTS (SELECT 1 FROM users u WHERE u.email = p.owner
+                 AND CASE WHEN json_valid(u.prefs) THEN json_extract(u.prefs, '$.photo') END = p.key)
+               AND EXISTS (SELECT 1 FROM memberships a JOIN memberships b ON b.team_id = a.team_id
+                 WHERE a.email = p.owner AND b.email = ?)))`,
       )
-      .get('up/' + req.params.key, m.team, m.team) as { blob: string; content_type: string } | undefined;
+      .get('up/' + req.params.key, m.email, m.email) as { blob: string; content_type: string } | undefined;
     if (!p) return fail(404, NOT_FOUND);
     return sendBlob(ctx, req, reply, p.blob, p.content_type);
   });
@@ -200,21 +205,30 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Outside links: a plain read-only page, no sign-in.
-  const link = (token: string) =>
-    /^[a-f0-9]{32}$/.test(token) ? (db.prepare('SELECT team_id, artifact_id, folder FROM links WHERE token = ?').get(token) as LinkRow | undefined) : undefined;
+  // A folder link reaches its folder by the folder's id, wherever it lies now; a folder that is gone ends it.
+  const link = (token: string) => {
+    if (!/^[a-f0-9]{32}$/.test(token)) return undefined;
+    const l = db
+      .prepare(
+        `SELECT l.team_id, l.artifact_id, f.path AS folder_path FROM links l
+         LEFT JOIN folders f ON f.id = l.folder_id AND f.team_id = l.team_id WHERE l.token = ?`,
+      )
+      .get(token) as LinkRow | undefined;
+    return l && (l.artifact_id || l.folder_path !== null) ? l : undefined;
+  };
 
   const sharedItems = (l: LinkRow) =>
     l.artifact_id
       ? (db.prepare('SELECT id, title FROM artifacts WHERE id = ? AND team_id = ? AND deleted_at IS NULL').all(l.artifact_id, l.team_id) as { id: string; title: string }[])
       : (db
           .prepare('SELECT id, title FROM artifacts WHERE team_id = ? AND folder = ? AND deleted_at IS NULL ORDER BY title')
-          .all(l.team_id, l.folder ?? '') as { id: string; title: string }[]);
+          .all(l.team_id, l.folder_path ?? '') as { id: string; title: string }[]);
 
   app.get('/s/:token', async (req: FastifyRequest<{ Params: { token: string } }>, reply) => {
     const l = link(req.params.token);
     const items = l ? sharedItems(l) : [];
     if (!l || (l.artifact_id && !items.length)) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><p>This link no longer works.</p>');
-    const heading = l.artifact_id ? items[0].title : (l.folder ?? '').split('/').pop() ?? '';
+    const heading = l.artifact_id ? items[0].title : (l.folder_path ?? '').split('/').pop() ?? '';
     const rows = items.map((it) => `<li><a href="/s/${req.params.token}/${encodeURIComponent(it.id)}">${escapeHtml(it.title)}</a></li>`).join('');
     return reply
       .type('text/html; charset=utf-8')

@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 import { once } from 'node:events';
-import { createWriteStream } from 'node:fs';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Member } from '../auth';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
-import { bodyOf, fail, HttpError, newId, text, wholeNumber } from '../http';
+import type { DB } from '../db';
+import { LIMITS, optText, optWhole } from '../fields';
+import { bodyOf, fail, HttpError, newId, type Json } from '../http';
 import { checkFileLimit, type FileData } from '../shelf';
 
 const SHA_HEX = /^[a-f0-9]{64}$/;
@@ -17,16 +18,42 @@ const STALE_MS = 3 * 86_400_000;
 const PIECE_BUFFER = 1_048_576;
 export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/heic'];
 
-type UploadRow = { up: string; team_id: string; email: string; file_name: string; size: number; content_type: string; chunk: number };
+type UploadRow = {
+  up: string;
+  team_id: string;
+  email: string;
+  file_name: string;
+  size: number;
+  content_type: string;
+  chunk: number;
+  state: 'open' | 'taking' | 'done';
+};
 type PieceRow = { i: number; sha: string; bytes: number; blob: string };
 
 export function cleanType(v: unknown, fallback = 'application/octet-stream'): string {
-  const t = text(v, 200).trim().toLowerCase();
+  const t = typeof v === 'string' && v.length <= 200 ? v.trim().toLowerCase() : '';
   return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(t) ? t : fallback;
 }
 
-export function cleanFileName(v: unknown): string {
-  return text(v, 255).replace(/[\u0000-\u001f\u007f/\\]/g, '').trim();
+// A file name as sent: refused when odd (see fields.ts), then other control characters and slashes are dropped.
+export function fileNameOf(body: Json): string {
+  return (optText(body, 'file_name', LIMITS.fileName, true) ?? '').replace(/[\u0001-\u001f\u007f/\\]/g, '').trim();
+}
+
+const typeOf = (body: Json, fallback?: string) => cleanType(optText(body, 'content_type', LIMITS.contentType), fallback);
+
+const GONE = 'That upload was not found. Please send the file again.';
+const TAKING = 'This upload is already being added. Wait a moment, then look for it on the shelf.';
+const DONE = 'This upload was already added. Send the file again to add it once more.';
+
+// The member's own upload, open for pieces; a finished or busy one is refused with a clear 4xx.
+function openUpload(db: DB, m: Member, up: string): UploadRow {
+  const row = (UP_ID.test(up) &&
+    db.prepare('SELECT * FROM uploads WHERE up = ? AND team_id = ? AND email = ?').get(up, m.team, m.email)) as UploadRow | undefined;
+  if (!row) return fail(404, GONE);
+  if (row.state === 'done') fail(410, DONE);
+  if (row.state === 'taking') fail(409, TAKING);
+  return row;
 }
 
 export async function inlineFile(ctx: Ctx, team: string, b64: string, file_name: string, content_type: string): Promise<FileData> {
@@ -37,19 +64,20 @@ export async function inlineFile(ctx: Ctx, team: string, b64: string, file_name:
 }
 
 // The file of an add or version call: inline Base64, or a finished piece upload that is put together here.
-export async function takeFileFields(ctx: Ctx, m: Member, body: Record<string, unknown>): Promise<FileData | null> {
-  const file_name = cleanFileName(body.file_name);
-  const content_type = cleanType(body.content_type);
+export async function takeFileFields(ctx: Ctx, m: Member, body: Json): Promise<FileData | null> {
+  const file_name = fileNameOf(body);
+  const content_type = typeOf(body);
+  if (body.file !== undefined && typeof body.file !== 'string') fail(400, 'The field “file” must be text.');
+  const up = optText(body, 'upload', LIMITS.id);
+  const size = optWhole(body, 'size');
   if (typeof body.file === 'string') return inlineFile(ctx, m.team, body.file, file_name, content_type);
-  if (typeof body.upload === 'string') return assemble(ctx, m, body.upload, wholeNumber(body.size), file_name, content_type);
+  if (up !== undefined) return assemble(ctx, m, up, size ?? null, file_name, content_type);
   return null;
 }
 
 async function assemble(ctx: Ctx, m: Member, up: string, size: number | null, fileName: string, type: string): Promise<FileData> {
   const { db, blobs } = ctx;
-  const row = (UP_ID.test(up) &&
-    db.prepare('SELECT * FROM uploads WHERE up = ? AND team_id = ? AND email = ?').get(up, m.team, m.email)) as UploadRow | undefined;
-  if (!row) return fail(404, 'That upload was not found. Please send the file again.');
+  const row = openUpload(db, m, up);
   if (size !== row.size) fail(400, 'The upload’s size does not match the file. Please send it again.');
   checkFileLimit(db, m.team, row.size);
   const count = Math.ceil(row.size / row.chunk);
@@ -58,27 +86,44 @@ async function assemble(ctx: Ctx, m: Member, up: string, size: number | null, fi
   if (pieces.length !== count || total !== row.size || pieces.some((p, k) => p.i !== k)) {
     fail(409, 'Some pieces of the file are missing. Please send it again.');
   }
+  // Claimed before the first wait, so a second add of this upload, or a late piece, cannot touch its pieces.
+  db.prepare("UPDATE uploads SET state = 'taking' WHERE up = ?").run(up);
   const blob = blobs.newId();
   try {
     // One pipeline over all pieces: a pipeline per piece into one writer piles listeners onto it.
     await pipeline(async function* () {
       for (const p of pieces) yield* blobs.reader(p.blob);
     }, blobs.writer(blob));
+    if ((await blobs.size(blob)) !== row.size) fail(409, 'The file did not arrive whole. Please send it again.');
+    await blobs.durable(blob);
   } catch (e) {
+    db.prepare("UPDATE uploads SET state = 'open' WHERE up = ?").run(up);
     await blobs.remove(blob);
     throw e;
   }
-  if ((await blobs.size(blob)) !== row.size) {
-    await blobs.remove(blob);
-    fail(409, 'The file did not arrive whole. Please send it again.');
-  }
-  db.prepare('DELETE FROM uploads WHERE up = ?').run(up);
+  db.transaction(() => {
+    db.prepare("UPDATE uploads SET state = 'done' WHERE up = ?").run(up);
+    db.prepare('DELETE FROM pieces WHERE up = ?').run(up);
+  })();
   for (const p of pieces) await blobs.remove(p.blob);
   return { blob, bytes: row.size, file_name: fileName || row.file_name, content_type: type !== 'application/octet-stream' ? type : row.content_type };
 }
 
+// A new start for a file that an earlier, unfinished upload of the same member was sending: the new upload
+// gets copies of the pieces held so far, so they are reported in `have`, while each upload keeps its own.
+async function carryOver(ctx: Ctx, from: string, to: string): Promise<void> {
+  const { db, blobs } = ctx;
+  const held = db.prepare('SELECT i, sha, bytes, blob FROM pieces WHERE up = ? ORDER BY i').all(from) as PieceRow[];
+  const add = db.prepare('INSERT OR IGNORE INTO pieces (up, i, sha, bytes, blob) VALUES (?, ?, ?, ?, ?)');
+  for (const p of held) {
+    const copy = await blobs.copyOf(p.blob);
+    if (!copy) continue;
+    if (add.run(to, p.i, p.sha, p.bytes, copy).changes === 0) await blobs.remove(copy);
+  }
+}
+
 async function dropStale(ctx: Ctx): Promise<void> {
-  const old = ctx.db.prepare('SELECT up FROM uploads WHERE created_at < ?').all(Date.now() - STALE_MS) as { up: string }[];
+  const old = ctx.db.prepare("SELECT up FROM uploads WHERE created_at < ? AND state != 'taking'").all(Date.now() - STALE_MS) as { up: string }[];
   for (const { up } of old) {
     const pieces = ctx.db.prepare('SELECT blob FROM pieces WHERE up = ?').all(up) as { blob: string }[];
     ctx.db.prepare('DELETE FROM uploads WHERE up = ?').run(up);
@@ -100,26 +145,25 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/uploads/start', async (req) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
-    const file_name = cleanFileName(body.file_name) || 'file';
-    const size = wholeNumber(body.size) ?? 0;
-    const content_type = cleanType(body.content_type);
+    const file_name = fileNameOf(body) || 'file';
+    const size = optWhole(body, 'size') ?? 0;
+    const content_type = typeOf(body);
     if (size <= 0) fail(400, 'The file is empty.');
     checkFileLimit(db, m.team, size);
     await dropStale(ctx);
     const chunk = ctx.config.chunk;
-    // The same member sending the same file again carries on with the pieces already here.
-    const same = db
+    // Every start is an upload of its own: two files of one name and size sent at once never share pieces.
+    const earlier = db
       .prepare(
-        `SELECT up FROM uploads WHERE team_id = ? AND email = ? AND file_name = ? AND size = ? AND chunk = ?
-         ORDER BY created_at DESC LIMIT 1`,
+        `SELECT up FROM uploads WHERE team_id = ? AND email = ? AND file_name = ? AND size = ? AND chunk = ? AND state = 'open'
+         ORDER BY created_at DESC, rowid DESC LIMIT 1`,
       )
       .get(m.team, m.email, file_name, size, chunk) as { up: string } | undefined;
-    const up = same?.up ?? newId('u', 12);
-    if (!same) {
-      db.prepare(
-        'INSERT INTO uploads (up, team_id, email, file_name, size, content_type, chunk, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(up, m.team, m.email, file_name, size, content_type, chunk, Date.now());
-    }
+    const up = newId('u', 12);
+    db.prepare(
+      'INSERT INTO uploads (up, team_id, email, file_name, size, content_type, chunk, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(up, m.team, m.email, file_name, size, content_type, chunk, Date.now());
+    if (earlier) await carryOver(ctx, earlier.up, up);
     const have = (db.prepare('SELECT i, sha FROM pieces WHERE up = ? ORDER BY i').all(up) as { i: number; sha: string }[]).map(
       (p) => ({ i: p.i, sha: p.sha }),
     );
@@ -130,9 +174,7 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
     const m = requireMember(db, req);
     const { up } = req.params;
     const i = /^\d{1,9}$/.test(req.params.i) ? Number(req.params.i) : -1;
-    const row = (UP_ID.test(up) &&
-      db.prepare('SELECT * FROM uploads WHERE up = ? AND team_id = ? AND email = ?').get(up, m.team, m.email)) as UploadRow | undefined;
-    if (!row) return fail(404, 'That upload was not found. Please send the file again.');
+    const row = openUpload(db, m, up);
     const count = Math.ceil(row.size / row.chunk);
     if (i < 0 || i >= count) fail(400, 'There is no such piece in this upload.');
     const want = String(req.headers['x-piece-sha256'] ?? '').toLowerCase();
@@ -171,7 +213,7 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
     });
     try {
       // A roomy write buffer lets parts that arrive during one disk write go out together in the next.
-      await pipeline(req.raw, count$, createWriteStream(blobs.pathOf(blob), { highWaterMark: PIECE_BUFFER }));
+      await pipeline(req.raw, count$, blobs.writer(blob, PIECE_BUFFER));
     } catch (e) {
       await blobs.remove(blob);
       if (e instanceof HttpError) {
@@ -189,6 +231,14 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
       await blobs.remove(blob);
       fail(409, 'The piece arrived damaged. Please send it again.');
     }
+    try {
+      await blobs.durable(blob);
+      // The upload may have been added while this piece was on its way.
+      openUpload(db, m, up);
+    } catch (e) {
+      await blobs.remove(blob);
+      throw e;
+    }
     // The piece names the file's type; it fills in a type the start call did not know.
     const type = cleanType(req.headers['x-file-type'], '');
     if (type && row.content_type === 'application/octet-stream') db.prepare('UPDATE uploads SET content_type = ? WHERE up = ?').run(type, up);
@@ -202,10 +252,12 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/uploads', async (req) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
-    const content_type = cleanType(body.content_type, 'image/jpeg');
+    const content_type = typeOf(body, 'image/jpeg');
     if (!PICTURE_TYPES.includes(content_type)) fail(415, 'Only pictures can be uploaded here.');
-    if (typeof body.file !== 'string' || !body.file) fail(400, 'Pick a picture first.');
-    const f = await inlineFile(ctx, m.team, body.file as string, '', content_type);
+    const file = body.file;
+    if (file !== undefined && typeof file !== 'string') fail(400, 'The field “file” must be text.');
+    if (typeof file !== 'string' || !file) return fail(400, 'Pick a picture first.');
+    const f = await inlineFile(ctx, m.team, file, '', content_type);
     const key = 'up/' + newId('', 12);
     db.prepare('INSERT INTO pictures (key, team_id, owner, content_type, bytes, blob, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       key,

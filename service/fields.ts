@@ -1,0 +1,117 @@
+import { fail, type Json } from './http';
+
+// Readers for request fields. A field of the wrong type or with an odd value is refused with a 400
+// before anything changes; nothing is coerced or silently cut.
+
+export type Limit = { max: number; noun: string };
+
+export const LIMITS = {
+  comment: { max: 20_000, noun: 'Comments' },
+  quote: { max: 2_000, noun: 'Quotes' },
+  folderName: { max: 120, noun: 'Folder names' },
+  title: { max: 300, noun: 'Names' },
+  fileName: { max: 255, noun: 'File names' },
+  description: { max: 20_000, noun: 'Descriptions' },
+  tags: { max: 2_000, noun: 'Tags' },
+  note: { max: 1_000, noun: 'Version notes' },
+  link: { max: 2_000, noun: 'Links' },
+  status: { max: 100, noun: 'Status keys' },
+  id: { max: 200, noun: 'Ids' },
+  contentType: { max: 200, noun: 'Content types' },
+} satisfies Record<string, Limit>;
+
+export const FOLDER_DEPTH = 20;
+
+// Characters as SQLite's length() and substr() count them: code points, so an emoji is one.
+export function charCount(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) i++;
+    }
+    n++;
+  }
+  return n;
+}
+
+const NUL = /\u0000/;
+// With the u flag a well-formed pair is one code point, so only halves standing alone match.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+// Overrides and isolates turn "gpj.exe" into what reads as "exe.jpg".
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+
+export const limitMessage = (l: Limit) => `${l.noun} can be at most ${l.max.toLocaleString('en-US')} characters.`;
+
+// Checks one text value; `name` marks names, titles and folder paths, which may not hold direction controls.
+export function checkText(v: string, limit: Limit, name = false): string {
+  if (NUL.test(v)) fail(400, 'Text cannot hold NUL characters.');
+  if (LONE_SURROGATE.test(v)) fail(400, 'Text cannot hold broken characters (half of a surrogate pair).');
+  if (name && BIDI_CONTROL.test(v)) fail(400, 'Names cannot hold characters that change the reading direction.');
+  if (charCount(v) > limit.max) fail(400, limitMessage(limit));
+  return v;
+}
+
+// A text field that may be left out: undefined when absent, else checked text.
+export function optText(body: Json, key: string, limit: Limit, name = false): string | undefined {
+  const v = body[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') return fail(400, `The field “${key}” must be text.`);
+  return checkText(v, limit, name);
+}
+
+export function reqText(body: Json, key: string, limit: Limit, name = false, empty = 'Fill in ' + key + ' first.'): string {
+  const v = optText(body, key, limit, name);
+  if (v === undefined || !v.trim()) return fail(400, empty);
+  return v;
+}
+
+export function optBool(body: Json, key: string): boolean | undefined {
+  const v = body[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'boolean') return fail(400, `The field “${key}” must be true or false.`);
+  return v;
+}
+
+export function optWhole(body: Json, key: string): number | undefined {
+  const v = body[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) return fail(400, `The field “${key}” must be a whole number.`);
+  return v;
+}
+
+export function optTextList(body: Json, key: string, limit: Limit, most: number): string[] | undefined {
+  const v = body[key];
+  if (v === undefined) return undefined;
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) return fail(400, `The field “${key}” must be a list of texts.`);
+  if (v.length > most) fail(400, `At most ${most.toLocaleString('en-US')} entries fit in “${key}”.`);
+  return (v as string[]).map((x) => checkText(x, limit));
+}
+
+// Times travel as milliseconds; only years 1970 to 9999 are dates.
+export const LAST_TIME = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+
+export function optTime(body: Json, key: string): number | undefined {
+  const v = optWhole(body, key);
+  if (v !== undefined && (v < 0 || v > LAST_TIME)) fail(400, 'That date is outside the years 1970 to 9999.');
+  return v;
+}
+
+// A FolderPath as a member wrote it: trimmed parts, empty parts dropped, every part checked.
+export function folderPathOf(v: string): string {
+  const parts = v
+    .split('/')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  if (parts.length > FOLDER_DEPTH) fail(400, `Folders can be at most ${FOLDER_DEPTH} levels deep.`);
+  for (const p of parts) checkText(p, LIMITS.folderName, true);
+  return parts.join('/');
+}
+
+export function optFolder(body: Json, key: string): string | undefined {
+  const v = body[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') return fail(400, `The field “${key}” must be text.`);
+  return folderPathOf(v);
+}
