@@ -4,6 +4,7 @@ import { ScrollView, View } from 'react-native';
 
 import type { FunPrefs } from '@/core/records';
 import { buddyEvent, reloadBuddy } from '@/extras/buddy';
+import { goBack } from '@/core/nav';
 import { Btn, Choices, Field, Group, Header, LinkRow, Loading, SwitchRow, toast, Txt, useT } from '@/look';
 import { BUDDIES } from '@/team/buddies';
 import { knownMe, loadMe, saveFun } from '@/team/profile';
@@ -55,7 +56,7 @@ export function FunSettings() {
   if (!fun) {
     return (
       <View style={{ flex: 1, backgroundColor: t.bg }}>
-        <Header title="Buddy, sounds and music" />
+        <Header title="Buddy, sounds and music" onBack={goBack} />
         <Loading />
       </View>
     );
@@ -70,7 +71,7 @@ export function FunSettings() {
 
   return (
     <View style={{ flex: 1, backgroundColor: t.bg }}>
-      <Header title="Buddy, sounds and music" />
+      <Header title="Buddy, sounds and music" onBack={goBack} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 40 }}>

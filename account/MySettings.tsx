@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { uploadPicture } from '@/core/endpoints';
+import { goBack } from '@/core/nav';
 import type { ProfilePrefs } from '@/core/records';
 import { useSession } from '@/core/session';
 import { Avatar, Btn, Field, Group, Header, LinkRow, Loading, SwitchRow, toast, Txt, useT } from '@/look';
@@ -117,7 +118,7 @@ export function MySettings() {
   if (!prefs) {
     return (
       <View style={{ flex: 1, backgroundColor: t.bg }}>
-        <Header title="My profile and notifications" />
+        <Header title="My profile and notifications" onBack={goBack} />
         <Loading />
       </View>
     );
@@ -127,7 +128,7 @@ export function MySettings() {
 
   return (
     <View style={{ flex: 1, backgroundColor: t.bg }}>
-      <Header title="My profile and notifications" />
+      <Header title="My profile and notifications" onBack={goBack} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 40 }}>

@@ -10,6 +10,7 @@ import { FONT_FACES, ToastHost, useT } from '@/look';
 import { AlertHost } from '@/platform/alert';
 
 import { Opening } from './Opening';
+import { SessionGuard } from './SessionGuard';
 import { useSession } from './session';
 
 // Screens, then the app-wide overlays in drawing order.
@@ -38,6 +39,7 @@ export function Shell() {
           <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
         </Stack>
       ) : null}
+      {live ? <SessionGuard /> : null}
       {live && state ? <SignedInHosts /> : null}
       {fonts ? <ToastHost /> : null}
       {fonts ? <AlertHost /> : null}

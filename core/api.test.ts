@@ -194,3 +194,32 @@ describe('signedWebUrl', () => {
     await expect(m.signedWebUrl('@evil.example/x')).resolves.toBe('https://korrin.app/@evil.example/x');
   });
 });
+
+describe('credentials and the session a call goes under', () => {
+  it('a call under an owed session carries it and signs no one out with its 401', async () => {
+    const handler = jest.fn();
+    m.whenSignedOut(handler);
+    m.setSession('now', 't');
+    answers.push({ status: 401 });
+    await expect(m.api('app/logout', { body: {}, session: 'old' })).rejects.toMatchObject({ status: 401 });
+    expect(headersOf().Cookie).toBe('kr_acct=old');
+    expect(handler).not.toHaveBeenCalled();
+    expect(m.getSession()).toBe('now');
+  });
+
+  it('on web the browser’s cookie goes only under a sign-in, or to a call that starts one', async () => {
+    jest.resetModules();
+    jest.doMock('@/platform/webCookie', () => jest.requireActual('@/platform/webCookie.web'));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    m = require('./api') as ApiModule;
+    await m.api('notifications');
+    await m.api('app/login', { body: {}, startsSession: true });
+    m.setSession('tok', 't');
+    await m.api('notifications');
+    await m.api('app/logout', { body: {}, session: 'old' });
+    m.setSession(null);
+    await m.api('notifications');
+    expect(sent.map((s) => s.init.credentials)).toEqual(['omit', 'same-origin', 'same-origin', 'same-origin', 'omit']);
+    jest.dontMock('@/platform/webCookie');
+  });
+});

@@ -1,4 +1,4 @@
-import { fetchCredentials, setSessionCookie } from '@/platform/webCookie';
+import { callCredentials } from '@/platform/webCookie';
 import { BASE } from './config';
 
 export { BASE };
@@ -19,6 +19,13 @@ export type ApiOptions = {
   method?: string;
   /** Any JSON value; its presence alone makes the call a POST with a JSON body. */
   body?: unknown;
+  /** The call starts a session (sign-in): on web the browser keeps the cookie its answer sets. */
+  startsSession?: boolean;
+  /**
+   * Sent under this token instead of the current one (a sign-out the service has not heard
+   * yet); its 401 signs no one out.
+   */
+  session?: string;
 };
 
 const NO_INTERNET = 'No internet connection. Check your connection and try again.';
@@ -34,7 +41,6 @@ let loadedAt = 0;
 export function setSession(next: string | null | undefined, teamId = ''): void {
   token = next ? next : null;
   signKey = token ? `${token}|${teamId}` : '';
-  setSessionCookie(token);
 }
 
 export function getSession(): string | null {
@@ -45,8 +51,12 @@ export function whenSignedOut(handler: (() => void) | null): void {
   onSignedOut = handler;
 }
 
+function cookieHeader(session: string | null): Record<string, string> {
+  return session ? { Cookie: `kr_acct=${session}` } : {};
+}
+
 export function authHeaders(): Record<string, string> {
-  return token ? { Cookie: `kr_acct=${token}` } : {};
+  return cookieHeader(token);
 }
 
 function textField(value: unknown, field: 'error' | 'message'): string {
@@ -71,12 +81,13 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const url = path.startsWith('/') ? BASE + path : `${BASE}/api/${path}`;
   const hasBody = 'body' in options && options.body !== undefined;
   const method = options.method ?? (hasBody ? 'POST' : 'GET');
-  const headers: Record<string, string> = { ...authHeaders() };
+  const own = options.session === undefined;
+  const sentWith = own ? token : options.session || null;
+  const headers: Record<string, string> = cookieHeader(sentWith);
   if (hasBody) headers['content-type'] = 'application/json';
   headers.accept = 'application/json';
   headers.origin = BASE;
   headers['x-korrin-app'] = 'android';
-  const sentWith = token;
 
   let status: number;
   let text: string;
@@ -85,7 +96,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       method,
       headers,
       body: hasBody ? JSON.stringify(options.body) : undefined,
-      credentials: fetchCredentials,
+      credentials: callCredentials(sentWith !== null || options.startsSession === true),
     });
     status = res.status;
     text = await res.text();
@@ -96,7 +107,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   // Only the sign-in this call was made under can be forgotten by its answer: a late 401
   // from before a new sign-in must not sign the new member out.
-  if (status === 401 && sentWith && token === sentWith && onSignedOut) onSignedOut();
+  if (status === 401 && own && sentWith && token === sentWith && onSignedOut) onSignedOut();
 
   if (status >= 200 && status < 300) return value as T | null;
   const message =

@@ -18,6 +18,7 @@ import type {
   UploadKey,
   UploadStart,
 } from './records';
+import { retrySignOut } from './signOutRetry';
 
 /**
  * One path segment. Dot-only and empty ids would be resolved away by URL parsers and reach
@@ -65,13 +66,18 @@ function text(value: unknown, name: string): string {
 
 // Sign-in and session
 
+// A sign-out still owed goes first: on web the new session's cookie would take its place.
 export async function login(email: string, password: string): Promise<SessionState> {
-  return sessionState(await api<SessionState>('app/login', { body: { email: email.trim(), password } }));
+  await retrySignOut();
+  return sessionState(
+    await api<SessionState>('app/login', { body: { email: email.trim(), password }, startsSession: true }),
+  );
 }
 
 /** Turns a one-time sign-in code into a state (use `exchangeCode` of the session store). */
 export async function exchange(code: string): Promise<SessionState> {
-  return sessionState(await api<SessionState>('app/exchange', { body: { code } }));
+  await retrySignOut();
+  return sessionState(await api<SessionState>('app/exchange', { body: { code }, startsSession: true }));
 }
 
 export async function logout(): Promise<void> {

@@ -4,12 +4,23 @@ import { useEffect } from 'react';
 import { getSession, setSession } from './api';
 import type { SessionState } from './records';
 import { exchangeCode, SESSION_KEY, SessionProvider, useSession, type SessionValue } from './session';
+import { onSessionEnd } from './sessionEnd';
+import { owedSignOut } from './signOutRetry';
+import { onNetworkBack } from '@/platform/online';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 
 jest.mock('./api', () => {
   const actual = jest.requireActual<typeof import('./api')>('./api');
   return { ...actual, setSession: jest.fn(actual.setSession) };
 });
+
+// the listener the owed sign-out waits on, fired by the tests as the network coming back
+jest.mock('@/platform/online', () => ({ onNetworkBack: jest.fn(() => () => undefined) }));
+const networkBack = () => {
+  const listen = onNetworkBack as jest.Mock;
+  const retry = listen.mock.calls[listen.mock.calls.length - 1][0] as () => void;
+  retry();
+};
 
 jest.mock('@/platform/secureStore', () => ({
   secureGet: jest.fn(),
@@ -32,9 +43,11 @@ const alice: SessionState = {
 type Reply = { status: number; body: string } | 'offline';
 let replies: Record<string, Reply[]>;
 let calls: string[];
+let cookies: (string | undefined)[];
 
-function reply(url: string): Promise<Response> {
+function reply(url: string, init?: RequestInit): Promise<Response> {
   calls.push(url);
+  cookies.push((init?.headers as Record<string, string> | undefined)?.Cookie);
   const r = replies[url]?.shift() ?? { status: 404, body: '' };
   if (r === 'offline') return Promise.reject(new TypeError('Network request failed'));
   return Promise.resolve({ status: r.status, text: async () => r.body } as unknown as Response);
@@ -65,10 +78,11 @@ beforeEach(() => {
   store.clear();
   replies = {};
   calls = [];
+  cookies = [];
   get.mockReset().mockImplementation(async (k: string) => store.get(k) ?? null);
   set.mockReset().mockImplementation(async (k: string, v: string) => void store.set(k, v));
   del.mockReset().mockImplementation(async (k: string) => void store.delete(k));
-  global.fetch = jest.fn((url: RequestInfo | URL) => reply(String(url))) as typeof fetch;
+  global.fetch = jest.fn((url: RequestInfo | URL, init?: RequestInit) => reply(String(url), init)) as typeof fetch;
 });
 
 describe('start-up restore', () => {
@@ -124,6 +138,60 @@ describe('changes', () => {
     expect(store.has(SESSION_KEY)).toBe(false);
     expect(held().state).toBeNull();
     expect(getSession()).toBeNull();
+
+    // the service still holds the session: the sign-out goes again, under it, once the network is back
+    expect(owedSignOut()).toBe('tok-a');
+    replies['https://korrin.app/api/app/logout'] = ['offline', { status: 204, body: '' }];
+    networkBack();
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(owedSignOut()).toBe('tok-a');
+    networkBack();
+    await waitFor(() => expect(owedSignOut()).toBeNull());
+    expect(calls).toHaveLength(3);
+    expect(cookies).toEqual(['kr_acct=tok-a', 'kr_acct=tok-a', 'kr_acct=tok-a']);
+    // and no one is signed in or out by it here
+    expect(getSession()).toBeNull();
+  });
+
+  it('a sign-out the service answered owes nothing', async () => {
+    store.set(SESSION_KEY, JSON.stringify(alice));
+    await mount();
+    replies['https://korrin.app/api/app/logout'] = [{ status: 401, body: '' }];
+    await act(() => held().signOut());
+    expect(owedSignOut()).toBeNull();
+  });
+
+  it('an owed sign-out goes before the next sign-in', async () => {
+    store.set(SESSION_KEY, JSON.stringify(alice));
+    await mount();
+    replies['https://korrin.app/api/app/logout'] = ['offline', { status: 204, body: '' }];
+    await act(() => held().signOut());
+    replies['https://korrin.app/api/app/exchange'] = [{ status: 200, body: JSON.stringify(alice) }];
+    await exchangeCode('after-offline-sign-out');
+    expect(calls.slice(1)).toEqual(['https://korrin.app/api/app/logout', 'https://korrin.app/api/app/exchange']);
+    expect(cookies.slice(1)).toEqual(['kr_acct=tok-a', undefined]);
+    expect(owedSignOut()).toBeNull();
+  });
+
+  it.each([
+    ['a sign-out', (v: SessionValue) => v.signOut()],
+    ['a 401', (v: SessionValue) => v.refresh()],
+    ['signIn with none', (v: SessionValue) => v.signIn(null)],
+  ])('%s ends the session for the stores that belong to it, once', async (_name, end) => {
+    store.set(SESSION_KEY, JSON.stringify(alice));
+    await mount();
+    const reset = jest.fn();
+    const stop = onSessionEnd(reset);
+    replies['https://korrin.app/api/app/logout'] = [{ status: 204, body: '' }];
+    replies['https://korrin.app/api/app/me'] = [{ status: 401, body: '' }];
+    const other = { ...alice, team: { id: 't2', name: 'Other', free: false } };
+    replies['https://korrin.app/api/app/switch'] = [{ status: 200, body: JSON.stringify(other) }];
+    await act(() => held().switchTeam('t2'));
+    expect(reset).not.toHaveBeenCalled();
+    await act(() => end(held()));
+    await act(() => held().signIn(null));
+    expect(reset).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   it('a 401 to a signed-in call forgets the state', async () => {

@@ -1,9 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
+import { storedToken } from '@/platform/webCookie';
 import { getSession, setSession, whenSignedOut } from './api';
 import * as endpoints from './endpoints';
 import type { SessionState } from './records';
+import { endSession } from './sessionEnd';
+import { owesSignOut, unheard } from './signOutRetry';
 
 export const SESSION_KEY = 'korrin_app_state';
 
@@ -35,6 +38,11 @@ export function exchangeCode(code: string): Promise<SessionState> {
   return pending;
 }
 
+// On web the token stays out of storage that page script can read; a marker takes its place.
+function storedForm(state: SessionState): string {
+  return JSON.stringify({ ...state, session: storedToken(state.session) });
+}
+
 function readStored(text: string | null): SessionState | null {
   if (!text) return null;
   const value: unknown = JSON.parse(text);
@@ -51,11 +59,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback((next: SessionState | null): Promise<void> => {
     adopted.current = true;
+    const ending = next === null && getSession() !== null;
     setSession(next?.session ?? null, next?.team?.id ?? '');
     setState(next);
+    if (ending) endSession();
     // Writes land in call order, so a slow write of an older state cannot outlive a sign-out.
     const write = writes.current.then(() =>
-      next ? secureSet(SESSION_KEY, JSON.stringify(next)) : secureDelete(SESSION_KEY),
+      next ? secureSet(SESSION_KEY, storedForm(next)) : secureDelete(SESSION_KEY),
     );
     writes.current = write.catch(() => undefined);
     return write;
@@ -78,6 +88,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       if (restored && !adopted.current) {
         setSession(restored.session, restored.team?.id ?? '');
         setState(restored);
+        // a state stored by an older build may still hold the token itself
+        if (storedToken(restored.session) !== restored.session) {
+          writes.current = writes.current.then(() => secureSet(SESSION_KEY, storedForm(restored))).catch(() => undefined);
+        }
       }
       setReady(true);
     })();
@@ -88,10 +102,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [signIn]);
 
   const signOut = useCallback(async () => {
+    const token = getSession();
     try {
       await endpoints.logout();
-    } catch {
-      // signed out here all the same
+    } catch (e) {
+      // signed out here all the same; the service hears of it when the network is back
+      if (token && unheard(e)) owesSignOut(token);
     }
     await signIn(null);
   }, [signIn]);

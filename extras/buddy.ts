@@ -12,6 +12,8 @@
  */
 import { useEffect } from 'react';
 
+import { onSessionEnd } from '@/core/sessionEnd';
+
 import { dragScript, isFling, type XY } from './buddyMath';
 
 export const BUDDY_XY_KEY = 'kr_buddy_xy';
@@ -96,6 +98,8 @@ export function reloadBuddy(): void {
 }
 
 let hideCount = 0;
+// a screen's late release after the count was reset must not take from a new screen's hold
+let hideEpoch = 0;
 const subs = new Set<() => void>();
 
 export function getHideCount(): number {
@@ -117,7 +121,16 @@ function changeHideCount(by: number): void {
 export function useHideBuddy(flag: boolean): void {
   useEffect(() => {
     if (!flag) return;
+    const epoch = hideEpoch;
     changeHideCount(1);
-    return () => changeHideCount(-1);
+    return () => {
+      if (epoch === hideEpoch) changeHideCount(-1);
+    };
   }, [flag]);
 }
+
+// The screens that asked for hiding belong to the ended sign-in.
+onSessionEnd(() => {
+  hideEpoch += 1;
+  changeHideCount(-hideCount);
+});

@@ -10,6 +10,8 @@
  */
 import { useSyncExternalStore } from 'react';
 
+import { onSessionEnd } from '@/core/sessionEnd';
+
 export type MusicState = { open: boolean; started: boolean };
 
 let state: MusicState = { open: false, started: false };
@@ -42,6 +44,9 @@ export function closeMusic(): void {
 export function stopMusic(): void {
   publish({ open: false, started: false });
 }
+
+// The player belongs to the sign-in it was opened under: the next member starts without it.
+onSessionEnd(stopMusic);
 
 export function useMusic(): MusicState {
   return useSyncExternalStore(subscribeMusic, getMusic, getMusic);

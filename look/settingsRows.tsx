@@ -10,7 +10,7 @@ import { useInsets } from './insets';
 import { useT } from './theme';
 
 /** A settings screen's top row: back, then the title. */
-export function Header({ title }: { title: string }) {
+export function Header({ title, onBack = () => router.back() }: { title: string; onBack?: () => void }) {
   const insets = useInsets();
   return (
     <View
@@ -22,7 +22,7 @@ export function Header({ title }: { title: string }) {
         gap: 6,
         paddingHorizontal: 8,
       }}>
-      <IconBtn icon="left" label="Back" onPress={() => router.back()} />
+      <IconBtn icon="left" label="Back" onPress={onBack} />
       <Txt s={19} w="x" numberOfLines={1} style={{ flex: 1 }} accessibilityRole="header">
         {title}
       </Txt>

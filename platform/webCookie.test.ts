@@ -4,34 +4,16 @@ import * as native from './webCookie';
 // eslint-disable-next-line import/no-duplicates
 import * as web from './webCookie.web';
 
-const g = globalThis as unknown as { document?: { cookie: string }; location?: { protocol: string } };
-
-afterEach(() => {
-  delete g.document;
-  delete g.location;
-});
-
-it('Android keeps fetch out of cookies and sets none', () => {
+it('Android keeps fetch out of cookies and stores the token itself', () => {
   expect(native.fetchCredentials).toBe('omit');
-  expect(() => native.setSessionCookie('tok')).not.toThrow();
+  expect([native.callCredentials(true), native.callCredentials(false)]).toEqual(['omit', 'omit']);
+  expect(native.cookieCarriesSession).toBe(false);
+  expect(native.storedToken('tok')).toBe('tok');
 });
 
-it('the web build keeps the token in a same-origin cookie, and clears it on sign-out', () => {
-  const writes: string[] = [];
-  g.document = {
-    set cookie(v: string) {
-      writes.push(v);
-    },
-    get cookie() {
-      return '';
-    },
-  };
-  g.location = { protocol: 'http:' };
-  expect(web.fetchCredentials).toBe('same-origin');
-  web.setSessionCookie('a b');
-  web.setSessionCookie(null);
-  expect(writes).toEqual(['kr_acct=a%20b; path=/; SameSite=Lax', 'kr_acct=; path=/; SameSite=Lax; Max-Age=0']);
-  g.location = { protocol: 'https:' };
-  web.setSessionCookie('t');
-  expect(writes[2]).toBe('kr_acct=t; path=/; SameSite=Lax; Secure');
+it('the web build sends the cookie only under a sign-in and never stores the token', () => {
+  expect([web.callCredentials(true), web.callCredentials(false)]).toEqual(['same-origin', 'omit']);
+  expect(web.cookieCarriesSession).toBe(true);
+  expect(web.storedToken('tok-secret')).toBe(web.TOKEN_MARKER);
+  expect(web.TOKEN_MARKER).not.toContain('tok');
 });

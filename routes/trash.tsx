@@ -1,7 +1,7 @@
-import { router } from 'expo-router';
 import { FlatList, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { goBack } from '@/core/nav';
 import { Btn, Empty, IconBtn, Loading, Txt, useRefresher, useT } from '@/look';
 import { keepLine } from '@/shelf/trashPlan';
 import { TrashRow } from '@/shelf/trashRow';
@@ -17,7 +17,7 @@ export default function Trash() {
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
       <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 8 }}>
-        <IconBtn icon="left" label="Back" onPress={() => router.back()} />
+        <IconBtn icon="left" label="Back" onPress={goBack} />
         <Txt s={19} w="x" style={{ flex: 1 }} accessibilityRole="header">
           Trash
         </Txt>

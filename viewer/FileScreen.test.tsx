@@ -9,7 +9,7 @@ import type { WebViewProps, WebViewRef } from '@/platform/WebView';
 
 import { FileScreen } from './FileScreen';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
 
 jest.mock('@/look', () => ({ ...jest.requireActual<object>('@/look'), toast: jest.fn() }));
 
@@ -100,6 +100,10 @@ it('shows why an item cannot be opened, and goes back', async () => {
   expect(calls).toContain('POST /api/artifacts/gone/views');
   fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
   expect(router.back).toHaveBeenCalled();
+  // opened as the first screen (a link, a reload): nothing below, so the Shelf
+  jest.mocked(router.canGoBack).mockReturnValueOnce(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(router.replace).toHaveBeenCalledWith('/(tabs)');
 });
 
 it('opens the item page signed in, with the comment asked for, and follows its messages', async () => {

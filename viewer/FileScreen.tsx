@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BASE } from '@/core/api';
 import { seg } from '@/core/endpoints';
+import { goBack } from '@/core/nav';
 import { Btn, Icon, IconBtn, Loading, MenuRow, rawSource, Sheet, StatusChip, Txt, useKeyboardHeight, useT } from '@/look';
 import { WebView, type ShouldStartLoadRequest } from '@/platform/WebView';
 import { useTeamData } from '@/team/teamData';
@@ -58,7 +59,7 @@ export function FileScreen({ id, panel, c }: { id: string; panel: SheetName; c: 
             <Txt c={t.ink2} center>
               {m.loadError}
             </Txt>
-            <Btn label="Go back" kind="soft" onPress={() => router.back()} style={{ marginTop: 8 }} />
+            <Btn label="Go back" kind="soft" onPress={goBack} style={{ marginTop: 8 }} />
           </View>
         ) : (
           <Loading />
@@ -73,7 +74,7 @@ export function FileScreen({ id, panel, c }: { id: string; panel: SheetName; c: 
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top, paddingBottom: bottom }}>
       {editing ? null : (
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6, gap: 6 }}>
-          <IconBtn icon="left" label="Back" onPress={() => router.back()} />
+          <IconBtn icon="left" label="Back" onPress={goBack} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Details"

@@ -85,3 +85,12 @@ it.each([
 ])('isCancel(%p) is %p', (e, want) => {
   expect(isCancel(e)).toBe(want);
 });
+
+it.each([
+  ['a long title', fileName({ title: 'Quarterly review '.repeat(20), kind: 'file' }, { file_name: 'q.pdf' }), '.pdf'],
+  ['a multi-byte page title', fileName({ title: 'Überblick 📊 '.repeat(30), kind: 'page' }, undefined), '.html'],
+  ['a made file', madeFileName('Таблица '.repeat(40) + '.xlsx'), '.xlsx'],
+])('%s fits the phone’s 255-byte names and keeps its extension', (_what, name, ext) => {
+  expect(Buffer.byteLength(name, 'utf8')).toBeLessThanOrEqual(255);
+  expect(name.endsWith(ext)).toBe(true);
+});

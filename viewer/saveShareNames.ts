@@ -2,6 +2,7 @@
 // file the page made, and the conversions the "Save as another type" sheet offers.
 import type { Artifact, ArtifactVersion } from '@/core/records';
 import type { IconName } from '@/look';
+import { fitName } from '@/platform/cacheName';
 
 /** A conversion the item page (or, for pictures, the app) can make. */
 export type SaveAsTarget = { id: string; label: string; ext: string };
@@ -9,16 +10,16 @@ export type SaveAsTarget = { id: string; label: string; ext: string };
 /** The cache name of a download of `item` at the given version entry. */
 export function fileName(item: Pick<Artifact, 'title' | 'kind'>, entry: Pick<ArtifactVersion, 'file_name'> | undefined): string {
   const base = (item.title || 'file').replace(/[\\/:*?"<>|]/g, '-').trim() || 'file';
-  if (item.kind !== 'file') return `${base}.html`;
+  if (item.kind !== 'file') return fitName(`${base}.html`);
   const ext = /\.[A-Za-z0-9]{1,6}$/.exec(entry?.file_name ?? '')?.[0];
-  if (!ext) return base;
-  return base.toLowerCase().endsWith(ext.toLowerCase()) ? base : base + ext;
+  if (!ext) return fitName(base);
+  return fitName(base.toLowerCase().endsWith(ext.toLowerCase()) ? base : base + ext);
 }
 
 /** The cache name of a file the page made; a backslash is kept as the page sent it. */
 export function madeFileName(name: unknown): string {
   const text = name === undefined || name === null ? '' : String(name);
-  return (text || 'file').replace(/[/:*?"<>|]/g, '-');
+  return fitName((text || 'file').replace(/[/:*?"<>|]/g, '-'));
 }
 
 export const PICTURE_TARGETS: readonly SaveAsTarget[] = Object.freeze([

@@ -1,10 +1,10 @@
 // The file screen's state and steps: loading the item, the page bridge, status,
 // versions, outside links, the Trash and editing. The screen only lays it out.
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BASE, signedWebUrl, webLoaded } from '@/core/api';
 import { addVersion, artifactLink, getArtifact, listComments, patchArtifact, recordView, trashArtifact } from '@/core/endpoints';
+import { goBack } from '@/core/nav';
 import type { Artifact, Comment } from '@/core/records';
 import { buddyEvent, useHideBuddy } from '@/extras/buddy';
 import { toast, useT } from '@/look';
@@ -202,7 +202,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
           trashArtifact(id).then(
             () => {
               toast('Moved to the Trash');
-              router.back();
+              goBack();
             },
             (e: unknown) => toast(messageOf(e)),
           );

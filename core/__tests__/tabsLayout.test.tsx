@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { AppState, BackHandler, Text } from 'react-native';
 
 import { counts, COUNTS_POLL_MS, setCounts } from '@/core/counts';
+import { SessionGuard } from '@/core/SessionGuard';
 import { SESSION_KEY, SessionProvider, useSession } from '@/core/session';
 import { alice, fakeService, secure, secureMock } from '@/core/testkit/fakeService';
 import TabsLayout from '@/routes/(tabs)/_layout';
@@ -19,9 +20,14 @@ jest.mock('expo-haptics', () => ({
 
 void secureMock;
 
-// As the shell does: screens only once the stored session has been read.
+// As the shell does: screens, and the guard of member screens, once the stored session has been read.
 function WhenReady() {
-  return useSession().ready ? <Slot /> : null;
+  return useSession().ready ? (
+    <>
+      <Slot />
+      <SessionGuard />
+    </>
+  ) : null;
 }
 
 function Root() {

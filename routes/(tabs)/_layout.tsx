@@ -1,4 +1,4 @@
-import { Redirect, router, Tabs, useFocusEffect, useSegments } from 'expo-router';
+import { router, Tabs, useFocusEffect, useSegments } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -57,7 +57,8 @@ export default function TabsLayout() {
     }, [tab]),
   );
 
-  if (!state) return <Redirect href="/login" />;
+  // signed out, the shell's guard leads to sign-in
+  if (!state) return null;
 
   return (
     <>
