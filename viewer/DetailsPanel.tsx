@@ -25,6 +25,7 @@ import {
   depth,
   type DetailsForm,
   DUE_HINT,
+  dueDay,
   formOf,
   locationText,
   patchOf,
@@ -65,7 +66,7 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
   const set = (patch: Partial<DetailsForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const save = async () => {
-    const patch = patchOf(form);
+    const patch = patchOf(form, d);
     if (!patch) {
       toast(DUE_HINT);
       return;
@@ -330,7 +331,7 @@ function General({ d, comments, shown }: { d: Artifact; comments: number; shown:
       <Row label="Open comments" value={String(comments)} />
       <Row label="Created" value={`${fullDate(d.created_at)} by ${nameOf(d.created_by)}`} />
       <Row label="Modified" value={`${fullDate(d.updated_at)} by ${nameOf(d.updated_by)}`} />
-      {d.due_at ? <Row label="Due" value={fullDate(d.due_at)} /> : null}
+      {d.due_at ? <Row label="Due" value={dueDay(d.due_at)} /> : null}
       {d.approved_by ? <Row label="Approved by" value={nameOf(d.approved_by)} /> : null}
       {d.description ? <Row label="Description" value={d.description} /> : null}
       {d.tags ? <Row label="Tags" value={d.tags} /> : null}

@@ -30,9 +30,11 @@ it.each([
 describe('dueAt', () => {
   it('sends 0 for an empty text', () => expect(dueAt('')).toBe(0));
 
-  it('sends 12:00 local time on the day', () => {
-    const at = dueAt('2026-12-31');
-    expect(at).toBe(new Date(2026, 11, 31, 12, 0, 0, 0).getTime());
+  it('sends noon UTC of the day', () => {
+    expect(dueAt('2026-12-31')).toBe(Date.UTC(2026, 11, 31, 12));
+    const early = new Date(Date.UTC(2000, 2, 1, 12));
+    early.setUTCFullYear(99);
+    expect(dueAt('0099-03-01')).toBe(early.getTime());
   });
 
   it.each(['2026-1-5', '26-01-05', '2026/01/05', ' 2026-01-05', '2026-01-05x', 'tomorrow', '2026-02-31', '2026-13-01', '2026-00-10'])(
@@ -61,13 +63,14 @@ describe('the form', () => {
   it.each([
     ['no due date, untouched', item, {}, { due_at: 0 }],
     ['a cleared due date', dated, { due: '' }, { due_at: 0 }],
-    ['a kept due date at noon', dated, {}, { due_at: new Date(2026, 5, 1, 12).getTime() }],
+    ['a kept due date exactly as stored', dated, {}, { due_at: Date.UTC(2026, 5, 1) }],
+    ['a changed due date at noon UTC', dated, { due: '2026-06-03' }, { due_at: Date.UTC(2026, 5, 3, 12) }],
     ['texts as typed, not trimmed', item, { name: ' Harbor ', tags: 'a, b ' }, { title: ' Harbor ', tags: 'a, b ' }],
   ])('sends %s', (_, base, edit, part) => {
-    expect(patchOf({ ...formOf(base), ...edit })).toMatchObject(part);
+    expect(patchOf({ ...formOf(base), ...edit }, base)).toMatchObject(part);
   });
 
-  it('sends nothing for a wrong date', () => expect(patchOf({ ...formOf(item), due: '31.12.2026' })).toBeNull());
+  it('sends nothing for a wrong date', () => expect(patchOf({ ...formOf(item), due: '31.12.2026' }, item)).toBeNull());
 });
 
 it.each([

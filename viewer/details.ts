@@ -27,9 +27,10 @@ export function dueText(dueAt: number | null | undefined): string {
 }
 
 /**
- * The due time to send for a typed date: 0 for an empty text, 12:00 local time on that day
- * for a real date, and null for anything else. A well-formed text that names no real day
- * (2026-02-31, a 13th month) counts as wrong too, rather than rolling over to another date.
+ * The due time to send for a typed date: 0 for an empty text, noon UTC of that day for a
+ * real date, and null for anything else. Noon UTC is the same calendar day in UTC as the
+ * day typed, so the date reads back unchanged in every time zone. A well-formed text that
+ * names no real day (2026-02-31, a 13th month) counts as wrong too, rather than rolling over.
  */
 export function dueAt(text: string): number | null {
   if (text === '') return 0;
@@ -38,11 +39,20 @@ export function dueAt(text: string): number | null {
   const y = Number(m[1]);
   const mo = Number(m[2]);
   const day = Number(m[3]);
-  const d = new Date(y, mo - 1, day, 12, 0, 0, 0);
-  // years below 100 would be read as 19xx by the constructor
-  d.setFullYear(y);
-  if (d.getFullYear() !== y || d.getMonth() !== mo - 1 || d.getDate() !== day) return null;
+  const d = new Date(Date.UTC(2000, mo - 1, day, 12, 0, 0, 0));
+  // years below 100 would be read as 19xx by Date.UTC
+  d.setUTCFullYear(y);
+  if (d.getUTCFullYear() !== y || d.getUTCMonth() !== mo - 1 || d.getUTCDate() !== day) return null;
   return d.getTime();
+}
+
+let dayFormat: Intl.DateTimeFormat | null = null;
+
+/** A stored due time as its UTC day in the phone's language, "15 January 2027"; empty for none. */
+export function dueDay(at: number | null | undefined): string {
+  if (!at) return '';
+  dayFormat ??= new Intl.DateTimeFormat(undefined, { timeZone: 'UTC', day: 'numeric', month: 'long', year: 'numeric' });
+  return dayFormat.format(new Date(at));
 }
 
 export function formOf(d: Artifact): DetailsForm {
@@ -61,9 +71,14 @@ export function changed(form: DetailsForm, d: Artifact): boolean {
   return (Object.keys(start) as (keyof DetailsForm)[]).some((k) => form[k] !== start[k]);
 }
 
-/** What a save sends, as typed; null when the due date is not a date. */
-export function patchOf(form: DetailsForm): ArtifactPatch | null {
-  const due = dueAt(form.due);
+/**
+ * What a save sends, as typed; null when the due date is not a date. A due date left as it
+ * was goes back exactly as stored, so a save of other fields never moves it, whatever the
+ * zone it was first saved in.
+ */
+export function patchOf(form: DetailsForm, d: Pick<Artifact, 'due_at'>): ArtifactPatch | null {
+  const kept = form.due === dueText(d.due_at);
+  const due = kept ? d.due_at || 0 : dueAt(form.due);
   if (due === null) return null;
   return {
     title: form.name,

@@ -190,3 +190,43 @@ describe('print', () => {
     });
   });
 });
+
+describe('the version on view decides', () => {
+  // a picture once, text now; and the reverse
+  const toText: Artifact = {
+    ...photo, id: 'art_mixed', ctype: 'text/plain', version: 2,
+    versions: [version(2, 'notes.txt', 'text/plain'), version(1, 'harbor.png', 'image/png')],
+  };
+  const toPicture: Artifact = {
+    ...photo, id: 'art_mixed', ctype: 'image/png', version: 2,
+    versions: [version(2, 'harbor.png', 'image/png'), version(1, 'notes.txt', 'text/plain')],
+  };
+
+  it('prints an old picture version here, though the latest is text', async () => {
+    (readCacheBase64 as jest.Mock).mockResolvedValue('QUJD');
+    await printItem(toText, 1, hooks);
+    expect(downloadToCache).toHaveBeenCalledWith('https://korrin.app/raw/art_mixed/1?download=1', 'Harbor.png', { Cookie: 'kr_acct=tok' });
+    expect((printHtml as jest.Mock).mock.calls[0][0]).toContain('src="data:image/png;base64,QUJD"');
+    expect(log).toEqual(['busy:Preparing to print…', 'busy:']);
+  });
+
+  it('converts an old picture version through the conversion page, not the absent item page', async () => {
+    (signedWebUrl as jest.Mock).mockResolvedValue('https://korrin.app/p/art_mixed?app=1&v=1&saveas=jpg');
+    await startSaveAs(toText, 1, { id: 'jpg', label: 'JPG picture', ext: '.jpg' }, hooks);
+    expect(signedWebUrl).toHaveBeenCalledWith('/p/art_mixed?app=1&v=1&saveas=jpg');
+    expect(log).toEqual(['busy:Making the JPG picture (.jpg)…', 'hidden:https://korrin.app/p/art_mixed?app=1&v=1&saveas=jpg']);
+  });
+
+  it('asks the page to print an old text version, though the latest is a picture', async () => {
+    await printItem(toPicture, 1, hooks);
+    expect(downloadToCache).not.toHaveBeenCalled();
+    expect(printHtml).not.toHaveBeenCalled();
+    expect(log).toEqual(['inject:window.__krOpenPrint&&window.__krOpenPrint();true;']);
+  });
+
+  it('asks the page to convert an old text version', async () => {
+    await startSaveAs(toPicture, 1, { id: 'pdf', label: 'PDF', ext: '.pdf' }, hooks);
+    expect(signedWebUrl).not.toHaveBeenCalled();
+    expect(log).toEqual(['busy:Making the PDF (.pdf)…', 'inject:window.__krSaveAs&&window.__krSaveAs("pdf");true;']);
+  });
+});

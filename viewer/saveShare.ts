@@ -21,8 +21,8 @@ import { toast } from '@/look';
 import { downloadToCache, readCacheBase64, shareCacheFile, writeCacheFile, type CacheFile } from '@/platform/files';
 import { printHtml } from '@/platform/print';
 import { fetchCredentials } from '@/platform/webCookie';
-import { isImage } from '@/team/format';
 
+import { isPictureShown } from './fileScreenModel';
 import { fetchedPrintDoc, picturePrintDoc, type PrintExtra } from './printDoc';
 import { fileName, isCancel, madeFileName, type SaveAsTarget } from './saveShareNames';
 
@@ -44,9 +44,12 @@ export function versionEntry(item: Item, version: number): ArtifactVersion | und
   return item.versions?.find((v) => v.n === version);
 }
 
-/** Whether the item shows as a picture: its own list of conversions, printed here. */
-export function isPictureItem(item: Item): boolean {
-  return isImage(item);
+/**
+ * Whether the version on view shows as a picture (converted and printed here) rather than
+ * as the item's page: an old picture version of an item that is text now is still a picture.
+ */
+export function isPictureVersion(item: Item, version: number): boolean {
+  return isPictureShown({ ...item, version }, version);
 }
 
 /** The shown version's bytes, stored in the cache under the download name. */
@@ -69,7 +72,7 @@ export async function downloadAndShare(item: Item, version: number, hooks: Pick<
 
 export async function startSaveAs(item: Item, version: number, target: SaveAsTarget, hooks: SaveShareHooks): Promise<void> {
   hooks.busy(`Making the ${target.label} (${target.ext})…`);
-  if (!isPictureItem(item)) {
+  if (!isPictureVersion(item, version)) {
     // the page answers with "savedAs" or "saveAsError", however long that takes
     hooks.inject(`window.__krSaveAs&&window.__krSaveAs(${JSON.stringify(target.id)});true;`);
     return;
@@ -117,7 +120,7 @@ async function printing(run: () => Promise<void>): Promise<void> {
 }
 
 export async function printItem(item: Item, version: number, hooks: Pick<SaveShareHooks, 'busy' | 'inject'>): Promise<void> {
-  if (!isPictureItem(item)) {
+  if (!isPictureVersion(item, version)) {
     hooks.inject('window.__krOpenPrint&&window.__krOpenPrint();true;');
     return;
   }

@@ -1,0 +1,70 @@
+// A due date keeps its day when the phone is far east or far west of UTC.
+import type { Page } from 'playwright-core';
+
+import { openApp, type App } from './harness';
+import { seeText, serviceGet, settle, signIn } from './shelfKit';
+
+type Item = { id: string; title: string; due_at?: number; description?: string };
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** A phone in another time zone, signed in on the same service. */
+async function phoneIn(a: App, timezoneId: string): Promise<App> {
+  const context = await a.browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, timezoneId });
+  const page = await context.newPage();
+  const phone = { ...a, context, page };
+  await signIn(phone);
+  return phone;
+}
+
+async function openDetails(page: Page, title: string, tab: 'General' | 'Edit details'): Promise<void> {
+  await page.getByTestId('file-card').filter({ hasText: title }).first().click();
+  await page.getByRole('button', { name: 'Details', exact: true }).first().click();
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+const dueField = (page: Page) => page.getByLabel('Due date (year-month-day)', { exact: true });
+
+it('a due date set at UTC+13 reads the same day there, after other edits, and at UTC−10', async () => {
+  app = await openApp();
+  const east = await phoneIn(app, 'Pacific/Tongatapu');
+  const { page } = east;
+  expect(await page.evaluate(() => new Date(2027, 0, 15).getTimezoneOffset())).toBe(-780);
+
+  await openDetails(page, 'Harbor at dawn', 'Edit details');
+  await dueField(page).fill('2027-01-15');
+  await page.getByRole('button', { name: 'Save details', exact: true }).click();
+  await seeText(page, 'Details saved');
+  const id = (await serviceGet<Item[]>(east, 'artifacts')).find((a) => a.title === 'Harbor at dawn')?.id ?? '';
+  expect((await serviceGet<Item>(east, `artifacts/${id}`)).due_at).toBe(Date.UTC(2027, 0, 15, 12));
+
+  // reopened: the field and the overview read the day chosen
+  await page.getByRole('button', { name: 'Details', exact: true }).first().click();
+  await page.getByText(/January 15, 2027|15 January 2027/).first().waitFor();
+  await settle(page);
+  await east.shot('due-east-general');
+  await page.getByRole('tab', { name: 'Edit details' }).click();
+  expect(await dueField(page).inputValue()).toBe('2027-01-15');
+
+  // saves of the description alone leave it where it is
+  for (const text of ['First pass', 'Second pass']) {
+    await page.getByLabel('Description', { exact: true }).fill(text);
+    await page.getByRole('button', { name: 'Save details', exact: true }).click();
+    await seeText(page, 'Details saved');
+    await page.getByRole('button', { name: 'Details', exact: true }).first().click();
+    await page.getByRole('tab', { name: 'Edit details' }).click();
+    expect(await dueField(page).inputValue()).toBe('2027-01-15');
+  }
+  expect(await serviceGet<Item>(east, `artifacts/${id}`)).toMatchObject({ due_at: Date.UTC(2027, 0, 15, 12), description: 'Second pass' });
+
+  const west = await phoneIn(app, 'Pacific/Honolulu');
+  await openDetails(west.page, 'Harbor at dawn', 'General');
+  await west.page.getByText(/January 15, 2027|15 January 2027/).first().waitFor();
+  await west.page.getByRole('tab', { name: 'Edit details' }).click();
+  expect(await dueField(west.page).inputValue()).toBe('2027-01-15');
+});
