@@ -94,3 +94,29 @@ it('keeps the attempted change and leaves the buddy alone when a save fails', as
   expect(screen.getByRole('switch', { name: 'Sound effects' }).props.accessibilityState).toMatchObject({ checked: true });
   expect(reloadBuddy).not.toHaveBeenCalled();
 });
+
+it('two switches turned within one round trip both stay on, at the service and on screen', async () => {
+  let stored: FunPrefs = { buddy: true };
+  const waiting: (() => void)[] = [];
+  const svc = fakeService({
+    'GET me': { status: 200, body: { name: 'Dana', prefs: { fun: stored } } },
+    'PATCH me': () =>
+      new Promise((resolve) => {
+        // the service keeps what the request carries; the answer comes later
+        const sent = (svc.calls[svc.calls.length - 1].body as { fun: FunPrefs }).fun;
+        stored = sent;
+        waiting.push(() => resolve({ status: 200, body: { name: 'Dana', prefs: { fun: sent } } }));
+      }),
+  });
+  await show();
+  // not awaited: each press's save waits for its answer
+  fireEvent.press(screen.getByRole('switch', { name: 'Sound effects' }));
+  fireEvent.press(screen.getByRole('switch', { name: 'Music player' }));
+  await act(async () => {});
+  while (waiting.length > 0) {
+    await act(async () => waiting.shift()?.());
+    const on = (name: string) => screen.getByRole('switch', { name }).props.accessibilityState.checked;
+    expect([on('Sound effects'), on('Music player')]).toEqual([true, true]);
+  }
+  expect(stored).toEqual({ buddy: true, sounds: true, music: true });
+});

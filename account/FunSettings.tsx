@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { FunPrefs } from '@/core/records';
@@ -11,6 +11,7 @@ import { knownMe, loadMe, saveFun } from '@/team/profile';
 
 
 import { buddyNameChange, buddyStyle, parseSongs, shownVolume, songsText, VOLUMES, type VolumeKey } from './funRules';
+import { saveQueue } from './saveQueue';
 import { errorText } from '@/core/errorText';
 
 const SONGS_HINT = 'Lo-fi beats\nhttps://youtu.be/…';
@@ -23,6 +24,9 @@ export function FunSettings() {
   });
   const [name, setName] = useState(() => knownMe()?.prefs.fun?.buddy_name ?? '');
   const [songs, setSongs] = useState(() => songsText(knownMe()?.prefs.fun?.songs));
+  // What the screen shows, read by saves that run before the next draw.
+  const shown = useRef(fun);
+  const [queue] = useState(saveQueue);
 
   useEffect(() => {
     let live = true;
@@ -30,6 +34,7 @@ export function FunSettings() {
       (p) => {
         if (!live) return;
         const f = p.prefs.fun ?? {};
+        shown.current = f;
         setFun(f);
         setName(f.buddy_name ?? '');
         setSongs(songsText(f.songs));
@@ -41,17 +46,25 @@ export function FunSettings() {
     };
   }, []);
 
+
+  const show = useCallback((next: FunPrefs) => {
+    shown.current = next;
+    setFun(next);
+  }, []);
+
   const save = useCallback(async (partial: Partial<FunPrefs>, done = 'Saved', reload = false) => {
-    setFun((f) => (f ? { ...f, ...partial } : f));
+    // Each change goes over everything shown, so a quick second change keeps the first.
+    const whole: Partial<FunPrefs> = { ...(shown.current ?? {}), ...partial };
+    if (shown.current) show({ ...shown.current, ...partial });
     try {
-      const prefs = await saveFun(partial);
-      setFun(prefs.fun ?? {});
+      const { value: prefs, newest } = await queue.run(() => saveFun(whole));
+      if (newest) show(prefs.fun ?? {});
       toast(done);
       if (reload) reloadBuddy();
     } catch (e) {
       toast(errorText(e));
     }
-  }, []);
+  }, [queue, show]);
 
   if (!fun) {
     return (

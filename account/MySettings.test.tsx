@@ -113,3 +113,29 @@ it('refuses a picture over 5 MB and uploads one whose size is unknown', async ()
   expect(screen.getByRole('button', { name: 'Change picture' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Remove picture' })).toBeTruthy();
 });
+
+it('two notification switches turned within one round trip both stay off, at the service and on screen', async () => {
+  let stored: ProfilePrefs = { notify: {} };
+  const waiting: (() => void)[] = [];
+  const svc = fakeService({
+    'GET me': { status: 200, body: { name: 'Dana', prefs: stored } },
+    'PATCH me': () =>
+      new Promise((resolve) => {
+        // the service lays the partial object over what it stores; the answer comes later
+        stored = { ...stored, ...(svc.calls[svc.calls.length - 1].body as ProfilePrefs) };
+        const answer = stored;
+        waiting.push(() => resolve({ status: 200, body: { name: 'Dana', prefs: answer } }));
+      }),
+  });
+  await show();
+  // not awaited: each press's save waits for its answer
+  fireEvent.press(screen.getByRole('switch', { name: 'Someone @mentions me' }));
+  fireEvent.press(screen.getByRole('switch', { name: 'Someone replies to my comment' }));
+  await act(async () => {});
+  const on = (name: string) => screen.getByRole('switch', { name }).props.accessibilityState.checked;
+  while (waiting.length > 0) {
+    await act(async () => waiting.shift()?.());
+    expect([on('Someone @mentions me'), on('Someone replies to my comment')]).toEqual([false, false]);
+  }
+  expect(stored.notify).toEqual({ mention: false, reply: false });
+});

@@ -13,6 +13,7 @@ import { loadTeamData } from '@/team/teamData';
 
 import { pickSquarePicture } from './pickPicture';
 import { nameToSave, NOTIFY_ROWS, notifyOn, notifyWith, photoTooBig, sameColour, shownName, SWATCHES } from './prefsRules';
+import { saveQueue } from './saveQueue';
 import { errorText } from '@/core/errorText';
 
 export function MySettings() {
@@ -27,6 +28,9 @@ export function MySettings() {
   const savedRef = useRef(name);
   const [busy, setBusy] = useState(false);
   const [, setDrawn] = useState(0);
+  // What the screen shows, read by saves that run before the next draw.
+  const shown = useRef(prefs);
+  const [queue] = useState(saveQueue);
 
   useEffect(() => {
     let live = true;
@@ -34,6 +38,7 @@ export function MySettings() {
       (p) => {
         if (!live) return;
         const n = shownName(p);
+        shown.current = p.prefs;
         setPrefs(p.prefs);
         setName(n);
         setSavedName(n);
@@ -46,24 +51,38 @@ export function MySettings() {
     };
   }, []);
 
-  const save = useCallback(async (partial: Partial<ProfilePrefs>, done = 'Saved'): Promise<boolean> => {
-    setPrefs((p) => (p ? { ...p, ...partial } : p));
-    try {
-      const next = await saveMe(partial);
-      setPrefs(next);
-      toast(done);
-      return true;
-    } catch (e) {
-      toast(errorText(e));
-      loadMe().then(
-        (p) => setPrefs(p.prefs),
-        () => {
-          // what is shown stays
-        },
-      );
-      return false;
-    }
+
+  const show = useCallback((next: ProfilePrefs) => {
+    shown.current = next;
+    setPrefs(next);
   }, []);
+
+  // Saves run one after another and only the newest answer is shown, so a quick second
+  // change is neither lost at the service nor flipped back on screen.
+  const save = useCallback(
+    async (partial: Partial<ProfilePrefs>, done = 'Saved'): Promise<boolean> => {
+      if (shown.current) show({ ...shown.current, ...partial });
+      try {
+        const { value: next, newest } = await queue.run(() => saveMe(partial));
+        if (newest) show(next);
+        toast(done);
+        return true;
+      } catch (e) {
+        toast(errorText(e));
+        const failed = queue.last();
+        loadMe().then(
+          (p) => {
+            if (queue.isNewest(failed)) show(p.prefs);
+          },
+          () => {
+            // what is shown stays
+          },
+        );
+        return false;
+      }
+    },
+    [queue, show],
+  );
 
   const saveName = async () => {
     const v = nameToSave(name, savedRef.current);
@@ -208,7 +227,7 @@ export function MySettings() {
               key={row.key}
               label={row.label}
               value={notifyOn(prefs, row.key)}
-              onChange={(v) => save({ notify: notifyWith(prefs, row.key, v) })}
+              onChange={(v) => save({ notify: notifyWith(shown.current ?? prefs, row.key, v) })}
               last={i === NOTIFY_ROWS.length - 1}
             />
           ))}
