@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { counts, setCounts } from '@/core/counts';
 import type { Notification } from '@/core/records';
-import { fakeService } from '@/core/testkit/fakeService';
+import { fakeService, type Reply } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
 
 import { AlertsScreen } from './AlertsScreen';
@@ -16,6 +16,9 @@ jest.mock('expo-router', () => {
   return { router: { push: jest.fn() }, useFocusEffect: (run: () => void) => useEffect(run, [run]) };
 });
 
+let mockTeam = 't1';
+jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: mockTeam } } }) }));
+
 const NOW = Date.now();
 const note = (id: string, more: Partial<Notification>): Notification => ({ id, kind: 'mention', actor: 'someone', at: NOW, ...more });
 
@@ -23,17 +26,20 @@ const unreadMention = note('n1', { text: 'Look here', artifact_id: 'a1', file_ti
 const readReply = note('n2', { kind: 'reply', artifact_id: 'a2', read_at: NOW });
 const remind = note('n3', { kind: 'remind', actor: 'automation', text: 'Due tomorrow', artifact_id: 'a3', comment_id: 'p7' });
 
+const tree = () => (
+  <>
+    <AlertsScreen />
+    <ToastHost />
+  </>
+);
+
 function show() {
-  render(
-    <>
-      <AlertsScreen />
-      <ToastHost />
-    </>,
-  );
+  render(tree());
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockTeam = 't1';
   setCounts({ alerts: 9 });
 });
 
@@ -74,12 +80,47 @@ it('hides Mark all read when the service counts nothing unread, whatever the row
   expect(counts.alerts).toBe(0);
 });
 
-it('keeps the badge and shows the empty state with the message when the first load fails', async () => {
-  fakeService({ 'GET notifications': 'offline' });
+it('keeps the badge and says it cannot load, never that all is caught up, when the first load fails', async () => {
+  const svc = fakeService({ 'GET notifications': 'offline' });
   show();
-  await screen.findByText('You’re all caught up');
-  expect(screen.getByText(/No internet connection/)).toBeTruthy();
+  const state = within(await screen.findByTestId('error-state'));
+  expect(state.getByText('Can’t load alerts')).toBeTruthy();
+  expect(state.getByText('No internet connection. Check your connection and try again.')).toBeTruthy();
+  expect(screen.queryByText('You’re all caught up')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
   expect(counts.alerts).toBe(9);
+  svc.routes['GET notifications'] = { status: 200, body: { items: [unreadMention], unread: 1 } };
+  await act(async () => fireEvent.press(state.getByRole('button', { name: 'Try again' })));
+  expect(await screen.findByText('Look here')).toBeTruthy();
+  expect(counts.alerts).toBe(1);
+});
+
+it('a failed reload keeps the rows under a notice with Retry', async () => {
+  const svc = fakeService({ 'GET notifications': { status: 200, body: { items: [unreadMention], unread: 1 } } });
+  show();
+  await screen.findByText('Look here');
+  svc.routes['GET notifications'] = { status: 500, body: { error: 'Alerts are down' } };
+  await act(async () => {
+    await screen.getByTestId('alerts-list').props.refreshControl.props.onRefresh();
+  });
+  expect(screen.getByText('May be out of date · Alerts are down')).toBeTruthy();
+  expect(screen.getByText('Look here')).toBeTruthy();
+  svc.routes['GET notifications'] = { status: 200, body: { items: [unreadMention], unread: 1 } };
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  await waitFor(() => expect(screen.queryByTestId('stale-notice')).toBeNull());
+});
+
+it('a team switch drops the old team\'s rows and its late answer', async () => {
+  let late: (r: Reply) => void = () => {};
+  const svc = fakeService({ 'GET notifications': () => new Promise<Reply>((resolve) => (late = resolve)) });
+  show();
+  svc.routes['GET notifications'] = { status: 200, body: { items: [], unread: 0 } };
+  mockTeam = 't2';
+  screen.rerender(tree());
+  await act(async () => late({ status: 200, body: { items: [unreadMention], unread: 5 } }));
+  expect(await screen.findByText('You’re all caught up')).toBeTruthy();
+  expect(screen.queryByText('Look here')).toBeNull();
+  expect(counts.alerts).toBe(0);
 });
 
 it('reports a failed Mark all read and changes nothing', async () => {

@@ -1,11 +1,13 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { router } from 'expo-router';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
 import { getNotifications, markAllNotificationsRead, markNotificationsRead } from '@/core/endpoints';
 import type { Notification } from '@/core/records';
-import { Avatar, Btn, Empty, Icon, Loading, toast, Txt, useRefresher, useT } from '@/look';
+import { useSession } from '@/core/session';
+import { useFocusList } from '@/core/useFocusLoad';
+import { Avatar, Btn, Empty, ErrorState, Icon, Loading, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { openFile } from '@/shelf/open';
 import { ago, nameOf } from '@/team/format';
@@ -18,32 +20,20 @@ export function AlertsScreen() {
   const t = useT();
   const insets = useInsets();
   useTeamData();
-  const [list, setList] = useState<Notification[] | null>(null);
-  const [unread, setUnread] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
+  const { state } = useSession();
+  // The list is the current team's: a switch drops it, and a late answer for the old team too.
+  const { data, error, refreshing, load, refresh } = useFocusList(getNotifications, state?.team?.id ?? '');
+  const list = data?.items ?? null;
+  const unread = data?.unread ?? 0;
 
-  const load = useCallback(async () => {
-    try {
-      const answer = await getNotifications();
-      setList(answer.items);
-      setUnread(answer.unread);
-      setCounts({ alerts: answer.unread });
-    } catch (e) {
-      toast(errorText(e));
-      setList((shown) => shown ?? []);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      load();
-    }, [load]),
-  );
+  // The tab's badge follows each answer shown.
+  useEffect(() => {
+    if (data) setCounts({ alerts: data.unread });
+  }, [data]);
 
   const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    load().finally(() => setRefreshing(false));
-  }, [load]);
+    void refresh();
+  }, [refresh]);
 
   const markAll = useCallback(async () => {
     try {
@@ -88,19 +78,29 @@ export function AlertsScreen() {
         </Txt>
         {unread > 0 ? <Btn label="Mark all read" icon="check" kind="soft" small onPress={markAll} /> : null}
       </View>
-      {list === null ? (
+      {error && list ? (
+        <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: 760, alignSelf: 'center' }}>
+          <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} />
+        </View>
+      ) : null}
+      {list === null && !error ? (
         <Loading />
       ) : (
         <FlatList
-          data={list}
+          testID="alerts-list"
+          data={list ?? []}
           keyExtractor={(n) => n.id}
           renderItem={({ item }) => <AlertRow n={item} onPress={press} />}
           ListEmptyComponent={
-            <Empty
-              icon="bell"
-              title="You’re all caught up"
-              text="When someone mentions you, replies, or assigns you something, it shows up here."
-            />
+            list === null ? (
+              <ErrorState what="alerts" message={error} onRetry={onRefresh} busy={refreshing} />
+            ) : (
+              <Empty
+                icon="bell"
+                title="You’re all caught up"
+                text="When someone mentions you, replies, or assigns you something, it shows up here."
+              />
+            )
           }
           contentContainerStyle={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 24, flexGrow: 1 }}
           refreshControl={refresher}

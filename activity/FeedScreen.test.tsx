@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { counts, setCounts } from '@/core/counts';
@@ -15,6 +15,9 @@ jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return { router: { push: jest.fn() }, useFocusEffect: (run: () => void) => useEffect(run, [run]) };
 });
+
+let mockTeam = 't1';
+jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: mockTeam } } }) }));
 
 const NOW = Date.now();
 const thread = (id: string, body: string, more: Partial<FeedComment> = {}): FeedComment => ({
@@ -33,17 +36,20 @@ const thread = (id: string, body: string, more: Partial<FeedComment> = {}): Feed
 const OPEN = 'GET feed?state=open&limit=100';
 const RESOLVED = 'GET feed?state=resolved&limit=100';
 
+const tree = () => (
+  <>
+    <FeedScreen />
+    <ToastHost />
+  </>
+);
+
 function show() {
-  render(
-    <>
-      <FeedScreen />
-      <ToastHost />
-    </>,
-  );
+  render(tree());
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockTeam = 't1';
   setCounts({ comments: 4 });
 });
 
@@ -92,11 +98,56 @@ it('shows the loading indicator, not the old cards, until the new filter answers
   expect(screen.queryByText('Comments on any file show up here.')).toBeNull();
 });
 
-it('reports a failed load, shows the empty state and never marks the feed seen', async () => {
+it('reports a failed load in place of the empty state and never marks the feed seen', async () => {
   const svc = fakeService({ [OPEN]: { status: 500, body: { error: 'Feed is down' } } });
   show();
-  await screen.findByText('No open comments');
-  expect(screen.getByText('Feed is down')).toBeTruthy();
+  const state = within(await screen.findByTestId('error-state'));
+  expect(state.getByText('Can’t load comments')).toBeTruthy();
+  expect(state.getByText('Feed is down')).toBeTruthy();
+  expect(screen.queryByText('No open comments')).toBeNull();
   expect(svc.count('POST feed/seen')).toBe(0);
   expect(counts.comments).toBe(4);
+});
+
+it('a failed reload keeps the cards under a notice; pull to refresh retries', async () => {
+  const svc = fakeService({
+    [OPEN]: { status: 200, body: { items: [thread('c1', 'Open one')], seen_at: 0 } },
+    'POST feed/seen': { status: 200, body: {} },
+  });
+  show();
+  await screen.findByText('Open one');
+  svc.routes[OPEN] = 'offline';
+  const pull = () => screen.getByTestId('feed-list').props.refreshControl.props.onRefresh();
+  await act(async () => {
+    await pull();
+  });
+  expect(screen.getByTestId('stale-notice')).toBeTruthy();
+  expect(screen.getByText('Open one')).toBeTruthy();
+  svc.routes[OPEN] = { status: 200, body: { items: [thread('c1', 'Open one')], seen_at: 0 } };
+  await act(async () => {
+    await pull();
+  });
+  expect(screen.queryByTestId('stale-notice')).toBeNull();
+});
+
+it('a team switch drops the old team\'s cards and its late answer', async () => {
+  let late: (r: Reply) => void = () => {};
+  const svc = fakeService({
+    [OPEN]: { status: 200, body: { items: [thread('c1', 'Old team')], seen_at: 0 } },
+    'POST feed/seen': { status: 200, body: {} },
+  });
+  show();
+  await screen.findByText('Old team');
+  svc.routes[OPEN] = () => new Promise<Reply>((resolve) => (late = resolve));
+  act(() => {
+    void screen.getByTestId('feed-list').props.refreshControl.props.onRefresh();
+  });
+  svc.routes[OPEN] = { status: 200, body: { items: [thread('c2', 'New team')], seen_at: 0 } };
+  mockTeam = 't2';
+  screen.rerender(tree());
+  expect(screen.queryByText('Old team')).toBeNull();
+  expect(await screen.findByText('New team')).toBeTruthy();
+  await act(async () => late({ status: 200, body: { items: [thread('c1', 'Old team')], seen_at: 0 } }));
+  expect(screen.getByText('New team')).toBeTruthy();
+  expect(screen.queryByText('Old team')).toBeNull();
 });

@@ -1,65 +1,51 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
 import { getFeed, markFeedSeen } from '@/core/endpoints';
 import type { FeedComment } from '@/core/records';
-import { Avatar, Empty, Icon, Loading, StatusChip, toast, Txt, useRefresher, useT } from '@/look';
+import { useSession } from '@/core/session';
+import { useFocusList } from '@/core/useFocusLoad';
+import { Avatar, Empty, ErrorState, Icon, Loading, StaleNotice, StatusChip, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 
 import { FEED_FILTERS, feedEmpty, feedView, isNewThread, lastReply, type FeedFilter } from './feedRules';
-import { errorText } from '@/core/errorText';
 
 export function FeedScreen() {
   const t = useT();
   const insets = useInsets();
   useTeamData();
+  const { state } = useSession();
   const [filter, setFilter] = useState<FeedFilter>('all');
-  const [list, setList] = useState<FeedComment[] | null>(null);
-  const [seenAt, setSeenAt] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the answer to the latest request is shown: a slow answer for an older filter is dropped.
-  const turn = useRef(0);
 
-  const load = useCallback(async (which: FeedFilter) => {
-    const mine = ++turn.current;
-    try {
-      const answer = await getFeed(feedView(which));
-      if (mine !== turn.current) return;
-      setList(answer.items);
-      setSeenAt(answer.seen_at);
-      markFeedSeen(Date.now()).then(
-        () => setCounts({ comments: 0 }),
-        () => {
-          // the next count poll tells the truth
-        },
-      );
-    } catch (e) {
-      if (mine !== turn.current) return;
-      toast(errorText(e));
-      setList((shown) => shown ?? []);
-    }
-  }, []);
+  const fetch = useCallback(() => getFeed(feedView(filter)), [filter]);
+  // The cards belong to the team and the filter: changing either shows the loading
+  // indicator, never the cards of before, and a slow answer for them is dropped.
+  const { data, error, refreshing, refresh } = useFocusList(fetch, `${state?.team?.id ?? ''}\n${filter}`);
+  const list = data?.items ?? null;
+  const seenAt = data?.seen_at ?? 0;
 
-  useFocusEffect(
-    useCallback(() => {
-      load(filter);
-    }, [load, filter]),
-  );
+  // Each answer shown marks the feed seen; the outline above still reads the marker from before.
+  useEffect(() => {
+    if (!data) return;
+    markFeedSeen(Date.now()).then(
+      () => setCounts({ comments: 0 }),
+      () => {
+        // the next count poll tells the truth
+      },
+    );
+  }, [data]);
 
   const choose = (next: FeedFilter) => {
-    if (next === filter) return;
-    setList(null);
-    setFilter(next);
+    if (next !== filter) setFilter(next);
   };
 
   const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    load(filter).finally(() => setRefreshing(false));
-  }, [load, filter]);
+    void refresh();
+  }, [refresh]);
 
   const empty = feedEmpty(filter);
 
@@ -97,15 +83,27 @@ export function FeedScreen() {
           })}
         </View>
       </View>
-      {list === null ? (
+      {error && list ? (
+        <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: 760, alignSelf: 'center' }}>
+          <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} />
+        </View>
+      ) : null}
+      {list === null && !error ? (
         <Loading />
       ) : (
         <FlatList
-          data={list}
+          testID="feed-list"
+          data={list ?? []}
           keyExtractor={(c) => c.id}
           renderItem={({ item }) => <FeedCard c={item} fresh={isNewThread(item, seenAt)} />}
           ItemSeparatorComponent={Gap}
-          ListEmptyComponent={<Empty icon="comments" title={empty.title} text={empty.text} />}
+          ListEmptyComponent={
+            list === null ? (
+              <ErrorState what="comments" message={error} onRetry={onRefresh} busy={refreshing} />
+            ) : (
+              <Empty icon="comments" title={empty.title} text={empty.text} />
+            )
+          }
           contentContainerStyle={{
             width: '100%',
             maxWidth: 760,

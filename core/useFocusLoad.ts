@@ -1,5 +1,9 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { toast } from '@/look';
+
+import { errorText } from './errorText';
 
 /** Loads each time the screen comes into focus; `refresh` is the pull-to-refresh of the same load. */
 export function useFocusLoad(load: () => Promise<unknown>) {
@@ -18,4 +22,67 @@ export function useFocusLoad(load: () => Promise<unknown>) {
     }
   }, [load]);
   return { refreshing, refresh };
+}
+
+export type FocusList<T> = {
+  /** the last answer for this scope; null until one arrives */
+  data: T | null;
+  /** the message of the last load when it failed; empty once a load succeeds */
+  error: string;
+  refreshing: boolean;
+  /** loads again without the refresh indicator (after a change the screen made) */
+  load: () => Promise<void>;
+  /** pull-to-refresh and "Try again": loads again, with the indicator */
+  refresh: () => Promise<void>;
+};
+
+type Held<T> = { scope: string; data: T | null; error: string };
+
+/**
+ * A list loaded on focus (and again whenever `fetch` changes while in focus).
+ * The answer belongs to `scope` (the team, and whatever else picks the list): when
+ * the scope changes, what was shown goes at once, and an answer or failure for
+ * another scope, or from a load older than the latest, is dropped.
+ * A failure is toasted and kept as `error`; the data shown before stays.
+ */
+export function useFocusList<T>(fetch: () => Promise<T>, scope: string): FocusList<T> {
+  const [held, setHeld] = useState<Held<T>>({ scope, data: null, error: '' });
+  const [refreshing, setRefreshing] = useState(false);
+  const turn = useRef(0);
+  const scopeNow = useRef(scope);
+  useEffect(() => {
+    scopeNow.current = scope;
+  }, [scope]);
+
+  const load = useCallback(async () => {
+    const mine = ++turn.current;
+    try {
+      const data = await fetch();
+      if (mine !== turn.current || scopeNow.current !== scope) return;
+      setHeld({ scope, data, error: '' });
+    } catch (e) {
+      if (mine !== turn.current || scopeNow.current !== scope) return;
+      const error = errorText(e);
+      toast(error);
+      setHeld((was) => (was.scope === scope ? { ...was, error } : { scope, data: null, error }));
+    }
+  }, [fetch, scope]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [load]);
+
+  const shown = held.scope === scope ? held : null;
+  return { data: shown?.data ?? null, error: shown?.error ?? '', refreshing, load, refresh };
 }

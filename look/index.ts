@@ -41,3 +41,7 @@ export { rawSource, uploadSource } from './art/rawSource';
 export type { ImageSource } from './art/rawSource';
 export { Choices, Group, Header, LinkRow, SwitchRow } from './settingsRows';
 export type { ChoicesProps, SwitchRowProps } from './settingsRows';
+export { ErrorState } from './controls/ErrorState';
+export type { ErrorStateProps } from './controls/ErrorState';
+export { StaleNotice } from './controls/StaleNotice';
+export type { StaleNoticeProps } from './controls/StaleNotice';

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AskSheet, Btn, Empty, Loading, useRefresher, useT } from '@/look';
+import { AskSheet, Btn, Empty, ErrorState, Loading, StaleNotice, useRefresher, useT } from '@/look';
 import { FOLDER_NAME_LIMIT } from '@/look/textLimits';
 import { FileCard } from '@/shelf/FileCard';
 import { FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folderViews';
@@ -36,7 +36,9 @@ export default function FolderScreen() {
     ) : null;
 
   const empty =
-    m.subs.length === 0 ? (
+    m.items === null ? (
+      <ErrorState what="this folder" message={m.error} onRetry={m.refresh} busy={m.refreshing} />
+    ) : m.subs.length === 0 ? (
       <Empty
         icon="folder"
         title="This folder is empty"
@@ -49,10 +51,16 @@ export default function FolderScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
       <FolderHeader path={path} leaf={m.leaf} onAdd={() => m.setUploadOpen(true)} onMore={() => m.setMenuOpen(true)} />
-      {m.items === null ? (
+      {m.error && m.items ? (
+        <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' }}>
+          <StaleNotice message={m.error} onRetry={m.refresh} busy={m.refreshing} />
+        </View>
+      ) : null}
+      {m.items === null && !m.error ? (
         <Loading />
       ) : (
         <FlatList
+          testID="folder-list"
           key={cols}
           data={items}
           keyExtractor={(a) => a.id}

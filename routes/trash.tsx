@@ -2,7 +2,7 @@ import { FlatList, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/core/nav';
-import { Btn, Empty, IconBtn, Loading, Txt, useRefresher, useT } from '@/look';
+import { Btn, Empty, ErrorState, IconBtn, Loading, StaleNotice, Txt, useRefresher, useT } from '@/look';
 import { keepLine } from '@/shelf/trashPlan';
 import { TrashRow } from '@/shelf/trashRow';
 import { useTrash } from '@/shelf/trashScreen';
@@ -30,15 +30,25 @@ export default function Trash() {
           {keep}
         </Txt>
       ) : null}
-      {tr.items === null ? (
+      {tr.error && tr.items ? (
+        <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: 760, alignSelf: 'center' }}>
+          <StaleNotice message={tr.error} onRetry={tr.refresh} busy={tr.refreshing} />
+        </View>
+      ) : null}
+      {tr.items === null && !tr.error ? (
         <Loading />
       ) : (
         <FlatList
-          data={tr.items}
+          testID="trash-list"
+          data={tr.items ?? []}
           keyExtractor={(a) => a.id}
           renderItem={({ item }) => <TrashRow item={item} onRestore={tr.restore} onDelete={tr.deleteForever} />}
           ListEmptyComponent={
-            <Empty icon="trash" title="The Trash is empty" text="Files you delete wait here, so you can bring them back." />
+            tr.items === null ? (
+              <ErrorState what="the Trash" message={tr.error} onRetry={tr.refresh} busy={tr.refreshing} />
+            ) : (
+              <Empty icon="trash" title="The Trash is empty" text="Files you delete wait here, so you can bring them back." />
+            )
           }
           contentContainerStyle={{
             width: '100%',

@@ -21,8 +21,9 @@ jest.mock('expo-router', () => {
     useFocusEffect: (cb: () => void) => useEffect(cb, [cb]),
   };
 });
+let mockTeam = { id: 't1', name: 'Moss & Co', free: false };
 jest.mock('@/core/session', () => ({
-  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Moss & Co', free: false }, teams: [], user: {} } }),
+  useSession: () => ({ state: { session: 's', team: mockTeam, teams: [], user: {} } }),
 }));
 
 const NOW = Date.now();
@@ -48,6 +49,11 @@ let calls: Call[];
 let items: Artifact[];
 let failing: Set<string>;
 let searchAnswers: Record<string, Artifact[]>;
+// The team the fake service answers for; the session mock follows it on a switch.
+let serverTeam: string;
+let otherTeamItems: Artifact[];
+let otherSearch: Record<string, Artifact[]>;
+let hold: Promise<void> | null;
 
 function reply(status: number, body: unknown): Response {
   return { status, text: async () => JSON.stringify(body) } as unknown as Response;
@@ -61,13 +67,29 @@ beforeEach(() => {
   failing = new Set();
   items = [item('a1', 'Brief.pdf', 'draft'), item('a2', 'Budget.pdf', 'review', { folder: 'Money' })];
   searchAnswers = {};
+  serverTeam = 't1';
+  mockTeam = { id: 't1', name: 'Moss & Co', free: false };
+  otherTeamItems = [item('b1', 'Zine.pdf', 'idea')];
+  otherSearch = {};
+  hold = null;
   global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const u = new URL(String(url));
     const method = init?.method ?? 'GET';
     const path = u.pathname.replace(/^\/api\//, '') + u.search;
     calls.push({ method, path, body: init?.body ? JSON.parse(String(init.body)) : undefined });
     const key = `${method} ${u.pathname.replace(/^\/api\//, '')}`;
+    if (hold) await hold;
     if (failing.has(key)) return reply(500, { error: `Broken: ${key}` });
+    if (serverTeam === 't2') {
+      if (key === 'GET settings') return reply(200, { statuses: [{ key: 'idea', label: 'Idea', color: 'purple' }] });
+      if (key === 'GET folders') return reply(200, { folders: [{ folder: 'Ideas', count: 1 }] });
+      if (key === 'GET artifacts') {
+        const q = u.searchParams.get('q');
+        const st = u.searchParams.get('status');
+        if (q !== null) return reply(200, otherSearch[q] ?? []);
+        return reply(200, st ? otherTeamItems.filter((a) => a.status === st) : otherTeamItems);
+      }
+    }
     if (key === 'GET settings')
       return reply(200, {
         statuses: [
@@ -98,14 +120,25 @@ async function findChip(name: string) {
 
 const shelfCalls = () => calls.filter((c) => c.method === 'GET' && c.path.startsWith('artifacts'));
 
+// A new element each time, so a rerender draws the screen again.
+const tree = () => (
+  <>
+    <Shelf />
+    <ToastHost />
+  </>
+);
+
 async function show() {
-  render(
-    <>
-      <Shelf />
-      <ToastHost />
-    </>,
-  );
-  await screen.findByText('LATEST FILES');
+  render(tree());
+  await screen.findByText('Brief.pdf');
+}
+
+// What a switch in the Me tab does: the service changes team, then the session and team data follow.
+function switchTeam() {
+  serverTeam = 't2';
+  mockTeam = { id: 't2', name: 'Side Project', free: true };
+  clearTeamData();
+  screen.rerender(tree());
 }
 
 describe('Shelf', () => {
@@ -118,16 +151,57 @@ describe('Shelf', () => {
     expect(screen.getByRole('button', { name: 'Brief.pdf, PDF document, Draft' })).toBeOnTheScreen();
   });
 
-  it('a failed first load shows the message and then the empty shelf', async () => {
+  it('a failed first load says it could not load, with the message, never that the shelf is empty', async () => {
     failing.add('GET artifacts');
-    render(
-      <>
-        <Shelf />
-        <ToastHost />
-      </>,
-    );
-    expect(await screen.findByText('Broken: GET artifacts')).toBeOnTheScreen();
-    expect(screen.getByText('Tap + below to upload files, photos, or a web link.')).toBeOnTheScreen();
+    render(tree());
+    expect(await screen.findByText('Can’t load the shelf')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('error-state')).getByText('Broken: GET artifacts')).toBeOnTheScreen();
+    expect(screen.queryByText('Your shelf is empty')).toBeNull();
+    expect(screen.queryByText('Tap + below to upload files, photos, or a web link.')).toBeNull();
+    failing.clear();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Brief.pdf')).toBeOnTheScreen();
+    expect(screen.queryByTestId('error-state')).toBeNull();
+  });
+
+  it('a failed reload keeps the cards under a notice with Retry; a good one takes the notice away', async () => {
+    await show();
+    failing.add('GET folders');
+    act(() => setCounts({ shelfStamp: Date.now() }));
+    expect(await screen.findByTestId('stale-notice')).toBeOnTheScreen();
+    expect(screen.getByText('Brief.pdf')).toBeOnTheScreen();
+    expect(screen.queryByTestId('error-state')).toBeNull();
+    failing.clear();
+    const before = calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(calls.length).toBeGreaterThan(before));
+    await waitFor(() => expect(screen.queryByTestId('stale-notice')).toBeNull());
+    expect(screen.getByText('Brief.pdf')).toBeOnTheScreen();
+  });
+
+  it('pull to refresh retries a failed first load', async () => {
+    failing.add('GET folders');
+    render(tree());
+    await screen.findByText('Can’t load the shelf');
+    failing.clear();
+    await act(async () => {
+      screen.getByTestId('shelf-list').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('Brief.pdf')).toBeOnTheScreen();
+  });
+
+  it('the first load shows placeholder cards under the real header, not a spinner', async () => {
+    let release = () => undefined as void;
+    hold = new Promise<void>((r) => (release = r));
+    render(tree());
+    expect(await screen.findByText('Moss & Co')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Search')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('placeholder-card').length).toBeGreaterThan(1);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    hold = null;
+    release();
+    expect(await screen.findByText('Brief.pdf')).toBeOnTheScreen();
+    expect(screen.queryByTestId('placeholder-card')).toBeNull();
   });
 
   it('a status chip reloads with that status, "All files" with all', async () => {
@@ -180,6 +254,48 @@ describe('Shelf', () => {
     act(() => setCounts({ shelfStamp: Date.now() }));
     expect(await screen.findByText('New upload.pdf')).toBeOnTheScreen();
     expect(shelfCalls().length).toBe(before + 1);
+  });
+});
+
+describe('a team switch', () => {
+  it('drops the search answer of the old team and searches again for the new one', async () => {
+    searchAnswers.plan = [item('a7', 'Plan of Moss.pdf', 'draft')];
+    otherSearch.plan = [item('b7', 'Zine plan.pdf', 'idea')];
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'plan');
+    expect(await screen.findByText('Plan of Moss.pdf', {}, { timeout: 2000 })).toBeOnTheScreen();
+    switchTeam();
+    expect(screen.queryByText('Plan of Moss.pdf')).toBeNull();
+    expect(screen.queryByText('Brief.pdf')).toBeNull();
+    expect(await screen.findByText('Zine plan.pdf', {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(screen.getByText('1 FOUND')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('plan')).toBeOnTheScreen();
+    expect(calls.filter((c) => c.path === 'artifacts?q=plan')).toHaveLength(2);
+  });
+
+  it('falls back to "All files" when the new team has no such status', async () => {
+    await show();
+    fireEvent.press(await findChip('In review'));
+    await waitFor(() => expect(shelfCalls().at(-1)?.path).toBe('artifacts?status=review'));
+    switchTeam();
+    expect(await screen.findByText('Zine.pdf')).toBeOnTheScreen();
+    expect(shelfCalls().at(-1)?.path).toBe('artifacts');
+    expect(shelfCalls().filter((c) => c.path === 'artifacts?status=review')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'All files' })).toBeSelected();
+    expect(await findChip('Idea')).toBeOnTheScreen();
+  });
+
+  it('shows nothing of the old team while the new team loads', async () => {
+    await show();
+    let release = () => undefined as void;
+    hold = new Promise<void>((r) => (release = r));
+    switchTeam();
+    expect(screen.queryByText('Brief.pdf')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Folder Money, 3 items' })).toBeNull();
+    expect(screen.getAllByTestId('placeholder-card').length).toBeGreaterThan(0);
+    hold = null;
+    release();
+    expect(await screen.findByText('Zine.pdf')).toBeOnTheScreen();
   });
 });
 

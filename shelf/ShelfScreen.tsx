@@ -1,4 +1,4 @@
-import { useFocusEffect, router } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,14 +8,16 @@ import { openMusic } from '@/extras/music';
 import { searchArtifacts } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
 import { useSession } from '@/core/session';
-import { Empty, Loading, useRefresher, useT } from '@/look';
+import { Empty, ErrorState, StaleNotice, useRefresher, useT } from '@/look';
 import { useTeamData } from '@/team/teamData';
 
 import { FileCard } from './FileCard';
 import { FileRow } from './FileRow';
 import { cardWidth, CONTENT_MAX, folderTileWidth, GRID_GAP, gridColumns } from './gridColumns';
 import { CalendarCard, FolderStrip, Heading, SearchBox, StatusChips, TitleRow } from './ShelfHeader';
+import { ShelfPlaceholders } from './ShelfPlaceholders';
 import { createSearcher, shownResult, type SearchAnswer, type Searcher } from './shelfSearch';
+import { shownStatus, type StatusPick } from './statusPick';
 import { useFileMenu } from './useFileMenu';
 import { useShelfData } from './useShelfData';
 import { useViewMode } from './viewMode';
@@ -32,21 +34,16 @@ export function Shelf() {
   const teamId = state?.team?.id ?? '';
   const teamName = state?.team?.name ?? '';
 
-  const [status, setStatus] = useState('');
-  const { folders, items, load } = useShelfData(status, teamId);
+  const [pick, setPick] = useState<StatusPick>({ team: teamId, key: '' });
+  const status = shownStatus(pick, teamId, settings?.statuses);
+  const setStatus = useCallback((key: string) => setPick({ team: teamId, key }), [teamId]);
+  // Loads on focus, and again when the filter or the team changes while in focus.
+  const { folders, items, error, refreshing, load, refresh } = useShelfData(status, teamId);
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<SearchAnswer<Artifact> | null>(null);
   const [mode, toggleMode] = useViewMode();
-  const [refreshing, setRefreshing] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
   const menu = useFileMenu(load);
-
-  // On focus, and again when the filter or the team changes while in focus.
-  useFocusEffect(
-    useCallback(() => {
-      load();
-    }, [load]),
-  );
 
   const loadRef = useRef(load);
   useEffect(() => {
@@ -63,17 +60,31 @@ export function Shelf() {
     return () => s.cancel();
   }, []);
 
-  const onQuery = useCallback((text: string) => {
-    setQuery(text);
-    searcher.current?.type(text);
-  }, []);
+  const onQuery = useCallback(
+    (text: string) => {
+      setQuery(text);
+      searcher.current?.type(text, teamId);
+    },
+    [teamId],
+  );
+
+  // The answer shown was made for the team before a switch: ask again for this one.
+  const queryRef = useRef(query);
+  useEffect(() => {
+    queryRef.current = query;
+  }, [query]);
+  const searchedTeam = useRef(teamId);
+  useEffect(() => {
+    if (searchedTeam.current === teamId) return;
+    searchedTeam.current = teamId;
+    searcher.current?.type(queryRef.current, teamId);
+  }, [teamId]);
 
   const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    load().finally(() => setRefreshing(false));
-  }, [load]);
+    void refresh();
+  }, [refresh]);
 
-  const result = shownResult(query, answer);
+  const result = shownResult(query, answer, teamId);
   const searchMode = result !== null;
   const grid = mode === 'grid' && !searchMode;
   const columns = grid ? gridColumns(width) : 1;
@@ -90,14 +101,6 @@ export function Shelf() {
 
   const refresher = useRefresher(refreshing, onRefresh);
 
-  if (items === null) {
-    return (
-      <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
-        <Loading />
-      </View>
-    );
-  }
-
   const header = (
     <View>
       <TitleRow
@@ -107,6 +110,7 @@ export function Shelf() {
         onAsk={() => router.push({ pathname: '/web', params: { path: '/?act=ask', title: 'Ask Korrin', follow: '1' } })}
         onMusic={openMusic}
       />
+      {error && items !== null ? <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} /> : null}
       <SearchBox query={query} onQuery={onQuery} autoFocus={searchFocused} onFocusChange={setSearchFocused} />
       {!searchMode && (
         <>
@@ -126,6 +130,10 @@ export function Shelf() {
 
   const empty = searchMode ? (
     <Empty icon="search" title="Nothing found" text={`No file has “${query}” in its name or inside it.`} />
+  ) : items === null && error ? (
+    <ErrorState what="the shelf" message={error} onRetry={onRefresh} busy={refreshing} />
+  ) : items === null ? (
+    <ShelfPlaceholders grid={grid} columns={columns} cardWidth={cw} />
   ) : status ? (
     <Empty icon="upload" title="No files with this status" />
   ) : (

@@ -1,6 +1,6 @@
 // The folder screen's state and steps; the route composes the view from them.
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import {
   createFolder,
@@ -12,8 +12,9 @@ import {
   renameFolder,
 } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
-import { useFocusLoad } from '@/core/useFocusLoad';
+import { useFocusList } from '@/core/useFocusLoad';
 import type { Artifact, FolderEntry, FolderPath, FolderWithTotals } from '@/core/records';
+import { useSession } from '@/core/session';
 import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
 import { leaf, withTotals } from '@/team/format';
@@ -24,36 +25,28 @@ import { shareTextSheet } from './shareSheet';
 
 export type FolderAsk = '' | 'new' | 'rename';
 
+const NO_SUBS: FolderWithTotals[] = [];
+
 function showFolder(path: FolderPath): void {
   router.replace({ pathname: '/folder', params: { path } });
 }
 
 export function useFolderScreen(path: FolderPath) {
-  const [subs, setSubs] = useState<FolderWithTotals[]>([]);
-  const [items, setItems] = useState<Artifact[] | null>(null);
+  const { state } = useSession();
   const [uploadOpen, setUploadOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [moveOpen, setMoveOpen] = useState(false);
   const [ask, setAsk] = useState<FolderAsk>('');
   const [targets, setTargets] = useState<FolderPath[]>([]);
-  // A newer load wins: an older answer arriving late must not replace fresher contents.
-  const turn = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++turn.current;
-    try {
-      const [folders, own] = await Promise.all([listFolders(), listFolderArtifacts(path)]);
-      if (mine !== turn.current) return;
-      setSubs(directSubs(withTotals<FolderEntry>(folders), path));
-      setItems(own);
-    } catch (e) {
-      if (mine !== turn.current) return;
-      toast(errorText(e));
-      setItems((was) => was ?? []);
-    }
+  const fetch = useCallback(async (): Promise<{ subs: FolderWithTotals[]; items: Artifact[] }> => {
+    const [folders, own] = await Promise.all([listFolders(), listFolderArtifacts(path)]);
+    return { subs: directSubs(withTotals<FolderEntry>(folders), path), items: own };
   }, [path]);
-
-  const { refreshing, refresh } = useFocusLoad(load);
+  // A newer load wins over a late older one; the contents belong to the team and the path.
+  const list = useFocusList(fetch, `${state?.team?.id ?? ''}\n${path}`);
+  const { error, refreshing, load, refresh } = list;
+  const subs = list.data?.subs ?? NO_SUBS;
+  const items = list.data?.items ?? null;
 
   const share = async () => {
     setMenuOpen(false);
@@ -140,6 +133,7 @@ export function useFolderScreen(path: FolderPath) {
     leaf: leaf(path),
     subs,
     items,
+    error,
     refreshing,
     load,
     refresh,

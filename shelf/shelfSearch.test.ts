@@ -46,7 +46,7 @@ describe('createSearcher', () => {
     expect(calls[0].q).toBe('moss');
     calls[0].resolve(['a']);
     await flush();
-    expect(answers).toEqual([{ query: 'moss', items: ['a'] }]);
+    expect(answers).toEqual([{ query: 'moss', items: ['a'], scope: '' }]);
   });
 
   it('drops a late answer to an older query once a newer one arrived', async () => {
@@ -60,7 +60,7 @@ describe('createSearcher', () => {
     await flush();
     calls[0].resolve(['old']);
     await flush();
-    expect(answers).toEqual([{ query: 'report', items: ['new'] }]);
+    expect(answers).toEqual([{ query: 'report', items: ['new'], scope: '' }]);
   });
 
   it('keeps an older answer that arrives first (it is simply not shown later)', async () => {
@@ -100,19 +100,37 @@ describe('createSearcher', () => {
 });
 
 describe('shownResult', () => {
-  const answer = { query: 'moss', items: ['a'] };
+  const answer = { query: 'moss', items: ['a'], scope: 't1' };
   it.each([
-    ['moss', answer, ['a']],
-    ['  moss ', answer, ['a']],
-    ['mos', answer, null],
-    ['', answer, null],
-    ['   ', answer, null],
-    ['moss', null, null],
-  ])('typed %j', (query, a, shown) => {
-    expect(shownResult(query, a)).toEqual(shown);
+    ['moss', answer, 't1', ['a']],
+    ['  moss ', answer, 't1', ['a']],
+    ['mos', answer, 't1', null],
+    ['', answer, 't1', null],
+    ['   ', answer, 't1', null],
+    ['moss', null, 't1', null],
+    // made for the team before a switch
+    ['moss', answer, 't2', null],
+  ])('typed %j', (query, a, scope, shown) => {
+    expect(shownResult(query, a, scope)).toEqual(shown);
   });
 
   it('an empty answer for the current query is search mode with no results', () => {
-    expect(shownResult('zzz', { query: 'zzz', items: [] })).toEqual([]);
+    expect(shownResult('zzz', { query: 'zzz', items: [], scope: '' })).toEqual([]);
   });
+});
+
+it('an answer carries the scope its search was sent for', async () => {
+  const { calls, answers, s } = setup();
+  s.type('moss', 't1');
+  jest.advanceTimersByTime(SEARCH_WAIT);
+  s.type('moss', 't2');
+  jest.advanceTimersByTime(SEARCH_WAIT);
+  calls[0].resolve(['old team']);
+  await flush();
+  calls[1].resolve(['new team']);
+  await flush();
+  expect(answers).toEqual([
+    { query: 'moss', items: ['old team'], scope: 't1' },
+    { query: 'moss', items: ['new team'], scope: 't2' },
+  ]);
 });

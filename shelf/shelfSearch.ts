@@ -1,20 +1,21 @@
 // The shelf's search: wait for a pause in typing, then ask once; an answer is
-// kept together with the query it answers, so an outdated one is never shown.
+// kept together with the query and the team (scope) it answers, so an outdated
+// one, or one made for the team before a switch, is never shown.
 
 export const SEARCH_WAIT = 280;
 
-export type SearchAnswer<T> = { query: string; items: T[] };
+export type SearchAnswer<T> = { query: string; items: T[]; scope: string };
 
 // The result to show for what is typed now, or null when search mode is off.
-export function shownResult<T>(query: string, answer: SearchAnswer<T> | null): T[] | null {
+export function shownResult<T>(query: string, answer: SearchAnswer<T> | null, scope = ''): T[] | null {
   const q = query.trim();
-  if (!q || !answer || answer.query !== q) return null;
+  if (!q || !answer || answer.query !== q || answer.scope !== scope) return null;
   return answer.items;
 }
 
 export type Searcher = {
-  // Called on every change of the typed text.
-  type(text: string): void;
+  // Called on every change of the typed text, and with the same text when the scope changes.
+  type(text: string, scope?: string): void;
   // Drops a pending search (the screen went away).
   cancel(): void;
 };
@@ -37,7 +38,7 @@ export function createSearcher<T>(
   };
 
   return {
-    type(text) {
+    type(text, scope = '') {
       cancel();
       const q = text.trim();
       if (!q) return;
@@ -48,7 +49,7 @@ export function createSearcher<T>(
           (items) => {
             if (!live || seq < kept) return;
             kept = seq;
-            onAnswer({ query: q, items });
+            onAnswer({ query: q, items, scope });
           },
           () => {
             // a failed search leaves the screen as it was

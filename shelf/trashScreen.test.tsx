@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Trash from '@/routes/trash';
@@ -7,6 +7,9 @@ jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return { router: { back: jest.fn() }, useFocusEffect: (run: () => void) => useEffect(run, [run]) };
 });
+
+let mockTeam = 't1';
+jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: mockTeam } } }) }));
 
 const mockGetTrash = jest.fn();
 jest.mock('@/core/endpoints', () => ({
@@ -33,13 +36,20 @@ const item = {
   deleted_at: Date.now() - 10_000,
 };
 
+const tree = () => (
+  <SafeAreaProvider initialMetrics={metrics}>
+    <Trash />
+  </SafeAreaProvider>
+);
+
 function show() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Trash />
-    </SafeAreaProvider>,
-  );
+  render(tree());
 }
+
+beforeEach(() => {
+  mockTeam = 't1';
+  mockGetTrash.mockReset();
+});
 
 it('offers Empty only once items have loaded', async () => {
   let answer: (v: unknown) => void = () => {};
@@ -60,4 +70,41 @@ it('shows the empty view, no Empty button and no keeping time when the service t
   await waitFor(() => expect(screen.getByText('The Trash is empty')).toBeTruthy());
   expect(screen.queryByRole('button', { name: 'Empty' })).toBeNull();
   expect(screen.queryByText(/deleted for good/)).toBeNull();
+});
+
+it('a failed first load says the Trash could not load, not that it is empty; Try again loads it', async () => {
+  mockGetTrash.mockRejectedValueOnce(new Error('No internet connection. Check your connection and try again.'));
+  show();
+  const state = within(await screen.findByTestId('error-state'));
+  expect(state.getByText('Can’t load the Trash')).toBeTruthy();
+  expect(state.getByText('No internet connection. Check your connection and try again.')).toBeTruthy();
+  expect(screen.queryByText('The Trash is empty')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Empty' })).toBeNull();
+  mockGetTrash.mockResolvedValue({ items: [item], days: 14 });
+  fireEvent.press(state.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByRole('button', { name: 'Restore Plan' })).toBeTruthy();
+  expect(screen.queryByTestId('error-state')).toBeNull();
+});
+
+it('a failed reload keeps the rows under a notice that they may be out of date', async () => {
+  mockGetTrash.mockResolvedValueOnce({ items: [item], days: 14 }).mockRejectedValueOnce(new Error('Service down'));
+  show();
+  await screen.findByRole('button', { name: 'Restore Plan' });
+  await act(async () => {
+    await screen.getByTestId('trash-list').props.refreshControl.props.onRefresh();
+  });
+  expect(screen.getByTestId('stale-notice')).toBeTruthy();
+  expect(screen.getByText('May be out of date · Service down')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Restore Plan' })).toBeTruthy();
+});
+
+it('shows nothing of the team before a switch, and drops its late answer', async () => {
+  let late: (v: unknown) => void = () => {};
+  mockGetTrash.mockReturnValueOnce(new Promise((resolve) => (late = resolve))).mockResolvedValue({ items: [], days: 30 });
+  show();
+  mockTeam = 't2';
+  screen.rerender(tree());
+  await act(async () => late({ items: [item], days: 14 }));
+  expect(await screen.findByText('The Trash is empty')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Restore Plan' })).toBeNull();
 });

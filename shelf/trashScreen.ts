@@ -1,36 +1,27 @@
 // The Trash's state and steps; the route composes the view from them.
-import { useCallback, useRef, useState } from 'react';
 
 import { deleteArtifactForever, emptyTrash, getTrash, restoreArtifacts } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
-import { useFocusLoad } from '@/core/useFocusLoad';
+import { useFocusList } from '@/core/useFocusLoad';
 import type { Artifact } from '@/core/records';
+import { useSession } from '@/core/session';
 import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
 
 import { emptyMessage, foreverMessage, restoredToast } from './trashPlan';
 
 
+async function fetchTrash(): Promise<{ items: Artifact[]; days: number }> {
+  const answer = await getTrash();
+  return { items: answer.items, days: typeof answer.days === 'number' ? answer.days : 0 };
+}
+
 export function useTrash() {
-  const [items, setItems] = useState<Artifact[] | null>(null);
-  const [days, setDays] = useState(0);
-  const turn = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++turn.current;
-    try {
-      const answer = await getTrash();
-      if (mine !== turn.current) return;
-      setItems(answer.items);
-      setDays(typeof answer.days === 'number' ? answer.days : 0);
-    } catch (e) {
-      if (mine !== turn.current) return;
-      toast(errorText(e));
-      setItems((was) => was ?? []);
-    }
-  }, []);
-
-  const { refreshing, refresh } = useFocusLoad(load);
+  const { state } = useSession();
+  // The Trash shown is the current team's; a newer load wins over a late older one.
+  const { data, error, refreshing, load, refresh } = useFocusList(fetchTrash, state?.team?.id ?? '');
+  const items = data?.items ?? null;
+  const days = data?.days ?? 0;
 
   const restore = async (item: Artifact) => {
     try {
@@ -83,5 +74,5 @@ export function useTrash() {
     ]);
   };
 
-  return { items, days, refreshing, refresh, restore, deleteForever, emptyAll };
+  return { items, days, error, refreshing, refresh, restore, deleteForever, emptyAll };
 }

@@ -1,50 +1,42 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { listArtifacts, listFolders } from '@/core/endpoints';
 import type { Artifact, FolderEntry, FolderWithTotals } from '@/core/records';
-import { toast } from '@/look';
+import { useFocusList } from '@/core/useFocusLoad';
 import { withTotals } from '@/team/format';
 
-import { errorText } from '@/core/errorText';
+export type ShelfAnswer = { folders: FolderWithTotals<FolderEntry>[]; items: Artifact[] };
 
 export type ShelfData = {
   folders: FolderWithTotals<FolderEntry>[] | null;
   items: Artifact[] | null;
+  /** the message of the last failed load; empty after a good one */
+  error: string;
+  refreshing: boolean;
   load: () => Promise<void>;
+  refresh: () => Promise<void>;
 };
 
 export function topFolders(entries: readonly FolderEntry[]): FolderWithTotals<FolderEntry>[] {
   return withTotals(entries).filter((e) => !e.folder.includes('/'));
 }
 
-// Folders and the latest items, loaded together. When loads overlap, an answer older
-// than the one already shown is dropped: otherwise a slow load for the previous status
-// filter could put its items under the newly chosen chip. An answer made for another
-// team than the current one is dropped too.
+// Folders and the latest items, loaded together on focus and whenever the filter changes.
+// The answer belongs to the team: after a switch nothing of the old team stays, and a late
+// answer made for it is dropped. Of overlapping loads the latest one started is shown, so a
+// slow load for the previous status filter cannot put its items under the new chip.
 export function useShelfData(status: string, teamId: string): ShelfData {
-  const [folders, setFolders] = useState<FolderWithTotals<FolderEntry>[] | null>(null);
-  const [items, setItems] = useState<Artifact[] | null>(null);
-  const started = useRef(0);
-  const applied = useRef(0);
-  const team = useRef(teamId);
-  useEffect(() => {
-    team.current = teamId;
-  }, [teamId]);
-
-  const load = useCallback(async () => {
-    const seq = ++started.current;
-    try {
-      const [f, a] = await Promise.all([listFolders(), listArtifacts(status || undefined)]);
-      if (seq < applied.current || team.current !== teamId) return;
-      applied.current = seq;
-      setFolders(topFolders(f));
-      setItems(a);
-    } catch (e) {
-      toast(errorText(e));
-      setFolders((cur) => cur ?? []);
-      setItems((cur) => cur ?? []);
-    }
-  }, [status, teamId]);
-
-  return { folders, items, load };
+  const fetch = useCallback(async (): Promise<ShelfAnswer> => {
+    const [f, a] = await Promise.all([listFolders(), listArtifacts(status || undefined)]);
+    return { folders: topFolders(f), items: a };
+  }, [status]);
+  const list = useFocusList(fetch, teamId);
+  return {
+    folders: list.data?.folders ?? null,
+    items: list.data?.items ?? null,
+    error: list.error,
+    refreshing: list.refreshing,
+    load: list.load,
+    refresh: list.refresh,
+  };
 }
