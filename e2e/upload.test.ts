@@ -182,6 +182,11 @@ it('adds a web link, refusing a plain http one', async () => {
   await field.fill('http://example.com/page');
   await page.getByRole('button', { name: 'Add link' }).click();
   await seeText(page, 'Paste a link that starts with https://');
+  // said beside the field, not over it
+  const said = await page.getByText('Paste a link that starts with https://').boundingBox();
+  const box = await field.boundingBox();
+  expect(said && box && said.y >= box.y + box.height).toBe(true);
+  expect(await page.getByRole('alert').filter({ hasText: 'Paste a link' }).count()).toBe(1);
   await settle(page);
   await app.shot('upload-link-refused');
 
