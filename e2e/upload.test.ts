@@ -29,7 +29,7 @@ async function record(page: Page): Promise<void> {
     };
     const look = () => {
       add(w.__caps, document.body.innerText.match(/Uploading [^\n]*· \d+%/)?.[0]);
-      add(w.__toasts, (document.querySelector('[aria-live="polite"]') as HTMLElement | null)?.innerText);
+      add(w.__toasts, (document.querySelector('[role="alert"]') as HTMLElement | null)?.innerText);
     };
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
@@ -148,7 +148,7 @@ async function faultsTaken(): Promise<void> {
   throw new Error('the upload ended before the faults were used');
 }
 
-it('stops at once when a piece is refused and goes back to the menu', async () => {
+it('stops at once when a piece is refused and stays on the file with the reason, offering no retry', async () => {
   app = await openApp();
   await signIn(app);
   const { page } = app;
@@ -158,13 +158,16 @@ it('stops at once when a piece is refused and goes back to the menu', async () =
   await openSheet(page);
   await pickFiles(page, 'Upload files', [file]);
   await seeText(page, 'Not allowed (test fault).');
-  await page.getByRole('button', { name: 'Upload files', exact: true }).waitFor();
+  await seeText(page, 'refused.bin');
+  expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
   // one attempt only: the second planned fault is still waiting
   const state = (await (await fetch(`${app.url}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { count: number };
   expect(state.count).toBe(1);
   expect(await itemsTitled('refused')).toHaveLength(0);
   await settle(page);
   await app.shot('upload-refused-piece');
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await page.getByRole('button', { name: 'Upload files', exact: true }).waitFor({ state: 'detached' });
 });
 
 it('adds a web link, refusing a plain http one', async () => {
@@ -179,6 +182,11 @@ it('adds a web link, refusing a plain http one', async () => {
   await field.fill('http://example.com/page');
   await page.getByRole('button', { name: 'Add link' }).click();
   await seeText(page, 'Paste a link that starts with https://');
+  // said beside the field, not over it
+  const said = await page.getByText('Paste a link that starts with https://').boundingBox();
+  const box = await field.boundingBox();
+  expect(said && box && said.y >= box.y + box.height).toBe(true);
+  expect(await page.getByRole('alert').filter({ hasText: 'Paste a link' }).count()).toBe(1);
   await settle(page);
   await app.shot('upload-link-refused');
 

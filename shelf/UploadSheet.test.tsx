@@ -3,6 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiError } from '@/core/api';
+import { counts, setCounts } from '@/core/counts';
+
+import { UploadStopped } from './uploadFields';
 import { UploadSheet, CAMERA_REFUSED } from './UploadSheet';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -28,7 +32,7 @@ jest.mock('@/core/endpoints', () => ({
 
 const mockFileFields = jest.fn();
 jest.mock('./fileFields', () => ({
-  fileFields: (f: unknown, p: unknown) => mockFileFields(f, p),
+  fileFields: (f: unknown, p: unknown, _s: unknown, stop: unknown) => mockFileFields(f, p, stop),
 }));
 
 const mockPickDocuments = jest.fn();
@@ -49,12 +53,13 @@ const MB = 1_048_576;
 function setup(folder = 'Design') {
   const onClose = jest.fn();
   const onDone = jest.fn();
+  const onAdded = jest.fn();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <UploadSheet open folder={folder} onClose={onClose} onDone={onDone} />
+      <UploadSheet open folder={folder} onClose={onClose} onDone={onDone} onAdded={onAdded} />
     </SafeAreaProvider>,
   );
-  return { onClose, onDone };
+  return { onClose, onDone, onAdded };
 }
 
 beforeEach(() => {
@@ -79,6 +84,9 @@ it('stays open while busy, showing the count, and closes when the files are in',
   fireEvent.press(screen.getByLabelText('Upload files'));
   expect(await screen.findByText('Uploading a.txt · 25%')).toBeTruthy();
   expect(screen.getByText('Keep the app open until it finishes.')).toBeTruthy();
+  const bar = screen.getByRole('progressbar');
+  expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
+  expect(bar.props.accessibilityLabel).toBe('Uploading a.txt');
 
   // the scrim, the close button and the phone's back key all ask to close
   for (const closer of screen.getAllByLabelText('Close')) fireEvent.press(closer);
@@ -112,15 +120,80 @@ it('skips the file over the limit and reports the two made', async () => {
   expect(mockFileFields.mock.calls[1][0]).toMatchObject({ name: 'three', type: 'application/octet-stream' });
 });
 
-it('shows the failure and goes back to the menu without reporting', async () => {
+it('keeps a failed file on the sheet with its message, and Try again carries on from it', async () => {
   mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'a.bin', size: 6 * MB }]);
-  mockFileFields.mockRejectedValue(new Error('You may not upload here.'));
+  mockFileFields.mockRejectedValueOnce(new ApiError('Test fault 500.', 500));
   const { onDone, onClose } = setup();
   fireEvent.press(screen.getByLabelText('Upload files'));
-  await waitFor(() => expect(mockToast).toHaveBeenCalledWith('You may not upload here.'));
-  expect(screen.getByLabelText('Upload files')).toBeTruthy();
+  expect(await screen.findByText('Test fault 500.')).toBeTruthy();
+  expect(screen.getByText('a.bin')).toBeTruthy();
+  expect(mockToast).not.toHaveBeenCalled();
   expect(onDone).not.toHaveBeenCalled();
   expect(onClose).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByLabelText('Try again'));
+  await waitFor(() => expect(onDone).toHaveBeenCalledWith(['n1']));
+  expect(mockFileFields).toHaveBeenCalledTimes(2);
+  expect(mockFileFields.mock.calls[1][0]).toMatchObject({ uri: 'u1', name: 'a.bin' });
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+it('offers no retry for a refusal, and closing leaves the batch', async () => {
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'a.bin', size: 6 * MB }]);
+  mockFileFields.mockRejectedValueOnce(new ApiError('Not allowed (test fault).', 403));
+  const { onDone, onClose } = setup();
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  expect(await screen.findByText('Not allowed (test fault).')).toBeTruthy();
+  expect(screen.queryByLabelText('Try again')).toBeNull();
+  fireEvent.press(screen.getAllByLabelText('Close')[0]);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(onDone).not.toHaveBeenCalled();
+});
+
+it('tells which of five went in when the third fails, and shows those at once', async () => {
+  setCounts({ shelfStamp: 0 });
+  mockPickDocuments.mockResolvedValue(['a', 'b', 'c', 'd', 'e'].map((n) => ({ uri: n, name: `${n}.pdf`, size: 10 })));
+  mockFileFields.mockImplementation(async (f: { name: string; type: string }) => {
+    if (f.name === 'c.pdf') throw new ApiError('The connection dropped. Check your connection and try again.', 0);
+    return { file: 'QQ==', file_name: f.name, content_type: f.type };
+  });
+  const { onDone, onAdded } = setup();
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  expect(await screen.findByText('The connection dropped. Check your connection and try again.')).toBeTruthy();
+  expect(screen.getByText('Added: a.pdf, b.pdf')).toBeTruthy();
+  expect(screen.getByText('Not added: c.pdf')).toBeTruthy();
+  expect(screen.getByText('Not sent yet: d.pdf, e.pdf')).toBeTruthy();
+  expect(screen.getByText('3 of 5')).toBeTruthy();
+  expect(onAdded).toHaveBeenCalledWith(['n1', 'n2']);
+  expect(counts.shelfStamp).not.toBe(0);
+  expect(onDone).not.toHaveBeenCalled();
+
+  // Skipping goes on with the fourth and fifth; the two already made are not sent again.
+  fireEvent.press(screen.getByLabelText('Skip it'));
+  await waitFor(() => expect(onDone).toHaveBeenCalledWith(['n1', 'n2', 'n3', 'n4']));
+  expect(mockCreateArtifact).toHaveBeenCalledTimes(4);
+  expect(mockToast).toHaveBeenCalledWith('4 files added');
+});
+
+it('Cancel stops after the piece in flight and keeps the sheet on that file', async () => {
+  let piece: () => void = () => {};
+  mockFileFields.mockImplementation(
+    (_f: unknown, progress: (x: number) => void, stop: AbortSignal) =>
+      new Promise((_resolve, reject) => {
+        progress(0.5);
+        piece = () => (stop.aborted ? reject(new UploadStopped()) : undefined);
+      }),
+  );
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'movie.mp4', size: 6 * MB }]);
+  const { onDone } = setup();
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  await screen.findByText('Uploading movie.mp4 · 50%');
+  fireEvent.press(screen.getByLabelText('Cancel'));
+  expect(screen.getByLabelText('Stopping…')).toBeDisabled();
+  await act(async () => piece());
+  expect(await screen.findByText('Stopped. The pieces sent so far are kept for when you try again.')).toBeTruthy();
+  expect(screen.getByLabelText('Try again')).toBeTruthy();
+  expect(onDone).not.toHaveBeenCalled();
 });
 
 it('does nothing when the picker is cancelled', async () => {
@@ -141,8 +214,12 @@ it('refuses a plain http link and adds an https one', async () => {
   const field = screen.getByPlaceholderText('https://');
   fireEvent.changeText(field, 'http://example.com');
   fireEvent.press(screen.getByLabelText('Add link'));
-  expect(mockToast).toHaveBeenCalledWith('Paste a link that starts with https://');
+  // said beside the field, where a toast would have covered it
+  expect(screen.getByRole('alert')).toHaveTextContent('Paste a link that starts with https://');
+  expect(mockToast).not.toHaveBeenCalled();
   expect(mockCreateEmbed).not.toHaveBeenCalled();
+  fireEvent.changeText(field, 'https://');
+  expect(screen.queryByText('Paste a link that starts with https://')).toBeNull();
 
   fireEvent.changeText(field, '  HTTPS://youtu.be/x ');
   fireEvent.press(screen.getByLabelText('Add link'));

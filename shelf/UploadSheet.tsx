@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { createArtifact, createEmbed, createFolder } from '@/core/endpoints';
-import { buddyEvent } from '@/extras/buddy';
+import { setCounts } from '@/core/counts';
+import { createEmbed, createFolder } from '@/core/endpoints';
+import { errorText } from '@/core/errorText';
 import type { FolderPath } from '@/core/records';
 import { useSession } from '@/core/session';
 import { Btn, Field, MenuRow, Sheet, toast, Txt, useT } from '@/look';
@@ -11,8 +12,8 @@ import { LimitNote } from '@/look/controls/LimitNote';
 import { FOLDER_NAME_LIMIT, limitView } from '@/look/textLimits';
 import { cameraAllowed, pickDocuments, pickPhotos, takePhoto } from '@/platform/pickers';
 
-import { errorText } from '@/core/errorText';
-import { fileFields, type PickedFile } from './fileFields';
+import type { PickedFile } from './fileFields';
+import { UploadBusy, UploadStoppedView } from './UploadProgress';
 import { cameraFile, documentFiles, galleryFiles } from './uploadPicks';
 import {
   childPath,
@@ -26,7 +27,7 @@ import {
   webPagePath,
   whereTo,
 } from './uploadPlan';
-import { sendFiles } from './uploadRun';
+import { useUploadBatch } from './useUploadBatch';
 
 export const CAMERA_REFUSED = 'Korrin needs the camera to take a photo. You can allow it in the phone’s Settings.';
 
@@ -37,9 +38,14 @@ export type UploadSheetProps = {
   folder?: FolderPath;
   /** Told the ids of the items made (none after a new folder). */
   onDone?: (ids: string[]) => void;
+  /**
+   * Told the items a batch made before it stopped on a failure, so they show at once;
+   * the Shelf reloads by itself.
+   */
+  onAdded?: (ids: string[]) => void;
 };
 
-export function UploadSheet({ open, onClose, folder = '', onDone }: UploadSheetProps) {
+export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: UploadSheetProps) {
   const t = useT();
   const router = useRouter();
   const { state } = useSession();
@@ -49,41 +55,41 @@ export function UploadSheet({ open, onClose, folder = '', onDone }: UploadSheetP
   const [link, setLink] = useState('');
   const [caption, setCaption] = useState('');
   const [making, setMaking] = useState(false);
+  // Said next to the field it is about, not in a toast over it.
+  const [fieldError, setFieldError] = useState('');
 
   // The folder name outlives a close, so a half-typed name is still there next time.
   const close = useCallback(() => {
     setMode('menu');
     setLink('');
     setCaption('');
+    setFieldError('');
     onClose();
   }, [onClose]);
 
+  const batch = useUploadBatch({
+    fileMb,
+    caption: setCaption,
+    onFinished: (ids) => {
+      onDone?.(ids);
+      close();
+    },
+    onPartial: (ids) => {
+      setCounts({ shelfStamp: Date.now() });
+      onAdded?.(ids);
+    },
+  });
+  const running = batch.state.phase === 'running';
+
   // Nothing may take the sheet away while work runs: the member would lose sight of it.
   const requestClose = useCallback(() => {
-    if (mode !== 'busy') close();
-  }, [mode, close]);
+    if (mode === 'busy' || running) return;
+    batch.reset();
+    close();
+  }, [mode, running, batch, close]);
 
   const send = async (files: PickedFile[]) => {
-    setMode('busy');
-    let ids: string[];
-    try {
-      ids = await sendFiles(files, {
-        folder,
-        fileMb,
-        fileFields,
-        addItem: createArtifact,
-        caption: setCaption,
-        toast,
-        saved: () => buddyEvent('save'),
-      });
-    } catch (e) {
-      toast(errorText(e));
-      setCaption('');
-      setMode('menu');
-      return;
-    }
-    onDone?.(ids);
-    close();
+    await batch.start(files, folder);
   };
 
   const pick = async (choose: () => Promise<PickedFile[] | null>) => {
@@ -128,10 +134,11 @@ export function UploadSheet({ open, onClose, folder = '', onDone }: UploadSheetP
     const part = folderPart(name);
     if (!part || making || limitView(part, FOLDER_NAME_LIMIT).over) return;
     setMaking(true);
+    setFieldError('');
     try {
       await createFolder(childPath(folder, part));
     } catch (e) {
-      toast(errorText(e));
+      setFieldError(errorText(e));
       return;
     } finally {
       setMaking(false);
@@ -145,16 +152,17 @@ export function UploadSheet({ open, onClose, folder = '', onDone }: UploadSheetP
   const addLink = async () => {
     const text = link.trim();
     if (!isHttpsLink(text)) {
-      toast(LINK_REFUSED);
+      setFieldError(LINK_REFUSED);
       return;
     }
+    setFieldError('');
     setMode('busy');
     setCaption('Adding the link');
     let id: string;
     try {
       id = await createEmbed(text, folder);
     } catch (e) {
-      toast(errorText(e));
+      setFieldError(errorText(e));
       setCaption('');
       setMode('link');
       return;
@@ -165,16 +173,37 @@ export function UploadSheet({ open, onClose, folder = '', onDone }: UploadSheetP
   };
 
   const where = whereTo(folder);
+  const toMode = (next: SheetMode) => {
+    setFieldError('');
+    setMode(next);
+  };
+  const shown = batch.state.phase === 'idle' ? mode : 'batch';
+  const errorLine = fieldError ? <FieldError text={fieldError} /> : null;
 
   return (
     <Sheet open={open} onClose={requestClose} title={sheetTitle(mode, folder)}>
-      {mode === 'menu' ? (
+      {batch.state.phase === 'running' ? (
+        <UploadBusy at={batch.state.at} caption={caption} stopping={batch.state.stopping} onCancel={batch.cancel} />
+      ) : null}
+      {batch.state.phase === 'stopped' ? (
+        <UploadStoppedView
+          at={batch.state.at}
+          failure={batch.state.failure}
+          made={batch.state.made}
+          entries={batch.state.entries}
+          onRetry={batch.retry}
+          onSkip={batch.skip}
+          onClose={requestClose}
+        />
+      ) : null}
+
+      {shown === 'menu' ? (
         <ScrollView style={{ flexGrow: 0 }}>
           <MenuRow icon="upload" label="Upload files" onPress={uploadFiles} />
           <MenuRow icon="image" label="Photos from the gallery" onPress={fromGallery} />
           <MenuRow icon="camera" label="Take a photo" onPress={fromCamera} />
-          <MenuRow icon="link" label="A web link (YouTube, Google Docs, Figma…)" onPress={() => setMode('link')} />
-          <MenuRow icon="folder" label="New folder" onPress={() => setMode('folder')} />
+          <MenuRow icon="link" label="A web link (YouTube, Google Docs, Figma…)" onPress={() => toMode('link')} />
+          <MenuRow icon="folder" label="New folder" onPress={() => toMode('folder')} />
           {WEB_PAGE_ROWS.map((row) => (
             <MenuRow key={row.act} icon={row.icon} label={row.label} onPress={() => openPage(row.act, row.title)} />
           ))}
@@ -184,20 +213,24 @@ export function UploadSheet({ open, onClose, folder = '', onDone }: UploadSheetP
         </ScrollView>
       ) : null}
 
-      {mode === 'folder' ? (
+      {shown === 'folder' ? (
         <View style={{ paddingHorizontal: 18, gap: 14 }}>
           <Field
             label={`Inside ${where}`}
             placeholder="Folder name"
             value={name}
-            onChangeText={setName}
+            onChangeText={(v) => {
+              setName(v);
+              setFieldError('');
+            }}
             autoFocus
             returnKeyType="done"
             onSubmitEditing={makeFolder}
           />
           <LimitNote text={name} limit={FOLDER_NAME_LIMIT} />
+          {errorLine}
           <View style={{ flexDirection: 'row', gap: 10 }}>
-            <Btn label="Back" kind="ghost" onPress={() => setMode('menu')} />
+            <Btn label="Back" kind="ghost" onPress={() => toMode('menu')} />
             <Btn
               label="Make folder"
               grow
@@ -209,12 +242,16 @@ export function UploadSheet({ open, onClose, folder = '', onDone }: UploadSheetP
         </View>
       ) : null}
 
-      {mode === 'link' ? (
+      {shown === 'link' ? (
         <View style={{ paddingHorizontal: 18, gap: 14 }}>
           <Field
             placeholder="https://"
             value={link}
-            onChangeText={setLink}
+            onChangeText={(v) => {
+              setLink(v);
+              setFieldError('');
+            }}
+            aria-invalid={fieldError !== ''}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="url"
@@ -222,14 +259,15 @@ export function UploadSheet({ open, onClose, folder = '', onDone }: UploadSheetP
             returnKeyType="done"
             onSubmitEditing={addLink}
           />
+          {errorLine}
           <View style={{ flexDirection: 'row', gap: 10 }}>
-            <Btn label="Back" kind="ghost" onPress={() => setMode('menu')} />
+            <Btn label="Back" kind="ghost" onPress={() => toMode('menu')} />
             <Btn label="Add link" grow onPress={addLink} />
           </View>
         </View>
       ) : null}
 
-      {mode === 'busy' ? (
+      {shown === 'busy' ? (
         <View style={{ alignItems: 'center', paddingHorizontal: 24, paddingVertical: 18, gap: 12 }}>
           <Btn kind="soft" busy />
           <Txt s={15} w="m" center>
@@ -241,5 +279,14 @@ export function UploadSheet({ open, onClose, folder = '', onDone }: UploadSheetP
         </View>
       ) : null}
     </Sheet>
+  );
+}
+
+function FieldError({ text }: { text: string }) {
+  const t = useT();
+  return (
+    <Txt s={13.5} w="m" c={t.danger} accessibilityRole="alert" accessibilityLiveRegion="polite" style={{ marginTop: -6 }}>
+      {text}
+    </Txt>
   );
 }

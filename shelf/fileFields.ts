@@ -8,6 +8,7 @@ import { fetchCredentials } from '../platform/webCookie';
 import { uploadFields, type FileFields, type PickedFile, type UploadProgress, type UploadServices } from './uploadFields';
 
 export type { FileFields, PickedFile, PieceReader, UploadProgress, UploadServices } from './uploadFields';
+export { UploadStopped } from './uploadFields';
 export { INLINE_LIMIT, PIECE_ATTEMPTS } from './pieces';
 
 export function deviceUploadServices(): UploadServices {
@@ -27,12 +28,14 @@ export function deviceUploadServices(): UploadServices {
 
 /**
  * Up to 5 MiB inline as Base64; above that a checked, resumable upload in the
- * service's pieces. `services` replaces any device service (tests, other hosts).
+ * service's pieces. `services` replaces any device service (tests, other hosts);
+ * `stop` ends the upload after the piece in flight.
  */
 export function fileFields(
   file: PickedFile,
   onProgress?: UploadProgress,
   services?: Partial<UploadServices>,
+  stop?: AbortSignal,
 ): Promise<FileFields> {
-  return uploadFields(file, { ...deviceUploadServices(), ...services }, onProgress);
+  return uploadFields(file, { ...deviceUploadServices(), ...services }, onProgress, stop);
 }

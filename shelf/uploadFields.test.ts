@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 
 import { ApiError } from '../core/api';
-import { uploadFields, type PickedFile, type PieceRequest, type UploadServices } from './uploadFields';
+import { uploadFields, UploadStopped, type PickedFile, type PieceRequest, type UploadServices } from './uploadFields';
 
 const MiB = 1_048_576;
 const DROPPED = 'The connection dropped. Check your connection and try again.';
@@ -369,5 +369,43 @@ describe('reading one piece ahead while sending', () => {
       expect(r.closed()).toBe(1);
       expect(unhandled).toEqual([]);
     });
+  });
+});
+
+describe('stopping', () => {
+  it('ends after the piece on the wire, closing the file, with nothing more sent', async () => {
+    const r = rig(5 * MiB + 1);
+    const stop = new AbortController();
+    const fetchPiece = r.services.fetch;
+    r.services.fetch = async (url, init) => {
+      // the member presses Cancel while piece 0 is still on its way
+      stop.abort();
+      return fetchPiece(url, init);
+    };
+    const outcome = await uploadFields(r.file, r.services, r.onProgress, stop.signal).catch((e: unknown) => e);
+    expect(outcome).toBeInstanceOf(UploadStopped);
+    expect(r.sent.map((s) => s.url)).toEqual(['https://shelf.test/api/uploads/u1/0']);
+    expect(r.progress).toEqual([1 / 3]);
+    expect(r.closed()).toBe(1);
+  });
+
+  it('finishes when stopped during the last piece: the file is whole by then', async () => {
+    const r = rig(5 * MiB + 1, { up: 'u1', chunk: 2 * MiB, have: [] });
+    const stop = new AbortController();
+    const fetchPiece = r.services.fetch;
+    r.services.fetch = async (url, init) => {
+      if (url.endsWith('/2')) stop.abort();
+      return fetchPiece(url, init);
+    };
+    const fields = await uploadFields(r.file, r.services, r.onProgress, stop.signal);
+    expect(fields).toMatchObject({ upload: 'u1', size: 5 * MiB + 1 });
+  });
+
+  it('does not start when stopped already', async () => {
+    const r = rig(100);
+    const stop = new AbortController();
+    stop.abort();
+    await expect(uploadFields(r.file, r.services, r.onProgress, stop.signal)).rejects.toBeInstanceOf(UploadStopped);
+    expect(r.starts).toEqual([]);
   });
 });

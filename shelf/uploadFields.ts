@@ -58,15 +58,30 @@ export type UploadServices = {
 };
 
 const DROPPED = 'The connection dropped. Check your connection and try again.';
+
+/** Thrown when the member stopped an upload; the pieces already sent stay with the service. */
+export class UploadStopped extends Error {
+  constructor() {
+    super('The upload was stopped.');
+    this.name = 'UploadStopped';
+    Object.setPrototypeOf(this, UploadStopped.prototype);
+  }
+}
 const OCTETS = 'application/octet-stream';
 
 type Piece = { bytes: Uint8Array<ArrayBuffer>; sha: string };
 
+/**
+ * `stop`, once aborted, ends the upload after the piece on the wire (never mid-piece:
+ * a half-sent piece would only be sent again), failing with UploadStopped.
+ */
 export async function uploadFields(
   picked: PickedFile,
   services: UploadServices,
   onProgress?: UploadProgress,
+  stop?: AbortSignal,
 ): Promise<FileFields> {
+  if (stop?.aborted) throw new UploadStopped();
   const type = picked.type || OCTETS;
   const size = await sizeOf(picked, services);
 
@@ -114,6 +129,7 @@ export async function uploadFields(
       }
       if (held.get(i) !== piece.sha) await sendPiece(services, up, i, piece.bytes, piece.sha, type);
       onProgress?.((i + 1) / count);
+      if (stop?.aborted && i + 1 < count) throw new UploadStopped();
     }
   } finally {
     // A read still running must end before the file is closed under it.

@@ -100,3 +100,18 @@ export const WEB_PAGE_ROWS: readonly WebPageRow[] = [
 export function webPagePath(act: string, folder: FolderPath): string {
   return `/?act=${act}&folder=${encodeURIComponent(folder)}`;
 }
+
+/** A share as a whole percent, for the bar and the caption. */
+export function percentOf(fraction: number): number {
+  return Number.isFinite(fraction) ? Math.max(0, Math.min(100, Math.round(fraction * 100))) : 0;
+}
+
+/** "2 of 5": where a file stands in its batch. */
+export function batchPlace(index: number, count: number): string {
+  return `${index + 1} of ${count}`;
+}
+
+/** The names after a stopped entry: not sent yet. */
+export function notSentNames(entries: readonly { name: string }[], stoppedAt: number): string[] {
+  return entries.slice(stoppedAt + 1).map((e) => e.name);
+}

@@ -1,5 +1,8 @@
+import { ApiError } from '@/core/api';
+
 import type { FileFields, PickedFile } from './fileFields';
-import { sendFiles, type UploadRunDeps } from './uploadRun';
+import { UploadStopped } from './uploadFields';
+import { sendFiles, STOPPED_TEXT, type UploadRunDeps } from './uploadRun';
 
 const MB = 1_048_576;
 
@@ -37,8 +40,9 @@ function harness(over: Partial<UploadRunDeps> = {}) {
 describe('sendFiles', () => {
   it('skips a file over the limit and goes on with the others', async () => {
     const h = harness();
-    const ids = await sendFiles([file('a.pdf', 100), file('b.mov', 11 * MB), file('c.pdf', 200)], h.deps);
-    expect(ids).toEqual(['id1', 'id2']);
+    const run = await sendFiles([file('a.pdf', 100), file('b.mov', 11 * MB), file('c.pdf', 200)], h.deps);
+    expect(run.made.map((m) => m.id)).toEqual(['id1', 'id2']);
+    expect(run.failure).toBeNull();
     expect(h.captions.filter((c) => !c.includes('%'))).toEqual([
       'Uploading 1 of 3: a.pdf',
       'Uploading 2 of 3: b.mov',
@@ -55,32 +59,100 @@ describe('sendFiles', () => {
 
   it('gives an empty list and only the size toast when the lone file is too big', async () => {
     const h = harness({ fileMb: 1 });
-    expect(await sendFiles([file('big.zip', 2 * MB)], h.deps)).toEqual([]);
+    expect(await sendFiles([file('big.zip', 2 * MB)], h.deps)).toEqual({ made: [], failure: null });
     expect(h.toasts).toEqual(['big.zip is 2.0 MB. Files can be up to 1 MB.']);
     expect(h.saved()).toBe(0);
   });
 
   it('sends a file whose size is unknown, and any size without a limit', async () => {
     const h = harness({ fileMb: 0, folder: '' });
-    const ids = await sendFiles([file('x.bin', null), file('y.bin', 900 * MB)], h.deps);
-    expect(ids).toHaveLength(2);
+    const run = await sendFiles([file('x.bin', null), file('y.bin', 900 * MB)], h.deps);
+    expect(run.made).toHaveLength(2);
     expect(h.toasts).toEqual(['2 files added']);
   });
 
-  it('stops at the first failure and throws it; items made stay made', async () => {
+  it('stops at the third of five, telling which went in and why the third did not', async () => {
     const h = harness({
-      addItem: async (body) => {
-        h.bodies.push(body);
-        if (h.bodies.length === 2) throw new Error('Quota reached');
-        return 'id1';
+      fileFields: async (f) => {
+        if (f.name === 'c.pdf') throw new ApiError('Test fault 500.', 500);
+        return { file: 'QUJD', file_name: f.name, content_type: f.type } as FileFields;
       },
     });
-    await expect(sendFiles([file('a.pdf', 1), file('b.pdf', 1), file('c.pdf', 1)], h.deps)).rejects.toThrow(
-      'Quota reached',
-    );
+    const files = ['a', 'b', 'c', 'd', 'e'].map((n) => file(`${n}.pdf`, 1));
+    const run = await sendFiles(files, h.deps);
+    expect(run.made).toEqual([
+      { index: 0, name: 'a.pdf', id: 'id1' },
+      { index: 1, name: 'b.pdf', id: 'id2' },
+    ]);
+    expect(run.failure).toEqual({ index: 2, name: 'c.pdf', message: 'Test fault 500.', retry: true, stopped: false });
     expect(h.bodies).toHaveLength(2);
     expect(h.toasts).toEqual([]);
     expect(h.saved()).toBe(0);
+
+    // Trying again carries on at the third; the closing toast counts the whole batch.
+    const h2 = harness();
+    const again = await sendFiles(files, h2.deps, 2, run.made);
+    expect(again.failure).toBeNull();
+    expect(again.made.map((m) => m.name)).toEqual(['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf', 'e.pdf']);
+    expect(h2.bodies.map((b) => (b as { title: string }).title)).toEqual(['c', 'd', 'e']);
+    expect(h2.toasts).toEqual(['5 files added']);
+  });
+
+  it('ends before the next file once stopped, keeping the one in flight', async () => {
+    const stop = new AbortController();
+    const h = harness({
+      stop: stop.signal,
+      fileFields: async (f, _p, signal) => {
+        expect(signal).toBe(stop.signal);
+        stop.abort();
+        return { file: 'QUJD', file_name: f.name, content_type: f.type } as FileFields;
+      },
+    });
+    const run = await sendFiles([file('a.pdf', 1), file('b.pdf', 1)], h.deps);
+    expect(run.made.map((m) => m.name)).toEqual(['a.pdf']);
+    expect(run.failure).toMatchObject({ index: 1, name: 'b.pdf', message: STOPPED_TEXT, retry: true, stopped: true });
+  });
+
+  it('tells a stop inside a file by UploadStopped', async () => {
+    const h = harness({ fileFields: async () => Promise.reject(new UploadStopped()) });
+    const run = await sendFiles([file('a.pdf', 1)], h.deps);
+    expect(run.failure).toMatchObject({ stopped: true, retry: true });
+  });
+
+  it.each<[string, boolean, unknown]>([
+    ['no answer', true, new ApiError('The connection dropped. Check your connection and try again.', 0)],
+    ['service trouble', true, new ApiError('Test fault 500.', 500)],
+    ['a clash', true, new ApiError('Busy', 409)],
+    ['too many requests', true, new ApiError('Slow down', 429)],
+    ['refused', false, new ApiError('Not allowed (test fault).', 403)],
+    ['too large', false, new ApiError('This file is larger than your team’s limit of 1 MB.', 413)],
+    ['signed out', false, new ApiError('Your sign-in has ended.', 401)],
+    ['a file that changed', false, new Error('a.pdf changed or could not be read while uploading. Pick it again.')],
+  ])('after %s, offers to try again: %s', async (_case, retry, error) => {
+    const h = harness({ addItem: async () => Promise.reject(error) });
+    const run = await sendFiles([file('a.pdf', 1)], h.deps);
+    expect(run.failure).toMatchObject({ message: (error as Error).message, retry });
+  });
+
+  it('adds links in their turn', async () => {
+    const links: string[] = [];
+    const h = harness({
+      addLink: async (url, folder) => {
+        links.push(`${folder}:${url}`);
+        return 'link1';
+      },
+    });
+    const run = await sendFiles([{ kind: 'link', url: 'https://x.test/a', name: 'https://x.test/a' }, file('b.pdf', 1)], h.deps);
+    expect(links).toEqual(['Design:https://x.test/a']);
+    expect(run.made.map((m) => m.id)).toEqual(['link1', 'id1']);
+    expect(h.captions[0]).toBe('Uploading 1 of 2: https://x.test/a');
+  });
+
+  it('reports progress for the bar, file by file', async () => {
+    const seen: string[] = [];
+    const h = harness({ progress: (p) => seen.push(`${p.index + 1}/${p.count} ${p.name} ${p.fraction}`) });
+    await sendFiles([file('a.pdf', 1), file('b.pdf', 1)], h.deps);
+    expect(seen).toEqual(['1/2 a.pdf 0', '1/2 a.pdf 0.5', '1/2 a.pdf 1', '2/2 b.pdf 0', '2/2 b.pdf 0.5', '2/2 b.pdf 1']);
   });
 
   it('says where one file went', async () => {

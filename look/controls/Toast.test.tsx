@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Sheet } from './Sheet';
 import { toast, ToastHost } from './Toast';
@@ -68,5 +69,34 @@ describe('toast', () => {
     expect(screen.getAllByText('Paste a link')).toHaveLength(1);
     act(() => toast('Saved'));
     expect(screen.getAllByText('Saved')).toHaveLength(1);
+  });
+
+  it('sits at the bottom over the screens, and above the content inside a sheet', () => {
+    const edgeOf = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && node.props.pointerEvents !== 'none') node = node.parent;
+      const style = StyleSheet.flatten(node?.props.style) as { top?: number; bottom?: number };
+      return style.top != null ? 'top' : style.bottom != null ? 'bottom' : 'none';
+    };
+    const view = render(
+      <>
+        <ToastHost />
+        <Sheet open={false} onClose={() => {}} title="Add">
+          {null}
+        </Sheet>
+      </>,
+    );
+    act(() => toast('On the screen'));
+    expect(edgeOf('On the screen')).toBe('bottom');
+    view.rerender(
+      <>
+        <ToastHost />
+        <Sheet open onClose={() => {}} title="Add">
+          {null}
+        </Sheet>
+      </>,
+    );
+    act(() => toast('In the sheet'));
+    expect(edgeOf('In the sheet')).toBe('top');
   });
 });

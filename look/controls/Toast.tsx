@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, View } from 'react-native';
+import { Animated, Platform, useWindowDimensions, View } from 'react-native';
 
 
 import { useInsets } from '../insets';
 import { useT } from '../theme';
+import { focusedField, keyboardTop } from './toastField';
+import { BOTTOM_CLEARANCE, toastSlot, type Rect, type ToastSlot } from './toastPlace';
 import { Txt } from './Txt';
 
 export const TOAST_MS = 2600;
@@ -27,10 +29,26 @@ export function ToastHost() {
   const [vis] = useState(() => new Animated.Value(0));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef<string | null>(null);
+  const win = useWindowDimensions();
+  const [slot, setSlot] = useState<ToastSlot>({ edge: 'bottom', offset: insets.bottom + BOTTOM_CLEARANCE });
+  const scene = useRef({ windowHeight: win.height, insetTop: insets.top, insetBottom: insets.bottom });
+  useEffect(() => {
+    scene.current = { windowHeight: win.height, insetTop: insets.top, insetBottom: insets.bottom };
+  }, [win.height, insets.top, insets.bottom]);
 
   useEffect(() => {
+    // A host mounted over another belongs to a layer above the screens (a sheet).
+    const place = (field: Rect | null) =>
+      toastSlot({ ...scene.current, layer: hosts.indexOf(mine) > 0, keyboardTop: keyboardTop(), field });
     const mine = (m: string) => {
       shown.current = m;
+      setSlot(place(null));
+      // The focused field is measured after the fact; the toast moves out of its way if needed.
+      focusedField()
+        .then((field) => {
+          if (field && shown.current === m) setSlot(place(field));
+        })
+        .catch(() => {});
       setMsg(m);
       vis.stopAnimation();
       Animated.spring(vis, { toValue: 1, useNativeDriver: native }).start();
@@ -61,7 +79,10 @@ export function ToastHost() {
   return (
     <View
       pointerEvents="none"
-      style={{ position: 'absolute', left: 16, right: 16, bottom: insets.bottom + 86, alignItems: 'center' }}>
+      style={[
+        { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+        slot.edge === 'top' ? { top: slot.offset } : { bottom: slot.offset },
+      ]}>
       <Animated.View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -72,7 +93,9 @@ export function ToastHost() {
           paddingVertical: 12,
           backgroundColor: t.dark ? '#f2f1f4' : '#17161a',
           opacity: vis,
-          transform: [{ translateY: vis.interpolate({ inputRange: [0, 1], outputRange: [20, 0] }) }],
+          transform: [
+            { translateY: vis.interpolate({ inputRange: [0, 1], outputRange: [slot.edge === 'top' ? -20 : 20, 0] }) },
+          ],
         }}>
         <Txt s={14.5} w="m" c={t.dark ? '#17161a' : '#ffffff'}>
           {msg}

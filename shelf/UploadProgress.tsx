@@ -1,0 +1,115 @@
+// What the upload sheet shows while a batch runs and once it has stopped: the file on its
+// way with a bar and its place in the batch, and after a failure what went in and what did not.
+import { View } from 'react-native';
+
+import { Btn, Icon, Txt, useT } from '@/look';
+
+import type { Made, RunFailure, RunProgress, UploadEntry } from './uploadRun';
+import { batchPlace, notSentNames, percentOf } from './uploadPlan';
+
+export function ProgressBar({ fraction, label }: { fraction: number; label: string }) {
+  const t = useT();
+  const now = percentOf(fraction);
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
+      aria-valuetext={`${now}%`}
+      style={{ height: 8, borderRadius: 4, backgroundColor: t.sunk, overflow: 'hidden', alignSelf: 'stretch' }}>
+      <View style={{ width: `${now}%`, height: 8, borderRadius: 4, backgroundColor: t.accent }} />
+    </View>
+  );
+}
+
+type BusyProps = { at: RunProgress; caption: string; stopping: boolean; onCancel: () => void };
+
+export function UploadBusy({ at, caption, stopping, onCancel }: BusyProps) {
+  const t = useT();
+  return (
+    <View style={{ paddingHorizontal: 6, paddingVertical: 14, gap: 12 }}>
+      <FileLine at={at} />
+      <ProgressBar fraction={at.fraction} label={`Uploading ${at.name}`} />
+      {/* Read out as it changes, so a screen reader hears the upload move on. */}
+      <Txt s={15} w="m" center accessibilityLiveRegion="polite">
+        {caption}
+      </Txt>
+      <Txt s={13} c={t.ink3} center>
+        Keep the app open until it finishes.
+      </Txt>
+      <Btn label={stopping ? 'Stopping…' : 'Cancel'} kind="ghost" disabled={stopping} onPress={onCancel} />
+    </View>
+  );
+}
+
+function FileLine({ at }: { at: RunProgress }) {
+  const t = useT();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+      <Icon name="upload" size={20} color={t.ink2} />
+      <Txt s={15} w="b" numberOfLines={1} style={{ flex: 1 }}>
+        {at.name}
+      </Txt>
+      {at.count > 1 ? (
+        <Txt s={13} w="m" c={t.ink2}>
+          {batchPlace(at.index, at.count)}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
+type StoppedProps = {
+  at: RunProgress;
+  failure: RunFailure;
+  made: readonly Made[];
+  entries: readonly UploadEntry[];
+  onRetry: () => void;
+  onSkip: () => void;
+  onClose: () => void;
+};
+
+export function UploadStoppedView({ at, failure, made, entries, onRetry, onSkip, onClose }: StoppedProps) {
+  const t = useT();
+  const rest = notSentNames(entries, failure.index);
+  return (
+    <View style={{ paddingHorizontal: 6, paddingVertical: 14, gap: 12 }}>
+      <FileLine at={at} />
+      <ProgressBar fraction={at.fraction} label={`Uploading ${at.name}`} />
+      <Txt s={14.5} w="m" c={failure.stopped ? t.ink2 : t.danger} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {failure.message}
+      </Txt>
+      {entries.length > 1 ? (
+        <View style={{ gap: 6 }}>
+          {made.length > 0 ? <Summary icon="check" color={t.good} head="Added" names={made.map((m) => m.name)} /> : null}
+          <Summary icon="x" color={t.danger} head="Not added" names={[failure.name]} />
+          {rest.length > 0 ? <Summary icon="clock" color={t.ink3} head="Not sent yet" names={rest} /> : null}
+        </View>
+      ) : null}
+      <View style={{ flexDirection: 'row', gap: 10, flexWrap: 'wrap' }}>
+        <Btn label="Close" kind="ghost" onPress={onClose} />
+        {rest.length > 0 ? <Btn label="Skip it" kind="soft" grow onPress={onSkip} /> : null}
+        {failure.retry ? <Btn label="Try again" grow onPress={onRetry} /> : null}
+      </View>
+    </View>
+  );
+}
+
+function Summary({ icon, color, head, names }: { icon: 'check' | 'x' | 'clock'; color: string; head: string; names: string[] }) {
+  const t = useT();
+  return (
+    <View style={{ flexDirection: 'row', gap: 8, alignItems: 'flex-start' }}>
+      <Icon name={icon} size={16} color={color} />
+      <Txt s={13.5} c={t.ink2} style={{ flex: 1 }}>
+        <Txt s={13.5} w="b" c={t.ink}>
+          {head}:{' '}
+        </Txt>
+        {names.join(', ')}
+      </Txt>
+    </View>
+  );
+}
