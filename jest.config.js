@@ -9,12 +9,20 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<rootDir>/bench/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/native/'],
     },
     {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/service/**/*.test.ts'],
+    },
+    {
+      // Prebuilds the Android project once per run into a scratch folder and reads it.
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/native/**/*.test.ts'],
+      globalSetup: '<rootDir>/native/globalSetup.ts',
+      globalTeardown: '<rootDir>/native/globalTeardown.ts',
     },
     {
       displayName: 'e2e',

@@ -1,0 +1,6 @@
+import { removePrebuild, sharedDir } from './prebuild';
+
+export default function globalTeardown(): void {
+  const dir = sharedDir();
+  if (dir) removePrebuild(dir);
+}
