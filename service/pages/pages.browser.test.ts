@@ -201,4 +201,30 @@ maybe('item and companion pages in a browser', () => {
     await waitFor(page, 'targets');
     expect(await page.$(sel)).not.toBeNull();
   }, 30000);
+  it.each([
+    ['dark', 'Continue as Maya Chen', 'maya@korrin.test'],
+    ['light', 'Stay as Dana Demo', 'demo@korrin.test'],
+  ])("a link for another member asks first (%s palette): %s", async (theme, choice, ends) => {
+    const own = await browser.newContext();
+    try {
+      const url = new URL(svc.url);
+      const demo = await svc.login();
+      await own.addCookies([{ name: 'kr_acct', value: demo.split('=')[1], domain: url.hostname, path: '/' }]);
+      const maya = await svc.login('maya@korrin.test');
+      const code = (await svc.call('/api/app/webcode', { body: {}, cookie: maya })).json as { code: string };
+      const page = await own.newPage();
+      page.on('pageerror', (e) => errors.push('chooser: ' + e.message));
+      await page.goto(`${svc.url}/app/session?c=${encodeURIComponent(code.code)}&to=${encodeURIComponent(`/account?theme=${theme}`)}`);
+      await page.waitForSelector('text=Which account?');
+      expect(await page.textContent('main')).toMatch(/signed in as Dana Demo \(demo@korrin\.test\).*signs in Maya Chen \(maya@korrin\.test\)/s);
+      expect(await run(page, 'getComputedStyle(document.documentElement).colorScheme')).toBe(theme);
+      await page.screenshot({ path: `${__dirname}/../../e2e/shots/service-account-question-${theme}.png` });
+      // a real browser's form post passes the same-site check
+      await page.click(`text=${choice}`);
+      await page.waitForURL(/\/account\?theme=/);
+      expect(await page.textContent('main')).toContain(ends);
+    } finally {
+      await own.close();
+    }
+  }, 30000);
 });

@@ -129,7 +129,7 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
       return signinPage(reply, theme, 'Choose an account', `<h1>Which account?</h1>
 <div class="card"><p>This browser is signed in as <b>${esc(held.name)}</b> (${esc(held.email)}).</p>
 <p>The link you opened signs in <b>${esc(them)}</b> (${esc(owner.email)}).</p>
-<p class="muted">Continue as:</p>${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)}</div>`);
+${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)}</div>`);
     }
     const got = owner ? useCode(db, 'web', code) : null;
     if (got) {
