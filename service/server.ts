@@ -1,4 +1,6 @@
 import { mkdirSync } from 'node:fs';
+import type http from 'node:http';
+import https from 'node:https';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -36,6 +38,8 @@ export type ServiceOptions = {
   googleStandIn?: boolean;
   // Believe a proxy's X-Forwarded-Proto (and host) headers.
   trustProxy?: boolean;
+  // Serve https itself with this key and certificate (PEM).
+  tls?: { key: string | Buffer; cert: string | Buffer };
 };
 
 export type Service = { url: string; close: () => Promise<void>; app: FastifyInstance; ctx: Ctx; seeded: SeedAccounts | null };
@@ -79,7 +83,14 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   const seeded = await seedIfEmpty(ctx, { email: opts.demoEmail ?? demo.email, password: opts.demoPassword ?? demo.password });
 
   // No request logging at all: cookies, codes and passwords travel in requests.
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true, trustProxy: opts.trustProxy === true });
+  const tls = opts.tls;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024 * 1024,
+    forceCloseConnections: true,
+    trustProxy: opts.trustProxy === true,
+    ...(tls ? { serverFactory: (handler: http.RequestListener) => https.createServer({ key: tls.key, cert: tls.cert }, handler) } : {}),
+  });
   await app.register(formbody);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
@@ -129,9 +140,10 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   await app.listen({ port: opts.port ?? DEFAULT_PORT, host });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : (opts.port ?? DEFAULT_PORT);
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const bare = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const shown = bare.includes(':') ? `[${bare}]` : bare;
   return {
-    url: `http://${shown}:${port}`,
+    url: `${tls ? 'https' : 'http'}://${shown}:${port}`,
     app,
     ctx,
     seeded,
