@@ -153,14 +153,15 @@ ${o.script ? `<script>${o.script}</script>` : ''}
 </html>`;
 }
 
-export function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
+// `formTo`: where the page's forms may lead, redirects after a post included.
+export function sendHtml(reply: FastifyReply, html: string, status = 200, formTo = "'self'"): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'same-origin')
-    .header('content-security-policy', "frame-ancestors 'self'; base-uri 'self'; form-action 'self'")
+    .header('content-security-policy', `frame-ancestors 'self'; base-uri 'self'; form-action ${formTo}`)
     .send(html);
 }
 

@@ -227,4 +227,22 @@ maybe('item and companion pages in a browser', () => {
       await own.close();
     }
   }, 30000);
+  it('the Google stand-in form may end at the app link after its redirects', async () => {
+    const own = await browser.newContext();
+    try {
+      const page = await own.newPage();
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
+      const left = new Promise<string>((resolve) => page.on('request', (r) => r.url().startsWith('korrin:') && resolve(r.url())));
+      await page.goto(`${svc.url}/auth/google?next=%2Fapp%2Fdone`);
+      await page.fill('#email', 'leo@korrin.test');
+      await page.click('text=Continue');
+      expect(await Promise.race([left, new Promise((resolve) => setTimeout(() => resolve('nowhere'), 5000))])).toMatch(/^korrin:\/\/auth\?code=/);
+      expect(refused).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  }, 30000);
 });

@@ -35,7 +35,8 @@ function themeFor(req: FastifyRequest, to: string): PageTheme {
 }
 
 function signinPage(reply: FastifyReply, theme: PageTheme, title: string, body: string, status = 200): FastifyReply {
-  return sendHtml(reply, layout({ title, theme, app: true, body: `<main class="wrap" style="max-width:420px">${body}</main>` }), status);
+  // a browser sign-in ends at the app's own link, after the post's redirects
+  return sendHtml(reply, layout({ title, theme, app: true, body: `<main class="wrap" style="max-width:420px">${body}</main>` }), status, "'self' korrin:");
 }
 
 const PLACEHOLDER_HASH = 'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
