@@ -41,6 +41,18 @@ export function pageTheme(req: FastifyRequest): PageTheme {
   return themeOf(queryText(req, 'theme'));
 }
 
+// A link to another page of ours that keeps this page's `app` and `theme`, so the next
+// page is drawn the same way; escaped for an attribute.
+export function keepLook(req: FastifyRequest, path: string): string {
+  const keep = new URLSearchParams();
+  for (const k of ['app', 'theme']) {
+    const v = queryText(req, k);
+    if (v) keep.set(k, v);
+  }
+  const q = keep.toString();
+  return esc(q ? `${path}${path.includes('?') ? '&' : '?'}${q}` : path);
+}
+
 export function inApp(req: FastifyRequest): boolean {
   return queryText(req, 'app') === '1';
 }
@@ -171,5 +183,6 @@ export const safeNext = (path: string): string => safePath(path);
 // Signed-out visitors of a page that needs a member go to the web sign-in and come back.
 export function toSignIn(req: FastifyRequest, reply: FastifyReply): FastifyReply {
   const next = safeNext(req.url);
-  return reply.redirect('/signin?next=' + encodeURIComponent(next), 302);
+  const theme = queryText(req, 'theme');
+  return reply.redirect('/signin?next=' + encodeURIComponent(next) + (theme ? '&theme=' + encodeURIComponent(theme) : ''), 302);
 }
