@@ -73,7 +73,10 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     blobs: new Blobs(dataDir),
     dataDir,
     webDir: path.resolve(opts.webDir ?? path.join(__dirname, '..', 'dist-web')),
-    config: { chunk: opts.chunk && opts.chunk > 0 ? opts.chunk : DEFAULT_CHUNK, testFaults: opts.testFaults === true, listLimit: opts.listLimit && opts.listLimit > 0 ? opts.listLimit : 500,
+    config: {
+      chunk: opts.chunk && opts.chunk > 0 ? opts.chunk : DEFAULT_CHUNK,
+      testFaults: opts.testFaults === true,
+      listLimit: opts.listLimit && opts.listLimit > 0 ? opts.listLimit : 500,
       googleStandIn: opts.googleStandIn ?? isLoopback(host),
       trustProxy: opts.trustProxy === true,
     },
@@ -111,13 +114,14 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     if (req.method === 'GET' || req.method === 'HEAD') return;
     const origin = req.headers.origin;
     if (origin === undefined) return;
-    let host = '';
+    let from = '';
     try {
-      host = new URL(origin).host;
+      from = new URL(origin).host;
     } catch {
-      host = '';
+      from = '';
     }
-    if (host !== req.host) return reply.code(403).send({ error: 'This request came from another site.' });
+    // req.host is the Host header, or a trusted proxy's X-Forwarded-Host
+    if (from !== req.host) return reply.code(403).send({ error: 'This request came from another site.' });
   });
 
   registerTestSwitch(app, ctx);

@@ -326,6 +326,18 @@ describe('the session cookie is set by the service as a browser expects', () => 
     expect((await start(svc, HTTPS)).headers.get('set-cookie')).not.toMatch(/Secure/i);
   });
 
+  it.each([
+    [true, 200],
+    [false, 403],
+  ])('behind a proxy trusted %s, a sign-in from the public address answers %s', async (trusted, status) => {
+    const s = trusted ? proxied : svc;
+    const r = await s.call('/api/app/login', {
+      body: { email: 'leo@korrin.test', password: DEMO.password },
+      headers: { host: '10.0.0.5:8787', 'x-forwarded-host': 'korrin.example', 'x-forwarded-proto': 'https', origin: 'https://korrin.example' },
+    });
+    expect(r.status).toBe(status);
+  });
+
   it.each(['/signin', '/forgot', '/signup', '/auth/google'])('the script of %s never writes the session cookie', async (p) => {
     const page = await svc.call(p);
     expect(page.status).toBe(200);
