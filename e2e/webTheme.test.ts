@@ -45,4 +45,11 @@ it.each(CASES)('in the %s app (browser %s), "%s" opens a page in the same palett
   // the frame itself is in the page's scheme, so the browser lays no backdrop of its own
   expect(await page.locator('[data-testid="web-page"] iframe').evaluate((f) => (f as HTMLElement).style.colorScheme)).toBe(palette);
   await app.shot(`web-theme-${palette}-${heading.replace(/\W+/g, '-').toLowerCase()}`);
+
+  if (heading !== 'Make an account') return;
+  // a link inside the page keeps the palette it was opened in
+  await doc.getByRole('link', { name: 'I already have an account' }).click();
+  await doc.getByRole('heading', { name: 'Sign in' }).waitFor();
+  const next = page.frames().find((f) => new URL(f.url()).pathname === '/signin');
+  expect(await next?.evaluate(PAGE_LOOK)).toEqual({ theme: palette, scheme: palette, bg });
 });

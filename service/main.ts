@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_CHUNK, DEFAULT_PORT, demoAccount, serviceBanner, startService } from './server';
 
@@ -18,8 +19,12 @@ async function main(): Promise<void> {
   const testFaults = process.argv.includes('--test-faults');
   const googleStandIn = process.argv.includes('--google-stand-in') ? true : undefined;
   const trustProxy = process.argv.includes('--trust-proxy');
+  const tlsKey = arg('tls-key');
+  const tlsCert = arg('tls-cert');
+  if (!tlsKey !== !tlsCert) throw new Error('Give both --tls-key and --tls-cert, or neither.');
+  const tls = tlsKey && tlsCert ? { key: readFileSync(tlsKey), cert: readFileSync(tlsCert) } : undefined;
   const demo = demoAccount();
-  const svc = await startService({ port, host, dataDir, webDir, chunk, testFaults, googleStandIn, trustProxy });
+  const svc = await startService({ port, host, dataDir, webDir, chunk, testFaults, googleStandIn, trustProxy, tls });
   console.log(`Korrin local service on ${svc.url}`);
   console.log(`  data folder ${dataDir}${svc.seeded ? ' (seeded with demo data just now)' : ''}`);
   console.log(`  web build   ${webDir} served at ${svc.url}/m/`);
@@ -28,6 +33,7 @@ async function main(): Promise<void> {
   for (const line of serviceBanner(svc)) console.log(`  ${line}`);
   console.log('  options: --port N (8787) --data DIR (./.data) --web DIR (./dist-web) --chunk BYTES --host ADDR --test-faults');
   console.log('           --google-stand-in (on anywhere, not only on loopback) --trust-proxy (believe X-Forwarded-Proto)');
+  console.log('           --tls-key FILE --tls-cert FILE (serve https itself)');
   const stop = () => {
     void svc.close().then(() => process.exit(0));
   };

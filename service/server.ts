@@ -1,4 +1,6 @@
 import { mkdirSync } from 'node:fs';
+import type http from 'node:http';
+import https from 'node:https';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -37,6 +39,8 @@ export type ServiceOptions = {
   googleStandIn?: boolean;
   // Believe a proxy's X-Forwarded-Proto (and host) headers.
   trustProxy?: boolean;
+  // Serve https itself with this key and certificate (PEM).
+  tls?: { key: string | Buffer; cert: string | Buffer };
 };
 
 export type Service = { url: string; close: () => Promise<void>; app: FastifyInstance; ctx: Ctx; seeded: SeedAccounts | null };
@@ -70,7 +74,10 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     blobs: new Blobs(dataDir),
     dataDir,
     webDir: path.resolve(opts.webDir ?? path.join(__dirname, '..', 'dist-web')),
-    config: { chunk: opts.chunk && opts.chunk > 0 ? opts.chunk : DEFAULT_CHUNK, testFaults: opts.testFaults === true, listLimit: opts.listLimit && opts.listLimit > 0 ? opts.listLimit : 500,
+    config: {
+      chunk: opts.chunk && opts.chunk > 0 ? opts.chunk : DEFAULT_CHUNK,
+      testFaults: opts.testFaults === true,
+      listLimit: opts.listLimit && opts.listLimit > 0 ? opts.listLimit : 500,
       googleStandIn: opts.googleStandIn ?? isLoopback(host),
       trustProxy: opts.trustProxy === true,
     },
@@ -81,7 +88,14 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   await sweepOrphanBlobs(ctx);
 
   // No request logging at all: cookies, codes and passwords travel in requests.
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true, trustProxy: opts.trustProxy === true });
+  const tls = opts.tls;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024 * 1024,
+    forceCloseConnections: true,
+    trustProxy: opts.trustProxy === true,
+    ...(tls ? { serverFactory: (handler: http.RequestListener) => https.createServer({ key: tls.key, cert: tls.cert }, handler) } : {}),
+  });
   await app.register(formbody);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
@@ -102,13 +116,14 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     if (req.method === 'GET' || req.method === 'HEAD') return;
     const origin = req.headers.origin;
     if (origin === undefined) return;
-    let host = '';
+    let from = '';
     try {
-      host = new URL(origin).host;
+      from = new URL(origin).host;
     } catch {
-      host = '';
+      from = '';
     }
-    if (host !== req.host) return reply.code(403).send({ error: 'This request came from another site.' });
+    // req.host is the Host header, or a trusted proxy's X-Forwarded-Host
+    if (from !== req.host) return reply.code(403).send({ error: 'This request came from another site.' });
   });
 
   registerTestSwitch(app, ctx);
@@ -131,9 +146,10 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   await app.listen({ port: opts.port ?? DEFAULT_PORT, host });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : (opts.port ?? DEFAULT_PORT);
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const bare = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const shown = bare.includes(':') ? `[${bare}]` : bare;
   return {
-    url: `http://${shown}:${port}`,
+    url: `${tls ? 'https' : 'http'}://${shown}:${port}`,
     app,
     ctx,
     seeded,

@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { isLoopback, serviceBanner } from './server';
 import { safePath } from './http';
 import { DEMO, field, request, testService, type Answer, type TestService } from './testUtil';
@@ -280,10 +284,27 @@ describe('the session cookie is set by the service as a browser expects', () => 
 
   const HTTPS = { 'x-forwarded-proto': 'https' };
   let proxied: TestService;
+  let direct: TestService;
   beforeAll(async () => {
     proxied = await testService({ trustProxy: true });
+    // a certificate for this test only
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'korrin-tls-'));
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-days', '1',
+      '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')], { stdio: 'ignore' });
+    direct = await testService({ tls: { key: readFileSync(path.join(dir, 'key.pem')), cert: readFileSync(path.join(dir, 'cert.pem')) } });
+    rmSync(dir, { recursive: true, force: true });
   });
-  afterAll(() => proxied.stop());
+  afterAll(async () => {
+    await proxied.stop();
+    await direct.stop();
+  });
+
+  it.each(STARTS)('%s adds Secure when reached over https itself', async (name, start) => {
+    expect(direct.url.startsWith('https://')).toBe(true);
+    const r = await start(direct, {});
+    expect(r.headers.get('set-cookie')).toMatch(/; HttpOnly; SameSite=Lax; Secure$/);
+    if (name !== 'sign-out') expect(field(field((await direct.call('/api/app/me', { cookie: cookieOf(r) })).json, 'user'), 'email')).toBe('leo@korrin.test');
+  });
 
   it.each(STARTS)('%s sets kr_acct HttpOnly, SameSite=Lax, Path=/ and not Secure over plain http', async (name, start) => {
     const r = await start(svc, {});
@@ -303,6 +324,18 @@ describe('the session cookie is set by the service as a browser expects', () => 
 
   it.each(STARTS)('%s ignores X-Forwarded-Proto unless the proxy is trusted', async (_name, start) => {
     expect((await start(svc, HTTPS)).headers.get('set-cookie')).not.toMatch(/Secure/i);
+  });
+
+  it.each([
+    [true, 200],
+    [false, 403],
+  ])('behind a proxy trusted %s, a sign-in from the public address answers %s', async (trusted, status) => {
+    const s = trusted ? proxied : svc;
+    const r = await s.call('/api/app/login', {
+      body: { email: 'leo@korrin.test', password: DEMO.password },
+      headers: { host: '10.0.0.5:8787', 'x-forwarded-host': 'korrin.example', 'x-forwarded-proto': 'https', origin: 'https://korrin.example' },
+    });
+    expect(r.status).toBe(status);
   });
 
   it.each(['/signin', '/forgot', '/signup', '/auth/google'])('the script of %s never writes the session cookie', async (p) => {

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { startService, type Service, type ServiceOptions } from './server';
@@ -14,7 +15,9 @@ export type Raw = { method?: string; headers?: Record<string, string | number>; 
 // Plain node:http, because fetch cannot load inside Jest's sandbox here.
 export function request(url: string, o: Raw = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: o.method ?? 'GET', headers: o.headers }, (res) => {
+    // a test service on https has a certificate made for the test
+    const send = url.startsWith('https:') ? (u: string, opts: https.RequestOptions, cb: (res: http.IncomingMessage) => void) => https.request(u, { ...opts, rejectUnauthorized: false }, cb) : http.request;
+    const req = send(url, { method: o.method ?? 'GET', headers: o.headers }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (b: Buffer) => parts.push(b));
       res.on('error', reject);

@@ -41,6 +41,18 @@ export function pageTheme(req: FastifyRequest): PageTheme {
   return themeOf(queryText(req, 'theme'));
 }
 
+// A link to another page of ours that keeps this page's `app` and `theme`, so the next
+// page is drawn the same way; escaped for an attribute.
+export function keepLook(req: FastifyRequest, path: string): string {
+  const keep = new URLSearchParams();
+  for (const k of ['app', 'theme']) {
+    const v = queryText(req, k);
+    if (v) keep.set(k, v);
+  }
+  const q = keep.toString();
+  return esc(q ? `${path}${path.includes('?') ? '&' : '?'}${q}` : path);
+}
+
 export function inApp(req: FastifyRequest): boolean {
   return queryText(req, 'app') === '1';
 }
@@ -153,14 +165,15 @@ ${o.script ? `<script>${o.script}</script>` : ''}
 </html>`;
 }
 
-export function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
+// `formTo`: where the page's forms may lead, redirects after a post included.
+export function sendHtml(reply: FastifyReply, html: string, status = 200, formTo = "'self'"): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'same-origin')
-    .header('content-security-policy', "frame-ancestors 'self'; base-uri 'self'; form-action 'self'")
+    .header('content-security-policy', `frame-ancestors 'self'; base-uri 'self'; form-action ${formTo}`)
     .send(html);
 }
 
@@ -170,5 +183,6 @@ export const safeNext = (path: string): string => safePath(path);
 // Signed-out visitors of a page that needs a member go to the web sign-in and come back.
 export function toSignIn(req: FastifyRequest, reply: FastifyReply): FastifyReply {
   const next = safeNext(req.url);
-  return reply.redirect('/signin?next=' + encodeURIComponent(next), 302);
+  const theme = queryText(req, 'theme');
+  return reply.redirect('/signin?next=' + encodeURIComponent(next) + (theme ? '&theme=' + encodeURIComponent(theme) : ''), 302);
 }

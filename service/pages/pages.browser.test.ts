@@ -201,4 +201,48 @@ maybe('item and companion pages in a browser', () => {
     await waitFor(page, 'targets');
     expect(await page.$(sel)).not.toBeNull();
   }, 30000);
+  it.each([
+    ['dark', 'Continue as Maya Chen', 'maya@korrin.test'],
+    ['light', 'Stay as Dana Demo', 'demo@korrin.test'],
+  ])("a link for another member asks first (%s palette): %s", async (theme, choice, ends) => {
+    const own = await browser.newContext();
+    try {
+      const url = new URL(svc.url);
+      const demo = await svc.login();
+      await own.addCookies([{ name: 'kr_acct', value: demo.split('=')[1], domain: url.hostname, path: '/' }]);
+      const maya = await svc.login('maya@korrin.test');
+      const code = (await svc.call('/api/app/webcode', { body: {}, cookie: maya })).json as { code: string };
+      const page = await own.newPage();
+      page.on('pageerror', (e) => errors.push('chooser: ' + e.message));
+      await page.goto(`${svc.url}/app/session?c=${encodeURIComponent(code.code)}&to=${encodeURIComponent(`/account?theme=${theme}`)}`);
+      await page.waitForSelector('text=Which account?');
+      expect(await page.textContent('main')).toMatch(/signed in as Dana Demo \(demo@korrin\.test\).*signs in Maya Chen \(maya@korrin\.test\)/s);
+      expect(await run(page, 'getComputedStyle(document.documentElement).colorScheme')).toBe(theme);
+      await page.screenshot({ path: `${__dirname}/../../e2e/shots/service-account-question-${theme}.png` });
+      // a real browser's form post passes the same-site check
+      await page.click(`text=${choice}`);
+      await page.waitForURL(/\/account\?theme=/);
+      expect(await page.textContent('main')).toContain(ends);
+    } finally {
+      await own.close();
+    }
+  }, 30000);
+  it('the Google stand-in form may end at the app link after its redirects', async () => {
+    const own = await browser.newContext();
+    try {
+      const page = await own.newPage();
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
+      const left = new Promise<string>((resolve) => page.on('request', (r) => r.url().startsWith('korrin:') && resolve(r.url())));
+      await page.goto(`${svc.url}/auth/google?next=%2Fapp%2Fdone`);
+      await page.fill('#email', 'leo@korrin.test');
+      await page.click('text=Continue');
+      expect(await Promise.race([left, new Promise((resolve) => setTimeout(() => resolve('nowhere'), 5000))])).toMatch(/^korrin:\/\/auth\?code=/);
+      expect(refused).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  }, 30000);
 });

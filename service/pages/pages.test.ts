@@ -132,9 +132,19 @@ describe('signed out', () => {
     async (url) => {
       const r = await app.inject(url);
       expect(r.statusCode).toBe(302);
-      expect(r.headers.location).toBe('/signin?next=' + encodeURIComponent(url));
+      const theme = new URL(url, 'http://x').searchParams.get('theme');
+      expect(r.headers.location).toBe('/signin?next=' + encodeURIComponent(url) + (theme ? `&theme=${theme}` : ''));
     },
   );
+
+  it.each([
+    ['/signup?theme=dark', ['/signin?theme=dark']],
+    ['/signin?theme=light&app=1', ['/forgot?app=1&amp;theme=light', '/signup?app=1&amp;theme=light']],
+    ['/signup', ['"/signin"']],
+  ])('links of %s keep its palette', async (url, links) => {
+    const body = (await app.inject(url)).body;
+    for (const l of links) expect(body).toContain(l.startsWith('"') ? `href=${l}` : `href="${l}"`);
+  });
 
   it.each(['/forgot', '/signup', '/signin'])('%s opens without a member', async (url) => {
     expect((await app.inject(url + '?theme=dark')).statusCode).toBe(200);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { PageDeps, PageMember } from './index';
-import { esc, inApp, layout, pageTheme, queryText, safeNext, sendHtml, toSignIn } from './html';
+import { esc, inApp, keepLook, layout, pageTheme, queryText, safeNext, sendHtml, toSignIn } from './html';
 
 type Simple = { title: string; body: string; script?: string; css?: string; data?: unknown };
 
@@ -109,9 +109,9 @@ export function registerSimplePages(app: FastifyInstance, deps: PageDeps): void 
     script: TEAM_SCRIPT,
   }));
 
-  signedIn('/account', (_req, m) => ({
+  signedIn('/account', (req, m) => ({
     title: 'Your account',
-    body: `<h1>Your account</h1>${memberLine(m)}<h2>Password</h2><div class="card"><p>To change your password, use <a href="/forgot">Reset your password</a>.</p></div>`,
+    body: `<h1>Your account</h1>${memberLine(m)}<h2>Password</h2><div class="card"><p>To change your password, use <a href="${keepLook(req, '/forgot')}">Reset your password</a>.</p></div>`,
   }));
 
   const settingsSections: [string, string][] = [['me', 'Me: name, sounds and music'], ['team', 'Team settings'], ['claude', 'Connect AI'], ['guide', 'Getting started']];
@@ -157,7 +157,7 @@ export function registerSimplePages(app: FastifyInstance, deps: PageDeps): void 
   app.get('/signup', async (req, reply) =>
     sendHtml(reply, page(req, {
       title: 'Make an account',
-      body: `<h1>Make an account</h1><div class="card"><p>Accounts on this Korrin service are made by invitation. Ask someone on your team to invite you from the app (Me › Invite people to this team), then open the link they send.</p><p><a href="/signin">I already have an account</a></p></div>`,
+      body: `<h1>Make an account</h1><div class="card"><p>Accounts on this Korrin service are made by invitation. Ask someone on your team to invite you from the app (Me › Invite people to this team), then open the link they send.</p><p><a href="${keepLook(req, '/signin')}">I already have an account</a></p></div>`,
     })));
 
   app.get('/signin', async (req, reply) => {
@@ -167,7 +167,7 @@ export function registerSimplePages(app: FastifyInstance, deps: PageDeps): void 
       data: { next },
       body: `<h1>Sign in</h1><div class="card"><form id="f"><label for="email">E-mail</label><input id="email" type="email" autocomplete="username" required>
 <label for="pw">Password</label><input id="pw" type="password" autocomplete="current-password" required><p><button id="go">Sign in</button></p><p id="msg" class="err" role="alert"></p></form></div>
-<p class="muted"><a href="/forgot">Forgot password?</a> · <a href="/signup">Make an account</a></p>`,
+<p class="muted"><a href="${keepLook(req, '/forgot')}">Forgot password?</a> · <a href="${keepLook(req, '/signup')}">Make an account</a></p>`,
       script: SIGNIN_SCRIPT,
     }));
   });

@@ -35,7 +35,8 @@ function themeFor(req: FastifyRequest, to: string): PageTheme {
 }
 
 function signinPage(reply: FastifyReply, theme: PageTheme, title: string, body: string, status = 200): FastifyReply {
-  return sendHtml(reply, layout({ title, theme, app: true, body: `<main class="wrap" style="max-width:420px">${body}</main>` }), status);
+  // a browser sign-in ends at the app's own link, after the post's redirects
+  return sendHtml(reply, layout({ title, theme, app: true, body: `<main class="wrap" style="max-width:420px">${body}</main>` }), status, "'self' korrin:");
 }
 
 const PLACEHOLDER_HASH = 'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
@@ -129,7 +130,7 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
       return signinPage(reply, theme, 'Choose an account', `<h1>Which account?</h1>
 <div class="card"><p>This browser is signed in as <b>${esc(held.name)}</b> (${esc(held.email)}).</p>
 <p>The link you opened signs in <b>${esc(them)}</b> (${esc(owner.email)}).</p>
-<p class="muted">Continue as:</p>${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)}</div>`);
+${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)}</div>`);
     }
     const got = owner ? useCode(db, 'web', code) : null;
     if (got) {
