@@ -59,6 +59,18 @@ it('a load begun before clearTeamData does not refill the cache', async () => {
   expect(statusOf('old')).toBeNull();
 });
 
+it('of two loads, a late answer from the older one does not replace the newer', async () => {
+  let finish: (v: unknown) => void = () => undefined;
+  settingsCall.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+  const older = loadTeamData(true);
+  settingsCall.mockResolvedValueOnce({ statuses: [{ key: 'idea', label: 'Idea', color: 'purple' }] });
+  await loadTeamData(true);
+  finish({ statuses: [{ key: 'old', label: 'Old team', color: 'red' }] });
+  await older;
+  expect(statusOf('old')).toBeNull();
+  expect(statusOf('idea')?.label).toBe('Idea');
+});
+
 function Names() {
   const { settings, members } = useTeamData();
   return <Text>{`${settings ? settings.statuses.length : 'none'}:${members.map((m) => m.name).join(',')}`}</Text>;
