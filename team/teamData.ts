@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 
 import { getSettings, listMembers } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
-import { toast } from '@/look';
+import { toast } from '@/look/controls/Toast';
 import type { Member, TeamSettings, TeamStatus } from '@/core/records';
 
 export const TEAM_DATA_FRESH_MS = 60_000;
