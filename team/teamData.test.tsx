@@ -93,3 +93,12 @@ it('useTeamData loads when empty, not when merely old, and redraws its screens a
   second.unmount();
   await loadTeamData(true); // nobody left to redraw
 });
+
+it('clearTeamData redraws its screens, so nothing of the team before stays drawn', async () => {
+  const screen = render(<Names />);
+  await act(async () => undefined);
+  expect(screen.getByText('2:Ana')).toBeTruthy();
+  act(() => clearTeamData());
+  expect(screen.getByText('none:')).toBeTruthy();
+  screen.unmount();
+});

@@ -39,12 +39,16 @@ export async function loadTeamData(force = false): Promise<{ settings: TeamSetti
   return { settings: s, members: m };
 }
 
-/** Forgets the team's settings and members; tells nobody (a forced load follows). */
+/**
+ * Forgets the team's settings and members (team switch, sign-out). Its screens are redrawn:
+ * otherwise they would keep drawing the old team's statuses until a load succeeds.
+ */
 export function clearTeamData(): void {
   settings = null;
   members = null;
   loadedAt = 0;
   generation += 1;
+  subscribers.forEach((redraw) => redraw());
 }
 
 export function teamData(): TeamData {
