@@ -16,14 +16,16 @@ import {
   type IconName,
   MenuRow,
   setThemePref,
+  StaleNotice,
   type ThemePref,
   toast,
   Txt,
+  useRefresher,
   useT,
 } from '@/look';
 import { useInsets } from '@/look/insets';
 import { shareTextSheet } from '@/shelf/shareSheet';
-import { clearTeamData, loadTeamData, useTeamData } from '@/team/teamData';
+import { clearTeamData, loadTeamData, useTeamDataLoad } from '@/team/teamData';
 
 import { feedbackLink, footerVersion, inviteOutcome, planPill } from './meRules';
 import { routeHref } from '@/core/routeHref';
@@ -44,7 +46,8 @@ export function MeScreen() {
   const t = useT();
   const insets = useInsets();
   const { state, switchTeam, signOut } = useSession();
-  useTeamData();
+  const teamLoad = useTeamDataLoad();
+  const refresher = useRefresher(teamLoad.refreshing, teamLoad.retry);
   const [theme, setTheme] = useState<ThemePref>(getThemePref);
   const [switchingTo, setSwitchingTo] = useState('');
   const [inviteOpen, setInviteOpen] = useState(false);
@@ -103,7 +106,9 @@ export function MeScreen() {
   return (
     <View testID="me-tab" style={{ flex: 1, backgroundColor: t.bg }}>
       <ScrollView
+        testID="me-scroll"
         keyboardShouldPersistTaps="handled"
+        refreshControl={refresher}
         contentContainerStyle={{
           width: '100%',
           maxWidth: 640,
@@ -112,6 +117,7 @@ export function MeScreen() {
           paddingHorizontal: 16,
           paddingBottom: 32,
         }}>
+        {teamLoad.error ? <StaleNotice message={teamLoad.error} onRetry={teamLoad.retry} busy={teamLoad.refreshing} /> : null}
         <View style={{ alignItems: 'center', gap: 4, marginBottom: 24 }}>
           <Avatar name={user.name || user.email} id={user.email} size={76} />
           <Txt s={24} w="x" center style={{ marginTop: 8 }}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, Share } from 'react-native';
 
 import { setCounts } from '@/core/counts';
@@ -202,6 +203,19 @@ describe('Shelf', () => {
     release();
     expect(await screen.findByText('Brief.pdf')).toBeOnTheScreen();
     expect(screen.queryByTestId('placeholder-card')).toBeNull();
+  });
+
+  it('in list mode the first load shows placeholder rows', async () => {
+    await AsyncStorage.setItem('kr_view', 'list');
+    let release = () => undefined as void;
+    hold = new Promise<void>((r) => (release = r));
+    render(tree());
+    expect((await screen.findAllByTestId('placeholder-row')).length).toBeGreaterThan(1);
+    expect(screen.queryByTestId('placeholder-card')).toBeNull();
+    hold = null;
+    release();
+    expect(await screen.findByText('Brief.pdf')).toBeOnTheScreen();
+    await AsyncStorage.removeItem('kr_view');
   });
 
   it('a status chip reloads with that status, "All files" with all', async () => {

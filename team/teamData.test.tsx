@@ -59,6 +59,18 @@ it('a load begun before clearTeamData does not refill the cache', async () => {
   expect(statusOf('old')).toBeNull();
 });
 
+it('of two loads, a late answer from the older one does not replace the newer', async () => {
+  let finish: (v: unknown) => void = () => undefined;
+  settingsCall.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+  const older = loadTeamData(true);
+  settingsCall.mockResolvedValueOnce({ statuses: [{ key: 'idea', label: 'Idea', color: 'purple' }] });
+  await loadTeamData(true);
+  finish({ statuses: [{ key: 'old', label: 'Old team', color: 'red' }] });
+  await older;
+  expect(statusOf('old')).toBeNull();
+  expect(statusOf('idea')?.label).toBe('Idea');
+});
+
 function Names() {
   const { settings, members } = useTeamData();
   return <Text>{`${settings ? settings.statuses.length : 'none'}:${members.map((m) => m.name).join(',')}`}</Text>;
@@ -80,4 +92,13 @@ it('useTeamData loads when empty, not when merely old, and redraws its screens a
   screen.unmount();
   second.unmount();
   await loadTeamData(true); // nobody left to redraw
+});
+
+it('clearTeamData redraws its screens, so nothing of the team before stays drawn', async () => {
+  const screen = render(<Names />);
+  await act(async () => undefined);
+  expect(screen.getByText('2:Ana')).toBeTruthy();
+  act(() => clearTeamData());
+  expect(screen.getByText('none:')).toBeTruthy();
+  screen.unmount();
 });

@@ -1,6 +1,8 @@
-import { useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 
 import { getSettings, listMembers } from '@/core/endpoints';
+import { errorText } from '@/core/errorText';
+import { toast } from '@/look/controls/Toast';
 import type { Member, TeamSettings, TeamStatus } from '@/core/records';
 
 export const TEAM_DATA_FRESH_MS = 60_000;
@@ -14,15 +16,21 @@ let members: Member[] | null = null;
 let loadedAt = 0;
 // Bumped by clearTeamData, so a load begun for the previous team cannot refill the cache.
 let generation = 0;
+// Loads are numbered: an older one that ends after a newer one has filled the cache is
+// dropped, so a load begun before a team change cannot put the old team back.
+let started = 0;
+let filled = 0;
 const subscribers = new Set<() => void>();
 
 export async function loadTeamData(force = false): Promise<{ settings: TeamSettings; members: Member[] }> {
   if (!force && settings && Date.now() - loadedAt < TEAM_DATA_FRESH_MS) {
     return { settings, members: members ?? NO_MEMBERS };
   }
-  const started = generation;
+  const gen = generation;
+  const mine = ++started;
   const [s, m] = await Promise.all([getSettings(), listMembers()]);
-  if (started === generation) {
+  if (gen === generation && mine > filled) {
+    filled = mine;
     settings = s;
     members = m;
     loadedAt = Date.now();
@@ -31,12 +39,16 @@ export async function loadTeamData(force = false): Promise<{ settings: TeamSetti
   return { settings: s, members: m };
 }
 
-/** Forgets the team's settings and members; tells nobody (a forced load follows). */
+/**
+ * Forgets the team's settings and members (team switch, sign-out). Its screens are redrawn:
+ * otherwise they would keep drawing the old team's statuses until a load succeeds.
+ */
 export function clearTeamData(): void {
   settings = null;
   members = null;
   loadedAt = 0;
   generation += 1;
+  subscribers.forEach((redraw) => redraw());
 }
 
 export function teamData(): TeamData {
@@ -64,4 +76,53 @@ export function statusOf(key: string | null | undefined): TeamStatus | null {
   const list = settings?.statuses;
   if (!list || key === null || key === undefined) return null;
   return list.find((s) => s.key === key) ?? null;
+}
+
+export type TeamDataLoad = TeamData & {
+  /** the message of the failed load, while nothing has loaded since */
+  error: string;
+  refreshing: boolean;
+  /** loads again, forced (pull to refresh, Retry) */
+  retry: () => Promise<void>;
+};
+
+/**
+ * `useTeamData` for a screen that tells when the load failed: the first load's failure is
+ * kept as `error` (instead of ignored) until a load by anyone fills the cache.
+ */
+export function useTeamDataLoad(): TeamDataLoad {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [error, setError] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const heard = () => {
+      if (settings) setError('');
+      redraw();
+    };
+    subscribers.add(heard);
+    if (!settings) {
+      loadTeamData().catch((e: unknown) => {
+        if (live && !settings) setError(errorText(e));
+      });
+    }
+    return () => {
+      live = false;
+      subscribers.delete(heard);
+    };
+  }, []);
+  const retry = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await loadTeamData(true);
+      setError('');
+    } catch (e) {
+      const message = errorText(e);
+      toast(message);
+      setError(message);
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+  return { ...teamData(), error, refreshing, retry };
 }

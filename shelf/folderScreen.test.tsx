@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fakeService } from '@/core/testkit/fakeService';
+import { ToastHost } from '@/look';
+import FolderScreen from '@/routes/folder';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const router = { back: jest.fn(), push: jest.fn(), replace: jest.fn() };
+  return {
+    router,
+    useRouter: () => router,
+    useLocalSearchParams: () => ({ path: 'Brand' }),
+    useFocusEffect: (run: () => void) => useEffect(run, [run]),
+  };
+});
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { session: 's', team: { id: 't1', file_mb: 25 }, teams: [], user: {} } }),
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const FOLDERS = 'GET folders';
+const ITEMS = 'GET artifacts?direct=1&folder=Brand';
+const guide = {
+  id: 'a1',
+  title: 'Guide',
+  kind: 'file',
+  ctype: 'application/pdf',
+  status: 'draft',
+  version: 1,
+  folder: 'Brand',
+  created_at: 0,
+  updated_at: 0,
+  created_by: 'x',
+  updated_by: 'x',
+};
+const good = {
+  [FOLDERS]: { status: 200, body: { folders: [{ folder: 'Brand', count: 1 }] } },
+  [ITEMS]: { status: 200, body: [guide] },
+  'GET settings': { status: 200, body: { statuses: [] } },
+  'GET members': { status: 200, body: [] },
+} as const;
+
+async function show() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <FolderScreen />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+it('a failed first load says the folder could not load, not that it is empty; Try again loads it', async () => {
+  const svc = fakeService({ ...good, [ITEMS]: 'offline' });
+  await show();
+  const state = within(screen.getByTestId('error-state'));
+  expect(state.getByText('Can’t load this folder')).toBeTruthy();
+  expect(state.getByText('No internet connection. Check your connection and try again.')).toBeTruthy();
+  expect(screen.queryByText('This folder is empty')).toBeNull();
+  svc.routes[ITEMS] = good[ITEMS];
+  await act(async () => fireEvent.press(state.getByRole('button', { name: 'Try again' })));
+  expect(screen.getByText('Guide')).toBeTruthy();
+  expect(screen.queryByTestId('error-state')).toBeNull();
+});
+
+it('a failed reload keeps the cards under a notice; pull to refresh retries', async () => {
+  const svc = fakeService({ ...good });
+  await show();
+  expect(screen.getByText('Guide')).toBeTruthy();
+  svc.routes[FOLDERS] = { status: 500, body: { error: 'Folders are down' } };
+  const pull = () => screen.getByTestId('folder-list').props.refreshControl.props.onRefresh();
+  await act(async () => {
+    await pull();
+  });
+  expect(screen.getByText('May be out of date · Folders are down')).toBeTruthy();
+  expect(screen.getByText('Guide')).toBeTruthy();
+  svc.routes[FOLDERS] = good[FOLDERS];
+  await act(async () => {
+    await pull();
+  });
+  expect(screen.queryByTestId('stale-notice')).toBeNull();
+});
