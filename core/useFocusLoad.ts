@@ -5,25 +5,6 @@ import { toast } from '@/look';
 
 import { errorText } from './errorText';
 
-/** Loads each time the screen comes into focus; `refresh` is the pull-to-refresh of the same load. */
-export function useFocusLoad(load: () => Promise<unknown>) {
-  const [refreshing, setRefreshing] = useState(false);
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [load]);
-  return { refreshing, refresh };
-}
-
 export type FocusList<T> = {
   /** the last answer for this scope; null until one arrives */
   data: T | null;
