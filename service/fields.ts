@@ -36,6 +36,11 @@ export function charCount(s: string): number {
   return n;
 }
 
+// The first `n` characters, never half of one.
+export function preview(s: string, n: number): string {
+  return charCount(s) <= n ? s : Array.from(s).slice(0, n).join('');
+}
+
 const NUL = /\u0000/;
 // With the u flag a well-formed pair is one code point, so only halves standing alone match.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;

@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { hashPassword } from './auth';
 import { startService } from './server';
 import { field, request, testService, type TestService } from './testUtil';
 
@@ -31,6 +32,7 @@ describe('pictures stay in their team', () => {
   let leo: string;
   let maya: string;
   let sam: string;
+  let far: string;
   const keys: Record<string, string> = {};
   const picture = async (cookie: string) => field((await post('/api/uploads', { file: PNG, content_type: 'image/png' }, cookie)).json, 'key') as string;
 
@@ -38,6 +40,12 @@ describe('pictures stay in their team', () => {
     leo = await svc.login('leo@korrin.test');
     maya = await svc.login('maya@korrin.test');
     sam = await svc.login('sam@korrin.test');
+    // Someone who shares no team with anyone above.
+    const db = svc.ctx.db;
+    db.prepare("INSERT INTO teams (id, name, free, file_mb, created_at) VALUES ('t_far', 'Far Away', 1, 0, 0)").run();
+    db.prepare("INSERT INTO users (email, name, pass, prefs, created_at) VALUES ('far@korrin.test', 'Far', ?, '{}', 0)").run(await hashPassword('korrin-demo'));
+    db.prepare("INSERT INTO memberships (team_id, email, role) VALUES ('t_far', 'far@korrin.test', 'owner')").run();
+    far = await svc.login('far@korrin.test');
     // Leo posts one picture while in Side Project and one in Harbor Studio.
     await post('/api/app/switch', { team: 't_side' }, leo);
     keys.leoSide = await picture(leo);
@@ -52,7 +60,7 @@ describe('pictures stay in their team', () => {
     keys.mayaPhoto = (((await get('/api/members')) as { id: string; photo?: string }[]).find((m) => m.id === 'maya@korrin.test')?.photo) ?? '';
   });
 
-  const who = () => ({ demo, leo, maya, sam });
+  const who = () => ({ demo, leo, maya, sam, far });
   it.each([
     ['a Side Project picture', 'leoSide', 'maya', 404],
     ['a Side Project picture', 'leoSide', 'sam', 404],
@@ -63,6 +71,9 @@ describe('pictures stay in their team', () => {
     ['a profile photo posted in Side Project', 'danaPhoto', 'maya', 200],
     ['a profile photo posted in Side Project', 'danaPhoto', 'sam', 200],
     ['a profile photo posted in Harbor Studio', 'mayaPhoto', 'leo', 200],
+    ['a profile photo', 'danaPhoto', 'far', 404],
+    ['a profile photo', 'mayaPhoto', 'far', 404],
+    ['a Harbor Studio picture', 'leoHarbor', 'far', 404],
   ] as const)('%s (%s) to %s answers %i', async (_what, key, person, status) => {
     const r = await request(`${svc.url}/api/uploads/${keys[key].slice(3)}`, { headers: { cookie: who()[person] } });
     expect(r.status).toBe(status);
@@ -278,6 +289,15 @@ describe('long texts are kept whole or refused', () => {
     const r = await post('/api/artifacts/art_logo_mark', body, demo, 'PATCH');
     expect([r.status, field(r.json, 'error')]).toEqual([400, error]);
     expect(await get('/api/artifacts/art_logo_mark')).toEqual(before);
+  });
+
+  it('shortens a notification preview without splitting a character', async () => {
+    const body = '@Maya ' + 'x'.repeat(193) + '🙂🙂 and more';
+    const id = field((await post('/api/artifacts/art_logo_mark/comments', { body })).json, 'id');
+    const maya = await svc.login('maya@korrin.test');
+    const alerts = (await get('/api/notifications', maya)) as { items: { comment_id: string; text: string }[] };
+    const text = alerts.items.find((n) => n.comment_id === id)?.text ?? '';
+    expect(text).toBe('@Maya ' + 'x'.repeat(193) + '🙂');
   });
 
   it('keeps texts at the limit whole, counting an emoji as one character', async () => {

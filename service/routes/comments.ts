@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import type { DB } from '../db';
-import { checkText, LIMITS, optText, optTextList, optWhole } from '../fields';
+import { checkText, LIMITS, optText, optTextList, optWhole, preview } from '../fields';
 import { bodyOf, fail, newId, NOT_FOUND } from '../http';
 import { addActivity, notify, teamItem } from '../shelf';
 
@@ -176,11 +176,11 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
       const told = new Set<string>();
       for (const who of mentioned(db, m.team, said)) {
         told.add(who);
-        notify(db, { team: m.team, to: who, kind: 'mention', actor: m.email, text: said.slice(0, 200), artifact_id: item.id, comment_id: cid, at });
+        notify(db, { team: m.team, to: who, kind: 'mention', actor: m.email, text: preview(said, 200), artifact_id: item.id, comment_id: cid, at });
       }
       const owner = parent ? parent.author : item.created_by;
       if (!told.has(owner) && !owner.startsWith('guest') && owner !== 'claude') {
-        notify(db, { team: m.team, to: owner, kind: parent ? 'reply' : 'review', actor: m.email, text: parent ? said.slice(0, 200) : `${m.name} commented on “${item.title}”`, artifact_id: item.id, comment_id: cid, at });
+        notify(db, { team: m.team, to: owner, kind: parent ? 'reply' : 'review', actor: m.email, text: parent ? preview(said, 200) : `${m.name} commented on “${item.title}”`, artifact_id: item.id, comment_id: cid, at });
       }
       return cid;
     })();
