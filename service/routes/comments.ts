@@ -50,9 +50,9 @@ const frac = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >=
 const secs = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v < 1e7;
 
 // Only the two anchor shapes are kept, with nothing else inside them.
-export function cleanAnchor(v: unknown): string | null {
+export function cleanAnchor(v: unknown): string {
   const a = typeof v === 'string' ? safeParse(v) : v;
-  if (!a || typeof a !== 'object') return null;
+  if (!a || typeof a !== 'object' || Array.isArray(a)) return fail(400, 'That spot on the file is not valid.');
   const o = a as Record<string, unknown>;
   if (frac(o.x) && frac(o.y)) return JSON.stringify({ x: o.x, y: o.y });
   if (secs(o.t)) return JSON.stringify(secs(o.t2) && (o.t2 as number) >= (o.t as number) ? { t: o.t, t2: o.t2 } : { t: o.t });
