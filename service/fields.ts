@@ -120,3 +120,16 @@ export function optFolder(body: Json, key: string): string | undefined {
   if (typeof v !== 'string') return fail(400, `The field “${key}” must be text.`);
   return folderPathOf(v);
 }
+
+// A path naming a folder that already exists (to rename, move, delete or share it): it must be text, but
+// is not held to the rules for new names, so a folder made before those rules can still be reached.
+export function optFolderRef(body: Json, key: string): string | undefined {
+  const v = body[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') return fail(400, `The field “${key}” must be text.`);
+  return v
+    .split('/')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .join('/');
+}

@@ -177,6 +177,18 @@ describe('wrong types and odd values are refused and change nothing', () => {
   });
 });
 
+describe('folders named before the rules for names', () => {
+  it('can still be shared, moved and deleted, but not given such a name again', async () => {
+    const odd = 'Old \u202egnp.exe';
+    svc.ctx.db.prepare("INSERT INTO folders (team_id, path, private, created_at, id) VALUES ('t_harbor', ?, 0, 0, 'f_odd')").run(odd);
+    expect((await post('/api/folder-links', { folder: odd })).status).toBe(200);
+    expect(field((await post('/api/folders/move', { from: odd, into: 'Brand' })).json, 'to')).toBe(`Brand/${odd}`);
+    expect((await post('/api/folders/rename', { from: `Brand/${odd}`, to: `Brand/${odd} 2` })).status).toBe(400);
+    expect((await post('/api/folders/delete', { folder: `Brand/${odd}` })).status).toBe(204);
+    expect(await folderNames()).not.toContain(`Brand/${odd}`);
+  });
+});
+
 describe('folders with any characters keep what is inside them', () => {
   it.each([
     ['an emoji', '📁 Emoji'],
