@@ -178,8 +178,18 @@ describe('wrong types and odd values are refused and change nothing', () => {
 });
 
 describe('folders named before the rules for names', () => {
-  it('can still be shared, moved and deleted, but not given such a name again', async () => {
+  it('an item named and placed before the rules still takes its other details', async () => {
     const odd = 'Old \u202egnp.exe';
+    const id = await addFile('');
+    svc.ctx.db.prepare('UPDATE artifacts SET title = ?, folder = ? WHERE id = ?').run(odd, odd, id);
+    const r = await post(`/api/artifacts/${id}`, { title: odd, folder: odd, status: 'review', description: '', tags: '', due_at: 0 }, demo, 'PATCH');
+    expect(r.status).toBe(204);
+    expect(await get(`/api/artifacts/${id}`)).toMatchObject({ title: odd, folder: odd, status: 'review' });
+    expect((await post(`/api/artifacts/${id}`, { title: odd + ' 2' }, demo, 'PATCH')).status).toBe(400);
+  });
+
+  it('can still be shared, moved and deleted, but not given such a name again', async () => {
+    const odd = 'Older \u2066folder';
     svc.ctx.db.prepare("INSERT INTO folders (team_id, path, private, created_at, id) VALUES ('t_harbor', ?, 0, 0, 'f_odd')").run(odd);
     expect((await post('/api/folder-links', { folder: odd })).status).toBe(200);
     expect(field((await post('/api/folders/move', { from: odd, into: 'Brand' })).json, 'to')).toBe(`Brand/${odd}`);
