@@ -66,12 +66,6 @@ export function optText(body: Json, key: string, limit: Limit, name = false): st
   return checkText(v, limit, name);
 }
 
-export function reqText(body: Json, key: string, limit: Limit, name = false, empty = 'Fill in ' + key + ' first.'): string {
-  const v = optText(body, key, limit, name);
-  if (v === undefined || !v.trim()) return fail(400, empty);
-  return v;
-}
-
 export function optBool(body: Json, key: string): boolean | undefined {
   const v = body[key];
   if (v === undefined) return undefined;
