@@ -36,6 +36,11 @@ export function charCount(s: string): number {
   return n;
 }
 
+// The first `n` characters, never half of one.
+export function preview(s: string, n: number): string {
+  return charCount(s) <= n ? s : Array.from(s).slice(0, n).join('');
+}
+
 const NUL = /\u0000/;
 // With the u flag a well-formed pair is one code point, so only halves standing alone match.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
@@ -59,12 +64,6 @@ export function optText(body: Json, key: string, limit: Limit, name = false): st
   if (v === undefined) return undefined;
   if (typeof v !== 'string') return fail(400, `The field “${key}” must be text.`);
   return checkText(v, limit, name);
-}
-
-export function reqText(body: Json, key: string, limit: Limit, name = false, empty = 'Fill in ' + key + ' first.'): string {
-  const v = optText(body, key, limit, name);
-  if (v === undefined || !v.trim()) return fail(400, empty);
-  return v;
 }
 
 export function optBool(body: Json, key: string): boolean | undefined {
@@ -114,4 +113,17 @@ export function optFolder(body: Json, key: string): string | undefined {
   if (v === undefined) return undefined;
   if (typeof v !== 'string') return fail(400, `The field “${key}” must be text.`);
   return folderPathOf(v);
+}
+
+// A path naming a folder that already exists (to rename, move, delete or share it): it must be text, but
+// is not held to the rules for new names, so a folder made before those rules can still be reached.
+export function optFolderRef(body: Json, key: string): string | undefined {
+  const v = body[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') return fail(400, `The field “${key}” must be text.`);
+  return v
+    .split('/')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .join('/');
 }

@@ -256,9 +256,13 @@ export async function purgeOldTrash(ctx: Ctx, team: string): Promise<number> {
 
 // At start: blob files that no record names and that are older than an hour are what a crash between
 // writing bytes and committing their record left behind. Uploads cut off while being put together reopen.
+export const STALE_UPLOAD_MS = 3 * 86_400_000;
+
 export async function sweepOrphanBlobs(ctx: Ctx, ageMs = 3_600_000): Promise<number> {
   const { db } = ctx;
   db.prepare("UPDATE uploads SET state = 'open' WHERE state = 'taking'").run();
+  // Uploads left unfinished for days go too; their pieces' files are then swept with the rest.
+  db.prepare('DELETE FROM uploads WHERE created_at < ?').run(Date.now() - STALE_UPLOAD_MS);
   const kept = new Set(
     (db.prepare('SELECT blob FROM versions UNION SELECT blob FROM pieces UNION SELECT blob FROM pictures').all() as { blob: string }[]).map((r) => r.blob),
   );

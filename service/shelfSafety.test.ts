@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { hashPassword } from './auth';
 import { startService } from './server';
 import { field, request, testService, type TestService } from './testUtil';
 
@@ -31,6 +32,7 @@ describe('pictures stay in their team', () => {
   let leo: string;
   let maya: string;
   let sam: string;
+  let far: string;
   const keys: Record<string, string> = {};
   const picture = async (cookie: string) => field((await post('/api/uploads', { file: PNG, content_type: 'image/png' }, cookie)).json, 'key') as string;
 
@@ -38,6 +40,12 @@ describe('pictures stay in their team', () => {
     leo = await svc.login('leo@korrin.test');
     maya = await svc.login('maya@korrin.test');
     sam = await svc.login('sam@korrin.test');
+    // Someone who shares no team with anyone above.
+    const db = svc.ctx.db;
+    db.prepare("INSERT INTO teams (id, name, free, file_mb, created_at) VALUES ('t_far', 'Far Away', 1, 0, 0)").run();
+    db.prepare("INSERT INTO users (email, name, pass, prefs, created_at) VALUES ('far@korrin.test', 'Far', ?, '{}', 0)").run(await hashPassword('korrin-demo'));
+    db.prepare("INSERT INTO memberships (team_id, email, role) VALUES ('t_far', 'far@korrin.test', 'owner')").run();
+    far = await svc.login('far@korrin.test');
     // Leo posts one picture while in Side Project and one in Harbor Studio.
     await post('/api/app/switch', { team: 't_side' }, leo);
     keys.leoSide = await picture(leo);
@@ -52,7 +60,7 @@ describe('pictures stay in their team', () => {
     keys.mayaPhoto = (((await get('/api/members')) as { id: string; photo?: string }[]).find((m) => m.id === 'maya@korrin.test')?.photo) ?? '';
   });
 
-  const who = () => ({ demo, leo, maya, sam });
+  const who = () => ({ demo, leo, maya, sam, far });
   it.each([
     ['a Side Project picture', 'leoSide', 'maya', 404],
     ['a Side Project picture', 'leoSide', 'sam', 404],
@@ -63,6 +71,9 @@ describe('pictures stay in their team', () => {
     ['a profile photo posted in Side Project', 'danaPhoto', 'maya', 200],
     ['a profile photo posted in Side Project', 'danaPhoto', 'sam', 200],
     ['a profile photo posted in Harbor Studio', 'mayaPhoto', 'leo', 200],
+    ['a profile photo', 'danaPhoto', 'far', 404],
+    ['a profile photo', 'mayaPhoto', 'far', 404],
+    ['a Harbor Studio picture', 'leoHarbor', 'far', 404],
   ] as const)('%s (%s) to %s answers %i', async (_what, key, person, status) => {
     const r = await request(`${svc.url}/api/uploads/${keys[key].slice(3)}`, { headers: { cookie: who()[person] } });
     expect(r.status).toBe(status);
@@ -128,6 +139,9 @@ describe('wrong types and odd values are refused and change nothing', () => {
     ['a comment on version 0', '/api/artifacts/art_logo_mark/comments', { body: 'hi', version: 0 }],
     ['a comment on version "1"', '/api/artifacts/art_logo_mark/comments', { body: 'hi', version: '1' }],
     ['a comment with a numeric thread', '/api/artifacts/art_logo_mark/comments', { body: 'hi', parent_id: 5 }],
+    ['a comment with a numeric spot', '/api/artifacts/art_logo_mark/comments', { body: 'hi', anchor: 5 }],
+    ['a comment with a spot that is no JSON', '/api/artifacts/art_logo_mark/comments', { body: 'hi', anchor: '{x:' }],
+    ['a comment with a spot as a list', '/api/artifacts/art_logo_mark/comments', { body: 'hi', anchor: [0.5, 0.5] }],
     ['a comment with numeric pictures', '/api/artifacts/art_logo_mark/comments', { body: 'hi', images: [5] }],
     ['a version with a numeric note', '/api/artifacts/art_logo_mark/versions', { file: 'eA==', file_name: 'a.png', content_type: 'image/png', note: 5 }],
     ['a bulk action with numeric ids', '/api/artifacts/bulk', { ids: [5], action: 'trash' }],
@@ -160,6 +174,28 @@ describe('wrong types and odd values are refused and change nothing', () => {
   it('takes a comment on an earlier version, and right-to-left marks in names', async () => {
     expect((await post('/api/artifacts/art_harbor_photo/comments', { body: 'On the first', version: 1 })).status).toBe(200);
     expect((await post('/api/artifacts/art_logo_mark', { title: 'שלום \u200f logo' }, demo, 'PATCH')).status).toBe(204);
+  });
+});
+
+describe('folders named before the rules for names', () => {
+  it('an item named and placed before the rules still takes its other details', async () => {
+    const odd = 'Old \u202egnp.exe';
+    const id = await addFile('');
+    svc.ctx.db.prepare('UPDATE artifacts SET title = ?, folder = ? WHERE id = ?').run(odd, odd, id);
+    const r = await post(`/api/artifacts/${id}`, { title: odd, folder: odd, status: 'review', description: '', tags: '', due_at: 0 }, demo, 'PATCH');
+    expect(r.status).toBe(204);
+    expect(await get(`/api/artifacts/${id}`)).toMatchObject({ title: odd, folder: odd, status: 'review' });
+    expect((await post(`/api/artifacts/${id}`, { title: odd + ' 2' }, demo, 'PATCH')).status).toBe(400);
+  });
+
+  it('can still be shared, moved and deleted, but not given such a name again', async () => {
+    const odd = 'Older \u2066folder';
+    svc.ctx.db.prepare("INSERT INTO folders (team_id, path, private, created_at, id) VALUES ('t_harbor', ?, 0, 0, 'f_odd')").run(odd);
+    expect((await post('/api/folder-links', { folder: odd })).status).toBe(200);
+    expect(field((await post('/api/folders/move', { from: odd, into: 'Brand' })).json, 'to')).toBe(`Brand/${odd}`);
+    expect((await post('/api/folders/rename', { from: `Brand/${odd}`, to: `Brand/${odd} 2` })).status).toBe(400);
+    expect((await post('/api/folders/delete', { folder: `Brand/${odd}` })).status).toBe(204);
+    expect(await folderNames()).not.toContain(`Brand/${odd}`);
   });
 });
 
@@ -278,6 +314,15 @@ describe('long texts are kept whole or refused', () => {
     const r = await post('/api/artifacts/art_logo_mark', body, demo, 'PATCH');
     expect([r.status, field(r.json, 'error')]).toEqual([400, error]);
     expect(await get('/api/artifacts/art_logo_mark')).toEqual(before);
+  });
+
+  it('shortens a notification preview without splitting a character', async () => {
+    const body = '@Maya ' + 'x'.repeat(193) + '🙂🙂 and more';
+    const id = field((await post('/api/artifacts/art_logo_mark/comments', { body })).json, 'id');
+    const maya = await svc.login('maya@korrin.test');
+    const alerts = (await get('/api/notifications', maya)) as { items: { comment_id: string; text: string }[] };
+    const text = alerts.items.find((n) => n.comment_id === id)?.text ?? '';
+    expect(text).toBe('@Maya ' + 'x'.repeat(193) + '🙂');
   });
 
   it('keeps texts at the limit whole, counting an emoji as one character', async () => {

@@ -111,3 +111,22 @@ it('a second upload of the same file carries on, sending only the pieces the ser
   const made = await post('/api/artifacts', { ...second, title: 'clip', folder: '' });
   expect(made.status).toBe(200);
 });
+
+it('two different files of one name and size sent at once both land byte for byte', async () => {
+  const otherPath = join(dir, 'other.mp4');
+  const other = randomBytes(SIZE);
+  await fs.writeFile(otherPath, other);
+  const same = (uri: string) => ({ uri, name: 'same-name.mp4', type: 'video/mp4', size: SIZE });
+  const [a, b] = await Promise.all([uploadFields(same(filePath), services), uploadFields(same(otherPath), services)]);
+  const made = await Promise.all([a, b].map((f) => post('/api/artifacts', { ...f, title: 'same', folder: '' })));
+  expect(made.map((r) => r.status)).toEqual([200, 200]);
+  const bytes = await Promise.all(
+    made.map(async (r) => {
+      const { id } = (await r.json()) as { id: string };
+      const raw = await fetch(`${service.url}/raw/${encodeURIComponent(id)}/1`, { headers: { Cookie: cookie } });
+      return Buffer.from(await raw.arrayBuffer());
+    }),
+  );
+  expect(bytes[0].equals(content)).toBe(true);
+  expect(bytes[1].equals(other)).toBe(true);
+});

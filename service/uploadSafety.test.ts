@@ -144,18 +144,31 @@ describe('nothing half-written, nothing left behind', () => {
     try {
       const first = await startService({ port: 0, dataDir, webDir: path.join(dataDir, 'no-web') });
       const kept = (first.ctx.db.prepare('SELECT blob FROM versions UNION SELECT blob FROM pictures').all() as { blob: string }[]).map((r) => r.blob);
-      await first.close();
       const dir = path.join(dataDir, 'blobs');
       const old = (Date.now() - 2 * 3_600_000) / 1000;
       const orphanOld = 'f'.repeat(32);
       const orphanNew = 'e'.repeat(32);
       const otherFile = 'notes.txt';
-      for (const n of [orphanOld, orphanNew, otherFile]) writeFileSync(path.join(dir, n), 'left over');
-      for (const n of [orphanOld, otherFile, ...kept]) utimesSync(path.join(dir, n), old, old);
+      // A piece of an upload left unfinished for four days, and one of an upload started an hour ago.
+      const stalePiece = 'a'.repeat(32);
+      const livePiece = 'b'.repeat(32);
+      const upload = first.ctx.db.prepare(
+        "INSERT INTO uploads (up, team_id, email, file_name, size, content_type, chunk, created_at) VALUES (?, 't_harbor', 'demo@korrin.test', 'x', 1, 'a/b', 1, ?)",
+      );
+      const piece = first.ctx.db.prepare("INSERT INTO pieces (up, i, sha, bytes, blob) VALUES (?, 0, 'x', 1, ?)");
+      upload.run('u' + '1'.repeat(24), Date.now() - 4 * 86_400_000);
+      piece.run('u' + '1'.repeat(24), stalePiece);
+      upload.run('u' + '2'.repeat(24), Date.now() - 3_600_000);
+      piece.run('u' + '2'.repeat(24), livePiece);
+      await first.close();
+      for (const n of [orphanOld, orphanNew, otherFile, stalePiece, livePiece]) writeFileSync(path.join(dir, n), 'left over');
+      for (const n of [orphanOld, otherFile, stalePiece, livePiece, ...kept]) utimesSync(path.join(dir, n), old, old);
 
       const second = await startService({ port: 0, dataDir, webDir: path.join(dataDir, 'no-web') });
       await second.close();
       expect(existsSync(path.join(dir, orphanOld))).toBe(false);
+      expect(existsSync(path.join(dir, stalePiece))).toBe(false);
+      expect(existsSync(path.join(dir, livePiece))).toBe(true);
       expect(existsSync(path.join(dir, orphanNew))).toBe(true);
       expect(existsSync(path.join(dir, otherFile))).toBe(true);
       expect(kept.filter((b) => !existsSync(path.join(dir, b)))).toEqual([]);

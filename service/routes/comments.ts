@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import type { DB } from '../db';
-import { checkText, LIMITS, optText, optTextList, optWhole } from '../fields';
+import { checkText, LIMITS, optText, optTextList, optWhole, preview } from '../fields';
 import { bodyOf, fail, newId, NOT_FOUND } from '../http';
 import { addActivity, notify, teamItem } from '../shelf';
 
@@ -50,9 +50,9 @@ const frac = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >=
 const secs = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v < 1e7;
 
 // Only the two anchor shapes are kept, with nothing else inside them.
-export function cleanAnchor(v: unknown): string | null {
+export function cleanAnchor(v: unknown): string {
   const a = typeof v === 'string' ? safeParse(v) : v;
-  if (!a || typeof a !== 'object') return null;
+  if (!a || typeof a !== 'object' || Array.isArray(a)) return fail(400, 'That spot on the file is not valid.');
   const o = a as Record<string, unknown>;
   if (frac(o.x) && frac(o.y)) return JSON.stringify({ x: o.x, y: o.y });
   if (secs(o.t)) return JSON.stringify(secs(o.t2) && (o.t2 as number) >= (o.t as number) ? { t: o.t, t2: o.t2 } : { t: o.t });
@@ -176,11 +176,11 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
       const told = new Set<string>();
       for (const who of mentioned(db, m.team, said)) {
         told.add(who);
-        notify(db, { team: m.team, to: who, kind: 'mention', actor: m.email, text: said.slice(0, 200), artifact_id: item.id, comment_id: cid, at });
+        notify(db, { team: m.team, to: who, kind: 'mention', actor: m.email, text: preview(said, 200), artifact_id: item.id, comment_id: cid, at });
       }
       const owner = parent ? parent.author : item.created_by;
       if (!told.has(owner) && !owner.startsWith('guest') && owner !== 'claude') {
-        notify(db, { team: m.team, to: owner, kind: parent ? 'reply' : 'review', actor: m.email, text: parent ? said.slice(0, 200) : `${m.name} commented on “${item.title}”`, artifact_id: item.id, comment_id: cid, at });
+        notify(db, { team: m.team, to: owner, kind: parent ? 'reply' : 'review', actor: m.email, text: parent ? preview(said, 200) : `${m.name} commented on “${item.title}”`, artifact_id: item.id, comment_id: cid, at });
       }
       return cid;
     })();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import type { DB } from '../db';
-import { optBool, optFolder } from '../fields';
+import { optBool, optFolder, optFolderRef } from '../fields';
 import { bodyOf, fail, newId, originOf, type Json } from '../http';
 import { deleteForever, ensureFolder, folderExists, itemRecord, itemRows, leafOf, purgeOldTrash, underArgs, underSql } from '../shelf';
 
@@ -27,9 +27,9 @@ function movePath(db: DB, team: string, from: string, to: string): void {
   })();
 }
 
-// A folder path that must be given, as a write names it.
-function needFolder(body: Json, key: string, empty: string): string {
-  const v = optFolder(body, key);
+// A folder path that must be given: a new name (checked), or one naming a folder that exists.
+function needFolder(body: Json, key: string, empty: string, existing = false): string {
+  const v = existing ? optFolderRef(body, key) : optFolder(body, key);
   if (!v) return fail(400, empty);
   return v;
 }
@@ -69,7 +69,7 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/folders/rename', async (req, reply) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
-    const from = needFolder(body, 'from', 'Choose a folder to rename.');
+    const from = needFolder(body, 'from', 'Choose a folder to rename.', true);
     const to = needFolder(body, 'to', 'Give the folder a name.');
     if (from !== to) movePath(db, m.team, from, to);
     reply.code(204).send();
@@ -78,8 +78,8 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/folders/move', async (req) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
-    const from = needFolder(body, 'from', 'Choose a folder to move.');
-    const into = optFolder(body, 'into') ?? fail(400, 'Choose where the folder goes.');
+    const from = needFolder(body, 'from', 'Choose a folder to move.', true);
+    const into = optFolderRef(body, 'into') ?? fail(400, 'Choose where the folder goes.');
     if (into && !folderExists(db, m.team, into)) fail(404, 'That folder was not found.');
     const to = (into ? into + '/' : '') + leafOf(from);
     if (to !== from) movePath(db, m.team, from, to);
@@ -88,7 +88,7 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/folders/delete', async (req, reply) => {
     const m = requireMember(db, req);
-    const folder = needFolder(bodyOf(req.body), 'folder', 'Choose a folder to delete.');
+    const folder = needFolder(bodyOf(req.body), 'folder', 'Choose a folder to delete.', true);
     if (!folderExists(db, m.team, folder)) fail(404, 'That folder was not found.');
     const at = Date.now();
     db.transaction(() => {
@@ -105,7 +105,7 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/folder-links', async (req) => {
     const m = requireMember(db, req);
-    const folder = needFolder(bodyOf(req.body), 'folder', 'Choose a folder to share.');
+    const folder = needFolder(bodyOf(req.body), 'folder', 'Choose a folder to share.', true);
     const row = db.prepare('SELECT id FROM folders WHERE team_id = ? AND path = ?').get(m.team, folder) as { id: string } | undefined;
     if (!row) return fail(404, 'That folder was not found.');
     const token = newId('', 16);

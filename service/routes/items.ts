@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
-import { LIMITS, optFolder, optText, optTextList, optTime } from '../fields';
+import { LIMITS, optFolder, optFolderRef, optText, optTextList, optTime } from '../fields';
 import { bodyOf, fail, newId, NOT_FOUND, originOf, wholeNumber } from '../http';
 import { searchItems, indexItem } from '../search';
 import {
@@ -146,9 +146,12 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     const m = requireMember(db, req);
     const row = teamItem(db, m.team, req.params.id);
     const body = bodyOf(req.body);
-    // Every field is read and checked before anything is written.
-    const title = optText(body, 'title', LIMITS.title, true)?.trim();
-    const folder = optFolder(body, 'folder');
+    // Every field is read and checked before anything is written. A name or folder sent back as it is
+    // stored passes as it is, so details saved from the app never trip over a name made before the rules.
+    const sameTitle = typeof body.title === 'string' && body.title.trim() === row.title;
+    const title = sameTitle ? row.title : optText(body, 'title', LIMITS.title, true)?.trim();
+    const sameFolder = typeof body.folder === 'string' && optFolderRef(body, 'folder') === row.folder;
+    const folder = sameFolder ? row.folder : optFolder(body, 'folder');
     const status = optText(body, 'status', LIMITS.status);
     const description = optText(body, 'description', LIMITS.description);
     const tags = optText(body, 'tags', LIMITS.tags);

@@ -9,12 +9,11 @@ import type { Ctx } from '../context';
 import type { DB } from '../db';
 import { LIMITS, optText, optWhole } from '../fields';
 import { bodyOf, fail, HttpError, newId, type Json } from '../http';
-import { checkFileLimit, type FileData } from '../shelf';
+import { checkFileLimit, STALE_UPLOAD_MS, type FileData } from '../shelf';
 
 const SHA_HEX = /^[a-f0-9]{64}$/;
 const UP_ID = /^u[a-f0-9]{24}$/;
 const BASE64 = /^[A-Za-z0-9+/\s]*={0,2}\s*$/;
-const STALE_MS = 3 * 86_400_000;
 const PIECE_BUFFER = 1_048_576;
 export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/heic'];
 
@@ -123,7 +122,7 @@ async function carryOver(ctx: Ctx, from: string, to: string): Promise<void> {
 }
 
 async function dropStale(ctx: Ctx): Promise<void> {
-  const old = ctx.db.prepare("SELECT up FROM uploads WHERE created_at < ? AND state != 'taking'").all(Date.now() - STALE_MS) as { up: string }[];
+  const old = ctx.db.prepare("SELECT up FROM uploads WHERE created_at < ? AND state != 'taking'").all(Date.now() - STALE_UPLOAD_MS) as { up: string }[];
   for (const { up } of old) {
     const pieces = ctx.db.prepare('SELECT blob FROM pieces WHERE up = ?').all(up) as { blob: string }[];
     ctx.db.prepare('DELETE FROM uploads WHERE up = ?').run(up);
