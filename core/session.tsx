@@ -6,7 +6,7 @@ import { getSession, setSession, whenSignedOut } from './api';
 import * as endpoints from './endpoints';
 import type { SessionState } from './records';
 import { endSession } from './sessionEnd';
-import { owesSignOut, unheard } from './signOutRetry';
+import { owesSignOut, resumeOwedSignOut, unheard } from './signOutRetry';
 
 export const SESSION_KEY = 'korrin_app_state';
 
@@ -94,6 +94,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         }
       }
       setReady(true);
+      void resumeOwedSignOut();
     })();
     return () => {
       live = false;
