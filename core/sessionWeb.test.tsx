@@ -11,6 +11,7 @@ import { TOKEN_MARKER } from '@/platform/webCookie.web';
 
 jest.mock('@/platform/webCookie', () => jest.requireActual('@/platform/webCookie.web'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/core/testkit/fakeService').secureMock);
+jest.mock('@/platform/online', () => ({ onNetworkBack: () => () => undefined }));
 void secureMock;
 
 const probe: { value: SessionValue | null } = { value: null };
