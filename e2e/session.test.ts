@@ -79,12 +79,13 @@ it('a session that ends on a pushed screen lands on sign-in, with nothing of it 
 it('member screens opened while signed out land on sign-in', async () => {
   app = await openApp();
   const { page } = app;
+  await page.emulateMedia({ colorScheme: 'dark' });
   for (const route of ['/file/abc123', '/folder?path=Brand', '/trash', '/my-settings', '/fun-settings', '/web?path=%2Fplan&title=Plan']) {
     await page.goto(app.at(route));
     await onSignIn(page);
   }
-  await settle(page);
-  await app.shot('session-signed-out-link');
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
+  await app.shot('session-signed-out-link-dark');
 });
 
 it('Back from a first screen goes to the Shelf, and Move to Trash closes the file screen', async () => {
@@ -111,7 +112,7 @@ it('Back from a first screen goes to the Shelf, and Move to Trash closes the fil
   await page.getByRole('button', { name: 'Move to Trash', exact: true }).last().click();
   await onShelf(page);
   await seeText(page, 'Moved to the Trash');
-  await settle(page);
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
   await app.shot('session-trashed-from-link');
 });
 
