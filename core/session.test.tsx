@@ -206,6 +206,18 @@ describe('changes', () => {
     stop();
   });
 
+  it('another member signing in over this one ends its session; a refresh or team switch does not', async () => {
+    await mount();
+    const reset = jest.fn();
+    const stop = onSessionEnd(reset);
+    await act(() => held().signIn(alice));
+    await act(() => held().signIn({ ...alice, session: 'tok-a2', team: { id: 't2', name: 'Other', free: false } }));
+    expect(reset).not.toHaveBeenCalled();
+    await act(() => held().signIn({ ...alice, session: 'tok-b', user: { ...alice.user, email: 'bob@example.com' } }));
+    expect(reset).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
   it('a 401 to a signed-in call forgets the state', async () => {
     store.set(SESSION_KEY, JSON.stringify(alice));
     await mount();

@@ -55,11 +55,16 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState | null>(null);
   const [ready, setReady] = useState(false);
   const adopted = useRef(false);
+  // who the held state belongs to, for telling a new member's sign-in from a refresh
+  const member = useRef<string | null>(null);
   const writes = useRef<Promise<unknown>>(Promise.resolve());
 
   const signIn = useCallback((next: SessionState | null): Promise<void> => {
     adopted.current = true;
-    const ending = next === null && getSession() !== null;
+    const nextMember = next ? (next.user?.email ?? '') : null;
+    // a sign-out, or another member signing in over this one, ends this member's session
+    const ending = getSession() !== null && (nextMember === null || nextMember !== member.current);
+    member.current = nextMember;
     setSession(next?.session ?? null, next?.team?.id ?? '');
     setState(next);
     if (ending) endSession();
@@ -88,6 +93,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       if (restored && !adopted.current) {
         setSession(restored.session, restored.team?.id ?? '');
         setState(restored);
+        member.current = restored.user?.email ?? '';
         // a state stored by an older build may still hold the token itself
         if (storedToken(restored.session) !== restored.session) {
           writes.current = writes.current.then(() => secureSet(SESSION_KEY, storedForm(restored))).catch(() => undefined);
