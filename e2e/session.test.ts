@@ -96,6 +96,7 @@ it('Back from a first screen goes to the Shelf, and Move to Trash closes the fil
 
   for (const [route, back] of [
     [`/file/${notes.id}`, 'Back'],
+    [`/p/${notes.id}`, 'Back'],
     ['/file/no-such-item', 'Go back'],
     ['/my-settings', 'Back'],
     ['/fun-settings', 'Back'],
