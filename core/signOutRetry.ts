@@ -13,6 +13,12 @@ export const OWED_SIGN_OUT_KEY = 'korrin_owed_signout';
 let owed: string | null = null;
 let sending: Promise<void> | null = null;
 let stopListening: (() => void) | null = null;
+// storage writes land in call order, so a quick success cannot be undone by the note before it
+let writes: Promise<unknown> = Promise.resolve();
+
+function keep(write: () => Promise<void>): void {
+  writes = writes.then(write).catch(() => undefined);
+}
 
 /** Whether the service may not have seen a call that failed so. */
 export function unheard(e: unknown): boolean {
@@ -24,7 +30,7 @@ function settle(token: string): void {
   owed = null;
   stopListening?.();
   stopListening = null;
-  secureDelete(OWED_SIGN_OUT_KEY).catch(() => undefined);
+  keep(() => secureDelete(OWED_SIGN_OUT_KEY));
 }
 
 function listen(token: string): void {
@@ -37,7 +43,7 @@ function listen(token: string): void {
 /** Notes that the service still holds the session of `token`. */
 export function owesSignOut(token: string): void {
   listen(token);
-  secureSet(OWED_SIGN_OUT_KEY, storedToken(token)).catch(() => undefined);
+  keep(() => secureSet(OWED_SIGN_OUT_KEY, storedToken(token)));
 }
 
 /** At start: takes up a sign-out owed before the app was last closed, and tries it once. */
