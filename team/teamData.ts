@@ -2,6 +2,7 @@ import { useEffect, useReducer } from 'react';
 
 import { getSettings, listMembers } from '@/core/endpoints';
 import type { Member, TeamSettings, TeamStatus } from '@/core/records';
+import { onSessionEnd } from '@/core/sessionEnd';
 
 export const TEAM_DATA_FRESH_MS = 60_000;
 
@@ -65,3 +66,6 @@ export function statusOf(key: string | null | undefined): TeamStatus | null {
   if (!list || key === null || key === undefined) return null;
   return list.find((s) => s.key === key) ?? null;
 }
+
+// The next member may be of another team: nothing of this one's carries over.
+onSessionEnd(clearTeamData);
