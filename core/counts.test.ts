@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { setSession } from './api';
 import { COUNTS_POLL_MS, counts, fetchCounts, setCounts, startCountsPoll, useCounts } from './counts';
+import { endSession } from './sessionEnd';
 
 const alertsAre = (unread: number) => () => Promise.resolve({ unread });
 const feedIs = (unread: number) => () => Promise.resolve(unread);
@@ -112,5 +114,30 @@ describe('startCountsPoll', () => {
     jest.advanceTimersByTime(COUNTS_POLL_MS);
     expect(fetchNow).toHaveBeenCalledTimes(2);
     stop();
+  });
+});
+
+describe('when the session ends', () => {
+  afterEach(() => setSession(null));
+
+  it('the old member’s unread counts go with it', () => {
+    setSession('tok-a', 't1');
+    setCounts({ alerts: 7, comments: 3, shelfStamp: 5 });
+    endSession();
+    expect(counts).toMatchObject({ alerts: 0, comments: 0 });
+  });
+
+  it('an answer that arrives after the session changed is dropped', async () => {
+    setSession('tok-a', 't1');
+    setCounts({ alerts: 0, comments: 0 });
+    let answer: (n: { unread: number }) => void = () => undefined;
+    const pending = fetchCounts({
+      notifications: () => new Promise((resolve) => (answer = resolve)),
+      feedUnread: async () => 9,
+    });
+    setSession('tok-b', 't1');
+    answer({ unread: 4 });
+    await pending;
+    expect(counts).toMatchObject({ alerts: 0, comments: 0 });
   });
 });

@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
+import { getSession } from './api';
 import { feedUnread, getNotifications } from './endpoints';
+import { onSessionEnd } from './sessionEnd';
 
 export type Counts = {
   /** unread notifications (badge on Alerts) */
@@ -23,6 +25,9 @@ export function setCounts(patch: Partial<Counts>): void {
   counts = { ...counts, ...patch };
   subscribers.forEach((redraw) => redraw());
 }
+
+// The badges are the signed-in member's: the next one starts from none.
+onSessionEnd(() => setCounts({ alerts: 0, comments: 0 }));
 
 function subscribe(redraw: () => void): () => void {
   subscribers.add(redraw);
@@ -52,12 +57,15 @@ function whole(n: unknown): number | null {
 
 /** Both unread numbers at once; a call that fails keeps its count. */
 export async function fetchCounts(fetchers: CountFetchers = serviceFetchers): Promise<void> {
+  const sentWith = getSession();
   const [alertsAnswer, feedAnswer] = await Promise.allSettled([
     fetchers.notifications(),
     fetchers.feedUnread(),
   ]);
   const alerts = alertsAnswer.status === 'fulfilled' ? whole(alertsAnswer.value.unread) : null;
   const comments = feedAnswer.status === 'fulfilled' ? whole(feedAnswer.value) : null;
+  // answers for a sign-in that has since ended or changed are not this member's
+  if (getSession() !== sentWith) return;
   setCounts({ alerts: alerts ?? counts.alerts, comments: comments ?? counts.comments });
 }
 

@@ -5,7 +5,7 @@ import { getSession, setSession } from './api';
 import type { SessionState } from './records';
 import { exchangeCode, SESSION_KEY, SessionProvider, useSession, type SessionValue } from './session';
 import { onSessionEnd } from './sessionEnd';
-import { owedSignOut } from './signOutRetry';
+import { OWED_SIGN_OUT_KEY, owedSignOut } from './signOutRetry';
 import { onNetworkBack } from '@/platform/online';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 
@@ -141,6 +141,7 @@ describe('changes', () => {
 
     // the service still holds the session: the sign-out goes again, under it, once the network is back
     expect(owedSignOut()).toBe('tok-a');
+    expect(store.get(OWED_SIGN_OUT_KEY)).toBe('tok-a');
     replies['https://korrin.app/api/app/logout'] = ['offline', { status: 204, body: '' }];
     networkBack();
     await waitFor(() => expect(calls).toHaveLength(2));
@@ -149,8 +150,19 @@ describe('changes', () => {
     await waitFor(() => expect(owedSignOut()).toBeNull());
     expect(calls).toHaveLength(3);
     expect(cookies).toEqual(['kr_acct=tok-a', 'kr_acct=tok-a', 'kr_acct=tok-a']);
+    expect(store.has(OWED_SIGN_OUT_KEY)).toBe(false);
     // and no one is signed in or out by it here
     expect(getSession()).toBeNull();
+  });
+
+  it('a sign-out owed when the app was closed is sent at the next start', async () => {
+    store.set(OWED_SIGN_OUT_KEY, 'tok-old');
+    replies['https://korrin.app/api/app/logout'] = [{ status: 204, body: '' }];
+    await mount();
+    await waitFor(() => expect(store.has(OWED_SIGN_OUT_KEY)).toBe(false));
+    expect(calls).toEqual(['https://korrin.app/api/app/logout']);
+    expect(cookies).toEqual(['kr_acct=tok-old']);
+    expect(held().state).toBeNull();
   });
 
   it('a sign-out the service answered owes nothing', async () => {
@@ -190,6 +202,18 @@ describe('changes', () => {
     expect(reset).not.toHaveBeenCalled();
     await act(() => end(held()));
     await act(() => held().signIn(null));
+    expect(reset).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('another member signing in over this one ends its session; a refresh or team switch does not', async () => {
+    await mount();
+    const reset = jest.fn();
+    const stop = onSessionEnd(reset);
+    await act(() => held().signIn(alice));
+    await act(() => held().signIn({ ...alice, session: 'tok-a2', team: { id: 't2', name: 'Other', free: false } }));
+    expect(reset).not.toHaveBeenCalled();
+    await act(() => held().signIn({ ...alice, session: 'tok-b', user: { ...alice.user, email: 'bob@example.com' } }));
     expect(reset).toHaveBeenCalledTimes(1);
     stop();
   });

@@ -6,7 +6,7 @@ import { getSession, setSession, whenSignedOut } from './api';
 import * as endpoints from './endpoints';
 import type { SessionState } from './records';
 import { endSession } from './sessionEnd';
-import { owesSignOut, unheard } from './signOutRetry';
+import { owesSignOut, resumeOwedSignOut, unheard } from './signOutRetry';
 
 export const SESSION_KEY = 'korrin_app_state';
 
@@ -55,11 +55,16 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState | null>(null);
   const [ready, setReady] = useState(false);
   const adopted = useRef(false);
+  // who the held state belongs to, for telling a new member's sign-in from a refresh
+  const member = useRef<string | null>(null);
   const writes = useRef<Promise<unknown>>(Promise.resolve());
 
   const signIn = useCallback((next: SessionState | null): Promise<void> => {
     adopted.current = true;
-    const ending = next === null && getSession() !== null;
+    const nextMember = next ? (next.user?.email ?? '') : null;
+    // a sign-out, or another member signing in over this one, ends this member's session
+    const ending = getSession() !== null && (nextMember === null || nextMember !== member.current);
+    member.current = nextMember;
     setSession(next?.session ?? null, next?.team?.id ?? '');
     setState(next);
     if (ending) endSession();
@@ -88,12 +93,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       if (restored && !adopted.current) {
         setSession(restored.session, restored.team?.id ?? '');
         setState(restored);
+        member.current = restored.user?.email ?? '';
         // a state stored by an older build may still hold the token itself
         if (storedToken(restored.session) !== restored.session) {
           writes.current = writes.current.then(() => secureSet(SESSION_KEY, storedForm(restored))).catch(() => undefined);
         }
       }
       setReady(true);
+      void resumeOwedSignOut();
     })();
     return () => {
       live = false;

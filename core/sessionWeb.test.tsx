@@ -5,11 +5,13 @@ import { useEffect } from 'react';
 
 import { api, getSession, setSession } from './api';
 import { SESSION_KEY, SessionProvider, useSession, type SessionValue } from './session';
+import { OWED_SIGN_OUT_KEY } from './signOutRetry';
 import { alice, fakeService, secure, secureMock } from './testkit/fakeService';
 import { TOKEN_MARKER } from '@/platform/webCookie.web';
 
 jest.mock('@/platform/webCookie', () => jest.requireActual('@/platform/webCookie.web'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/core/testkit/fakeService').secureMock);
+jest.mock('@/platform/online', () => ({ onNetworkBack: () => () => undefined }));
 void secureMock;
 
 const probe: { value: SessionValue | null } = { value: null };
@@ -65,4 +67,13 @@ it('a restored marker signs in, and calls go with the browser’s cookie only wh
   const fetchMock = global.fetch as jest.Mock;
   expect(fetchMock.mock.calls.map((c) => (c[1] as RequestInit).credentials)).toEqual(['same-origin', 'omit']);
   expect(svc.count('GET artifacts')).toBe(2);
+});
+
+it('a sign-out owed for later keeps the marker, not the token', async () => {
+  fakeService({ 'POST app/logout': 'offline' });
+  await mount();
+  await act(() => held().signIn(alice));
+  await act(() => held().signOut());
+  expect(secure.get(OWED_SIGN_OUT_KEY)).toBe(TOKEN_MARKER);
+  expect([...secure.values()].join()).not.toContain(alice.session);
 });

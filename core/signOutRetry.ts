@@ -1,14 +1,24 @@
 // A sign-out the service did not hear (no network): the member is signed out here at once,
 // and the call is sent again, under the old session, when the network is back, so the
 // service forgets the session and clears its cookie.
-import { cookieCarriesSession } from '@/platform/webCookie';
 import { onNetworkBack } from '@/platform/online';
+import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
+import { cookieCarriesSession, storedToken } from '@/platform/webCookie';
 
 import { api, ApiError, getSession } from './api';
+
+/** Kept across restarts, so a sign-out made just before the app was closed still reaches the service. */
+export const OWED_SIGN_OUT_KEY = 'korrin_owed_signout';
 
 let owed: string | null = null;
 let sending: Promise<void> | null = null;
 let stopListening: (() => void) | null = null;
+// storage writes land in call order, so a quick success cannot be undone by the note before it
+let writes: Promise<unknown> = Promise.resolve();
+
+function keep(write: () => Promise<void>): void {
+  writes = writes.then(write).catch(() => undefined);
+}
 
 /** Whether the service may not have seen a call that failed so. */
 export function unheard(e: unknown): boolean {
@@ -20,14 +30,33 @@ function settle(token: string): void {
   owed = null;
   stopListening?.();
   stopListening = null;
+  keep(() => secureDelete(OWED_SIGN_OUT_KEY));
 }
 
-/** Notes that the service still holds the session of `token`. */
-export function owesSignOut(token: string): void {
+function listen(token: string): void {
   owed = token;
   stopListening ??= onNetworkBack(() => {
     void retrySignOut();
   });
+}
+
+/** Notes that the service still holds the session of `token`. */
+export function owesSignOut(token: string): void {
+  listen(token);
+  keep(() => secureSet(OWED_SIGN_OUT_KEY, storedToken(token)));
+}
+
+/** At start: takes up a sign-out owed before the app was last closed, and tries it once. */
+export async function resumeOwedSignOut(): Promise<void> {
+  let kept: string | null = null;
+  try {
+    kept = await secureGet(OWED_SIGN_OUT_KEY);
+  } catch {
+    kept = null;
+  }
+  if (!kept || owed) return;
+  listen(kept);
+  await retrySignOut();
 }
 
 export function owedSignOut(): string | null {

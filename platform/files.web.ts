@@ -1,7 +1,7 @@
 // The browser has no cache folder or share sheet: files are held as blobs in memory
 // and "sharing" one downloads it under its name.
 import { cacheName } from './cacheName';
-import { fetchCredentials } from './webCookie';
+import { callCredentials } from './webCookie';
 
 export type CacheFile = { name: string; uri: string };
 
@@ -21,9 +21,11 @@ function heldBlob(file: CacheFile): Blob {
 export async function downloadToCache(url: string, wanted: string, headers: Record<string, string>): Promise<CacheFile> {
   const name = cacheName(wanted);
   held.delete(name);
-  // the session rides on the origin's cookie here; a hand-set Cookie header is dropped anyway
+  // the session rides on the origin's cookie here; a hand-set Cookie header is dropped anyway,
+  // and without one (signed out) the cookie stays home too
+  const signed = Object.keys(headers).some((k) => k.toLowerCase() === 'cookie');
   const rest = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'cookie'));
-  const res = await fetch(url, { headers: rest, credentials: fetchCredentials });
+  const res = await fetch(url, { headers: rest, credentials: callCredentials(signed) });
   if (!res.ok) throw new Error(`The download failed (${res.status}).`);
   return keep(name, await res.blob());
 }

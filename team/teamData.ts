@@ -4,6 +4,7 @@ import { getSettings, listMembers } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
 import { toast } from '@/look/controls/Toast';
 import type { Member, TeamSettings, TeamStatus } from '@/core/records';
+import { onSessionEnd } from '@/core/sessionEnd';
 
 export const TEAM_DATA_FRESH_MS = 60_000;
 
@@ -126,3 +127,6 @@ export function useTeamDataLoad(): TeamDataLoad {
   }, []);
   return { ...teamData(), error, refreshing, retry };
 }
+
+// The next member may be of another team: nothing of this one's carries over.
+onSessionEnd(clearTeamData);
