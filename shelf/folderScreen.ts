@@ -12,6 +12,7 @@ import {
   renameFolder,
 } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
+import { goBack } from '@/core/nav';
 import { useFocusList } from '@/core/useFocusLoad';
 import type { Artifact, FolderEntry, FolderPath, FolderWithTotals } from '@/core/records';
 import { useSession } from '@/core/session';
@@ -122,7 +123,7 @@ export function useFolderScreen(path: FolderPath) {
             return;
           }
           toast('Folder deleted');
-          router.back();
+          goBack();
         },
       },
     ]);

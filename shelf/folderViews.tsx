@@ -1,7 +1,7 @@
 // The folder screen's header, folder menu and move sheet.
-import { router } from 'expo-router';
 import { ScrollView, View } from 'react-native';
 
+import { goBack } from '@/core/nav';
 import type { FolderPath } from '@/core/records';
 import { IconBtn, MenuRow, Sheet, Txt, useT } from '@/look';
 
@@ -13,7 +13,7 @@ export function FolderHeader({ path, leaf, onAdd, onMore }: { path: FolderPath; 
   const above = crumbs(path);
   return (
     <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 }}>
-      <IconBtn icon="left" label="Back" onPress={() => router.back()} />
+      <IconBtn icon="left" label="Back" onPress={goBack} />
       <View style={{ flex: 1, paddingHorizontal: 4 }}>
         {above ? (
           <Txt s={12} c={t.ink3} numberOfLines={1}>
