@@ -14,6 +14,8 @@ import { demoAccount, startService, type Service } from './server';
 jest.mock('react-native', () => ({ Platform: { OS: 'node' } }));
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+// sign-out bookkeeping reads the phone's stores; uploads never sign out
+jest.mock('../core/signOutRetry', () => ({ retrySignOut: () => Promise.resolve() }));
 jest.mock('@/platform/webCookie', () => ({ fetchCredentials: 'omit', setSessionCookie: () => undefined }), { virtual: true });
 
 jest.setTimeout(60_000);
