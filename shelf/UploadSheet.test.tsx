@@ -260,7 +260,8 @@ it('shows the service’s refusal of a folder name', async () => {
   fireEvent.press(screen.getByLabelText('New folder'));
   fireEvent.changeText(screen.getByPlaceholderText('Folder name'), 'Plans');
   fireEvent.press(screen.getByLabelText('Make folder'));
-  await waitFor(() => expect(mockToast).toHaveBeenCalledWith('Folder names can be at most 120 characters.'));
+  // shown beside the field it is about
+  await waitFor(() => expect(screen.getByText('Folder names can be at most 120 characters.')).toBeTruthy());
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByPlaceholderText('Folder name').props.value).toBe('Plans');
 });
