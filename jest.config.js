@@ -9,7 +9,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<rootDir>/bench/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/native/'],
     },
     {
       displayName: 'service',

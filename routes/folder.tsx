@@ -3,6 +3,7 @@ import { FlatList, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AskSheet, Btn, Empty, Loading, useRefresher, useT } from '@/look';
+import { DropToAdd } from '@/shelf/DropToAdd';
 import { FileCard } from '@/shelf/FileCard';
 import { FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folderViews';
 import { subTileWidth } from '@/shelf/folderPlan';
@@ -94,6 +95,7 @@ export default function FolderScreen() {
         onOk={m.rename}
       />
       {menu.sheet}
+      <DropToAdd folder={path} onDone={() => m.load()} />
     </View>
   );
 }

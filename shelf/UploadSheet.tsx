@@ -9,8 +9,11 @@ import type { FolderPath } from '@/core/records';
 import { useSession } from '@/core/session';
 import { Btn, Field, MenuRow, Sheet, toast, Txt, useT } from '@/look';
 import { cameraAllowed, pickDocuments, pickPhotos, takePhoto } from '@/platform/pickers';
+import { textAsFile } from '@/platform/sharedText';
 
 import type { PickedFile } from './fileFields';
+import { ShareReview } from './ShareReview';
+import { addable, type ShareRow } from './shareList';
 import { UploadBusy, UploadStoppedView } from './UploadProgress';
 import { cameraFile, documentFiles, galleryFiles } from './uploadPicks';
 import {
@@ -25,6 +28,7 @@ import {
   webPagePath,
   whereTo,
 } from './uploadPlan';
+import type { UploadEntry } from './uploadRun';
 import { useUploadBatch } from './useUploadBatch';
 
 export const CAMERA_REFUSED = 'Korrin needs the camera to take a photo. You can allow it in the phone’s Settings.';
@@ -41,9 +45,16 @@ export type UploadSheetProps = {
    * the Shelf reloads by itself.
    */
   onAdded?: (ids: string[]) => void;
+  /**
+   * Things shared from another app, dropped or pasted: the sheet lists them in place of
+   * its menu, with the place they go to, and adds them only when the member presses Add.
+   */
+  incoming?: readonly ShareRow[] | null;
+  /** Told when the member pressed Add for the incoming list. */
+  onIncomingStart?: () => void;
 };
 
-export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: UploadSheetProps) {
+export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incoming = null, onIncomingStart }: UploadSheetProps) {
   const t = useT();
   const router = useRouter();
   const { state } = useSession();
@@ -55,6 +66,10 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: Upl
   const [making, setMaking] = useState(false);
   // Said next to the field it is about, not in a toast over it.
   const [fieldError, setFieldError] = useState('');
+  // The place shared things go to; chosen anew for each new list.
+  const [chosen, setChosen] = useState<{ rows: readonly ShareRow[] | null; folder: FolderPath }>({ rows: null, folder });
+  const target = incoming && chosen.rows === incoming ? chosen.folder : folder;
+  const [shareError, setShareError] = useState('');
 
   // The folder name outlives a close, so a half-typed name is still there next time.
   const close = useCallback(() => {
@@ -62,6 +77,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: Upl
     setLink('');
     setCaption('');
     setFieldError('');
+    setShareError('');
     onClose();
   }, [onClose]);
 
@@ -88,6 +104,22 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: Upl
 
   const send = async (files: PickedFile[]) => {
     await batch.start(files, folder);
+  };
+
+  const addShared = async () => {
+    if (!incoming) return;
+    setShareError('');
+    let entries: UploadEntry[];
+    try {
+      entries = await Promise.all(
+        addable(incoming).map((e) => ('kind' in e && e.kind === 'text' ? textAsFile(e.name, e.text) : e)),
+      );
+    } catch (e) {
+      setShareError(errorText(e));
+      return;
+    }
+    onIncomingStart?.();
+    await batch.start(entries, target);
   };
 
   const pick = async (choose: () => Promise<PickedFile[] | null>) => {
@@ -179,7 +211,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: Upl
   const errorLine = fieldError ? <FieldError text={fieldError} /> : null;
 
   return (
-    <Sheet open={open} onClose={requestClose} title={sheetTitle(mode, folder)}>
+    <Sheet open={open} onClose={requestClose} title={sheetTitle(mode, incoming ? target : folder)}>
       {batch.state.phase === 'running' ? (
         <UploadBusy at={batch.state.at} caption={caption} stopping={batch.state.stopping} onCancel={batch.cancel} />
       ) : null}
@@ -195,7 +227,19 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: Upl
         />
       ) : null}
 
-      {shown === 'menu' ? (
+      {shown === 'menu' && incoming ? (
+        <ShareReview
+          rows={incoming}
+          teamName={state?.team?.name ?? ''}
+          target={target}
+          onTarget={(f) => setChosen({ rows: incoming, folder: f })}
+          error={shareError}
+          onAdd={addShared}
+          onCancel={requestClose}
+        />
+      ) : null}
+
+      {shown === 'menu' && !incoming ? (
         <ScrollView style={{ flexGrow: 0 }}>
           <MenuRow icon="upload" label="Upload files" onPress={uploadFiles} />
           <MenuRow icon="image" label="Photos from the gallery" onPress={fromGallery} />
