@@ -11,6 +11,7 @@ import { Icon, Txt, useT } from '@/look';
 import { listenDropPaste } from '@/platform/dropPaste';
 import type { SharedPayload } from '@/platform/sharedPayload';
 
+import { anyUploadSheetOpen } from './openSheets';
 import { sharedLink, shareRows } from './shareList';
 import { UploadSheet } from './UploadSheet';
 import { whereTo } from './uploadPlan';
@@ -40,9 +41,9 @@ export function DropToAdd({ folder, onDone }: Props) {
       // While the sheet is up the drop belongs to nobody: a second list would replace the first mid-way.
       if (sheetUp) return;
       const stop = listenDropPaste({
-        onDragging: setDragging,
+        onDragging: (on) => setDragging(on && !anyUploadSheetOpen()),
         onItems: (items, how) => {
-          if (how === 'paste' && !pasteWanted(items)) return;
+          if (anyUploadSheetOpen() || (how === 'paste' && !pasteWanted(items))) return;
           setPayloads(items);
         },
       });

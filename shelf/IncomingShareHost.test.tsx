@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { SharedPayload } from '@/platform/sharedPayload';
 
 import { IncomingShareHost } from './IncomingShareHost';
+import { UploadSheet } from './UploadSheet';
 import { currentShares } from './incomingStore';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -69,7 +70,7 @@ beforeEach(() => {
 
 it('keeps a share that came while signed out, and opens the sheet on it once signed in', async () => {
   const view = render(host());
-  mockShare(shared);
+  act(() => mockShare(shared));
   expect(await screen.findByText('Sign in to add the 3 shared items to Korrin.')).toBeTruthy();
   expect(screen.queryByText('IMG_1.jpg')).toBeNull();
 
@@ -95,7 +96,7 @@ it('keeps a share that came while signed out, and opens the sheet on it once sig
 
 it('drops the share when the member gives up signing in', async () => {
   const view = render(host());
-  mockShare([shared[0]]);
+  act(() => mockShare([shared[0]]));
   fireEvent.press(await screen.findByLabelText('Don’t add'));
   expect(screen.queryByText('Sign in to add the shared item to Korrin.')).toBeNull();
   mockSession = signedIn;
@@ -107,16 +108,33 @@ it('drops the share when the member gives up signing in', async () => {
 it('makes shared text a text document, and a share closed unsent is gone', async () => {
   mockSession = signedIn;
   render(host());
-  mockShare([{ kind: 'text', text: 'Packing list\nsocks' }]);
+  act(() => mockShare([{ kind: 'text', text: 'Packing list\nsocks' }]));
   expect(await screen.findByText('Packing list.txt')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Add 1 item'));
   await waitFor(() => expect(mockAfterAdded).toHaveBeenCalledWith(['n1']));
   expect(mockFileFields.mock.calls[0][0]).toEqual({ uri: 'mem:Packing list.txt', name: 'Packing list.txt', type: 'text/plain', size: 18 });
   expect(mockCreateArtifact).toHaveBeenCalledWith(expect.objectContaining({ title: 'Packing list' }));
 
-  mockShare([shared[0]]);
+  act(() => mockShare([shared[0]]));
   expect(await screen.findByText('IMG_1.jpg')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Cancel'));
   await waitFor(() => expect(screen.queryByText('IMG_1.jpg')).toBeNull());
   expect(currentShares()).toMatchObject({ waiting: null, shown: null });
+});
+
+it('a share that comes while another upload sheet is up waits for it to close', async () => {
+  mockSession = signedIn;
+  const tree = (other: boolean) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <UploadSheet open={other} onClose={() => {}} />
+      <IncomingShareHost />
+    </SafeAreaProvider>
+  );
+  const view = render(tree(true));
+  act(() => mockShare([shared[0]]));
+  await waitFor(() => expect(currentShares().waiting).not.toBeNull());
+  expect(screen.queryByText('IMG_1.jpg')).toBeNull();
+  view.rerender(tree(false));
+  expect(await screen.findByText('IMG_1.jpg')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Cancel'));
 });

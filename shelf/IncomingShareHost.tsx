@@ -10,6 +10,7 @@ import { useInsets } from '@/look/insets';
 import { guardDrops } from '@/platform/dropPaste';
 import { watchIncomingShares } from '@/platform/incomingShare';
 
+import { useAnyUploadSheetOpen } from './openSheets';
 import { claimShare, closeShare, dropShare, markShareStarted, offerShare, parkShare, useShares } from './incomingStore';
 import { shareRows } from './shareList';
 import { UploadSheet } from './UploadSheet';
@@ -24,14 +25,16 @@ export function IncomingShareHost() {
   const { waiting, shown } = useShares();
   const fileMb = state?.team?.limits?.file_mb;
   const rows = useMemo(() => (shown ? shareRows(shown.payloads, fileMb) : null), [shown, fileMb]);
+  // Another sheet up (an upload on its way) keeps a new share waiting until it closes.
+  const busyElsewhere = useAnyUploadSheetOpen() && shown == null;
 
   useEffect(() => watchIncomingShares((payloads) => offerShare(payloads)), []);
   useEffect(() => guardDrops(), []);
 
   useEffect(() => {
-    if (signedIn) claimShare();
-    else parkShare();
-  }, [signedIn, waiting]);
+    if (!signedIn) parkShare();
+    else if (!busyElsewhere) claimShare();
+  }, [signedIn, waiting, busyElsewhere]);
 
   // Backing out of the sign-in screen with a share waiting gives up on it.
   useEffect(() => {

@@ -259,3 +259,23 @@ it('opens a making page for the folder and closes without reporting', () => {
     params: { path: '/?act=template&folder=Design%2FLogos', title: 'Templates', follow: '1' },
   });
 });
+
+it('stops after the piece in flight when its owner takes the sheet down (the session ended)', async () => {
+  let signal: AbortSignal | null = null;
+  mockFileFields.mockImplementation((_f: unknown, _p: unknown, stop: AbortSignal) => {
+    signal = stop;
+    return new Promise(() => {});
+  });
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'movie.mp4', size: 6 * MB }]);
+  const sheet = (open: boolean) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <UploadSheet open={open} onClose={jest.fn()} />
+    </SafeAreaProvider>
+  );
+  const view = render(sheet(true));
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  await waitFor(() => expect(signal).not.toBeNull());
+  expect(signal!.aborted).toBe(false);
+  view.rerender(sheet(false));
+  expect(signal!.aborted).toBe(true);
+});

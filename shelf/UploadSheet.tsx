@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
@@ -12,6 +12,7 @@ import { cameraAllowed, pickDocuments, pickPhotos, takePhoto } from '@/platform/
 import { textAsFile } from '@/platform/sharedText';
 
 import type { PickedFile } from './fileFields';
+import { useCountedSheet } from './openSheets';
 import { ShareReview } from './ShareReview';
 import { addable, type ShareRow } from './shareList';
 import { UploadBusy, UploadStoppedView } from './UploadProgress';
@@ -94,6 +95,13 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
     },
   });
   const running = batch.state.phase === 'running';
+  useCountedSheet(open);
+
+  // A sheet its owner takes down mid-run (the session ended) stops after the piece in flight.
+  const { cancel } = batch;
+  useEffect(() => {
+    if (!open) cancel();
+  }, [open, cancel]);
 
   // Nothing may take the sheet away while work runs: the member would lose sight of it.
   const requestClose = useCallback(() => {
