@@ -106,6 +106,11 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
   // Nothing may take the sheet away while work runs: the member would lose sight of it.
   const requestClose = useCallback(() => {
     if (mode === 'busy' || running) return;
+    // A batch that went to its end reports what it made, however the sheet is closed.
+    if (batch.state.phase === 'ended') {
+      batch.finish();
+      return;
+    }
     batch.reset();
     close();
   }, [mode, running, batch, close]);
@@ -223,15 +228,17 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
       {batch.state.phase === 'running' ? (
         <UploadBusy at={batch.state.at} caption={caption} stopping={batch.state.stopping} onCancel={batch.cancel} />
       ) : null}
-      {batch.state.phase === 'stopped' ? (
+      {batch.state.phase === 'stopped' || batch.state.phase === 'ended' ? (
         <UploadStoppedView
           at={batch.state.at}
           failure={batch.state.failure}
           made={batch.state.made}
+          refused={batch.state.refused}
           entries={batch.state.entries}
           onRetry={batch.retry}
           onSkip={batch.skip}
           onClose={requestClose}
+          onDone={batch.finish}
         />
       ) : null}
 
