@@ -93,6 +93,10 @@ it('drops two files on the Shelf, with the overlay, and both go in intact', asyn
   await seeText(page, 'Where: the shelf');
   await settle(page);
   await app.shot('drop-sheet');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await settle(page);
+  await app.shot('drop-sheet-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   const before = (await items()).length;
   await page.waitForTimeout(300);
   expect((await items()).length).toBe(before);
