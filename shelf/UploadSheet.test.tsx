@@ -301,3 +301,20 @@ it('stops after the piece in flight when its owner takes the sheet down (the ses
   view.rerender(sheet(false));
   expect(signal!.aborted).toBe(true);
 });
+
+it('opened again after its owner took it down, it starts on the menu, not on the old batch', async () => {
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'a.bin', size: 6 * MB }]);
+  mockFileFields.mockRejectedValueOnce(new ApiError('Test fault 500.', 500));
+  const sheet = (open: boolean) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <UploadSheet open={open} onClose={jest.fn()} />
+    </SafeAreaProvider>
+  );
+  const view = render(sheet(true));
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  expect(await screen.findByText('Test fault 500.')).toBeTruthy();
+  view.rerender(sheet(false));
+  view.rerender(sheet(true));
+  expect(screen.queryByText('Test fault 500.')).toBeNull();
+  expect(screen.getByLabelText('Upload files')).toBeTruthy();
+});

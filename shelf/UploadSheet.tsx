@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
@@ -97,11 +97,17 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
   const running = batch.state.phase === 'running';
   useCountedSheet(open);
 
-  // A sheet its owner takes down mid-run (the session ended) stops after the piece in flight.
-  const { cancel } = batch;
+  // A sheet its owner takes down mid-run (the session ended) stops after the piece in flight;
+  // one opened again starts afresh rather than on a batch left from before.
+  const { cancel, reset } = batch;
+  const phase = useRef(batch.state.phase);
+  useEffect(() => {
+    phase.current = batch.state.phase;
+  });
   useEffect(() => {
     if (!open) cancel();
-  }, [open, cancel]);
+    else if (phase.current !== 'running') reset();
+  }, [open, cancel, reset]);
 
   // Nothing may take the sheet away while work runs: the member would lose sight of it.
   const requestClose = useCallback(() => {
