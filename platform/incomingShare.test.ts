@@ -1,4 +1,4 @@
-import { watchIncomingShares } from './incomingShare';
+import { forgetSharedFiles, watchIncomingShares } from './incomingShare';
 import type { SharedPayload } from './sharedPayload';
 
 type Raw = { value: string; shareType: string; mimeType?: string };
@@ -32,6 +32,12 @@ jest.mock('expo-file-system', () => ({
     info() {
       const size = mockCache.get(this.uri);
       return size == null ? { exists: false } : { exists: true, size };
+    }
+    get exists() {
+      return mockCache.has(this.uri);
+    }
+    delete() {
+      mockCache.delete(this.uri);
     }
   },
 }));
@@ -90,4 +96,15 @@ it('hands nothing over when nothing was shared', async () => {
   stop();
   expect(got).toEqual([]);
   expect(mockSharing.clears).toBe(0);
+});
+
+it('deletes the cache copies of a share once it is done with, and nothing else', () => {
+  mockCache.set('file:///cache/a.jpg', 1);
+  mockCache.set('file:///cache/keep.jpg', 1);
+  forgetSharedFiles([
+    { kind: 'file', uri: 'file:///cache/a.jpg', name: 'a.jpg', type: null, size: 1, readable: true },
+    { kind: 'file', uri: 'content://m/b', name: 'b', type: null, size: null, readable: false },
+    { kind: 'text', text: 'hi' },
+  ]);
+  expect([...mockCache.keys()]).toEqual(['file:///cache/keep.jpg']);
 });

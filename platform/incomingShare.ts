@@ -99,3 +99,19 @@ export function watchIncomingShares(onShare: (payloads: SharedPayload[]) => void
     link.remove();
   };
 }
+
+/**
+ * Deletes the cache copies the share module made of shared files, once the share is done
+ * with (added, closed or dropped): what another app handed over is not kept on the phone.
+ */
+export function forgetSharedFiles(payloads: readonly SharedPayload[]): void {
+  for (const p of payloads) {
+    if (p.kind !== 'file' || !p.uri.startsWith('file://')) continue;
+    try {
+      const file = new File(p.uri);
+      if (file.exists) file.delete();
+    } catch {
+      // a copy already gone is what we wanted
+    }
+  }
+}

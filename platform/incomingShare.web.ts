@@ -4,3 +4,7 @@ import type { SharedPayload } from './sharedPayload';
 export function watchIncomingShares(_onShare: (payloads: SharedPayload[]) => void): () => void {
   return () => {};
 }
+
+export function forgetSharedFiles(_payloads: readonly SharedPayload[]): void {
+  // dropped and pasted files are the browser's own; nothing was copied
+}

@@ -19,11 +19,13 @@ const mockAfterAdded = jest.fn();
 jest.mock('@/core/TabBar', () => ({ afterAdded: (ids: string[]) => mockAfterAdded(ids) }));
 
 let mockShare: (payloads: SharedPayload[]) => void = () => {};
+const mockForget = jest.fn();
 jest.mock('@/platform/incomingShare', () => ({
   watchIncomingShares: (on: (p: SharedPayload[]) => void) => {
     mockShare = on;
     return () => {};
   },
+  forgetSharedFiles: (p: SharedPayload[]) => mockForget(p),
 }));
 
 const mockCreateArtifact = jest.fn();
@@ -89,6 +91,7 @@ it('keeps a share that came while signed out, and opens the sheet on it once sig
 
   fireEvent.press(screen.getByLabelText('Add 2 items'));
   await waitFor(() => expect(mockAfterAdded).toHaveBeenCalledWith(['n1', 'l1']));
+  expect(mockForget).toHaveBeenCalledWith(shared);
   expect(mockCreateArtifact).toHaveBeenCalledWith(expect.objectContaining({ file_name: 'IMG_1.jpg', title: 'IMG_1', folder: '' }));
   expect(mockCreateEmbed).toHaveBeenCalledWith('https://figma.com/file/abc', '');
   expect(currentShares()).toMatchObject({ waiting: null, shown: null });
@@ -103,6 +106,8 @@ it('drops the share when the member gives up signing in', async () => {
   view.rerender(host());
   expect(screen.queryByText('IMG_1.jpg')).toBeNull();
   expect(currentShares()).toMatchObject({ waiting: null, shown: null });
+  // the copy of the shared file is not kept
+  expect(mockForget).toHaveBeenCalledWith([shared[0]]);
 });
 
 it('makes shared text a text document, and a share closed unsent is gone', async () => {

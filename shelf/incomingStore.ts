@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { FolderPath } from '@/core/records';
+import { forgetSharedFiles } from '@/platform/incomingShare';
 import type { SharedPayload } from '@/platform/sharedPayload';
 
 export type PendingShare = { payloads: readonly SharedPayload[]; folder: FolderPath };
@@ -26,7 +27,9 @@ function set(next: Partial<Shares>): void {
 
 /** A new share replaces one still waiting: the member's latest choice wins. */
 export function offerShare(payloads: readonly SharedPayload[], folder: FolderPath = ''): void {
-  if (payloads.length > 0) set({ waiting: { payloads, folder } });
+  if (payloads.length === 0) return;
+  if (shares.waiting) forgetSharedFiles(shares.waiting.payloads);
+  set({ waiting: { payloads, folder } });
 }
 
 /** Signed in: the waiting share goes onto the sheet, unless one is on it now. */
@@ -40,18 +43,24 @@ export function markShareStarted(): void {
 
 /** The sheet closed: the shown share is done with. */
 export function closeShare(): void {
-  if (shares.shown) set({ shown: null, started: false });
+  if (!shares.shown) return;
+  forgetSharedFiles(shares.shown.payloads);
+  set({ shown: null, started: false });
 }
 
 /** The session ended with the sheet up: a share not yet added waits for the next sign-in. */
 export function parkShare(): void {
-  if (!shares.shown) return;
-  set(shares.started ? { shown: null, started: false } : { waiting: shares.waiting ?? shares.shown, shown: null });
+  const { shown, started, waiting } = shares;
+  if (!shown) return;
+  if (started || waiting) forgetSharedFiles(shown.payloads);
+  set(started ? { shown: null, started: false } : { waiting: waiting ?? shown, shown: null });
 }
 
 /** The member gave up signing in: the share is dropped. */
 export function dropShare(): void {
-  if (shares.waiting) set({ waiting: null });
+  if (!shares.waiting) return;
+  forgetSharedFiles(shares.waiting.payloads);
+  set({ waiting: null });
 }
 
 export function currentShares(): Shares {
