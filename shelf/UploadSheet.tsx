@@ -7,13 +7,14 @@ import { createEmbed, createFolder } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
 import type { FolderPath } from '@/core/records';
 import { useSession } from '@/core/session';
-import { Btn, Field, MenuRow, Sheet, toast, Txt, useT } from '@/look';
+import { Btn, MenuRow, Sheet, toast, Txt, useT } from '@/look';
 import { cameraAllowed, pickDocuments, pickPhotos, takePhoto } from '@/platform/pickers';
 import { textAsFile } from '@/platform/sharedText';
 
 import type { PickedFile } from './fileFields';
 import { useCountedSheet } from './openSheets';
 import { ShareReview } from './ShareReview';
+import { FolderForm, LinkForm } from './UploadForms';
 import { addable, type ShareRow } from './shareList';
 import { UploadBusy, UploadStoppedView } from './UploadProgress';
 import { cameraFile, documentFiles, galleryFiles } from './uploadPicks';
@@ -227,7 +228,6 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
     setMode(next);
   };
   const shown = batch.state.phase === 'idle' ? mode : 'batch';
-  const errorLine = fieldError ? <FieldError text={fieldError} /> : null;
 
   return (
     <Sheet open={open} onClose={requestClose} title={sheetTitle(mode, incoming ? target : folder)}>
@@ -277,50 +277,31 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
       ) : null}
 
       {shown === 'folder' ? (
-        <View style={{ paddingHorizontal: 18, gap: 14 }}>
-          <Field
-            label={`Inside ${where}`}
-            placeholder="Folder name"
-            value={name}
-            onChangeText={(v) => {
-              setName(v);
-              setFieldError('');
-            }}
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={makeFolder}
-          />
-          {errorLine}
-          <View style={{ flexDirection: 'row', gap: 10 }}>
-            <Btn label="Back" kind="ghost" onPress={() => toMode('menu')} />
-            <Btn label="Make folder" grow disabled={!name.trim()} busy={making} onPress={makeFolder} />
-          </View>
-        </View>
+        <FolderForm
+          where={where}
+          value={name}
+          onChange={(v) => {
+            setName(v);
+            setFieldError('');
+          }}
+          error={fieldError}
+          onSubmit={makeFolder}
+          onBack={() => toMode('menu')}
+          busy={making}
+        />
       ) : null}
 
       {shown === 'link' ? (
-        <View style={{ paddingHorizontal: 18, gap: 14 }}>
-          <Field
-            placeholder="https://"
-            value={link}
-            onChangeText={(v) => {
-              setLink(v);
-              setFieldError('');
-            }}
-            aria-invalid={fieldError !== ''}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="url"
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={addLink}
-          />
-          {errorLine}
-          <View style={{ flexDirection: 'row', gap: 10 }}>
-            <Btn label="Back" kind="ghost" onPress={() => toMode('menu')} />
-            <Btn label="Add link" grow onPress={addLink} />
-          </View>
-        </View>
+        <LinkForm
+          value={link}
+          onChange={(v) => {
+            setLink(v);
+            setFieldError('');
+          }}
+          error={fieldError}
+          onSubmit={addLink}
+          onBack={() => toMode('menu')}
+        />
       ) : null}
 
       {shown === 'busy' ? (
@@ -335,14 +316,5 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
         </View>
       ) : null}
     </Sheet>
-  );
-}
-
-function FieldError({ text }: { text: string }) {
-  const t = useT();
-  return (
-    <Txt s={13.5} w="m" c={t.danger} accessibilityRole="alert" accessibilityLiveRegion="polite" style={{ marginTop: -6 }}>
-      {text}
-    </Txt>
   );
 }
