@@ -161,7 +161,7 @@ describe('sendFiles', () => {
     const run = await sendFiles([{ kind: 'link', url: 'https://x.test/a', name: 'https://x.test/a' }, file('b.pdf', 1)], h.deps);
     expect(links).toEqual(['Design:https://x.test/a']);
     expect(run.made.map((m) => m.id)).toEqual(['link1', 'id1']);
-    expect(h.captions[0]).toBe('Uploading 1 of 2: https://x.test/a');
+    expect(h.captions[0]).toBe('Adding 1 of 2: https://x.test/a');
   });
 
   it('reports progress for the bar, file by file', async () => {

@@ -6,7 +6,7 @@ import type { FolderPath } from '@/core/records';
 
 import type { FileFields, PickedFile, UploadProgress } from './fileFields';
 import { UploadStopped } from './uploadFields';
-import { addedToast, captionPrefix, overLimit, progressCaption, sizeToast, titleOf } from './uploadPlan';
+import { addedToast, captionPrefix, linkCaption, overLimit, progressCaption, sizeToast, titleOf } from './uploadPlan';
 
 /** A shared or pasted web link, added as a link item in its turn. */
 export type LinkEntry = { kind: 'link'; url: string; name: string };
@@ -96,7 +96,7 @@ export async function sendFiles(
   const count = entries.length;
   for (let i = from; i < count; i++) {
     const entry = entries[i];
-    const prefix = captionPrefix(i, count, entry.name);
+    const prefix = isLink(entry) ? linkCaption(i, count, entry.url) : captionPrefix(i, count, entry.name);
     deps.caption(prefix);
     deps.progress?.({ index: i, count, name: entry.name, fraction: 0 });
     try {
