@@ -57,6 +57,12 @@ describe('shareRows', () => {
     expect(addable(rows)[1]).toMatchObject({ type: 'application/octet-stream' });
   });
 
+  it('shows and sends a file name without marks that reverse its reading order', () => {
+    const [row] = shareRows([file('invoice\u202Efdp.exe', 10)], 10);
+    expect(row.name).toBe('invoicefdp.exe');
+    expect(row.entry).toMatchObject({ name: 'invoicefdp.exe' });
+  });
+
   it('takes a file of unknown size and no limit at all', () => {
     expect(shareRows([file('clip.mp4', null)], 0)[0]).toMatchObject({ detail: 'Size unknown', entry: { size: null } });
     expect(shareRows([file('big.iso', 900 * MB)], null)[0].entry).not.toBeNull();

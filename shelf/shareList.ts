@@ -73,8 +73,12 @@ export function sharedLink(text: string): string | null {
   return /^\S+$/.test(t) && /^[a-z][a-z0-9+.-]*:\/\//i.test(t) ? t : null;
 }
 
+// Marks that reverse the reading order would let "photo\u202egpj.exe" read as "photoexe.jpg".
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
 function fileRow(p: Extract<SharedPayload, { kind: 'file' }>, k: number, fileMb: number | null | undefined): ShareRow {
-  const name = (p.name ?? '').trim() || lastSegment(p.uri) || `Shared file ${k + 1}`;
+  const given = (p.name ?? '').replace(BIDI_CONTROLS, '').trim();
+  const name = given || lastSegment(p.uri).replace(BIDI_CONTROLS, '') || `Shared file ${k + 1}`;
   const key = `f${k}`;
   if (!p.readable) return { key, name, detail: UNREADABLE, entry: null };
   if (p.size === 0) return { key, name, detail: EMPTY_FILE, entry: null };
