@@ -59,7 +59,8 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-image',
     'expo-secure-store',
-    'expo-sharing',
+    // A share target for any file, several at once, and for links and text; the payloads are read in platform/incomingShare.
+    ['expo-sharing', { android: { enabled: true, singleShareMimeTypes: ['*/*'], multipleShareMimeTypes: ['*/*'] } }],
     'expo-localization',
     'expo-splash-screen',
     'expo-status-bar',

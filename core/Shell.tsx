@@ -8,6 +8,7 @@ import { BuddyHost } from '@/extras/buddyHost';
 import { MusicHost } from '@/extras/musicHost';
 import { FONT_FACES, ToastHost, useT } from '@/look';
 import { AlertHost } from '@/platform/alert';
+import { IncomingShareHost } from '@/shelf/IncomingShareHost';
 
 import { Opening } from './Opening';
 import { SessionGuard } from './SessionGuard';
@@ -41,6 +42,7 @@ export function Shell() {
       ) : null}
       {live ? <SessionGuard /> : null}
       {live && state ? <SignedInHosts /> : null}
+      {live ? <IncomingShareHost /> : null}
       {fonts ? <ToastHost /> : null}
       {fonts ? <AlertHost /> : null}
       {opening ? <Opening ready={live} onGone={onGone} /> : null}

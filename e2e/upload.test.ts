@@ -148,7 +148,7 @@ async function faultsTaken(): Promise<void> {
   throw new Error('the upload ended before the faults were used');
 }
 
-it('stops at once when a piece is refused and stays on the file with the reason, offering no retry', async () => {
+it('stops at once when a piece is refused and says why, offering no retry', async () => {
   app = await openApp();
   await signIn(app);
   const { page } = app;
@@ -157,8 +157,8 @@ it('stops at once when a piece is refused and stays on the file with the reason,
 
   await openSheet(page);
   await pickFiles(page, 'Upload files', [file]);
-  await seeText(page, 'Not allowed (test fault).');
-  await seeText(page, 'refused.bin');
+  await seeText(page, 'Nothing was added');
+  await seeText(page, 'Not added: refused.bin: Not allowed (test fault).');
   expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
   // one attempt only: the second planned fault is still waiting
   const state = (await (await fetch(`${app.url}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { count: number };
@@ -166,7 +166,7 @@ it('stops at once when a piece is refused and stays on the file with the reason,
   expect(await itemsTitled('refused')).toHaveLength(0);
   await settle(page);
   await app.shot('upload-refused-piece');
-  await page.getByRole('button', { name: 'Close' }).last().click();
+  await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Upload files', exact: true }).waitFor({ state: 'detached' });
 });
 

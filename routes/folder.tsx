@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AskSheet, Btn, Empty, ErrorState, Loading, StaleNotice, useRefresher, useT } from '@/look';
 import { FOLDER_NAME_LIMIT } from '@/look/textLimits';
+import { DropToAdd } from '@/shelf/DropToAdd';
 import { FileCard } from '@/shelf/FileCard';
 import { FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folderViews';
 import { subTileWidth } from '@/shelf/folderPlan';
@@ -105,6 +106,7 @@ export default function FolderScreen() {
         onOk={m.rename}
       />
       {menu.sheet}
+      <DropToAdd folder={path} onDone={() => m.load()} />
     </View>
   );
 }

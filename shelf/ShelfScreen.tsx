@@ -4,6 +4,7 @@ import { FlatList, Platform, View, useWindowDimensions, type ListRenderItem } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCounts } from '@/core/counts';
+import { afterAdded } from '@/core/TabBar';
 import { openMusic } from '@/extras/music';
 import { searchArtifacts } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
@@ -11,6 +12,7 @@ import { useSession } from '@/core/session';
 import { Empty, ErrorState, StaleNotice, useRefresher, useT } from '@/look';
 import { useTeamData } from '@/team/teamData';
 
+import { DropToAdd } from './DropToAdd';
 import { FileCard } from './FileCard';
 import { FileRow } from './FileRow';
 import { cardWidth, CONTENT_MAX, folderTileWidth, GRID_GAP, gridColumns } from './gridColumns';
@@ -169,6 +171,7 @@ export function Shelf() {
         refreshControl={refresher}
       />
       {menu.sheet}
+      <DropToAdd folder="" onDone={afterAdded} />
     </View>
   );
 }

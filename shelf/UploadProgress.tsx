@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { Btn, Icon, Txt, useT } from '@/look';
 
-import type { Made, RunFailure, RunProgress, UploadEntry } from './uploadRun';
+import type { Made, Refusal, RunFailure, RunProgress, UploadEntry } from './uploadRun';
 import { batchPlace, notSentNames, percentOf } from './uploadPlan';
 
 export function ProgressBar({ fraction, label }: { fraction: number; label: string }) {
@@ -65,41 +65,72 @@ function FileLine({ at }: { at: RunProgress }) {
 
 type StoppedProps = {
   at: RunProgress;
-  failure: RunFailure;
+  /** Where the run ended early; null when it went to the end with some refused. */
+  failure: RunFailure | null;
   made: readonly Made[];
+  refused: readonly Refusal[];
   entries: readonly UploadEntry[];
   onRetry: () => void;
   onSkip: () => void;
   onClose: () => void;
+  onDone: () => void;
 };
 
-export function UploadStoppedView({ at, failure, made, entries, onRetry, onSkip, onClose }: StoppedProps) {
+export function UploadStoppedView({ at, failure, made, refused, entries, onRetry, onSkip, onClose, onDone }: StoppedProps) {
   const t = useT();
-  const rest = notSentNames(entries, failure.index);
+  const rest = failure ? notSentNames(entries, failure.index) : [];
+  const notAdded = [...refused, ...(failure && !failure.stopped ? [failure] : [])].sort((a, b) => a.index - b.index);
   return (
     <View style={{ paddingHorizontal: 6, paddingVertical: 14, gap: 12 }}>
-      <FileLine at={at} />
-      <ProgressBar fraction={at.fraction} label={`Uploading ${at.name}`} />
-      <Txt s={14.5} w="m" c={failure.stopped ? t.ink2 : t.danger} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        {failure.message}
-      </Txt>
-      {entries.length > 1 ? (
+      {failure ? (
+        <>
+          <FileLine at={at} />
+          <ProgressBar fraction={at.fraction} label={`Uploading ${at.name}`} />
+          <Txt s={14.5} w="m" c={failure.stopped ? t.ink2 : t.danger} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {failure.message}
+          </Txt>
+        </>
+      ) : (
+        <Txt s={15} w="b" accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {endedText(made.length, entries.length)}
+        </Txt>
+      )}
+      {entries.length > 1 || !failure ? (
         <View style={{ gap: 6 }}>
-          {made.length > 0 ? <Summary icon="check" color={t.good} head="Added" names={made.map((m) => m.name)} /> : null}
-          <Summary icon="x" color={t.danger} head="Not added" names={[failure.name]} />
-          {rest.length > 0 ? <Summary icon="clock" color={t.ink3} head="Not sent yet" names={rest} /> : null}
+          {made.length > 0 ? <Summary icon="check" color={t.good} head="Added" lines={[made.map((m) => m.name).join(', ')]} /> : null}
+          {notAdded.length > 0 ? (
+            <Summary
+              icon="x"
+              color={t.danger}
+              head="Not added"
+              // The failure on screen is said above; the others keep their own reasons.
+              lines={notAdded.map((r) => (failure && r.index === failure.index ? r.name : `${r.name}: ${r.message}`))}
+            />
+          ) : null}
+          {rest.length > 0 ? <Summary icon="clock" color={t.ink3} head="Not sent yet" lines={[rest.join(', ')]} /> : null}
         </View>
       ) : null}
       <View style={{ flexDirection: 'row', gap: 10, flexWrap: 'wrap' }}>
-        <Btn label="Close" kind="ghost" onPress={onClose} />
-        {rest.length > 0 ? <Btn label="Skip it" kind="soft" grow onPress={onSkip} /> : null}
-        {failure.retry ? <Btn label="Try again" grow onPress={onRetry} /> : null}
+        {failure ? (
+          <>
+            <Btn label="Close" kind="ghost" onPress={onClose} />
+            {rest.length > 0 ? <Btn label="Skip it" kind="soft" grow onPress={onSkip} /> : null}
+            {failure.retry ? <Btn label="Try again" grow onPress={onRetry} /> : null}
+          </>
+        ) : (
+          <Btn label="Done" grow onPress={onDone} />
+        )}
       </View>
     </View>
   );
 }
 
-function Summary({ icon, color, head, names }: { icon: 'check' | 'x' | 'clock'; color: string; head: string; names: string[] }) {
+/** "2 of 3 added" once a batch with refusals has gone to its end. */
+export function endedText(added: number, count: number): string {
+  return added === 0 ? 'Nothing was added' : `${added} of ${count} added`;
+}
+
+function Summary({ icon, color, head, lines }: { icon: 'check' | 'x' | 'clock'; color: string; head: string; lines: string[] }) {
   const t = useT();
   return (
     <View style={{ flexDirection: 'row', gap: 8, alignItems: 'flex-start' }}>
@@ -108,7 +139,7 @@ function Summary({ icon, color, head, names }: { icon: 'check' | 'x' | 'clock'; 
         <Txt s={13.5} w="b" c={t.ink}>
           {head}:{' '}
         </Txt>
-        {names.join(', ')}
+        {lines.join('; ')}
       </Txt>
     </View>
   );

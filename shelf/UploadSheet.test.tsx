@@ -138,16 +138,35 @@ it('keeps a failed file on the sheet with its message, and Try again carries on 
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 
-it('offers no retry for a refusal, and closing leaves the batch', async () => {
+it('says why a refused file was not added, offering no retry', async () => {
   mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'a.bin', size: 6 * MB }]);
   mockFileFields.mockRejectedValueOnce(new ApiError('Not allowed (test fault).', 403));
   const { onDone, onClose } = setup();
   fireEvent.press(screen.getByLabelText('Upload files'));
-  expect(await screen.findByText('Not allowed (test fault).')).toBeTruthy();
+  expect(await screen.findByText('Nothing was added')).toBeTruthy();
+  expect(screen.getByText('Not added: a.bin: Not allowed (test fault).')).toBeTruthy();
   expect(screen.queryByLabelText('Try again')).toBeNull();
-  fireEvent.press(screen.getAllByLabelText('Close')[0]);
-  expect(onClose).toHaveBeenCalledTimes(1);
   expect(onDone).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByLabelText('Done'));
+  expect(onDone).toHaveBeenCalledWith([]);
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+it('goes on past a refused file and lists it with its reason at the end', async () => {
+  mockPickDocuments.mockResolvedValue(['a', 'b', 'c'].map((n) => ({ uri: n, name: `${n}.pdf`, size: 10 })));
+  mockFileFields.mockImplementation(async (f: { name: string; type: string }) => {
+    if (f.name === 'b.pdf') throw new ApiError('That type of file is not taken here.', 415);
+    return { file: 'QQ==', file_name: f.name, content_type: f.type };
+  });
+  const { onDone, onAdded } = setup();
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  expect(await screen.findByText('2 of 3 added')).toBeTruthy();
+  expect(screen.getByText('Added: a.pdf, c.pdf')).toBeTruthy();
+  expect(screen.getByText('Not added: b.pdf: That type of file is not taken here.')).toBeTruthy();
+  expect(onAdded).toHaveBeenCalledWith(['n1', 'n2']);
+  // closing it any way reports the two made
+  fireEvent.press(screen.getAllByLabelText('Close')[0]);
+  expect(onDone).toHaveBeenCalledWith(['n1', 'n2']);
 });
 
 it('tells which of five went in when the third fails, and shows those at once', async () => {
@@ -170,9 +189,12 @@ it('tells which of five went in when the third fails, and shows those at once', 
 
   // Skipping goes on with the fourth and fifth; the two already made are not sent again.
   fireEvent.press(screen.getByLabelText('Skip it'));
-  await waitFor(() => expect(onDone).toHaveBeenCalledWith(['n1', 'n2', 'n3', 'n4']));
+  expect(await screen.findByText('4 of 5 added')).toBeTruthy();
+  expect(screen.getByText('Not added: c.pdf: The connection dropped. Check your connection and try again.')).toBeTruthy();
   expect(mockCreateArtifact).toHaveBeenCalledTimes(4);
   expect(mockToast).toHaveBeenCalledWith('4 files added');
+  fireEvent.press(screen.getByLabelText('Done'));
+  expect(onDone).toHaveBeenCalledWith(['n1', 'n2', 'n3', 'n4']);
 });
 
 it('Cancel stops after the piece in flight and keeps the sheet on that file', async () => {
@@ -283,4 +305,41 @@ it('opens a making page for the folder and closes without reporting', () => {
     pathname: '/web',
     params: { path: '/?act=template&folder=Design%2FLogos', title: 'Templates', follow: '1' },
   });
+});
+
+it('stops after the piece in flight when its owner takes the sheet down (the session ended)', async () => {
+  let signal: AbortSignal | null = null;
+  mockFileFields.mockImplementation((_f: unknown, _p: unknown, stop: AbortSignal) => {
+    signal = stop;
+    return new Promise(() => {});
+  });
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'movie.mp4', size: 6 * MB }]);
+  const sheet = (open: boolean) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <UploadSheet open={open} onClose={jest.fn()} />
+    </SafeAreaProvider>
+  );
+  const view = render(sheet(true));
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  await waitFor(() => expect(signal).not.toBeNull());
+  expect(signal!.aborted).toBe(false);
+  view.rerender(sheet(false));
+  expect(signal!.aborted).toBe(true);
+});
+
+it('opened again after its owner took it down, it starts on the menu, not on the old batch', async () => {
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'a.bin', size: 6 * MB }]);
+  mockFileFields.mockRejectedValueOnce(new ApiError('Test fault 500.', 500));
+  const sheet = (open: boolean) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <UploadSheet open={open} onClose={jest.fn()} />
+    </SafeAreaProvider>
+  );
+  const view = render(sheet(true));
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  expect(await screen.findByText('Test fault 500.')).toBeTruthy();
+  view.rerender(sheet(false));
+  view.rerender(sheet(true));
+  expect(screen.queryByText('Test fault 500.')).toBeNull();
+  expect(screen.getByLabelText('Upload files')).toBeTruthy();
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
@@ -7,12 +7,16 @@ import { createEmbed, createFolder } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
 import type { FolderPath } from '@/core/records';
 import { useSession } from '@/core/session';
-import { Btn, Field, MenuRow, Sheet, toast, Txt, useT } from '@/look';
-import { LimitNote } from '@/look/controls/LimitNote';
+import { Btn, MenuRow, Sheet, toast, Txt, useT } from '@/look';
 import { FOLDER_NAME_LIMIT, limitView } from '@/look/textLimits';
 import { cameraAllowed, pickDocuments, pickPhotos, takePhoto } from '@/platform/pickers';
+import { textAsFile } from '@/platform/sharedText';
 
 import type { PickedFile } from './fileFields';
+import { useCountedSheet } from './openSheets';
+import { ShareReview } from './ShareReview';
+import { FolderForm, LinkForm } from './UploadForms';
+import { addable, type ShareRow } from './shareList';
 import { UploadBusy, UploadStoppedView } from './UploadProgress';
 import { cameraFile, documentFiles, galleryFiles } from './uploadPicks';
 import {
@@ -27,6 +31,7 @@ import {
   webPagePath,
   whereTo,
 } from './uploadPlan';
+import type { UploadEntry } from './uploadRun';
 import { useUploadBatch } from './useUploadBatch';
 
 export const CAMERA_REFUSED = 'Korrin needs the camera to take a photo. You can allow it in the phone’s Settings.';
@@ -43,9 +48,16 @@ export type UploadSheetProps = {
    * the Shelf reloads by itself.
    */
   onAdded?: (ids: string[]) => void;
+  /**
+   * Things shared from another app, dropped or pasted: the sheet lists them in place of
+   * its menu, with the place they go to, and adds them only when the member presses Add.
+   */
+  incoming?: readonly ShareRow[] | null;
+  /** Told when the member pressed Add for the incoming list. */
+  onIncomingStart?: () => void;
 };
 
-export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: UploadSheetProps) {
+export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incoming = null, onIncomingStart }: UploadSheetProps) {
   const t = useT();
   const router = useRouter();
   const { state } = useSession();
@@ -57,6 +69,10 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: Upl
   const [making, setMaking] = useState(false);
   // Said next to the field it is about, not in a toast over it.
   const [fieldError, setFieldError] = useState('');
+  // The place shared things go to; chosen anew for each new list.
+  const [chosen, setChosen] = useState<{ rows: readonly ShareRow[] | null; folder: FolderPath }>({ rows: null, folder });
+  const target = incoming && chosen.rows === incoming ? chosen.folder : folder;
+  const [shareError, setShareError] = useState('');
 
   // The folder name outlives a close, so a half-typed name is still there next time.
   const close = useCallback(() => {
@@ -64,6 +80,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: Upl
     setLink('');
     setCaption('');
     setFieldError('');
+    setShareError('');
     onClose();
   }, [onClose]);
 
@@ -80,16 +97,50 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: Upl
     },
   });
   const running = batch.state.phase === 'running';
+  useCountedSheet(open);
+
+  // A sheet its owner takes down mid-run (the session ended) stops after the piece in flight;
+  // one opened again starts afresh rather than on a batch left from before.
+  const { cancel, reset } = batch;
+  const phase = useRef(batch.state.phase);
+  useEffect(() => {
+    phase.current = batch.state.phase;
+  });
+  useEffect(() => {
+    if (!open) cancel();
+    else if (phase.current !== 'running') reset();
+  }, [open, cancel, reset]);
 
   // Nothing may take the sheet away while work runs: the member would lose sight of it.
   const requestClose = useCallback(() => {
     if (mode === 'busy' || running) return;
+    // A batch that went to its end reports what it made, however the sheet is closed.
+    if (batch.state.phase === 'ended') {
+      batch.finish();
+      return;
+    }
     batch.reset();
     close();
   }, [mode, running, batch, close]);
 
   const send = async (files: PickedFile[]) => {
     await batch.start(files, folder);
+  };
+
+  const addShared = async () => {
+    if (!incoming) return;
+    setShareError('');
+    let entries: UploadEntry[];
+    try {
+      entries = await Promise.all(
+        addable(incoming).map((e) => ('kind' in e && e.kind === 'text' ? textAsFile(e.name, e.text) : e)),
+      );
+    } catch (e) {
+      setShareError(errorText(e));
+      return;
+    }
+    onIncomingStart?.();
+    await batch.start(entries, target);
   };
 
   const pick = async (choose: () => Promise<PickedFile[] | null>) => {
@@ -178,26 +229,39 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: Upl
     setMode(next);
   };
   const shown = batch.state.phase === 'idle' ? mode : 'batch';
-  const errorLine = fieldError ? <FieldError text={fieldError} /> : null;
 
   return (
-    <Sheet open={open} onClose={requestClose} title={sheetTitle(mode, folder)}>
+    <Sheet open={open} onClose={requestClose} title={sheetTitle(mode, incoming ? target : folder)}>
       {batch.state.phase === 'running' ? (
         <UploadBusy at={batch.state.at} caption={caption} stopping={batch.state.stopping} onCancel={batch.cancel} />
       ) : null}
-      {batch.state.phase === 'stopped' ? (
+      {batch.state.phase === 'stopped' || batch.state.phase === 'ended' ? (
         <UploadStoppedView
           at={batch.state.at}
           failure={batch.state.failure}
           made={batch.state.made}
+          refused={batch.state.refused}
           entries={batch.state.entries}
           onRetry={batch.retry}
           onSkip={batch.skip}
           onClose={requestClose}
+          onDone={batch.finish}
         />
       ) : null}
 
-      {shown === 'menu' ? (
+      {shown === 'menu' && incoming ? (
+        <ShareReview
+          rows={incoming}
+          teamName={state?.team?.name ?? ''}
+          target={target}
+          onTarget={(f) => setChosen({ rows: incoming, folder: f })}
+          error={shareError}
+          onAdd={addShared}
+          onCancel={requestClose}
+        />
+      ) : null}
+
+      {shown === 'menu' && !incoming ? (
         <ScrollView style={{ flexGrow: 0 }}>
           <MenuRow icon="upload" label="Upload files" onPress={uploadFiles} />
           <MenuRow icon="image" label="Photos from the gallery" onPress={fromGallery} />
@@ -214,57 +278,31 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: Upl
       ) : null}
 
       {shown === 'folder' ? (
-        <View style={{ paddingHorizontal: 18, gap: 14 }}>
-          <Field
-            label={`Inside ${where}`}
-            placeholder="Folder name"
-            value={name}
-            onChangeText={(v) => {
-              setName(v);
-              setFieldError('');
-            }}
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={makeFolder}
-          />
-          <LimitNote text={name} limit={FOLDER_NAME_LIMIT} />
-          {errorLine}
-          <View style={{ flexDirection: 'row', gap: 10 }}>
-            <Btn label="Back" kind="ghost" onPress={() => toMode('menu')} />
-            <Btn
-              label="Make folder"
-              grow
-              disabled={!name.trim() || limitView(name, FOLDER_NAME_LIMIT).over}
-              busy={making}
-              onPress={makeFolder}
-            />
-          </View>
-        </View>
+        <FolderForm
+          where={where}
+          value={name}
+          onChange={(v) => {
+            setName(v);
+            setFieldError('');
+          }}
+          error={fieldError}
+          onSubmit={makeFolder}
+          onBack={() => toMode('menu')}
+          busy={making}
+        />
       ) : null}
 
       {shown === 'link' ? (
-        <View style={{ paddingHorizontal: 18, gap: 14 }}>
-          <Field
-            placeholder="https://"
-            value={link}
-            onChangeText={(v) => {
-              setLink(v);
-              setFieldError('');
-            }}
-            aria-invalid={fieldError !== ''}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="url"
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={addLink}
-          />
-          {errorLine}
-          <View style={{ flexDirection: 'row', gap: 10 }}>
-            <Btn label="Back" kind="ghost" onPress={() => toMode('menu')} />
-            <Btn label="Add link" grow onPress={addLink} />
-          </View>
-        </View>
+        <LinkForm
+          value={link}
+          onChange={(v) => {
+            setLink(v);
+            setFieldError('');
+          }}
+          error={fieldError}
+          onSubmit={addLink}
+          onBack={() => toMode('menu')}
+        />
       ) : null}
 
       {shown === 'busy' ? (
@@ -279,14 +317,5 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded }: Upl
         </View>
       ) : null}
     </Sheet>
-  );
-}
-
-function FieldError({ text }: { text: string }) {
-  const t = useT();
-  return (
-    <Txt s={13.5} w="m" c={t.danger} accessibilityRole="alert" accessibilityLiveRegion="polite" style={{ marginTop: -6 }}>
-      {text}
-    </Txt>
   );
 }

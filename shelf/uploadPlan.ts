@@ -28,6 +28,11 @@ export function captionPrefix(i: number, count: number, name: string): string {
   return count > 1 ? `Uploading ${i + 1} of ${count}: ${name}` : `Uploading ${name}`;
 }
 
+/** A link in a batch is added, not uploaded: "Adding 2 of 3: https://…", or "Adding the link". */
+export function linkCaption(i: number, count: number, url: string): string {
+  return count > 1 ? `Adding ${i + 1} of ${count}: ${url}` : 'Adding the link';
+}
+
 export function progressCaption(prefix: string, fraction: number): string {
   return `${prefix} · ${Math.round(fraction * 100)}%`;
 }

@@ -59,7 +59,7 @@ describe('sendFiles', () => {
 
   it('gives an empty list and only the size toast when the lone file is too big', async () => {
     const h = harness({ fileMb: 1 });
-    expect(await sendFiles([file('big.zip', 2 * MB)], h.deps)).toEqual({ made: [], failure: null });
+    expect(await sendFiles([file('big.zip', 2 * MB)], h.deps)).toEqual({ made: [], refused: [], failure: null });
     expect(h.toasts).toEqual(['big.zip is 2.0 MB. Files can be up to 1 MB.']);
     expect(h.saved()).toBe(0);
   });
@@ -91,7 +91,7 @@ describe('sendFiles', () => {
 
     // Trying again carries on at the third; the closing toast counts the whole batch.
     const h2 = harness();
-    const again = await sendFiles(files, h2.deps, 2, run.made);
+    const again = await sendFiles(files, h2.deps, 2, run);
     expect(again.failure).toBeNull();
     expect(again.made.map((m) => m.name)).toEqual(['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf', 'e.pdf']);
     expect(h2.bodies.map((b) => (b as { title: string }).title)).toEqual(['c', 'd', 'e']);
@@ -124,14 +124,30 @@ describe('sendFiles', () => {
     ['service trouble', true, new ApiError('Test fault 500.', 500)],
     ['a clash', true, new ApiError('Busy', 409)],
     ['too many requests', true, new ApiError('Slow down', 429)],
-    ['refused', false, new ApiError('Not allowed (test fault).', 403)],
-    ['too large', false, new ApiError('This file is larger than your team’s limit of 1 MB.', 413)],
-    ['signed out', false, new ApiError('Your sign-in has ended.', 401)],
-    ['a file that changed', false, new Error('a.pdf changed or could not be read while uploading. Pick it again.')],
-  ])('after %s, offers to try again: %s', async (_case, retry, error) => {
+    ['a sign-in that ended', false, new ApiError('Your sign-in has ended.', 401)],
+  ])('stops the batch at %s; offers to try again: %s', async (_case, retry, error) => {
     const h = harness({ addItem: async () => Promise.reject(error) });
-    const run = await sendFiles([file('a.pdf', 1)], h.deps);
-    expect(run.failure).toMatchObject({ message: (error as Error).message, retry });
+    const run = await sendFiles([file('a.pdf', 1), file('b.pdf', 1)], h.deps);
+    expect(run.failure).toMatchObject({ index: 0, message: (error as Error).message, retry });
+    expect(run.refused).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['refused', new ApiError('Not allowed (test fault).', 403)],
+    ['too large for the service', new ApiError('This file is larger than your team’s limit of 1 MB.', 413)],
+    ['a file that changed', new Error('a.pdf changed or could not be read while uploading. Pick it again.')],
+  ])('notes a file %s and goes on with the rest', async (_case, error) => {
+    const h = harness({
+      fileFields: async (f) => {
+        if (f.name === 'a.pdf') throw error;
+        return { file: 'QUJD', file_name: f.name, content_type: f.type } as FileFields;
+      },
+    });
+    const run = await sendFiles([file('a.pdf', 1), file('b.pdf', 1)], h.deps);
+    expect(run.failure).toBeNull();
+    expect(run.refused).toEqual([{ index: 0, name: 'a.pdf', message: (error as Error).message }]);
+    expect(run.made.map((m) => m.name)).toEqual(['b.pdf']);
+    expect(h.toasts).toEqual(['Added to Design']);
   });
 
   it('adds links in their turn', async () => {
@@ -145,7 +161,7 @@ describe('sendFiles', () => {
     const run = await sendFiles([{ kind: 'link', url: 'https://x.test/a', name: 'https://x.test/a' }, file('b.pdf', 1)], h.deps);
     expect(links).toEqual(['Design:https://x.test/a']);
     expect(run.made.map((m) => m.id)).toEqual(['link1', 'id1']);
-    expect(h.captions[0]).toBe('Uploading 1 of 2: https://x.test/a');
+    expect(h.captions[0]).toBe('Adding 1 of 2: https://x.test/a');
   });
 
   it('reports progress for the bar, file by file', async () => {

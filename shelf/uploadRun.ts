@@ -6,7 +6,7 @@ import type { FolderPath } from '@/core/records';
 
 import type { FileFields, PickedFile, UploadProgress } from './fileFields';
 import { UploadStopped } from './uploadFields';
-import { addedToast, captionPrefix, overLimit, progressCaption, sizeToast, titleOf } from './uploadPlan';
+import { addedToast, captionPrefix, linkCaption, overLimit, progressCaption, sizeToast, titleOf } from './uploadPlan';
 
 /** A shared or pasted web link, added as a link item in its turn. */
 export type LinkEntry = { kind: 'link'; url: string; name: string };
@@ -39,7 +39,10 @@ export type RunFailure = {
   stopped: boolean;
 };
 
-export type RunResult = { made: Made[]; failure: RunFailure | null };
+/** An entry the service refused, or that could not be read: the run went on without it. */
+export type Refusal = { index: number; name: string; message: string };
+
+export type RunResult = { made: Made[]; refused: Refusal[]; failure: RunFailure | null };
 
 export type UploadRunDeps = {
   folder: FolderPath;
@@ -69,23 +72,31 @@ export function mayRetry(e: unknown): boolean {
   return e.status === 0 || e.status >= 500 || e.status === 408 || e.status === 409 || e.status === 429;
 }
 
+/** A failure of this one entry, not of the line or the session: the others can still go in. */
+export function onlyThisOne(e: unknown): boolean {
+  if (e instanceof UploadStopped || mayRetry(e)) return false;
+  return !(e instanceof ApiError && e.status === 401);
+}
+
 /**
  * Sends the entries from `from` on, in order, and tells what was made. A file over the
- * team's limit is skipped with its own toast; any other failure ends the run at that
- * entry, and the items made before it stay made. `before` are the items an earlier
- * part of the same batch made: the closing toast counts them too.
+ * team's limit is skipped with its own toast; one the service refuses (or that cannot be
+ * read) is noted and the run goes on; any other failure (the line, the service, the
+ * session, a stop) ends the run at that entry, and the items made before it stay made.
+ * `before` is what an earlier part of the same batch did: the closing toast counts it too.
  */
 export async function sendFiles(
   entries: readonly UploadEntry[],
   deps: UploadRunDeps,
   from = 0,
-  before: readonly Made[] = [],
+  before: { made: readonly Made[]; refused: readonly Refusal[] } = { made: [], refused: [] },
 ): Promise<RunResult> {
-  const made: Made[] = [...before];
+  const made: Made[] = [...before.made];
+  const refused: Refusal[] = [...before.refused];
   const count = entries.length;
   for (let i = from; i < count; i++) {
     const entry = entries[i];
-    const prefix = captionPrefix(i, count, entry.name);
+    const prefix = isLink(entry) ? linkCaption(i, count, entry.url) : captionPrefix(i, count, entry.name);
     deps.caption(prefix);
     deps.progress?.({ index: i, count, name: entry.name, fraction: 0 });
     try {
@@ -110,9 +121,14 @@ export async function sendFiles(
       const id = await deps.addItem({ ...fields, title: titleOf(entry.name), folder: deps.folder });
       made.push({ index: i, name: entry.name, id });
     } catch (e) {
+      if (onlyThisOne(e)) {
+        refused.push({ index: i, name: entry.name, message: errorText(e) });
+        continue;
+      }
       const stopped = e instanceof UploadStopped;
       return {
         made,
+        refused,
         failure: { index: i, name: entry.name, message: stopped ? STOPPED_TEXT : errorText(e), retry: mayRetry(e), stopped },
       };
     }
@@ -121,5 +137,5 @@ export async function sendFiles(
     deps.toast(addedToast(made.length, deps.folder));
     deps.saved?.();
   }
-  return { made, failure: null };
+  return { made, refused, failure: null };
 }

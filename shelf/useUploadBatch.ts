@@ -9,12 +9,17 @@ import { buddyEvent } from '@/extras/buddy';
 import { toast } from '@/look';
 
 import { fileFields } from './fileFields';
-import { sendFiles, type Made, type RunFailure, type RunProgress, type UploadEntry } from './uploadRun';
+import { sendFiles, type Made, type Refusal, type RunFailure, type RunProgress, type UploadEntry } from './uploadRun';
+
+type Outcome = { made: Made[]; refused: Refusal[]; entries: readonly UploadEntry[] };
 
 export type BatchState =
   | { phase: 'idle' }
   | { phase: 'running'; at: RunProgress; stopping: boolean }
-  | { phase: 'stopped'; at: RunProgress; failure: RunFailure; made: Made[]; entries: readonly UploadEntry[] };
+  /** Ended early at `failure`; it can be tried again or skipped. */
+  | ({ phase: 'stopped'; at: RunProgress; failure: RunFailure } & Outcome)
+  /** Went to the end, but some were refused: the member reads which before closing. */
+  | ({ phase: 'ended'; at: RunProgress; failure: null } & Outcome);
 
 export type UploadBatchOptions = {
   fileMb: number | null | undefined;
@@ -28,7 +33,7 @@ export type UploadBatchOptions = {
 export function useUploadBatch({ fileMb, caption, onFinished, onPartial }: UploadBatchOptions) {
   const [state, setState] = useState<BatchState>({ phase: 'idle' });
   const stopper = useRef<AbortController | null>(null);
-  const job = useRef<{ entries: readonly UploadEntry[]; folder: FolderPath; made: Made[] } | null>(null);
+  const job = useRef<{ entries: readonly UploadEntry[]; folder: FolderPath; made: Made[]; refused: Refusal[] } | null>(null);
   const alive = useRef(true);
   // The latest callbacks, so a run that outlives a render reports to the current owner.
   const told = useRef({ onFinished, onPartial, caption });
@@ -49,7 +54,7 @@ export function useUploadBatch({ fileMb, caption, onFinished, onPartial }: Uploa
     async (from: number) => {
       const current = job.current;
       if (!current) return;
-      const { entries, folder, made: before } = current;
+      const { entries, folder, made: before, refused: refusedBefore } = current;
       const stop = new AbortController();
       stopper.current = stop;
       let at: RunProgress = { index: from, count: entries.length, name: entries[from]?.name ?? '', fraction: 0 };
@@ -72,20 +77,25 @@ export function useUploadBatch({ fileMb, caption, onFinished, onPartial }: Uploa
           stop: stop.signal,
         },
         from,
-        before,
+        { made: before, refused: refusedBefore },
       );
       stopper.current = null;
       if (!alive.current) return;
-      if (result.failure) {
-        job.current = { entries, folder, made: result.made };
-        setState({ phase: 'stopped', at, failure: result.failure, made: result.made, entries });
-        const fresh = result.made.slice(before.length).map((m) => m.id);
+      const { made, refused, failure } = result;
+      if (failure || refused.length > 0) {
+        job.current = { entries, folder, made, refused };
+        setState(
+          failure
+            ? { phase: 'stopped', at, failure, made, refused, entries }
+            : { phase: 'ended', at, failure: null, made, refused, entries },
+        );
+        const fresh = made.slice(before.length).map((m) => m.id);
         if (fresh.length > 0) told.current.onPartial(fresh);
         return;
       }
       job.current = null;
       setState({ phase: 'idle' });
-      told.current.onFinished(result.made.map((m) => m.id));
+      told.current.onFinished(made.map((m) => m.id));
     },
     [fileMb],
   );
@@ -94,7 +104,7 @@ export function useUploadBatch({ fileMb, caption, onFinished, onPartial }: Uploa
     (entries: readonly UploadEntry[], folder: FolderPath) => {
       // One batch at a time: a second start while one runs would interleave their items.
       if (stopper.current || entries.length === 0) return;
-      job.current = { entries, folder, made: [] };
+      job.current = { entries, folder, made: [], refused: [] };
       return run(0);
     },
     [run],
@@ -104,8 +114,12 @@ export function useUploadBatch({ fileMb, caption, onFinished, onPartial }: Uploa
     if (state.phase === 'stopped' && !stopper.current) return run(state.failure.index);
   }, [state, run]);
 
+  // The skipped one stays listed as not added.
   const skip = useCallback(() => {
-    if (state.phase === 'stopped' && !stopper.current) return run(state.failure.index + 1);
+    if (state.phase !== 'stopped' || stopper.current || !job.current) return;
+    const { index, name, message } = state.failure;
+    job.current = { ...job.current, refused: [...job.current.refused, { index, name, message }] };
+    return run(index + 1);
   }, [state, run]);
 
   const cancel = useCallback(() => {
@@ -118,5 +132,13 @@ export function useUploadBatch({ fileMb, caption, onFinished, onPartial }: Uploa
     setState({ phase: 'idle' });
   }, []);
 
-  return { state, start, retry, skip, cancel, reset };
+  /** The member has read how an ended batch went: report what it made. */
+  const finish = useCallback(() => {
+    if (state.phase !== 'ended') return;
+    job.current = null;
+    setState({ phase: 'idle' });
+    told.current.onFinished(state.made.map((m) => m.id));
+  }, [state]);
+
+  return { state, start, retry, skip, cancel, reset, finish };
 }
