@@ -286,7 +286,7 @@ export function Section({ title, children }: { title: string; children: ReactNod
   const t = useT();
   return (
     <View style={{ marginBottom: 20, gap: 8 }}>
-      <Txt s={12.5} w="b" c={t.ink3} style={{ letterSpacing: 0.6, paddingHorizontal: 4 }} accessibilityRole="header">
+      <Txt s={12.5} w="b" c={t.ink3} style={{ letterSpacing: 0.6, paddingHorizontal: 4 }} heading={2}>
         {title}
       </Txt>
       <View style={{ borderRadius: 18, borderWidth: 1, borderColor: t.line, backgroundColor: t.panel, overflow: 'hidden' }}>

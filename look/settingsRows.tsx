@@ -34,7 +34,7 @@ export function Group({ title, note, children }: { title: string; note?: string;
   const t = useT();
   return (
     <View style={{ gap: 8, marginBottom: 22 }}>
-      <Txt s={13} w="b" c={t.ink3} style={{ letterSpacing: 0.6, paddingHorizontal: 4 }} accessibilityRole="header">
+      <Txt s={13} w="b" c={t.ink3} style={{ letterSpacing: 0.6, paddingHorizontal: 4 }} heading={2}>
         {title}
       </Txt>
       <View
@@ -58,6 +58,9 @@ export function Group({ title, note, children }: { title: string; note?: string;
 
 // react-native-web paints the on thumb from its own prop
 const WEB_THUMB = (c: string) => (Platform.OS === 'web' ? { activeThumbColor: c } : {});
+
+// On the web the drawn switch holds a real checkbox: keep it out of the tab order.
+const WEB_INERT = Platform.OS === 'web' ? { disabled: true } : {};
 
 function useRule(last: boolean | undefined) {
   const t = useT();
@@ -104,10 +107,12 @@ export function SwitchRow({ label, sub, value, onChange, last }: SwitchRowProps)
           </Txt>
         ) : null}
       </View>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {/* A drawing only: the row is the one switch, so a press on it changes the value once
+          and a screen reader meets one labelled switch. */}
+      <View style={{ pointerEvents: 'none' }} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Switch
+          {...WEB_INERT}
           value={value}
-          onValueChange={onChange}
           trackColor={{ false: t.line, true: t.accent }}
           thumbColor={value ? t.onAccent : t.panel}
           ios_backgroundColor={t.line}

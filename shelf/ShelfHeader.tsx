@@ -9,7 +9,7 @@ import type { ViewMode } from './viewMode';
 export function Heading({ children }: { children: string }) {
   const t = useT();
   return (
-    <Txt s={13} w="b" c={t.ink3} style={{ letterSpacing: 0.6, marginTop: 18, marginBottom: 10 }} accessibilityRole="header">
+    <Txt s={13} w="b" c={t.ink3} style={{ letterSpacing: 0.6, marginTop: 18, marginBottom: 10 }} heading={2}>
       {children}
     </Txt>
   );

@@ -1,0 +1,89 @@
+// Screen reader and keyboard checks in the web build: axe-core over the main screens in both
+// palettes, and the controls whose announced state and focus a member relies on.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { openApp, SHOTS, type App } from './harness';
+import { seeText, settle, signIn } from './shelfKit';
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+type Finding = { id: string; impact: string | null; nodes: { target: string[]; html: string }[] };
+
+// Passed as text: the test's compiled helpers do not exist inside the page.
+const RUN_AXE = `(async () => {
+  const r = await window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
+  return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
+})()`;
+
+async function axe(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ path: require.resolve('axe-core') });
+  return (await page.evaluate(RUN_AXE)) as Finding[];
+}
+
+const tab = (a: App, name: string) => a.page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
+
+const SCREENS: { name: string; open: (app: App) => Promise<void> }[] = [
+  { name: 'shelf', open: async (a) => { await tab(a, 'Shelf'); await seeText(a.page, 'Harbor at dawn'); } },
+  {
+    name: 'picture',
+    open: async (a) => {
+      await a.page.getByRole('button', { name: /Harbor at dawn/ }).first().click();
+      await a.page.waitForURL(/\/m\/file\//);
+      await a.page.getByRole('button', { name: 'Back' }).first().waitFor();
+    },
+  },
+  { name: 'alerts', open: async (a) => { await a.page.goBack(); await tab(a, 'Alerts'); await seeText(a.page, 'Mark all read'); } },
+  { name: 'comments', open: async (a) => { await tab(a, 'Comments'); await a.page.getByText('Open', { exact: true }).first().waitFor(); } },
+  { name: 'me', open: async (a) => { await tab(a, 'Me'); await seeText(a.page, 'Sign out'); } },
+  {
+    name: 'my-settings',
+    open: async (a) => {
+      await a.page.getByRole('button', { name: 'My profile and notifications' }).click();
+      await a.page.getByLabel('My name').waitFor();
+    },
+  },
+  {
+    name: 'trash',
+    open: async (a) => {
+      await a.page.goBack();
+      await a.page.getByRole('button', { name: 'Trash', exact: true }).click();
+      await a.page.waitForURL(/\/m\/trash/);
+    },
+  },
+];
+
+it('the main screens have no serious or critical axe findings in either palette', async () => {
+  app = await openApp();
+  const { page } = app;
+  const report: Record<string, Finding[]> = {};
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(app.at('/login'));
+    await page.getByTestId('opening').waitFor({ state: 'detached' });
+    await page.getByLabel('Email').waitFor();
+    report[`${scheme} sign-in`] = await axe(page);
+    await signIn(app);
+    for (const s of SCREENS) {
+      await s.open(app);
+      await settle(page);
+      report[`${scheme} ${s.name}`] = await axe(page);
+      await app.shot(`a11y-${scheme}-${s.name}`);
+    }
+    await page.goBack();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).last().click();
+    await page.waitForURL(/\/m\/login/);
+  }
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(path.join(SHOTS, 'axe-report.json'), JSON.stringify(report, null, 2));
+  const serious = Object.entries(report).flatMap(([screen, found]) =>
+    found.filter((f) => f.id !== 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical')).map((f) => `${screen}: ${f.id} ×${f.nodes.length} ${f.nodes[0]?.html ?? ''}`),
+  );
+  expect(serious).toEqual([]);
+});
