@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { checkForUpdate, CURRENT, useUpdate } from '@/extras/updates';
+import { checkForUpdate, CURRENT, getUpdate, useUpdate } from '@/extras/updates';
 import { UpdateBody, UpdateRow } from '@/extras/updatesView';
 import { MenuRow, Sheet, toast, Txt, useT } from '@/look';
 
@@ -12,8 +12,9 @@ export function AppUpdates() {
 
   const checkNow = async () => {
     const offer = await checkForUpdate(true);
-    if (offer) setOpen(true);
-    else toast(`You have the newest version (${CURRENT})`);
+    if (!offer) toast(`You have the newest version (${CURRENT})`);
+    // A version not put off opens the tab group's own prompt; a second sheet would stack on it.
+    else if (offer.version === getUpdate().dismissed) setOpen(true);
   };
 
   return (
