@@ -11,7 +11,7 @@ import { openFile } from '@/shelf/open';
 import { ago, nameOf } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 
-import { actorName, alertLine, alertTarget, isUnread } from './alertText';
+import { actorName, actorSentence, alertLine, alertTarget, isUnread, sentenceText } from './alertText';
 import { errorText } from '@/core/errorText';
 
 export function AlertsScreen() {
@@ -117,10 +117,8 @@ function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) 
   const unread = isUnread(n);
   const when = ago(n.at);
   const text = n.text ?? '';
-  const said =
-    line.form === 'headline'
-      ? line.headline
-      : `${name}${line.verb ? ` ${line.verb}` : ''}${n.file_title ? ` on ${n.file_title}` : ''}`;
+  const sentence = actorSentence(n, name);
+  const said = line.form === 'headline' ? line.headline : sentenceText(sentence);
   return (
     <Pressable
       onPress={() => onPress(n)}
@@ -161,18 +159,15 @@ function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) 
         ) : (
           <>
             <Txt s={15}>
-              <Txt s={15} w="b">
-                {name}
-              </Txt>
-              {line.verb ? ` ${line.verb}` : ''}
-              {n.file_title ? (
-                <>
-                  {' on '}
-                  <Txt s={15} w="b">
-                    {n.file_title}
+              {sentence.map((p, i) =>
+                p.bold ? (
+                  <Txt key={i} s={15} w="b">
+                    {p.text}
                   </Txt>
-                </>
-              ) : null}
+                ) : (
+                  p.text
+                ),
+              )}
             </Txt>
             {text ? (
               <Txt s={14} c={t.ink2} numberOfLines={2}>
