@@ -5,7 +5,7 @@ import { FlatList, Pressable, View } from 'react-native';
 import { setCounts } from '@/core/counts';
 import { getFeed, markFeedSeen } from '@/core/endpoints';
 import type { FeedComment } from '@/core/records';
-import { Avatar, Empty, Icon, Loading, StatusChip, toast, Txt, useRefresher, useT } from '@/look';
+import { Avatar, Empty, Icon, Loading, StatusChip, tabState, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
@@ -79,7 +79,7 @@ export function FeedScreen() {
                 onPress={() => choose(f.key)}
                 accessibilityRole="tab"
                 accessibilityLabel={f.label}
-                accessibilityState={{ selected: on }}
+                {...tabState(on)}
                 style={{
                   height: 36,
                   borderRadius: 18,

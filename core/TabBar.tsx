@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName, Txt, useT } from '@/look';
+import { Icon, type IconName, tabState, Txt, useT } from '@/look';
 
 import { type Counts, setCounts, useCounts } from './counts';
 
@@ -111,8 +111,7 @@ function TabButton({ spec, current, counts }: { spec: (typeof TABS)[number]; cur
       <Pressable
         onPress={press}
         accessibilityRole="tab"
-        accessibilityState={{ selected: current }}
-        aria-selected={current}
+        {...tabState(current)}
         accessibilityLabel={badge ? `${spec.label}, ${n} new` : spec.label}
         style={{ alignItems: 'center', gap: 3 }}>
         <View

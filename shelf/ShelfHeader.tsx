@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import type { FolderEntry, FolderWithTotals, TeamStatus } from '@/core/records';
-import { F, Icon, IconBtn, Logo, Txt, useT } from '@/look';
+import { F, Icon, IconBtn, Logo, pressedState, Txt, useT } from '@/look';
 
 import { FolderTile } from './FolderTile';
 import type { ViewMode } from './viewMode';
@@ -42,11 +42,8 @@ export function TitleRow({
       </View>
       <IconBtn icon="sparkle" label="Ask Korrin" onPress={onAsk} />
       <IconBtn icon="music" label="Music" onPress={onMusic} />
-      {mode === 'grid' ? (
-        <IconBtn icon="list" label="Show as a list" onPress={onToggleMode} />
-      ) : (
-        <IconBtn icon="grid" label="Show as cards" onPress={onToggleMode} />
-      )}
+      {/* one toggle, pressed while the list shows; the icon shows the other view */}
+      <IconBtn icon={mode === 'grid' ? 'list' : 'grid'} label="Show as a list" selected={mode !== 'grid'} onPress={onToggleMode} />
     </View>
   );
 }
@@ -143,26 +140,32 @@ export function FolderStrip({ folders, tileWidth }: { folders: FolderWithTotals<
   );
 }
 
+const CHIP_REACH = 4;
+
 function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const t = useT();
   return (
+    // 36 high as drawn, 44 to the finger
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...pressedState(selected)}
       onPress={onPress}
-      style={{
-        paddingHorizontal: 14,
-        height: 36,
-        justifyContent: 'center',
-        borderRadius: 999,
-        borderWidth: 1,
-        borderColor: selected ? t.accent : t.line,
-        backgroundColor: selected ? t.accentSoft : t.panel,
-      }}>
-      <Txt s={13.5} w="b" c={selected ? t.accentText : t.ink2} numberOfLines={1}>
-        {label}
-      </Txt>
+      style={{ paddingVertical: CHIP_REACH }}>
+      <View
+        style={{
+          paddingHorizontal: 14,
+          height: 36,
+          justifyContent: 'center',
+          borderRadius: 999,
+          borderWidth: 1,
+          borderColor: selected ? t.accent : t.line,
+          backgroundColor: selected ? t.accentSoft : t.panel,
+        }}>
+        <Txt s={13.5} w="b" c={selected ? t.accentText : t.ink2} numberOfLines={1}>
+          {label}
+        </Txt>
+      </View>
     </Pressable>
   );
 }
@@ -177,7 +180,11 @@ export function StatusChips({
   onSelect: (key: string) => void;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }} style={{ marginTop: 16 }}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={{ gap: 8 }}
+      style={{ marginTop: 16 - CHIP_REACH, marginBottom: -CHIP_REACH }}>
       <Chip label="All files" selected={selected === ''} onPress={() => onSelect('')} />
       {statuses.map((s) => (
         <Chip key={s.key} label={s.label} selected={selected === s.key} onPress={() => onSelect(s.key)} />

@@ -24,7 +24,7 @@ import { FlatList, Pressable, TextInput, View } from 'react-native';
 import { addComment, listComments, resolveComment } from '@/core/endpoints';
 import { type Comment, commentAnchor, commentImages } from '@/core/records';
 import { buddyEvent } from '@/extras/buddy';
-import { Avatar, Btn, Empty, F, Icon, Loading, toast, Txt, uploadSource, useT } from '@/look';
+import { Avatar, Btn, Empty, F, Icon, Loading, pressedState, toast, Txt, uploadSource, useT } from '@/look';
 import { errorText } from '@/core/errorText';
 import { ago, nameOf, who } from '@/team/format';
 import {
@@ -474,7 +474,8 @@ function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () 
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
+      {...pressedState(on)}
+      hitSlop={{ top: 6, bottom: 6 }}
       style={{
         borderRadius: 999,
         paddingHorizontal: 14,
