@@ -87,7 +87,7 @@ export function Bar({ state, onAdd }: BarProps) {
         {tab('alerts')}
         {tab('me')}
       </View>
-      <View style={{ position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' }}>
+      <View pointerEvents="box-none" style={{ position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' }}>
         <AddButton onAdd={onAdd} />
       </View>
     </View>

@@ -87,3 +87,30 @@ it('the main screens have no serious or critical axe findings in either palette'
   );
   expect(serious).toEqual([]);
 });
+
+it('a question sheet opened from the folder menu takes the focus with its text selected', async () => {
+  app = await openApp();
+  await signIn(app);
+  const { page } = app;
+  await page.getByRole('button', { name: /^Folder Brand|^Brand/ }).first().click();
+  await page.waitForURL(/\/m\/folder\?path=Brand$/);
+  for (const [row, value] of [
+    ['Rename', 'Brand'],
+    ['New folder inside', ''],
+  ] as const) {
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: row }).click();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor();
+    await page.waitForTimeout(900);
+    const focus = await page.evaluate(`(() => {
+      const el = document.activeElement;
+      return el && el.tagName === 'INPUT' ? { value: el.value, from: el.selectionStart, to: el.selectionEnd } : null;
+    })()`);
+    expect(focus).toEqual({ value, from: 0, to: value.length });
+    await page.keyboard.type('Q');
+    expect(await page.getByRole('textbox').last().inputValue()).toBe('Q');
+    await app.shot(`ask-from-menu-${value ? 'rename' : 'new'}`);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
+  }
+});
