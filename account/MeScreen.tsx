@@ -160,19 +160,8 @@ export function MeScreen() {
               icon="users"
               label={entry.name}
               onPress={() => swap(entry.id)}
-              right={
-                entry.id === team?.id ? (
-                  <Icon name="check" size={18} color={t.accent} />
-                ) : entry.id === switchingTo ? (
-                  <Txt s={13} c={t.ink3}>
-                    Switching…
-                  </Txt>
-                ) : entry.role ? (
-                  <Txt s={13} c={t.ink3}>
-                    {entry.role}
-                  </Txt>
-                ) : null
-              }
+              note={entry.id === team?.id ? undefined : entry.id === switchingTo ? 'Switching…' : entry.role || undefined}
+              right={entry.id === team?.id ? <Icon name="check" size={18} color={t.accent} /> : null}
             />
           ))}
           <MenuRow icon="plus" label="Invite people to this team" onPress={() => setInviteOpen(true)} />

@@ -11,3 +11,10 @@ export function pressedState(on: boolean): { 'aria-pressed'?: boolean; accessibi
 export function tabState(on: boolean): { 'aria-selected': boolean; accessibilityState: { selected: boolean } } {
   return { 'aria-selected': on, accessibilityState: { selected: on } };
 }
+
+/**
+ * Ends a run of text inside a labelled control. The web page joins neighbouring runs with
+ * no space ("Brand" + "4 items" reads "Brand4 items"), so the words a member sees would not
+ * match the control's spoken label; the space is not drawn.
+ */
+export const RUN_END = Platform.OS === 'web' ? ' ' : '';

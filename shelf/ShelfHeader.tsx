@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import type { FolderEntry, FolderWithTotals, TeamStatus } from '@/core/records';
-import { F, Icon, IconBtn, Logo, pressedState, Txt, useT } from '@/look';
+import { F, Icon, IconBtn, Logo, pressedState, RUN_END, Txt, useT } from '@/look';
 
 import { FolderTile } from './FolderTile';
 import type { ViewMode } from './viewMode';
@@ -100,7 +100,7 @@ export function CalendarCard({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Content calendar"
+      accessibilityLabel="Content calendar, Plan and review the team's posts"
       onPress={onPress}
       style={({ pressed }) => ({
         marginTop: 14,
@@ -120,6 +120,7 @@ export function CalendarCard({ onPress }: { onPress: () => void }) {
       <View style={{ flex: 1, minWidth: 0 }}>
         <Txt s={15} w="b" numberOfLines={1}>
           Content calendar
+          {RUN_END}
         </Txt>
         <Txt s={12.5} c={t.ink2} numberOfLines={1}>
           Plan and review the team&apos;s posts
