@@ -134,3 +134,25 @@ it('a question sheet opened from the folder menu takes the focus with its text s
     await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
   }
 });
+
+it('nothing under the opening overlay takes the keyboard focus', async () => {
+  app = await openApp();
+  const { page } = app;
+  await page.goto(app.at('/login'));
+  // the sign-in form is drawn under the overlay before the overlay goes
+  await page.getByLabel('Email').waitFor({ state: 'attached' });
+  const seen = (await page.evaluate(`(async () => {
+    const seen = [];
+    while (document.querySelector('[data-testid="opening"]')) {
+      document.querySelector('input')?.focus();
+      seen.push(document.activeElement ? document.activeElement.tagName : 'none');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return seen;
+  })()`)) as string[];
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.filter((tag) => tag === 'INPUT')).toEqual([]);
+  // once it has gone the form takes the focus as usual
+  await page.getByLabel('Email').focus();
+  expect(await page.evaluate('document.activeElement.tagName')).toBe('INPUT');
+});
