@@ -80,18 +80,22 @@ export function FeedScreen() {
                 accessibilityRole="tab"
                 accessibilityLabel={f.label}
                 {...tabState(on)}
-                style={{
-                  height: 36,
-                  borderRadius: 18,
-                  paddingHorizontal: 16,
-                  justifyContent: 'center',
-                  borderWidth: 1,
-                  borderColor: on ? t.accent : t.line,
-                  backgroundColor: on ? t.accentSoft : t.panel,
-                }}>
-                <Txt s={14} w="b" c={on ? t.accentText : t.ink2}>
-                  {f.label}
-                </Txt>
+                // drawn 36 high; the finger gets 44
+                style={{ paddingVertical: 4, marginVertical: -4 }}>
+                <View
+                  style={{
+                    height: 36,
+                    borderRadius: 18,
+                    paddingHorizontal: 16,
+                    justifyContent: 'center',
+                    borderWidth: 1,
+                    borderColor: on ? t.accent : t.line,
+                    backgroundColor: on ? t.accentSoft : t.panel,
+                  }}>
+                  <Txt s={14} w="b" c={on ? t.accentText : t.ink2}>
+                    {f.label}
+                  </Txt>
+                </View>
               </Pressable>
             );
           })}

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppUpdates } from '@/account/AppUpdates';
 
 import { checkForUpdate, CURRENT, PACKAGE_MISMATCH } from './updates';
-import { UpdatePrompt, UpdateRow } from './updatesView';
+import { sizeLine, UpdatePrompt, UpdateRow } from './updatesView';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -106,4 +106,12 @@ it('a package of another size than published says so and offers no retry', async
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Update now' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Later' })).toBeEnabled();
+});
+
+it.each([
+  [5_242_880, 'You have 1.0.0 · download 5 MB'],
+  [300_000, 'You have 1.0.0 · download 1 MB'],
+  [0, 'You have 1.0.0'],
+])('a package of %d bytes reads %j', (size, want) => {
+  expect(sizeLine('1.0.0', size)).toBe(want);
 });

@@ -25,7 +25,8 @@ export function Progress({ value }: { value: number }) {
 }
 
 export function sizeLine(current: string, size: number): string {
-  return size > 0 ? `You have ${current} · download ${Math.round(size / 1_048_576)} MB` : `You have ${current}`;
+  // a package under half a megabyte still reads as 1 MB, never "0 MB"
+  return size > 0 ? `You have ${current} · download ${Math.max(1, Math.round(size / 1_048_576))} MB` : `You have ${current}`;
 }
 
 export function UpdateBody({ onLater }: { onLater?: () => void }) {

@@ -150,6 +150,9 @@ export function LinkRow({ label, onPress, last }: { label: string; onPress: () =
   );
 }
 
+// A radio's selected state for the phone's reader; on the web aria-selected does not belong on a radio.
+const NATIVE_SELECTED = (on: boolean) => (Platform.OS === 'web' ? {} : { 'aria-selected': on });
+
 export type ChoicesProps<V extends string> = {
   items: readonly (readonly [V, string])[];
   value: V | null | undefined;
@@ -169,18 +172,22 @@ export function Choices<V extends string>({ items, value, onChange }: ChoicesPro
             accessibilityRole="radio"
             accessibilityLabel={label}
             aria-checked={on}
-            aria-selected={on}
-            style={{
-              borderRadius: 999,
-              borderWidth: 1.5,
-              borderColor: on ? t.accent : t.line,
-              backgroundColor: on ? t.accentSoft : t.panel,
-              paddingHorizontal: 14,
-              paddingVertical: 7,
-            }}>
-            <Txt s={14} w="m" c={on ? t.accentText : t.ink}>
-              {label}
-            </Txt>
+            {...NATIVE_SELECTED(on)}
+            // drawn about 36 high; the finger gets 44, reaching into the gaps between rows
+            style={{ paddingVertical: 4, marginVertical: -4 }}>
+            <View
+              style={{
+                borderRadius: 999,
+                borderWidth: 1.5,
+                borderColor: on ? t.accent : t.line,
+                backgroundColor: on ? t.accentSoft : t.panel,
+                paddingHorizontal: 14,
+                paddingVertical: 7,
+              }}>
+              <Txt s={14} w="m" c={on ? t.accentText : t.ink}>
+                {label}
+              </Txt>
+            </View>
           </Pressable>
         );
       })}

@@ -475,16 +475,19 @@ function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () 
       accessibilityRole="button"
       accessibilityLabel={label}
       {...pressedState(on)}
-      hitSlop={{ top: 6, bottom: 6 }}
-      style={{
-        borderRadius: 999,
-        paddingHorizontal: 14,
-        paddingVertical: 7,
-        backgroundColor: on ? t.accentSoft : t.sunk,
-      }}>
-      <Txt s={13.5} w="b" c={on ? t.accentText : t.ink2}>
-        {label}
-      </Txt>
+      // drawn 33 high; the finger gets 45
+      style={{ paddingVertical: 6, marginVertical: -6 }}>
+      <View
+        style={{
+          borderRadius: 999,
+          paddingHorizontal: 14,
+          paddingVertical: 7,
+          backgroundColor: on ? t.accentSoft : t.sunk,
+        }}>
+        <Txt s={13.5} w="b" c={on ? t.accentText : t.ink2}>
+          {label}
+        </Txt>
+      </View>
     </Pressable>
   );
 }
