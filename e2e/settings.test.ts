@@ -72,3 +72,18 @@ it('pressing the drawn switch itself makes one change', async () => {
   expect(await page.getByRole('switch').count()).toBe(3);
   expect((await serviceGet<{ prefs?: { fun?: Fun } }>(app, 'me')).prefs?.fun?.sounds).toBe(true);
 });
+
+it.each([['Enter'], ['Space']])('the keyboard key %s turns a switch row once', async (key) => {
+  app = await openApp();
+  await signIn(app);
+  const { page } = app;
+  await funSettings(page);
+  const sent = patches(page);
+  const row = page.getByRole('switch', { name: 'Music player' });
+  await row.focus();
+  await page.keyboard.press(key);
+  await seeText(page, 'Saved');
+  await page.waitForTimeout(600);
+  expect(sent).toHaveLength(1);
+  expect(await row.getAttribute('aria-checked')).toBe('true');
+});

@@ -75,12 +75,27 @@ export type SwitchRowProps = {
   last?: boolean;
 };
 
+type KeyEvent = { key?: string; preventDefault?: () => void };
+
+// A switch turns with the space bar as well as Enter; the web page's button handling knows only Enter.
+function spaceTurns(turn: () => void) {
+  if (Platform.OS !== 'web') return null;
+  return {
+    onKeyDown: (e: KeyEvent) => {
+      if (e.key !== ' ') return;
+      e.preventDefault?.();
+      turn();
+    },
+  };
+}
+
 export function SwitchRow({ label, sub, value, onChange, last }: SwitchRowProps) {
   const t = useT();
   const rule = useRule(last);
   return (
     <Pressable
       onPress={() => onChange(!value)}
+      {...spaceTurns(() => onChange(!value))}
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityHint={sub}
