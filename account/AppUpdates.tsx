@@ -1,19 +1,19 @@
 import { useState } from 'react';
 
-import { checkForUpdate, CURRENT, useUpdate } from '@/extras/updates';
+import { checkForUpdate, CURRENT, getUpdate, useUpdate } from '@/extras/updates';
 import { UpdateBody, UpdateRow } from '@/extras/updatesView';
-import { MenuRow, Sheet, toast, Txt, useT } from '@/look';
+import { MenuRow, Sheet, toast } from '@/look';
 
 /** The Me tab's APP group: the known update, a check on demand, and the update sheet. */
 export function AppUpdates() {
-  const t = useT();
   const { update } = useUpdate();
   const [open, setOpen] = useState(false);
 
   const checkNow = async () => {
     const offer = await checkForUpdate(true);
-    if (offer) setOpen(true);
-    else toast(`You have the newest version (${CURRENT})`);
+    if (!offer) toast(`You have the newest version (${CURRENT})`);
+    // A version not put off opens the tab group's own prompt; a second sheet would stack on it.
+    else if (offer.version === getUpdate().dismissed) setOpen(true);
   };
 
   return (
@@ -23,11 +23,7 @@ export function AppUpdates() {
         icon="refresh"
         label="Check for updates"
         onPress={checkNow}
-        right={
-          <Txt s={13} c={t.ink3}>
-            {`Version ${CURRENT}`}
-          </Txt>
-        }
+        note={`Version ${CURRENT}`}
       />
       <Sheet open={open && !!update} onClose={() => setOpen(false)} title="Update available">
         <UpdateBody />

@@ -71,8 +71,10 @@ it('saves only the trimmed non-empty song lines', async () => {
 it('saves the buddy name only when it changed, and a new character drops it', async () => {
   const svc = funService({ buddy_name: 'Momo' });
   await show();
-  const field = screen.getByLabelText('Give her a name (optional)');
+  const field = screen.getByLabelText('Give your buddy a name (optional)');
   expect(field.props.value).toBe('Momo');
+  // the hint is the chosen character's own name, whoever it is
+  expect(field.props.placeholder).toBe('Kumo');
   await act(async () => fireEvent(field, 'blur'));
   expect(svc.count('PATCH me')).toBe(0);
 
@@ -80,8 +82,10 @@ it('saves the buddy name only when it changed, and a new character drops it', as
   await act(async () => fireEvent(field, 'blur'));
   expect(svc.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ fun: { buddy_name: '' } });
 
+  svc.routes['PATCH me'] = { status: 200, body: { name: 'Dana', prefs: { fun: { buddy_name: '', buddy_style: 'panda' } } } };
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Bao, panda' })));
   await screen.findByText('Buddy changed');
+  expect(screen.getByLabelText('Give your buddy a name (optional)').props.placeholder).toBe('Bao');
   expect(svc.calls.filter((c) => c.method === 'PATCH')[1].body).toEqual({ fun: { buddy_name: '', buddy_style: 'panda' } });
 });
 

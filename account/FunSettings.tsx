@@ -6,7 +6,7 @@ import type { FunPrefs } from '@/core/records';
 import { buddyEvent, reloadBuddy } from '@/extras/buddy';
 import { goBack } from '@/core/nav';
 import { Btn, Choices, Field, Group, Header, LinkRow, Loading, SwitchRow, toast, Txt, useT } from '@/look';
-import { BUDDIES } from '@/team/buddies';
+import { BUDDIES, buddyShortName } from '@/team/buddies';
 import { knownMe, loadMe, saveFun } from '@/team/profile';
 
 
@@ -91,7 +91,7 @@ export function FunSettings() {
         <Group title="TURN ON" note="Only for you. Everyone else keeps their own.">
           <SwitchRow
             label="Buddy"
-            sub="A little friend who cheers you on. Drag her anywhere; tap, poke, double-tap to dance, hold to change her."
+            sub="A little friend who cheers you on. Drag your buddy anywhere; tap, poke, double-tap to dance, hold to pick another."
             value={fun.buddy === true}
             onChange={(v) => save({ buddy: v }, v ? 'Buddy on' : 'Buddy off', true)}
           />
@@ -139,11 +139,11 @@ export function FunSettings() {
             ))}
             <View style={{ borderTopWidth: 1, borderTopColor: t.line, marginTop: 6, paddingTop: 14, gap: 12 }}>
               <Field
-                label="Give her a name (optional)"
+                label="Give your buddy a name (optional)"
                 value={name}
                 onChangeText={setName}
                 maxLength={30}
-                placeholder="Her usual name"
+                placeholder={buddyShortName(style)}
                 onBlur={leaveName}
               />
               <View style={{ flexDirection: 'row' }}>

@@ -69,7 +69,7 @@ it('leaves the current team alone and switches to another, reloading its data', 
   fireEvent.press(screen.getByRole('button', { name: 'Studio' }));
   expect(mockSession.switchTeam).not.toHaveBeenCalled();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Print shop' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Print shop/ }));
   expect(screen.getByText('Switching…')).toBeTruthy();
   await screen.findByText('Switched team');
   expect(mockSession.switchTeam).toHaveBeenCalledWith('t2');
@@ -82,7 +82,7 @@ it('reports a failed switch and stays put', async () => {
   fakeService(team());
   mockSession.switchTeam.mockRejectedValueOnce(new Error('Not a member any more'));
   await show();
-  fireEvent.press(screen.getByRole('button', { name: 'Print shop' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Print shop/ }));
   await screen.findByText('Not a member any more');
   expect(router.replace).not.toHaveBeenCalled();
   expect(screen.queryByText('Switching…')).toBeNull();

@@ -166,19 +166,8 @@ export function MeScreen() {
               icon="users"
               label={entry.name}
               onPress={() => swap(entry.id)}
-              right={
-                entry.id === team?.id ? (
-                  <Icon name="check" size={18} color={t.accent} />
-                ) : entry.id === switchingTo ? (
-                  <Txt s={13} c={t.ink3}>
-                    Switching…
-                  </Txt>
-                ) : entry.role ? (
-                  <Txt s={13} c={t.ink3}>
-                    {entry.role}
-                  </Txt>
-                ) : null
-              }
+              note={entry.id === team?.id ? undefined : entry.id === switchingTo ? 'Switching…' : entry.role || undefined}
+              right={entry.id === team?.id ? <Icon name="check" size={18} color={t.accent} /> : null}
             />
           ))}
           <MenuRow icon="plus" label="Invite people to this team" onPress={() => setInviteOpen(true)} />
@@ -292,7 +281,7 @@ export function Section({ title, children }: { title: string; children: ReactNod
   const t = useT();
   return (
     <View style={{ marginBottom: 20, gap: 8 }}>
-      <Txt s={12.5} w="b" c={t.ink3} style={{ letterSpacing: 0.6, paddingHorizontal: 4 }} accessibilityRole="header">
+      <Txt s={12.5} w="b" c={t.ink3} style={{ letterSpacing: 0.6, paddingHorizontal: 4 }} heading={2}>
         {title}
       </Txt>
       <View style={{ borderRadius: 18, borderWidth: 1, borderColor: t.line, backgroundColor: t.panel, overflow: 'hidden' }}>

@@ -7,13 +7,13 @@ import { getNotifications, markAllNotificationsRead, markNotificationsRead } fro
 import type { Notification } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
-import { Avatar, Btn, Empty, ErrorState, Icon, Loading, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
+import { Avatar, Btn, Empty, ErrorState, Icon, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { openFile } from '@/shelf/open';
 import { ago, nameOf } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 
-import { actorName, alertLine, alertTarget, isUnread } from './alertText';
+import { actorName, actorSentence, alertLine, alertTarget, isUnread, sentenceText } from './alertText';
 import { errorText } from '@/core/errorText';
 
 export function AlertsScreen() {
@@ -110,6 +110,8 @@ export function AlertsScreen() {
   );
 }
 
+const AVATAR = 40;
+
 function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) => void }) {
   const t = useT();
   const line = alertLine(n);
@@ -117,25 +119,64 @@ function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) 
   const unread = isUnread(n);
   const when = ago(n.at);
   const text = n.text ?? '';
-  const said =
-    line.form === 'headline'
-      ? line.headline
-      : `${name}${line.verb ? ` ${line.verb}` : ''}${n.file_title ? ` on ${n.file_title}` : ''}`;
+  const sentence = actorSentence(n, name);
+  const said = line.form === 'headline' ? line.headline : sentenceText(sentence);
+  const heard = line.form === 'actor' && text ? `${said}. ${text}` : said;
+  // The picture is drawn over the row rather than inside its button, so the button holds
+  // only the words its spoken label reads.
   return (
-    <Pressable
-      onPress={() => onPress(n)}
-      accessibilityRole="button"
-      accessibilityLabel={`${unread ? 'Unread: ' : ''}${said}, ${when}`}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'flex-start',
-        gap: 12,
-        paddingHorizontal: 20,
-        paddingVertical: 12,
-        backgroundColor: pressed ? t.sunk : unread ? t.accentSoft : 'transparent',
-      })}>
-      <View>
-        <Avatar name={name} id={n.actor} size={40} />
+    <View>
+      <Pressable
+        onPress={() => onPress(n)}
+        accessibilityRole="button"
+        accessibilityLabel={`${unread ? 'Unread: ' : ''}${heard}, ${when}`}
+        style={({ pressed }) => ({
+          flexDirection: 'row',
+          alignItems: 'flex-start',
+          gap: 12,
+          paddingLeft: 20 + AVATAR + 12,
+          paddingRight: 20,
+          paddingVertical: 12,
+          backgroundColor: pressed ? t.sunk : unread ? t.accentSoft : 'transparent',
+        })}>
+        <View style={{ flex: 1, gap: 2 }}>
+          {line.form === 'headline' ? (
+            <Txt s={15} w="m">
+              {line.headline}
+              {RUN_END}
+            </Txt>
+          ) : (
+            <>
+              <Txt s={15}>
+                {sentence.map((p, i) =>
+                  p.bold ? (
+                    <Txt key={i} s={15} w="b">
+                      {p.text}
+                    </Txt>
+                  ) : (
+                    p.text
+                  ),
+                )}
+                {RUN_END}
+              </Txt>
+              {text ? (
+                <Txt s={14} c={t.ink2} numberOfLines={2}>
+                  {text}
+                  {RUN_END}
+                </Txt>
+              ) : null}
+            </>
+          )}
+          <Txt s={12.5} c={t.ink3}>
+            {when}
+          </Txt>
+        </View>
+        {unread ? (
+          <View style={{ width: 9, height: 9, borderRadius: 5, backgroundColor: t.accent, marginTop: 6 }} />
+        ) : null}
+      </Pressable>
+      <View style={{ position: 'absolute', left: 20, top: 12, pointerEvents: 'none' }} aria-hidden>
+        <Avatar name={name} id={n.actor} size={AVATAR} />
         <View
           style={{
             position: 'absolute',
@@ -153,41 +194,6 @@ function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) 
           <Icon name={line.icon} size={12} color={t.accent} />
         </View>
       </View>
-      <View style={{ flex: 1, gap: 2 }}>
-        {line.form === 'headline' ? (
-          <Txt s={15} w="m">
-            {line.headline}
-          </Txt>
-        ) : (
-          <>
-            <Txt s={15}>
-              <Txt s={15} w="b">
-                {name}
-              </Txt>
-              {line.verb ? ` ${line.verb}` : ''}
-              {n.file_title ? (
-                <>
-                  {' on '}
-                  <Txt s={15} w="b">
-                    {n.file_title}
-                  </Txt>
-                </>
-              ) : null}
-            </Txt>
-            {text ? (
-              <Txt s={14} c={t.ink2} numberOfLines={2}>
-                {text}
-              </Txt>
-            ) : null}
-          </>
-        )}
-        <Txt s={12.5} c={t.ink3}>
-          {when}
-        </Txt>
-      </View>
-      {unread ? (
-        <View style={{ width: 9, height: 9, borderRadius: 5, backgroundColor: t.accent, marginTop: 6 }} />
-      ) : null}
-    </Pressable>
+    </View>
   );
 }

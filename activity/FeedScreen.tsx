@@ -7,7 +7,7 @@ import { getFeed, markFeedSeen } from '@/core/endpoints';
 import type { FeedComment } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
-import { Avatar, Empty, ErrorState, Icon, Loading, StaleNotice, StatusChip, Txt, useRefresher, useT } from '@/look';
+import { Avatar, Empty, ErrorState, Icon, Loading, StaleNotice, StatusChip, tabState, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
@@ -65,19 +65,23 @@ export function FeedScreen() {
                 onPress={() => choose(f.key)}
                 accessibilityRole="tab"
                 accessibilityLabel={f.label}
-                accessibilityState={{ selected: on }}
-                style={{
-                  height: 36,
-                  borderRadius: 18,
-                  paddingHorizontal: 16,
-                  justifyContent: 'center',
-                  borderWidth: 1,
-                  borderColor: on ? t.accent : t.line,
-                  backgroundColor: on ? t.accentSoft : t.panel,
-                }}>
-                <Txt s={14} w="b" c={on ? t.accentText : t.ink2}>
-                  {f.label}
-                </Txt>
+                {...tabState(on)}
+                // drawn 36 high; the finger gets 44
+                style={{ paddingVertical: 4, marginVertical: -4 }}>
+                <View
+                  style={{
+                    height: 36,
+                    borderRadius: 18,
+                    paddingHorizontal: 16,
+                    justifyContent: 'center',
+                    borderWidth: 1,
+                    borderColor: on ? t.accent : t.line,
+                    backgroundColor: on ? t.accentSoft : t.panel,
+                  }}>
+                  <Txt s={14} w="b" c={on ? t.accentText : t.ink2}>
+                    {f.label}
+                  </Txt>
+                </View>
               </Pressable>
             );
           })}

@@ -1,4 +1,4 @@
-import { actorName, alertLine, alertTarget, guestName, isUnread } from './alertText';
+import { actorName, actorSentence, alertLine, alertTarget, guestName, isUnread, sentenceText } from './alertText';
 
 const names = (id: string) => ({ 'leo@x': 'Leo Park' })[id] ?? 'Someone else';
 
@@ -73,4 +73,22 @@ it.each<[number | '' | null | undefined, boolean]>([
   [1700000000000, false],
 ])('read_at %j is unread: %j', (read_at, expected) => {
   expect(isUnread({ read_at })).toBe(expected);
+});
+
+describe('actorSentence', () => {
+  it.each([
+    ['automation', 'Automation', 'Landing page draft', 'Automation ran on Landing page draft'],
+    ['automation', 'Automation', '', 'Automation ran'],
+    ['automation', 'Leo Park', 'Landing page draft', 'Leo Park ran an automation on Landing page draft'],
+    ['view', 'Someone', 'Brand guidelines', 'Someone viewed Brand guidelines'],
+    ['view', 'Someone', '', 'Someone viewed a file'],
+    ['weird', 'Someone', 'Brand guidelines', 'Someone sent a notice about Brand guidelines'],
+    ['remind', 'Maya Chen', '', 'Maya Chen sent a notice'],
+    ['mention', 'Leo Park', 'Brand guidelines', 'Leo Park mentioned you on Brand guidelines'],
+    ['approved', 'Maya Chen', '', 'Maya Chen approved'],
+  ])('%s by %s on %j reads %j', (kind, name, file_title, want) => {
+    const parts = actorSentence({ kind, text: '', file_title }, name);
+    expect(sentenceText(parts)).toBe(want);
+    expect(parts.filter((p) => p.bold).map((p) => p.text)).toEqual(file_title ? [name, file_title] : [name]);
+  });
 });

@@ -70,3 +70,32 @@ export function alertTarget(n: Pick<Notification, 'kind' | 'artifact_id' | 'comm
   if (n.artifact_id) return { to: 'file', id: n.artifact_id };
   return null;
 }
+
+export type SentencePart = { text: string; bold?: boolean };
+
+/**
+ * The actor form as one sentence: the name, what they did, and the file. The kinds table
+ * gives some kinds no verb, or a verb that only names the kind; those read as written here
+ * instead of "Automation Automation on …" or "Someone on …".
+ */
+export function actorSentence(n: Pick<Notification, 'kind' | 'text' | 'file_title'>, name: string): SentencePart[] {
+  const line = alertLine({ kind: n.kind, text: '' });
+  const verb = line.form === 'actor' ? line.verb : '';
+  const title = n.file_title ?? '';
+  let did = verb;
+  let join = ' on ';
+  if (n.kind === 'automation') {
+    did = name === 'Automation' ? 'ran' : 'ran an automation';
+  } else if (n.kind === 'view') {
+    did = title ? 'viewed' : 'viewed a file';
+    join = ' ';
+  } else if (!verb) {
+    did = 'sent a notice';
+    join = ' about ';
+  }
+  const parts: SentencePart[] = [{ text: name, bold: true }, { text: ` ${did}` }];
+  if (title) parts.push({ text: join }, { text: title, bold: true });
+  return parts;
+}
+
+export const sentenceText = (parts: readonly SentencePart[]): string => parts.map((p) => p.text).join('');

@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import { BuddyHost } from '@/extras/buddyHost';
 import { MusicHost } from '@/extras/musicHost';
-import { FONT_FACES, ToastHost, useT } from '@/look';
+import { FONT_FACES, ToastHost, useNoFocusWhile, useT } from '@/look';
 import { AlertHost } from '@/platform/alert';
 import { IncomingShareHost } from '@/shelf/IncomingShareHost';
 
@@ -24,21 +24,28 @@ export function Shell() {
   const [opening, setOpening] = useState(true);
   const onGone = useCallback(() => setOpening(false), []);
   const live = fonts && ready;
+  // Nothing under the opening overlay can be reached by the keyboard or a screen reader.
+  useNoFocusWhile(opening);
 
   return (
     <View style={{ flex: 1, backgroundColor: t.bg }}>
       <StatusBar style={t.dark ? 'light' : 'dark'} />
       {live ? (
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: t.bg },
-            animation: 'slide_from_right',
-          }}
-        >
-          <Stack.Screen name="login" options={{ animation: 'fade' }} />
-          <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
-        </Stack>
+        <View
+          style={{ flex: 1 }}
+          aria-hidden={opening}
+          importantForAccessibility={opening ? 'no-hide-descendants' : 'auto'}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: t.bg },
+              animation: 'slide_from_right',
+            }}
+          >
+            <Stack.Screen name="login" options={{ animation: 'fade' }} />
+            <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+          </Stack>
+        </View>
       ) : null}
       {live ? <SessionGuard /> : null}
       {live && state ? <SignedInHosts /> : null}

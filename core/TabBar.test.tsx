@@ -58,16 +58,16 @@ describe('Bar', () => {
     render(<Bar state={at('index')} />);
     act(() => setCounts({ alerts: n }));
     expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
-    if (text) expect(screen.getByTestId('badge-alerts')).toHaveTextContent(text);
-    else expect(screen.queryByTestId('badge-alerts')).toBeNull();
+    if (text) expect(screen.getByTestId('badge-alerts', { includeHiddenElements: true })).toHaveTextContent(text);
+    else expect(screen.queryByTestId('badge-alerts', { includeHiddenElements: true })).toBeNull();
   });
 
   it('badges Comments from its own count and never Shelf or Me', () => {
     setCounts({ comments: 4, alerts: 2 });
     render(<Bar state={at('index')} />);
-    expect(screen.getByTestId('badge-comments')).toHaveTextContent('4');
-    expect(screen.queryByTestId('badge-index')).toBeNull();
-    expect(screen.queryByTestId('badge-me')).toBeNull();
+    expect(screen.getByTestId('badge-comments', { includeHiddenElements: true })).toHaveTextContent('4');
+    expect(screen.queryByTestId('badge-index', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('badge-me', { includeHiddenElements: true })).toBeNull();
   });
 
   it('goes to a tab that is not current, with a selection tap', () => {

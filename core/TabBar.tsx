@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName, Txt, useT } from '@/look';
+import { Icon, type IconName, tabState, Txt, useT } from '@/look';
 
 import { type Counts, setCounts, useCounts } from './counts';
 
@@ -72,8 +72,6 @@ export function Bar({ state, onAdd }: BarProps) {
   return (
     <View
       style={{
-        flexDirection: 'row',
-        alignItems: 'flex-start',
         backgroundColor: t.panel,
         borderTopWidth: 1,
         borderTopColor: t.line,
@@ -81,16 +79,23 @@ export function Bar({ state, onAdd }: BarProps) {
         paddingTop: 8,
         paddingBottom: insets.bottom + 6,
       }}>
-      {tab('index')}
-      {tab('comments')}
-      <View style={{ width: 76, alignItems: 'center' }}>
+      {/* The tab list holds tabs only; the add button sits over the gap in its middle. */}
+      <View accessibilityRole="tablist" style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+        {tab('index')}
+        {tab('comments')}
+        <View style={{ width: 76 }} />
+        {tab('alerts')}
+        {tab('me')}
+      </View>
+      <View pointerEvents="box-none" style={{ position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' }}>
         <AddButton onAdd={onAdd} />
       </View>
-      {tab('alerts')}
-      {tab('me')}
     </View>
   );
 }
+
+// The pill is 54 wide (22 icon, 16 each side) and centred; the badge hangs at its top right.
+const PILL_HALF = 27;
 
 function TabButton({ spec, current, counts }: { spec: (typeof TABS)[number]; current: boolean; counts: Counts }) {
   const t = useT();
@@ -102,45 +107,53 @@ function TabButton({ spec, current, counts }: { spec: (typeof TABS)[number]; cur
     if (!current) router.navigate(tabHref(spec.name));
   };
   return (
-    <Pressable
-      onPress={press}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: current }}
-      accessibilityLabel={badge ? `${spec.label}, ${n} new` : spec.label}
-      style={{ flex: 1, alignItems: 'center', gap: 3 }}>
-      <View
-        style={{
-          borderRadius: 18,
-          paddingHorizontal: 16,
-          paddingVertical: 4,
-          backgroundColor: current ? t.accentSoft : 'transparent',
-        }}>
-        <Icon name={spec.icon} size={22} color={ink} />
-        {badge ? (
-          <View
-            testID={`badge-${spec.name}`}
-            style={{
-              position: 'absolute',
-              top: -3,
-              right: 4,
-              minWidth: 16,
-              height: 16,
-              borderRadius: 8,
-              paddingHorizontal: 4,
-              backgroundColor: t.danger,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}>
-            <Txt s={9.5} w="x" c="#ffffff" style={{ lineHeight: 12 }}>
-              {badge}
-            </Txt>
-          </View>
-        ) : null}
-      </View>
-      <Txt s={11.5} w={current ? 'b' : 'm'} c={ink} numberOfLines={1}>
-        {spec.label}
-      </Txt>
-    </Pressable>
+    <View style={{ flex: 1 }}>
+      <Pressable
+        onPress={press}
+        accessibilityRole="tab"
+        {...tabState(current)}
+        accessibilityLabel={badge ? `${spec.label}, ${n} new` : spec.label}
+        style={{ alignItems: 'center', gap: 3 }}>
+        <View
+          style={{
+            borderRadius: 18,
+            paddingHorizontal: 16,
+            paddingVertical: 4,
+            backgroundColor: current ? t.accentSoft : 'transparent',
+          }}>
+          <Icon name={spec.icon} size={22} color={ink} />
+        </View>
+        <Txt s={11.5} w={current ? 'b' : 'm'} c={ink} numberOfLines={1}>
+          {spec.label}
+        </Txt>
+      </Pressable>
+      {/* Drawn beside the tab, not inside it: the tab's spoken label already tells the count. */}
+      {badge ? (
+        <View
+          testID={`badge-${spec.name}`}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={{
+            position: 'absolute',
+            top: -3,
+            right: '50%',
+            marginRight: 4 - PILL_HALF,
+            minWidth: 16,
+            height: 16,
+            borderRadius: 8,
+            paddingHorizontal: 4,
+            backgroundColor: t.danger,
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}>
+          <Txt s={9.5} w="x" c="#ffffff" style={{ lineHeight: 12 }}>
+            {badge}
+          </Txt>
+        </View>
+      ) : null}
+    </View>
   );
 }
 

@@ -23,7 +23,7 @@ it('switches to the other team and the shelf follows', async () => {
   await settle(page);
   await app.shot('me-tab');
 
-  await page.getByRole('button', { name: 'Side Project', exact: true }).click();
+  await page.getByRole('button', { name: /^Side Project(, |$)/ }).click();
   await seeText(page, 'Switched team');
   await seeText(page, 'Side plan');
   expect(await page.getByText('Harbor at dawn').count()).toBe(0);

@@ -316,7 +316,7 @@ export function Buddy() {
             </View>
           ))}
           <Txt s={13} c={t.ink3}>
-            Give her a name or use your own picture in Me › Buddy, sounds and music settings.
+            Give your buddy a name or use your own picture in Me › Buddy, sounds and music settings.
           </Txt>
         </ScrollView>
       </Sheet>

@@ -2,6 +2,7 @@ import {
   CHECK_GAP_MS,
   DOWNLOAD_STOPPED,
   LAST_VERSION_KEY,
+  PACKAGE_MISMATCH,
   LATER_KEY,
   makeUpdates,
   newer,
@@ -308,6 +309,28 @@ describe('downloadAndInstall', () => {
     await u.downloadAndInstall();
     expect(u.get()).toMatchObject({ phase: 'error', error: DOWNLOAD_STOPPED });
     expect(s.calls).toEqual([]);
+  });
+
+  it('a whole package of another size than published says so, is removed, and is not tried again', async () => {
+    const s = scene();
+    s.deps.pkg.downloadPackage = async (_url, name, progress) => {
+      s.calls.push('download');
+      progress(2000, 2000);
+      s.files.set(name, 2000);
+    };
+    const u = makeUpdates(s.deps);
+    await u.checkForUpdate(true);
+    await u.downloadAndInstall();
+    expect(u.get()).toMatchObject({ phase: 'error', error: PACKAGE_MISMATCH });
+    expect(s.files.has('Korrin-2.5.0.apk')).toBe(false);
+    expect(s.calls).toEqual(['download', 'remove Korrin-2.5.0.apk']);
+
+    // the same offer again changes nothing; a newly published one may be tried
+    await u.checkForUpdate(true);
+    expect(u.get()).toMatchObject({ phase: 'error', error: PACKAGE_MISMATCH });
+    s.setManifest({ version: '2.5.0', name: 'Korrin-2.5.0.apk', size: 2000 });
+    await u.checkForUpdate(true);
+    expect(u.get()).toMatchObject({ phase: 'idle', error: '' });
   });
 
   it('does nothing without an offer or while a download runs', async () => {

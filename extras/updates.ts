@@ -6,7 +6,7 @@
  * - `useUpdate()` — the current `UpdateState` (redraws on every change)
  * - `checkForUpdate(force?)`, `later(version)`, `downloadAndInstall()`, `cleanUpAfterUpdate()`
  * - `startUpdateChecks()` — gives back the operation that stops them (the tab layout owns it)
- * - `newer(a, b)`, `versionOf(manifest)`, `progressOf(...)`, `packageName(offer)` — pure rules
+ * - `newer(a, b)`, `versionOf(manifest)`, `progressOf(...)`, `packageName(offer)`, `canRetry(state)` — pure rules
  * - `CURRENT` — the installed version
  * Views (`UpdateBody`, `UpdatePrompt`, `UpdateRow`, `Progress`) live in extras/updatesView.tsx.
  */
@@ -37,6 +37,17 @@ export const LAST_VERSION_KEY = 'kr_last_version';
 export const MANIFEST_PATH = '/downloads/android/manifest.json';
 export const PACKAGE_PATH = '/download/android';
 export const DOWNLOAD_STOPPED = 'The download stopped. Check your connection and try again.';
+// A whole download of another size than the manifest names: trying again fetches the same
+// file, so nothing is offered until the service publishes another.
+export const PACKAGE_MISMATCH = 'The package does not match what the service published, so it was not installed.';
+
+/** Whether pressing the update button again could end otherwise. */
+export function canRetry(state: Pick<UpdateState, 'phase' | 'error'>): boolean {
+  return !(state.phase === 'error' && state.error === PACKAGE_MISMATCH);
+}
+
+const sameOffer = (a: UpdateOffer | null, b: UpdateOffer | null): boolean =>
+  !!a && !!b && a.version === b.version && a.size === b.size && a.name === b.name;
 
 const START: UpdateState = { update: null, progress: 0, phase: 'idle', error: '', dismissed: '' };
 
@@ -140,7 +151,9 @@ export function makeUpdates(deps: UpdateDeps) {
         const put = await deps.kvGet(LATER_KEY).catch(() => null);
         publish({ dismissed: put ?? '' });
       }
-      publish({ update: version && newer(version, deps.current) ? offerOf(manifest, version) : null });
+      const update = version && newer(version, deps.current) ? offerOf(manifest, version) : null;
+      const stale = !canRetry(state) && !sameOffer(update, state.update);
+      publish(stale ? { update, phase: 'idle', error: '' } : { update });
     } catch {
       // no network or no manifest: whatever was offered stays
     }
@@ -154,18 +167,27 @@ export function makeUpdates(deps: UpdateDeps) {
 
   async function downloadAndInstall(): Promise<void> {
     const offer = state.update;
-    if (!offer || state.phase === 'downloading') return;
+    if (!offer || state.phase === 'downloading' || !canRetry(state)) return;
     publish({ phase: 'downloading', progress: 0, error: '' });
     try {
       const name = packageName(offer);
       const have = await deps.pkg.packageSize(name);
       if (have == null || !offer.size || have !== offer.size) {
         if (have != null) await deps.pkg.removePackage(name);
+        let announced = 0;
         await deps.pkg.downloadPackage(deps.base + PACKAGE_PATH, name, (written, total) => {
+          if (total > 0) announced = total;
           publish({ progress: progressOf(written, total, offer.size) });
         });
-        // A cut-off package must never reach the installer.
-        if (offer.size && (await deps.pkg.packageSize(name)) !== offer.size) throw new Error(DOWNLOAD_STOPPED);
+        // A cut-off package, or one other than published, must never reach the installer.
+        const got = await deps.pkg.packageSize(name);
+        if (offer.size && got !== offer.size) {
+          if (got != null && got === announced) {
+            await deps.pkg.removePackage(name);
+            throw new Error(PACKAGE_MISMATCH);
+          }
+          throw new Error(DOWNLOAD_STOPPED);
+        }
       }
       publish({ phase: 'installing', progress: 1 });
       await deps.pkg.installPackage(name);

@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { checkForUpdate, CURRENT } from './updates';
-import { UpdatePrompt, UpdateRow } from './updatesView';
+import { AppUpdates } from '@/account/AppUpdates';
+
+import { checkForUpdate, CURRENT, PACKAGE_MISMATCH } from './updates';
+import { sizeLine, UpdatePrompt, UpdateRow } from './updatesView';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 type Progress = (written: number, total: number) => void;
-const mockDownload: { progress: Progress | null; finish: (() => void) | null } = { progress: null, finish: null };
+const mockDownload: { progress: Progress | null; finish: (() => void) | null; size: number } = { progress: null, finish: null, size: 5_242_880 };
 const mockCached = new Map<string, number>();
 const mockInstalled: string[] = [];
 
@@ -22,7 +24,7 @@ jest.mock('@/platform/installer', () => ({
     new Promise<void>((resolve) => {
       mockDownload.progress = progress;
       mockDownload.finish = () => {
-        mockCached.set(name, 5_242_880);
+        mockCached.set(name, mockDownload.size);
         resolve();
       };
     }),
@@ -33,10 +35,14 @@ jest.mock('@/platform/installer', () => ({
   clearImageCache: async () => {},
 }));
 
-beforeAll(async () => {
+function publish(version: string) {
   global.fetch = jest.fn(async () =>
-    new Response(JSON.stringify({ version: '9.1.0', name: 'Korrin-9.1.0.apk', size: 5_242_880, notes: ['a', 'b', 'c', 'd', 'e', 'f'] })),
+    new Response(JSON.stringify({ version, name: `Korrin-${version}.apk`, size: 5_242_880, notes: ['a', 'b', 'c', 'd', 'e', 'f'] })),
   ) as unknown as typeof fetch;
+}
+
+beforeAll(async () => {
+  publish('9.1.0');
   await checkForUpdate(true);
 });
 
@@ -71,4 +77,41 @@ it('the Me tab row still offers a version that was put off', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Update to 9.1.0' }));
   expect(screen.getByText('NEW')).toBeTruthy();
   expect(onPress).toHaveBeenCalled();
+});
+
+it('"Check for updates" that finds a version shows one "Update available" sheet', async () => {
+  publish('9.2.0');
+  render(
+    <>
+      <AppUpdates />
+      <UpdatePrompt />
+    </>,
+  );
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Check for updates/ })));
+  expect(screen.getAllByText('Update available')).toHaveLength(1);
+  expect(screen.getByText('Korrin 9.2.0 is here')).toBeTruthy();
+});
+
+it('a package of another size than published says so and offers no retry', async () => {
+  publish('9.3.0');
+  await checkForUpdate(true);
+  mockDownload.size = 4000;
+  render(<UpdatePrompt />);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Update now' }));
+  });
+  act(() => mockDownload.progress?.(4000, 4000));
+  await act(async () => mockDownload.finish?.());
+  expect(screen.getByText(PACKAGE_MISMATCH)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Update now' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Later' })).toBeEnabled();
+});
+
+it.each([
+  [5_242_880, 'You have 1.0.0 · download 5 MB'],
+  [300_000, 'You have 1.0.0 · download 1 MB'],
+  [0, 'You have 1.0.0'],
+])('a package of %d bytes reads %j', (size, want) => {
+  expect(sizeLine('1.0.0', size)).toBe(want);
 });

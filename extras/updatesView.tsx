@@ -9,7 +9,7 @@ import { View } from 'react-native';
 
 import { Btn, Icon, MenuRow, Sheet, Txt, useT } from '@/look';
 
-import { CURRENT, downloadAndInstall, INSTALL_NOTE, later, useUpdate } from './updates';
+import { canRetry, CURRENT, downloadAndInstall, INSTALL_NOTE, later, useUpdate } from './updates';
 
 export function Progress({ value }: { value: number }) {
   const t = useT();
@@ -25,7 +25,8 @@ export function Progress({ value }: { value: number }) {
 }
 
 export function sizeLine(current: string, size: number): string {
-  return size > 0 ? `You have ${current} · download ${Math.round(size / 1_048_576)} MB` : `You have ${current}`;
+  // a package under half a megabyte still reads as 1 MB, never "0 MB"
+  return size > 0 ? `You have ${current} · download ${Math.max(1, Math.round(size / 1_048_576))} MB` : `You have ${current}`;
 }
 
 export function UpdateBody({ onLater }: { onLater?: () => void }) {
@@ -82,15 +83,17 @@ export function UpdateBody({ onLater }: { onLater?: () => void }) {
             }}
           />
         ) : null}
-        <Btn
-          grow
-          icon="download"
-          label={downloading ? 'Downloading…' : u.phase === 'error' ? 'Try again' : 'Update now'}
-          busy={downloading}
-          onPress={() => {
-            void downloadAndInstall();
-          }}
-        />
+        {canRetry(u) ? (
+          <Btn
+            grow
+            icon="download"
+            label={downloading ? 'Downloading…' : u.phase === 'error' ? 'Try again' : 'Update now'}
+            busy={downloading}
+            onPress={() => {
+              void downloadAndInstall();
+            }}
+          />
+        ) : null}
       </View>
       {u.phase === 'error' && u.error === INSTALL_NOTE ? null : (
         <Txt s={12.5} c={t.ink3}>

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Switch } from 'react-native';
+
 import { Choices, Group, LinkRow, SwitchRow } from './settingsRows';
 
 
@@ -37,5 +39,18 @@ describe('settings rows', () => {
     expect(onPress).toHaveBeenCalled();
     view.rerender(<Group title="ACCOUNT" />);
     expect(screen.queryByText('Saved at once.')).toBeNull();
+  });
+});
+
+describe('SwitchRow on its own switch', () => {
+  it('is one labelled switch whose drawn switch takes no touch of its own', () => {
+    const onChange = jest.fn();
+    render(<SwitchRow label="Sounds" value={false} onChange={onChange} />);
+    expect(screen.getAllByRole('switch', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    const drawn = screen.UNSAFE_getByType(Switch);
+    expect(drawn.props.onValueChange).toBeUndefined();
+    fireEvent.press(screen.getByRole('switch', { name: 'Sounds' }));
+    expect(onChange).toHaveBeenCalledTimes(1);
   });
 });

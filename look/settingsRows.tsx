@@ -34,7 +34,7 @@ export function Group({ title, note, children }: { title: string; note?: string;
   const t = useT();
   return (
     <View style={{ gap: 8, marginBottom: 22 }}>
-      <Txt s={13} w="b" c={t.ink3} style={{ letterSpacing: 0.6, paddingHorizontal: 4 }} accessibilityRole="header">
+      <Txt s={13} w="b" c={t.ink3} style={{ letterSpacing: 0.6, paddingHorizontal: 4 }} heading={2}>
         {title}
       </Txt>
       <View
@@ -59,6 +59,9 @@ export function Group({ title, note, children }: { title: string; note?: string;
 // react-native-web paints the on thumb from its own prop
 const WEB_THUMB = (c: string) => (Platform.OS === 'web' ? { activeThumbColor: c } : {});
 
+// On the web the drawn switch holds a real checkbox: keep it out of the tab order.
+const WEB_INERT = Platform.OS === 'web' ? { disabled: true } : {};
+
 function useRule(last: boolean | undefined) {
   const t = useT();
   return last ? null : { borderBottomWidth: 1, borderBottomColor: t.line };
@@ -72,12 +75,27 @@ export type SwitchRowProps = {
   last?: boolean;
 };
 
+type KeyEvent = { key?: string; preventDefault?: () => void };
+
+// A switch turns with the space bar as well as Enter; the web page's button handling knows only Enter.
+function spaceTurns(turn: () => void) {
+  if (Platform.OS !== 'web') return null;
+  return {
+    onKeyDown: (e: KeyEvent) => {
+      if (e.key !== ' ') return;
+      e.preventDefault?.();
+      turn();
+    },
+  };
+}
+
 export function SwitchRow({ label, sub, value, onChange, last }: SwitchRowProps) {
   const t = useT();
   const rule = useRule(last);
   return (
     <Pressable
       onPress={() => onChange(!value)}
+      {...spaceTurns(() => onChange(!value))}
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityHint={sub}
@@ -104,10 +122,12 @@ export function SwitchRow({ label, sub, value, onChange, last }: SwitchRowProps)
           </Txt>
         ) : null}
       </View>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {/* A drawing only: the row is the one switch, so a press on it changes the value once
+          and a screen reader meets one labelled switch. */}
+      <View style={{ pointerEvents: 'none' }} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Switch
+          {...WEB_INERT}
           value={value}
-          onValueChange={onChange}
           trackColor={{ false: t.line, true: t.accent }}
           thumbColor={value ? t.onAccent : t.panel}
           ios_backgroundColor={t.line}
@@ -145,6 +165,9 @@ export function LinkRow({ label, onPress, last }: { label: string; onPress: () =
   );
 }
 
+// A radio's selected state for the phone's reader; on the web aria-selected does not belong on a radio.
+const NATIVE_SELECTED = (on: boolean) => (Platform.OS === 'web' ? {} : { 'aria-selected': on });
+
 export type ChoicesProps<V extends string> = {
   items: readonly (readonly [V, string])[];
   value: V | null | undefined;
@@ -164,18 +187,22 @@ export function Choices<V extends string>({ items, value, onChange }: ChoicesPro
             accessibilityRole="radio"
             accessibilityLabel={label}
             aria-checked={on}
-            aria-selected={on}
-            style={{
-              borderRadius: 999,
-              borderWidth: 1.5,
-              borderColor: on ? t.accent : t.line,
-              backgroundColor: on ? t.accentSoft : t.panel,
-              paddingHorizontal: 14,
-              paddingVertical: 7,
-            }}>
-            <Txt s={14} w="m" c={on ? t.accentText : t.ink}>
-              {label}
-            </Txt>
+            {...NATIVE_SELECTED(on)}
+            // drawn about 36 high; the finger gets 44, reaching into the gaps between rows
+            style={{ paddingVertical: 4, marginVertical: -4 }}>
+            <View
+              style={{
+                borderRadius: 999,
+                borderWidth: 1.5,
+                borderColor: on ? t.accent : t.line,
+                backgroundColor: on ? t.accentSoft : t.panel,
+                paddingHorizontal: 14,
+                paddingVertical: 7,
+              }}>
+              <Txt s={14} w="m" c={on ? t.accentText : t.ink}>
+                {label}
+              </Txt>
+            </View>
           </Pressable>
         );
       })}

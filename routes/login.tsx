@@ -141,7 +141,7 @@ export default function Login() {
                 secureTextEntry={!shown}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 placeholder="Your password"
                 returnKeyType="go"

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable } from 'react-native';
 
 import type { FolderEntry, FolderWithTotals } from '@/core/records';
-import { FolderArt, Txt, useT } from '@/look';
+import { FolderArt, RUN_END, Txt, useT } from '@/look';
 import { leaf } from '@/team/format';
 
 import { folderCaption } from './fileMenuModel';
@@ -30,6 +30,7 @@ function FolderTileView({ f, width }: FolderTileProps) {
       <FolderArt peek={f.peek ?? []} size={Math.min(width - 16, 92)} locked={f.private === true} />
       <Txt s={13.5} w="b" numberOfLines={1} center style={{ alignSelf: 'stretch' }}>
         {name}
+        {RUN_END}
       </Txt>
       <Txt s={11.5} c={t.ink3} center>
         {caption}

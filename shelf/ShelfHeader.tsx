@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import type { FolderEntry, FolderWithTotals, TeamStatus } from '@/core/records';
-import { F, Icon, IconBtn, Logo, Txt, useT } from '@/look';
+import { F, Icon, IconBtn, Logo, pressedState, RUN_END, Txt, useT } from '@/look';
 
 import { FolderTile } from './FolderTile';
 import type { ViewMode } from './viewMode';
@@ -9,7 +9,7 @@ import type { ViewMode } from './viewMode';
 export function Heading({ children }: { children: string }) {
   const t = useT();
   return (
-    <Txt s={13} w="b" c={t.ink3} style={{ letterSpacing: 0.6, marginTop: 18, marginBottom: 10 }} accessibilityRole="header">
+    <Txt s={13} w="b" c={t.ink3} style={{ letterSpacing: 0.6, marginTop: 18, marginBottom: 10 }} heading={2}>
       {children}
     </Txt>
   );
@@ -42,11 +42,8 @@ export function TitleRow({
       </View>
       <IconBtn icon="sparkle" label="Ask Korrin" onPress={onAsk} />
       <IconBtn icon="music" label="Music" onPress={onMusic} />
-      {mode === 'grid' ? (
-        <IconBtn icon="list" label="Show as a list" onPress={onToggleMode} />
-      ) : (
-        <IconBtn icon="grid" label="Show as cards" onPress={onToggleMode} />
-      )}
+      {/* one toggle, pressed while the list shows; the icon shows the other view */}
+      <IconBtn icon={mode === 'grid' ? 'list' : 'grid'} label="Show as a list" selected={mode !== 'grid'} onPress={onToggleMode} />
     </View>
   );
 }
@@ -103,7 +100,7 @@ export function CalendarCard({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Content calendar"
+      accessibilityLabel="Content calendar, Plan and review the team's posts"
       onPress={onPress}
       style={({ pressed }) => ({
         marginTop: 14,
@@ -123,6 +120,7 @@ export function CalendarCard({ onPress }: { onPress: () => void }) {
       <View style={{ flex: 1, minWidth: 0 }}>
         <Txt s={15} w="b" numberOfLines={1}>
           Content calendar
+          {RUN_END}
         </Txt>
         <Txt s={12.5} c={t.ink2} numberOfLines={1}>
           Plan and review the team&apos;s posts
@@ -143,26 +141,32 @@ export function FolderStrip({ folders, tileWidth }: { folders: FolderWithTotals<
   );
 }
 
+const CHIP_REACH = 4;
+
 function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const t = useT();
   return (
+    // 36 high as drawn, 44 to the finger
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...pressedState(selected)}
       onPress={onPress}
-      style={{
-        paddingHorizontal: 14,
-        height: 36,
-        justifyContent: 'center',
-        borderRadius: 999,
-        borderWidth: 1,
-        borderColor: selected ? t.accent : t.line,
-        backgroundColor: selected ? t.accentSoft : t.panel,
-      }}>
-      <Txt s={13.5} w="b" c={selected ? t.accentText : t.ink2} numberOfLines={1}>
-        {label}
-      </Txt>
+      style={{ paddingVertical: CHIP_REACH }}>
+      <View
+        style={{
+          paddingHorizontal: 14,
+          height: 36,
+          justifyContent: 'center',
+          borderRadius: 999,
+          borderWidth: 1,
+          borderColor: selected ? t.accent : t.line,
+          backgroundColor: selected ? t.accentSoft : t.panel,
+        }}>
+        <Txt s={13.5} w="b" c={selected ? t.accentText : t.ink2} numberOfLines={1}>
+          {label}
+        </Txt>
+      </View>
     </Pressable>
   );
 }
@@ -177,7 +181,11 @@ export function StatusChips({
   onSelect: (key: string) => void;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }} style={{ marginTop: 16 }}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={{ gap: 8 }}
+      style={{ marginTop: 16 - CHIP_REACH, marginBottom: -CHIP_REACH }}>
       <Chip label="All files" selected={selected === ''} onPress={() => onSelect('')} />
       {statuses.map((s) => (
         <Chip key={s.key} label={s.label} selected={selected === s.key} onPress={() => onSelect(s.key)} />

@@ -243,7 +243,7 @@ describe('Shelf', () => {
     fireEvent.changeText(screen.getByLabelText('Search'), 'zebra ');
     expect(await screen.findByText('0 FOUND', {}, { timeout: 2000 })).toBeOnTheScreen();
     expect(screen.getByText('No file has “zebra ” in its name or inside it.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Content calendar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Content calendar/ })).toBeNull();
     expect(screen.queryByText('FOLDERS')).toBeNull();
     expect(screen.queryByRole('button', { name: 'All files' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));

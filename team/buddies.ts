@@ -62,3 +62,8 @@ export function buddyLabel(key: string | null | undefined): string {
   }
   return 'Kumo';
 }
+
+/** The character's own name, without what it is: "Mimi" for "Mimi, cat-eared girl", "Kumo" for "Kumo (flat)". */
+export function buddyShortName(key: string | null | undefined): string {
+  return buddyLabel(key).split(/,| \(/)[0].trim();
+}

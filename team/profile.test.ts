@@ -1,6 +1,6 @@
 import { setSession } from '@/core/api';
 import { getProfile, patchProfile } from '@/core/endpoints';
-import { BUDDIES, buddyLabel, DEFAULT_BUDDY } from './buddies';
+import { BUDDIES, buddyLabel, buddyShortName, DEFAULT_BUDDY } from './buddies';
 import { knownMe, loadMe, saveFun, saveMe } from './profile';
 
 jest.mock('@/core/endpoints', () => ({ getProfile: jest.fn(), patchProfile: jest.fn() }));
@@ -81,4 +81,15 @@ it('the catalogue has its four groups and a default character', () => {
   expect(DEFAULT_BUDDY).toBe('kumo');
   expect(buddyLabel('owl')).toBe('Hoot, owl');
   expect(buddyLabel(undefined)).toBe('Kumo');
+});
+
+it.each([
+  ['neko', 'Mimi'],
+  ['cube', 'Cubey'],
+  ['kumo2d', 'Kumo'],
+  ['cube2d', 'Cube'],
+  ['prince', 'Kairo'],
+  [undefined, 'Kumo'],
+])('the own name of %s is %s', (key, name) => {
+  expect(buddyShortName(key)).toBe(name);
 });

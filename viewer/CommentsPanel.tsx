@@ -24,7 +24,7 @@ import { FlatList, Pressable, TextInput, View } from 'react-native';
 import { addComment, listComments, resolveComment } from '@/core/endpoints';
 import { type Comment, commentAnchor, commentImages } from '@/core/records';
 import { buddyEvent } from '@/extras/buddy';
-import { Avatar, Btn, Empty, F, Icon, Loading, toast, Txt, uploadSource, useT } from '@/look';
+import { Avatar, Btn, Empty, F, Icon, Loading, pressedState, toast, Txt, uploadSource, useT } from '@/look';
 import { LimitNote } from '@/look/controls/LimitNote';
 import { COMMENT_LIMIT, limitView } from '@/look/textLimits';
 import { errorText } from '@/core/errorText';
@@ -477,16 +477,20 @@ function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () 
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
-      style={{
-        borderRadius: 999,
-        paddingHorizontal: 14,
-        paddingVertical: 7,
-        backgroundColor: on ? t.accentSoft : t.sunk,
-      }}>
-      <Txt s={13.5} w="b" c={on ? t.accentText : t.ink2}>
-        {label}
-      </Txt>
+      {...pressedState(on)}
+      // drawn 33 high; the finger gets 45
+      style={{ paddingVertical: 6, marginVertical: -6 }}>
+      <View
+        style={{
+          borderRadius: 999,
+          paddingHorizontal: 14,
+          paddingVertical: 7,
+          backgroundColor: on ? t.accentSoft : t.sunk,
+        }}>
+        <Txt s={13.5} w="b" c={on ? t.accentText : t.ink2}>
+          {label}
+        </Txt>
+      </View>
     </Pressable>
   );
 }

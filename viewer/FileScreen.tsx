@@ -130,6 +130,7 @@ function Body({ m }: { m: FileScreenModel }) {
       <ZoomImage
         source={rawSource(item.id, m.shown)}
         recyclingKey={`${item.id}${m.shown}`}
+        label={item.title}
         pins={withSpot(m.pins, m.spot)}
         picking={m.picking}
         onPin={() => m.setSheet('comments')}

@@ -52,11 +52,13 @@ export type ZoomImageProps = {
   onPin?: (id: string) => void;
   picking?: boolean;
   onPick?: (point: Point) => void;
+  /** what a screen reader calls the picture */
+  label?: string;
 };
 
 const NO_PINS: Pin[] = [];
 
-export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking = false, onPick }: ZoomImageProps) {
+export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking = false, onPick, label }: ZoomImageProps) {
   const t = useT();
   const s = useSharedValue(1);
   const x = useSharedValue(0);
@@ -209,6 +211,7 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
               onLoad={onLoad}
               cachePolicy="disk"
               style={{ flex: 1 }}
+              accessibilityLabel={label ?? 'Picture'}
               accessibilityIgnoresInvertColors
             />
             {pins.map((p, i) => (

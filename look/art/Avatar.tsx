@@ -17,8 +17,8 @@ export function Avatar({ name, id, size = 30 }: AvatarProps) {
   const photo = m?.photo && m.photo !== failed ? m.photo : null;
   return (
     <View
-      accessible
-      accessibilityRole="image"
+      accessible={!!name}
+      accessibilityRole={name ? 'image' : undefined}
       accessibilityLabel={name || undefined}
       style={{
         width: size,
@@ -36,6 +36,8 @@ export function Avatar({ name, id, size = 30 }: AvatarProps) {
         <Image
           source={uploadSource(photo)}
           cachePolicy="disk"
+          // the round frame carries the name
+          accessibilityLabel=""
           contentFit="cover"
           onError={() => setFailed(photo)}
           style={{ position: 'absolute', top: 0, left: 0, width: size, height: size }}

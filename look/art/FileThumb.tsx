@@ -34,6 +34,7 @@ export function FileThumb({ item, size = 'tile' }: FileThumbProps) {
             key={key}
             recyclingKey={key}
             source={rawSource(item.id, item.version)}
+            accessibilityLabel={item.title}
             contentFit="cover"
             transition={150}
             onError={() => setFailed(key)}

@@ -16,7 +16,7 @@ export function FolderArt({ peek = [], size = 96, locked = false }: FolderArtPro
   const papers = peek.slice(0, MAX_PAPERS);
   const r = 0.07 * size;
   return (
-    <View style={{ width: size, height: size * 0.8 }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View style={{ width: size, height: size * 0.8 }} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <View
         style={{
           position: 'absolute',
@@ -56,6 +56,7 @@ export function FolderArt({ peek = [], size = 96, locked = false }: FolderArtPro
               <Image
                 recyclingKey={`${item.id}:${item.version}`}
                 source={rawSource(item.id, item.version)}
+                accessibilityLabel=""
                 contentFit="cover"
                 style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
               />

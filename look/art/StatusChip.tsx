@@ -33,13 +33,15 @@ export function StatusChip({ status, onPress, small = false }: StatusChipProps) 
     paddingVertical: small ? 2 : 4,
   };
   if (!onPress) return <View style={box}>{body}</View>;
+  // The pill stays as drawn; the finger gets 44 in height around it, without moving anything.
+  const reach = small ? 12 : 9;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`Status: ${label}. Change`}
-      style={({ pressed }) => [box, pressed ? { opacity: 0.8 } : null]}>
-      {body}
+      style={{ alignSelf: 'flex-start', paddingVertical: reach, marginVertical: -reach }}>
+      {({ pressed }) => <View style={[box, pressed ? { opacity: 0.8 } : null]}>{body}</View>}
     </Pressable>
   );
 }

@@ -74,11 +74,14 @@ describe('AskSheet', () => {
     expect(screen.getByRole('button', { name: 'OK' })).toBeEnabled();
   });
 
-  it('Cancel and the scrim call onClose', () => {
+  it('Cancel, the one Close button and the scrim call onClose', () => {
     const onClose = jest.fn();
     render(<AskSheet open title="Rename" onClose={onClose} onOk={jest.fn()} />);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    for (const b of screen.getAllByRole('button', { name: 'Close' })) fireEvent.press(b);
+    // the scrim is for fingers only: a screen reader meets one "Close"
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByTestId('sheet-scrim', { includeHiddenElements: true }));
     expect(onClose).toHaveBeenCalledTimes(3);
   });
 

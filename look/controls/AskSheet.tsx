@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { type TextInput, View } from 'react-native';
 
 import { limitView, type TextLimit } from '../textLimits';
 import { Btn } from './Btn';
@@ -20,10 +20,30 @@ export type AskSheetProps = {
   onOk: (text: string) => unknown;
 };
 
+// Spans a sheet's slide (300 ms) with room to spare.
+const FOCUS_AGAIN_MS = [0, 150, 400, 700];
+
 export function AskSheet({ open, title, label, value = '', okLabel = 'OK', limit, onClose, onOk }: AskSheetProps) {
   const [text, setText] = useState(value);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const field = useRef<TextInput>(null);
+  const typed = useRef(false);
+
+  // A sheet opened from another sheet: the closing one hands the focus back to whatever had
+  // it before it opened, after this field took it. Take it again over the first moments,
+  // until the member has typed.
+  useEffect(() => {
+    if (!open) return;
+    typed.current = false;
+    const ids = FOCUS_AGAIN_MS.map((ms) =>
+      setTimeout(() => {
+        const f = field.current;
+        if (f && !typed.current && !f.isFocused()) f.focus();
+      }, ms),
+    );
+    return () => ids.forEach(clearTimeout);
+  }, [open]);
 
   // Reset to the given value on each opening and whenever it changes while open.
   const [seen, setSeen] = useState({ open, value });
@@ -53,9 +73,13 @@ export function AskSheet({ open, title, label, value = '', okLabel = 'OK', limit
     <Sheet open={open} onClose={onClose} title={title}>
       <View style={{ gap: 16, paddingTop: 4 }}>
         <Field
+          ref={field}
           label={label}
           value={text}
-          onChangeText={setText}
+          onChangeText={(v) => {
+            typed.current = true;
+            setText(v);
+          }}
           autoFocus
           selectTextOnFocus
           returnKeyType="done"

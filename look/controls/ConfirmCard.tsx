@@ -67,7 +67,7 @@ export function ConfirmCard({
               boxShadow: '0px 12px 32px rgba(0,0,0,0.22)',
             }}>
             <Logo size={58} />
-            <Txt s={20} w="x" center accessibilityRole="header">
+            <Txt s={20} w="x" center heading={2}>
               {title}
             </Txt>
             {text ? (

@@ -1,5 +1,6 @@
 import { Pressable, View } from 'react-native';
 
+import { pressedState } from '../a11y';
 import { Icon } from '../Icon';
 import type { IconName } from '../icons';
 import { useT } from '../theme';
@@ -13,6 +14,8 @@ export type IconBtnProps = {
   /** a count shown as a red pill when above zero */
   badge?: number;
   color?: string;
+  /** a toggle: announced as pressed while on */
+  selected?: boolean;
 };
 
 export function badgeText(n: number | undefined): string | null {
@@ -20,7 +23,12 @@ export function badgeText(n: number | undefined): string | null {
   return n > 99 ? '99+' : String(Math.floor(n));
 }
 
-export function IconBtn({ icon, onPress, label, badge, color }: IconBtnProps) {
+// The drawing is 42 square; the pressable area is 48 (and 6 more on the phone), laid out in
+// the drawing's 42 so rows keep their spacing.
+const HIT = 48;
+const DRAWN = 42;
+
+export function IconBtn({ icon, onPress, label, badge, color, selected }: IconBtnProps) {
   const t = useT();
   const b = badgeText(badge);
   return (
@@ -28,35 +36,41 @@ export function IconBtn({ icon, onPress, label, badge, color }: IconBtnProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
-      style={({ pressed }) => ({
-        width: 42,
-        height: 42,
-        borderRadius: 12,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: pressed ? t.sunk : 'transparent',
-      })}>
-      <Icon name={icon} size={21} color={color ?? t.ink} />
-      {b ? (
+      {...(selected === undefined ? null : pressedState(selected))}
+      hitSlop={3}
+      style={{ width: HIT, height: HIT, margin: (DRAWN - HIT) / 2, alignItems: 'center', justifyContent: 'center' }}>
+      {({ pressed }) => (
         <View
           style={{
-            position: 'absolute',
-            top: 3,
-            right: 3,
-            minWidth: 17,
-            height: 17,
-            paddingHorizontal: 4,
-            borderRadius: 9,
-            backgroundColor: t.danger,
+            width: DRAWN,
+            height: DRAWN,
+            borderRadius: 12,
             alignItems: 'center',
             justifyContent: 'center',
+            backgroundColor: pressed ? t.sunk : 'transparent',
           }}>
-          <Txt s={10} w="x" c="#ffffff" style={{ lineHeight: 13 }}>
-            {b}
-          </Txt>
+          <Icon name={icon} size={21} color={color ?? t.ink} />
+          {b ? (
+            <View
+              style={{
+                position: 'absolute',
+                top: 3,
+                right: 3,
+                minWidth: 17,
+                height: 17,
+                paddingHorizontal: 4,
+                borderRadius: 9,
+                backgroundColor: t.danger,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}>
+              <Txt s={10} w="x" c="#ffffff" style={{ lineHeight: 13 }}>
+                {b}
+              </Txt>
+            </View>
+          ) : null}
         </View>
-      ) : null}
+      )}
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
+import { RUN_END } from '../a11y';
 import { Icon } from '../Icon';
 import type { IconName } from '../icons';
 import { useT } from '../theme';
@@ -13,15 +14,17 @@ export type MenuRowProps = {
   danger?: boolean;
   /** drawn at the row's end */
   right?: ReactNode;
+  /** a short text at the row's end, read after the label */
+  note?: string;
 };
 
-export function MenuRow({ icon, label, onPress, danger = false, right }: MenuRowProps) {
+export function MenuRow({ icon, label, onPress, danger = false, right, note }: MenuRowProps) {
   const t = useT();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={note ? `${label}, ${note}` : label}
       style={({ pressed }) => ({
         minHeight: 54,
         flexDirection: 'row',
@@ -33,7 +36,13 @@ export function MenuRow({ icon, label, onPress, danger = false, right }: MenuRow
       {icon ? <Icon name={icon} size={21} color={danger ? t.danger : t.ink2} /> : null}
       <Txt s={16} w="m" c={danger ? t.danger : t.ink} style={{ flex: 1 }} numberOfLines={1}>
         {label}
+        {note ? RUN_END : ''}
       </Txt>
+      {note ? (
+        <Txt s={13} c={t.ink3}>
+          {note}
+        </Txt>
+      ) : null}
       {right}
     </Pressable>
   );

@@ -18,6 +18,9 @@ export type SheetProps = {
   full?: boolean;
 };
 
+const SCRIM_BUTTON = { accessibilityRole: 'button', accessibilityLabel: 'Close' } as const;
+const SCRIM_ONLY_TOUCH = { accessible: false, focusable: false, 'aria-hidden': true, tabIndex: -1 } as const;
+
 export function Sheet({ open, onClose, title, children, full = false }: SheetProps) {
   const t = useT();
   const insets = useInsets();
@@ -86,11 +89,13 @@ export function Sheet({ open, onClose, title, children, full = false }: SheetPro
           setLayerH(e.nativeEvent.layout.height);
           measure();
         }}>
+        {/* With a title row its "Close" button is the one a screen reader meets; the scrim
+            is then only for fingers. */}
         <Pressable
           style={{ flex: 1, backgroundColor: t.overlay }}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          testID="sheet-scrim"
+          {...(title ? SCRIM_ONLY_TOUCH : SCRIM_BUTTON)}
         />
         <View
           style={[
@@ -108,7 +113,7 @@ export function Sheet({ open, onClose, title, children, full = false }: SheetPro
           </View>
           {title ? (
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 8 }}>
-              <Txt s={19} w="x" numberOfLines={1} style={{ flex: 1 }} accessibilityRole="header">
+              <Txt s={19} w="x" numberOfLines={1} style={{ flex: 1 }} heading={2}>
                 {title}
               </Txt>
               <IconBtn icon="x" label="Close" onPress={onClose} />

@@ -13,13 +13,17 @@ export type TxtProps = Omit<TextProps, 'style'> & {
   c?: string;
   center?: boolean;
   style?: StyleProp<TextStyle>;
+  /** a heading of this level: 1 for a screen's title, 2 for a section's */
+  heading?: 1 | 2 | 3;
 };
 
-export function Txt({ children, s = 15, w = 'r', c, center = false, style, ...rest }: TxtProps) {
+export function Txt({ children, s = 15, w = 'r', c, center = false, style, heading, ...rest }: TxtProps) {
   const t = useT();
+  const level = heading ? { accessibilityRole: 'header' as const, 'aria-level': heading } : null;
   return (
     <Text
       {...rest}
+      {...level}
       style={[
         { fontFamily: F[w], fontSize: s, lineHeight: Math.round(s * 1.38), color: c ?? t.ink },
         center && { textAlign: 'center' },

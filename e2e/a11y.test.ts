@@ -1,0 +1,158 @@
+// Screen reader and keyboard checks in the web build: axe-core over the main screens in both
+// palettes, and the controls whose announced state and focus a member relies on.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { openApp, SHOTS, type App } from './harness';
+import { seeText, settle, signIn } from './shelfKit';
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+type Finding = { id: string; impact: string | null; nodes: { target: string[]; html: string }[] };
+
+// Passed as text: the test's compiled helpers do not exist inside the page.
+const RUN_AXE = `(async () => {
+  const r = await window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
+  return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
+})()`;
+
+async function axe(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ path: require.resolve('axe-core') });
+  return (await page.evaluate(RUN_AXE)) as Finding[];
+}
+
+// Named controls whose spoken label still differs from the words drawn in them (a count or
+// a second line drawn inside the button); every other finding fails the flow.
+const STILL_OPEN: [screen: string, html: RegExp][] = [
+  ['shelf', /data-testid="file-card"/],
+  ['picture', /aria-label="Details"/],
+  ['picture', /aria-label="Back to fit"/],
+  ['picture', /aria-label="Comments, \d+"/],
+  // the comments feed's rows (axe shortens the label)
+  ['comments', /aria-label="[^"]*( on |· )[^"]*"/],
+];
+
+const tab = (a: App, name: string) => a.page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
+
+const SCREENS: { name: string; open: (app: App) => Promise<void> }[] = [
+  { name: 'shelf', open: async (a) => { await tab(a, 'Shelf'); await seeText(a.page, 'Harbor at dawn'); } },
+  {
+    name: 'picture',
+    open: async (a) => {
+      await a.page.getByRole('button', { name: /Harbor at dawn/ }).first().click();
+      await a.page.waitForURL(/\/m\/file\//);
+      await a.page.getByRole('button', { name: 'Back' }).first().waitFor();
+    },
+  },
+  { name: 'alerts', open: async (a) => { await a.page.goBack(); await tab(a, 'Alerts'); await seeText(a.page, 'Mark all read'); } },
+  { name: 'comments', open: async (a) => { await tab(a, 'Comments'); await a.page.getByText('Open', { exact: true }).first().waitFor(); } },
+  { name: 'me', open: async (a) => { await tab(a, 'Me'); await seeText(a.page, 'Sign out'); } },
+  {
+    name: 'my-settings',
+    open: async (a) => {
+      await a.page.getByRole('button', { name: 'My profile and notifications' }).click();
+      await a.page.getByLabel('My name').waitFor();
+    },
+  },
+  {
+    name: 'trash',
+    open: async (a) => {
+      await a.page.goBack();
+      await a.page.getByRole('button', { name: 'Trash', exact: true }).click();
+      await a.page.waitForURL(/\/m\/trash/);
+    },
+  },
+];
+
+it('the main screens have no serious or critical axe findings in either palette', async () => {
+  app = await openApp();
+  const { page } = app;
+  const report: Record<string, Finding[]> = {};
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(app.at('/login'));
+    await page.getByTestId('opening').waitFor({ state: 'detached' });
+    await page.getByLabel('Email').waitFor();
+    report[`${scheme} sign-in`] = await axe(page);
+    await signIn(app);
+    for (const s of SCREENS) {
+      await s.open(app);
+      await settle(page);
+      report[`${scheme} ${s.name}`] = await axe(page);
+      await app.shot(`a11y-${scheme}-${s.name}`);
+    }
+    await page.goBack();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).last().click();
+    await page.waitForURL(/\/m\/login/);
+  }
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(path.join(SHOTS, 'axe-report.json'), JSON.stringify(report, null, 2));
+  const serious = Object.entries(report).flatMap(([screen, found]) =>
+    found
+      .filter((f) => f.id !== 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical'))
+      .flatMap((f) =>
+        f.nodes
+          .filter((n) => !STILL_OPEN.some(([on, re]) => f.id === 'label-content-name-mismatch' && screen.endsWith(` ${on}`) && re.test(n.html)))
+          .map((n) => `${screen}: ${f.id} ${n.html}`),
+      ),
+  );
+  expect(serious).toEqual([]);
+  // the palettes are fixed: their contrast findings are counted, not failed
+  const contrast = Object.values(report).reduce((sum, found) => sum + (found.find((f) => f.id === 'color-contrast')?.nodes.length ?? 0), 0);
+  writeFileSync(path.join(SHOTS, 'axe-contrast.txt'), `${contrast}\n`);
+});
+
+it('a question sheet opened from the folder menu takes the focus with its text selected', async () => {
+  app = await openApp();
+  await signIn(app);
+  const { page } = app;
+  await page.getByRole('button', { name: /^Folder Brand|^Brand/ }).first().click();
+  await page.waitForURL(/\/m\/folder\?path=Brand$/);
+  for (const [row, value] of [
+    ['Rename', 'Brand'],
+    ['New folder inside', ''],
+  ] as const) {
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: row }).click();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor();
+    await page.waitForTimeout(900);
+    const focus = await page.evaluate(`(() => {
+      const el = document.activeElement;
+      return el && el.tagName === 'INPUT' ? { value: el.value, from: el.selectionStart, to: el.selectionEnd } : null;
+    })()`);
+    expect(focus).toEqual({ value, from: 0, to: value.length });
+    await page.keyboard.type('Q');
+    expect(await page.getByRole('textbox').last().inputValue()).toBe('Q');
+    await app.shot(`ask-from-menu-${value ? 'rename' : 'new'}`);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
+  }
+});
+
+it('nothing under the opening overlay takes the keyboard focus', async () => {
+  app = await openApp();
+  const { page } = app;
+  await page.goto(app.at('/login'));
+  // the sign-in form is drawn under the overlay before the overlay goes
+  await page.getByLabel('Email').waitFor({ state: 'attached' });
+  const seen = (await page.evaluate(`(async () => {
+    const seen = [];
+    while (document.querySelector('[data-testid="opening"]')) {
+      document.querySelector('input')?.focus();
+      seen.push(document.activeElement ? document.activeElement.tagName : 'none');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return seen;
+  })()`)) as string[];
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.filter((tag) => tag === 'INPUT')).toEqual([]);
+  // once it has gone the form takes the focus as usual
+  await page.getByLabel('Email').focus();
+  expect(await page.evaluate('document.activeElement.tagName')).toBe('INPUT');
+});

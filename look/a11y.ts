@@ -1,0 +1,20 @@
+import { Platform } from 'react-native';
+
+// The web build reads only aria-* props; the phone's reader reads the accessibility state.
+
+/** A button that stays pressed while its choice is on: filter chips, view toggles. */
+export function pressedState(on: boolean): { 'aria-pressed'?: boolean; accessibilityState?: { selected: boolean } } {
+  return Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { selected: on } };
+}
+
+/** A tab's selected state, on both. */
+export function tabState(on: boolean): { 'aria-selected': boolean; accessibilityState: { selected: boolean } } {
+  return { 'aria-selected': on, accessibilityState: { selected: on } };
+}
+
+/**
+ * Ends a run of text inside a labelled control. The web page joins neighbouring runs with
+ * no space ("Brand" + "4 items" reads "Brand4 items"), so the words a member sees would not
+ * match the control's spoken label; the space is not drawn.
+ */
+export const RUN_END = Platform.OS === 'web' ? ' ' : '';
