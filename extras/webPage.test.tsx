@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
@@ -95,6 +95,24 @@ describe('opening a page', () => {
     await open({ path: '/forgot', open: '1', title: 'Reset your password' });
     expect(signed).not.toHaveBeenCalled();
     expect(mockProps?.source).toEqual({ uri: 'https://korrin.app/forgot' });
+  });
+
+  it.each([
+    [{ path: '@evil.example/x' }],
+    [{ path: '.evil.example/', open: '1' }],
+    [{ path: ':8443/', open: '1' }],
+    [{ path: '//evil.example/x' }],
+    [{ path: '/\\evil.example' }],
+    [{}],
+    [{ open: '1' }],
+  ])('shows its error state for %p and loads nothing', async (p) => {
+    await open({ title: 'Settings', ...p });
+    screen.getByText('Can’t open this page');
+    screen.getByText('That address is not a page of Korrin.');
+    expect(signed).not.toHaveBeenCalled();
+    expect(mockProps).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(router.back).toHaveBeenCalled();
   });
 
   it('leaves with the message when the sign-in link cannot be had', async () => {

@@ -24,6 +24,8 @@ import {
   type WebMessage,
 } from './webRules';
 
+export const NOT_A_SERVICE_PAGE = 'That address is not a page of Korrin.';
+
 export type WebParams = { path?: string; title?: string; open?: string; follow?: string };
 
 const messageOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : 'Something went wrong.');
@@ -62,9 +64,11 @@ export function useWebPage(params: WebParams) {
 
   const key = `${path ?? ''}\n${open ?? ''}`;
   const plain = open ? webPageAddress(path, open, false, BASE) : null;
+  // a path that is not the service's is never opened, plainly or signed
+  const refused = webPageAddress(path, open, false, BASE).kind === 'refused';
 
   useEffect(() => {
-    if (open) return;
+    if (open || refused) return;
     let live = true;
     const address = webPageAddress(path, open, dark.current, BASE);
     if (address.kind !== 'signed') return;
@@ -81,7 +85,7 @@ export function useWebPage(params: WebParams) {
     return () => {
       live = false;
     };
-  }, [path, open]);
+  }, [path, open, refused]);
 
   const url = plain?.kind === 'plain' ? plain.url : signed.key === key ? signed.url : '';
 
@@ -157,6 +161,8 @@ export function useWebPage(params: WebParams) {
 
   return {
     url,
+    /** Why the page cannot be shown; empty while it can. */
+    error: refused ? NOT_A_SERVICE_PAGE : '',
     title,
     /** The web view's ref. */
     attach: setView,
