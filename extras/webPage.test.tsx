@@ -215,6 +215,13 @@ describe('page requests', () => {
     expect(reloadBuddy).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['https://evil.example/embed', 'null', 'https://korrin.app.evil.example'])('ignores what a frame of %s posts', async (url) => {
+    await open({ path: '/plan' });
+    act(() => mockProps?.onMessage?.({ nativeEvent: { url, data: JSON.stringify({ type: 'copyText', text: 'pwned' }) } } as never));
+    await act(async () => {});
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+  });
+
   it('says when copying fails', async () => {
     (Clipboard.setStringAsync as jest.Mock).mockRejectedValue(new Error('no clipboard'));
     await open({ path: '/plan' });

@@ -17,6 +17,7 @@ import {
   BACK_REQUEST,
   browserCanOpen,
   followedItem,
+  fromService,
   loadChoice,
   pageHeaderTitle,
   parseWebMessage,
@@ -120,6 +121,8 @@ export function useWebPage(params: WebParams) {
 
   const onMessage = useCallback(
     (e: WebViewMessageEvent) => {
+      // an embed of another site inside the page does not speak for the page
+      if (!fromService(e.nativeEvent.url, BASE)) return;
       const msg = parseWebMessage(e.nativeEvent.data);
       if (!msg) return;
       if (msg.type === 'back') back.current?.answer(msg.handled);

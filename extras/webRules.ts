@@ -55,6 +55,13 @@ export function loadChoice(url: string, topFrame: boolean, base: string): LoadCh
   return own !== null && target !== null && own.toLowerCase() === target.toLowerCase() ? 'load' : 'browser';
 }
 
+/** Whether a message came from a page of the service; one that names no address is taken as the view's own. */
+export function fromService(url: string | undefined, base: string): boolean {
+  if (!url) return true;
+  const own = originOf(base);
+  return own !== null && originOf(url)?.toLowerCase() === own.toLowerCase();
+}
+
 /** Only web addresses are handed to the in-app browser; anything else is refused outright. */
 export function browserCanOpen(url: string): boolean {
   return originOf(url) !== null;
