@@ -40,6 +40,7 @@ import {
   threadsOf,
   timeChip,
 } from './comments';
+import { useThreadScroll } from './useThreadScroll';
 
 export { fmtTime };
 
@@ -121,22 +122,10 @@ export function CommentsPanel({
     if (want && want !== filter) setFilter(want);
   }
 
-  // Then bring its card into view, a fifth of the way down the list.
-  useEffect(() => {
-    if (!focusId || !threads) return;
-    const th = threadOf(threads, focusId);
-    if (!th) return;
-    const index = listed(threads, filter).findIndex((x) => x.id === th.id);
-    if (index < 0) return;
-    const timer = setTimeout(() => {
-      try {
-        list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.2 });
-      } catch {
-        // not laid out yet: the card stays where it is
-      }
-    }, 250);
-    return () => clearTimeout(timer);
-  }, [focusId, threads, filter]);
+  // Then bring its card into view, a fifth of the way down the list, wherever it is.
+  const focusThread = threads ? threadOf(threads, focusId) : null;
+  const focusIndex = threads && focusThread ? listed(threads, filter).findIndex((x) => x.id === focusThread.id) : -1;
+  const onScrollToIndexFailed = useThreadScroll(list, focusIndex, threads);
 
   // Until the member types, the moment follows the playback.
   const following = !!video && tiedTime !== null && text.trim() === '';
@@ -213,7 +202,7 @@ export function CommentsPanel({
         keyExtractor={(th) => th.id}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ gap: 10, paddingBottom: 12 }}
-        onScrollToIndexFailed={() => {}}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         ListEmptyComponent={
           filter === 'open' ? (
             <Empty icon="comments" title="No open comments" text="Write the first one below." />
