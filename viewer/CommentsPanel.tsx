@@ -40,6 +40,7 @@ import {
   threadsOf,
   timeChip,
 } from './comments';
+import { pinColors, pinNumbersOf, type Pin } from './pins';
 import { useThreadScroll } from './useThreadScroll';
 
 export { fmtTime };
@@ -186,6 +187,7 @@ export function CommentsPanel({
 
   const open = openCount(threads);
   const shown = listed(threads, filter);
+  const pinNumbers = pinNumbersOf(threads);
   const ready = text.trim() !== '';
 
   return (
@@ -224,7 +226,7 @@ export function CommentsPanel({
                 padding: 12,
                 gap: 10,
               }}>
-              <Bubble c={th} onQuote={onQuote} onSeek={onSeek} />
+              <Bubble c={th} pin={pinNumbers.get(th.id)} onQuote={onQuote} onSeek={onSeek} />
               {th.replies.map((r) => (
                 <View key={r.id} style={{ marginLeft: 26 }}>
                   <Bubble c={r} small />
@@ -369,12 +371,14 @@ export function CommentsPanel({
 export type BubbleProps = {
   c: Comment;
   small?: boolean;
+  /** The comment's pin on the picture, when it points at a spot. */
+  pin?: Pin;
   onQuote?: (c: Comment) => void;
   onSeek?: (t: number) => void;
 };
 
 /** One comment: avatar, name and time, its anchor or quote, its text and pictures. */
-export function Bubble({ c, small = false, onQuote, onSeek }: BubbleProps) {
+export function Bubble({ c, small = false, pin, onQuote, onSeek }: BubbleProps) {
   const t = useT();
   const name = who(c);
   const anchor = commentAnchor(c);
@@ -386,6 +390,7 @@ export function Bubble({ c, small = false, onQuote, onSeek }: BubbleProps) {
       <Avatar name={name} id={c.author} size={small ? 26 : 32} />
       <View style={{ flex: 1, gap: 5 }}>
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 }}>
+          {pin ? <PinNumber pin={pin} /> : null}
           <Txt s={small ? 13.5 : 14.5} w="b">
             {name}
           </Txt>
@@ -452,6 +457,22 @@ export function Bubble({ c, small = false, onQuote, onSeek }: BubbleProps) {
           />
         ))}
       </View>
+    </View>
+  );
+}
+
+/** The same numbered marker the picture shows for this comment. */
+function PinNumber({ pin }: { pin: Pin }) {
+  const t = useT();
+  const colors = pinColors(pin.kind, t.accent);
+  return (
+    <View
+      accessible
+      accessibilityLabel={`Pin ${pin.n}`}
+      style={{ alignSelf: 'center', minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: colors.fill, alignItems: 'center', justifyContent: 'center' }}>
+      <Txt s={11} w="x" c={colors.ink} style={{ lineHeight: 14 }}>
+        {String(pin.n)}
+      </Txt>
     </View>
   );
 }

@@ -1,8 +1,8 @@
 // One shelf item full screen: a picture in the zoom viewer, anything else as the
 // service's page for it, with the header, the action bar and the sheets around it.
 import { router } from 'expo-router';
-import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, View } from 'react-native';
+import { type ReactNode, useEffect } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BASE } from '@/core/api';
@@ -21,6 +21,7 @@ import { useFileScreen, type FileScreenModel } from './useFileScreen';
 import { ZoomImage } from './ZoomImage';
 
 const PICTURE_BACKDROP = '#0d0c12';
+const VIDEO_SHEET_SHARE = 0.48;
 
 const onTopLoad = (r: ShouldStartLoadRequest) => allowLoad(r.url, BASE, r.isTopFrame !== false);
 
@@ -131,7 +132,7 @@ function Body({ m }: { m: FileScreenModel }) {
         recyclingKey={`${item.id}${m.shown}`}
         pins={withSpot(m.pins, m.spot)}
         picking={m.picking}
-        onPin={() => m.setSheet('comments')}
+        onPin={m.openComment}
         onPick={m.onPick}
       />
     );
@@ -224,6 +225,23 @@ function ActionBar({ m }: { m: FileScreenModel }) {
   );
 }
 
+/**
+ * For a video the comments take the lower half only, so the player stays in view above them
+ * while the member pauses where they mean; everything else gets the full sheet.
+ */
+function VideoRoom({ on, children }: { on: boolean; children: ReactNode }) {
+  const win = useWindowDimensions();
+  const kb = useKeyboardHeight();
+  if (!on) return <>{children}</>;
+  const half = Math.round(win.height * VIDEO_SHEET_SHARE);
+  const height = kb > 0 ? Math.max(180, Math.min(half, win.height - kb - 200)) : half;
+  return (
+    <View testID="video-comments" style={{ height }}>
+      {children}
+    </View>
+  );
+}
+
 function Sheets({ m }: { m: FileScreenModel }) {
   const t = useT();
   const team = useTeamData();
@@ -248,21 +266,23 @@ function Sheets({ m }: { m: FileScreenModel }) {
   };
   return (
     <>
-      <Sheet open={m.sheet === 'comments'} onClose={close} title="Comments" full>
+      <Sheet open={m.sheet === 'comments'} onClose={close} title="Comments" full={!m.video}>
         {m.sheet === 'comments' ? (
-          <CommentsPanel
-            id={item.id}
-            version={m.shown}
-            onCount={m.comments.onCount}
-            spot={m.picture ? m.spot : null}
-            video={m.video ? { t: m.videoTime } : null}
-            focusId={m.focus}
-            onWriteStart={m.comments.onWriteStart}
-            onSeek={m.comments.onSeek}
-            onMark={m.picture ? m.comments.onMark : undefined}
-            onSent={m.comments.onSent}
-            onQuote={m.comments.onQuote}
-          />
+          <VideoRoom on={m.video}>
+            <CommentsPanel
+              id={item.id}
+              version={m.shown}
+              onCount={m.comments.onCount}
+              spot={m.picture ? m.spot : null}
+              video={m.video ? { t: m.videoTime } : null}
+              focusId={m.focus}
+              onWriteStart={m.comments.onWriteStart}
+              onSeek={m.comments.onSeek}
+              onMark={m.picture ? m.comments.onMark : undefined}
+              onSent={m.comments.onSent}
+              onQuote={m.comments.onQuote}
+            />
+          </VideoRoom>
         ) : null}
       </Sheet>
       <Sheet open={m.sheet === 'details'} onClose={close} title="Details" full>

@@ -362,6 +362,12 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     },
   };
 
+  /** Opens the comments at one comment: a pin pressed on the picture. */
+  const openComment = useCallback((commentId: string) => {
+    setFocus(commentId);
+    setSheet('comments');
+  }, []);
+
   const onPick = useCallback((p: Spot) => {
     setSpot({ x: p.x, y: p.y });
     setPicking(false);
@@ -409,6 +415,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     onLoadStart,
     onLoadEnd,
     onPick,
+    openComment,
     comments,
   };
 }
