@@ -228,3 +228,21 @@ it('keeps a video in view above its comments', async () => {
   const room = screen.getByTestId('video-comments');
   expect(room.props.style.height).toBeLessThanOrEqual(Dimensions.get('window').height / 2);
 });
+
+it('shows its header at once on a slow network: the title it was opened with, Back and a placeholder', async () => {
+  let answer: (r: Response) => void = () => undefined;
+  const slow = global.fetch as jest.Mock;
+  const fast = slow.getMockImplementation() as typeof fetch;
+  slow.mockImplementation((input: RequestInfo | URL, init?: RequestInit) =>
+    new URL(String(input)).pathname === '/api/artifacts/notes' ? new Promise<Response>((r) => (answer = r)) : fast(input, init),
+  );
+  show(<FileScreen id="notes" panel="" c="" title="Meeting notes" />);
+  await act(async () => {});
+  expect(screen.getByText('Meeting notes')).toBeTruthy();
+  expect(screen.getByTestId('file-placeholder')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(router.back).toHaveBeenCalled();
+  await act(async () => answer({ status: 200, ok: true, text: async () => JSON.stringify(notes) } as Response));
+  await waitFor(() => expect(screen.queryByTestId('file-placeholder')).toBeNull());
+  expect(screen.getByRole('button', { name: 'Details' })).toBeTruthy();
+});

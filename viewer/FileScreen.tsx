@@ -13,6 +13,7 @@ import { useTeamData } from '@/team/teamData';
 
 import { CommentsPanel } from './CommentsPanel';
 import { DetailsPanel } from './DetailsPanel';
+import { FileLoading } from './FileLoading';
 import { actionBar, headerLine, moreRows, type Action, type MoreKey, type SheetName } from './fileScreenModel';
 import { allowLoad } from './pageBridge';
 import { withSpot } from './pins';
@@ -25,7 +26,7 @@ const VIDEO_SHEET_SHARE = 0.48;
 
 const onTopLoad = (r: ShouldStartLoadRequest) => allowLoad(r.url, BASE, r.isTopFrame !== false);
 
-export function FileScreen({ id, panel, c }: { id: string; panel: SheetName; c: string }) {
+export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: SheetName; c: string; title?: string }) {
   const t = useT();
   const insets = useSafeAreaInsets();
   const kb = useKeyboardHeight();
@@ -62,7 +63,7 @@ export function FileScreen({ id, panel, c }: { id: string; panel: SheetName; c: 
             <Btn label="Go back" kind="soft" onPress={() => router.back()} style={{ marginTop: 8 }} />
           </View>
         ) : (
-          <Loading />
+          <FileLoading title={title} />
         )}
       </View>
     );
