@@ -36,6 +36,13 @@ it('hears the main frame only, once the page has sealed its bridge', () => {
   expect(got).toEqual(['{"type":"caps","canEdit":true}', '{"type":"video","on":true}']);
 });
 
+it('loads new-window links in the view itself, under its rule', () => {
+  const rule = jest.fn(() => false);
+  render(<WebView source={{ uri: 'https://korrin.app/' }} onShouldStartLoadWithRequest={rule} setSupportMultipleWindows />);
+  expect(mockNative?.setSupportMultipleWindows).toBe(false);
+  expect(mockNative?.onShouldStartLoadWithRequest).toBe(rule);
+});
+
 it('leaves a view without a message handler as it is', () => {
   render(<WebView source={{ uri: 'https://korrin.app/' }} />);
   expect(mockNative?.injectedJavaScriptBeforeContentLoaded).toBeUndefined();

@@ -29,8 +29,13 @@ export type WebViewRef = {
 // The library types its ref as `{}`; the native component has these methods.
 const NativeWebView = RNWebView as unknown as ForwardRefExoticComponent<WebViewProps & RefAttributes<WebViewRef>>;
 
-/** The system web view; with the fallback bridge only the main frame's messages come through. */
-export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(props, ref) {
+/**
+ * The system web view. New-window links load in the view itself, under its load rule (with
+ * several windows the library would load them in a window of its own that no rule sees), and
+ * with the fallback bridge only the main frame's messages come through.
+ */
+export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(given, ref) {
+  const props: WebViewProps = { ...given, setSupportMultipleWindows: false };
   const key = useRef('');
   if (!key.current) key.current = sealKey(getRandomBytes(16));
   const seal = useRef({ sealed: false });
