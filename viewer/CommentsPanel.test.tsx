@@ -298,3 +298,15 @@ it('numbers each comment with a spot as its pin on the picture is numbered', asy
   expect(screen.getByLabelText('Pin 1')).toBeTruthy();
   expect(screen.queryAllByLabelText(/^Pin /)).toHaveLength(1);
 });
+
+it('posts once for two presses of Send within one round trip', async () => {
+  await show();
+  fireEvent.changeText(screen.getByLabelText('Write a comment'), 'Only once please');
+  const send = screen.getByRole('button', { name: 'Send' });
+  await act(async () => {
+    fireEvent.press(send);
+    fireEvent.press(send);
+  });
+  await screen.findByText('Only once please');
+  expect(posted()).toHaveLength(1);
+});

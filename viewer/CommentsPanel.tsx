@@ -139,9 +139,12 @@ export function CommentsPanel({
     if (tied === null || following) setTiedTime(video.t);
   };
 
+  // a second press before the first one's answer redraws the button sends nothing
+  const posting = useRef(false);
   const post = async () => {
     const body = text.trim();
-    if (!body || sending) return;
+    if (!body || posting.current) return;
+    posting.current = true;
     setSending(true);
     try {
       const anchor = anchorFor({ replying: !!replyTo, spot, video: !!video, tiedTime: tied });
@@ -162,6 +165,7 @@ export function CommentsPanel({
     } catch (e) {
       toast(errorText(e));
     } finally {
+      posting.current = false;
       setSending(false);
     }
   };
