@@ -54,3 +54,21 @@ it('scrolls a focused thread far down the list into view', async () => {
   await settle(page);
   await app.shot('comment-focus-far');
 });
+
+it.each(['light', 'dark'] as const)('leaves a video in view above its comments (%s)', async (scheme) => {
+  app = await openApp();
+  const { page } = app;
+  await page.emulateMedia({ colorScheme: scheme });
+  await signIn(app);
+  await page.goto(app.at('/file/art_teaser_video'));
+  await page.waitForSelector('[data-testid="file-page"] iframe');
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
+  // the teaser's page reports its video; then the comments leave the player's half free
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: /^Comments/ }).click();
+  await page.getByText('Pause where you mean, then write: the comment gets that time.', { exact: true }).waitFor();
+  const room = await page.getByTestId('video-comments').boundingBox();
+  expect(room?.y ?? 0).toBeGreaterThan(860 / 3);
+  await settle(page);
+  await app.shot(`comments-video-${scheme}`);
+});

@@ -128,20 +128,22 @@ it('opens no real window for new-window links in the page or in a frame inside i
 
 
 it.each([
-  ['/web?path=' + encodeURIComponent('@evil.example/x')],
-  ['/web?path=' + encodeURIComponent('//evil.example/x') + '&open=1'],
-  ['/web?path=' + encodeURIComponent(':8443/') + '&open=1'],
-  ['/web'],
-])('shows the error state for %s and loads no page', async (route) => {
+  ['/web?path=' + encodeURIComponent('@evil.example/x'), 'light'],
+  ['/web?path=' + encodeURIComponent('//evil.example/x') + '&open=1', 'light'],
+  ['/web?path=' + encodeURIComponent(':8443/') + '&open=1', 'dark'],
+  ['/web', 'dark'],
+] as const)('shows the error state for %s and loads no page (%s)', async (route, scheme) => {
   app = await openApp();
   const { page } = app;
+  await page.emulateMedia({ colorScheme: scheme });
   await signIn(app);
   await page.goto(app.at(route));
   await page.getByText('Can’t open this page', { exact: true }).waitFor();
   await page.getByText('That address is not a page of Korrin.', { exact: true }).waitFor();
-  expect(await page.locator('iframe').count()).toBe(0);
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
+  expect(await page.locator('[data-testid="web-page"] iframe').count()).toBe(0);
   await settle(page);
-  await app.shot('web-refused');
+  await app.shot(`web-refused-${scheme}`);
   await page.getByRole('button', { name: 'Go back', exact: true }).click();
   await page.getByRole('button', { name: 'Add files' }).waitFor();
 });

@@ -22,7 +22,9 @@ import { useFileScreen, type FileScreenModel } from './useFileScreen';
 import { ZoomImage } from './ZoomImage';
 
 const PICTURE_BACKDROP = '#0d0c12';
-const VIDEO_SHEET_SHARE = 0.48;
+const VIDEO_SHEET_SHARE = 0.45;
+// the sheet's handle, title and bottom padding above and below the comments, less the action bar
+const VIDEO_SHEET_CHROME = 40;
 
 const onTopLoad = (r: ShouldStartLoadRequest) => allowLoad(r.url, BASE, r.isTopFrame !== false);
 
@@ -30,6 +32,7 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
   const t = useT();
   const insets = useSafeAreaInsets();
   const kb = useKeyboardHeight();
+  const win = useWindowDimensions();
   const m = useFileScreen({ id, panel, c });
   const { editing, sheet, setSheet, askLeaveEdit } = m;
 
@@ -71,6 +74,8 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
 
   const item = m.item;
   const bottom = editing ? (kb > 0 ? kb + 28 : insets.bottom) : insets.bottom;
+  // the page (and the player centred in it) draws above a video's comments, not under them
+  const videoLift = m.video && sheet === 'comments' ? videoRoom(win.height, kb) + VIDEO_SHEET_CHROME : 0;
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top, paddingBottom: bottom }}>
       {editing ? null : (
@@ -93,7 +98,7 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
           </View>
         </View>
       )}
-      <View style={{ flex: 1, backgroundColor: m.picture ? PICTURE_BACKDROP : t.panel }}>
+      <View style={{ flex: 1, backgroundColor: m.picture ? PICTURE_BACKDROP : t.panel, marginBottom: videoLift }}>
         <Body m={m} />
         {m.busy ? (
           <View
@@ -230,12 +235,16 @@ function ActionBar({ m }: { m: FileScreenModel }) {
  * For a video the comments take the lower half only, so the player stays in view above them
  * while the member pauses where they mean; everything else gets the full sheet.
  */
+function videoRoom(windowHeight: number, kb: number): number {
+  const half = Math.round(windowHeight * VIDEO_SHEET_SHARE);
+  return kb > 0 ? Math.max(180, Math.min(half, windowHeight - kb - 200)) : half;
+}
+
 function VideoRoom({ on, children }: { on: boolean; children: ReactNode }) {
   const win = useWindowDimensions();
   const kb = useKeyboardHeight();
   if (!on) return <>{children}</>;
-  const half = Math.round(win.height * VIDEO_SHEET_SHARE);
-  const height = kb > 0 ? Math.max(180, Math.min(half, win.height - kb - 200)) : half;
+  const height = videoRoom(win.height, kb);
   return (
     <View testID="video-comments" style={{ height }}>
       {children}
