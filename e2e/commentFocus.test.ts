@@ -72,3 +72,18 @@ it.each(['light', 'dark'] as const)('leaves a video in view above its comments (
   await settle(page);
   await app.shot(`comments-video-${scheme}`);
 });
+
+it('a pin on the picture opens the comments at its comment, numbered alike', async () => {
+  app = await openApp();
+  await signIn(app);
+  const { page } = app;
+  await page.getByTestId('file-card').filter({ hasText: 'Harbor at dawn' }).first().click();
+  await page.getByTestId('zoom-image').waitFor();
+  await page.getByRole('button', { name: 'Comment 1', exact: true }).click();
+  const focused = page.locator('[data-testid="comment-thread"]').filter({ has: page.getByLabel('Pin 1', { exact: true }) });
+  await focused.waitFor();
+  // the wide accent border marks the thread the pin belongs to
+  expect(await focused.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('2px');
+  await settle(page);
+  await app.shot('comments-from-pin');
+});
