@@ -147,3 +147,25 @@ it.each([
   await page.getByRole('button', { name: 'Go back', exact: true }).click();
   await page.getByRole('button', { name: 'Add files' }).waitFor();
 });
+
+it('hands an address a page sends itself to over to the in-app browser, and stays on the page', async () => {
+  app = await openApp();
+  const { page, context } = app;
+  await context.route('https://example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }));
+  await signIn(app);
+  await page.getByRole('button', { name: 'Content calendar' }).click();
+  const doc = page.frameLocator('[data-testid="web-page"] iframe');
+  await doc.getByRole('button', { name: 'Next month' }).waitFor();
+  const frame = page.frames().find((f) => f.url().includes('/plan'));
+  if (!frame) throw new Error('no calendar page');
+
+  const popup = context.waitForEvent('page');
+  await frame.evaluate(() => {
+    window.location.href = 'https://example.com/from-script';
+  });
+  const browser = await popup;
+  await browser.waitForURL(/example\.com\/from-script/, { waitUntil: 'commit' });
+  await browser.close();
+  await doc.getByRole('button', { name: 'Next month' }).waitFor();
+  expect(new URL(frame.url()).pathname).toBe('/plan');
+});
