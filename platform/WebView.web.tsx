@@ -248,7 +248,15 @@ export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(pro
   }, [ask, nav]);
 
   const tick = useCallback(() => {
-    const doc = frameDocument(frame.current);
+    const f = frame.current;
+    const doc = frameDocument(f);
+    const letGo = st.current.approved !== '' && !sameOrigin(st.current.approved);
+    if (!doc && f && latest.current.onShouldStartLoadWithRequest && !letGo) {
+      // Another origin's page is arriving that no rule let go (a redirect): keep it out of
+      // sight from its first paint; its load then puts the last allowed page back.
+      f.style.visibility = 'hidden';
+      return;
+    }
     if (!doc || doc === st.current.doc) return;
     // A new frame's first, empty document is not the page.
     if (doc.URL === 'about:blank' && sourceUrl !== 'about:blank') return;
