@@ -1,7 +1,9 @@
 // A due date keeps its day when the phone is far east or far west of UTC.
 import type { Page } from 'playwright-core';
 
-import { openApp, type App } from './harness';
+import path from 'node:path';
+
+import { openApp, SHOTS, type App } from './harness';
 import { seeText, serviceGet, settle, signIn } from './shelfKit';
 
 type Item = { id: string; title: string; due_at?: number; description?: string };
@@ -17,7 +19,7 @@ afterEach(async () => {
 async function phoneIn(a: App, timezoneId: string): Promise<App> {
   const context = await a.browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, timezoneId });
   const page = await context.newPage();
-  const phone = { ...a, context, page };
+  const phone: App = { ...a, context, page, shot: async (name) => void (await page.screenshot({ path: path.join(SHOTS, name + '.png') })) };
   await signIn(phone);
   return phone;
 }

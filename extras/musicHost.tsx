@@ -13,6 +13,7 @@ import { WebView } from '@/platform/WebView';
 
 import { closeMusic, stopMusic, useMusic } from './music';
 import { loadsInView } from './musicRules';
+import { browserCanOpen } from './webRules';
 
 export function MusicHost() {
   const { open, started } = useMusic();
@@ -81,7 +82,7 @@ export function MusicPlayer({ open }: { open: boolean }) {
             thirdPartyCookiesEnabled
             onShouldStartLoadWithRequest={(req) => {
               if (loadsInView(req.url, BASE, req.isTopFrame !== false)) return true;
-              WebBrowser.openBrowserAsync(req.url).catch(() => undefined);
+              if (browserCanOpen(req.url)) WebBrowser.openBrowserAsync(req.url).catch(() => undefined);
               return false;
             }}
             onLoadEnd={() => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
@@ -118,6 +118,24 @@ describe('opening a page', () => {
     }
   });
 
+  it.each([
+    [{ path: '@evil.example/x' }],
+    [{ path: '.evil.example/', open: '1' }],
+    [{ path: ':8443/', open: '1' }],
+    [{ path: '//evil.example/x' }],
+    [{ path: '/\\evil.example' }],
+    [{}],
+    [{ open: '1' }],
+  ])('shows its error state for %p and loads nothing', async (p) => {
+    await open({ title: 'Settings', ...p });
+    screen.getByText('Can’t open this page');
+    screen.getByText('That address is not a page of Korrin.');
+    expect(signed).not.toHaveBeenCalled();
+    expect(mockProps).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(router.back).toHaveBeenCalled();
+  });
+
   it('leaves with the message when the sign-in link cannot be had', async () => {
     signed.mockRejectedValue(new Error('No internet connection.'));
     await open({ path: '/plan' });
@@ -216,6 +234,13 @@ describe('page requests', () => {
     expect(writeCacheFile).toHaveBeenCalledWith('a-b.png', 'QUJD');
     expect(shareCacheFile).toHaveBeenCalledWith(file, 'image/png', 'Save or share the picture');
     expect(reloadBuddy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['https://evil.example/embed', 'null', 'https://korrin.app.evil.example'])('ignores what a frame of %s posts', async (url) => {
+    await open({ path: '/plan' });
+    act(() => mockProps?.onMessage?.({ nativeEvent: { url, data: JSON.stringify({ type: 'copyText', text: 'pwned' }) } } as never));
+    await act(async () => {});
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
 
   it('says when copying fails', async () => {

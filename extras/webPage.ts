@@ -17,6 +17,7 @@ import {
   BACK_REQUEST,
   browserCanOpen,
   followedItem,
+  fromService,
   loadChoice,
   pageHeaderTitle,
   parseWebMessage,
@@ -24,6 +25,8 @@ import {
   withPalette,
   type WebMessage,
 } from './webRules';
+
+export const NOT_A_SERVICE_PAGE = 'That address is not a page of Korrin.';
 
 export type WebParams = { path?: string; title?: string; open?: string; follow?: string };
 
@@ -65,9 +68,11 @@ export function useWebPage(params: WebParams) {
   const plain = open ? webPageAddress(path, open, false, BASE) : null;
   // plain pages take the palette too (read once, like the signed ones)
   const [openedDark] = useState(t.dark);
+  // a path that is not the service's is never opened, plainly or signed
+  const refused = webPageAddress(path, open, false, BASE).kind === 'refused';
 
   useEffect(() => {
-    if (open) return;
+    if (open || refused) return;
     let live = true;
     const address = webPageAddress(path, open, dark.current, BASE);
     if (address.kind !== 'signed') return;
@@ -84,7 +89,7 @@ export function useWebPage(params: WebParams) {
     return () => {
       live = false;
     };
-  }, [path, open]);
+  }, [path, open, refused]);
 
   const url = plain?.kind === 'plain' ? withPalette(plain.url, openedDark) : signed.key === key ? signed.url : '';
 
@@ -119,6 +124,8 @@ export function useWebPage(params: WebParams) {
 
   const onMessage = useCallback(
     (e: WebViewMessageEvent) => {
+      // an embed of another site inside the page does not speak for the page
+      if (!fromService(e.nativeEvent.url, BASE)) return;
       const msg = parseWebMessage(e.nativeEvent.data);
       if (!msg) return;
       if (msg.type === 'back') back.current?.answer(msg.handled);
@@ -160,6 +167,8 @@ export function useWebPage(params: WebParams) {
 
   return {
     url,
+    /** Why the page cannot be shown; empty while it can. */
+    error: refused ? NOT_A_SERVICE_PAGE : '',
     title,
     /** The palette the page was asked to draw in, for the view's own color scheme. */
     dark: openedDark,

@@ -14,16 +14,39 @@ const BASE = 'https://korrin.app';
 
 describe('webPageAddress', () => {
   it.each([
-    [undefined, '', false, { kind: 'signed', path: '/?app=1&theme=light' }],
     ['/plan', '', true, { kind: 'signed', path: '/plan?app=1&theme=dark' }],
     ['/plan?post=p1', '', false, { kind: 'signed', path: '/plan?post=p1&app=1&theme=light' }],
     ['/settings#team', '', false, { kind: 'signed', path: '/settings?app=1&theme=light#team' }],
     ['/?act=doc&folder=a%2Fb#x', '', true, { kind: 'signed', path: '/?act=doc&folder=a%2Fb&app=1&theme=dark#x' }],
     ['/settings#', '', false, { kind: 'signed', path: '/settings?app=1&theme=light' }],
     ['/forgot', '1', true, { kind: 'plain', url: 'https://korrin.app/forgot' }],
-    [undefined, '1', false, { kind: 'plain', url: 'https://korrin.app/' }],
+    ['/', '1', false, { kind: 'plain', url: 'https://korrin.app/' }],
   ])('%s (open %p, dark %p)', (path, open, dark, want) => {
     expect(webPageAddress(path, open, dark, BASE)).toEqual(want);
+  });
+
+  // Only paths of the service: anything that could name another host, port or scheme is refused.
+  it.each([
+    [undefined],
+    [''],
+    ['@evil.example/x'],
+    ['.evil.example/'],
+    [':8443/'],
+    ['//evil.example/x'],
+    ['///evil.example'],
+    ['/\\evil.example/x'],
+    ['/a\\b'],
+    ['\\evil.example'],
+    ['plan'],
+    ['https://evil.example/'],
+    [' /plan'],
+    ['?act=doc'],
+    ['#me'],
+    ['/\t/evil.example'],
+    ['/\n/evil.example'],
+    ['/plan\u0000'],
+  ])('refuses the path %p, plain or signed', (path) => {
+    for (const open of ['', '1']) expect(webPageAddress(path, open, false, BASE)).toEqual({ kind: 'refused' });
   });
 });
 

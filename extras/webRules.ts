@@ -8,11 +8,24 @@ export type PageAddress =
   /** Opened plainly at this absolute URL. */
   | { kind: 'plain'; url: string }
   /** A service path still to be signed in through `signedWebUrl`. */
-  | { kind: 'signed'; path: string };
+  | { kind: 'signed'; path: string }
+  /** Not a path of the service: the screen shows its error state. */
+  | { kind: 'refused' };
+
+/**
+ * Whether `path` names a page of the service when put after its origin: exactly one "/"
+ * first (so no other host, port or user part can follow the origin), no "\" (browsers read
+ * it as "/"), and no control characters (browsers drop tabs and line breaks from addresses).
+ */
+export function isServicePath(path: string | undefined): path is string {
+  if (!path || path[0] !== '/' || path[1] === '/') return false;
+  return !/[\\\u0000-\u001f\u007f]/.test(path);
+}
 
 /** The address the web screen loads for its route parameters. */
 export function webPageAddress(path: string | undefined, open: string | undefined, dark: boolean, base: string): PageAddress {
-  const p = path || '/';
+  if (!isServicePath(path)) return { kind: 'refused' };
+  const p = path;
   if (open) return { kind: 'plain', url: base + p };
   const hash = p.indexOf('#');
   const before = hash < 0 ? p : p.slice(0, hash);
@@ -40,6 +53,13 @@ export function loadChoice(url: string, topFrame: boolean, base: string): LoadCh
   const own = originOf(base);
   const target = originOf(url);
   return own !== null && target !== null && own.toLowerCase() === target.toLowerCase() ? 'load' : 'browser';
+}
+
+/** Whether a message came from a page of the service; one that names no address is taken as the view's own. */
+export function fromService(url: string | undefined, base: string): boolean {
+  if (!url) return true;
+  const own = originOf(base);
+  return own !== null && originOf(url)?.toLowerCase() === own.toLowerCase();
 }
 
 /** Only web addresses are handed to the in-app browser; anything else is refused outright. */

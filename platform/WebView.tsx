@@ -1,9 +1,13 @@
 // Android: the system web view, as react-native-webview gives it. The web build
 // uses WebView.web.tsx, which keeps this same API for the props and ref methods
 // our screens use.
-import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+import { getRandomBytes } from 'expo-crypto';
+import { forwardRef, useCallback, useRef, type ForwardRefExoticComponent, type RefAttributes } from 'react';
 import RNWebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
+import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { sealKey, sealScript, unseal } from './WebViewSeal';
 
 export type {
   WebViewMessageEvent,
@@ -23,4 +27,33 @@ export type WebViewRef = {
 };
 
 // The library types its ref as `{}`; the native component has these methods.
-export const WebView = RNWebView as unknown as ForwardRefExoticComponent<WebViewProps & RefAttributes<WebViewRef>>;
+const NativeWebView = RNWebView as unknown as ForwardRefExoticComponent<WebViewProps & RefAttributes<WebViewRef>>;
+
+/**
+ * The system web view. New-window links load in the view itself, under its load rule (with
+ * several windows the library would load them in a window of its own that no rule sees), and
+ * with the fallback bridge only the main frame's messages come through.
+ */
+export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(given, ref) {
+  const props: WebViewProps = { ...given, setSupportMultipleWindows: false };
+  const key = useRef('');
+  if (!key.current) key.current = sealKey(getRandomBytes(16));
+  const seal = useRef({ sealed: false });
+  const { onMessage, injectedJavaScriptBeforeContentLoaded } = props;
+  const heard = useCallback(
+    (e: WebViewMessageEvent) => {
+      const data = unseal(e.nativeEvent.data, key.current, seal.current);
+      if (data !== null) onMessage?.({ ...e, nativeEvent: { ...e.nativeEvent, data } });
+    },
+    [onMessage],
+  );
+  if (!onMessage) return <NativeWebView ref={ref} {...props} />;
+  return (
+    <NativeWebView
+      ref={ref}
+      {...props}
+      injectedJavaScriptBeforeContentLoaded={sealScript(key.current) + (injectedJavaScriptBeforeContentLoaded ?? '')}
+      onMessage={heard}
+    />
+  );
+});

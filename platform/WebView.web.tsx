@@ -10,9 +10,13 @@
 //   with `{ nativeEvent: { data, url, title, ... } }`, delivered after the page's script.
 // - `onLoadStart`, `onLoad`, `onLoadEnd`, `onNavigationStateChange` with url, title,
 //   loading and canGoBack (canGoForward is always false).
-// - `onShouldStartLoadWithRequest` (top-level loads only): asked before a link click or
-//   `window.open` loads, and for every other new address when it has loaded; a refused
-//   address is replaced by the last allowed one, so it is never kept.
+// - `onShouldStartLoadWithRequest` (top-level loads only): asked before a link click,
+//   `window.open`, a form or a script's own navigation loads, and for every other new
+//   address when it has loaded; a refused address is replaced by the last allowed one, so
+//   it is never kept. A load whose address the browser hides (another origin, reached by a
+//   redirect) was never approved: with a rule in force it is stopped the same way.
+// - The frame is sandboxed without popups or top navigation: no page (nor a frame inside
+//   it) opens real windows or moves the app itself; new-window links load in the view.
 // - ref: `injectJavaScript`, `goBack`, `reload`, `stopLoading`.
 // - `style`/`containerStyle` (both on the frame's box), `testID`.
 // - `forceDarkOn`: the frame's color-scheme (dark when true, light when false), so the
@@ -38,6 +42,33 @@ export type { WebViewProps, WebViewRef };
 
 // The frame's new document usually exists a few milliseconds before its scripts run.
 const POLL_MS = 4;
+
+// Everything a service page needs, but no popups and no moving the app's own window.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads allow-pointer-lock allow-presentation';
+
+/** The part of the Navigation API the frame listens to. */
+type NavigateEventLike = {
+  cancelable: boolean;
+  hashChange: boolean;
+  downloadRequest: string | null;
+  navigationType: string;
+  destination: { url: string };
+  preventDefault: () => void;
+};
+type NavigationLike = { addEventListener: (type: 'navigate', fn: (e: NavigateEventLike) => void) => void };
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The window a plain link opens in when it names none: the page's `<base target>`. */
+function baseTarget(doc: Document): string {
+  return doc.querySelector('base[target]')?.getAttribute('target') ?? '';
+}
 
 type FrameState = {
   doc: Document | null;
@@ -167,10 +198,7 @@ export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(pro
       },
     });
     runScript(bw, latest.current.injectedJavaScriptBeforeContentLoaded ?? '');
-    win.addEventListener('click', (e: MouseEvent) => {
-      if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
-      const link = linkOf(e.target as unknown as LinkLike, win.location.href);
-      if (!link) return;
+    const follow = (link: { url: string; newWindow: boolean }, e: MouseEvent) => {
       if (!ask(link.url)) {
         e.preventDefault();
         return;
@@ -181,6 +209,35 @@ export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(pro
         e.preventDefault();
         win.location.href = link.url;
       }
+    };
+    win.addEventListener('click', (e: MouseEvent) => {
+      if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+      const link = linkOf(e.target as unknown as LinkLike, win.location.href, baseTarget(doc));
+      if (link) follow(link, e);
+    });
+    // A modified or middle click would open a real tab: it loads in the view as a new-window link does.
+    const another = (e: MouseEvent) => {
+      const modified = e.button === 0 && (e.metaKey || e.ctrlKey || e.shiftKey || e.altKey);
+      if (!modified && e.button !== 1) return;
+      const link = linkOf(e.target as unknown as LinkLike, win.location.href, baseTarget(doc));
+      if (!link) return;
+      e.preventDefault();
+      follow({ url: link.url, newWindow: true }, e);
+    };
+    win.addEventListener('click', another, true);
+    win.addEventListener('auxclick', another, true);
+    // A script's own navigation (location.href, a form) asks the rule before it leaves.
+    (win as unknown as { navigation?: NavigationLike }).navigation?.addEventListener('navigate', (e) => {
+      if (!e.cancelable || e.hashChange || e.downloadRequest != null) return;
+      if (e.navigationType === 'traverse' || e.navigationType === 'reload') return;
+      const url = e.destination.url;
+      if (url === s.approved) return;
+      if (!ask(url)) {
+        e.preventDefault();
+        return;
+      }
+      s.approved = url;
+      s.pending = url;
     });
     win.addEventListener('pagehide', () => {
       // The frame is leaving this document: a new load has started. A frame taken out of
@@ -193,7 +250,15 @@ export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(pro
   }, [ask, nav]);
 
   const tick = useCallback(() => {
-    const doc = frameDocument(frame.current);
+    const f = frame.current;
+    const doc = frameDocument(f);
+    const letGo = st.current.approved !== '' && !sameOrigin(st.current.approved);
+    if (!doc && f && latest.current.onShouldStartLoadWithRequest && !letGo) {
+      // Another origin's page is arriving that no rule let go (a redirect): keep it out of
+      // sight from its first paint; its load then puts the last allowed page back.
+      f.style.visibility = 'hidden';
+      return;
+    }
     if (!doc || doc === st.current.doc) return;
     // A new frame's first, empty document is not the page.
     if (doc.URL === 'about:blank' && sourceUrl !== 'about:blank') return;
@@ -214,10 +279,12 @@ export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(pro
     stopPoll();
     const doc = frameDocument(f);
     let url: string;
+    let hidden = false;
     try {
       url = f.contentWindow?.location.href ?? '';
     } catch {
       url = s.pending;
+      hidden = true;
     }
     if (doc && doc.URL === 'about:blank' && sourceUrl !== 'about:blank' && s.loads === 0) return;
     if (doc && doc !== s.doc) prepare(doc);
@@ -230,9 +297,16 @@ export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(pro
     s.reloading = false;
     s.restoring = '';
     const known = (first && url === sourceUrl) || back || reloading || restoring || url === s.approved || url === s.lastAllowed;
+    // Another origin's page, reached by a redirect or a load we never saw: its address is
+    // hidden, so it only stays when the rule itself let that very address go.
+    const approvedElsewhere = hidden && url !== '' && url === s.approved && !sameOrigin(url);
+    const rule = latest.current.onShouldStartLoadWithRequest;
     s.approved = '';
     s.pending = '';
-    if (!known && !ask(url)) {
+    const refused = hidden ? Boolean(rule) && !approvedElsewhere : !known && !ask(url);
+    if (refused) {
+      // not even a glimpse of the refused page while the last allowed one comes back
+      f.style.visibility = 'hidden';
       const to = s.lastAllowed || 'about:blank';
       s.restoring = to;
       try {
@@ -247,6 +321,7 @@ export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(pro
     else if (!reloading && !restoring && url !== s.lastAllowed) s.depth += 1;
     s.loads += 1;
     s.lastAllowed = url;
+    f.style.visibility = '';
     const win = frameWindow(f);
     if (doc && win) runScript(win, latest.current.injectedJavaScript ?? '');
     const done = nav(false, url);
@@ -312,6 +387,7 @@ export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(pro
         srcDoc={srcDoc}
         onLoad={onFrameLoad}
         title={props.accessibilityLabel ?? 'Page'}
+        sandbox={SANDBOX}
         allow="autoplay; fullscreen; clipboard-read; clipboard-write; encrypted-media; picture-in-picture"
         style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block', background: 'transparent', colorScheme: schemeOf(props.forceDarkOn) }}
       />

@@ -90,6 +90,19 @@ describe('links', () => {
     expect(linkOf(el, page)).toEqual(want);
   });
 
+  // every link that would leave the view for another window loads in it instead
+  it.each([
+    ['', '', false],
+    ['', '_blank', true],
+    ['_self', '_blank', false],
+    ['_top', '', true],
+    ['_parent', '', true],
+    ['preview', '', true],
+    ['_SELF', '', false],
+  ])('target %p under <base target=%p> opens a new window: %p', (target, base, newWindow) => {
+    expect(linkOf(a('https://x.test/', { target }), page, base)).toEqual({ url: 'https://x.test/', newWindow });
+  });
+
   it('resolves against the page, and gives up on nonsense', () => {
     expect(resolveUrl({ location: { href: page } }, '../x')).toBe('http://h.test/x');
     expect(resolveUrl({ location: { href: 'about:srcdoc' } }, 'nope')).toBe('');

@@ -92,13 +92,15 @@ export type LinkLike = {
   parentElement?: LinkLike | null;
 };
 
-export function linkOf(el: LinkLike | null | undefined, pageUrl: string): { url: string; newWindow: boolean } | null {
+export function linkOf(el: LinkLike | null | undefined, pageUrl: string, defaultTarget = ''): { url: string; newWindow: boolean } | null {
   for (let n = el; n; n = n.parentElement) {
     if (typeof n.tagName === 'string' && n.tagName.toUpperCase() === 'A' && typeof n.href === 'string' && n.href) {
       if (n.hasAttribute?.('download')) return null;
       if (/^(javascript|mailto|tel|sms):/i.test(n.href)) return null;
       if (n.href.includes('#') && sameDocument(n.href, pageUrl)) return null;
-      return { url: n.href, newWindow: n.target === '_blank' };
+      const target = typeof n.target === 'string' && n.target ? n.target : defaultTarget;
+      // a new or named window, or the app's own, would leave the view: it loads here instead
+      return { url: n.href, newWindow: target !== '' && !/^_self$/i.test(target) };
     }
   }
   return null;

@@ -3,14 +3,14 @@ import { ActivityIndicator, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWebPage, type WebParams } from '@/extras/webPage';
-import { IconBtn, Loading, Txt, useT } from '@/look';
+import { Btn, Icon, IconBtn, Loading, Txt, useT } from '@/look';
 import { WebView } from '@/platform/WebView';
 
 export default function Web() {
   const t = useT();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<WebParams>();
-  const { url, title, dark, attach, close, reload, onMessage, onLoadEnd, onNavigationStateChange, onShouldStartLoadWithRequest } =
+  const { url, error, title, dark, attach, close, reload, onMessage, onLoadEnd, onNavigationStateChange, onShouldStartLoadWithRequest } =
     useWebPage(params);
 
   return (
@@ -39,7 +39,9 @@ export default function Web() {
         </Txt>
         <IconBtn icon="refresh" label="Reload" onPress={reload} />
       </View>
-      {url ? (
+      {error ? (
+        <WebError text={error} onClose={close} />
+      ) : url ? (
         <WebView
           ref={attach}
           source={{ uri: url }}
@@ -64,6 +66,22 @@ export default function Web() {
       ) : (
         <Loading />
       )}
+    </View>
+  );
+}
+
+function WebError({ text, onClose }: { text: string; onClose: () => void }) {
+  const t = useT();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 }}>
+      <Icon name="globe" size={40} color={t.ink3} />
+      <Txt s={18} w="x" center>
+        Can’t open this page
+      </Txt>
+      <Txt c={t.ink2} center>
+        {text}
+      </Txt>
+      <Btn label="Go back" kind="soft" onPress={onClose} style={{ marginTop: 8 }} />
     </View>
   );
 }

@@ -13,7 +13,7 @@ const MORE = [{ name: 'longpress', label: 'More' }];
 export function useItemPress(item: Artifact, onLong?: (item: Artifact) => void) {
   return useMemo(
     () => ({
-      onPress: () => openFile(item.id),
+      onPress: () => openFile(item.id, undefined, item.title),
       onLongPress: () => {
         lightImpact();
         onLong?.(item);

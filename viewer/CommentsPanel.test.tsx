@@ -307,3 +307,30 @@ it('shows a quote instead of the spot line, with its pictures', async () => {
   expect(onQuote).toHaveBeenCalledWith(expect.objectContaining({ id: 'q1' }));
   expect(screen.getByLabelText('Picture in the comment')).toBeTruthy();
 });
+
+it('numbers each comment with a spot as its pin on the picture is numbered', async () => {
+  comments = [
+    c('late', 'Second spot', { anchor: '{"x":0.5,"y":0.5}', created_at: NOW - 1000 }),
+    c('plain', 'No spot here', { created_at: NOW - 2000 }),
+    c('early', 'First spot', { anchor: { x: 0.1, y: 0.1 }, created_at: NOW - 5000, resolved: true }),
+  ];
+  await show();
+  // the pin numbers run over open and resolved threads alike, oldest first
+  expect(screen.getByLabelText('Pin 2')).toBeTruthy();
+  expect(screen.queryByLabelText('Pin 1')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: /^Resolved/ }));
+  expect(screen.getByLabelText('Pin 1')).toBeTruthy();
+  expect(screen.queryAllByLabelText(/^Pin /)).toHaveLength(1);
+});
+
+it('posts once for two presses of Send within one round trip', async () => {
+  await show();
+  fireEvent.changeText(screen.getByLabelText('Write a comment'), 'Only once please');
+  const send = screen.getByRole('button', { name: 'Send' });
+  await act(async () => {
+    fireEvent.press(send);
+    fireEvent.press(send);
+  });
+  await screen.findByText('Only once please');
+  expect(posted()).toHaveLength(1);
+});

@@ -42,6 +42,8 @@ import {
   threadsOf,
   timeChip,
 } from './comments';
+import { pinColors, pinNumbersOf, type Pin } from './pins';
+import { useThreadScroll } from './useThreadScroll';
 
 export { fmtTime };
 
@@ -123,22 +125,10 @@ export function CommentsPanel({
     if (want && want !== filter) setFilter(want);
   }
 
-  // Then bring its card into view, a fifth of the way down the list.
-  useEffect(() => {
-    if (!focusId || !threads) return;
-    const th = threadOf(threads, focusId);
-    if (!th) return;
-    const index = listed(threads, filter).findIndex((x) => x.id === th.id);
-    if (index < 0) return;
-    const timer = setTimeout(() => {
-      try {
-        list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.2 });
-      } catch {
-        // not laid out yet: the card stays where it is
-      }
-    }, 250);
-    return () => clearTimeout(timer);
-  }, [focusId, threads, filter]);
+  // Then bring its card into view, a fifth of the way down the list, wherever it is.
+  const focusThread = threads ? threadOf(threads, focusId) : null;
+  const focusIndex = threads && focusThread ? listed(threads, filter).findIndex((x) => x.id === focusThread.id) : -1;
+  const onScrollToIndexFailed = useThreadScroll(list, focusIndex, threads);
 
   // Until the member types, the moment follows the playback.
   const following = !!video && tiedTime !== null && text.trim() === '';
@@ -151,9 +141,12 @@ export function CommentsPanel({
     if (tied === null || following) setTiedTime(video.t);
   };
 
+  // a second press before the first one's answer redraws the button sends nothing
+  const posting = useRef(false);
   const post = async () => {
     const body = text.trim();
-    if (!body || sending || limitView(body, COMMENT_LIMIT).over) return;
+    if (!body || posting.current || limitView(body, COMMENT_LIMIT).over) return;
+    posting.current = true;
     setSending(true);
     try {
       const anchor = anchorFor({ replying: !!replyTo, spot, video: !!video, tiedTime: tied });
@@ -174,6 +167,7 @@ export function CommentsPanel({
     } catch (e) {
       toast(errorText(e));
     } finally {
+      posting.current = false;
       setSending(false);
     }
   };
@@ -199,6 +193,7 @@ export function CommentsPanel({
 
   const open = openCount(threads);
   const shown = listed(threads, filter);
+  const pinNumbers = pinNumbersOf(threads);
   const ready = text.trim() !== '' && !limitView(text, COMMENT_LIMIT).over;
 
   return (
@@ -215,7 +210,7 @@ export function CommentsPanel({
         keyExtractor={(th) => th.id}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ gap: 10, paddingBottom: 12 }}
-        onScrollToIndexFailed={() => {}}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         ListEmptyComponent={
           filter === 'open' ? (
             <Empty icon="comments" title="No open comments" text="Write the first one below." />
@@ -237,7 +232,7 @@ export function CommentsPanel({
                 padding: 12,
                 gap: 10,
               }}>
-              <Bubble c={th} onQuote={onQuote} onSeek={onSeek} />
+              <Bubble c={th} pin={pinNumbers.get(th.id)} onQuote={onQuote} onSeek={onSeek} />
               {th.replies.map((r) => (
                 <View key={r.id} style={{ marginLeft: 26 }}>
                   <Bubble c={r} small />
@@ -383,12 +378,14 @@ export function CommentsPanel({
 export type BubbleProps = {
   c: Comment;
   small?: boolean;
+  /** The comment's pin on the picture, when it points at a spot. */
+  pin?: Pin;
   onQuote?: (c: Comment) => void;
   onSeek?: (t: number) => void;
 };
 
 /** One comment: avatar, name and time, its anchor or quote, its text and pictures. */
-export function Bubble({ c, small = false, onQuote, onSeek }: BubbleProps) {
+export function Bubble({ c, small = false, pin, onQuote, onSeek }: BubbleProps) {
   const t = useT();
   const name = who(c);
   const anchor = commentAnchor(c);
@@ -400,6 +397,7 @@ export function Bubble({ c, small = false, onQuote, onSeek }: BubbleProps) {
       <Avatar name={name} id={c.author} size={small ? 26 : 32} />
       <View style={{ flex: 1, gap: 5 }}>
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 }}>
+          {pin ? <PinNumber pin={pin} /> : null}
           <Txt s={small ? 13.5 : 14.5} w="b">
             {name}
           </Txt>
@@ -466,6 +464,22 @@ export function Bubble({ c, small = false, onQuote, onSeek }: BubbleProps) {
           />
         ))}
       </View>
+    </View>
+  );
+}
+
+/** The same numbered marker the picture shows for this comment. */
+function PinNumber({ pin }: { pin: Pin }) {
+  const t = useT();
+  const colors = pinColors(pin.kind, t.accent);
+  return (
+    <View
+      accessible
+      accessibilityLabel={`Pin ${pin.n}`}
+      style={{ alignSelf: 'center', minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: colors.fill, alignItems: 'center', justifyContent: 'center' }}>
+      <Txt s={11} w="x" c={colors.ink} style={{ lineHeight: 14 }}>
+        {String(pin.n)}
+      </Txt>
     </View>
   );
 }

@@ -181,3 +181,16 @@ it('lists versions, marks the one on view and asks for another', async () => {
   fireEvent.press(screen.getAllByRole('button', { name: 'View' })[0]);
   expect(onVersion).toHaveBeenCalledWith(3);
 });
+
+it('saves once for two presses within one round trip', async () => {
+  await show();
+  fireEvent.press(screen.getByRole('tab', { name: 'Edit details' }));
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Harbor at noon');
+  const save = screen.getByRole('button', { name: 'Save details' });
+  await act(async () => {
+    fireEvent.press(save);
+    fireEvent.press(save);
+  });
+  await screen.findByText('Details saved');
+  expect(patches()).toHaveLength(1);
+});

@@ -10,7 +10,7 @@
  * - `onVersion(n)`  show version n.
  * - `onSaved()`     the details were saved: close the sheet and reload the item.
  */
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { listFolders, patchArtifact } from '@/core/endpoints';
@@ -65,12 +65,16 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
   const versions = d.versions ?? [];
   const set = (patch: Partial<DetailsForm>) => setForm((f) => ({ ...f, ...patch }));
 
+  // a second press before the first one's answer redraws the button saves nothing
+  const saving = useRef(false);
   const save = async () => {
+    if (saving.current) return;
     const patch = patchOf(form, d);
     if (!patch) {
       toast(DUE_HINT);
       return;
     }
+    saving.current = true;
     setBusy(true);
     try {
       await patchArtifact(d.id, patch);
@@ -79,6 +83,7 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
     } catch (e) {
       toast(errorText(e));
     } finally {
+      saving.current = false;
       setBusy(false);
     }
   };

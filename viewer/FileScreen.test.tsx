@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement, Ref } from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { toast } from '@/look';
@@ -196,4 +196,57 @@ it('says when the page address could not be had, and tries again', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await waitFor(() => expect((mockWeb.props?.source as { uri: string } | undefined)?.uri).toMatch(/c=K2/));
   expect(screen.queryByText('The service is busy.')).toBeNull();
+});
+
+it('opens the comments at the comment whose pin was pressed', async () => {
+  const photo = {
+    ...notes,
+    id: 'pic',
+    title: 'Harbor',
+    ctype: 'image/png',
+    version: 1,
+    versions: [{ n: 1, content_type: 'image/png', file_name: 'harbor.png', bytes: 10, created_by: 'me@x.test', created_at: 1 }],
+  };
+  const spots = [
+    { id: 'p1', author: 'a', body: 'The first spot', created_at: 1, anchor: '{"x":0.2,"y":0.2}' },
+    { id: 'p2', author: 'a', body: 'The second spot', created_at: 2, anchor: '{"x":0.6,"y":0.6}' },
+  ];
+  answers['GET /api/artifacts/pic'] = [200, photo];
+  answers['GET /api/artifacts/pic/comments'] = [200, spots];
+  answers['POST /api/artifacts/pic/views'] = [200, {}];
+  show(<FileScreen id="pic" panel="" c="" />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Comment 2' }));
+  await screen.findByText('The second spot');
+  const focused = () => screen.getAllByTestId('comment-thread').filter((el) => el.props.style?.borderWidth === 2);
+  await waitFor(() => expect(focused()).toHaveLength(1));
+  expect(within(focused()[0]).getByText('The second spot')).toBeTruthy();
+  expect(within(focused()[0]).getByLabelText('Pin 2')).toBeTruthy();
+});
+
+it('keeps a video in view above its comments', async () => {
+  show(<FileScreen id="notes" panel="" c="" />);
+  await waitFor(() => expect(mockWeb.props).not.toBeNull());
+  await post({ type: 'video', on: true });
+  fireEvent.press(screen.getByRole('button', { name: /^Comments/ }));
+  await screen.findByText('Pause where you mean, then write: the comment gets that time.');
+  const room = screen.getByTestId('video-comments');
+  expect(room.props.style.height).toBeLessThanOrEqual(Dimensions.get('window').height / 2);
+});
+
+it('shows its header at once on a slow network: the title it was opened with, Back and a placeholder', async () => {
+  let answer: (r: Response) => void = () => undefined;
+  const slow = global.fetch as jest.Mock;
+  const fast = slow.getMockImplementation() as typeof fetch;
+  slow.mockImplementation((input: RequestInfo | URL, init?: RequestInit) =>
+    new URL(String(input)).pathname === '/api/artifacts/notes' ? new Promise<Response>((r) => (answer = r)) : fast(input, init),
+  );
+  show(<FileScreen id="notes" panel="" c="" title="Meeting notes" />);
+  await act(async () => {});
+  expect(screen.getByText('Meeting notes')).toBeTruthy();
+  expect(screen.getByTestId('file-placeholder')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(router.back).toHaveBeenCalled();
+  await act(async () => answer({ status: 200, ok: true, text: async () => JSON.stringify(notes) } as Response));
+  await waitFor(() => expect(screen.queryByTestId('file-placeholder')).toBeNull());
+  expect(screen.getByRole('button', { name: 'Details' })).toBeTruthy();
 });

@@ -1,8 +1,8 @@
 // One shelf item full screen: a picture in the zoom viewer, anything else as the
 // service's page for it, with the header, the action bar and the sheets around it.
 import { router } from 'expo-router';
-import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, View } from 'react-native';
+import { type ReactNode, useEffect } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BASE } from '@/core/api';
@@ -14,6 +14,7 @@ import { useTeamData } from '@/team/teamData';
 
 import { CommentsPanel } from './CommentsPanel';
 import { DetailsPanel } from './DetailsPanel';
+import { FileLoading } from './FileLoading';
 import { actionBar, headerLine, moreRows, type Action, type MoreKey, type SheetName } from './fileScreenModel';
 import { allowLoad } from './pageBridge';
 import { withSpot } from './pins';
@@ -22,13 +23,17 @@ import { useFileScreen, type FileScreenModel } from './useFileScreen';
 import { ZoomImage } from './ZoomImage';
 
 const PICTURE_BACKDROP = '#0d0c12';
+const VIDEO_SHEET_SHARE = 0.45;
+// the sheet's handle, title and bottom padding above and below the comments, less the action bar
+const VIDEO_SHEET_CHROME = 40;
 
 const onTopLoad = (r: ShouldStartLoadRequest) => allowLoad(r.url, BASE, r.isTopFrame !== false);
 
-export function FileScreen({ id, panel, c }: { id: string; panel: SheetName; c: string }) {
+export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: SheetName; c: string; title?: string }) {
   const t = useT();
   const insets = useSafeAreaInsets();
   const kb = useKeyboardHeight();
+  const win = useWindowDimensions();
   const m = useFileScreen({ id, panel, c });
   const { editing, sheet, setSheet, askLeaveEdit } = m;
 
@@ -62,7 +67,7 @@ export function FileScreen({ id, panel, c }: { id: string; panel: SheetName; c: 
             <Btn label="Go back" kind="soft" onPress={goBack} style={{ marginTop: 8 }} />
           </View>
         ) : (
-          <Loading />
+          <FileLoading title={title} />
         )}
       </View>
     );
@@ -70,6 +75,8 @@ export function FileScreen({ id, panel, c }: { id: string; panel: SheetName; c: 
 
   const item = m.item;
   const bottom = editing ? (kb > 0 ? kb + 28 : insets.bottom) : insets.bottom;
+  // the page (and the player centred in it) draws above a video's comments, not under them
+  const videoLift = m.video && sheet === 'comments' ? videoRoom(win.height, kb) + VIDEO_SHEET_CHROME : 0;
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top, paddingBottom: bottom }}>
       {editing ? null : (
@@ -92,7 +99,7 @@ export function FileScreen({ id, panel, c }: { id: string; panel: SheetName; c: 
           </View>
         </View>
       )}
-      <View style={{ flex: 1, backgroundColor: m.picture ? PICTURE_BACKDROP : t.panel }}>
+      <View style={{ flex: 1, backgroundColor: m.picture ? PICTURE_BACKDROP : t.panel, marginBottom: videoLift }}>
         <Body m={m} />
         {m.busy ? (
           <View
@@ -133,7 +140,7 @@ function Body({ m }: { m: FileScreenModel }) {
         label={item.title}
         pins={withSpot(m.pins, m.spot)}
         picking={m.picking}
-        onPin={() => m.setSheet('comments')}
+        onPin={m.openComment}
         onPick={m.onPick}
       />
     );
@@ -226,6 +233,27 @@ function ActionBar({ m }: { m: FileScreenModel }) {
   );
 }
 
+/**
+ * For a video the comments take the lower half only, so the player stays in view above them
+ * while the member pauses where they mean; everything else gets the full sheet.
+ */
+function videoRoom(windowHeight: number, kb: number): number {
+  const half = Math.round(windowHeight * VIDEO_SHEET_SHARE);
+  return kb > 0 ? Math.max(180, Math.min(half, windowHeight - kb - 200)) : half;
+}
+
+function VideoRoom({ on, children }: { on: boolean; children: ReactNode }) {
+  const win = useWindowDimensions();
+  const kb = useKeyboardHeight();
+  if (!on) return <>{children}</>;
+  const height = videoRoom(win.height, kb);
+  return (
+    <View testID="video-comments" style={{ height }}>
+      {children}
+    </View>
+  );
+}
+
 function Sheets({ m }: { m: FileScreenModel }) {
   const t = useT();
   const team = useTeamData();
@@ -250,21 +278,23 @@ function Sheets({ m }: { m: FileScreenModel }) {
   };
   return (
     <>
-      <Sheet open={m.sheet === 'comments'} onClose={close} title="Comments" full>
+      <Sheet open={m.sheet === 'comments'} onClose={close} title="Comments" full={!m.video}>
         {m.sheet === 'comments' ? (
-          <CommentsPanel
-            id={item.id}
-            version={m.shown}
-            onCount={m.comments.onCount}
-            spot={m.picture ? m.spot : null}
-            video={m.video ? { t: m.videoTime } : null}
-            focusId={m.focus}
-            onWriteStart={m.comments.onWriteStart}
-            onSeek={m.comments.onSeek}
-            onMark={m.picture ? m.comments.onMark : undefined}
-            onSent={m.comments.onSent}
-            onQuote={m.comments.onQuote}
-          />
+          <VideoRoom on={m.video}>
+            <CommentsPanel
+              id={item.id}
+              version={m.shown}
+              onCount={m.comments.onCount}
+              spot={m.picture ? m.spot : null}
+              video={m.video ? { t: m.videoTime } : null}
+              focusId={m.focus}
+              onWriteStart={m.comments.onWriteStart}
+              onSeek={m.comments.onSeek}
+              onMark={m.picture ? m.comments.onMark : undefined}
+              onSent={m.comments.onSent}
+              onQuote={m.comments.onQuote}
+            />
+          </VideoRoom>
         ) : null}
       </Sheet>
       <Sheet open={m.sheet === 'details'} onClose={close} title="Details" full>

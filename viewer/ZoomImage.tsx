@@ -20,7 +20,7 @@ import Animated, { type SharedValue, useAnimatedStyle, useSharedValue, withTimin
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Icon, type ImageSource, Txt, useT } from '@/look';
-import type { Pin } from './pins';
+import { pinColors, type Pin } from './pins';
 import {
   doubleTap,
   FADE_MS,
@@ -44,6 +44,8 @@ import {
   ZOOM_MS,
   zoomTo,
 } from './zoomMath';
+
+export { pinColors };
 
 export type ZoomImageProps = {
   source: ImageSource;
@@ -274,20 +276,6 @@ function ZoomButton({ label, onPress, wide, children }: { label: string; onPress
       {children}
     </Pressable>
   );
-}
-
-/** Fill, border and text colours by pin kind. */
-export function pinColors(kind: string, accent: string): { fill: string; border: string; ink: string } {
-  switch (kind) {
-    case 'change':
-      return { fill: '#d97706', border: '#ffffff', ink: '#ffffff' };
-    case 'done':
-      return { fill: '#16a34a', border: '#ffffff', ink: '#ffffff' };
-    case 'new':
-      return { fill: '#ffffff', border: accent, ink: accent };
-    default:
-      return { fill: accent, border: '#ffffff', ink: '#ffffff' };
-  }
 }
 
 function PinMark({

@@ -40,3 +40,22 @@ export function openCountOf(comments: readonly Pick<Comment, 'parent_id' | 'reso
 export function withSpot(pins: readonly Pin[], spot: { x: number; y: number } | null): Pin[] {
   return spot ? [...pins, { id: '', n: '+', x: spot.x, y: spot.y, kind: 'new' }] : [...pins];
 }
+
+/** Each pinned comment's pin, as the picture shows it. */
+export function pinNumbersOf(comments: readonly PinComment[]): Map<string, Pin> {
+  return new Map(pinsOf(comments).map((p) => [p.id, p]));
+}
+
+/** Fill, border and text colours by pin kind. */
+export function pinColors(kind: string, accent: string): { fill: string; border: string; ink: string } {
+  switch (kind) {
+    case 'change':
+      return { fill: '#d97706', border: '#ffffff', ink: '#ffffff' };
+    case 'done':
+      return { fill: '#16a34a', border: '#ffffff', ink: '#ffffff' };
+    case 'new':
+      return { fill: '#ffffff', border: accent, ink: accent };
+    default:
+      return { fill: accent, border: '#ffffff', ink: '#ffffff' };
+  }
+}

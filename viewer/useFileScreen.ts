@@ -1,11 +1,12 @@
-// The file screen's state and steps: loading the item, the page bridge, status,
-// versions, outside links, the Trash and editing. The screen only lays it out.
+// The file screen's state and steps: the page bridge, status, versions, outside links, the
+// Trash and editing, composed with the item's record (useItemRecord) and its way out of the
+// app (useSaveShare). The screen only lays it out.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BASE, signedWebUrl, webLoaded } from '@/core/api';
-import { addVersion, artifactLink, getArtifact, listComments, patchArtifact, recordView, trashArtifact } from '@/core/endpoints';
+import { addVersion, artifactLink, patchArtifact, trashArtifact } from '@/core/endpoints';
 import { goBack } from '@/core/nav';
-import type { Artifact, Comment } from '@/core/records';
+import type { Comment } from '@/core/records';
 import { buddyEvent, useHideBuddy } from '@/extras/buddy';
 import { toast, useT } from '@/look';
 import { showAlert } from '@/platform/alert';
@@ -31,9 +32,9 @@ import {
   type SheetName,
 } from './fileScreenModel';
 import { allowLoad, parseMessage, pictureEditPath, seekScript, showCommentScript, versionScript, viewPagePath, pageCall, type PageMessage } from './pageBridge';
-import { openCountOf, pinsOf, type Pin } from './pins';
-import { downloadAndShare, printFromUrl, printItem, printPageHtml, saveAsFailed, saveMadeFile, startSaveAs } from './saveShare';
 import { saveAsTargets, type SaveAsTarget } from './saveShareNames';
+import { useItemRecord } from './useItemRecord';
+import { useSaveShare } from './useSaveShare';
 
 const messageOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : 'Something went wrong.');
 
@@ -41,27 +42,21 @@ export type FileScreenParams = { id: string; panel: SheetName; c: string };
 
 export function useFileScreen({ id, panel, c }: FileScreenParams) {
   const t = useT();
-  const [item, setItem] = useState<Artifact | null>(null);
-  const [loadError, setLoadError] = useState('');
-  const [shown, setShown] = useState(0);
+  const { item, loadError, setLoadError, shown, setShown, openCount, setOpenCount, pins, load } = useItemRecord(id);
   const [sheet, setSheet] = useState<SheetName>(panel);
-  const [openCount, setOpenCount] = useState(0);
   const [video, setVideo] = useState(false);
   const [videoTime, setVideoTime] = useState(0);
   const [focus, setFocus] = useState('');
-  const [pins, setPins] = useState<Pin[]>([]);
   const [spot, setSpot] = useState<Spot | null>(null);
   const [picking, setPicking] = useState(false);
   const [pageUrl, setPageUrl] = useState('');
   const [pageTry, setPageTry] = useState(0);
   const [pageError, setPageError] = useState('');
   const [pageLoading, setPageLoading] = useState(false);
-  const [busy, setBusy] = useState('');
   const [canEdit, setCanEdit] = useState(false);
   const [editing, setEditing] = useState(false);
   const [editUrl, setEditUrl] = useState('');
   const [pageTargets, setPageTargets] = useState<SaveAsTarget[]>([]);
-  const [hiddenUrl, setHiddenUrl] = useState('');
   const web = useRef<WebViewRef | null>(null);
   const attachWeb = useCallback((view: WebViewRef | null) => {
     web.current = view;
@@ -79,29 +74,6 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     now.current = { item, shown, picture };
   });
 
-  const load = useCallback(async (): Promise<void> => {
-    try {
-      const rec = await getArtifact(id);
-      setItem(rec);
-      setShown((s) => (s === 0 ? rec.version : s));
-      listComments(id).then(
-        (list: Comment[]) => {
-          setOpenCount(openCountOf(list));
-          setPins(pinsOf(list));
-        },
-        () => undefined,
-      );
-    } catch (e) {
-      setLoadError(messageOf(e));
-    }
-  }, [id]);
-
-  useEffect(() => {
-    // Started from the effect, answered later: the state changes come with the answers.
-    void Promise.resolve().then(load);
-    recordView(id).catch(() => undefined);
-  }, [id, load]);
-
   // The theme in force when the page is first asked for; a later change leaves the page be.
   const themeNow = useRef(t.dark ? 'dark' : 'light');
   const asking = useRef(false);
@@ -116,7 +88,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
       .finally(() => {
         asking.current = false;
       });
-  }, [item, picture, pageUrl, pageTry, id, c]);
+  }, [item, picture, pageUrl, pageTry, id, c, setLoadError]);
 
   const retryPage = useCallback(() => {
     setPageError('');
@@ -129,6 +101,10 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
   const inject = useCallback((script: string) => {
     web.current?.injectJavaScript(script);
   }, []);
+
+  const closeSheet = useCallback(() => setSheet(''), []);
+  const onView = useCallback(() => ({ item: now.current.item, shown: now.current.shown }), []);
+  const { busy, setBusy, isBusy, hiddenUrl, saveCopy, print, chooseSaveAs, onPageMessage: onFileMessage } = useSaveShare(id, onView, closeSheet, inject);
 
 
   const setStatus = useCallback(
@@ -160,6 +136,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     }
     if (!assets) return;
     const [file] = documentFiles(assets);
+    if (isBusy()) return;
     setBusy(UPLOADING);
     try {
       const body = versionAsHtml(rec.kind, file.type)
@@ -175,7 +152,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     } finally {
       setBusy('');
     }
-  }, [id, load]);
+  }, [id, load, isBusy, setBusy, setShown]);
 
   const shareLink = useCallback(async () => {
     setSheet('');
@@ -243,28 +220,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
       setSheet('');
       if (!now.current.picture) inject(versionScript(n));
     },
-    [inject],
-  );
-
-  const saveCopy = useCallback(() => {
-    setSheet('');
-    const rec = now.current.item;
-    if (rec) void downloadAndShare(rec, now.current.shown, { busy: setBusy });
-  }, []);
-
-  const print = useCallback(() => {
-    setSheet('');
-    const rec = now.current.item;
-    if (rec) void printItem(rec, now.current.shown, { busy: setBusy, inject });
-  }, [inject]);
-
-  const chooseSaveAs = useCallback(
-    (target: SaveAsTarget) => {
-      setSheet('');
-      const rec = now.current.item;
-      if (rec) void startSaveAs(rec, now.current.shown, target, { busy: setBusy, setHiddenUrl, inject });
-    },
-    [inject],
+    [inject, setShown],
   );
 
   const onPageMessage = useCallback(
@@ -286,12 +242,6 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
         case 'targets':
           setPageTargets(m.list);
           break;
-        case 'saveAsError':
-          saveAsFailed(m.message, { busy: setBusy, setHiddenUrl });
-          break;
-        case 'savedAs':
-          void saveMadeFile(m, { busy: setBusy, setHiddenUrl });
-          break;
         case 'editing':
           setEditing(m.on);
           if (!m.on && now.current.picture) {
@@ -309,15 +259,11 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
           toast('This file can’t be edited here.');
           if (now.current.picture) setEditUrl('');
           break;
-        case 'print':
-          void printPageHtml(m);
-          break;
-        case 'printUrl':
-          void printFromUrl(id, m);
-          break;
+        default:
+          onFileMessage(m);
       }
     },
-    [id, load],
+    [load, setShown, onFileMessage],
   );
 
   const onMessage = useCallback(
@@ -361,6 +307,12 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
       if (!now.current.picture) inject(showCommentScript(q));
     },
   };
+
+  /** Opens the comments at one comment: a pin pressed on the picture. */
+  const openComment = useCallback((commentId: string) => {
+    setFocus(commentId);
+    setSheet('comments');
+  }, []);
 
   const onPick = useCallback((p: Spot) => {
     setSpot({ x: p.x, y: p.y });
@@ -409,6 +361,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     onLoadStart,
     onLoadEnd,
     onPick,
+    openComment,
     comments,
   };
 }

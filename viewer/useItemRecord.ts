@@ -1,0 +1,43 @@
+// The item on the file screen: its record, the version on view, and the count and pins of
+// its comments, loaded together.
+import { useCallback, useEffect, useState } from 'react';
+
+import { getArtifact, listComments, recordView } from '@/core/endpoints';
+import type { Artifact, Comment } from '@/core/records';
+
+import { openCountOf, pinsOf, type Pin } from './pins';
+
+const messageOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : 'Something went wrong.');
+
+export function useItemRecord(id: string) {
+  const [item, setItem] = useState<Artifact | null>(null);
+  const [loadError, setLoadError] = useState('');
+  const [shown, setShown] = useState(0);
+  const [openCount, setOpenCount] = useState(0);
+  const [pins, setPins] = useState<Pin[]>([]);
+
+  const load = useCallback(async (): Promise<void> => {
+    try {
+      const rec = await getArtifact(id);
+      setItem(rec);
+      setShown((s) => (s === 0 ? rec.version : s));
+      listComments(id).then(
+        (list: Comment[]) => {
+          setOpenCount(openCountOf(list));
+          setPins(pinsOf(list));
+        },
+        () => undefined,
+      );
+    } catch (e) {
+      setLoadError(messageOf(e));
+    }
+  }, [id]);
+
+  useEffect(() => {
+    // Started from the effect, answered later: the state changes come with the answers.
+    void Promise.resolve().then(load);
+    recordView(id).catch(() => undefined);
+  }, [id, load]);
+
+  return { item, loadError, setLoadError, shown, setShown, openCount, setOpenCount, pins, load };
+}
