@@ -67,6 +67,35 @@ describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s pa
     expect(Math.min(hide.width, hide.height)).toBeGreaterThanOrEqual(44);
   });
 
+  it('leaves a picture under review and its zoom buttons clear', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: /^Harbor at dawn/ }).click();
+    await page.getByRole('button', { name: 'Zoom in' }).waitFor();
+    await shownBuddy(page);
+    const character = await boxOf(page, 'buddy-touch');
+    // where the picture is drawn inside its fitted frame
+    const picture = await page
+      .getByTestId('zoom-image')
+      .locator('img')
+      .first()
+      .evaluate((el) => {
+        const img = el as HTMLImageElement;
+        const r = img.getBoundingClientRect();
+        const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+        const width = img.naturalWidth * scale;
+        const height = img.naturalHeight * scale;
+        return { x: r.left + (r.width - width) / 2, y: r.top + (r.height - height) / 2, width, height };
+      });
+    expect(picture.width).toBeGreaterThan(100);
+    expect(overlaps(character, picture)).toBe(false);
+    for (const name of ['Zoom in', 'Zoom out']) {
+      expect(overlaps(character, (await page.getByRole('button', { name }).boundingBox())!)).toBe(false);
+    }
+    await app.shot(`buddy-picture-${scheme}`);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Add files' }).waitFor();
+  });
+
   it('lets a card under the clear part of its box be opened', async () => {
     const { page } = app;
     const box = await boxOf(page, 'buddy');
