@@ -58,8 +58,8 @@ describe('buddy and music', () => {
     const frame = await frameOf(page, 'Buddy');
     await frame.locator('.bd-face').waitFor();
     const before = await buddyBox(page);
-    // starts lower left
-    expect(before.x).toBeLessThan(20);
+    // starts lower left, clear of the add button in the middle
+    expect(before.x + before.width).toBeLessThan(412 / 2);
     await app.shot('buddy-shown');
 
     const from = { x: before.x + before.width / 2, y: before.y + before.height * 0.7 };

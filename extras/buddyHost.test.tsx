@@ -154,3 +154,18 @@ it('the close button hides it until the page next says it is on', async () => {
   post({ type: 'buddy', on: true });
   expect(box()).toHaveStyle({ opacity: 1 });
 });
+
+it('takes touches only on the character and its hide button, never on the page', async () => {
+  await mountBuddy();
+  post({ type: 'buddy', on: true });
+  // some view between the page and the box shuts touches out of the page
+  const seen: unknown[] = [];
+  let node = screen.getByTestId('buddy-page').parent;
+  while (node && node.props.testID !== 'buddy') {
+    seen.push(node.props.pointerEvents);
+    node = node.parent;
+  }
+  expect(seen).toContain('none');
+  expect(screen.getByTestId('buddy-touch')).toHaveStyle({ left: 20, top: 14, width: 92, height: 142 });
+  expect(screen.getByTestId('buddy-hide')).toHaveStyle({ width: 44, height: 44, top: 0, right: 0 });
+});

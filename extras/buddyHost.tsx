@@ -21,6 +21,9 @@ import {
   BOX_W,
   BUBBLE_W,
   bubbleShift,
+  CHARACTER,
+  HIDE_DOT,
+  HIDE_HIT,
   buddyHidden,
   clampPos,
   defaultPos,
@@ -35,7 +38,7 @@ import {
   type PickGroup,
   type XY,
 } from './buddyMath';
-import { COVER_PAGE } from './buddyTouch';
+import { useFrameScheme } from './buddyFrame';
 import { useMusic } from './music';
 import { loadsInView } from './musicRules';
 import { errorText } from '@/core/errorText';
@@ -121,6 +124,7 @@ export function Buddy() {
 
   // A new address for each palette switch and reload; a failure keeps the last one.
   const dark = t.dark;
+  const frameScheme = useFrameScheme(dark);
   useEffect(() => {
     let live = true;
     signedWebUrl(`/buddy-app?theme=${dark ? 'dark' : 'light'}&n=${reloads}`).then(
@@ -170,7 +174,7 @@ export function Buddy() {
       .maxDistance(10)
       .runOnJS(true)
       .onStart(() => inject(PICK_SCRIPT));
-    if (!COVER_PAGE) return Gesture.Exclusive(pan, hold);
+    // Pokes reach the page as clicks on the character, as a finger on it would.
     const tap = Gesture.Tap()
       .maxDistance(10)
       .runOnJS(true)
@@ -209,28 +213,35 @@ export function Buddy() {
           opacity: hidden ? 0 : 1,
           transform: pos.getTranslateTransform(),
         }}>
+        {/* The page never takes touches itself: only the character's own area below does, so a
+            card under the clear rest of the box can still be opened. */}
+        <View ref={frameScheme} style={StyleSheet.absoluteFill} pointerEvents="none">
+          <WebView
+            ref={webRef}
+            source={{ uri: url }}
+            accessibilityLabel="Buddy"
+            style={{ flex: 1, backgroundColor: 'transparent' }}
+            containerStyle={{ backgroundColor: 'transparent' }}
+            scrollEnabled={false}
+            overScrollMode="never"
+            androidLayerType="hardware"
+            cacheEnabled
+            mediaPlaybackRequiresUserAction={false}
+            onShouldStartLoadWithRequest={(req) => loadsInView(req.url, BASE, req.isTopFrame !== false)}
+            onMessage={(e) => onMessage(e.nativeEvent.data)}
+            onLoadEnd={() => {
+              webLoaded();
+              inject(pauseScript(hiddenRef.current));
+            }}
+          />
+        </View>
         <GestureDetector gesture={gesture}>
-          <View style={StyleSheet.absoluteFill} collapsable={false}>
-            <WebView
-              ref={webRef}
-              source={{ uri: url }}
-              accessibilityLabel="Buddy"
-              style={{ flex: 1, backgroundColor: 'transparent' }}
-              containerStyle={{ backgroundColor: 'transparent' }}
-              scrollEnabled={false}
-              overScrollMode="never"
-              androidLayerType="hardware"
-              cacheEnabled
-              mediaPlaybackRequiresUserAction={false}
-              onShouldStartLoadWithRequest={(req) => loadsInView(req.url, BASE, req.isTopFrame !== false)}
-              onMessage={(e) => onMessage(e.nativeEvent.data)}
-              onLoadEnd={() => {
-                webLoaded();
-                inject(pauseScript(hiddenRef.current));
-              }}
-            />
-            {COVER_PAGE ? <View testID="buddy-touch" style={StyleSheet.absoluteFill} /> : null}
-          </View>
+          <View
+            testID="buddy-touch"
+            collapsable={false}
+            pointerEvents={hidden ? 'none' : 'auto'}
+            style={{ position: 'absolute', ...CHARACTER, borderRadius: CHARACTER.width / 2 }}
+          />
         </GestureDetector>
         {!hidden && saying ? (
           <Animated.View
@@ -257,27 +268,32 @@ export function Buddy() {
           </Animated.View>
         ) : null}
         {!hidden ? (
+          // The drawn circle sits 4 from the top and 10 from the right; the touch area around it
+          // is 44 square and stays inside the box, where touches are delivered.
           <Pressable
             onPress={() => setOn(false)}
             accessibilityRole="button"
             accessibilityLabel="Hide the buddy for now"
-            hitSlop={10}
-            style={{
-              position: 'absolute',
-              top: 4,
-              right: 10,
-              width: 24,
-              height: 24,
-              borderRadius: 12,
-              backgroundColor: t.panel,
-              borderWidth: 1,
-              borderColor: t.line,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}>
-            <Txt s={15} w="b" c={t.ink2} style={{ lineHeight: 18 }}>
-              ×
-            </Txt>
+            testID="buddy-hide"
+            style={{ position: 'absolute', top: 0, right: 0, width: HIDE_HIT, height: HIDE_HIT }}>
+            <View
+              style={{
+                position: 'absolute',
+                top: 4,
+                right: 10,
+                width: HIDE_DOT,
+                height: HIDE_DOT,
+                borderRadius: HIDE_DOT / 2,
+                backgroundColor: t.panel,
+                borderWidth: 1,
+                borderColor: t.line,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}>
+              <Txt s={15} w="b" c={t.ink2} style={{ lineHeight: 18 }}>
+                ×
+              </Txt>
+            </View>
           </Pressable>
         ) : null}
       </Animated.View>

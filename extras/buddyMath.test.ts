@@ -16,8 +16,12 @@ import {
 const phone = { width: 412, height: 860, top: 24, bottom: 16 };
 
 describe('window maths', () => {
-  it('starts lower left, 74 above the bottom inset', () => {
-    expect(defaultPos(phone)).toEqual({ x: 4, y: 860 - 16 - 74 - 156 });
+  it.each([
+    ['a 412 wide phone', phone, { x: 412 / 2 - 132 - 20, y: 860 - 16 - 74 - 156 }],
+    ['a 360 wide phone', { ...phone, width: 360 }, { x: 28, y: 860 - 16 - 74 - 156 }],
+    ['a window too narrow to keep left of the middle', { ...phone, width: 240 }, { x: 4, y: 860 - 16 - 74 - 156 }],
+  ])('starts left of the add button, 74 above the bottom inset, on %s', (_n, frame, want) => {
+    expect(defaultPos(frame)).toEqual(want);
   });
 
   it.each([

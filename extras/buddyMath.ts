@@ -9,8 +9,23 @@ export const FLING_SPEED = 1600;
 export type XY = { x: number; y: number };
 export type Frame = { width: number; height: number; top: number; bottom: number };
 
+/**
+ * Where the character is drawn in its box, and so where it takes touches: the rest of the box
+ * is clear and lets touches through to the screen under it.
+ */
+export const CHARACTER = { left: 20, top: 14, width: 92, height: 142 };
+
+/** The hide button's drawn circle and its touch area (at least 44 square, inside the box). */
+export const HIDE_DOT = 24;
+export const HIDE_HIT = 44;
+
+/**
+ * The first place, before the member drags it: above the tab bar, its box's right edge 20 left
+ * of the window's middle. That keeps it clear of the first card's status, of the pictures
+ * further right, of the add button and of a picture's zoom controls (lower right).
+ */
 export function defaultPos(f: Frame): XY {
-  return { x: 4, y: f.height - f.bottom - 74 - BOX_H };
+  return { x: Math.max(4, Math.round(f.width / 2 - BOX_W - 20)), y: f.height - f.bottom - 74 - BOX_H };
 }
 
 export function clampPos(p: XY, f: Frame): XY {

@@ -57,7 +57,11 @@ export function generated(): Prebuilt {
   if (shared && existsSync(path.join(shared, 'android'))) {
     return { dir: shared, output: readFileSync(path.join(shared, 'prebuild-output.txt'), 'utf8') };
   }
-  own ??= prebuild();
+  if (!own) {
+    const made = prebuild();
+    process.once('exit', () => removePrebuild(made.dir));
+    own = made;
+  }
   return own;
 }
 

@@ -1,15 +1,17 @@
-// Shelf list benchmark, run by hand: npx tsx bench/shelf/run.ts [--rounds 5]
-// Two local services side by side, one with 100 items and one with 10,000 on the demo
-// team, the same web build (npm run export:web first). For each, in Chromium: the time
-// from navigation until the first card shows, and how many cards are mounted, at rest
-// and after scrolling down several screens.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// Shelf list benchmark, run by hand: npx tsx bench/shelf/run.ts [--rounds 5] [--fling-only]
+// Local services side by side, with 100 and with 10,000 items on the demo team, the same web
+// build (npm run export:web first). For each, in Chromium: the time from navigation until the
+// first card shows, and how many cards are mounted, at rest and after scrolling down several
+// screens. Then the fling: 5 s of wheel scrolling through all 10,000 items, with the current
+// list and with the app built in this run with @shopify/flash-list in its place (fling.ts).
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
 import { startService, type Service } from '../../service/server';
+import { buildFlashVariant, fling, type Fling } from './fling';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DEMO = { email: 'demo@korrin.test', password: 'korrin-demo' };
@@ -98,6 +100,71 @@ async function main(): Promise<void> {
   const services: Service[] = [];
   let browser: Browser | null = null;
   try {
+    if (!process.argv.includes('--fling-only')) await firstShow(rounds, webDir, dirs, services, (b) => (browser = b));
+    await flings(rounds, webDir, dirs, services, (b) => (browser = b));
+  } finally {
+    await (browser as Browser | null)?.close().catch(() => undefined);
+    for (const svc of services) await svc.close();
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  }
+}
+
+async function flings(rounds: number, webDir: string, dirs: string[], services: Service[], keep: (b: Browser) => void): Promise<void> {
+  console.log('\nBuilding the app with @shopify/flash-list as the shelf list…');
+  const copy = buildFlashVariant();
+  dirs.push(copy);
+  const lists = [
+    { name: 'FlatList (current)', webDir },
+    { name: 'FlashList 2.0.2', webDir: path.join(copy, 'dist-web') },
+  ];
+  const svcs: Service[] = [];
+  for (const list of lists) {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korrin-bench-fling-'));
+    dirs.push(dataDir);
+    const svc = await startService({ port: 0, dataDir, webDir: list.webDir, listLimit: 10_000 });
+    fill(svc, 10_000);
+    services.push(svc);
+    svcs.push(svc);
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  keep(browser);
+  const pages: Page[] = [];
+  for (const svc of svcs) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await signIn(page, svc.url).catch(async (e: unknown) => {
+      await page.screenshot({ path: '/tmp/fling-signin.png' });
+      console.error(page.url());
+      throw e;
+    });
+    pages.push(page);
+  }
+  mkdirSync(path.join(ROOT, 'bench', 'out'), { recursive: true });
+  const samples: Fling[][] = lists.map(() => []);
+  for (let r = 0; r < rounds; r++) {
+    for (let k = 0; k < lists.length; k++) {
+      const i = (k + r) % lists.length;
+      const shot = path.join(ROOT, 'bench', 'out', `fling-${i ? 'flashlist' : 'flatlist'}.png`);
+      samples[i].push(await fling(pages[i], svcs[i].url, r === 0 ? shot : undefined));
+    }
+  }
+  const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
+  console.log(`\nFling, 5 s of wheel scrolling through 10,000 items (all in the list answer), ${rounds} rounds each, medians:`);
+  lists.forEach((list, i) => {
+    const s = samples[i];
+    console.log(
+      `  ${list.name.padEnd(20)} frames ${median(s.map((x) => x.frames))}, over 16.7 ms ${pct(median(s.map((x) => x.over16)))},` +
+        ` over 50 ms ${pct(median(s.map((x) => x.over50)))}, blank cells seen ${median(s.map((x) => x.blankProbes))}` +
+        ` of ${median(s.map((x) => x.probes))} probes (in ${median(s.map((x) => x.blankFrames))} frames),` +
+        ` scrolled ${median(s.map((x) => x.scrolled)).toFixed(0)} px`,
+    );
+  });
+}
+
+async function firstShow(rounds: number, webDir: string, dirs: string[], services: Service[], keep: (b: Browser) => void): Promise<void> {
+  let browser: Browser | null = null;
+  {
     for (const { items, listLimit } of CASES) {
       const dataDir = mkdtempSync(path.join(os.tmpdir(), `korrin-bench-${items}-`));
       dirs.push(dataDir);
@@ -106,6 +173,7 @@ async function main(): Promise<void> {
       services.push(svc);
     }
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    keep(browser);
     const pages: Page[] = [];
     for (const svc of services) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
@@ -139,10 +207,7 @@ async function main(): Promise<void> {
           `  [first card per round: ${s.map((x) => x.firstCard.toFixed(0)).join(', ')}]`,
       );
     });
-  } finally {
-    await browser?.close().catch(() => undefined);
-    for (const svc of services) await svc.close();
-    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+    await browser.close();
   }
 }
 

@@ -99,6 +99,9 @@ function(){draw('kumo');post({type:'buddy',on:false})});
 export function registerBuddy(app: FastifyInstance, deps: PageDeps): void {
   app.get('/buddy-app', async (req, reply) => {
     if (!deps.member(req)) return toSignIn(req, reply);
-    return sendHtml(reply, layout({ title: 'Buddy', theme: pageTheme(req), app: true, bare: true, css: CSS, body: '<div id="bd"></div>', data: { groups: BUDDY_GROUPS }, script: SCRIPT }));
+    const theme = pageTheme(req);
+    // Same scheme as the frame around it, or the browser backs the clear page with a solid one.
+    const css = `:root{color-scheme:${theme}}${CSS}`;
+    return sendHtml(reply, layout({ title: 'Buddy', theme, app: true, bare: true, css, body: '<div id="bd"></div>', data: { groups: BUDDY_GROUPS }, script: SCRIPT }));
   });
 }

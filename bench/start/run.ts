@@ -1,0 +1,227 @@
+// Start benchmark, run by hand: npx tsx bench/start/run.ts [--reloads 9] [--web-only]
+// Builds, in this run, the bare Expo Router fixture (bench/start/bare: one Stack, one Text)
+// and Korrin, each for the web (with source maps) and for Android (Hermes). Both web builds
+// are served by a local service under /m/ with the same cache headers. In Chromium, after one
+// warming load, each page is reloaded several times: the bare app's first render against
+// Korrin's first card with a stored session (medians). Then the bundle sizes and the ten
+// largest packages in Korrin's web bundle, from its source map.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../../e2e/harness';
+import { startService, type Service } from '../../service/server';
+import { packageSizes } from './sourceMap';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const BARE = path.join(__dirname, 'bare');
+const DEMO = { email: 'demo@korrin.test', password: 'korrin-demo' };
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const v = at > 0 ? Number(process.argv[at + 1]) : NaN;
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+function exportApp(cwd: string, platform: 'web' | 'android', out: string): void {
+  const args = ['expo', 'export', '-p', platform, '--output-dir', out];
+  if (platform === 'web') args.push('--source-maps');
+  execFileSync('npx', args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_KORRIN_BASE: 'same-origin', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+function filesUnder(dir: string, ext: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...filesUnder(full, ext));
+    else if (name.endsWith(ext)) out.push(full);
+  }
+  return out;
+}
+
+const bytes = (files: string[]) => files.reduce((n, f) => n + statSync(f).size, 0);
+const mb = (n: number) => `${(n / 1_048_576).toFixed(2)} MB`;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+// Marks, from the start of the navigation, when the watched element first appears, when the
+// opening overlay leaves, and the long tasks before then. As text: tsx helpers are not there.
+const WATCH = `
+  window.__marks = { long: [] };
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__marks.long.push([e.startTime, e.duration]); })
+      .observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  let sawOpening = false;
+  new MutationObserver(() => {
+    const m = window.__marks;
+    if (m.first === undefined && document.querySelector('[data-testid="bare-first"], [data-testid="file-card"]')) m.first = performance.now();
+    const opening = document.querySelector('[data-testid="opening"]');
+    if (opening) sawOpening = true;
+    else if (sawOpening && m.openingGone === undefined) m.openingGone = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+type Marks = { first: number; openingGone?: number; long: [number, number][] };
+type Sample = {
+  first: number;
+  openingGone?: number;
+  script: number;
+  bundleEnd: number;
+  fontsEnd: number;
+  api: { name: string; start: number; end: number }[];
+  longBefore: number;
+  longTasks: [number, number][];
+};
+
+async function sample(page: Page): Promise<Sample> {
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { __marks?: Marks }).__marks?.first !== undefined, null, { timeout: 30_000 });
+  // the opening overlay leaves after its logo has assembled
+  await page.waitForFunction(() => !document.querySelector('[data-testid="opening"]'), null, { timeout: 10_000 }).catch(() => undefined);
+  await page.waitForTimeout(300);
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+  );
+  const bundle = entries.find((e) => /\/_expo\/static\/js\/web\/.*\.js$/.test(e.name));
+  const fonts = entries.filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name));
+  const api = entries
+    .filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.start < marks.first)
+    .map((e) => ({ name: new URL(e.name).pathname.replace('/api/', ''), start: e.start, end: e.end }));
+  const before = marks.long.filter(([at]) => at < marks.first);
+  return {
+    first: marks.first,
+    openingGone: marks.openingGone,
+    script: before.reduce((n, [, d]) => n + d, 0),
+    bundleEnd: bundle?.end ?? 0,
+    fontsEnd: fonts.reduce((n, f) => Math.max(n, f.end), 0),
+    api,
+    longBefore: before.length,
+    longTasks: before,
+  };
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/m/login');
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByTestId('file-card').first().waitFor({ timeout: 60_000 });
+}
+
+async function main(): Promise<void> {
+  const reloads = option('reloads', 9);
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'korrin-start-'));
+  const out = {
+    bareWeb: path.join(scratch, 'bare-web'),
+    bareAndroid: path.join(scratch, 'bare-android'),
+    appWeb: path.join(scratch, 'app-web'),
+    appAndroid: path.join(scratch, 'app-android'),
+  };
+  const services: Service[] = [];
+  let browser: Browser | null = null;
+  try {
+    console.log('Building both apps for the web and for Android…');
+    exportApp(BARE, 'web', out.bareWeb);
+    exportApp(ROOT, 'web', out.appWeb);
+    // --web-only: timings and the web sizes, for a quicker look while changing the start
+    const android = !process.argv.includes('--web-only');
+    if (android) {
+      exportApp(BARE, 'android', out.bareAndroid);
+      exportApp(ROOT, 'android', out.appAndroid);
+    }
+
+    for (const webDir of [out.bareWeb, out.appWeb]) {
+      services.push(await startService({ port: 0, dataDir: mkdtempSync(path.join(scratch, 'data-')), webDir }));
+    }
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    const pages: Page[] = [];
+    for (const [i, svc] of services.entries()) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+      await context.addInitScript(WATCH);
+      const page = await context.newPage();
+      if (i === 0) await page.goto(svc.url + '/m/');
+      else await signIn(page, svc.url);
+      pages.push(page);
+    }
+    const samples: Sample[][] = [[], []];
+    // one warming reload each, then alternate so drift on a busy machine falls on both
+    for (const page of pages) await sample(page);
+    for (let r = 0; r < reloads; r++) {
+      for (let k = 0; k < 2; k++) {
+        const i = (k + r) % 2;
+        samples[i].push(await sample(pages[i]));
+      }
+    }
+
+    const [bare, app] = samples;
+    const bareFirst = median(bare.map((s) => s.first));
+    const appFirst = median(app.map((s) => s.first));
+    console.log(`\nStart, Chromium 412 x 860, warm cache, median of ${reloads} reloads:`);
+    console.log(`  bare Expo Router app, first render:        ${bareFirst.toFixed(0)} ms  [${bare.map((s) => s.first.toFixed(0)).join(', ')}]`);
+    console.log(`  Korrin, first card with a stored session:  ${appFirst.toFixed(0)} ms  [${app.map((s) => s.first.toFixed(0)).join(', ')}]`);
+    console.log(`  ratio: x${(appFirst / bareFirst).toFixed(2)}`);
+    const gone = app.flatMap((s) => (s.openingGone === undefined ? [] : [s.openingGone]));
+    if (gone.length) console.log(`  Korrin, opening overlay gone (what the member waits for): ${median(gone).toFixed(0)} ms`);
+
+    console.log('\nWhere Korrin\'s time goes (medians, ms from navigation start):');
+    const m = (f: (s: Sample) => number, xs: Sample[] = app) => median(xs.map(f)).toFixed(0);
+    console.log(`  bundle from cache          ${m((s) => s.bundleEnd)}   (bare ${m((s) => s.bundleEnd, bare)})`);
+    console.log(`  long tasks before the card ${m((s) => s.script)} ms in ${m((s) => s.longBefore)} tasks   (bare ${m((s) => s.script, bare)} ms)`);
+    const tasks = median(app.map((s) => s.longTasks.length));
+    for (let i = 0; i < tasks; i++) {
+      const nth = app.filter((s) => s.longTasks.length > i);
+      console.log(`  long task ${i + 1}                ${m((s) => s.longTasks[i][0], nth)} for ${m((s) => s.longTasks[i][1], nth)} ms`);
+    }
+    console.log(`  fonts loaded               ${m((s) => s.fontsEnd)}`);
+    const calls = new Map<string, { start: number[]; end: number[] }>();
+    for (const s of app) {
+      for (const c of s.api) {
+        const e = calls.get(c.name) ?? { start: [], end: [] };
+        e.start.push(c.start);
+        e.end.push(c.end);
+        calls.set(c.name, e);
+      }
+    }
+    for (const [name, c] of [...calls].sort((a, b) => median(a[1].start) - median(b[1].start))) {
+      console.log(`  call ${name.padEnd(22)} ${median(c.start).toFixed(0)} → ${median(c.end).toFixed(0)}  (${(c.start.length / app.length).toFixed(1)} per reload)`);
+    }
+    console.log(`  first card                 ${appFirst.toFixed(0)}`);
+
+    console.log('\nBundle sizes:');
+    const size = (dir: string, ext: string) => mb(bytes(filesUnder(dir, ext)));
+    console.log(`  web JS:  bare ${size(out.bareWeb, '.js')}, Korrin ${size(out.appWeb, '.js')}`);
+    if (android) console.log(`  Hermes:  bare ${size(out.bareAndroid, '.hbc')}, Korrin ${size(out.appAndroid, '.hbc')}`);
+
+    const maps = filesUnder(path.join(out.appWeb, '_expo'), '.js.map');
+    const totals = new Map<string, number>();
+    for (const file of maps) {
+      const code = readFileSync(file.replace(/\.map$/, ''), 'utf8');
+      for (const [name, n] of packageSizes(JSON.parse(readFileSync(file, 'utf8')), code)) totals.set(name, (totals.get(name) ?? 0) + n);
+    }
+    const all = [...totals.values()].reduce((a, b) => a + b, 0);
+    console.log('\nLargest packages in Korrin\'s web bundle (generated bytes, from the source map):');
+    for (const [name, n] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
+      console.log(`  ${name.padEnd(40)} ${(n / 1024).toFixed(0).padStart(6)} KB  ${((100 * n) / all).toFixed(1).padStart(5)} %`);
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const svc of services) await svc.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

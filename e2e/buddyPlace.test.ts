@@ -1,0 +1,142 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type App } from './harness';
+import { settle, signIn } from './shelfKit';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
+  return box;
+}
+
+async function shownBuddy(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="buddy"]');
+    return !!el && getComputedStyle(el).opacity === '1';
+  });
+  const frame = await (await page.locator('iframe[title="Buddy"]').elementHandle())?.contentFrame();
+  await frame?.locator('.bd-face').waitFor();
+}
+
+describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s palette)', (scheme) => {
+  let app: App;
+
+  beforeAll(async () => {
+    app = await openApp();
+    await app.page.emulateMedia({ colorScheme: scheme });
+    await signIn(app);
+    await shownBuddy(app.page);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('is see-through around the character, its page in the app palette', async () => {
+    const { page } = app;
+    const box = await boxOf(page, 'buddy');
+    const frame = page.locator('iframe[title="Buddy"]');
+    expect(await frame.evaluate((el) => getComputedStyle(el).colorScheme)).toBe(scheme);
+    const inner = await (await frame.elementHandle())?.contentFrame();
+    expect(await inner?.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(scheme);
+
+    // the bottom-left corner of the box, outside the drawing, looks as it does with no buddy
+    const clip = { x: box.x + 1, y: box.y + box.height - 19, width: 18, height: 18 };
+    const over = await page.screenshot({ clip });
+    await page.getByTestId('buddy').evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+    const bare = await page.screenshot({ clip });
+    await page.getByTestId('buddy').evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+    expect(over.equals(bare)).toBe(true);
+    await app.shot(`buddy-clear-${scheme}`);
+  });
+
+  it('starts clear of the first card’s status and of the picture in review', async () => {
+    const { page } = app;
+    const character = await boxOf(page, 'buddy-touch');
+    const first = page.getByTestId('file-card').first();
+    const status = await first.getByText('Live', { exact: true }).boundingBox();
+    const picture = await page.getByRole('button', { name: /^Harbor at dawn/ }).boundingBox();
+    expect(status && picture).toBeTruthy();
+    expect(overlaps(character, status!)).toBe(false);
+    expect(overlaps(character, picture!)).toBe(false);
+    const hide = await boxOf(page, 'buddy-hide');
+    expect(Math.min(hide.width, hide.height)).toBeGreaterThanOrEqual(44);
+  });
+
+  it('leaves a picture under review and its zoom buttons clear', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: /^Harbor at dawn/ }).click();
+    await page.getByRole('button', { name: 'Zoom in' }).waitFor();
+    await shownBuddy(page);
+    const character = await boxOf(page, 'buddy-touch');
+    // where the picture is drawn inside its fitted frame
+    const picture = await page
+      .getByTestId('zoom-image')
+      .locator('img')
+      .first()
+      .evaluate((el) => {
+        const img = el as HTMLImageElement;
+        const r = img.getBoundingClientRect();
+        const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+        const width = img.naturalWidth * scale;
+        const height = img.naturalHeight * scale;
+        return { x: r.left + (r.width - width) / 2, y: r.top + (r.height - height) / 2, width, height };
+      });
+    expect(picture.width).toBeGreaterThan(100);
+    expect(overlaps(character, picture)).toBe(false);
+    for (const name of ['Zoom in', 'Zoom out']) {
+      expect(overlaps(character, (await page.getByRole('button', { name }).boundingBox())!)).toBe(false);
+    }
+    await app.shot(`buddy-picture-${scheme}`);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Add files' }).waitFor();
+  });
+
+  it('lets a card under the clear part of its box be opened', async () => {
+    const { page } = app;
+    const box = await boxOf(page, 'buddy');
+    const at = { x: box.x + 8, y: box.y + box.height - 8 };
+    const under = await page.evaluate(({ x, y }) => {
+      const cards = Array.from(document.querySelectorAll('[data-testid="file-card"]'));
+      const hit = cards.find((c) => {
+        const r = c.getBoundingClientRect();
+        return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+      });
+      return hit?.getAttribute('aria-label') ?? '';
+    }, at);
+    expect(under).not.toBe('');
+    await page.mouse.click(at.x, at.y);
+    await page.waitForURL(/\/file\//);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Add files' }).waitFor();
+  });
+
+  it('is drawn under a sheet and its dimmed backdrop', async () => {
+    const { page } = app;
+    await shownBuddy(page);
+    const box = await boxOf(page, 'buddy-touch');
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i += 1) await page.mouse.move(from.x, from.y - 50 * i);
+    await page.mouse.up();
+    const up = await boxOf(page, 'buddy-touch');
+    expect(up.y + up.height / 2).toBeLessThan(240);
+
+    await page.getByRole('button', { name: 'Add files' }).click();
+    await page.getByText('Upload files', { exact: true }).waitFor();
+    await settle(page);
+    const topmost = await page.evaluate(
+      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="buddy"]'),
+      { x: up.x + up.width / 2, y: up.y + up.height / 2 },
+    );
+    expect(topmost).toBe(false);
+    await app.shot(`buddy-under-sheet-${scheme}`);
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
+  });
+});
