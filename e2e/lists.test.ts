@@ -19,7 +19,8 @@ async function tab(page: Page, name: string): Promise<void> {
 async function switchTo(page: Page, team: string): Promise<void> {
   await tab(page, 'Me');
   await seeText(page, DEMO.email);
-  await page.getByRole('button', { name: team, exact: true }).click();
+  // a team row reads its name, then what it shows under it
+  await page.getByRole('button', { name: new RegExp(`^${team}(, |$)`) }).click();
   await seeText(page, 'Switched team');
 }
 
