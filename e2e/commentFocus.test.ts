@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
-import { serviceGet, serviceSend, settle, signIn } from './shelfKit';
+import { itemPageReady, serviceGet, serviceSend, settle, signIn } from './shelfKit';
 
 type Note = { id: string; body: string };
 
@@ -14,14 +14,7 @@ afterEach(async () => {
 });
 
 async function pagePosts(page: Page, message: unknown): Promise<void> {
-  await page.waitForFunction(() => {
-    const f = document.querySelector<HTMLIFrameElement>('[data-testid="file-page"] iframe');
-    try {
-      return typeof (f?.contentWindow as (Window & { __krOpenPrint?: unknown }) | null)?.__krOpenPrint === 'function';
-    } catch {
-      return false;
-    }
-  });
+  await itemPageReady(page);
   await page.evaluate((text) => {
     const f = document.querySelector<HTMLIFrameElement>('[data-testid="file-page"] iframe');
     (f?.contentWindow as unknown as { ReactNativeWebView: { postMessage: (t: string) => void } }).ReactNativeWebView.postMessage(text);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Download, Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
-import { rawSha, settle, signIn } from './shelfKit';
+import { itemPageReady, rawSha, settle, signIn } from './shelfKit';
 
 let app: App | undefined;
 
@@ -73,14 +73,7 @@ it('saves a copy, prints and converts a picture; prints a document through its p
   if (await hide.count()) await hide.click();
   await card(page, 'Brand guidelines').click();
   await page.waitForSelector('[data-testid="file-page"] iframe');
-  await page.waitForFunction(() => {
-    const f = document.querySelector<HTMLIFrameElement>('[data-testid="file-page"] iframe');
-    try {
-      return typeof (f?.contentWindow as (Window & { __krOpenPrint?: unknown }) | null)?.__krOpenPrint === 'function';
-    } catch {
-      return false;
-    }
-  });
+  await itemPageReady(page);
   await page.evaluate(() => document.querySelectorAll('iframe[data-testid="print-frame"]').forEach((f) => f.remove()));
   await more(page, 'Print');
   expect(await printed(page)).toContain('Brand guidelines');

@@ -95,3 +95,15 @@ export async function openAt(app: App, route: string, text: string): Promise<voi
   await app.page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
   await app.page.getByTestId('opening').waitFor({ state: 'detached' });
 }
+
+/** Waits until the file screen's item page is up with its bridge (it then answers the app's calls). */
+export async function itemPageReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const f = document.querySelector<HTMLIFrameElement>('[data-testid="file-page"] iframe');
+    try {
+      return typeof (f?.contentWindow as (Window & { __krOpenPrint?: unknown }) | null)?.__krOpenPrint === 'function';
+    } catch {
+      return false;
+    }
+  });
+}

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
-import { serviceSend, settle, signIn } from './shelfKit';
+import { itemPageReady, serviceSend, settle, signIn } from './shelfKit';
 
 let app: App | undefined;
 
@@ -69,14 +69,7 @@ it('an old text version of an item that is a picture now prints its text', async
   await page.getByTestId('zoom-image').waitFor();
   await viewVersion(page, 1);
   await page.waitForSelector('[data-testid="file-page"] iframe');
-  await page.waitForFunction(() => {
-    const f = document.querySelector<HTMLIFrameElement>('[data-testid="file-page"] iframe');
-    try {
-      return typeof (f?.contentWindow as (Window & { __krOpenPrint?: unknown }) | null)?.__krOpenPrint === 'function';
-    } catch {
-      return false;
-    }
-  });
+  await itemPageReady(page);
   await more(page, 'Print');
   const doc = await printed(page);
   expect(doc).not.toContain('data:image/');

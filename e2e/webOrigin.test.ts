@@ -4,7 +4,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
-import { settle, signIn } from './shelfKit';
+import { itemPageReady, settle, signIn } from './shelfKit';
 
 let app: App | undefined;
 
@@ -17,14 +17,7 @@ const ITEM = '/p/art_brand_pdf';
 
 /** The item page's frame once its bridge is up. */
 async function itemFrame(page: Page): Promise<Frame> {
-  await page.waitForFunction(() => {
-    const f = document.querySelector<HTMLIFrameElement>('[data-testid="file-page"] iframe');
-    try {
-      return typeof (f?.contentWindow as (Window & { __krOpenPrint?: unknown }) | null)?.__krOpenPrint === 'function';
-    } catch {
-      return false;
-    }
-  });
+  await itemPageReady(page);
   const frame = page.frames().find((f) => f.url().includes(ITEM));
   if (!frame) throw new Error('no item page');
   return frame;
