@@ -144,7 +144,7 @@ describe('the buddy name field', () => {
     expect(svc.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ fun: { buddy_name: '🐱'.repeat(30) } });
   });
 
-  it('shows the service’s refusal and sends the refused name with no later change', async () => {
+  it('shows the service’s refusal and does not send the refused name again with a later change', async () => {
     const error = 'Names cannot hold characters that change the reading direction.';
     const svc = funService({ buddy_name: 'Momo', sounds: false });
     await show();
