@@ -124,3 +124,38 @@ it('two switches turned within one round trip both stay on, at the service and o
   }
   expect(stored).toEqual({ buddy: true, sounds: true, music: true });
 });
+
+describe('the buddy name field', () => {
+  const LIMIT = 'Buddy names can be at most 30 characters.';
+  const field = () => screen.getByLabelText('Give your buddy a name (optional)');
+
+  it('shows the limit as the name nears it and sends nothing over it', async () => {
+    const svc = funService({ buddy_name: 'Momo' });
+    await show();
+    expect(field().props.maxLength).toBeUndefined();
+    fireEvent.changeText(field(), '🐱'.repeat(24));
+    expect(screen.getByText('24 / 30')).toBeTruthy();
+    fireEvent.changeText(field(), '🐱'.repeat(31));
+    expect(screen.getByText(LIMIT)).toBeTruthy();
+    await act(async () => fireEvent(field(), 'blur'));
+    expect(svc.count('PATCH me')).toBe(0);
+    fireEvent.changeText(field(), '🐱'.repeat(30));
+    await act(async () => fireEvent(field(), 'blur'));
+    expect(svc.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ fun: { buddy_name: '🐱'.repeat(30) } });
+  });
+
+  it('shows the service’s refusal and does not send the refused name again with a later change', async () => {
+    const error = 'Names cannot hold characters that change the reading direction.';
+    const svc = funService({ buddy_name: 'Momo', sounds: false });
+    await show();
+    svc.routes['PATCH me'] = { status: 400, body: { error } };
+    fireEvent.changeText(field(), '\u202eomoM');
+    await act(async () => fireEvent(field(), 'blur'));
+    expect(await screen.findByText(error)).toBeTruthy();
+    expect(field().props.value).toBe('\u202eomoM');
+
+    svc.routes['PATCH me'] = { status: 200, body: { name: 'Dana', prefs: { fun: { buddy_name: 'Momo', sounds: true } } } };
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Sound effects' })));
+    expect(svc.calls.filter((c) => c.method === 'PATCH')[1].body).toEqual({ fun: { buddy_name: 'Momo', sounds: true } });
+  });
+});

@@ -6,6 +6,8 @@ import type { FunPrefs } from '@/core/records';
 import { buddyEvent, reloadBuddy } from '@/extras/buddy';
 import { goBack } from '@/core/nav';
 import { Btn, Choices, Field, Group, Header, LinkRow, Loading, SwitchRow, toast, Txt, useT } from '@/look';
+import { LimitNote } from '@/look/controls/LimitNote';
+import { BUDDY_NAME_LIMIT, limitView } from '@/look/textLimits';
 import { BUDDIES, buddyShortName } from '@/team/buddies';
 import { knownMe, loadMe, saveFun } from '@/team/profile';
 
@@ -52,7 +54,7 @@ export function FunSettings() {
     setFun(next);
   }, []);
 
-  const save = useCallback(async (partial: Partial<FunPrefs>, done = 'Saved', reload = false) => {
+  const save = useCallback(async (partial: Partial<FunPrefs>, done = 'Saved', reload = false): Promise<boolean> => {
     // Each change goes over everything shown, so a quick second change keeps the first.
     const whole: Partial<FunPrefs> = { ...(shown.current ?? {}), ...partial };
     if (shown.current) show({ ...shown.current, ...partial });
@@ -61,8 +63,10 @@ export function FunSettings() {
       if (newest) show(prefs.fun ?? {});
       toast(done);
       if (reload) reloadBuddy();
+      return true;
     } catch (e) {
       toast(errorText(e));
+      return false;
     }
   }, [queue, show]);
 
@@ -77,9 +81,15 @@ export function FunSettings() {
 
   const style = buddyStyle(fun);
 
-  const leaveName = () => {
+  const leaveName = async () => {
     const next = buddyNameChange(name, fun);
-    if (next !== null) save({ buddy_name: next }, 'Name saved', true);
+    // the note under the field already says why a name over the limit is not sent
+    if (next === null || limitView(next, BUDDY_NAME_LIMIT).over) return;
+    const before = shown.current?.buddy_name ?? '';
+    // A refused name stays in the field to fix, but is not sent again with every later change.
+    if (!(await save({ buddy_name: next }, 'Name saved', true)) && shown.current?.buddy_name === next) {
+      show({ ...shown.current, buddy_name: before });
+    }
   };
 
   return (
@@ -142,10 +152,10 @@ export function FunSettings() {
                 label="Give your buddy a name (optional)"
                 value={name}
                 onChangeText={setName}
-                maxLength={30}
                 placeholder={buddyShortName(style)}
                 onBlur={leaveName}
               />
+              <LimitNote text={name} limit={BUDDY_NAME_LIMIT} />
               <View style={{ flexDirection: 'row' }}>
                 <Btn label="Say hi" icon="smile" kind="soft" small onPress={() => buddyEvent('hello')} />
               </View>

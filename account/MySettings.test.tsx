@@ -139,3 +139,46 @@ it('two notification switches turned within one round trip both stay off, at the
   }
   expect(stored.notify).toEqual({ mention: false, reply: false });
 });
+
+describe('the name field', () => {
+  const LIMIT = 'Display names can be at most 60 characters.';
+
+  it('shows the limit as the name nears it and sends nothing over it, counting an emoji once', async () => {
+    const svc = profileService({});
+    await show();
+    const field = screen.getByLabelText('My name');
+    // nothing cuts what is typed or pasted; the note says what is too long
+    expect(field.props.maxLength).toBeUndefined();
+    fireEvent.changeText(field, '🙂'.repeat(48));
+    expect(screen.getByText('48 / 60')).toBeTruthy();
+    expect(screen.queryByText(LIMIT)).toBeNull();
+
+    fireEvent.changeText(field, '🙂'.repeat(61));
+    expect(screen.getByText(LIMIT)).toBeTruthy();
+    expect(screen.getByText('61 / 60')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save name' }).props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => fireEvent(field, 'blur'));
+    await act(async () => fireEvent(field, 'submitEditing'));
+    expect(svc.count('PATCH me')).toBe(0);
+
+    fireEvent.changeText(field, '🙂'.repeat(60));
+    expect(screen.queryByText(LIMIT)).toBeNull();
+    await act(async () => fireEvent(field, 'blur'));
+    expect(svc.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ display_name: '🙂'.repeat(60) });
+  });
+
+  it.each([
+    ['a name the service finds too long', LIMIT],
+    ['a name with a direction override', 'Names cannot hold characters that change the reading direction.'],
+  ])('shows the service’s refusal of %s and keeps what was typed', async (_case, error) => {
+    const svc = profileService({});
+    await show();
+    svc.routes['PATCH me'] = { status: 400, body: { error } };
+    const field = screen.getByLabelText('My name');
+    fireEvent.changeText(field, 'Dana \u202eH');
+    await act(async () => fireEvent(field, 'blur'));
+    expect(await screen.findByText(error)).toBeTruthy();
+    expect(screen.getByLabelText('My name').props.value).toBe('Dana \u202eH');
+    expect(mockRefresh).not.toHaveBeenCalled();
+  });
+});

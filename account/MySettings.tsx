@@ -7,6 +7,8 @@ import { goBack } from '@/core/nav';
 import type { ProfilePrefs } from '@/core/records';
 import { useSession } from '@/core/session';
 import { Avatar, Btn, Field, Group, Header, LinkRow, Loading, SwitchRow, toast, Txt, useT } from '@/look';
+import { LimitNote } from '@/look/controls/LimitNote';
+import { DISPLAY_NAME_LIMIT, limitView } from '@/look/textLimits';
 import { pickedFileBase64 } from '@/platform/pickedFile';
 import { knownMe, loadMe, saveMe } from '@/team/profile';
 import { loadTeamData } from '@/team/teamData';
@@ -86,7 +88,8 @@ export function MySettings() {
 
   const saveName = async () => {
     const v = nameToSave(name, savedRef.current);
-    if (v === null) return;
+    // the note under the field already says why a name over the limit is not sent
+    if (v === null || limitView(v, DISPLAY_NAME_LIMIT).over) return;
     // taken at once, so a blur that follows the button press sends nothing twice
     savedRef.current = v;
     setSavedName(v);
@@ -144,6 +147,7 @@ export function MySettings() {
   }
 
   const showSave = nameToSave(name, savedName) !== null;
+  const nameOver = limitView(name, DISPLAY_NAME_LIMIT).over;
 
   return (
     <View style={{ flex: 1, backgroundColor: t.bg }}>
@@ -156,16 +160,16 @@ export function MySettings() {
             <Field
               value={name}
               onChangeText={setName}
-              maxLength={60}
               placeholder="Your name"
               accessibilityLabel="My name"
               returnKeyType="done"
               onSubmitEditing={saveName}
               onBlur={saveName}
             />
+            <LimitNote text={name} limit={DISPLAY_NAME_LIMIT} />
             {showSave ? (
               <View style={{ flexDirection: 'row' }}>
-                <Btn label="Save name" small onPress={saveName} />
+                <Btn label="Save name" small disabled={nameOver} onPress={saveName} />
               </View>
             ) : null}
           </View>

@@ -34,6 +34,10 @@ it('a newcomer lands on sign-in, sees a wrong password refused, then signs in', 
   await typeSignIn(page, '   ', 'anything');
   await page.getByText('Type your email and password.').waitFor();
 
+  // too long for the service: refused whole with its limit, never cut to fit
+  await typeSignIn(page, DEMO.email, DEMO.password + 'x'.repeat(1000));
+  await page.getByText('Passwords can be at most 1,000 characters.').waitFor();
+
   await typeSignIn(page, DEMO.email, 'not-the-password');
   await page.getByText('That email and password don’t match. Try again.').waitFor();
   await app.shot('signin-wrong-password');

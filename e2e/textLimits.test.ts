@@ -1,4 +1,4 @@
-// Long texts in the browser: the folder name and comment fields count toward the service's limits,
+// Long texts in the browser: the folder name, comment and display name fields count toward the service's limits,
 // name the limit once it is passed, and what they send at the limit is kept whole.
 import { openApp, type App } from './harness';
 import { folderPaths, openAt, seeText, serviceGet, settle, signIn } from './shelfKit';
@@ -63,4 +63,36 @@ it('a comment: counter near the limit, the limit in words past it', async () => 
   const after = await serviceGet<{ body: string }[]>(app, 'artifacts/art_brand_pdf/comments');
   expect(after.length).toBe(before + 1);
   expect(after.some((c) => c.body === 'y'.repeat(20_000))).toBe(true);
+});
+
+it('a display name: the limit past it, the service’s refusal shown, and a name at the limit kept whole', async () => {
+  app = await openApp();
+  await signIn(app);
+  const { page } = app;
+  await page.getByRole('tab', { name: /^Me/ }).click();
+  await page.getByRole('button', { name: 'My profile and notifications' }).click();
+  const field = page.getByLabel('My name');
+  await field.waitFor();
+  await field.fill('🌊'.repeat(61));
+  await seeText(page, '61 / 60');
+  await seeText(page, 'Display names can be at most 60 characters.');
+  expect(await page.getByRole('button', { name: 'Save name' }).isDisabled()).toBe(true);
+  await settle(page);
+  await app.shot('limit-name-over');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await settle(page);
+  await app.shot('limit-name-over-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await field.fill('Dana \u202eroloc');
+  await page.getByRole('button', { name: 'Save name' }).click();
+  await seeText(page, 'Names cannot hold characters that change the reading direction.');
+  await settle(page);
+  await app.shot('limit-name-refused');
+
+  const atLimit = '🌊'.repeat(60);
+  await field.fill(atLimit);
+  await page.getByRole('button', { name: 'Save name' }).click();
+  await seeText(page, 'Name saved');
+  expect((await serviceGet<{ prefs?: { display_name?: string } }>(app, 'me')).prefs?.display_name).toBe(atLimit);
 });

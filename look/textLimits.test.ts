@@ -1,4 +1,4 @@
-import { COMMENT_LIMIT, FOLDER_NAME_LIMIT, charCount, limitMessage, limitView } from './textLimits';
+import { BUDDY_NAME_LIMIT, COMMENT_LIMIT, DISPLAY_NAME_LIMIT, FOLDER_NAME_LIMIT, charCount, limitMessage, limitView } from './textLimits';
 
 it.each([
   ['', 0],
@@ -13,6 +13,8 @@ it.each([
 it('names the limit in the service’s words', () => {
   expect(limitMessage(COMMENT_LIMIT)).toBe('Comments can be at most 20,000 characters.');
   expect(limitMessage(FOLDER_NAME_LIMIT)).toBe('Folder names can be at most 120 characters.');
+  expect(limitMessage(DISPLAY_NAME_LIMIT)).toBe('Display names can be at most 60 characters.');
+  expect(limitMessage(BUDDY_NAME_LIMIT)).toBe('Buddy names can be at most 30 characters.');
 });
 
 it.each([

@@ -3,6 +3,8 @@ export type TextLimit = { max: number; noun: string };
 
 export const COMMENT_LIMIT: TextLimit = { max: 20_000, noun: 'Comments' };
 export const FOLDER_NAME_LIMIT: TextLimit = { max: 120, noun: 'Folder names' };
+export const DISPLAY_NAME_LIMIT: TextLimit = { max: 60, noun: 'Display names' };
+export const BUDDY_NAME_LIMIT: TextLimit = { max: 30, noun: 'Buddy names' };
 
 /** The counter shows from this share of the limit on. */
 const NEAR = 0.8;

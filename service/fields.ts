@@ -18,6 +18,15 @@ export const LIMITS = {
   status: { max: 100, noun: 'Status keys' },
   id: { max: 200, noun: 'Ids' },
   contentType: { max: 200, noun: 'Content types' },
+  displayName: { max: 60, noun: 'Display names' },
+  buddyName: { max: 30, noun: 'Buddy names' },
+  buddyStyle: { max: 40, noun: 'Buddy styles' },
+  song: { max: 300, noun: 'Songs' },
+  pictureKey: { max: 100, noun: 'Picture keys' },
+  email: { max: 320, noun: 'Email addresses' },
+  password: { max: 1_000, noun: 'Passwords' },
+  code: { max: 200, noun: 'Sign-in codes' },
+  inviteList: { max: 5_000, noun: 'Invite lists' },
 } satisfies Record<string, Limit>;
 
 export const FOLDER_DEPTH = 20;
@@ -64,6 +73,23 @@ export function optText(body: Json, key: string, limit: Limit, name = false): st
   if (v === undefined) return undefined;
   if (typeof v !== 'string') return fail(400, `The field “${key}” must be text.`);
   return checkText(v, limit, name);
+}
+
+// Trimmed first, then measured and checked as it will be kept.
+export function optTrimmed(body: Json, key: string, limit: Limit, name = false): string | undefined {
+  const v = body[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') return fail(400, `The field “${key}” must be text.`);
+  return checkText(v.trim(), limit, name);
+}
+
+// A secret such as a password: any character may be part of one, so only its type and length are held to.
+export function optSecret(body: Json, key: string, limit: Limit): string | undefined {
+  const v = body[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') return fail(400, `The field “${key}” must be text.`);
+  if (charCount(v) > limit.max) fail(400, limitMessage(limit));
+  return v;
 }
 
 export function optBool(body: Json, key: string): boolean | undefined {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
-import { bodyOf, fail, newId, originOf, text, wholeNumber } from '../http';
+import { LIMITS, optBool, optText, optTextList, optTrimmed, optWhole, type Limit } from '../fields';
+import { bodyOf, fail, newId, originOf, type Json } from '../http';
 
 const HEX = /^#[0-9a-fA-F]{6}$/;
 const EMAIL = /^[^\s@,;<>"]+@[^\s@,;<>"]+\.[^\s@,;<>"]+$/;
@@ -18,16 +19,28 @@ function parsePrefs(s: string): Prefs {
   }
 }
 
-function cleanFun(v: unknown): Prefs {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return fail(400, 'Those choices could not be read.');
-  const f = v as Prefs;
+const isRecord = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+
+// A value sent back just as it is stored passes as stored: the app sends the whole fun object with
+// every change, so a name kept before these rules must not block every later change.
+const asStored = (sent: unknown, stored: unknown) => sent !== undefined && JSON.stringify(sent) === JSON.stringify(stored);
+
+function keptText(body: Json, stored: Json, key: string, limit: Limit, name: boolean): unknown {
+  return asStored(body[key], stored[key]) ? stored[key] : optTrimmed(body, key, limit, name);
+}
+
+function cleanFun(v: unknown, was: unknown): Prefs {
+  if (!isRecord(v)) return fail(400, 'Those choices could not be read.');
+  const stored = isRecord(was) ? was : {};
   const out: Prefs = {};
-  for (const k of ['buddy', 'sounds', 'music']) if (typeof f[k] === 'boolean') out[k] = f[k];
-  const vol = wholeNumber(f.volume);
-  if (vol !== null) out.volume = Math.min(100, Math.max(0, vol));
-  if (typeof f.buddy_style === 'string') out.buddy_style = text(f.buddy_style, 40);
-  if (typeof f.buddy_name === 'string') out.buddy_name = f.buddy_name.slice(0, 30);
-  if (Array.isArray(f.songs)) out.songs = f.songs.filter((s): s is string => typeof s === 'string').slice(0, 50).map((s) => s.slice(0, 300));
+  for (const k of ['buddy', 'sounds', 'music']) out[k] = optBool(v, k);
+  const volume = optWhole(v, 'volume');
+  if (volume !== undefined && (volume < 0 || volume > 100)) fail(400, 'The volume goes from 0 to 100.');
+  out.volume = volume;
+  out.buddy_style = keptText(v, stored, 'buddy_style', LIMITS.buddyStyle, true);
+  out.buddy_name = keptText(v, stored, 'buddy_name', LIMITS.buddyName, true);
+  out.songs = asStored(v.songs, stored.songs) ? stored.songs : optTextList(v, 'songs', LIMITS.song, 50);
+  for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
   return out;
 }
 
@@ -64,30 +77,29 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
     const prefs = profile(m.email).prefs;
-    if (body.display_name !== undefined) prefs.display_name = text(body.display_name, 60).trim();
+    if (body.display_name !== undefined) prefs.display_name = keptText(body, prefs, 'display_name', LIMITS.displayName, true);
     if (body.photo !== undefined) {
-      const key = text(body.photo, 100);
+      const key = optText(body, 'photo', LIMITS.pictureKey) ?? '';
       if (key && !db.prepare('SELECT 1 FROM pictures WHERE key = ? AND owner = ?').get(key, m.email)) fail(400, 'That picture was not found.');
       prefs.photo = key;
     }
     if (body.color !== undefined) {
-      const color = text(body.color, 7);
-      if (color && !HEX.test(color)) fail(400, 'Choose a colour like #3b82f6.');
+      const color = body.color;
+      if (typeof color !== 'string' || (color && !HEX.test(color))) fail(400, 'Choose a colour like #3b82f6.');
       prefs.color = color;
     }
     if (body.notify !== undefined) {
-      if (!body.notify || typeof body.notify !== 'object') fail(400, 'Those choices could not be read.');
-      const n = body.notify as Prefs;
-      prefs.notify = Object.fromEntries(NOTIFY_KEYS.filter((k) => typeof n[k] === 'boolean').map((k) => [k, n[k]]));
+      const n = isRecord(body.notify) ? body.notify : fail(400, 'Those choices could not be read.');
+      prefs.notify = Object.fromEntries(NOTIFY_KEYS.map((k) => [k, optBool(n, k)]).filter(([, on]) => on !== undefined));
     }
-    if (body.fun !== undefined) prefs.fun = cleanFun(body.fun);
+    if (body.fun !== undefined) prefs.fun = cleanFun(body.fun, prefs.fun);
     db.prepare('UPDATE users SET prefs = ? WHERE email = ?').run(JSON.stringify(prefs), m.email);
     return profile(m.email);
   });
 
   app.post('/api/account/invites', async (req) => {
     const m = requireMember(db, req);
-    const raw = text(bodyOf(req.body).emails, 5000);
+    const raw = optText(bodyOf(req.body), 'emails', LIMITS.inviteList) ?? '';
     const emails = [...new Set(raw.split(/[,;\s]+/).map((e) => e.trim().toLowerCase()).filter(Boolean))];
     if (!emails.length) fail(400, 'Type at least one email address.');
     const bad = emails.find((e) => !EMAIL.test(e));

@@ -17,7 +17,8 @@ import {
   useCode,
 } from '../auth';
 import type { Ctx } from '../context';
-import { bodyOf, fail, safePath, text } from '../http';
+import { LIMITS, optSecret, optText } from '../fields';
+import { bodyOf, fail, HttpError, safePath, type Json } from '../http';
 import { esc, layout, queryText, sendHtml, themeOf, type PageTheme } from '../pages/html';
 
 export { safePath };
@@ -38,6 +39,12 @@ function signinPage(reply: FastifyReply, theme: PageTheme, title: string, body: 
   // a browser sign-in ends at the app's own link, after the post's redirects
   return sendHtml(reply, layout({ title, theme, app: true, body: `<main class="wrap" style="max-width:420px">${body}</main>` }), status, "'self' korrin:");
 }
+
+// The address as typed, refused whole when it could not be one rather than cut to fit.
+const emailOf = (body: Json): string => (optText(body, 'email', LIMITS.email) ?? '').trim().toLowerCase();
+
+// A code from a link is looked up whole; one that is too long or not text is simply no code.
+const linkCode = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 const PLACEHOLDER_HASH = 'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
@@ -67,8 +74,8 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/app/login', async (req, reply) => {
     const body = bodyOf(req.body);
-    const email = text(body.email, 320).trim().toLowerCase();
-    const password = text(body.password, 1000);
+    const email = emailOf(body);
+    const password = optSecret(body, 'password', LIMITS.password) ?? '';
     if (!email || !password) fail(400, 'Type your email and password.');
     // The try is counted before the slow check, so tries sent at once cannot all be judged.
     const place = tries.take(email) ?? fail(429, TOO_MANY);
@@ -81,7 +88,7 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/app/exchange', async (req, reply) => {
-    const got = useCode(db, 'exchange', text(bodyOf(req.body).code, 200));
+    const got = useCode(db, 'exchange', optText(bodyOf(req.body), 'code', LIMITS.code) ?? '');
     if (!got) fail(400, 'This sign-in code has expired or was already used. Please sign in again.');
     return open(req, reply, got!.email, got!.team);
   });
@@ -100,7 +107,7 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/app/switch', async (req) => {
     const m = requireMember(db, req);
-    const team = text(bodyOf(req.body).team, 100);
+    const team = optText(bodyOf(req.body), 'team', LIMITS.id) ?? '';
     if (!db.prepare('SELECT 1 FROM memberships WHERE team_id = ? AND email = ?').get(team, m.email)) fail(404, 'You are not in that team.');
     db.prepare('UPDATE sessions SET team_id = ? WHERE token_hash = ?').run(team, digest(m.token));
     return sessionState(db, m.token, m.email, team);
@@ -118,7 +125,7 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
   // it asked for. A browser that already holds another member's session is asked first.
   app.get('/app/session', async (req: FastifyRequest<{ Querystring: { c?: string; to?: string } }>, reply) => {
     const to = safePath(req.query.to);
-    const code = text(req.query.c, 200);
+    const code = linkCode(req.query.c);
     const held = memberOf(db, req);
     const owner = codeOwner(db, 'web', code);
     if (owner && held && held.email !== owner.email) {
@@ -146,7 +153,7 @@ ${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)
   app.post('/app/session', async (req, reply) => {
     const body = bodyOf(req.body);
     const to = safePath(body.to);
-    const got = useCode(db, 'web', text(body.c, 200));
+    const got = useCode(db, 'web', linkCode(body.c));
     if (body.as === 'link') {
       if (!got) return expired(reply, themeFor(req, to));
       setSessionCookie(req, reply, startSession(db, got.email, got.team));
@@ -169,9 +176,16 @@ ${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)
   app.post('/auth/google', async (req, reply) => {
     if (!ctx.config.googleStandIn) return googleOff(req, reply);
     const body = bodyOf(req.body);
-    const email = text(body.email, 320).trim().toLowerCase();
     const next = safePath(body.next ?? '/app/done');
     const theme = themeFor(req, next);
+    let email = '';
+    try {
+      email = emailOf(body);
+    } catch (e) {
+      // a refusal is shown on the form, as its other answers are
+      if (!(e instanceof HttpError)) throw e;
+      return signinPage(reply, theme, 'Sign in with Google', googleForm(next, '', e.message), e.status);
+    }
     if (!email) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, '', 'Type your e-mail address.'), 400);
     const place = tries.take(email);
     if (!place) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, email, TOO_MANY), 429);
