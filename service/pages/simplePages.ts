@@ -120,7 +120,7 @@ export function registerSimplePages(app: FastifyInstance, deps: PageDeps): void 
     data: { sections: settingsSections.map(([id]) => id) },
     body: `<h1>Settings</h1>${sectionIndex(settingsSections)}
 <section data-section="me" hidden><h2>Me</h2><div class="card"><p id="me-load" class="muted">Loading…</p><div id="me-form" hidden>
-<label for="dn">Name shown to your team</label><div class="row"><input id="dn" maxlength="60" style="flex:1"><button id="dn-save" class="soft">Save name</button></div>
+<label for="dn">Name shown to your team</label><div class="row"><input id="dn" style="flex:1"><button id="dn-save" class="soft">Save name</button></div>
 <label><input type="checkbox" id="snd" style="width:auto"> Sound effects on the website</label>
 <label><input type="checkbox" id="mus" style="width:auto"> Music button on the website</label>
 <label for="vol">Sound volume</label><select id="vol"><option value="0">Off</option><option value="30">Quiet</option><option value="60">Medium</option><option value="90">Loud</option></select></div></div></section>
