@@ -26,17 +26,6 @@ async function axe(page: Page): Promise<Finding[]> {
   return (await page.evaluate(RUN_AXE)) as Finding[];
 }
 
-// Named controls whose spoken label still differs from the words drawn in them (a count or
-// a second line drawn inside the button); every other finding fails the flow.
-const STILL_OPEN: [screen: string, html: RegExp][] = [
-  ['shelf', /data-testid="file-card"/],
-  ['picture', /aria-label="Details"/],
-  ['picture', /aria-label="Back to fit"/],
-  ['picture', /aria-label="Comments, \d+"/],
-  // the comments feed's rows (axe shortens the label)
-  ['comments', /aria-label="[^"]*( on |· )[^"]*"/],
-];
-
 const tab = (a: App, name: string) => a.page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
 
 const SCREENS: { name: string; open: (app: App) => Promise<void> }[] = [
@@ -96,11 +85,7 @@ it('the main screens have no serious or critical axe findings in either palette'
   const serious = Object.entries(report).flatMap(([screen, found]) =>
     found
       .filter((f) => f.id !== 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical'))
-      .flatMap((f) =>
-        f.nodes
-          .filter((n) => !STILL_OPEN.some(([on, re]) => f.id === 'label-content-name-mismatch' && screen.endsWith(` ${on}`) && re.test(n.html)))
-          .map((n) => `${screen}: ${f.id} ${n.html}`),
-      ),
+      .flatMap((f) => f.nodes.map((n) => `${screen}: ${f.id} ${n.html}`)),
   );
   expect(serious).toEqual([]);
   // the palettes are fixed: their contrast findings are counted, not failed

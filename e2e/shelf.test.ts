@@ -112,7 +112,7 @@ it('shows, filters, searches, remembers the view and runs the item menu', async 
   await app.shot('shelf-status-changed');
   expect((await items()).find((i) => i.title === 'Meeting notes')?.status).toBe('approved');
   // the reload shows the card with its new status
-  await page.getByRole('button', { name: 'Meeting notes, Text document, Approved', exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Meeting notes, Approved, Text document · / }).waitFor();
 
   // ...and move another item to the Trash behind the question.
   await longPress(page, 'Moodboard');
