@@ -26,6 +26,19 @@ async function axe(page: Page): Promise<Finding[]> {
   return (await page.evaluate(RUN_AXE)) as Finding[];
 }
 
+// Every serious or critical finding but colour contrast, as "screen: rule html".
+function serious(report: Record<string, Finding[]>): string[] {
+  return Object.entries(report).flatMap(([screen, found]) =>
+    found
+      .filter((f) => f.id !== 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical'))
+      .flatMap((f) => f.nodes.map((n) => `${screen}: ${f.id} ${n.html}`)),
+  );
+}
+
+function contrastCount(report: Record<string, Finding[]>): number {
+  return Object.values(report).reduce((sum, found) => sum + (found.find((f) => f.id === 'color-contrast')?.nodes.length ?? 0), 0);
+}
+
 const tab = (a: App, name: string) => a.page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
 
 const SCREENS: { name: string; open: (app: App) => Promise<void> }[] = [
@@ -82,15 +95,83 @@ it('the main screens have no serious or critical axe findings in either palette'
   }
   mkdirSync(SHOTS, { recursive: true });
   writeFileSync(path.join(SHOTS, 'axe-report.json'), JSON.stringify(report, null, 2));
-  const serious = Object.entries(report).flatMap(([screen, found]) =>
-    found
-      .filter((f) => f.id !== 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical'))
-      .flatMap((f) => f.nodes.map((n) => `${screen}: ${f.id} ${n.html}`)),
-  );
-  expect(serious).toEqual([]);
+  expect(serious(report)).toEqual([]);
   // the palettes are fixed: their contrast findings are counted, not failed
-  const contrast = Object.values(report).reduce((sum, found) => sum + (found.find((f) => f.id === 'color-contrast')?.nodes.length ?? 0), 0);
-  writeFileSync(path.join(SHOTS, 'axe-contrast.txt'), `${contrast}\n`);
+  writeFileSync(path.join(SHOTS, 'axe-contrast.txt'), `${contrastCount(report)}\n`);
+});
+
+// Screens off the main path, and sheets open over their dimmed backdrop.
+const MORE: { name: string; open: (app: App) => Promise<void> }[] = [
+  {
+    name: 'folder',
+    open: async (a) => {
+      await a.page.getByRole('button', { name: /^Folder Brand/ }).click();
+      await a.page.waitForURL(/\/m\/folder\?path=Brand$/);
+      await seeText(a.page, 'Brand guidelines');
+    },
+  },
+  {
+    name: 'upload-sheet',
+    open: async (a) => {
+      await a.page.goBack();
+      await seeText(a.page, 'Harbor at dawn');
+      await a.page.getByRole('button', { name: 'Add files' }).click();
+      await a.page.getByRole('button', { name: 'Upload files', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'details-sheet',
+    open: async (a) => {
+      await a.page.getByRole('button', { name: 'Close' }).first().click();
+      await a.page.getByRole('button', { name: 'Upload files', exact: true }).waitFor({ state: 'detached' });
+      await a.page.getByRole('button', { name: /^Harbor at dawn/ }).first().click();
+      await a.page.waitForURL(/\/m\/file\//);
+      await a.page.getByRole('button', { name: /, Details$/ }).click();
+      await a.page.getByRole('tab', { name: 'General' }).waitFor();
+    },
+  },
+  {
+    name: 'web-page-file',
+    open: async (a) => {
+      await a.page.goto(a.at('/'));
+      await seeText(a.page, 'Harbor at dawn');
+      await a.page.getByRole('button', { name: /^Landing page draft/ }).first().click();
+      await a.page.waitForURL(/\/m\/file\//);
+      await a.page.getByTestId('file-page').waitFor();
+    },
+  },
+  {
+    name: 'fun-settings',
+    open: async (a) => {
+      await a.page.goBack();
+      await tab(a, 'Me');
+      await a.page.getByRole('button', { name: 'Buddy, sounds and music' }).click();
+      await a.page.waitForURL(/\/m\/fun-settings/);
+      await seeText(a.page, 'Say hi');
+    },
+  },
+];
+
+it('the other screens and open sheets have no serious or critical axe findings in either palette', async () => {
+  app = await openApp();
+  const { page } = app;
+  const report: Record<string, Finding[]> = {};
+  await signIn(app);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(app.at('/'));
+    await seeText(page, 'Harbor at dawn');
+    for (const s of MORE) {
+      await s.open(app);
+      await settle(page);
+      report[`${scheme} ${s.name}`] = await axe(page);
+      await app.shot(`a11y-${scheme}-${s.name}`);
+    }
+  }
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(path.join(SHOTS, 'axe-report-more.json'), JSON.stringify(report, null, 2));
+  expect(serious(report)).toEqual([]);
+  writeFileSync(path.join(SHOTS, 'axe-contrast-more.txt'), `${contrastCount(report)}\n`);
 });
 
 it('a question sheet opened from the folder menu takes the focus with its text selected', async () => {

@@ -1,0 +1,20 @@
+import { Platform } from 'react-native';
+
+import { checkedState, expandedState, pressedState, tabState } from './a11y';
+
+// The web build reads only aria-* props, so each state must reach it in that form.
+it.each([
+  ['pressed', pressedState, 'web', { 'aria-pressed': true }],
+  ['pressed', pressedState, 'android', { accessibilityState: { selected: true } }],
+  ['tab', tabState, 'web', { 'aria-selected': true }],
+  ['tab', tabState, 'android', { accessibilityState: { selected: true } }],
+  ['checked', checkedState, 'web', { 'aria-checked': true }],
+  ['checked', checkedState, 'android', { accessibilityState: { checked: true } }],
+  ['expanded', expandedState, 'web', { 'aria-expanded': true }],
+  ['expanded', expandedState, 'android', { accessibilityState: { expanded: true } }],
+] as const)('%s state on %s', (_name, state, os, on) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  expect(state(true)).toMatchObject(on);
+  const off = JSON.parse(JSON.stringify(on).replace('true', 'false')) as object;
+  expect(state(false)).toMatchObject(off);
+});
