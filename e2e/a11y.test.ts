@@ -222,3 +222,26 @@ it('nothing under the opening overlay takes the keyboard focus', async () => {
   await page.getByLabel('Email').focus();
   expect(await page.evaluate('document.activeElement.tagName')).toBe('INPUT');
 });
+
+it('the details panel tells a web reader which tab, folder and status are chosen and whether the folder list is open', async () => {
+  app = await openApp();
+  await signIn(app);
+  const { page } = app;
+  await page.getByRole('button', { name: /^Harbor at dawn/ }).first().click();
+  await page.waitForURL(/\/m\/file\//);
+  await page.getByRole('button', { name: /, Details$/ }).click();
+  await page.getByRole('tab', { name: 'Edit details' }).click();
+  await page.getByRole('tab', { name: 'Edit details', selected: true }).waitFor();
+  expect(await page.getByRole('tab', { selected: true }).count()).toBe(1);
+  await page.getByRole('radio', { name: 'In review', checked: true }).waitFor();
+  expect(await page.getByRole('radio', { checked: true }).count()).toBe(1);
+  const folder = page.getByRole('button', { name: 'Folder: Brand' });
+  expect(await folder.getAttribute('aria-expanded')).toBe('false');
+  await folder.click();
+  expect(await folder.getAttribute('aria-expanded')).toBe('true');
+  await page.getByRole('button', { name: 'Brand', exact: true, pressed: true }).waitFor();
+  expect(await page.getByRole('button', { pressed: true }).count()).toBe(1);
+  await page.getByRole('radio', { name: 'Approved' }).click();
+  await page.getByRole('radio', { name: 'Approved', checked: true }).waitFor();
+  await app.shot('a11y-details-states');
+});
