@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { checkedState, expandedState, pressedState, tabState } from './a11y';
+import { busyState, checkedState, expandedState, pressedState, tabState } from './a11y';
 
 // The web build reads only aria-* props, so each state must reach it in that form.
 it.each([
@@ -17,4 +17,10 @@ it.each([
   expect(state(true)).toMatchObject(on);
   const off = JSON.parse(JSON.stringify(on).replace('true', 'false')) as object;
   expect(state(false)).toMatchObject(off);
+});
+
+it.each(['web', 'android'] as const)('a busy control says so on %s, and that it cannot be pressed', (os) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  expect(busyState(true, true)).toMatchObject({ 'aria-busy': true, accessibilityState: { disabled: true, busy: true } });
+  expect(busyState(true, false)).toMatchObject({ 'aria-busy': false, accessibilityState: { disabled: true, busy: false } });
 });

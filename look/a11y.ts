@@ -22,6 +22,11 @@ export function expandedState(on: boolean): { 'aria-expanded': boolean; accessib
   return { 'aria-expanded': on, accessibilityState: { expanded: on } };
 }
 
+/** A control that cannot be pressed while its step runs; the web reads disabled from the element itself. */
+export function busyState(off: boolean, busy: boolean): { 'aria-busy': boolean; accessibilityState: { disabled: boolean; busy: boolean } } {
+  return { 'aria-busy': busy, accessibilityState: { disabled: off, busy } };
+}
+
 /**
  * Ends a run of text inside a labelled control. The web page joins neighbouring runs with
  * no space ("Brand" + "4 items" reads "Brand4 items"), so the words a member sees would not
