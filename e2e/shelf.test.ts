@@ -75,7 +75,7 @@ it('shows, filters, searches, remembers the view and runs the item menu', async 
   await page.getByLabel('Search').pressSequentially('quillwort', { delay: 40 });
   await seeText(page, '1 FOUND');
   await rows(page).filter({ hasText: 'Meeting notes' }).waitFor();
-  await page.getByText(/^….*quillwort.*…$/).waitFor();
+  await page.getByText(/^….*quillwort.*…\s*$/).waitFor();
   expect(await page.getByRole('button', { name: 'Content calendar' }).count()).toBe(0);
   await page.waitForTimeout(700);
   expect(searches).toEqual(['quillwort']);
