@@ -148,6 +148,10 @@ const MORE: { name: string; open: (app: App) => Promise<void> }[] = [
       await a.page.getByRole('button', { name: 'Buddy, sounds and music' }).click();
       await a.page.waitForURL(/\/m\/fun-settings/);
       await seeText(a.page, 'Say hi');
+      // the buddy and the volume on now are the checked choices
+      await a.page.getByRole('radio', { name: 'Kumo', checked: true }).waitFor();
+      await a.page.getByRole('radio', { name: 'Medium', checked: true }).waitFor();
+      expect(await a.page.getByRole('radio', { checked: true }).count()).toBe(2);
     },
   },
 ];
