@@ -154,6 +154,17 @@ const MORE: { name: string; open: (app: App) => Promise<void> }[] = [
       expect(await a.page.getByRole('radio', { checked: true }).count()).toBe(2);
     },
   },
+  {
+    // last, as the shelf keeps its view: the next palette's round runs with rows
+    name: 'shelf-as-list',
+    open: async (a) => {
+      await a.page.goto(a.at('/'));
+      await seeText(a.page, 'Harbor at dawn');
+      const toggle = a.page.getByRole('button', { name: 'Show as a list' });
+      if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
+      await a.page.getByTestId('file-row').first().waitFor();
+    },
+  },
 ];
 
 it('the other screens and open sheets have no serious or critical axe findings in either palette', async () => {
