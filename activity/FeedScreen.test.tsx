@@ -60,7 +60,7 @@ it('shows the threads, marks the feed seen and clears the badge, and opens a car
       body: {
         items: [
           thread('c1', 'Bigger title?', { kind: 'change', quote: 'Spring sale', replies: [{ author: 'leo@x', body: 'Done' }] }),
-          thread('c2', 'From outside', { guest: true, guest_name: 'Ada', author: 'guest:ada' }),
+          thread('c2', 'From outside', { guest: true, guest_name: 'Ada', author: 'guest:ada', replies: [{ author: 'maya@x', body: 'Welcome' }] }),
         ],
         seen_at: NOW - 5000,
       },
@@ -76,7 +76,9 @@ it('shows the threads, marks the feed seen and clears the badge, and opens a car
   const seen = svc.calls.find((c) => c.path === 'feed/seen')?.body as { at: number };
   expect(seen.at).toBeGreaterThanOrEqual(NOW);
 
-  fireEvent.press(screen.getByRole('button', { name: /^maya on Poster: Bigger title\?/ }));
+  // the card speaks what it shows, in that order
+  expect(screen.getByRole('button', { name: /^Poster, \S+\. Ada \(outside\) · .+: From outside\. maya Welcome$/ })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: /^Poster, \S+\. maya asked for changes · .+: “Spring sale” Bigger title\? leo Done$/ }));
   expect(router.push).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id: 'a1', c: 'c1' } });
 });
 

@@ -7,10 +7,10 @@ import { getFeed, markFeedSeen } from '@/core/endpoints';
 import type { FeedComment } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
-import { Avatar, Empty, ErrorState, Icon, Loading, StaleNotice, StatusChip, tabState, Txt, useRefresher, useT } from '@/look';
+import { Avatar, Empty, ErrorState, Icon, Loading, RUN_END, StaleNotice, StatusChip, tabState, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
-import { useTeamData } from '@/team/teamData';
+import { statusOf, useTeamData } from '@/team/teamData';
 
 import { FEED_FILTERS, feedEmpty, feedView, isNewThread, lastReply, type FeedFilter } from './feedRules';
 
@@ -127,69 +127,101 @@ function Gap() {
   return <View style={{ height: 10 }} />;
 }
 
+const CARD_EDGE = 15; // border and padding
+const CARD_GAP = 10;
+const AVATAR = 30;
+
+/** What the card shows, in the order it shows it: a member who says the words they see reaches it. */
+export function feedCardLabel(c: FeedComment, when: string): string {
+  const reply = lastReply(c);
+  const status = statusOf(c.file_status)?.label ?? c.file_status;
+  const head = `${who(c)}${c.kind === 'change' ? ' asked for changes' : ''} · ${when}`;
+  const quote = c.quote ? ` “${c.quote}”` : '';
+  // a pause before the reply, without doubling the body's own stop
+  const tail = reply ? `${/[.!?…]$/.test(c.body) ? '' : '.'} ${nameOf(reply.author)} ${reply.body}${reply.more}` : '';
+  return `${c.file_title}, ${status}. ${head}:${quote} ${c.body}${tail}`;
+}
+
 function FeedCard({ c, fresh }: { c: FeedComment; fresh: boolean }) {
   const t = useT();
   const author = who(c);
   const reply = lastReply(c);
+  const when = ago(c.created_at);
+  // The picture is drawn over the card rather than inside its button (its initial is not
+  // part of the label); it waits for the first row's height to know where to sit.
+  const [avatarTop, setAvatarTop] = useState<number | null>(null);
   return (
-    <Pressable
-      onPress={() => router.push({ pathname: '/file/[id]', params: { id: c.artifact_id, c: c.id } })}
-      accessibilityRole="button"
-      accessibilityLabel={`${author} on ${c.file_title}: ${c.body}`}
-      style={({ pressed }) => ({
-        backgroundColor: pressed ? t.sunk : t.panel,
-        borderRadius: 18,
-        borderWidth: 1,
-        borderColor: fresh ? t.accent : t.line,
-        padding: 14,
-        gap: 10,
-      })}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        <Icon name="file" size={15} color={t.ink3} />
-        <Txt s={13} w="b" c={t.ink2} numberOfLines={1} style={{ flex: 1 }}>
-          {c.file_title}
-        </Txt>
-        <StatusChip status={c.file_status} small />
-      </View>
-      <View style={{ flexDirection: 'row', gap: 10 }}>
-        <Avatar name={author} id={c.author} size={30} />
-        <View style={{ flex: 1, gap: 3 }}>
-          <Txt s={14.5} numberOfLines={1}>
-            <Txt s={14.5} w="b">
-              {author}
+    <View>
+      <Pressable
+        onPress={() => router.push({ pathname: '/file/[id]', params: { id: c.artifact_id, c: c.id } })}
+        accessibilityRole="button"
+        accessibilityLabel={feedCardLabel(c, when)}
+        style={({ pressed }) => ({
+          backgroundColor: pressed ? t.sunk : t.panel,
+          borderRadius: 18,
+          borderWidth: 1,
+          borderColor: fresh ? t.accent : t.line,
+          padding: CARD_EDGE - 1,
+          gap: CARD_GAP,
+        })}>
+        <View
+          style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}
+          onLayout={(e) => setAvatarTop(CARD_EDGE + e.nativeEvent.layout.height + CARD_GAP)}>
+          <Icon name="file" size={15} color={t.ink3} />
+          <Txt s={13} w="b" c={t.ink2} numberOfLines={1} style={{ flex: 1 }}>
+            {c.file_title}
+            {RUN_END}
+          </Txt>
+          <StatusChip status={c.file_status} small />
+        </View>
+        <View style={{ flexDirection: 'row', gap: 10 }}>
+          <View style={{ width: AVATAR }} />
+          <View style={{ flex: 1, gap: 3 }}>
+            <Txt s={14.5} numberOfLines={1}>
+              <Txt s={14.5} w="b">
+                {author}
+              </Txt>
+              {c.kind === 'change' ? (
+                <Txt s={14.5} w="b" c={t.warn}>
+                  {'  asked for changes'}
+                </Txt>
+              ) : null}
+              {' '}
+              <Txt s={12.5} c={t.ink3}>
+                {`· ${when}`}
+              </Txt>
+              {RUN_END}
             </Txt>
-            {c.kind === 'change' ? (
-              <Txt s={14.5} w="b" c={t.warn}>
-                {'  asked for changes'}
+            {c.quote ? (
+              <Txt s={13} c={t.ink3} numberOfLines={1}>
+                {`“${c.quote}”`}
+                {RUN_END}
               </Txt>
             ) : null}
-            {' '}
-            <Txt s={12.5} c={t.ink3}>
-              {`· ${ago(c.created_at)}`}
+            <Txt s={14.5} numberOfLines={3}>
+              {c.body}
+              {RUN_END}
             </Txt>
-          </Txt>
-          {c.quote ? (
-            <Txt s={13} c={t.ink3} numberOfLines={1}>
-              {`“${c.quote}”`}
-            </Txt>
-          ) : null}
-          <Txt s={14.5} numberOfLines={3}>
-            {c.body}
-          </Txt>
+          </View>
         </View>
-      </View>
-      {reply ? (
-        <View style={{ flexDirection: 'row', gap: 8, paddingLeft: 40 }}>
-          <Icon name="reply" size={15} color={t.ink3} />
-          <Txt s={13.5} c={t.ink2} numberOfLines={2} style={{ flex: 1 }}>
-            <Txt s={13.5} w="b" c={t.ink2}>
-              {nameOf(reply.author)}
+        {reply ? (
+          <View style={{ flexDirection: 'row', gap: 8, paddingLeft: 40 }}>
+            <Icon name="reply" size={15} color={t.ink3} />
+            <Txt s={13.5} c={t.ink2} numberOfLines={2} style={{ flex: 1 }}>
+              <Txt s={13.5} w="b" c={t.ink2}>
+                {nameOf(reply.author)}
+              </Txt>
+              {` ${reply.body}`}
+              {reply.more}
             </Txt>
-            {` ${reply.body}`}
-            {reply.more}
-          </Txt>
+          </View>
+        ) : null}
+      </Pressable>
+      {avatarTop === null ? null : (
+        <View style={{ position: 'absolute', left: CARD_EDGE, top: avatarTop, pointerEvents: 'none' }} aria-hidden>
+          <Avatar name={author} id={c.author} size={AVATAR} />
         </View>
-      ) : null}
-    </Pressable>
+      )}
+    </View>
   );
 }

@@ -26,16 +26,18 @@ async function axe(page: Page): Promise<Finding[]> {
   return (await page.evaluate(RUN_AXE)) as Finding[];
 }
 
-// Named controls whose spoken label still differs from the words drawn in them (a count or
-// a second line drawn inside the button); every other finding fails the flow.
-const STILL_OPEN: [screen: string, html: RegExp][] = [
-  ['shelf', /data-testid="file-card"/],
-  ['picture', /aria-label="Details"/],
-  ['picture', /aria-label="Back to fit"/],
-  ['picture', /aria-label="Comments, \d+"/],
-  // the comments feed's rows (axe shortens the label)
-  ['comments', /aria-label="[^"]*( on |· )[^"]*"/],
-];
+// Every serious or critical finding but colour contrast, as "screen: rule html".
+function serious(report: Record<string, Finding[]>): string[] {
+  return Object.entries(report).flatMap(([screen, found]) =>
+    found
+      .filter((f) => f.id !== 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical'))
+      .flatMap((f) => f.nodes.map((n) => `${screen}: ${f.id} ${n.html}`)),
+  );
+}
+
+function contrastCount(report: Record<string, Finding[]>): number {
+  return Object.values(report).reduce((sum, found) => sum + (found.find((f) => f.id === 'color-contrast')?.nodes.length ?? 0), 0);
+}
 
 const tab = (a: App, name: string) => a.page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
 
@@ -93,19 +95,98 @@ it('the main screens have no serious or critical axe findings in either palette'
   }
   mkdirSync(SHOTS, { recursive: true });
   writeFileSync(path.join(SHOTS, 'axe-report.json'), JSON.stringify(report, null, 2));
-  const serious = Object.entries(report).flatMap(([screen, found]) =>
-    found
-      .filter((f) => f.id !== 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical'))
-      .flatMap((f) =>
-        f.nodes
-          .filter((n) => !STILL_OPEN.some(([on, re]) => f.id === 'label-content-name-mismatch' && screen.endsWith(` ${on}`) && re.test(n.html)))
-          .map((n) => `${screen}: ${f.id} ${n.html}`),
-      ),
-  );
-  expect(serious).toEqual([]);
+  expect(serious(report)).toEqual([]);
   // the palettes are fixed: their contrast findings are counted, not failed
-  const contrast = Object.values(report).reduce((sum, found) => sum + (found.find((f) => f.id === 'color-contrast')?.nodes.length ?? 0), 0);
-  writeFileSync(path.join(SHOTS, 'axe-contrast.txt'), `${contrast}\n`);
+  writeFileSync(path.join(SHOTS, 'axe-contrast.txt'), `${contrastCount(report)}\n`);
+});
+
+// Screens off the main path, and sheets open over their dimmed backdrop.
+const MORE: { name: string; open: (app: App) => Promise<void> }[] = [
+  {
+    name: 'folder',
+    open: async (a) => {
+      await a.page.getByRole('button', { name: /^Folder Brand/ }).click();
+      await a.page.waitForURL(/\/m\/folder\?path=Brand$/);
+      await seeText(a.page, 'Brand guidelines');
+    },
+  },
+  {
+    name: 'upload-sheet',
+    open: async (a) => {
+      await a.page.goBack();
+      await seeText(a.page, 'Harbor at dawn');
+      await a.page.getByRole('button', { name: 'Add files' }).click();
+      await a.page.getByRole('button', { name: 'Upload files', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'details-sheet',
+    open: async (a) => {
+      await a.page.getByRole('button', { name: 'Close' }).first().click();
+      await a.page.getByRole('button', { name: 'Upload files', exact: true }).waitFor({ state: 'detached' });
+      await a.page.getByRole('button', { name: /^Harbor at dawn/ }).first().click();
+      await a.page.waitForURL(/\/m\/file\//);
+      await a.page.getByRole('button', { name: /, Details$/ }).click();
+      await a.page.getByRole('tab', { name: 'General' }).waitFor();
+    },
+  },
+  {
+    name: 'web-page-file',
+    open: async (a) => {
+      await a.page.goto(a.at('/'));
+      await seeText(a.page, 'Harbor at dawn');
+      await a.page.getByRole('button', { name: /^Landing page draft/ }).first().click();
+      await a.page.waitForURL(/\/m\/file\//);
+      await a.page.getByTestId('file-page').waitFor();
+    },
+  },
+  {
+    name: 'fun-settings',
+    open: async (a) => {
+      await a.page.goBack();
+      await tab(a, 'Me');
+      await a.page.getByRole('button', { name: 'Buddy, sounds and music' }).click();
+      await a.page.waitForURL(/\/m\/fun-settings/);
+      await seeText(a.page, 'Say hi');
+      // the buddy and the volume on now are the checked choices
+      await a.page.getByRole('radio', { name: 'Kumo', checked: true }).waitFor();
+      await a.page.getByRole('radio', { name: 'Medium', checked: true }).waitFor();
+      expect(await a.page.getByRole('radio', { checked: true }).count()).toBe(2);
+    },
+  },
+  {
+    // last, as the shelf keeps its view: the next palette's round runs with rows
+    name: 'shelf-as-list',
+    open: async (a) => {
+      await a.page.goto(a.at('/'));
+      await seeText(a.page, 'Harbor at dawn');
+      const toggle = a.page.getByRole('button', { name: 'Show as a list' });
+      if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
+      await a.page.getByTestId('file-row').first().waitFor();
+    },
+  },
+];
+
+it('the other screens and open sheets have no serious or critical axe findings in either palette', async () => {
+  app = await openApp();
+  const { page } = app;
+  const report: Record<string, Finding[]> = {};
+  await signIn(app);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(app.at('/'));
+    await seeText(page, 'Harbor at dawn');
+    for (const s of MORE) {
+      await s.open(app);
+      await settle(page);
+      report[`${scheme} ${s.name}`] = await axe(page);
+      await app.shot(`a11y-${scheme}-${s.name}`);
+    }
+  }
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(path.join(SHOTS, 'axe-report-more.json'), JSON.stringify(report, null, 2));
+  expect(serious(report)).toEqual([]);
+  writeFileSync(path.join(SHOTS, 'axe-contrast-more.txt'), `${contrastCount(report)}\n`);
 });
 
 it('a question sheet opened from the folder menu takes the focus with its text selected', async () => {
@@ -155,4 +236,27 @@ it('nothing under the opening overlay takes the keyboard focus', async () => {
   // once it has gone the form takes the focus as usual
   await page.getByLabel('Email').focus();
   expect(await page.evaluate('document.activeElement.tagName')).toBe('INPUT');
+});
+
+it('the details panel tells a web reader which tab, folder and status are chosen and whether the folder list is open', async () => {
+  app = await openApp();
+  await signIn(app);
+  const { page } = app;
+  await page.getByRole('button', { name: /^Harbor at dawn/ }).first().click();
+  await page.waitForURL(/\/m\/file\//);
+  await page.getByRole('button', { name: /, Details$/ }).click();
+  await page.getByRole('tab', { name: 'Edit details' }).click();
+  await page.getByRole('tab', { name: 'Edit details', selected: true }).waitFor();
+  expect(await page.getByRole('tab', { selected: true }).count()).toBe(1);
+  await page.getByRole('radio', { name: 'In review', checked: true }).waitFor();
+  expect(await page.getByRole('radio', { checked: true }).count()).toBe(1);
+  const folder = page.getByRole('button', { name: 'Folder: Brand' });
+  expect(await folder.getAttribute('aria-expanded')).toBe('false');
+  await folder.click();
+  expect(await folder.getAttribute('aria-expanded')).toBe('true');
+  await page.getByRole('button', { name: 'Brand', exact: true, pressed: true }).waitFor();
+  expect(await page.getByRole('button', { pressed: true }).count()).toBe(1);
+  await page.getByRole('radio', { name: 'Approved' }).click();
+  await page.getByRole('radio', { name: 'Approved', checked: true }).waitFor();
+  await app.shot('a11y-details-states');
 });

@@ -75,6 +75,6 @@ it('lists the comment threads by filter and clears the Comments badge', async ()
   await app.shot('feed-resolved');
 
   await page.getByRole('tab', { name: 'Open' }).click();
-  await page.getByRole('button', { name: /^Maya Chen on Harbor at dawn: Can we warm up/ }).click();
+  await page.getByRole('button', { name: /^Harbor at dawn, In review\. Maya Chen · .+: Can we warm up/ }).click();
   await page.waitForURL(/\/file\/art_harbor_photo\?.*c=/);
 });

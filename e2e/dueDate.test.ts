@@ -26,7 +26,7 @@ async function phoneIn(a: App, timezoneId: string): Promise<App> {
 
 async function openDetails(page: Page, title: string, tab: 'General' | 'Edit details'): Promise<void> {
   await page.getByTestId('file-card').filter({ hasText: title }).first().click();
-  await page.getByRole('button', { name: 'Details', exact: true }).first().click();
+  await page.getByRole('button', { name: /, Details$/ }).first().click();
   await page.getByRole('tab', { name: tab }).click();
 }
 
@@ -46,7 +46,7 @@ it('a due date set at UTC+13 reads the same day there, after other edits, and at
   expect((await serviceGet<Item>(east, `artifacts/${id}`)).due_at).toBe(Date.UTC(2027, 0, 15, 12));
 
   // reopened: the field and the overview read the day chosen
-  await page.getByRole('button', { name: 'Details', exact: true }).first().click();
+  await page.getByRole('button', { name: /, Details$/ }).first().click();
   await page.getByText(/January 15, 2027|15 January 2027/).first().waitFor();
   await settle(page);
   await east.shot('due-east-general');
@@ -58,7 +58,7 @@ it('a due date set at UTC+13 reads the same day there, after other edits, and at
     await page.getByLabel('Description', { exact: true }).fill(text);
     await page.getByRole('button', { name: 'Save details', exact: true }).click();
     await seeText(page, 'Details saved');
-    await page.getByRole('button', { name: 'Details', exact: true }).first().click();
+    await page.getByRole('button', { name: /, Details$/ }).first().click();
     await page.getByRole('tab', { name: 'Edit details' }).click();
     expect(await dueField(page).inputValue()).toBe('2027-01-15');
   }

@@ -95,6 +95,9 @@ describe('buddy and music', () => {
     await page.mouse.up();
     await seeText(page, 'Choose your buddy');
     await app.shot('buddy-chooser');
+    // the buddy on now reads as the chosen one
+    await page.getByRole('button', { name: 'Kumo', exact: true, pressed: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Mochi, cat', pressed: false }).count()).toBe(1);
     await page.getByRole('button', { name: 'Mochi, cat' }).click();
     await page.getByText('Choose your buddy', { exact: true }).waitFor({ state: 'hidden' });
     const me = await serviceGet<{ prefs: { fun: { buddy_style: string; buddy: boolean } } }>(app, 'me');

@@ -48,7 +48,7 @@ it('comments on a picture, answers and resolves it, marks a spot, and renames th
   await seeText(page, '250%');
   await settle(page);
   await app.shot('panels-zoomed');
-  await page.getByRole('button', { name: 'Back to fit', exact: true }).click();
+  await page.getByRole('button', { name: /Back to fit$/ }).click();
   await seeText(page, '100%');
   await settle(page);
 
@@ -97,7 +97,7 @@ it('comments on a picture, answers and resolves it, marks a spot, and renames th
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
 
   // details: rename
-  await page.getByRole('button', { name: 'Details', exact: true }).first().click();
+  await page.getByRole('button', { name: /, Details$/ }).first().click();
   await page.getByRole('tab', { name: 'General' }).waitFor();
   await settle(page);
   await app.shot('panels-details');

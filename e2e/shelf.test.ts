@@ -75,7 +75,7 @@ it('shows, filters, searches, remembers the view and runs the item menu', async 
   await page.getByLabel('Search').pressSequentially('quillwort', { delay: 40 });
   await seeText(page, '1 FOUND');
   await rows(page).filter({ hasText: 'Meeting notes' }).waitFor();
-  await page.getByText(/^….*quillwort.*…$/).waitFor();
+  await page.getByText(/^….*quillwort.*…\s*$/).waitFor();
   expect(await page.getByRole('button', { name: 'Content calendar' }).count()).toBe(0);
   await page.waitForTimeout(700);
   expect(searches).toEqual(['quillwort']);
@@ -112,7 +112,7 @@ it('shows, filters, searches, remembers the view and runs the item menu', async 
   await app.shot('shelf-status-changed');
   expect((await items()).find((i) => i.title === 'Meeting notes')?.status).toBe('approved');
   // the reload shows the card with its new status
-  await page.getByRole('button', { name: 'Meeting notes, Text document, Approved', exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Meeting notes, Approved, Text document · / }).waitFor();
 
   // ...and move another item to the Trash behind the question.
   await longPress(page, 'Moodboard');

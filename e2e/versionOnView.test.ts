@@ -18,7 +18,7 @@ async function more(page: Page, row: string): Promise<void> {
 }
 
 async function viewVersion(page: Page, n: number): Promise<void> {
-  await page.getByRole('button', { name: 'Details', exact: true }).first().click();
+  await page.getByRole('button', { name: /, Details$/ }).first().click();
   await page.getByRole('tab', { name: /^Versions/ }).click();
   const card = page.getByText(`v${n}`, { exact: true }).locator('xpath=../..');
   await card.getByRole('button', { name: 'View', exact: true }).click();

@@ -10,6 +10,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { BASE, signedWebUrl, webLoaded } from '@/core/api';
 import { Sheet, toast, Txt, useKeyboardHeight, useT } from '@/look';
+import { pressedState } from '@/look/a11y';
 import { useInsets } from '@/look/insets';
 import { kvGet, kvSet } from '@/platform/kv';
 import { WebView, type WebViewRef } from '@/platform/WebView';
@@ -313,7 +314,7 @@ export function Buddy() {
                       onPress={() => void choose(key)}
                       accessibilityRole="button"
                       accessibilityLabel={label}
-                      accessibilityState={{ selected: cur }}
+                      {...pressedState(cur)}
                       style={{
                         paddingHorizontal: 14,
                         paddingVertical: 8,

@@ -4,7 +4,7 @@ export { ICONS, iconXml, isIconName } from './icons';
 export type { IconName } from './icons';
 export { Icon } from './Icon';
 export type { IconProps } from './Icon';
-export { pressedState, RUN_END, tabState } from './a11y';
+export { busyState, checkedState, expandedState, pressedState, RUN_END, tabState } from './a11y';
 export { useNoFocusWhile } from './focusGuard';
 export { Txt } from './controls/Txt';
 export type { TxtProps } from './controls/Txt';

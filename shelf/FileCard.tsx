@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { Artifact } from '@/core/records';
-import { FileThumb, Icon, StatusChip, Txt, useT } from '@/look';
+import { FileThumb, Icon, RUN_END, StatusChip, Txt, useT } from '@/look';
 
 import { useItemPress } from './itemPress';
 import { cardLabel, cardMeta, openComments } from './itemText';
@@ -26,6 +26,8 @@ function FileCardView({ item, onLong, width }: FileCardProps) {
       {...press}
       style={({ pressed }) => [
         {
+          // the words come first in the page (as in the spoken label); the picture is drawn above them
+          flexDirection: 'column-reverse',
           width,
           backgroundColor: t.panel,
           borderWidth: 1,
@@ -35,6 +37,19 @@ function FileCardView({ item, onLong, width }: FileCardProps) {
         },
         pressed && { transform: [{ scale: 0.98 }] },
       ]}>
+      <View style={{ padding: 12, gap: 6 }}>
+        <Txt s={14.5} w="b" numberOfLines={2}>
+          {item.title}
+          {RUN_END}
+        </Txt>
+        <View style={{ flexDirection: 'row' }}>
+          <StatusChip status={item.status} small />
+        </View>
+        <Txt s={12} c={t.ink3} numberOfLines={1}>
+          {cardMeta(item)}
+          {RUN_END}
+        </Txt>
+      </View>
       <View>
         <FileThumb item={item} />
         {comments > 0 && (
@@ -57,17 +72,6 @@ function FileCardView({ item, onLong, width }: FileCardProps) {
             </Txt>
           </View>
         )}
-      </View>
-      <View style={{ padding: 12, gap: 6 }}>
-        <Txt s={14.5} w="b" numberOfLines={2}>
-          {item.title}
-        </Txt>
-        <View style={{ flexDirection: 'row' }}>
-          <StatusChip status={item.status} small />
-        </View>
-        <Txt s={12} c={t.ink3} numberOfLines={1}>
-          {cardMeta(item)}
-        </Txt>
       </View>
     </Pressable>
   );

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { Artifact } from '@/core/records';
-import { FileThumb, Icon, statusColors, Txt, useT } from '@/look';
+import { FileThumb, Icon, RUN_END, statusColors, Txt, useT } from '@/look';
 import { statusOf, useTeamData } from '@/team/teamData';
 
 import { useItemPress } from './itemPress';
@@ -23,6 +23,7 @@ function StatusPill({ status }: { status: string }) {
     <View style={{ backgroundColor: bg, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 2 }}>
       <Txt s={11} w="b" c={fg} numberOfLines={1}>
         {found ? found.label : status}
+        {RUN_END}
       </Txt>
     </View>
   );
@@ -37,7 +38,7 @@ function FileRowView({ item, onLong, showFolder = false }: FileRowProps) {
     <Pressable
       testID="file-row"
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(item)}
+      accessibilityLabel={rowLabel(item, showFolder)}
       {...press}
       style={({ pressed }) => [
         { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8, borderRadius: 14 },
@@ -47,13 +48,16 @@ function FileRowView({ item, onLong, showFolder = false }: FileRowProps) {
       <View style={{ flex: 1, minWidth: 0, gap: 2 }}>
         <Txt s={15} w="b" numberOfLines={1}>
           {item.title}
+          {RUN_END}
         </Txt>
         <Txt s={12.5} c={t.ink3} numberOfLines={1}>
           {rowMeta(item, showFolder)}
+          {RUN_END}
         </Txt>
         {snippet !== null && (
           <Txt s={12.5} c={t.ink2} numberOfLines={2}>
             {snippet}
+            {RUN_END}
           </Txt>
         )}
       </View>

@@ -149,7 +149,7 @@ describe('Shelf', () => {
     expect(screen.getByRole('button', { name: 'Folder Money, 3 items' })).toBeOnTheScreen();
     expect(screen.queryByText('Old')).toBeNull();
     await findChip('In review');
-    expect(screen.getByRole('button', { name: 'Brief.pdf, PDF document, Draft' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Brief\.pdf, Draft, PDF document · / })).toBeOnTheScreen();
   });
 
   it('a failed first load says it could not load, with the message, never that the shelf is empty', async () => {
@@ -314,7 +314,7 @@ describe('a team switch', () => {
 });
 
 describe('item menu', () => {
-  async function openMenu(name = 'Brief.pdf, PDF document, Draft') {
+  async function openMenu(name: string | RegExp = /^Brief\.pdf, Draft, /) {
     await show();
     await findChip('In review');
     fireEvent(screen.getByRole('button', { name }), 'longPress');

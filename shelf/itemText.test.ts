@@ -27,12 +27,12 @@ const base: Artifact = {
 
 describe('card texts', () => {
   it.each([
-    ['draft', 'Spring brief.pdf, PDF document, Draft'],
-    ['ok', 'Spring brief.pdf, PDF document, Approved'],
+    ['draft', 0, 'Spring brief.pdf, Draft, PDF document · 5 min ago'],
+    ['ok', 1, 'Spring brief.pdf, Approved, PDF document · 5 min ago, 1 open comment'],
     // a key the team does not know is spoken raw
-    ['legacy-x', 'Spring brief.pdf, PDF document, legacy-x'],
-  ])('status %s is spoken as %j', (status, label) => {
-    expect(cardLabel({ ...base, status })).toBe(label);
+    ['legacy-x', 3, 'Spring brief.pdf, legacy-x, PDF document · 5 min ago, 3 open comments'],
+  ])('status %s with %i open comments is spoken as %j', (status, open, label) => {
+    expect(cardLabel({ ...base, status, open_comments: open }, NOW)).toBe(label);
   });
 
   it('meta line is type and age', () => {
@@ -50,8 +50,16 @@ describe('row texts', () => {
     expect(rowMeta({ ...base, ...patch }, showFolder, NOW)).toBe(meta);
   });
 
-  it('speaks title and type', () => {
-    expect(rowLabel(base)).toBe('Spring brief.pdf, PDF document');
+  it.each([
+    ['plain', {}, false, 'Spring brief.pdf, PDF document · 5 min ago, Draft'],
+    [
+      'folder, snippet and comments',
+      { snippet: 'quillwort', open_comments: 2 },
+      true,
+      'Spring brief.pdf, Acme · PDF document · 5 min ago, …quillwort…, Draft, 2 open comments',
+    ],
+  ])('speaks what the row shows in its order: %s', (_name, patch, showFolder, label) => {
+    expect(rowLabel({ ...base, ...patch }, showFolder, NOW)).toBe(label);
   });
 
   it.each([

@@ -108,13 +108,21 @@ it('renames the item and moves it into a nested folder, then tells the screen', 
   expect(screen.getByRole('button', { name: 'Save details' })).toBeDisabled();
   fireEvent.changeText(screen.getByLabelText('Name'), 'Harbor at dusk');
 
+  expect(screen.getByRole('button', { name: 'Folder: Brand', expanded: false })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Folder: Brand' }));
+  expect(screen.getByRole('button', { name: 'Folder: Brand', expanded: true })).toBeTruthy();
   await screen.findByRole('button', { name: 'Brand/Logos/Old' });
   expect(screen.getByText('Old')).toBeTruthy();
+  // the folder it is in reads as the chosen one
+  expect(screen.getByRole('button', { name: 'Brand', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Brand/Logos/Old', selected: false })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Brand/Logos/Old' }));
   expect(screen.getByText('Brand/Logos/Old')).toBeTruthy();
 
+  expect(screen.getByRole('radio', { name: 'In review', checked: true })).toBeTruthy();
   fireEvent.press(screen.getByRole('radio', { name: 'Approved' }));
+  expect(screen.getByRole('radio', { name: 'Approved', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'In review', checked: false })).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Tags (separate with commas)'), 'sea, final');
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));

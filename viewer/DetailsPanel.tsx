@@ -15,7 +15,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { listFolders, patchArtifact } from '@/core/endpoints';
 import type { Artifact, FolderPath } from '@/core/records';
-import { Btn, Field, Icon, StatusChip, toast, Txt, useT } from '@/look';
+import { Btn, checkedState, expandedState, Field, Icon, pressedState, StatusChip, tabState, toast, Txt, useT } from '@/look';
 import { errorText } from '@/core/errorText';
 import { ago, bytesText, fullDate, leaf, nameOf, typeLabel } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
@@ -95,7 +95,8 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
         <TabPill label="Edit details" on={tab === 'edit'} onPress={() => setTab('edit')} />
         <TabPill label={`Versions (${versions.length})`} on={tab === 'versions'} onPress={() => setTab('versions')} />
       </View>
-      <ScrollView style={{ flex: 1 }} keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 24 }}>
+      {/* the overview holds no control of its own: a keyboard must still be able to scroll it */}
+      <ScrollView style={{ flex: 1 }} focusable keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 24 }}>
         {tab === 'general' ? <General d={d} comments={comments} shown={shown} /> : null}
         {tab === 'edit' ? (
           <View style={{ gap: 16 }}>
@@ -108,7 +109,7 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
                 onPress={() => setFolderOpen((o) => !o)}
                 accessibilityRole="button"
                 accessibilityLabel={`Folder: ${form.folder || 'Top level (no folder)'}`}
-                accessibilityState={{ expanded: folderOpen }}
+                {...expandedState(folderOpen)}
                 style={{
                   minHeight: 50,
                   borderRadius: 14,
@@ -139,7 +140,7 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
                         }}
                         accessibilityRole="button"
                         accessibilityLabel={path || 'Top level (no folder)'}
-                        accessibilityState={{ selected: chosen }}
+                        {...pressedState(chosen)}
                         style={({ pressed }) => ({
                           paddingVertical: 11,
                           paddingRight: 14,
@@ -237,7 +238,7 @@ function TabPill({ label, on, onPress }: { label: string; on: boolean; onPress: 
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
+      {...tabState(on)}
       style={{ borderRadius: 999, paddingHorizontal: 13, paddingVertical: 7, backgroundColor: on ? t.accentSoft : t.sunk }}>
       <Txt s={13.5} w="b" c={on ? t.accentText : t.ink2} numberOfLines={1}>
         {label}
@@ -264,7 +265,7 @@ function StatusChoices({ value, onChoose }: { value: string; onChoose: (key: str
               onPress={() => onChoose(s.key)}
               accessibilityRole="radio"
               accessibilityLabel={s.label}
-              accessibilityState={{ checked: on }}
+              {...checkedState(on)}
               style={{ borderRadius: 999, borderWidth: 2, borderColor: on ? t.accent : 'transparent', padding: 2 }}>
               <StatusChip status={s.key} />
             </Pressable>

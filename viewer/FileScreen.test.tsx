@@ -248,5 +248,5 @@ it('shows its header at once on a slow network: the title it was opened with, Ba
   expect(router.back).toHaveBeenCalled();
   await act(async () => answer({ status: 200, ok: true, text: async () => JSON.stringify(notes) } as Response));
   await waitFor(() => expect(screen.queryByTestId('file-placeholder')).toBeNull());
-  expect(screen.getByRole('button', { name: 'Details' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Meeting notes, .+, Details$/ })).toBeTruthy();
 });

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BASE } from '@/core/api';
 import { seg } from '@/core/endpoints';
 import { goBack } from '@/core/nav';
-import { Btn, Icon, IconBtn, Loading, MenuRow, rawSource, Sheet, StatusChip, Txt, useKeyboardHeight, useT } from '@/look';
+import { Btn, Icon, IconBtn, Loading, MenuRow, rawSource, RUN_END, Sheet, StatusChip, Txt, useKeyboardHeight, useT } from '@/look';
 import { WebView, type ShouldStartLoadRequest } from '@/platform/WebView';
 import { useTeamData } from '@/team/teamData';
 
@@ -84,11 +84,13 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
           <IconBtn icon="left" label="Back" onPress={goBack} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Details"
+            // the words it shows, then what it opens
+            accessibilityLabel={`${item.title}, ${headerLine(item, m.shown)}, Details`}
             onPress={() => setSheet('details')}
             style={{ flex: 1, minWidth: 0 }}>
             <Txt s={16} w="b" numberOfLines={1}>
               {item.title}
+              {RUN_END}
             </Txt>
             <Txt s={12} c={t.ink3} numberOfLines={1}>
               {headerLine(item, m.shown)}
@@ -196,7 +198,12 @@ function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress
       accessibilityRole="button"
       accessibilityLabel={badge ? `${a.label}, ${badge}` : a.label}
       onPress={onPress}
-      style={({ pressed }) => ({ flex: 1, alignItems: 'center', paddingVertical: 8, gap: 3, opacity: pressed ? 0.6 : 1 })}>
+      // the label comes first in the page, as in the spoken name; the icon and its count are drawn above it
+      style={({ pressed }) => ({ flex: 1, flexDirection: 'column-reverse', alignItems: 'center', paddingVertical: 8, gap: 3, opacity: pressed ? 0.6 : 1 })}>
+      <Txt s={11} w="m" c={t.ink2}>
+        {a.label}
+        {RUN_END}
+      </Txt>
       <View>
         <Icon name={a.icon} size={22} color={t.ink} />
         {badge ? (
@@ -208,9 +215,6 @@ function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress
           </View>
         ) : null}
       </View>
-      <Txt s={11} w="m" c={t.ink2}>
-        {a.label}
-      </Txt>
     </Pressable>
   );
 }

@@ -17,7 +17,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 // each press lets the zoom animation finish, as a person's next press would
-function press(name: string, times = 1) {
+function press(name: string | RegExp, times = 1) {
   for (let i = 0; i < times; i++) {
     fireEvent.press(screen.getByRole('button', { name }));
     act(() => jest.advanceTimersByTime(400));
@@ -31,7 +31,8 @@ it('zooms by its buttons within 50% and 800%, and back to fit', () => {
   expect(screen.getByText('125%')).toBeTruthy();
   press('Zoom in', 12);
   expect(screen.getByText('800%')).toBeTruthy();
-  press('Back to fit');
+  // the level it shows leads its spoken name
+  press('800%, Back to fit');
   expect(screen.getByText('100%')).toBeTruthy();
   press('Zoom out', 5);
   expect(screen.getByText('50%')).toBeTruthy();

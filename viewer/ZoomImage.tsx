@@ -247,7 +247,7 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
         <ZoomButton label="Zoom out" onPress={zoomOut}>
           <Icon name="zoomout" size={19} color="#ffffff" />
         </ZoomButton>
-        <ZoomButton label="Back to fit" onPress={toFit} wide>
+        <ZoomButton label={`${zoomPct}%, Back to fit`} onPress={toFit} wide>
           <Txt s={13} w="b" c="#ffffff">{`${zoomPct}%`}</Txt>
         </ZoomButton>
         <ZoomButton label="Zoom in" onPress={zoomIn}>

@@ -1,6 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { statusOf, useTeamData } from '../../team/teamData';
+import { RUN_END } from '../a11y';
 import { Txt } from '../controls/Txt';
 import { Icon } from '../Icon';
 import { statusColors, useT } from '../theme';
@@ -18,6 +19,7 @@ export function StatusChip({ status, onPress, small = false }: StatusChipProps) 
     <>
       <Txt s={small ? 11.5 : 13} w="b" c={fg} numberOfLines={1}>
         {label}
+        {RUN_END}
       </Txt>
       {onPress ? <Icon name="down" size={12} color={fg} /> : null}
     </>

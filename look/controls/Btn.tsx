@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { busyState } from '../a11y';
 import { Icon } from '../Icon';
 import type { IconName } from '../icons';
 import type { Theme } from '../theme';
@@ -45,7 +46,7 @@ export function Btn({ label, icon, onPress, kind = 'primary', small, disabled, b
       disabled={off}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy: !!busy }}
+      {...busyState(off, !!busy)}
       style={({ pressed }) => [
         {
           minHeight: small ? 38 : 48,

@@ -1,5 +1,6 @@
 import { Pressable, View } from 'react-native';
 
+import { busyState } from '../a11y';
 import { Icon } from '../Icon';
 import { useT } from '../theme';
 import { Txt } from './Txt';
@@ -39,7 +40,7 @@ export function StaleNotice({ message, onRetry, busy }: StaleNoticeProps) {
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel="Retry"
-        accessibilityState={{ disabled: !!busy, busy: !!busy }}
+        {...busyState(!!busy, !!busy)}
         hitSlop={{ top: 6, bottom: 6 }}
         style={({ pressed }) => ({
           minHeight: 36,
