@@ -47,6 +47,11 @@ export function getSession(): string | null {
   return token;
 }
 
+/** Names the sign-in and the team calls are now made for; empty when signed out. */
+export function sessionKey(): string {
+  return signKey;
+}
+
 export function whenSignedOut(handler: (() => void) | null): void {
   onSignedOut = handler;
 }
