@@ -81,7 +81,7 @@ export async function login(email: string, password: string): Promise<SessionSta
  */
 export async function exchange(code: string, asSecond = false): Promise<SessionState> {
   await retrySignOut();
-  return sessionState(await api<SessionState>('app/exchange', { body: { code }, startsSession: !asSecond }));
+  return sessionState(await api<SessionState>('app/exchange', asSecond ? { body: { code }, apart: true } : { body: { code }, startsSession: true }));
 }
 
 export async function logout(): Promise<void> {
