@@ -10,9 +10,12 @@ import { FONT_FACES, ToastHost, useNoFocusWhile, useT } from '@/look';
 import { AlertHost } from '@/platform/alert';
 import { IncomingShareHost } from '@/shelf/IncomingShareHost';
 
+import { BackToShelf, listenLastBack } from './backToShelf';
 import { Opening } from './Opening';
 import { SessionGuard } from './SessionGuard';
 import { useSession } from './session';
+
+listenLastBack();
 
 // Screens, then the app-wide overlays in drawing order.
 export function Shell() {
@@ -48,6 +51,7 @@ export function Shell() {
         </View>
       ) : null}
       {live ? <SessionGuard /> : null}
+      {live ? <BackToShelf /> : null}
       {live && state ? <SignedInHosts /> : null}
       {live ? <IncomingShareHost /> : null}
       {fonts ? <ToastHost /> : null}

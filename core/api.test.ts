@@ -207,6 +207,17 @@ describe('credentials and the session a call goes under', () => {
     expect(m.getSession()).toBe('now');
   });
 
+  it('a call apart from the sign-in carries no session and signs no one out with its 401', async () => {
+    const handler = jest.fn();
+    m.whenSignedOut(handler);
+    m.setSession('now', 't');
+    answers.push({ status: 401 });
+    await expect(m.api('app/exchange', { body: {}, apart: true })).rejects.toMatchObject({ status: 401 });
+    expect(headersOf().Cookie).toBeUndefined();
+    expect(handler).not.toHaveBeenCalled();
+    expect(m.getSession()).toBe('now');
+  });
+
   it('on web the browser’s cookie goes only under a sign-in, or to a call that starts one', async () => {
     jest.resetModules();
     jest.doMock('@/platform/webCookie', () => jest.requireActual('@/platform/webCookie.web'));
@@ -217,9 +228,11 @@ describe('credentials and the session a call goes under', () => {
     m.setSession('tok', 't');
     await m.api('notifications');
     await m.api('app/logout', { body: {}, session: 'old' });
+    // a sign-in link's exchange while signed in: no cookie sent, none kept from its answer
+    await m.api('app/exchange', { body: {}, apart: true });
     m.setSession(null);
     await m.api('notifications');
-    expect(sent.map((s) => s.init.credentials)).toEqual(['omit', 'same-origin', 'same-origin', 'same-origin', 'omit']);
+    expect(sent.map((s) => s.init.credentials)).toEqual(['omit', 'same-origin', 'same-origin', 'same-origin', 'omit', 'omit']);
     jest.dontMock('@/platform/webCookie');
   });
 });

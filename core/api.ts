@@ -26,6 +26,11 @@ export type ApiOptions = {
    * yet); its 401 signs no one out.
    */
   session?: string;
+  /**
+   * The call stands apart from the sign-in here: it sends no session and, on web, the
+   * browser keeps no cookie from its answer (a second sign-in the member has not chosen).
+   */
+  apart?: boolean;
 };
 
 const NO_INTERNET = 'No internet connection. Check your connection and try again.';
@@ -45,6 +50,11 @@ export function setSession(next: string | null | undefined, teamId = ''): void {
 
 export function getSession(): string | null {
   return token;
+}
+
+/** Names the sign-in and the team calls are now made for; empty when signed out. */
+export function sessionKey(): string {
+  return signKey;
 }
 
 export function whenSignedOut(handler: (() => void) | null): void {
@@ -82,7 +92,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const hasBody = 'body' in options && options.body !== undefined;
   const method = options.method ?? (hasBody ? 'POST' : 'GET');
   const own = options.session === undefined;
-  const sentWith = own ? token : options.session || null;
+  const sentWith = options.apart ? null : own ? token : options.session || null;
   const headers: Record<string, string> = cookieHeader(sentWith);
   if (hasBody) headers['content-type'] = 'application/json';
   headers.accept = 'application/json';
@@ -96,7 +106,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       method,
       headers,
       body: hasBody ? JSON.stringify(options.body) : undefined,
-      credentials: callCredentials(sentWith !== null || options.startsSession === true),
+      credentials: callCredentials(!options.apart && (sentWith !== null || options.startsSession === true)),
     });
     status = res.status;
     text = await res.text();

@@ -141,3 +141,41 @@ describe('when the session ends', () => {
     expect(counts).toMatchObject({ alerts: 0, comments: 0 });
   });
 });
+
+describe('when the team changes', () => {
+  afterEach(() => setSession(null));
+
+  it('an answer asked for the team before a switch is dropped, even under the same token', async () => {
+    setSession('tok-a', 'studio');
+    setCounts({ alerts: 0, comments: 0 });
+    let answer: (n: { unread: number }) => void = () => undefined;
+    const pending = fetchCounts({
+      notifications: () => new Promise((resolve) => (answer = resolve)),
+      feedUnread: async () => 9,
+    });
+    setSession('tok-a', 'side-project');
+    answer({ unread: 4 });
+    await pending;
+    expect(counts).toMatchObject({ alerts: 0, comments: 0 });
+  });
+
+  it('a poll started for the new team clears the badges left from the team before', () => {
+    jest.useFakeTimers();
+    try {
+      setSession('tok-a', 'studio');
+      const first = startCountsPoll(() => Promise.resolve(), { currentState: 'active' });
+      first();
+      setCounts({ alerts: 5, comments: 2 });
+      // the counts shown are the first team's until the new team's answer comes
+      const same = startCountsPoll(() => Promise.resolve(), { currentState: 'active' });
+      same();
+      expect(counts).toMatchObject({ alerts: 5, comments: 2 });
+      setSession('tok-a', 'side-project');
+      const stop = startCountsPoll(() => Promise.resolve(), { currentState: 'active' });
+      stop();
+      expect(counts).toMatchObject({ alerts: 0, comments: 0 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

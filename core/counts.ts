@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { getSession } from './api';
+import { sessionKey } from './api';
 import { feedUnread, getNotifications } from './endpoints';
 import { onSessionEnd } from './sessionEnd';
 
@@ -20,6 +20,8 @@ export const COUNTS_POLL_MS = 45_000;
 export let counts: Counts = { alerts: 0, comments: 0, shelfStamp: 0 };
 
 const subscribers = new Set<() => void>();
+// the sign-in and team the badges were counted for
+let countedFor = '';
 
 export function setCounts(patch: Partial<Counts>): void {
   counts = { ...counts, ...patch };
@@ -57,15 +59,16 @@ function whole(n: unknown): number | null {
 
 /** Both unread numbers at once; a call that fails keeps its count. */
 export async function fetchCounts(fetchers: CountFetchers = serviceFetchers): Promise<void> {
-  const sentWith = getSession();
+  const askedFor = sessionKey();
   const [alertsAnswer, feedAnswer] = await Promise.allSettled([
     fetchers.notifications(),
     fetchers.feedUnread(),
   ]);
   const alerts = alertsAnswer.status === 'fulfilled' ? whole(alertsAnswer.value.unread) : null;
   const comments = feedAnswer.status === 'fulfilled' ? whole(feedAnswer.value) : null;
-  // answers for a sign-in that has since ended or changed are not this member's
-  if (getSession() !== sentWith) return;
+  // answers for a sign-in or team that has since ended or changed are not this member's
+  if (sessionKey() !== askedFor) return;
+  countedFor = askedFor;
   setCounts({ alerts: alerts ?? counts.alerts, comments: comments ?? counts.comments });
 }
 
@@ -79,6 +82,11 @@ export function startCountsPoll(
   fetchNow: () => Promise<void> = fetchCounts,
   app: Foreground = AppState,
 ): () => void {
+  // a poll for another sign-in or team starts from none, not from the badges before
+  if (countedFor !== sessionKey()) {
+    countedFor = sessionKey();
+    setCounts({ alerts: 0, comments: 0 });
+  }
   const turn = () => {
     if (app.currentState !== 'active') return;
     fetchNow().catch(() => {});

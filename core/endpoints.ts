@@ -74,14 +74,28 @@ export async function login(email: string, password: string): Promise<SessionSta
   );
 }
 
-/** Turns a one-time sign-in code into a state (use `exchangeCode` of the session store). */
-export async function exchange(code: string): Promise<SessionState> {
+/**
+ * Turns a one-time sign-in code into a state (use `exchangeCode` of the session store).
+ * `asSecond`: a member is signed in here, so the browser's cookie stays theirs until the
+ * member chooses (on web the exchange's cookie would replace it at once).
+ */
+export async function exchange(code: string, asSecond = false): Promise<SessionState> {
   await retrySignOut();
-  return sessionState(await api<SessionState>('app/exchange', { body: { code }, startsSession: true }));
+  return sessionState(await api<SessionState>('app/exchange', asSecond ? { body: { code }, apart: true } : { body: { code }, startsSession: true }));
 }
 
 export async function logout(): Promise<void> {
   await api('app/logout', { body: {} });
+}
+
+/** Ends a session that is not the one signed in here (named, so a web cookie stays as it is). */
+export async function logoutOther(session: string): Promise<void> {
+  await api('app/logout', { body: { session }, session });
+}
+
+/** Makes a session this app holds the token of the browser's own (web); gives its state. */
+export async function adopt(session: string): Promise<SessionState> {
+  return sessionState(await api<SessionState>('app/adopt', { body: { session }, session, startsSession: true }));
 }
 
 export async function switchTeam(team: string): Promise<SessionState> {

@@ -30,7 +30,8 @@ const exchanges = new Map<string, Promise<SessionState>>();
 export function exchangeCode(code: string): Promise<SessionState> {
   let pending = exchanges.get(code);
   if (!pending) {
-    pending = endpoints.exchange(code);
+    // signed in already: the member chooses before anything of the held session changes
+    pending = endpoints.exchange(code, getSession() !== null);
     // the callers see the failure; this copy only keeps it from being reported as unhandled
     pending.catch(() => undefined);
     exchanges.set(code, pending);

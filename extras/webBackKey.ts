@@ -1,7 +1,16 @@
 import { BackHandler } from 'react-native';
 
-/** Listens for the hardware back key; the handler returns whether it used the key. */
+import { goBack } from '@/core/nav';
+
+/**
+ * Listens for the hardware back key; the handler returns whether it used the key. An unused
+ * key leaves the screen, to the Shelf when nothing lies below it (a link, a reload), rather
+ * than closing the app.
+ */
 export function onBackKey(handler: () => boolean): () => void {
-  const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+  const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (!handler()) goBack();
+    return true;
+  });
   return () => sub.remove();
 }

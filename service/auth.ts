@@ -64,7 +64,11 @@ export function displayName(name: string, prefs: string): string {
 }
 
 export function memberOf(db: DB, req: FastifyRequest): Member | null {
-  const token = tokenOf(req);
+  return memberOfToken(db, tokenOf(req));
+}
+
+/** The member a sign-in token names, while its session lasts. */
+export function memberOfToken(db: DB, token: string): Member | null {
   if (!token || token.length > 200) return null;
   const row = db
     .prepare(

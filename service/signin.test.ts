@@ -178,3 +178,38 @@ describe('Google stand-in and code exchange', () => {
     expect(r.headers.get('location')).toBe('/auth/google?next=' + encodeURIComponent('/app/done?return=%2Fm%2Fauth'));
   });
 });
+
+describe('a second session the web app holds the token of', () => {
+  const tokenOf = (cookie: string) => cookie.replace(/^kr_acct=/, '');
+  const stateOf = async (cookie: string) => field((await svc.call('/api/app/me', { cookie })).json, 'user');
+
+  it('logout of a named session ends that one only and keeps the cookie of the one held', async () => {
+    const held = await svc.login();
+    const other = await svc.login('maya@korrin.test');
+    const out = await svc.call('/api/app/logout', { body: { session: tokenOf(other) }, cookie: held });
+    expect(out.status).toBe(204);
+    expect(out.headers.get('set-cookie')).toBeNull();
+    expect((await svc.call('/api/app/me', { cookie: other })).status).toBe(401);
+    expect(await stateOf(held)).toMatchObject({ email: DEMO.email });
+    // naming the cookie's own session is a plain sign-out
+    const own = await svc.call('/api/app/logout', { body: { session: tokenOf(held) }, cookie: held });
+    expect(own.headers.get('set-cookie')).toMatch(/kr_acct=;/);
+    expect((await svc.call('/api/app/me', { cookie: held })).status).toBe(401);
+  });
+
+  it('adopt makes a live session the cookie’s, and refuses any other text', async () => {
+    const held = await svc.login();
+    const other = await svc.login('maya@korrin.test');
+    const r = await svc.call('/api/app/adopt', { body: { session: tokenOf(other) }, cookie: held });
+    expect(r.status).toBe(200);
+    expect(cookieFrom(r.headers)).toBe(other);
+    expect(field(r.json, 'user')).toMatchObject({ email: 'maya@korrin.test' });
+    await svc.call('/api/app/logout', { body: {}, cookie: other });
+    for (const session of [tokenOf(other), 'made-up', '', 42]) {
+      const refused = await svc.call('/api/app/adopt', { body: { session }, cookie: held });
+      expect(refused.status).toBeGreaterThanOrEqual(400);
+      expect(refused.status).toBeLessThan(500);
+      expect(refused.headers.get('set-cookie')).toBeNull();
+    }
+  });
+});

@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setSession } from '@/core/api';
 import { getSettings, listMembers } from '@/core/endpoints';
-import { clearTeamData, loadTeamData, memberOf, statusOf, useTeamData } from './teamData';
+import { clearTeamData, followTeam, loadTeamData, memberOf, statusOf, teamData, useTeamData, useTeamDataLoad } from './teamData';
 
 jest.mock('@/core/endpoints', () => ({ getSettings: jest.fn(), listMembers: jest.fn() }));
 
@@ -17,7 +18,17 @@ beforeEach(() => {
   membersCall.mockReset().mockResolvedValue([{ id: 'ana@studio.io', name: 'Ana' }]);
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setSession(null);
+});
+
+// A settings call that answers when told to.
+function heldSettings(statuses: { key: string; label: string; color: string }[]) {
+  let answer: () => void = () => undefined;
+  settingsCall.mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve({ statuses }))));
+  return () => answer();
+}
 
 it('serves the cache for 60,000 ms, then loads again', async () => {
   await loadTeamData();
@@ -64,9 +75,10 @@ it('of two loads, a late answer from the older one does not replace the newer', 
   settingsCall.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
   const older = loadTeamData(true);
   settingsCall.mockResolvedValueOnce({ statuses: [{ key: 'idea', label: 'Idea', color: 'purple' }] });
-  await loadTeamData(true);
+  // the newer one waits for the older, so the older's answer can only come first
+  const newer = loadTeamData(true);
   finish({ statuses: [{ key: 'old', label: 'Old team', color: 'red' }] });
-  await older;
+  await Promise.all([older, newer]);
   expect(statusOf('old')).toBeNull();
   expect(statusOf('idea')?.label).toBe('Idea');
 });
@@ -101,4 +113,78 @@ it('clearTeamData redraws its screens, so nothing of the team before stays drawn
   act(() => clearTeamData());
   expect(screen.getByText('none:')).toBeTruthy();
   screen.unmount();
+});
+
+function LoadNames() {
+  const { settings } = useTeamDataLoad();
+  return <Text>{settings ? 'loaded' : 'none'}</Text>;
+}
+
+describe('one request per resource at a time', () => {
+  it('every screen that mounts during the start load, and the tabs’ own load, share one call', async () => {
+    const answer = heldSettings([review]);
+    const screens = render(
+      <>
+        <Names />
+        <Names />
+        <LoadNames />
+      </>,
+    );
+    const tabs = followTeam();
+    expect(settingsCall).toHaveBeenCalledTimes(1);
+    expect(membersCall).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      answer();
+      await tabs;
+    });
+    expect(screens.getAllByText('1:Ana')).toHaveLength(2);
+    expect(screens.getByText('loaded')).toBeTruthy();
+    expect(settingsCall).toHaveBeenCalledTimes(1);
+    screens.unmount();
+  });
+
+  it('forced loads asked for during a load wait for it, then share one fresh call', async () => {
+    const answer = heldSettings([{ key: 'old', label: 'Before the change', color: 'red' }]);
+    const first = loadTeamData();
+    settingsCall.mockResolvedValueOnce({ statuses: [{ key: 'new', label: 'After the change', color: 'teal' }] });
+    const forced = [loadTeamData(true), loadTeamData(true)];
+    expect(settingsCall).toHaveBeenCalledTimes(1);
+    answer();
+    await first;
+    const got = await Promise.all(forced);
+    expect(settingsCall).toHaveBeenCalledTimes(2);
+    expect(membersCall).toHaveBeenCalledTimes(2);
+    expect(got.map((g) => g.settings.statuses[0].key)).toEqual(['new', 'new']);
+    expect(statusOf('new')?.label).toBe('After the change');
+  });
+
+  it('a load under way for the team before a switch is not shared, and does not fill the cache', async () => {
+    setSession('tok', 'studio');
+    const answer = heldSettings([{ key: 'old', label: 'Old team', color: 'red' }]);
+    const old = loadTeamData();
+    setSession('tok', 'side-project');
+    settingsCall.mockResolvedValueOnce({ statuses: [{ key: 'idea', label: 'Idea', color: 'purple' }] });
+    const mine = loadTeamData();
+    expect(settingsCall).toHaveBeenCalledTimes(2);
+    answer();
+    await Promise.all([old, mine]);
+    expect(statusOf('old')).toBeNull();
+    expect(statusOf('idea')?.label).toBe('Idea');
+  });
+
+  it('followTeam drops the cache of the team before a switch made anywhere', async () => {
+    setSession('tok', 'studio');
+    await loadTeamData();
+    expect(teamData().settings).not.toBeNull();
+    await followTeam();
+    expect(settingsCall).toHaveBeenCalledTimes(1);
+    setSession('tok', 'side-project');
+    const answer = heldSettings([{ key: 'idea', label: 'Idea', color: 'purple' }]);
+    const loading = followTeam();
+    expect(teamData().settings).toBeNull();
+    answer();
+    await loading;
+    expect(statusOf('idea')?.label).toBe('Idea');
+    expect(settingsCall).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 
+import { sessionKey } from '@/core/api';
 import { getSettings, listMembers } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
 import { toast } from '@/look/controls/Toast';
@@ -15,29 +16,89 @@ const NO_MEMBERS: Member[] = [];
 let settings: TeamSettings | null = null;
 let members: Member[] | null = null;
 let loadedAt = 0;
+// the sign-in and team the cache was filled for
+let filledFor = '';
 // Bumped by clearTeamData, so a load begun for the previous team cannot refill the cache.
 let generation = 0;
 // Loads are numbered: an older one that ends after a newer one has filled the cache is
 // dropped, so a load begun before a team change cannot put the old team back.
 let started = 0;
 let filled = 0;
+
+type Loaded = { settings: TeamSettings; members: Member[] };
+type Load = { gen: number; key: string; answer: Promise<Loaded> };
+// One request per resource at a time: every screen that mounts during a load shares it.
+let running: Load | null = null;
+// A forced load asked for while one runs: it goes once that one ends, shared by every
+// forced load asked for meanwhile, so what it brings is newer than the ask.
+let next: Load | null = null;
 const subscribers = new Set<() => void>();
 
-export async function loadTeamData(force = false): Promise<{ settings: TeamSettings; members: Member[] }> {
-  if (!force && settings && Date.now() - loadedAt < TEAM_DATA_FRESH_MS) {
+function current(load: Load | null): Load | null {
+  return load && load.gen === generation && load.key === sessionKey() ? load : null;
+}
+
+function start(): Load {
+  const gen = generation;
+  const key = sessionKey();
+  const mine = ++started;
+  const answer = Promise.all([getSettings(), listMembers()]).then(([s, m]) => {
+    if (gen === generation && key === sessionKey() && mine > filled) {
+      filled = mine;
+      settings = s;
+      members = m;
+      loadedAt = Date.now();
+      filledFor = key;
+      subscribers.forEach((redraw) => redraw());
+    }
+    return { settings: s, members: m };
+  });
+  const load: Load = { gen, key, answer };
+  running = load;
+  const done = () => {
+    if (running === load) running = null;
+  };
+  answer.then(done, done);
+  return load;
+}
+
+export async function loadTeamData(force = false): Promise<Loaded> {
+  if (!force && settings && filledFor === sessionKey() && Date.now() - loadedAt < TEAM_DATA_FRESH_MS) {
     return { settings, members: members ?? NO_MEMBERS };
   }
-  const gen = generation;
-  const mine = ++started;
-  const [s, m] = await Promise.all([getSettings(), listMembers()]);
-  if (gen === generation && mine > filled) {
-    filled = mine;
-    settings = s;
-    members = m;
-    loadedAt = Date.now();
-    subscribers.forEach((redraw) => redraw());
+  const now = current(running);
+  if (!now) return start().answer;
+  if (!force) return now.answer;
+  let queued = current(next);
+  if (!queued) {
+    const gen = generation;
+    const key = sessionKey();
+    const after = now.answer.then(
+      () => undefined,
+      () => undefined,
+    );
+    queued = {
+      gen,
+      key,
+      answer: after.then(() => {
+        if (next === queued) next = null;
+        // a load for another team begun meanwhile is not this one's to wait for
+        return (current(running) ?? start()).answer;
+      }),
+    };
+    next = queued;
   }
-  return { settings: s, members: m };
+  return queued.answer;
+}
+
+/**
+ * Keeps the cache on the current sign-in and team: after a team change made anywhere (a
+ * switch, the service's own state on restore) the old team's data goes; the load that
+ * follows shares one already under way for this team.
+ */
+export function followTeam(): Promise<Loaded> {
+  if (settings && filledFor !== sessionKey()) clearTeamData();
+  return loadTeamData();
 }
 
 /**
@@ -48,7 +109,10 @@ export function clearTeamData(): void {
   settings = null;
   members = null;
   loadedAt = 0;
+  filledFor = '';
   generation += 1;
+  running = null;
+  next = null;
   subscribers.forEach((redraw) => redraw());
 }
 

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { setSession } from '@/core/api';
 import { SESSION_KEY, SessionProvider, useSession } from '@/core/session';
+import type { SessionState } from '@/core/records';
 import { alice, fakeService, secure } from '@/core/testkit/fakeService';
 import Auth from '@/routes/auth';
 import Login from '@/routes/login';
@@ -248,5 +249,77 @@ describe('the auth route', () => {
     secure.set(SESSION_KEY, JSON.stringify(alice));
     await openAt('/auth?code=spent-again');
     expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+  });
+});
+
+describe('a code that arrives while a member is signed in', () => {
+  const bo: SessionState = {
+    session: 'tok-b',
+    team: { id: 't9', name: 'Bo’s place', free: true },
+    teams: [{ id: 't9', name: 'Bo’s place', role: 'owner' }],
+    user: { name: 'Bo 🦊', email: 'bo@example.com', owner_admin: false },
+  };
+  const aliceElsewhere: SessionState = { ...alice, session: 'tok-a2', team: { id: 't2', name: 'Print shop', free: false } };
+
+  // Alice is signed in (restored from storage) when the code for `next` arrives.
+  async function arrives(next: SessionState, code: string) {
+    const svc = fakeService({
+      'POST app/exchange': { status: 200, body: next },
+      'POST app/logout': { status: 204 },
+    });
+    secure.set(SESSION_KEY, JSON.stringify(alice));
+    const r = await openAt(`/auth?code=${code}`);
+    return { svc, r };
+  }
+  const stored = () => (JSON.parse(secure.get(SESSION_KEY) ?? 'null') as SessionState | null)?.session;
+
+  it('of the same member and team keeps the current session and ends the new one', async () => {
+    const { svc } = await arrives({ ...alice, session: 'tok-a-again' }, 'same');
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+    await waitFor(() => expect(svc.count('POST app/logout')).toBe(1));
+    expect(svc.calls.find((c) => c.path === 'app/logout')?.body).toEqual({ session: 'tok-a-again' });
+    expect(stored()).toBe('tok-a');
+  });
+
+  it.each([
+    ['another member', bo, 'Continue as Bo 🦊', 'Stay as Alice', [/Alice.*alice@example\.com/, /Bo 🦊.*bo@example\.com/]],
+    ['another team of the same member', aliceElsewhere, 'Continue in Print shop', 'Stay in Studio', [/Alice.*in Studio/, /Alice.*in Print shop/]],
+  ])('of %s asks first, naming both; staying ends the new session and keeps the old', async (_n, next, go, stay, named) => {
+    const { svc } = await arrives(next, `stay-${next.session}`);
+    expect(await screen.findByText('Which account?')).toBeOnTheScreen();
+    for (const who of named) expect(screen.getByText(who)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: go })).toBeOnTheScreen();
+    // nothing switched while the question is open
+    expect(stored()).toBe('tok-a');
+    expect(svc.count('POST app/logout')).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: stay }));
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+    expect(svc.calls.filter((c) => c.path === 'app/logout').map((c) => c.body)).toEqual([{ session: next.session }]);
+    expect(stored()).toBe('tok-a');
+  });
+
+  it('continuing signs the new account in', async () => {
+    const { svc } = await arrives(bo, 'go');
+    fireEvent.press(await screen.findByRole('button', { name: 'Continue as Bo 🦊' }));
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+    await waitFor(() => expect(stored()).toBe('tok-b'));
+    expect(svc.count('POST app/logout')).toBe(0);
+  });
+
+  it('a stay the service did not hear still keeps the held session', async () => {
+    const { svc } = await arrives(bo, 'stay-offline');
+    svc.routes['POST app/logout'] = 'offline';
+    fireEvent.press(await screen.findByRole('button', { name: 'Stay as Alice' }));
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+    expect(stored()).toBe('tok-a');
+  });
+
+  it('waits for the stored session before judging, so a cold start by link still asks', async () => {
+    const svc = fakeService({ 'POST app/exchange': { status: 200, body: bo } });
+    secure.set(SESSION_KEY, JSON.stringify(alice));
+    await openAt('/auth?code=cold');
+    expect(await screen.findByText('Which account?')).toBeOnTheScreen();
+    expect(svc.count('POST app/exchange')).toBe(1);
+    expect(stored()).toBe('tok-a');
   });
 });

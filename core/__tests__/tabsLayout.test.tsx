@@ -7,6 +7,7 @@ import { SessionGuard } from '@/core/SessionGuard';
 import { SESSION_KEY, SessionProvider, useSession } from '@/core/session';
 import { alice, fakeService, secure, secureMock } from '@/core/testkit/fakeService';
 import TabsLayout from '@/routes/(tabs)/_layout';
+import { clearTeamData } from '@/team/teamData';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -68,6 +69,8 @@ function service(me = alice) {
 beforeEach(() => {
   jest.useFakeTimers();
   secure.clear();
+  // a start has no team data yet
+  clearTeamData();
   setCounts({ alerts: 0, comments: 0, shelfStamp: 0 });
   // the preset's AppState has no state of its own: the app is in front here
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });

@@ -10,7 +10,7 @@ import { UpdatePrompt } from '@/extras/updatesView';
 import { ConfirmCard, useT } from '@/look';
 import { UploadSheet } from '@/shelf/UploadSheet';
 import { loadMe } from '@/team/profile';
-import { loadTeamData } from '@/team/teamData';
+import { followTeam } from '@/team/teamData';
 
 export default function TabsLayout() {
   const t = useT();
@@ -21,10 +21,11 @@ export default function TabsLayout() {
   const [leaving, setLeaving] = useState(false);
   const [adding, setAdding] = useState(false);
 
-  // Team data and the count poll follow the current team.
+  // Team data and the count poll follow the current team; the screens' own first load of
+  // the team data is shared, not repeated.
   useEffect(() => {
     if (teamId == null) return;
-    loadTeamData(true).catch(() => {});
+    followTeam().catch(() => {});
     return startCountsPoll();
   }, [teamId]);
 

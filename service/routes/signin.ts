@@ -6,6 +6,7 @@ import {
   digest,
   firstTeam,
   memberOf,
+  memberOfToken,
   newCode,
   requireMember,
   sessionState,
@@ -93,11 +94,25 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     return open(req, reply, got!.email, got!.team);
   });
 
+  // `session` names the sign-in to end when it is not the cookie's: a web app that already
+  // holds a session ends a second one (a sign-in link it was not switched to) without losing
+  // its own cookie, which page script can neither read nor send by hand.
   app.post('/api/app/logout', async (req, reply) => {
-    const token = tokenOf(req);
+    const named = text(bodyOf(req.body).session, 200);
+    const held = tokenOf(req);
+    const token = named || held;
     if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
-    clearSessionCookie(req, reply);
+    if (!named || named === held) clearSessionCookie(req, reply);
     reply.code(204).send();
+  });
+
+  // The web app's choice of a session it holds the token of (a sign-in link it was asked
+  // about): the browser's cookie becomes that session.
+  app.post('/api/app/adopt', async (req, reply) => {
+    const token = text(bodyOf(req.body).session, 200);
+    const m = memberOfToken(db, token);
+    if (!m) fail(401, 'Your sign-in has ended. Please sign in again.');
+    return answer(req, reply, token, m!.email, m!.team);
   });
 
   app.get('/api/app/me', async (req) => {

@@ -1,0 +1,41 @@
+// A sign-in link (a code) that arrives while a member is signed in: the app never changes
+// who is signed in without asking.
+import { cookieCarriesSession } from '@/platform/webCookie';
+
+import { adopt, logoutOther } from './endpoints';
+import type { SessionState } from './records';
+
+/** What a code's state means next to the held one: nothing held, the same account, or another. */
+export function arrival(held: SessionState | null, next: SessionState): 'take' | 'same' | 'ask' {
+  if (!held) return 'take';
+  const sameMember = held.user.email.toLowerCase() === next.user.email.toLowerCase();
+  return sameMember && (held.team?.id ?? '') === (next.team?.id ?? '') ? 'same' : 'ask';
+}
+
+/** Staying: the code's new session is ended on the service under its own token. */
+export function endNew(next: SessionState): Promise<void> {
+  return logoutOther(next.session);
+}
+
+/**
+ * Continuing with the code's session: on web the browser's cookie is made that session's
+ * first (the exchange left it as it was); gives the state to sign in with.
+ */
+export async function takeNew(next: SessionState): Promise<SessionState> {
+  if (!cookieCarriesSession) return next;
+  const adopted = await adopt(next.session);
+  return { ...adopted, session: next.session };
+}
+
+export type AccountLine = { name: string; email: string; team: string };
+
+/** Who each side is, for the question; teams are named only when they are what differs. */
+export function accountLines(held: SessionState, next: SessionState): { held: AccountLine; next: AccountLine; sameMember: boolean } {
+  const sameMember = held.user.email.toLowerCase() === next.user.email.toLowerCase();
+  const line = (s: SessionState): AccountLine => ({
+    name: s.user.name || s.user.email,
+    email: s.user.email,
+    team: s.team?.name ?? '',
+  });
+  return { held: line(held), next: line(next), sameMember };
+}

@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+
+import { DEMO, openApp, type App } from './harness';
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const MAYA = 'maya@korrin.test';
+const onTabs = (page: Page) => page.getByRole('button', { name: 'Add files' }).waitFor();
+const opened = (page: Page) => page.getByTestId('opening').waitFor({ state: 'detached', timeout: 20_000 });
+
+// A sign-in link for `email`, made as the service makes it at the end of a browser sign-in.
+async function codeFor(a: App, email: string): Promise<string> {
+  const login = await fetch(a.url + '/api/app/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO.password }),
+  });
+  const { session } = (await login.json()) as { session: string };
+  const done = await fetch(a.url + '/app/done?return=' + encodeURIComponent('/m/auth'), {
+    headers: { cookie: `kr_acct=${session}` },
+    redirect: 'manual',
+  });
+  const code = new URL(done.headers.get('location') ?? '', a.url).searchParams.get('code');
+  if (!code) throw new Error('no code in ' + done.headers.get('location'));
+  return code;
+}
+
+// Who the browser's own cookie signs in, as the service sees it.
+const cookieMember = (page: Page): Promise<string> =>
+  page.evaluate(() =>
+    fetch('/api/app/me', { credentials: 'same-origin', headers: { 'x-korrin-app': 'android' } }).then((r) =>
+      r.ok ? r.json().then((j: { user: { email: string } }) => j.user.email) : `status ${r.status}`,
+    ),
+  );
+
+async function signedInAsDemo(): Promise<App> {
+  const a = await openApp();
+  await a.page.goto(a.at('/login'));
+  await a.page.getByLabel('Email').fill(DEMO.email);
+  await a.page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await a.page.getByRole('button', { name: 'Sign in' }).click();
+  await onTabs(a.page);
+  return a;
+}
+
+// Opens the link; gives the token of the session its exchange made.
+async function openLink(a: App, code: string): Promise<string> {
+  const exchanged = a.page.waitForResponse((r) => r.url().endsWith('/api/app/exchange'));
+  await a.page.goto(a.at(`/auth?code=${encodeURIComponent(code)}`));
+  return ((await (await exchanged).json()) as { session: string }).session;
+}
+
+const sessionLives = async (a: App, token: string) =>
+  (await fetch(a.url + '/api/app/me', { headers: { cookie: `kr_acct=${token}` } })).status;
+
+it('a link for another member asks which account; staying keeps the member and ends the link’s session', async () => {
+  app = await signedInAsDemo();
+  const { page } = app;
+  const linkSession = await openLink(app, await codeFor(app, MAYA));
+  await page.getByText('Which account?').waitFor();
+  await opened(page);
+  await page.getByText(/You’re signed in as Dana Demo \(demo@korrin\.test\)/).waitFor();
+  await page.getByText(/The link you opened signs in Maya Chen \(maya@korrin\.test\)/).waitFor();
+  // nothing changed while the question is open
+  expect(await cookieMember(page)).toBe(DEMO.email);
+  await app.shot('account-choice-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('account-choice-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await page.getByRole('button', { name: 'Stay as Dana Demo' }).click();
+  await onTabs(page);
+  expect(await cookieMember(page)).toBe(DEMO.email);
+  expect(await sessionLives(app, linkSession)).toBe(401);
+  await page.reload();
+  await onTabs(page);
+  expect(await cookieMember(page)).toBe(DEMO.email);
+});
+
+it('continuing with the link signs in its member, in the app and in the browser’s cookie', async () => {
+  app = await signedInAsDemo();
+  const { page } = app;
+  await openLink(app, await codeFor(app, MAYA));
+  await page.getByRole('button', { name: 'Continue as Maya Chen' }).click();
+  await onTabs(page);
+  expect(await cookieMember(page)).toBe(MAYA);
+  await page.reload();
+  await onTabs(page);
+  await page.getByRole('tab', { name: /^Me/ }).click();
+  await page.getByText(MAYA).first().waitFor();
+  expect(await cookieMember(page)).toBe(MAYA);
+});
+
+it('a link for the member already signed in, in the same team, keeps the session without asking', async () => {
+  app = await signedInAsDemo();
+  const { page } = app;
+  const linkSession = await openLink(app, await codeFor(app, DEMO.email));
+  await onTabs(page);
+  expect(await page.getByText('Which account?').count()).toBe(0);
+  expect(await cookieMember(page)).toBe(DEMO.email);
+  for (let i = 0; i < 50 && (await sessionLives(app, linkSession)) !== 401; i++) await page.waitForTimeout(100);
+  expect(await sessionLives(app, linkSession)).toBe(401);
+});
