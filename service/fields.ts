@@ -26,6 +26,7 @@ export const LIMITS = {
   email: { max: 320, noun: 'Email addresses' },
   password: { max: 1_000, noun: 'Passwords' },
   code: { max: 200, noun: 'Sign-in codes' },
+  session: { max: 200, noun: 'Session tokens' },
   inviteList: { max: 5_000, noun: 'Invite lists' },
 } satisfies Record<string, Limit>;
 

@@ -98,7 +98,7 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
   // holds a session ends a second one (a sign-in link it was not switched to) without losing
   // its own cookie, which page script can neither read nor send by hand.
   app.post('/api/app/logout', async (req, reply) => {
-    const named = text(bodyOf(req.body).session, 200);
+    const named = optSecret(bodyOf(req.body), 'session', LIMITS.session) ?? '';
     const held = tokenOf(req);
     const token = named || held;
     if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
@@ -109,7 +109,7 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
   // The web app's choice of a session it holds the token of (a sign-in link it was asked
   // about): the browser's cookie becomes that session.
   app.post('/api/app/adopt', async (req, reply) => {
-    const token = text(bodyOf(req.body).session, 200);
+    const token = optSecret(bodyOf(req.body), 'session', LIMITS.session) ?? '';
     const m = memberOfToken(db, token);
     if (!m) fail(401, 'Your sign-in has ended. Please sign in again.');
     return answer(req, reply, token, m!.email, m!.team);
