@@ -157,6 +157,8 @@ describe('Shelf', () => {
     render(tree());
     expect(await screen.findByText('Can’t load the shelf')).toBeOnTheScreen();
     expect(within(screen.getByTestId('error-state')).getByText('Broken: GET artifacts')).toBeOnTheScreen();
+    // said once, where the list is; no toast repeats it
+    expect(screen.getAllByText('Broken: GET artifacts')).toHaveLength(1);
     expect(screen.queryByText('Your shelf is empty')).toBeNull();
     expect(screen.queryByText('Tap + below to upload files, photos, or a web link.')).toBeNull();
     failing.clear();
@@ -170,6 +172,7 @@ describe('Shelf', () => {
     failing.add('GET folders');
     act(() => setCounts({ shelfStamp: Date.now() }));
     expect(await screen.findByTestId('stale-notice')).toBeOnTheScreen();
+    expect(screen.queryByText('Broken: GET folders')).toBeNull();
     expect(screen.getByText('Brief.pdf')).toBeOnTheScreen();
     expect(screen.queryByTestId('error-state')).toBeNull();
     failing.clear();
@@ -249,6 +252,16 @@ describe('Shelf', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.getByText('LATEST FILES')).toBeOnTheScreen();
     expect(await findChip('In review')).toBeSelected();
+  });
+
+  it('searching over a shelf that failed to load still says the load failed', async () => {
+    failing.add('GET folders');
+    searchAnswers.moss = [item('a9', 'Field notes.txt', 'draft')];
+    render(tree());
+    await screen.findByTestId('error-state');
+    fireEvent.changeText(screen.getByLabelText('Search'), 'moss');
+    expect(await screen.findByText('1 FOUND', {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(screen.getByText('May be out of date · Broken: GET folders')).toBeOnTheScreen();
   });
 
   it('search results are rows with the snippet between ellipses', async () => {

@@ -112,7 +112,8 @@ export function Shelf() {
         onAsk={() => router.push({ pathname: '/web', params: { path: '/?act=ask', title: 'Ask Korrin', follow: '1' } })}
         onMusic={openMusic}
       />
-      {error && items !== null ? <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} /> : null}
+      {/* Searching, the shelf's error state is out of sight: the notice says the load failed. */}
+      {error && (items !== null || searchMode) ? <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} /> : null}
       <SearchBox query={query} onQuery={onQuery} autoFocus={searchFocused} onFocusChange={setSearchFocused} />
       {!searchMode && (
         <>

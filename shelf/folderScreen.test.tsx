@@ -61,6 +61,7 @@ it('a failed first load says the folder could not load, not that it is empty; Tr
   const state = within(screen.getByTestId('error-state'));
   expect(state.getByText('Can’t load this folder')).toBeTruthy();
   expect(state.getByText('No internet connection. Check your connection and try again.')).toBeTruthy();
+  expect(screen.getAllByText(/No internet connection/)).toHaveLength(1);
   expect(screen.queryByText('This folder is empty')).toBeNull();
   svc.routes[ITEMS] = good[ITEMS];
   await act(async () => fireEvent.press(state.getByRole('button', { name: 'Try again' })));
@@ -78,6 +79,7 @@ it('a failed reload keeps the cards under a notice; pull to refresh retries', as
     await pull();
   });
   expect(screen.getByText('May be out of date · Folders are down')).toBeTruthy();
+  expect(screen.getAllByText(/Folders are down/)).toHaveLength(1);
   expect(screen.getByText('Guide')).toBeTruthy();
   svc.routes[FOLDERS] = good[FOLDERS];
   await act(async () => {
