@@ -10,13 +10,13 @@ import { useSession } from '@/core/session';
 import { Btn, MenuRow, Sheet, toast, Txt, useT } from '@/look';
 import { FOLDER_NAME_LIMIT, limitView } from '@/look/textLimits';
 import { cameraAllowed, pickDocuments, pickPhotos, takePhoto } from '@/platform/pickers';
-import { textAsFile } from '@/platform/sharedText';
 
 import type { PickedFile } from './fileFields';
 import { useCountedSheet } from './openSheets';
 import { ShareReview } from './ShareReview';
 import { FolderForm, LinkForm } from './UploadForms';
 import { addable, type ShareRow } from './shareList';
+import { useSharedTextFiles } from './sharedTextFiles';
 import { UploadBusy, UploadStoppedView } from './UploadProgress';
 import { cameraFile, documentFiles, galleryFiles } from './uploadPicks';
 import {
@@ -74,15 +74,19 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
   const target = incoming && chosen.rows === incoming ? chosen.folder : folder;
   const [shareError, setShareError] = useState('');
 
+  const texts = useSharedTextFiles();
+  const forgetTexts = texts.forget;
+
   // The folder name outlives a close, so a half-typed name is still there next time.
   const close = useCallback(() => {
+    forgetTexts();
     setMode('menu');
     setLink('');
     setCaption('');
     setFieldError('');
     setShareError('');
     onClose();
-  }, [onClose]);
+  }, [onClose, forgetTexts]);
 
   const batch = useUploadBatch({
     fileMb,
@@ -107,9 +111,11 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
     phase.current = batch.state.phase;
   });
   useEffect(() => {
-    if (!open) cancel();
-    else if (phase.current !== 'running') reset();
-  }, [open, cancel, reset]);
+    if (!open) {
+      cancel();
+      forgetTexts();
+    } else if (phase.current !== 'running') reset();
+  }, [open, cancel, reset, forgetTexts]);
 
   // Nothing may take the sheet away while work runs: the member would lose sight of it.
   const requestClose = useCallback(() => {
@@ -132,9 +138,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
     setShareError('');
     let entries: UploadEntry[];
     try {
-      entries = await Promise.all(
-        addable(incoming).map((e) => ('kind' in e && e.kind === 'text' ? textAsFile(e.name, e.text) : e)),
-      );
+      entries = await texts.make(addable(incoming));
     } catch (e) {
       setShareError(errorText(e));
       return;
