@@ -274,6 +274,16 @@ describe('Shelf', () => {
     expect(screen.getAllByTestId('file-row')).toHaveLength(1);
   });
 
+  it('asks a search shown again when the shelf stamp changes', async () => {
+    searchAnswers.moss = [item('a9', 'Field notes.txt', 'draft')];
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'moss');
+    expect(await screen.findByText('1 FOUND', {}, { timeout: 2000 })).toBeOnTheScreen();
+    searchAnswers.moss = [item('a9', 'Field notes.txt', 'draft'), item('a10', 'Moss samples.txt', 'draft')];
+    act(() => setCounts({ shelfStamp: Date.now() }));
+    expect(await screen.findByText('2 FOUND', {}, { timeout: 2000 })).toBeOnTheScreen();
+  });
+
   it('reloads when the shelf stamp changes', async () => {
     await show();
     const before = shelfCalls().length;

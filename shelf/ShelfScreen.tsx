@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -51,9 +51,6 @@ export function Shelf() {
   useEffect(() => {
     loadRef.current = load;
   }, [load]);
-  useEffect(() => {
-    if (shelfStamp !== 0) loadRef.current();
-  }, [shelfStamp]);
 
   const searcher = useRef<Searcher | null>(null);
   useEffect(() => {
@@ -75,6 +72,27 @@ export function Shelf() {
   useEffect(() => {
     queryRef.current = query;
   }, [query]);
+  // A search shown over a change made elsewhere (an upload, a restore, a file moved to the
+  // Trash on its own screen) is asked again, so it never lists what is gone or misses what came.
+  const searchAgain = useCallback(() => {
+    if (queryRef.current.trim()) searcher.current?.type(queryRef.current, teamId);
+  }, [teamId]);
+  const againRef = useRef(searchAgain);
+  useEffect(() => {
+    againRef.current = searchAgain;
+  }, [searchAgain]);
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedOnce.current) againRef.current();
+      focusedOnce.current = true;
+    }, []),
+  );
+  useEffect(() => {
+    if (shelfStamp === 0) return;
+    loadRef.current();
+    againRef.current();
+  }, [shelfStamp]);
   const searchedTeam = useRef(teamId);
   useEffect(() => {
     if (searchedTeam.current === teamId) return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setCounts } from '@/core/counts';
 import { fakeService } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
 import FolderScreen from '@/routes/folder';
@@ -86,4 +87,15 @@ it('a failed reload keeps the cards under a notice; pull to refresh retries', as
     await pull();
   });
   expect(screen.queryByTestId('stale-notice')).toBeNull();
+});
+
+it('shows items added from elsewhere at once: a share, a drop, a batch that stopped part-way', async () => {
+  const svc = fakeService({ ...good });
+  await show();
+  expect(screen.queryByText('Fresh')).toBeNull();
+  svc.routes[ITEMS] = { status: 200, body: [guide, { ...guide, id: 'a2', title: 'Fresh' }] };
+  const before = svc.count(ITEMS);
+  await act(async () => setCounts({ shelfStamp: Date.now() }));
+  expect(await screen.findByText('Fresh')).toBeTruthy();
+  expect(svc.count(ITEMS)).toBe(before + 1);
 });

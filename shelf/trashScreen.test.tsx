@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { counts, setCounts } from '@/core/counts';
+import { restoreArtifacts } from '@/core/endpoints';
 import { ToastHost } from '@/look';
 import Trash from '@/routes/trash';
 
@@ -111,4 +113,15 @@ it('shows nothing of the team before a switch, and drops its late answer', async
   await act(async () => late({ items: [item], days: 14 }));
   expect(await screen.findByText('The Trash is empty')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Restore Plan' })).toBeNull();
+});
+
+it('a restore tells the Shelf and folders to show it back, and the Trash loads again', async () => {
+  setCounts({ shelfStamp: 0 });
+  mockGetTrash.mockResolvedValueOnce({ items: [item], days: 14 }).mockResolvedValue({ items: [], days: 14 });
+  jest.mocked(restoreArtifacts).mockResolvedValue(undefined);
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Restore Plan' }));
+  expect(await screen.findByText('The Trash is empty')).toBeTruthy();
+  expect(restoreArtifacts).toHaveBeenCalledWith(['a1']);
+  expect(counts.shelfStamp).not.toBe(0);
 });
