@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
@@ -88,8 +88,12 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
     onClose();
   }, [onClose, forgetTexts]);
 
+  const teamId = state?.team?.id ?? '';
+  const teamName = state?.team?.name ?? '';
+  const team = useMemo(() => ({ id: teamId, name: teamName }), [teamId, teamName]);
   const batch = useUploadBatch({
     fileMb,
+    team,
     caption: setCaption,
     onFinished: (ids) => {
       onDone?.(ids);
@@ -243,6 +247,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
         <UploadStoppedView
           at={batch.state.at}
           failure={batch.state.failure}
+          switched={batch.state.phase === 'stopped' ? batch.state.switched : null}
           made={batch.state.made}
           refused={batch.state.refused}
           entries={batch.state.entries}
