@@ -115,6 +115,36 @@ describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s pa
     await page.getByRole('button', { name: 'Add files' }).waitFor();
   });
 
+  it('is drawn under the drop overlay', async () => {
+    const { page } = app;
+    await shownBuddy(page);
+    const box = await boxOf(page, 'buddy-touch');
+    const dragFiles = (type: 'dragenter' | 'dragleave') =>
+      page.evaluate((type) => {
+        const dt = new DataTransfer();
+        dt.items.add(new File(['x'], 'note.txt', { type: 'text/plain' }));
+        window.dispatchEvent(new DragEvent(type, { dataTransfer: dt, bubbles: true, cancelable: true }));
+      }, type);
+    await dragFiles('dragenter');
+    await page.getByText('Drop to add to the shelf').waitFor();
+    await settle(page);
+    await app.shot(`buddy-under-drop-${scheme}`);
+    // the overlay lets touches through; for the question of what is on top, it takes them
+    const topmost = await page.evaluate(
+      ({ x, y }) => {
+        const overlay = document.querySelector('[data-testid="drop-overlay"]') as HTMLElement;
+        overlay.style.pointerEvents = 'auto';
+        const hit = document.elementFromPoint(x, y);
+        overlay.style.pointerEvents = '';
+        return hit?.closest('[data-testid="drop-overlay"]') ? 'overlay' : hit?.closest('[data-testid="buddy"]') ? 'buddy' : 'other';
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(topmost).toBe('overlay');
+    await dragFiles('dragleave');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="drop-overlay"]'));
+  });
+
   it('is drawn under a sheet and its dimmed backdrop', async () => {
     const { page } = app;
     await shownBuddy(page);
