@@ -274,6 +274,14 @@ describe('Shelf', () => {
     expect(screen.getAllByTestId('file-row')).toHaveLength(1);
   });
 
+  it('a failed search says why, and the shelf stays as it was', async () => {
+    await show();
+    failing.add('GET artifacts');
+    fireEvent.changeText(screen.getByLabelText('Search'), 'moss');
+    expect(await screen.findByText('Broken: GET artifacts', {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(screen.getByText('Brief.pdf')).toBeOnTheScreen();
+  });
+
   it('asks a search shown again when the shelf stamp changes', async () => {
     searchAnswers.moss = [item('a9', 'Field notes.txt', 'draft')];
     await show();

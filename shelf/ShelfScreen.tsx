@@ -9,7 +9,8 @@ import { openMusic } from '@/extras/music';
 import { searchArtifacts } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
 import { useSession } from '@/core/session';
-import { Empty, ErrorState, StaleNotice, useRefresher, useT } from '@/look';
+import { errorText } from '@/core/errorText';
+import { Empty, ErrorState, StaleNotice, toast, useRefresher, useT } from '@/look';
 import { useTeamData } from '@/team/teamData';
 
 import { DropToAdd } from './DropToAdd';
@@ -54,7 +55,7 @@ export function Shelf() {
 
   const searcher = useRef<Searcher | null>(null);
   useEffect(() => {
-    const s = createSearcher(searchArtifacts, setAnswer);
+    const s = createSearcher(searchArtifacts, setAnswer, undefined, (e) => toast(errorText(e)));
     searcher.current = s;
     return () => s.cancel();
   }, []);
