@@ -81,7 +81,8 @@ type StoppedProps = {
 
 export function UploadStoppedView({ at, failure, switched, made, refused, entries, onRetry, onSkip, onClose, onDone }: StoppedProps) {
   const t = useT();
-  const rest = failure ? notSentNames(entries, failure.index) : [];
+  // After a switch the file it stopped on is not sent either: it is listed with the rest.
+  const rest = failure ? notSentNames(entries, switched ? failure.index - 1 : failure.index) : [];
   const notAdded = [...refused, ...(failure && !failure.stopped ? [failure] : [])].sort((a, b) => a.index - b.index);
   return (
     <View style={{ paddingHorizontal: 6, paddingVertical: 14, gap: 12 }}>

@@ -250,11 +250,36 @@ it('a team switch mid-batch stops it after the piece in flight and says what wen
   // only a went in, to the team it was started in; b's item was never made, c never sent
   expect(mockCreateArtifact).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Added to Design in T: a.pdf')).toBeTruthy();
-  expect(screen.getByText('Not sent: c.pdf')).toBeTruthy();
+  expect(screen.getByText('Not sent: b.pdf, c.pdf')).toBeTruthy();
   expect(screen.queryByLabelText('Try again')).toBeNull();
   expect(screen.queryByLabelText('Skip it')).toBeNull();
   expect(onAdded).toHaveBeenCalledWith(['n1']);
   expect(onDone).not.toHaveBeenCalled();
+});
+
+it('Try again after a team switch sends nothing to the new team and says why', async () => {
+  mockFileFields.mockImplementation(async (f: { name: string; type: string }) => {
+    if (f.name === 'b.pdf') throw new ApiError('The connection dropped. Check your connection and try again.', 0);
+    return { file: 'QQ==', file_name: f.name, content_type: f.type };
+  });
+  mockPickDocuments.mockResolvedValue(['a', 'b'].map((n) => ({ uri: n, name: `${n}.pdf`, size: 10 })));
+  const tree = () => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <UploadSheet open folder="" onClose={() => {}} />
+    </SafeAreaProvider>
+  );
+  const view = render(tree());
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  await screen.findByText('The connection dropped. Check your connection and try again.');
+  mockTeamNow = { id: 't2', name: 'Side Project', free: true, limits: { file_mb: 10 } };
+  view.rerender(tree());
+  fireEvent.press(screen.getByLabelText('Try again'));
+  expect(await screen.findByText('You switched to Side Project, so the upload stopped. Nothing was added to Side Project.')).toBeTruthy();
+  expect(screen.getByText('Added to the shelf in T: a.pdf')).toBeTruthy();
+  expect(screen.getByText('Not sent: b.pdf')).toBeTruthy();
+  expect(mockFileFields).toHaveBeenCalledTimes(2);
+  expect(mockCreateArtifact).toHaveBeenCalledTimes(1);
+  expect(screen.queryByLabelText('Try again')).toBeNull();
 });
 
 it('does nothing when the picker is cancelled', async () => {

@@ -80,8 +80,21 @@ export function useUploadBatch({ fileMb, team, caption, onFinished, onPartial }:
       const current = job.current;
       if (!current) return;
       const { entries, folder, made: before, refused: refusedBefore } = current;
-      // a batch whose team was switched away while it waited is not sent to the new one
-      if (current.team.id !== teamNow.current.id) return;
+      // A batch whose team was switched away while it waited is not sent to the new one.
+      const now = teamNow.current;
+      if (current.team.id !== now.id) {
+        const name = entries[from]?.name ?? '';
+        setState({
+          phase: 'stopped',
+          at: { index: from, count: entries.length, name, fraction: 0 },
+          failure: { index: from, name, message: switchedText(now.name), retry: false, stopped: true },
+          switched: { addedWhere: addedWhere(folder, current.team.name), to: now.name },
+          made: before,
+          refused: refusedBefore,
+          entries,
+        });
+        return;
+      }
       const stop = new AbortController();
       stopper.current = stop;
       let at: RunProgress = { index: from, count: entries.length, name: entries[from]?.name ?? '', fraction: 0 };
