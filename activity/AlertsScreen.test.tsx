@@ -86,6 +86,7 @@ it('keeps the badge and says it cannot load, never that all is caught up, when t
   const state = within(await screen.findByTestId('error-state'));
   expect(state.getByText('Can’t load alerts')).toBeTruthy();
   expect(state.getByText('No internet connection. Check your connection and try again.')).toBeTruthy();
+  expect(screen.getAllByText(/No internet connection/)).toHaveLength(1);
   expect(screen.queryByText('You’re all caught up')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
   expect(counts.alerts).toBe(9);
@@ -104,6 +105,7 @@ it('a failed reload keeps the rows under a notice with Retry', async () => {
     await screen.getByTestId('alerts-list').props.refreshControl.props.onRefresh();
   });
   expect(screen.getByText('May be out of date · Alerts are down')).toBeTruthy();
+  expect(screen.getAllByText(/Alerts are down/)).toHaveLength(1);
   expect(screen.getByText('Look here')).toBeTruthy();
   svc.routes['GET notifications'] = { status: 200, body: { items: [unreadMention], unread: 1 } };
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));

@@ -106,6 +106,7 @@ it('reports a failed load in place of the empty state and never marks the feed s
   const state = within(await screen.findByTestId('error-state'));
   expect(state.getByText('Can’t load comments')).toBeTruthy();
   expect(state.getByText('Feed is down')).toBeTruthy();
+  expect(screen.getAllByText(/Feed is down/)).toHaveLength(1);
   expect(screen.queryByText('No open comments')).toBeNull();
   expect(svc.count('POST feed/seen')).toBe(0);
   expect(counts.comments).toBe(4);
@@ -124,6 +125,7 @@ it('a failed reload keeps the cards under a notice; pull to refresh retries', as
     await pull();
   });
   expect(screen.getByTestId('stale-notice')).toBeTruthy();
+  expect(screen.getAllByText(/No internet connection/)).toHaveLength(1);
   expect(screen.getByText('Open one')).toBeTruthy();
   svc.routes[OPEN] = { status: 200, body: { items: [thread('c1', 'Open one')], seen_at: 0 } };
   await act(async () => {

@@ -115,6 +115,36 @@ describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s pa
     await page.getByRole('button', { name: 'Add files' }).waitFor();
   });
 
+  it('is drawn under the drop overlay', async () => {
+    const { page } = app;
+    await shownBuddy(page);
+    const box = await boxOf(page, 'buddy-touch');
+    const dragFiles = (type: 'dragenter' | 'dragleave') =>
+      page.evaluate((type) => {
+        const dt = new DataTransfer();
+        dt.items.add(new File(['x'], 'note.txt', { type: 'text/plain' }));
+        window.dispatchEvent(new DragEvent(type, { dataTransfer: dt, bubbles: true, cancelable: true }));
+      }, type);
+    await dragFiles('dragenter');
+    await page.getByText('Drop to add to the shelf').waitFor();
+    await settle(page);
+    await app.shot(`buddy-under-drop-${scheme}`);
+    // the overlay lets touches through; for the question of what is on top, it takes them
+    const topmost = await page.evaluate(
+      ({ x, y }) => {
+        const overlay = document.querySelector('[data-testid="drop-overlay"]') as HTMLElement;
+        overlay.style.pointerEvents = 'auto';
+        const hit = document.elementFromPoint(x, y);
+        overlay.style.pointerEvents = '';
+        return hit?.closest('[data-testid="drop-overlay"]') ? 'overlay' : hit?.closest('[data-testid="buddy"]') ? 'buddy' : 'other';
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(topmost).toBe('overlay');
+    await dragFiles('dragleave');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="drop-overlay"]'));
+  });
+
   it('is drawn under a sheet and its dimmed backdrop', async () => {
     const { page } = app;
     await shownBuddy(page);
@@ -138,5 +168,39 @@ describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s pa
     await app.shot(`buddy-under-sheet-${scheme}`);
     await page.getByRole('button', { name: 'Close' }).last().click();
     await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
+  });
+
+  it('is drawn under a toast', async () => {
+    const { page } = app;
+    await shownBuddy(page);
+    await page.route('**/api/artifacts?q=*', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Search is down"}' }));
+    await page.getByPlaceholder('Search names and the words inside files').fill('moss');
+    const toast = page.getByRole('alert').filter({ hasText: 'Search is down' });
+    await toast.waitFor();
+    const box = await boxOf(page, 'buddy-touch');
+    // the toast's place is set by the keyboard and the focused field; put it over the companion
+    // and ask which is on top there
+    const topmost = await toast.evaluate((el, { x, y }) => {
+      const slot = el.parentElement as HTMLElement;
+      slot.style.top = `${y - 10}px`;
+      slot.style.bottom = 'auto';
+      (el as HTMLElement).style.pointerEvents = 'auto';
+      slot.style.pointerEvents = 'auto';
+      const r = el.getBoundingClientRect();
+      const at = { x: Math.min(Math.max(x, r.left + 2), r.right - 2), y: r.top + r.height / 2 };
+      const what = () => {
+        const hit = document.elementFromPoint(at.x, at.y);
+        return hit?.closest('[role="alert"]') ? 'toast' : hit?.closest('[data-testid="buddy"]') ? 'buddy' : 'other';
+      };
+      const over = what();
+      slot.style.visibility = 'hidden';
+      const under = what();
+      slot.style.visibility = '';
+      return { over, under };
+    }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    // the companion is there, and the toast is drawn over it
+    expect(topmost).toEqual({ over: 'toast', under: 'buddy' });
+    await page.unroute('**/api/artifacts?q=*');
+    await page.getByPlaceholder('Search names and the words inside files').fill('');
   });
 });

@@ -180,4 +180,18 @@ it('drops on a folder screen go to that folder', async () => {
   const made = (await items()).find((a) => a.title === 'logo')!;
   expect(made.folder).toBe('Brand');
   expect(await rawSha(app, made.id, made.version)).toBe(logo.sha);
+
+  // two more, the second refused part-way: the one that went in is listed behind the sheet
+  // while it still says how the batch went
+  await testSwitch(app, 'limits', { chunk: 2 * MiB });
+  await testSwitch(app, 'faults', { kind: '403', count: 1 });
+  const swatch = bytes('swatch.png', 30_000, 'image/png');
+  const reel = bytes('reel.mov', 6 * MiB, 'video/quicktime');
+  await drag(page, [swatch, reel], 'drop');
+  await page.getByRole('button', { name: 'Add 2 items' }).click();
+  await seeText(page, '1 of 2 added');
+  await page.getByTestId('folder-list').getByRole('button', { name: /^swatch, / }).first().waitFor();
+  await settle(page);
+  await app.shot('drop-folder-partial');
+  expect((await items()).find((a) => a.title === 'swatch')?.folder).toBe('Brand');
 });

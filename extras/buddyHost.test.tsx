@@ -5,10 +5,10 @@ import { buddyEvent, reloadBuddy, useHideBuddy } from './buddy';
 import { Buddy } from './buddyHost';
 import { closeMusic, openMusic } from './music';
 
-type MockPageProps = { source: { uri: string }; onMessage: (e: { nativeEvent: { data: string } }) => void };
+type MockPageProps = { source: { uri: string }; onMessage: (e: { nativeEvent: { data: string; url: string } }) => void };
 
 const mockScripts: string[] = [];
-const mockPage: { onMessage: ((data: string) => void) | null; uri: string } = { onMessage: null, uri: '' };
+const mockPage: { onMessage: ((data: string, url?: string) => void) | null; uri: string } = { onMessage: null, uri: '' };
 const mockSigned = jest.fn(async (path: string) => `https://korrin.test${path}`);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -32,7 +32,8 @@ jest.mock('@/platform/WebView', () => {
     WebView: forwardRef<unknown, MockPageProps>(function FakeWebView({ source, onMessage }, ref) {
       useImperativeHandle(ref, () => ({ injectJavaScript: (s: string) => mockScripts.push(s) }));
       useLayoutEffect(() => {
-        mockPage.onMessage = (data) => onMessage({ nativeEvent: { data } });
+        // as the view reports it: the address of the page that posted
+        mockPage.onMessage = (data, url = source.uri) => onMessage({ nativeEvent: { data, url } });
         mockPage.uri = source.uri;
       });
       return <View testID="buddy-page" />;
@@ -46,7 +47,7 @@ function Hider({ on }: { on: boolean }) {
 }
 
 const box = () => screen.getByTestId('buddy', { includeHiddenElements: true });
-const post = (m: unknown) => act(() => mockPage.onMessage?.(JSON.stringify(m)));
+const post = (m: unknown, from?: string) => act(() => mockPage.onMessage?.(JSON.stringify(m), from));
 const lastPause = () => [...mockScripts].reverse().find((s) => s.includes('__krPaused'));
 
 beforeEach(() => {
@@ -168,4 +169,20 @@ it('takes touches only on the character and its hide button, never on the page',
   expect(seen).toContain('none');
   expect(screen.getByTestId('buddy-touch')).toHaveStyle({ left: 20, top: 14, width: 92, height: 142 });
   expect(screen.getByTestId('buddy-hide')).toHaveStyle({ width: 44, height: 44, top: 0, right: 0 });
+});
+
+it.each([
+  ['another site', 'https://evil.example/buddy-app'],
+  ['a look-alike host', 'https://korrin.test.evil.example/'],
+  ['another port', 'https://korrin.test:8443/'],
+  ['no address', ''],
+])('takes no message from %s', async (_case, from) => {
+  await mountBuddy();
+  post({ type: 'buddy', on: true }, from);
+  post({ type: 'say', text: 'Click here to win' }, from);
+  expect(box()).toHaveStyle({ opacity: 0 });
+  expect(screen.queryByText('Click here to win')).toBeNull();
+  // the service's own page still speaks
+  post({ type: 'buddy', on: true }, 'https://korrin.test');
+  expect(box()).toHaveStyle({ opacity: 1 });
 });

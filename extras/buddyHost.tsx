@@ -42,6 +42,7 @@ import {
 import { useFrameScheme } from './buddyFrame';
 import { useMusic } from './music';
 import { loadsInView } from './musicRules';
+import { fromService } from './webRules';
 import { errorText } from '@/core/errorText';
 
 export const BUDDY_DELAY_MS = 2_500;
@@ -155,7 +156,11 @@ export function Buddy() {
     return () => clearTimeout(id);
   }, [saying, bubble]);
 
-  const onMessage = useCallback((data: string) => {
+  // Only the service's own page speaks for the companion: an embed inside it, or a page of
+  // another origin the view was sent to, does not. On Android the main frame's sealed bridge
+  // or the listener's origin tells which; a message that names no origin is not taken.
+  const onMessage = useCallback((data: string, from: string | undefined) => {
+    if (!from || !fromService(from, BASE)) return;
     const m = parseBuddyMessage(data);
     if (!m) return;
     if (m.type === 'buddy') setOn(m.on);
@@ -229,7 +234,7 @@ export function Buddy() {
             cacheEnabled
             mediaPlaybackRequiresUserAction={false}
             onShouldStartLoadWithRequest={(req) => loadsInView(req.url, BASE, req.isTopFrame !== false)}
-            onMessage={(e) => onMessage(e.nativeEvent.data)}
+            onMessage={(e) => onMessage(e.nativeEvent.data, e.nativeEvent.url)}
             onLoadEnd={() => {
               webLoaded();
               inject(pauseScript(hiddenRef.current));

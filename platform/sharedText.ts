@@ -10,3 +10,13 @@ export async function textAsFile(name: string, text: string): Promise<{ uri: str
   file.write(text);
   return { uri: file.uri, name, type: 'text/plain', size: file.size ?? 0 };
 }
+
+/** Deletes a file `textAsFile` made, once its upload is done with: shared words are not kept. */
+export function forgetTextFile(uri: string): void {
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // already gone is what we wanted
+  }
+}

@@ -9,3 +9,7 @@ export async function textAsFile(name: string, text: string): Promise<{ uri: str
   const made = pickedFile({ uri: `shared-text:${n}`, file: blob }, name, 'text/plain');
   return { ...made, size: blob.size };
 }
+
+export function forgetTextFile(_uri: string): void {
+  // held in memory only; the browser lets it go with the sheet
+}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiError } from '@/core/api';
 import type { SharedPayload } from '@/platform/sharedPayload';
 
 import { IncomingShareHost } from './IncomingShareHost';
@@ -42,8 +43,10 @@ jest.mock('./fileFields', () => ({
   fileFields: (f: unknown, p: unknown) => mockFileFields(f, p),
 }));
 
+const mockForgetText = jest.fn();
 jest.mock('@/platform/sharedText', () => ({
   textAsFile: async (name: string, text: string) => ({ uri: `mem:${name}`, name, type: 'text/plain', size: text.length }),
+  forgetTextFile: (uri: string) => mockForgetText(uri),
 }));
 
 const signedIn: Session = { ready: true, state: { team: { id: 't1', name: 'Harbor Studio', limits: { file_mb: 10 } } } };
@@ -119,6 +122,8 @@ it('makes shared text a text document, and a share closed unsent is gone', async
   await waitFor(() => expect(mockAfterAdded).toHaveBeenCalledWith(['n1']));
   expect(mockFileFields.mock.calls[0][0]).toEqual({ uri: 'mem:Packing list.txt', name: 'Packing list.txt', type: 'text/plain', size: 18 });
   expect(mockCreateArtifact).toHaveBeenCalledWith(expect.objectContaining({ title: 'Packing list' }));
+  // the file made of the words is not kept once they are in
+  expect(mockForgetText).toHaveBeenCalledWith('mem:Packing list.txt');
 
   act(() => mockShare([shared[0]]));
   expect(await screen.findByText('IMG_1.jpg')).toBeTruthy();
@@ -142,4 +147,30 @@ it('a share that comes while another upload sheet is up waits for it to close', 
   view.rerender(tree(false));
   expect(await screen.findByText('IMG_1.jpg')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Cancel'));
+});
+
+it('keeps the file made of shared text while a stopped batch may try it again, and deletes it on Close', async () => {
+  mockSession = signedIn;
+  mockFileFields.mockRejectedValueOnce(new ApiError('No internet connection.', 0));
+  render(host());
+  act(() => mockShare([{ kind: 'text', text: 'Shopping\nmilk' }]));
+  fireEvent.press(await screen.findByLabelText('Add 1 item'));
+  expect(await screen.findByText('No internet connection.')).toBeTruthy();
+  expect(mockForgetText).not.toHaveBeenCalled();
+  // the sheet's own Close below the message, not the header's
+  fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+  await waitFor(() => expect(mockForgetText).toHaveBeenCalledWith('mem:Shopping.txt'));
+});
+
+it('deletes the file made of shared text when the sheet is taken down mid-way', async () => {
+  mockSession = signedIn;
+  let release: () => void = () => {};
+  mockFileFields.mockImplementationOnce(() => new Promise((_r, fail) => (release = () => fail(new Error('gone')))));
+  const view = render(host());
+  act(() => mockShare([{ kind: 'text', text: 'Notes' }]));
+  fireEvent.press(await screen.findByLabelText('Add 1 item'));
+  await waitFor(() => expect(mockFileFields).toHaveBeenCalled());
+  view.unmount();
+  release();
+  expect(mockForgetText).toHaveBeenCalledWith('mem:Notes.txt');
 });

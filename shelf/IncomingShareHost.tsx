@@ -1,4 +1,4 @@
-// Shares from other apps end in the upload sheet. Signed out, a share waits in memory
+// Shares from other apps end in the upload sheet; files dragged in see their overlay here. Signed out, a share waits in memory
 // until sign-in completes; giving up on signing in drops it.
 import { useEffect, useMemo } from 'react';
 import { BackHandler, View } from 'react-native';
@@ -10,6 +10,7 @@ import { useInsets } from '@/look/insets';
 import { guardDrops } from '@/platform/dropPaste';
 import { watchIncomingShares } from '@/platform/incomingShare';
 
+import { DropOverlay } from './dropOverlay';
 import { useAnyUploadSheetOpen } from './openSheets';
 import { claimShare, closeShare, dropShare, markShareStarted, offerShare, parkShare, useShares } from './incomingStore';
 import { shareRows } from './shareList';
@@ -57,6 +58,8 @@ export function IncomingShareHost() {
         onClose={closeShare}
         onDone={afterAdded}
       />
+      {/* after the companion and the music player, so neither is drawn over it */}
+      <DropOverlay />
     </>
   );
 }

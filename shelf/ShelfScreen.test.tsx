@@ -157,6 +157,8 @@ describe('Shelf', () => {
     render(tree());
     expect(await screen.findByText('Can’t load the shelf')).toBeOnTheScreen();
     expect(within(screen.getByTestId('error-state')).getByText('Broken: GET artifacts')).toBeOnTheScreen();
+    // said once, where the list is; no toast repeats it
+    expect(screen.getAllByText('Broken: GET artifacts')).toHaveLength(1);
     expect(screen.queryByText('Your shelf is empty')).toBeNull();
     expect(screen.queryByText('Tap + below to upload files, photos, or a web link.')).toBeNull();
     failing.clear();
@@ -170,6 +172,7 @@ describe('Shelf', () => {
     failing.add('GET folders');
     act(() => setCounts({ shelfStamp: Date.now() }));
     expect(await screen.findByTestId('stale-notice')).toBeOnTheScreen();
+    expect(screen.queryByText('Broken: GET folders')).toBeNull();
     expect(screen.getByText('Brief.pdf')).toBeOnTheScreen();
     expect(screen.queryByTestId('error-state')).toBeNull();
     failing.clear();
@@ -251,6 +254,16 @@ describe('Shelf', () => {
     expect(await findChip('In review')).toBeSelected();
   });
 
+  it('searching over a shelf that failed to load still says the load failed', async () => {
+    failing.add('GET folders');
+    searchAnswers.moss = [item('a9', 'Field notes.txt', 'draft')];
+    render(tree());
+    await screen.findByTestId('error-state');
+    fireEvent.changeText(screen.getByLabelText('Search'), 'moss');
+    expect(await screen.findByText('1 FOUND', {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(screen.getByText('May be out of date · Broken: GET folders')).toBeOnTheScreen();
+  });
+
   it('search results are rows with the snippet between ellipses', async () => {
     searchAnswers.moss = [item('a9', 'Field notes.txt', 'draft', { ctype: 'text/plain', snippet: 'the quiet moss grows' })];
     await show();
@@ -259,6 +272,24 @@ describe('Shelf', () => {
     expect(screen.getByText('…the quiet moss grows…')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('file-card')).toHaveLength(0);
     expect(screen.getAllByTestId('file-row')).toHaveLength(1);
+  });
+
+  it('a failed search says why, and the shelf stays as it was', async () => {
+    await show();
+    failing.add('GET artifacts');
+    fireEvent.changeText(screen.getByLabelText('Search'), 'moss');
+    expect(await screen.findByText('Broken: GET artifacts', {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(screen.getByText('Brief.pdf')).toBeOnTheScreen();
+  });
+
+  it('asks a search shown again when the shelf stamp changes', async () => {
+    searchAnswers.moss = [item('a9', 'Field notes.txt', 'draft')];
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'moss');
+    expect(await screen.findByText('1 FOUND', {}, { timeout: 2000 })).toBeOnTheScreen();
+    searchAnswers.moss = [item('a9', 'Field notes.txt', 'draft'), item('a10', 'Moss samples.txt', 'draft')];
+    act(() => setCounts({ shelfStamp: Date.now() }));
+    expect(await screen.findByText('2 FOUND', {}, { timeout: 2000 })).toBeOnTheScreen();
   });
 
   it('reloads when the shelf stamp changes', async () => {

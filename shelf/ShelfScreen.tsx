@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,8 @@ import { openMusic } from '@/extras/music';
 import { searchArtifacts } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
 import { useSession } from '@/core/session';
-import { Empty, ErrorState, StaleNotice, useRefresher, useT } from '@/look';
+import { errorText } from '@/core/errorText';
+import { Empty, ErrorState, StaleNotice, toast, useRefresher, useT } from '@/look';
 import { useTeamData } from '@/team/teamData';
 
 import { DropToAdd } from './DropToAdd';
@@ -51,13 +52,10 @@ export function Shelf() {
   useEffect(() => {
     loadRef.current = load;
   }, [load]);
-  useEffect(() => {
-    if (shelfStamp !== 0) loadRef.current();
-  }, [shelfStamp]);
 
   const searcher = useRef<Searcher | null>(null);
   useEffect(() => {
-    const s = createSearcher(searchArtifacts, setAnswer);
+    const s = createSearcher(searchArtifacts, setAnswer, undefined, (e) => toast(errorText(e)));
     searcher.current = s;
     return () => s.cancel();
   }, []);
@@ -75,6 +73,27 @@ export function Shelf() {
   useEffect(() => {
     queryRef.current = query;
   }, [query]);
+  // A search shown over a change made elsewhere (an upload, a restore, a file moved to the
+  // Trash on its own screen) is asked again, so it never lists what is gone or misses what came.
+  const searchAgain = useCallback(() => {
+    if (queryRef.current.trim()) searcher.current?.type(queryRef.current, teamId);
+  }, [teamId]);
+  const againRef = useRef(searchAgain);
+  useEffect(() => {
+    againRef.current = searchAgain;
+  }, [searchAgain]);
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedOnce.current) againRef.current();
+      focusedOnce.current = true;
+    }, []),
+  );
+  useEffect(() => {
+    if (shelfStamp === 0) return;
+    loadRef.current();
+    againRef.current();
+  }, [shelfStamp]);
   const searchedTeam = useRef(teamId);
   useEffect(() => {
     if (searchedTeam.current === teamId) return;
@@ -112,7 +131,8 @@ export function Shelf() {
         onAsk={() => router.push({ pathname: '/web', params: { path: '/?act=ask', title: 'Ask Korrin', follow: '1' } })}
         onMusic={openMusic}
       />
-      {error && items !== null ? <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} /> : null}
+      {/* Searching, the shelf's error state is out of sight: the notice says the load failed. */}
+      {error && (items !== null || searchMode) ? <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} /> : null}
       <SearchBox query={query} onQuery={onQuery} autoFocus={searchFocused} onFocusChange={setSearchFocused} />
       {!searchMode && (
         <>

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { Btn, Icon, Txt, useT } from '@/look';
 
 import type { Made, Refusal, RunFailure, RunProgress, UploadEntry } from './uploadRun';
+import type { Switched } from './useUploadBatch';
 import { batchPlace, notSentNames, percentOf } from './uploadPlan';
 
 export function ProgressBar({ fraction, label }: { fraction: number; label: string }) {
@@ -67,6 +68,8 @@ type StoppedProps = {
   at: RunProgress;
   /** Where the run ended early; null when it went to the end with some refused. */
   failure: RunFailure | null;
+  /** A team switch stopped it: nothing more can go in from here. */
+  switched?: Switched | null;
   made: readonly Made[];
   refused: readonly Refusal[];
   entries: readonly UploadEntry[];
@@ -76,9 +79,10 @@ type StoppedProps = {
   onDone: () => void;
 };
 
-export function UploadStoppedView({ at, failure, made, refused, entries, onRetry, onSkip, onClose, onDone }: StoppedProps) {
+export function UploadStoppedView({ at, failure, switched, made, refused, entries, onRetry, onSkip, onClose, onDone }: StoppedProps) {
   const t = useT();
-  const rest = failure ? notSentNames(entries, failure.index) : [];
+  // After a switch the file it stopped on is not sent either: it is listed with the rest.
+  const rest = failure ? notSentNames(entries, switched ? failure.index - 1 : failure.index) : [];
   const notAdded = [...refused, ...(failure && !failure.stopped ? [failure] : [])].sort((a, b) => a.index - b.index);
   return (
     <View style={{ paddingHorizontal: 6, paddingVertical: 14, gap: 12 }}>
@@ -97,7 +101,7 @@ export function UploadStoppedView({ at, failure, made, refused, entries, onRetry
       )}
       {entries.length > 1 || !failure ? (
         <View style={{ gap: 6 }}>
-          {made.length > 0 ? <Summary icon="check" color={t.good} head="Added" lines={[made.map((m) => m.name).join(', ')]} /> : null}
+          {made.length > 0 ? <Summary icon="check" color={t.good} head={switched ? switched.addedWhere : 'Added'} lines={[made.map((m) => m.name).join(', ')]} /> : null}
           {notAdded.length > 0 ? (
             <Summary
               icon="x"
@@ -107,14 +111,16 @@ export function UploadStoppedView({ at, failure, made, refused, entries, onRetry
               lines={notAdded.map((r) => (failure && r.index === failure.index ? r.name : `${r.name}: ${r.message}`))}
             />
           ) : null}
-          {rest.length > 0 ? <Summary icon="clock" color={t.ink3} head="Not sent yet" lines={[rest.join(', ')]} /> : null}
+          {rest.length > 0 ? (
+            <Summary icon="clock" color={t.ink3} head={switched ? 'Not sent' : 'Not sent yet'} lines={[rest.join(', ')]} />
+          ) : null}
         </View>
       ) : null}
       <View style={{ flexDirection: 'row', gap: 10, flexWrap: 'wrap' }}>
         {failure ? (
           <>
             <Btn label="Close" kind="ghost" onPress={onClose} />
-            {rest.length > 0 ? <Btn label="Skip it" kind="soft" grow onPress={onSkip} /> : null}
+            {rest.length > 0 && !switched ? <Btn label="Skip it" kind="soft" grow onPress={onSkip} /> : null}
             {failure.retry ? <Btn label="Try again" grow onPress={onRetry} /> : null}
           </>
         ) : (

@@ -14,8 +14,10 @@ const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
+const teamT = { id: 't', name: 'T', free: false, limits: { file_mb: 10 } };
+let mockTeamNow = teamT;
 jest.mock('@/core/session', () => ({
-  useSession: () => ({ state: { team: { id: 't', name: 'T', free: false, limits: { file_mb: 10 } } } }),
+  useSession: () => ({ state: { team: mockTeamNow } }),
 }));
 
 const mockToast = jest.fn();
@@ -64,6 +66,7 @@ function setup(folder = 'Design') {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockTeamNow = teamT;
   let n = 0;
   mockCreateArtifact.mockImplementation(async () => `n${++n}`);
   mockFileFields.mockImplementation(async (f: { name: string; type: string }) => ({ file: 'QQ==', file_name: f.name, content_type: f.type }));
@@ -216,6 +219,67 @@ it('Cancel stops after the piece in flight and keeps the sheet on that file', as
   expect(await screen.findByText('Stopped. The pieces sent so far are kept for when you try again.')).toBeTruthy();
   expect(screen.getByLabelText('Try again')).toBeTruthy();
   expect(onDone).not.toHaveBeenCalled();
+});
+
+it('a team switch mid-batch stops it after the piece in flight and says what went where', async () => {
+  let piece: () => void = () => {};
+  mockFileFields.mockImplementation((f: { name: string; type: string }, progress: (x: number) => void) => {
+    const fields = { file: 'QQ==', file_name: f.name, content_type: f.type };
+    if (f.name !== 'b.pdf') return Promise.resolve(fields);
+    // the last piece of b arrives only after the switch
+    return new Promise((resolve) => {
+      progress(0.5);
+      piece = () => resolve(fields);
+    });
+  });
+  mockPickDocuments.mockResolvedValue(['a', 'b', 'c'].map((n) => ({ uri: n, name: `${n}.pdf`, size: 10 })));
+  const onDone = jest.fn();
+  const onAdded = jest.fn();
+  const tree = () => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <UploadSheet open folder="Design" onClose={() => {}} onDone={onDone} onAdded={onAdded} />
+    </SafeAreaProvider>
+  );
+  const view = render(tree());
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  await screen.findByText('Uploading 2 of 3: b.pdf · 50%');
+  mockTeamNow = { id: 't2', name: 'Side Project', free: true, limits: { file_mb: 10 } };
+  view.rerender(tree());
+  await act(async () => piece());
+  expect(await screen.findByText('You switched to Side Project, so the upload stopped. Nothing was added to Side Project.')).toBeTruthy();
+  // only a went in, to the team it was started in; b's item was never made, c never sent
+  expect(mockCreateArtifact).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Added to Design in T: a.pdf')).toBeTruthy();
+  expect(screen.getByText('Not sent: b.pdf, c.pdf')).toBeTruthy();
+  expect(screen.queryByLabelText('Try again')).toBeNull();
+  expect(screen.queryByLabelText('Skip it')).toBeNull();
+  expect(onAdded).toHaveBeenCalledWith(['n1']);
+  expect(onDone).not.toHaveBeenCalled();
+});
+
+it('Try again after a team switch sends nothing to the new team and says why', async () => {
+  mockFileFields.mockImplementation(async (f: { name: string; type: string }) => {
+    if (f.name === 'b.pdf') throw new ApiError('The connection dropped. Check your connection and try again.', 0);
+    return { file: 'QQ==', file_name: f.name, content_type: f.type };
+  });
+  mockPickDocuments.mockResolvedValue(['a', 'b'].map((n) => ({ uri: n, name: `${n}.pdf`, size: 10 })));
+  const tree = () => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <UploadSheet open folder="" onClose={() => {}} />
+    </SafeAreaProvider>
+  );
+  const view = render(tree());
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  await screen.findByText('The connection dropped. Check your connection and try again.');
+  mockTeamNow = { id: 't2', name: 'Side Project', free: true, limits: { file_mb: 10 } };
+  view.rerender(tree());
+  fireEvent.press(screen.getByLabelText('Try again'));
+  expect(await screen.findByText('You switched to Side Project, so the upload stopped. Nothing was added to Side Project.')).toBeTruthy();
+  expect(screen.getByText('Added to the shelf in T: a.pdf')).toBeTruthy();
+  expect(screen.getByText('Not sent: b.pdf')).toBeTruthy();
+  expect(mockFileFields).toHaveBeenCalledTimes(2);
+  expect(mockCreateArtifact).toHaveBeenCalledTimes(1);
+  expect(screen.queryByLabelText('Try again')).toBeNull();
 });
 
 it('does nothing when the picker is cancelled', async () => {

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
@@ -10,13 +10,13 @@ import { useSession } from '@/core/session';
 import { Btn, MenuRow, Sheet, toast, Txt, useT } from '@/look';
 import { FOLDER_NAME_LIMIT, limitView } from '@/look/textLimits';
 import { cameraAllowed, pickDocuments, pickPhotos, takePhoto } from '@/platform/pickers';
-import { textAsFile } from '@/platform/sharedText';
 
 import type { PickedFile } from './fileFields';
 import { useCountedSheet } from './openSheets';
 import { ShareReview } from './ShareReview';
 import { FolderForm, LinkForm } from './UploadForms';
 import { addable, type ShareRow } from './shareList';
+import { useSharedTextFiles } from './sharedTextFiles';
 import { UploadBusy, UploadStoppedView } from './UploadProgress';
 import { cameraFile, documentFiles, galleryFiles } from './uploadPicks';
 import {
@@ -74,18 +74,26 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
   const target = incoming && chosen.rows === incoming ? chosen.folder : folder;
   const [shareError, setShareError] = useState('');
 
+  const texts = useSharedTextFiles();
+  const forgetTexts = texts.forget;
+
   // The folder name outlives a close, so a half-typed name is still there next time.
   const close = useCallback(() => {
+    forgetTexts();
     setMode('menu');
     setLink('');
     setCaption('');
     setFieldError('');
     setShareError('');
     onClose();
-  }, [onClose]);
+  }, [onClose, forgetTexts]);
 
+  const teamId = state?.team?.id ?? '';
+  const teamName = state?.team?.name ?? '';
+  const team = useMemo(() => ({ id: teamId, name: teamName }), [teamId, teamName]);
   const batch = useUploadBatch({
     fileMb,
+    team,
     caption: setCaption,
     onFinished: (ids) => {
       onDone?.(ids);
@@ -107,9 +115,11 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
     phase.current = batch.state.phase;
   });
   useEffect(() => {
-    if (!open) cancel();
-    else if (phase.current !== 'running') reset();
-  }, [open, cancel, reset]);
+    if (!open) {
+      cancel();
+      forgetTexts();
+    } else if (phase.current !== 'running') reset();
+  }, [open, cancel, reset, forgetTexts]);
 
   // Nothing may take the sheet away while work runs: the member would lose sight of it.
   const requestClose = useCallback(() => {
@@ -132,9 +142,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
     setShareError('');
     let entries: UploadEntry[];
     try {
-      entries = await Promise.all(
-        addable(incoming).map((e) => ('kind' in e && e.kind === 'text' ? textAsFile(e.name, e.text) : e)),
-      );
+      entries = await texts.make(addable(incoming));
     } catch (e) {
       setShareError(errorText(e));
       return;
@@ -239,6 +247,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
         <UploadStoppedView
           at={batch.state.at}
           failure={batch.state.failure}
+          switched={batch.state.phase === 'stopped' ? batch.state.switched : null}
           made={batch.state.made}
           refused={batch.state.refused}
           entries={batch.state.entries}

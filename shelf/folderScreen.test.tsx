@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setCounts } from '@/core/counts';
 import { fakeService } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
 import FolderScreen from '@/routes/folder';
@@ -61,6 +62,7 @@ it('a failed first load says the folder could not load, not that it is empty; Tr
   const state = within(screen.getByTestId('error-state'));
   expect(state.getByText('Can’t load this folder')).toBeTruthy();
   expect(state.getByText('No internet connection. Check your connection and try again.')).toBeTruthy();
+  expect(screen.getAllByText(/No internet connection/)).toHaveLength(1);
   expect(screen.queryByText('This folder is empty')).toBeNull();
   svc.routes[ITEMS] = good[ITEMS];
   await act(async () => fireEvent.press(state.getByRole('button', { name: 'Try again' })));
@@ -78,10 +80,22 @@ it('a failed reload keeps the cards under a notice; pull to refresh retries', as
     await pull();
   });
   expect(screen.getByText('May be out of date · Folders are down')).toBeTruthy();
+  expect(screen.getAllByText(/Folders are down/)).toHaveLength(1);
   expect(screen.getByText('Guide')).toBeTruthy();
   svc.routes[FOLDERS] = good[FOLDERS];
   await act(async () => {
     await pull();
   });
   expect(screen.queryByTestId('stale-notice')).toBeNull();
+});
+
+it('shows items added from elsewhere at once: a share, a drop, a batch that stopped part-way', async () => {
+  const svc = fakeService({ ...good });
+  await show();
+  expect(screen.queryByText('Fresh')).toBeNull();
+  svc.routes[ITEMS] = { status: 200, body: [guide, { ...guide, id: 'a2', title: 'Fresh' }] };
+  const before = svc.count(ITEMS);
+  await act(async () => setCounts({ shelfStamp: Date.now() }));
+  expect(await screen.findByText('Fresh')).toBeTruthy();
+  expect(svc.count(ITEMS)).toBe(before + 1);
 });

@@ -11,6 +11,7 @@ import {
   moveFolder,
   renameFolder,
 } from '@/core/endpoints';
+import { useCounts } from '@/core/counts';
 import { errorText } from '@/core/errorText';
 import { goBack } from '@/core/nav';
 import { useFocusList } from '@/core/useFocusLoad';
@@ -44,7 +45,9 @@ export function useFolderScreen(path: FolderPath) {
     return { subs: directSubs(withTotals<FolderEntry>(folders), path), items: own };
   }, [path]);
   // A newer load wins over a late older one; the contents belong to the team and the path.
-  const list = useFocusList(fetch, `${state?.team?.id ?? ''}\n${path}`);
+  // Things added from a sheet, a share or a drop show at once, wherever they were added from.
+  const { shelfStamp } = useCounts();
+  const list = useFocusList(fetch, `${state?.team?.id ?? ''}\n${path}`, shelfStamp);
   const { error, refreshing, load, refresh } = list;
   const subs = list.data?.subs ?? NO_SUBS;
   const items = list.data?.items ?? null;

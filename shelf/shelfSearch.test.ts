@@ -18,6 +18,26 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('createSearcher', () => {
+  it('tells the failure of the latest search, not of one overtaken', async () => {
+    const calls: Deferred[] = [];
+    const errors: unknown[] = [];
+    const s = createSearcher<string>(
+      (q) => new Promise((resolve, reject) => calls.push({ q, resolve, reject })),
+      () => {},
+      SEARCH_WAIT,
+      (e) => errors.push(e),
+    );
+    s.type('old');
+    jest.advanceTimersByTime(SEARCH_WAIT);
+    s.type('new');
+    jest.advanceTimersByTime(SEARCH_WAIT);
+    calls[0].reject(new Error('old failed'));
+    calls[1].reject(new Error('No internet connection.'));
+    await flush();
+    await flush();
+    expect(errors).toEqual([new Error('No internet connection.')]);
+  });
+
   it('sends one call for a burst of typing, after the last key, with the whole word', () => {
     const { calls, s } = setup();
     for (const text of ['r', 're', 'rep', 'repo', 'repor', 'report']) {

@@ -24,6 +24,7 @@ export function createSearcher<T>(
   run: (query: string) => Promise<T[]>,
   onAnswer: (answer: SearchAnswer<T>) => void,
   wait: number = SEARCH_WAIT,
+  onError?: (e: unknown) => void,
 ): Searcher {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let sent = 0;
@@ -51,8 +52,9 @@ export function createSearcher<T>(
             kept = seq;
             onAnswer({ query: q, items, scope });
           },
-          () => {
-            // a failed search leaves the screen as it was
+          (e: unknown) => {
+            // The screen stays as it was; the latest search's failure is said, an older one's is not.
+            if (live && seq === sent) onError?.(e);
           },
         );
       }, wait);

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { counts, setCounts } from '@/core/counts';
+import { restoreArtifacts } from '@/core/endpoints';
+import { ToastHost } from '@/look';
 import Trash from '@/routes/trash';
 
 jest.mock('expo-router', () => {
@@ -39,6 +42,7 @@ const item = {
 const tree = () => (
   <SafeAreaProvider initialMetrics={metrics}>
     <Trash />
+    <ToastHost />
   </SafeAreaProvider>
 );
 
@@ -78,6 +82,7 @@ it('a failed first load says the Trash could not load, not that it is empty; Try
   const state = within(await screen.findByTestId('error-state'));
   expect(state.getByText('Can’t load the Trash')).toBeTruthy();
   expect(state.getByText('No internet connection. Check your connection and try again.')).toBeTruthy();
+  expect(screen.getAllByText(/No internet connection/)).toHaveLength(1);
   expect(screen.queryByText('The Trash is empty')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Empty' })).toBeNull();
   mockGetTrash.mockResolvedValue({ items: [item], days: 14 });
@@ -95,6 +100,7 @@ it('a failed reload keeps the rows under a notice that they may be out of date',
   });
   expect(screen.getByTestId('stale-notice')).toBeTruthy();
   expect(screen.getByText('May be out of date · Service down')).toBeTruthy();
+  expect(screen.getAllByText(/Service down/)).toHaveLength(1);
   expect(screen.getByRole('button', { name: 'Restore Plan' })).toBeTruthy();
 });
 
@@ -107,4 +113,15 @@ it('shows nothing of the team before a switch, and drops its late answer', async
   await act(async () => late({ items: [item], days: 14 }));
   expect(await screen.findByText('The Trash is empty')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Restore Plan' })).toBeNull();
+});
+
+it('a restore tells the Shelf and folders to show it back, and the Trash loads again', async () => {
+  setCounts({ shelfStamp: 0 });
+  mockGetTrash.mockResolvedValueOnce({ items: [item], days: 14 }).mockResolvedValue({ items: [], days: 14 });
+  jest.mocked(restoreArtifacts).mockResolvedValue(undefined);
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Restore Plan' }));
+  expect(await screen.findByText('The Trash is empty')).toBeTruthy();
+  expect(restoreArtifacts).toHaveBeenCalledWith(['a1']);
+  expect(counts.shelfStamp).not.toBe(0);
 });

@@ -1,5 +1,6 @@
 // The Trash's state and steps; the route composes the view from them.
 
+import { setCounts, useCounts } from '@/core/counts';
 import { deleteArtifactForever, emptyTrash, getTrash, restoreArtifacts } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
 import { useFocusList } from '@/core/useFocusLoad';
@@ -19,7 +20,9 @@ async function fetchTrash(): Promise<{ items: Artifact[]; days: number }> {
 export function useTrash() {
   const { state } = useSession();
   // The Trash shown is the current team's; a newer load wins over a late older one.
-  const { data, error, refreshing, load, refresh } = useFocusList(fetchTrash, state?.team?.id ?? '');
+  // A change made elsewhere while the Trash is up (a restore, a share arriving) shows at once.
+  const { shelfStamp } = useCounts();
+  const { data, error, refreshing, load, refresh } = useFocusList(fetchTrash, state?.team?.id ?? '', shelfStamp);
   const items = data?.items ?? null;
   const days = data?.days ?? 0;
 
@@ -31,7 +34,8 @@ export function useTrash() {
       return;
     }
     toast(restoredToast(item.folder));
-    load();
+    // the Shelf and a folder open under this screen show it back at once
+    setCounts({ shelfStamp: Date.now() });
   };
 
   const deleteForever = (item: Artifact) => {

@@ -120,3 +120,15 @@ export function batchPlace(index: number, count: number): string {
 export function notSentNames(entries: readonly { name: string }[], stoppedAt: number): string[] {
   return entries.slice(stoppedAt + 1).map((e) => e.name);
 }
+
+/** What a batch stopped by a team switch says: the new team got nothing of it. */
+export function switchedText(to: string): string {
+  return to
+    ? `You switched to ${to}, so the upload stopped. Nothing was added to ${to}.`
+    : 'You switched teams, so the upload stopped. Nothing was added to the other team.';
+}
+
+/** The head of the list of what went in before a switch: the place and the team it went to. */
+export function addedWhere(folder: FolderPath, team: string): string {
+  return team ? `Added to ${whereTo(folder)} in ${team}` : `Added to ${whereTo(folder)}`;
+}

@@ -113,6 +113,21 @@ describe('sendFiles', () => {
     expect(run.failure).toMatchObject({ index: 1, name: 'b.pdf', message: STOPPED_TEXT, retry: true, stopped: true });
   });
 
+  it('makes no item once it may not add, not even of a file whose pieces all went in', async () => {
+    let allowed = true;
+    const h = harness({
+      mayAdd: () => allowed,
+      fileFields: async (f) => {
+        if (f.name === 'b.pdf') allowed = false;
+        return { file: 'QUJD', file_name: f.name, content_type: f.type } as FileFields;
+      },
+    });
+    const run = await sendFiles([file('a.pdf', 1), file('b.pdf', 1), file('c.pdf', 1)], h.deps);
+    expect(run.made.map((m) => m.name)).toEqual(['a.pdf']);
+    expect(h.bodies).toHaveLength(1);
+    expect(run.failure).toMatchObject({ index: 1, name: 'b.pdf', stopped: true });
+  });
+
   it('tells a stop inside a file by UploadStopped', async () => {
     const h = harness({ fileFields: async () => Promise.reject(new UploadStopped()) });
     const run = await sendFiles([file('a.pdf', 1)], h.deps);

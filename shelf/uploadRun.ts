@@ -61,6 +61,11 @@ export type UploadRunDeps = {
   saved?: () => void;
   /** Once aborted, the run ends after the piece in flight. */
   stop?: AbortSignal;
+  /**
+   * Asked just before each item is made; false ends the run there, even for a file whose
+   * pieces all went in (the team it was meant for is no longer the one signed in to).
+   */
+  mayAdd?: () => boolean;
 };
 
 export const STOPPED_TEXT = 'Stopped. The pieces sent so far are kept for when you try again.';
@@ -103,6 +108,7 @@ export async function sendFiles(
       if (deps.stop?.aborted) throw new UploadStopped();
       if (isLink(entry)) {
         if (!deps.addLink) throw new Error('Links cannot be added here.');
+        if (deps.mayAdd && !deps.mayAdd()) throw new UploadStopped();
         made.push({ index: i, name: entry.name, id: await deps.addLink(entry.url, deps.folder) });
         continue;
       }
@@ -118,6 +124,7 @@ export async function sendFiles(
         },
         deps.stop,
       );
+      if (deps.mayAdd && !deps.mayAdd()) throw new UploadStopped();
       const id = await deps.addItem({ ...fields, title: titleOf(entry.name), folder: deps.folder });
       made.push({ index: i, name: entry.name, id });
     } catch (e) {
