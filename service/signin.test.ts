@@ -197,6 +197,18 @@ describe('a second session the web app holds the token of', () => {
     expect((await svc.call('/api/app/me', { cookie: held })).status).toBe(401);
   });
 
+  it('adopt ends the session the cookie held, and keeps it when it names that same session', async () => {
+    const held = await svc.login();
+    const other = await svc.login('maya@korrin.test');
+    const r = await svc.call('/api/app/adopt', { body: { session: tokenOf(other) }, cookie: held });
+    expect(r.status).toBe(200);
+    expect((await svc.call('/api/app/me', { cookie: held })).status).toBe(401);
+    expect(await stateOf(other)).toMatchObject({ email: 'maya@korrin.test' });
+    const again = await svc.call('/api/app/adopt', { body: { session: tokenOf(other) }, cookie: other });
+    expect(again.status).toBe(200);
+    expect(await stateOf(other)).toMatchObject({ email: 'maya@korrin.test' });
+  });
+
   it('adopt makes a live session the cookie’s, and refuses any other text', async () => {
     const held = await svc.login();
     const other = await svc.login('maya@korrin.test');

@@ -175,6 +175,21 @@ describe("a web code never silently replaces another member's session", () => {
   });
 
   it.each([
+    ['continuing ends the session the browser held', 'link', 401],
+    ['staying keeps both sessions', 'here', 200],
+  ])('%s', async (_case, as, heldAfter) => {
+    const held = await svc.login(DEMO.email);
+    const maker = await svc.login('maya@korrin.test');
+    const code = await webCode(maker);
+    const f = form({ c: code, to: '/team', as });
+    const r = await request(svc.url + '/app/session', { ...f, headers: { ...f.headers, cookie: held, origin: svc.url } });
+    expect(r.status).toBe(303);
+    expect((await svc.call('/api/app/me', { cookie: held })).status).toBe(heldAfter);
+    expect(await emailOf(maker)).toBe('maya@korrin.test');
+    if (as === 'link') expect(await emailOf(cookieOf(r))).toBe('maya@korrin.test');
+  });
+
+  it.each([
     ['no session', null],
     ['the same member', DEMO.email],
   ])('with %s it opens the page at once', async (_case, heldBy) => {

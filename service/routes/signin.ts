@@ -68,6 +68,12 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     return sessionState(db, token, email, team);
   };
 
+  // The cookie's session, when a chosen other one takes its place in this browser.
+  const endReplaced = (req: FastifyRequest, next: string) => {
+    const held = tokenOf(req);
+    if (held && held !== next) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(held));
+  };
+
   const open = (req: FastifyRequest, reply: FastifyReply, email: string, team?: string) => {
     const t = team ?? firstTeam(db, email) ?? fail(403, 'This account is not in any team yet.');
     return answer(req, reply, startSession(db, email, t), email, t);
@@ -107,11 +113,13 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // The web app's choice of a session it holds the token of (a sign-in link it was asked
-  // about): the browser's cookie becomes that session.
+  // about): the browser's cookie becomes that session, and the one it replaces ends, since
+  // the member chose to leave it and page script could not end it afterwards.
   app.post('/api/app/adopt', async (req, reply) => {
     const token = optSecret(bodyOf(req.body), 'session', LIMITS.session) ?? '';
     const m = memberOfToken(db, token);
     if (!m) fail(401, 'Your sign-in has ended. Please sign in again.');
+    endReplaced(req, token);
     return answer(req, reply, token, m!.email, m!.team);
   });
 
@@ -171,7 +179,9 @@ ${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)
     const got = useCode(db, 'web', linkCode(body.c));
     if (body.as === 'link') {
       if (!got) return expired(reply, themeFor(req, to));
-      setSessionCookie(req, reply, startSession(db, got.email, got.team));
+      const token = startSession(db, got.email, got.team);
+      endReplaced(req, token);
+      setSessionCookie(req, reply, token);
     }
     // staying uses the link up all the same, so it cannot be taken later
     return reply.redirect(to, 303);
