@@ -27,6 +27,15 @@ export async function takeNew(next: SessionState): Promise<SessionState> {
   return { ...adopted, session: next.session };
 }
 
+/**
+ * Continuing: the session the member left is ended on the service. On web the adopt call
+ * already ended the cookie's; here the app holds its token and ends it by name.
+ */
+export function endHeld(held: SessionState): Promise<void> {
+  if (cookieCarriesSession) return Promise.resolve();
+  return logoutOther(held.session);
+}
+
 export type AccountLine = { name: string; email: string; team: string };
 
 /** Who each side is, for the question; teams are named only when they are what differs. */

@@ -82,13 +82,17 @@ it('a link for another member asks which account; staying keeps the member and e
   expect(await cookieMember(page)).toBe(DEMO.email);
 });
 
-it('continuing with the link signs in its member, in the app and in the browser’s cookie', async () => {
+it('continuing with the link signs in its member, in the app and in the browser’s cookie, and ends the session left', async () => {
   app = await signedInAsDemo();
   const { page } = app;
   await openLink(app, await codeFor(app, MAYA));
+  const earlier = (await page.context().cookies()).find((c) => c.name === 'kr_acct')?.value ?? '';
+  expect(await sessionLives(app, earlier)).toBe(200);
   await page.getByRole('button', { name: 'Continue as Maya Chen' }).click();
   await onTabs(page);
   expect(await cookieMember(page)).toBe(MAYA);
+  // the session the member left is over on the service, not just forgotten by the browser
+  expect(await sessionLives(app, earlier)).toBe(401);
   await page.reload();
   await onTabs(page);
   await page.getByRole('tab', { name: /^Me/ }).click();

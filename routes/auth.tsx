@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { AccountChoice } from '@/core/AccountChoice';
-import { accountLines, arrival, endNew, takeNew } from '@/core/accountChoice';
+import { accountLines, arrival, endHeld, endNew, takeNew } from '@/core/accountChoice';
 import type { SessionState } from '@/core/records';
 import { exchangeCode, useSession } from '@/core/session';
 import { errorText, handedToWaitingSession } from '@/core/signin';
@@ -71,8 +71,11 @@ export default function Auth() {
       setBusy(which);
       setChoiceError('');
       try {
-        if (which === 'next') await signIn(await takeNew(question.next));
-        else {
+        if (which === 'next') {
+          await signIn(await takeNew(question.next));
+          // the new account is in either way; the member learns the old sign-in is still open
+          endHeld(question.held).catch((e: unknown) => toast(errorText(e)));
+        } else {
           try {
             await endNew(question.next);
           } catch (e) {

@@ -298,12 +298,16 @@ describe('a code that arrives while a member is signed in', () => {
     expect(stored()).toBe('tok-a');
   });
 
-  it('continuing signs the new account in', async () => {
-    const { svc } = await arrives(bo, 'go');
+  it.each([
+    ['the service ends the session left', { status: 204 } as const],
+    ['the service cannot be reached to end the session left', 'offline' as const],
+  ])('continuing signs the new account in (%s)', async (_n, answer) => {
+    const { svc } = await arrives(bo, `go-${typeof answer}`);
+    svc.routes['POST app/logout'] = answer;
     fireEvent.press(await screen.findByRole('button', { name: 'Continue as Bo 🦊' }));
     expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
     await waitFor(() => expect(stored()).toBe('tok-b'));
-    expect(svc.count('POST app/logout')).toBe(0);
+    await waitFor(() => expect(svc.calls.filter((c) => c.path === 'app/logout').map((c) => c.body)).toEqual([{ session: 'tok-a' }]));
   });
 
   it('a stay the service did not hear still keeps the held session', async () => {
