@@ -126,3 +126,30 @@ it('shows, filters, searches, remembers the view and runs the item menu', async 
   expect((await items()).some((i) => i.title === 'Moodboard')).toBe(false);
   await app.shot('shelf-after-trash');
 });
+
+it('fetches each shelf picture once during a start', async () => {
+  const own = await openApp();
+  try {
+    await signIn(own);
+    const { page } = own;
+    const raws: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.startsWith('/raw/')) raws.push(u.pathname);
+    });
+    await page.goto(own.at('/'));
+    await seeText(page, 'LATEST FILES');
+    await settled(page);
+    const photo = card(page, 'Harbor at dawn').locator('img').first();
+    await photo.waitFor({ state: 'attached' });
+    // drawn, not only asked for: the cookie went along
+    await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0, await photo.elementHandle());
+    // later renders (counts, folders landing) would fetch again
+    await page.waitForTimeout(1500);
+    await own.shot('shelf-pictures');
+    expect(raws).toContain('/raw/art_harbor_photo/2');
+    expect(raws.filter((p, i) => raws.indexOf(p) !== i)).toEqual([]);
+  } finally {
+    await own.close();
+  }
+});
