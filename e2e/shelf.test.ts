@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, type App } from './harness';
+import { openApp, testSwitch, type App } from './harness';
 import { seeText, serviceGet, signIn } from './shelfKit';
 
 type Item = { id: string; title: string; status: string };
@@ -137,6 +137,8 @@ it('fetches each shelf picture once during a start', async () => {
       const u = new URL(r.url());
       if (u.pathname.startsWith('/raw/')) raws.push(u.pathname);
     });
+    // a slow service keeps the first loads in flight while the shelf draws again
+    await testSwitch(own, 'faults', { slowMs: 800 });
     await page.goto(own.at('/'));
     await seeText(page, 'LATEST FILES');
     await settled(page);
@@ -145,7 +147,9 @@ it('fetches each shelf picture once during a start', async () => {
     // drawn, not only asked for: the cookie went along
     await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0, await photo.elementHandle());
     // later renders (counts, folders landing) would fetch again
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(3000);
+    await testSwitch(own, 'faults', { clear: true });
+    await page.waitForTimeout(1000);
     await own.shot('shelf-pictures');
     expect(raws).toContain('/raw/art_harbor_photo/2');
     expect(raws.filter((p, i) => raws.indexOf(p) !== i)).toEqual([]);
