@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, type App } from './harness';
+import { openApp, testSwitch, type App } from './harness';
 import { seeText, serviceGet, signIn } from './shelfKit';
 
 type Item = { id: string; title: string; status: string };
@@ -125,4 +125,35 @@ it('shows, filters, searches, remembers the view and runs the item menu', async 
   await card(page, 'Moodboard').waitFor({ state: 'detached' });
   expect((await items()).some((i) => i.title === 'Moodboard')).toBe(false);
   await app.shot('shelf-after-trash');
+});
+
+it('fetches each shelf picture once during a start', async () => {
+  const own = await openApp();
+  try {
+    await signIn(own);
+    const { page } = own;
+    const raws: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.startsWith('/raw/')) raws.push(u.pathname);
+    });
+    // a slow service keeps the first loads in flight while the shelf draws again
+    await testSwitch(own, 'faults', { slowMs: 800 });
+    await page.goto(own.at('/'));
+    await seeText(page, 'LATEST FILES');
+    await settled(page);
+    const photo = card(page, 'Harbor at dawn').locator('img').first();
+    await photo.waitFor({ state: 'attached' });
+    // drawn, not only asked for: the cookie went along
+    await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0, await photo.elementHandle());
+    // later renders (counts, folders landing) would fetch again
+    await page.waitForTimeout(3000);
+    await testSwitch(own, 'faults', { clear: true });
+    await page.waitForTimeout(1000);
+    await own.shot('shelf-pictures');
+    expect(raws).toContain('/raw/art_harbor_photo/2');
+    expect(raws.filter((p, i) => raws.indexOf(p) !== i)).toEqual([]);
+  } finally {
+    await own.close();
+  }
 });

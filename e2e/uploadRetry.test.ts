@@ -157,4 +157,7 @@ it('a toast inside the sheet sits above its content, clear of the bar and the bu
   expect(toastBox && titleBox && toastBox.y + toastBox.height <= titleBox.y).toBe(true);
   await app.shot('upload-toast-above-sheet');
   await testSwitch(app, 'faults', { clear: true });
+  // requests that came in while the service was slow are still asleep in it; left so, they
+  // would keep this worker alive after the service has closed
+  await page.waitForTimeout(2600);
 });

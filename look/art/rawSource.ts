@@ -1,7 +1,7 @@
 import { authHeaders } from '../../core/api';
 import { rawUrl, uploadUrl } from '../../core/endpoints';
 
-export type ImageSource = { uri: string; headers: Record<string, string> };
+export type ImageSource = { uri: string; headers?: Record<string, string> };
 
 /** A file version's bytes as an image source, sent with the session cookie. */
 export function rawSource(id: string, version: number): ImageSource {
