@@ -1,4 +1,5 @@
 import { rawUrl, uploadUrl } from '../../core/endpoints';
+import { onSessionEnd } from '../../core/sessionEnd';
 
 // The browser sends its own session cookie with a picture (a hand-set Cookie header is dropped).
 // A source without headers stays a plain image address, so every picture of one address on the
@@ -9,6 +10,8 @@ export type ImageSource = { uri: string; headers?: Record<string, string> };
 // shelf landing a second time) finds the picture in the page's memory instead of asking again.
 const KEEP = 300;
 const held = new Map<string, HTMLImageElement>();
+// the next member sees nothing of this one's pictures in the page's memory
+onSessionEnd(() => held.clear());
 
 function hold(uri: string): void {
   if (typeof Image === 'undefined' || held.has(uri)) return;
