@@ -13,7 +13,8 @@ afterEach(async () => {
 });
 
 const onSignIn = async (page: Page) => {
-  await page.waitForURL(/\/m\/login$/);
+  // a loaded machine (several browsers at once) can take a while from the 401 to the new screen
+  await page.waitForURL(/\/m\/login$/, { timeout: 60_000 });
   await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
 };
 const onShelf = async (page: Page) => {
@@ -57,7 +58,9 @@ it('a session that ends on a pushed screen lands on sign-in, with nothing of it 
   await page.waitForURL(/\/m\/file\//);
   await page.getByRole('button', { name: /^Comments/ }).waitFor();
   await testSwitch(app, 'forget-sessions', { email: DEMO.email });
+  const refused = page.waitForResponse((r) => r.url().includes('/api/') && r.status() === 401, { timeout: 60_000 });
   await page.getByRole('button', { name: /^Comments/ }).click();
+  await refused;
   await onSignIn(page);
   await settle(page);
   await app.shot('session-401-file');
