@@ -1,11 +1,11 @@
-import { act, render, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { getSession, setSession } from './api';
 import type { SessionState } from './records';
-import { exchangeCode, SESSION_KEY, SessionProvider, useSession, type SessionValue } from './session';
+import { exchangeCode, SESSION_KEY, type SessionValue } from './session';
 import { onSessionEnd } from './sessionEnd';
 import { OWED_SIGN_OUT_KEY, owedSignOut } from './signOutRetry';
+import { held, mountSession, probe } from './testkit/sessionProbe';
 import { onNetworkBack } from '@/platform/online';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 
@@ -53,25 +53,6 @@ function reply(url: string, init?: RequestInit): Promise<Response> {
   return Promise.resolve({ status: r.status, text: async () => r.body } as unknown as Response);
 }
 
-const probe: { value: SessionValue | null } = { value: null };
-function Probe() {
-  const value = useSession();
-  useEffect(() => {
-    probe.value = value;
-  });
-  return null;
-}
-const held = () => probe.value as SessionValue;
-
-async function mount() {
-  render(
-    <SessionProvider>
-      <Probe />
-    </SessionProvider>,
-  );
-  await waitFor(() => expect(probe.value?.ready).toBe(true));
-}
-
 beforeEach(() => {
   setSession(null);
   probe.value = null;
@@ -88,7 +69,7 @@ beforeEach(() => {
 describe('start-up restore', () => {
   it('restores a stored state and tells the client its token', async () => {
     store.set(SESSION_KEY, JSON.stringify(alice));
-    await mount();
+    await mountSession();
     expect(held().state).toEqual(alice);
     expect(getSession()).toBe('tok-a');
     expect(calls).toEqual([]);
@@ -97,7 +78,7 @@ describe('start-up restore', () => {
   it('restores a state without team with an empty team id in the sign-in key', async () => {
     const { team: _team, ...noTeam } = alice;
     store.set(SESSION_KEY, JSON.stringify(noTeam));
-    await mount();
+    await mountSession();
     expect(held().state).toEqual(noTeam);
     expect(setSession).toHaveBeenLastCalledWith('tok-a', '');
     expect(getSession()).toBe('tok-a');
@@ -109,7 +90,7 @@ describe('start-up restore', () => {
     ['nothing stored', () => undefined],
   ])('starts ready and signed out with %s', async (_name, arrange) => {
     arrange();
-    await mount();
+    await mountSession();
     expect(held().state).toBeNull();
     expect(getSession()).toBeNull();
   });
@@ -117,7 +98,7 @@ describe('start-up restore', () => {
 
 describe('changes', () => {
   it('signIn sets the client before the write and stores the whole state', async () => {
-    await mount();
+    await mountSession();
     let tokenAtWrite: string | null = null;
     set.mockImplementation(async (k: string, v: string) => {
       tokenAtWrite = getSession();
@@ -131,7 +112,7 @@ describe('changes', () => {
 
   it('signOut with no network still deletes the stored entry', async () => {
     store.set(SESSION_KEY, JSON.stringify(alice));
-    await mount();
+    await mountSession();
     replies['https://korrin.app/api/app/logout'] = ['offline'];
     await act(() => held().signOut());
     expect(calls).toEqual(['https://korrin.app/api/app/logout']);
@@ -158,7 +139,7 @@ describe('changes', () => {
   it('a sign-out owed when the app was closed is sent at the next start', async () => {
     store.set(OWED_SIGN_OUT_KEY, 'tok-old');
     replies['https://korrin.app/api/app/logout'] = [{ status: 204, body: '' }];
-    await mount();
+    await mountSession();
     await waitFor(() => expect(store.has(OWED_SIGN_OUT_KEY)).toBe(false));
     expect(calls).toEqual(['https://korrin.app/api/app/logout']);
     expect(cookies).toEqual(['kr_acct=tok-old']);
@@ -167,7 +148,7 @@ describe('changes', () => {
 
   it('a sign-out the service answered owes nothing', async () => {
     store.set(SESSION_KEY, JSON.stringify(alice));
-    await mount();
+    await mountSession();
     replies['https://korrin.app/api/app/logout'] = [{ status: 401, body: '' }];
     await act(() => held().signOut());
     expect(owedSignOut()).toBeNull();
@@ -175,7 +156,7 @@ describe('changes', () => {
 
   it('an owed sign-out goes before the next sign-in', async () => {
     store.set(SESSION_KEY, JSON.stringify(alice));
-    await mount();
+    await mountSession();
     replies['https://korrin.app/api/app/logout'] = ['offline', { status: 204, body: '' }];
     await act(() => held().signOut());
     replies['https://korrin.app/api/app/exchange'] = [{ status: 200, body: JSON.stringify(alice) }];
@@ -191,7 +172,7 @@ describe('changes', () => {
     ['signIn with none', (v: SessionValue) => v.signIn(null)],
   ])('%s ends the session for the stores that belong to it, once', async (_name, end) => {
     store.set(SESSION_KEY, JSON.stringify(alice));
-    await mount();
+    await mountSession();
     const reset = jest.fn();
     const stop = onSessionEnd(reset);
     replies['https://korrin.app/api/app/logout'] = [{ status: 204, body: '' }];
@@ -207,7 +188,7 @@ describe('changes', () => {
   });
 
   it('another member signing in over this one ends its session; a refresh or team switch does not', async () => {
-    await mount();
+    await mountSession();
     const reset = jest.fn();
     const stop = onSessionEnd(reset);
     await act(() => held().signIn(alice));
@@ -220,7 +201,7 @@ describe('changes', () => {
 
   it('a 401 to a signed-in call forgets the state', async () => {
     store.set(SESSION_KEY, JSON.stringify(alice));
-    await mount();
+    await mountSession();
     replies['https://korrin.app/api/app/me'] = [{ status: 401, body: '' }];
     await act(() => held().refresh());
     expect(held().state).toBeNull();
@@ -229,7 +210,7 @@ describe('changes', () => {
 
   it('switchTeam adopts the answer, and a failed switch changes nothing', async () => {
     store.set(SESSION_KEY, JSON.stringify(alice));
-    await mount();
+    await mountSession();
     const other = { ...alice, team: { id: 't2', name: 'Other', free: false } };
     replies['https://korrin.app/api/app/switch'] = [
       { status: 403, body: '{"error":"Not a member"}' },
@@ -244,14 +225,14 @@ describe('changes', () => {
 
   it('refresh that fails leaves the state', async () => {
     store.set(SESSION_KEY, JSON.stringify(alice));
-    await mount();
+    await mountSession();
     replies['https://korrin.app/api/app/me'] = ['offline'];
     await act(() => held().refresh());
     expect(held().state).toEqual(alice);
   });
 
   it('a slow write of an older state cannot land after a sign-out', async () => {
-    await mount();
+    await mountSession();
     let finishFirst: () => void = () => undefined;
     set.mockImplementationOnce(
       (k: string, v: string) => new Promise<void>((resolve) => (finishFirst = () => resolve(void store.set(k, v)))),

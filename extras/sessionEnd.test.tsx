@@ -1,25 +1,15 @@
 // The music player and the companion's hide count belong to one sign-in.
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
-import { SESSION_KEY, SessionProvider, useSession, type SessionValue } from '@/core/session';
+import { SESSION_KEY, SessionProvider } from '@/core/session';
 import { alice, fakeService, secure, secureMock } from '@/core/testkit/fakeService';
+import { held, probe, SessionProbe } from '@/core/testkit/sessionProbe';
 
 import { getHideCount, useHideBuddy } from './buddy';
 import { getMusic, openMusic } from './music';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/core/testkit/fakeService').secureMock);
 void secureMock;
-
-const probe: { value: SessionValue | null } = { value: null };
-function Probe() {
-  const value = useSession();
-  useEffect(() => {
-    probe.value = value;
-  });
-  return null;
-}
-const held = () => probe.value as SessionValue;
 
 it.each([
   ['a sign-out', () => held().signOut()],
@@ -29,7 +19,7 @@ it.each([
   fakeService({ 'POST app/logout': { status: 204 }, 'GET app/me': { status: 401 } });
   render(
     <SessionProvider>
-      <Probe />
+      <SessionProbe />
     </SessionProvider>,
   );
   await waitFor(() => expect(probe.value?.state).not.toBeNull());
