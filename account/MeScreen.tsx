@@ -24,7 +24,7 @@ import {
   useT,
 } from '@/look';
 import { useInsets } from '@/look/insets';
-import { shareTextSheet } from '@/shelf/shareSheet';
+import { shareTextSheet } from '@/shelf/items/shareSheet';
 import { clearTeamData, loadTeamData, useTeamDataLoad } from '@/team/teamData';
 
 import { feedbackLink, footerVersion, inviteOutcome, planPill } from './meRules';

@@ -8,7 +8,7 @@ import { BuddyHost } from '@/extras/buddyHost';
 import { MusicHost } from '@/extras/musicHost';
 import { FONT_FACES, ToastHost, useNoFocusWhile, useT } from '@/look';
 import { AlertHost } from '@/platform/alert';
-import { IncomingShareHost } from '@/shelf/IncomingShareHost';
+import { IncomingShareHost } from '@/shelf/incoming/IncomingShareHost';
 
 import { BackToShelf, listenLastBack } from './backToShelf';
 import { Opening } from './Opening';

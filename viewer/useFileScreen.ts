@@ -13,9 +13,9 @@ import { showAlert } from '@/platform/alert';
 import { pickedFileBase64 } from '@/platform/pickedFile';
 import { pickDocuments } from '@/platform/pickers';
 import type { WebViewMessageEvent, WebViewRef } from '@/platform/WebView';
-import { fileFields } from '@/shelf/fileFields';
-import { shareTextSheet } from '@/shelf/shareSheet';
-import { documentFiles } from '@/shelf/uploadPicks';
+import { fileFields } from '@/shelf/upload/fileFields';
+import { shareTextSheet } from '@/shelf/items/shareSheet';
+import { documentFiles } from '@/shelf/upload/uploadPicks';
 import { statusOf } from '@/team/format';
 
 import type { Spot } from './comments';

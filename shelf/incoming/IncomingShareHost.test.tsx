@@ -5,7 +5,7 @@ import { ApiError } from '@/core/api';
 import type { SharedPayload } from '@/platform/sharedPayload';
 
 import { IncomingShareHost } from './IncomingShareHost';
-import { UploadSheet } from './UploadSheet';
+import { UploadSheet } from '../upload/UploadSheet';
 import { currentShares } from './incomingStore';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -39,7 +39,7 @@ jest.mock('@/core/endpoints', () => ({
 }));
 
 const mockFileFields = jest.fn();
-jest.mock('./fileFields', () => ({
+jest.mock('../upload/fileFields', () => ({
   fileFields: (f: unknown, p: unknown) => mockFileFields(f, p),
 }));
 

@@ -13,15 +13,15 @@ import { errorText } from '@/core/errorText';
 import { Empty, ErrorState, StaleNotice, toast, useRefresher, useT } from '@/look';
 import { useTeamData } from '@/team/teamData';
 
-import { DropToAdd } from './DropToAdd';
-import { FileCard } from './FileCard';
-import { FileRow } from './FileRow';
+import { DropToAdd } from '../incoming/DropToAdd';
+import { FileCard } from '../items/FileCard';
+import { FileRow } from '../items/FileRow';
 import { cardWidth, CONTENT_MAX, folderTileWidth, GRID_GAP, gridColumns } from './gridColumns';
 import { CalendarCard, FolderStrip, Heading, SearchBox, StatusChips, TitleRow } from './ShelfHeader';
 import { ShelfPlaceholders } from './ShelfPlaceholders';
 import { createSearcher, shownResult, type SearchAnswer, type Searcher } from './shelfSearch';
 import { shownStatus, type StatusPick } from './statusPick';
-import { useFileMenu } from './useFileMenu';
+import { useFileMenu } from '../items/useFileMenu';
 import { useShelfData } from './useShelfData';
 import { useViewMode } from './viewMode';
 

@@ -22,7 +22,7 @@ import { showAlert } from '@/platform/alert';
 import { leaf, withTotals } from '@/team/format';
 
 import { deleteMessage, directSubs, insidePath, movedPath, moveTargets, renamedPath, shareText } from './folderPlan';
-import { shareTextSheet } from './shareSheet';
+import { shareTextSheet } from '../items/shareSheet';
 
 
 export type FolderAsk = '' | 'new' | 'rename';

@@ -11,10 +11,10 @@ import { guardDrops } from '@/platform/dropPaste';
 import { watchIncomingShares } from '@/platform/incomingShare';
 
 import { DropOverlay } from './dropOverlay';
-import { useAnyUploadSheetOpen } from './openSheets';
+import { useAnyUploadSheetOpen } from '../upload/openSheets';
 import { claimShare, closeShare, dropShare, markShareStarted, offerShare, parkShare, useShares } from './incomingStore';
 import { shareRows } from './shareList';
-import { UploadSheet } from './UploadSheet';
+import { UploadSheet } from '../upload/UploadSheet';
 
 export function waitingText(count: number): string {
   return count === 1 ? 'Sign in to add the shared item to Korrin.' : `Sign in to add the ${count} shared items to Korrin.`;

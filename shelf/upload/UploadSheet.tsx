@@ -13,10 +13,10 @@ import { cameraAllowed, pickDocuments, pickPhotos, takePhoto } from '@/platform/
 
 import type { PickedFile } from './fileFields';
 import { useCountedSheet } from './openSheets';
-import { ShareReview } from './ShareReview';
+import { ShareReview } from '../incoming/ShareReview';
 import { FolderForm, LinkForm } from './UploadForms';
-import { addable, type ShareRow } from './shareList';
-import { useSharedTextFiles } from './sharedTextFiles';
+import { addable, type ShareRow } from '../incoming/shareList';
+import { useSharedTextFiles } from '../incoming/sharedTextFiles';
 import { UploadBusy, UploadStoppedView } from './UploadProgress';
 import { cameraFile, documentFiles, galleryFiles } from './uploadPicks';
 import {

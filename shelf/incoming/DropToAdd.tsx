@@ -11,10 +11,10 @@ import { listenDropPaste } from '@/platform/dropPaste';
 import type { SharedPayload } from '@/platform/sharedPayload';
 
 import { showDropOverlay } from './dropOverlay';
-import { anyUploadSheetOpen } from './openSheets';
+import { anyUploadSheetOpen } from '../upload/openSheets';
 import { sharedLink, shareRows } from './shareList';
-import { UploadSheet } from './UploadSheet';
-import { whereTo } from './uploadPlan';
+import { UploadSheet } from '../upload/UploadSheet';
+import { whereTo } from '../upload/uploadPlan';
 
 export function dropTitle(folder: FolderPath): string {
   return `Drop to add to ${whereTo(folder)}`;

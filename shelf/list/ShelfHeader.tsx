@@ -3,7 +3,7 @@ import { Pressable, ScrollView, TextInput, View } from 'react-native';
 import type { FolderEntry, FolderWithTotals, TeamStatus } from '@/core/records';
 import { F, Icon, IconBtn, Logo, pressedState, RUN_END, Txt, useT } from '@/look';
 
-import { FolderTile } from './FolderTile';
+import { FolderTile } from '../items/FolderTile';
 import type { ViewMode } from './viewMode';
 
 export function Heading({ children }: { children: string }) {

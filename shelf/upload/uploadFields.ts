@@ -1,8 +1,8 @@
 // The upload algorithm behind `fileFields`, with every device service passed in,
 // so the very same code runs in the app, in the browser and under Node (bench/upload).
-import { ApiError } from '../core/api';
-import { seg } from '../core/endpoints';
-import type { FileFields, UploadStart } from '../core/records';
+import { ApiError } from '../../core/api';
+import { seg } from '../../core/endpoints';
+import type { FileFields, UploadStart } from '../../core/records';
 import { INLINE_LIMIT, PIECE_ATTEMPTS, heldPieces, hexOf, isPieceSize, pieceCount, pieceSpan } from './pieces';
 
 /** A chosen file: where it lies, its shown name, content type and size as the picker reports it. */

@@ -1,4 +1,4 @@
-import { LINK_REFUSED } from './uploadPlan';
+import { LINK_REFUSED } from '../upload/uploadPlan';
 import {
   addable,
   addLabel,

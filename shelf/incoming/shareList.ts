@@ -3,9 +3,9 @@
 import type { SharedPayload } from '@/platform/sharedPayload';
 import { bytesText } from '@/team/format';
 
-import type { PickedFile } from './fileFields';
-import type { LinkEntry } from './uploadRun';
-import { isHttpsLink, limitBytes, LINK_REFUSED } from './uploadPlan';
+import type { PickedFile } from '../upload/fileFields';
+import type { LinkEntry } from '../upload/uploadRun';
+import { isHttpsLink, limitBytes, LINK_REFUSED } from '../upload/uploadPlan';
 
 export type { SharedPayload };
 

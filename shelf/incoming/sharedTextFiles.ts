@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { forgetTextFile, textAsFile } from '@/platform/sharedText';
 
 import type { ShareEntry, TextEntry } from './shareList';
-import type { UploadEntry } from './uploadRun';
+import type { UploadEntry } from '../upload/uploadRun';
 
 function isText(e: ShareEntry): e is TextEntry {
   return 'kind' in e && e.kind === 'text';

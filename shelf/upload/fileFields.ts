@@ -1,10 +1,10 @@
 // `fileFields`: a picked file to the fields an add or version call carries, with the
 // phone's (or browser's) own file reader, digest and HTTP client.
-import { BASE, authHeaders } from '../core/api';
-import { startUpload } from '../core/endpoints';
-import { sha256 } from '../platform/digest';
-import { openPickedFile, pickedFileBase64, pickedFileSize } from '../platform/pickedFile';
-import { fetchCredentials } from '../platform/webCookie';
+import { BASE, authHeaders } from '../../core/api';
+import { startUpload } from '../../core/endpoints';
+import { sha256 } from '../../platform/digest';
+import { openPickedFile, pickedFileBase64, pickedFileSize } from '../../platform/pickedFile';
+import { fetchCredentials } from '../../platform/webCookie';
 import { uploadFields, type FileFields, type PickedFile, type UploadProgress, type UploadServices } from './uploadFields';
 
 export type { FileFields, PickedFile, PieceReader, UploadProgress, UploadServices } from './uploadFields';

@@ -9,7 +9,7 @@ import type { FolderPath } from '@/core/records';
 import { Btn, Icon, type IconName, MenuRow, Txt, useT } from '@/look';
 
 import { addable, addLabel, type ShareRow } from './shareList';
-import { whereTo } from './uploadPlan';
+import { whereTo } from '../upload/uploadPlan';
 
 type Props = {
   rows: readonly ShareRow[];

@@ -1,6 +1,6 @@
 import { createHash } from 'crypto';
 
-import { ApiError } from '../core/api';
+import { ApiError } from '../../core/api';
 import { uploadFields, UploadStopped, type PickedFile, type PieceRequest, type UploadServices } from './uploadFields';
 
 const MiB = 1_048_576;

@@ -1,6 +1,6 @@
 import { createHash } from 'crypto';
 
-import { BASE, setSession } from '../core/api';
+import { BASE, setSession } from '../../core/api';
 import { fileFields } from './fileFields';
 
 // The phone's own services behind fileFields: the service client for the start call,
