@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { Artifact } from '@/core/records';
-import { FileThumb, Icon, RUN_END, StatusChip, Txt, useT } from '@/look';
+import { FileThumb } from '@/team/art/FileThumb';
+import { StatusChip } from '@/team/art/StatusChip';
+import { Icon, RUN_END, Txt, useT } from '@/look';
 
 import { useItemPress } from './itemPress';
 import { cardLabel, cardMeta, openComments } from './itemText';

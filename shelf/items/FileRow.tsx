@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { Artifact } from '@/core/records';
-import { FileThumb, Icon, RUN_END, statusColors, Txt, useT } from '@/look';
+import { FileThumb } from '@/team/art/FileThumb';
+import { Icon, RUN_END, statusColors, Txt, useT } from '@/look';
 import { statusOf, useTeamData } from '@/team/teamData';
 
 import { useItemPress } from './itemPress';

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable } from 'react-native';
 
 import type { FolderEntry, FolderWithTotals } from '@/core/records';
-import { FolderArt, RUN_END, Txt, useT } from '@/look';
+import { FolderArt } from '@/team/art/FolderArt';
+import { RUN_END, Txt, useT } from '@/look';
 import { leaf } from '@/team/format';
 
 import { folderCaption } from './fileMenuModel';

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { artifactLink, patchArtifact, trashArtifact } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
-import { Icon, MenuRow, Sheet, StatusChip, toast, useT } from '@/look';
+import { StatusChip } from '@/team/art/StatusChip';
+import { Icon, MenuRow, Sheet, toast, useT } from '@/look';
 import { showAlert } from '@/platform/alert';
 import { useTeamData } from '@/team/teamData';
 

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import type { Artifact } from '@/core/records';
-import { FileThumb, IconBtn, Txt, useT } from '@/look';
+import { FileThumb } from '@/team/art/FileThumb';
+import { IconBtn, Txt, useT } from '@/look';
 
 import { trashMeta } from './trashPlan';
 

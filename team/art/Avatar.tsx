@@ -2,10 +2,11 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { memberOf, useTeamData } from '../../team/teamData';
-import { Txt } from '../controls/Txt';
-import { avatarFill, avatarInitial } from './avatarColor';
-import { uploadSource } from './rawSource';
+import { uploadSource } from '@/core/rawSource';
+import { Txt } from '@/look';
+import { avatarFill, avatarInitial } from '@/look/art/avatarColor';
+
+import { memberOf, useTeamData } from '../teamData';
 
 export type AvatarProps = { name: string; id?: string; size?: number };
 

@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { Artifact } from '../../core/records';
-import { fileIcon, isImage } from '../../team/format';
-import { Icon } from '../Icon';
-import { useT } from '../theme';
-import { rawSource } from './rawSource';
-import { thumbFill, thumbInk } from './thumbFill';
+import { rawSource } from '@/core/rawSource';
+import type { Artifact } from '@/core/records';
+import { Icon, useT } from '@/look';
+import { thumbFill, thumbInk } from '@/look/art/thumbFill';
+
+import { fileIcon, isImage } from '../format';
 
 export type FileThumbProps = {
   item: Pick<Artifact, 'id' | 'version' | 'kind' | 'ctype' | 'title'>;

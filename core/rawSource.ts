@@ -1,5 +1,5 @@
-import { authHeaders } from '../../core/api';
-import { rawUrl, uploadUrl } from '../../core/endpoints';
+import { authHeaders } from './api';
+import { rawUrl, uploadUrl } from './endpoints';
 
 export type ImageSource = { uri: string; headers?: Record<string, string> };
 

@@ -1,5 +1,5 @@
-import { rawUrl, uploadUrl } from '../../core/endpoints';
-import { onSessionEnd } from '../../core/sessionEnd';
+import { rawUrl, uploadUrl } from './endpoints';
+import { onSessionEnd } from './sessionEnd';
 
 // The browser sends its own session cookie with a picture (a hand-set Cookie header is dropped).
 // A source without headers stays a plain image address, so every picture of one address on the

@@ -1,10 +1,8 @@
 import { Pressable, View } from 'react-native';
 
-import { statusOf, useTeamData } from '../../team/teamData';
-import { RUN_END } from '../a11y';
-import { Txt } from '../controls/Txt';
-import { Icon } from '../Icon';
-import { statusColors, useT } from '../theme';
+import { Icon, RUN_END, statusColors, Txt, useT } from '@/look';
+
+import { statusOf, useTeamData } from '../teamData';
 
 export type StatusChipProps = { status: string; onPress?: () => void; small?: boolean };
 

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { View } from 'react-native';
 
-import type { Artifact } from '../../core/records';
-import { fileIcon, isImage } from '../../team/format';
-import { Icon } from '../Icon';
-import { FOLDER_COLORS as C, folderFrontHeight, folderPaper, MAX_PAPERS } from './folderGeometry';
-import { rawSource } from './rawSource';
+import { rawSource } from '@/core/rawSource';
+import type { Artifact } from '@/core/records';
+import { Icon } from '@/look';
+import { FOLDER_COLORS as C, folderFrontHeight, folderPaper, MAX_PAPERS } from '@/look/art/folderGeometry';
+
+import { fileIcon, isImage } from '../format';
 
 type PeekItem = Pick<Artifact, 'id' | 'version' | 'kind' | 'ctype' | 'title'>;
 

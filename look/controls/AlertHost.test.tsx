@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LIGHT } from '../look/theme';
-import { AlertHost, showAlert } from './alert.web';
+import { showAlert } from '@/platform/alert.web';
+
+import { LIGHT } from '../theme';
+import { AlertHost } from './AlertHost';
 
 const label = (text: string) => screen.getByText(text);
 
