@@ -1,3 +1,4 @@
+// The web build's own dialog, drawn with React Native's components (rendered here as on the phone).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert.web';
