@@ -181,7 +181,7 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
               placeholder="design, client, final"
               autoCapitalize="none"
             />
-            <Btn label="Save details" icon="check" onPress={() => void save()} disabled={!changed(form, d)} busy={busy} />
+            <Btn label="Save details" icon="check" onPress={save} disabled={!changed(form, d)} busy={busy} />
           </View>
         ) : null}
         {tab === 'versions' ? (

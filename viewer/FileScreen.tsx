@@ -10,7 +10,7 @@ import { seg } from '@/core/endpoints';
 import { goBack } from '@/core/nav';
 import { rawSource } from '@/core/rawSource';
 import { StatusChip } from '@/team/art/StatusChip';
-import { Btn, Icon, IconBtn, Loading, MenuRow, RUN_END, Sheet, Txt, useKeyboardHeight, useT } from '@/look';
+import { Btn, busyState, Icon, IconBtn, Loading, MenuRow, RUN_END, Sheet, Txt, useKeyboardHeight, useSending, useT } from '@/look';
 import { WebView, type ShouldStartLoadRequest } from '@/platform/WebView';
 import { useTeamData } from '@/team/teamData';
 
@@ -193,13 +193,15 @@ function Body({ m }: { m: FileScreenModel }) {
   return <Loading />;
 }
 
-function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress: () => void }) {
+function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress: () => unknown }) {
   const t = useT();
+  const sending = useSending();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={badge ? `${a.label}, ${badge}` : a.label}
-      onPress={onPress}
+      {...(sending.busy ? busyState(true, true) : null)}
+      onPress={() => sending.send(onPress)}
       // the label comes first in the page, as in the spoken name; the icon and its count are drawn above it
       style={({ pressed }) => ({ flex: 1, flexDirection: 'column-reverse', alignItems: 'center', paddingVertical: 8, gap: 3, opacity: pressed ? 0.6 : 1 })}>
       <Txt s={11} w="m" c={t.ink2}>
@@ -223,11 +225,11 @@ function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress
 
 function ActionBar({ m }: { m: FileScreenModel }) {
   const t = useT();
-  const run: Record<Action['key'], () => void> = {
+  const run: Record<Action['key'], () => unknown> = {
     comments: () => m.setSheet('comments'),
     edit: () => void m.startEdit(),
     save: m.saveCopy,
-    share: () => void m.shareLink(),
+    share: m.shareLink,
     more: () => m.setSheet('more'),
   };
   return (
@@ -267,7 +269,7 @@ function Sheets({ m }: { m: FileScreenModel }) {
   if (!item) return null;
   const close = () => m.setSheet('');
   const statuses = team.settings?.statuses ?? [];
-  const more: Record<MoreKey, () => void> = {
+  const more: Record<MoreKey, () => unknown> = {
     edit: () => void m.startEdit(),
     details: () => m.setSheet('details'),
     versions: () => m.setSheet('details'),
@@ -275,7 +277,7 @@ function Sheets({ m }: { m: FileScreenModel }) {
     copy: m.saveCopy,
     saveas: () => m.setSheet('saveas'),
     print: m.print,
-    link: () => void m.shareLink(),
+    link: m.shareLink,
     tools: () => {
       close();
       router.push({ pathname: '/web', params: { path: `/p/${seg(item.id)}?tools=1`, title: item.title } });
@@ -323,7 +325,7 @@ function Sheets({ m }: { m: FileScreenModel }) {
               <MenuRow
                 key={s.key}
                 label={s.label}
-                onPress={() => void m.setStatus(s.key)}
+                onPress={() => m.setStatus(s.key)}
                 right={s.key === item.status ? <Icon name="check" size={20} color={t.accent} /> : <StatusChip status={s.key} small />}
               />
             ))

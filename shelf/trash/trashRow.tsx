@@ -9,7 +9,7 @@ import { trashMeta } from './trashPlan';
 
 export type TrashRowProps = {
   item: Artifact;
-  onRestore: (item: Artifact) => void;
+  onRestore: (item: Artifact) => unknown;
   onDelete: (item: Artifact) => void;
 };
 
