@@ -8,7 +8,7 @@ import type { Notification } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
-import { Btn, Empty, ErrorState, Icon, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
+import { Btn, Empty, ErrorState, Icon, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useSending, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { openFile } from '@/shelf/items/open';
 import { ago, nameOf } from '@/team/format';
@@ -47,15 +47,15 @@ export function AlertsScreen() {
   }, [load]);
 
   const press = useCallback(
-    (n: Notification) => {
-      if (isUnread(n)) {
-        markNotificationsRead([n.id]).then(load, () => {
-          // stays unread until a later load says otherwise
-        });
-      }
+    (n: Notification): Promise<unknown> | undefined => {
       const to = alertTarget(n);
       if (to?.to === 'web') router.push({ pathname: '/web', params: { path: to.path, title: to.title } });
       else if (to?.to === 'file') openFile(to.id);
+      // the row takes no second tap while its read marker is on its way
+      if (!isUnread(n)) return undefined;
+      return markNotificationsRead([n.id]).then(load, () => {
+        // stays unread until a later load says otherwise
+      });
     },
     [load],
   );
@@ -113,8 +113,9 @@ export function AlertsScreen() {
 
 const AVATAR = 40;
 
-function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) => void }) {
+function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) => unknown }) {
   const t = useT();
+  const sending = useSending();
   const line = alertLine(n);
   const name = actorName(n, nameOf);
   const unread = isUnread(n);
@@ -128,7 +129,7 @@ function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) 
   return (
     <View>
       <Pressable
-        onPress={() => onPress(n)}
+        onPress={() => sending.send(() => onPress(n))}
         accessibilityRole="button"
         accessibilityLabel={`${unread ? 'Unread: ' : ''}${heard}, ${when}`}
         style={({ pressed }) => ({

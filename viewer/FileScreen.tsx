@@ -227,7 +227,7 @@ function ActionBar({ m }: { m: FileScreenModel }) {
   const t = useT();
   const run: Record<Action['key'], () => unknown> = {
     comments: () => m.setSheet('comments'),
-    edit: () => void m.startEdit(),
+    edit: m.startEdit,
     save: m.saveCopy,
     share: m.shareLink,
     more: () => m.setSheet('more'),
@@ -270,10 +270,10 @@ function Sheets({ m }: { m: FileScreenModel }) {
   const close = () => m.setSheet('');
   const statuses = team.settings?.statuses ?? [];
   const more: Record<MoreKey, () => unknown> = {
-    edit: () => void m.startEdit(),
+    edit: m.startEdit,
     details: () => m.setSheet('details'),
     versions: () => m.setSheet('details'),
-    upload: () => void m.newVersion(),
+    upload: m.newVersion,
     copy: m.saveCopy,
     saveas: () => m.setSheet('saveas'),
     print: m.print,
