@@ -4,11 +4,11 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO, openApp, type App } from './harness';
+import { asMember, LEO } from './memberKit';
 import { fileDir, makeFile, pickFiles, seeText, serviceGet, settle, signIn } from './shelfKit';
 
 type Item = { id: string; title: string };
 type Note = { body: string; author: string };
-const LEO = 'leo@korrin.test';
 
 let app: App | undefined;
 
@@ -50,19 +50,6 @@ async function uploadSheetSays(page: Page, limit: string): Promise<void> {
 const storedTeam = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('korrin_app_state') ?? 'null') as { team?: { name?: string } } | null)?.team?.name);
 
-/** The item's comments as a member in a team, through a sign-in of the test's own. */
-async function commentsAs(a: App, email: string, team: string, id: string): Promise<Note[]> {
-  const headers = { 'content-type': 'application/json', 'x-korrin-app': 'android', origin: a.url };
-  const login = await fetch(`${a.url}/api/app/login`, { method: 'POST', headers, body: JSON.stringify({ email, password: DEMO.password }) });
-  const state = (await login.json()) as { session: string; teams: { id: string; name: string }[] };
-  const cookie = `kr_acct=${state.session}`;
-  const teamId = state.teams.find((t) => t.name === team)?.id;
-  await fetch(`${a.url}/api/app/switch`, { method: 'POST', headers: { ...headers, cookie }, body: JSON.stringify({ team: teamId }) });
-  const res = await fetch(`${a.url}/api/artifacts/${encodeURIComponent(id)}/comments`, { headers: { ...headers, cookie } });
-  if (!res.ok) throw new Error(`comments answered ${res.status}`);
-  return (await res.json()) as Note[];
-}
-
 async function shots(a: App, page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
@@ -87,6 +74,8 @@ it('a slow start-up answer lands after a team switch and changes nothing of it',
     landed = Date.now();
   });
   const slow = page.waitForResponse((r) => r.url().endsWith('/api/app/me'), { timeout: 30_000 });
+  // meanwhile Leo makes a folder in the other team
+  await (await asMember(app, LEO, 'Side Project')).call('POST', 'folders', { path: 'Rock pools' });
   await page.reload();
   await opened(page);
   await switchTo(page, 'Side Project');
@@ -96,6 +85,7 @@ it('a slow start-up answer lands after a team switch and changes nothing of it',
   expect(landed).toBeGreaterThan(switched);
 
   await shelfOf(page, 'Side Project', 'Side plan', 'Harbor at dawn');
+  await visible(page, 'Rock pools').first().waitFor();
   expect(await storedTeam(page)).toBe('Side Project');
   await shots(app, page, 'late-me-shelf');
 
@@ -154,7 +144,9 @@ it('two tabs of one browser: a switch, a sign-out and another member’s sign-in
   await seeText(b, 'Korrin was signed in or switched team in another tab, so nothing was sent. Check what this tab shows now and try again.');
   await settle(b);
   await shots(app, b, 'tabs-send-refused');
-  expect((await commentsAs(app, DEMO.email, 'Side Project', itemId)).filter((n) => n.body === 'Dana was here')).toEqual([]);
+  const dana = await asMember(app, DEMO.email, 'Side Project');
+  const notes = await dana.call<Note[]>('GET', `artifacts/${encodeURIComponent(itemId)}/comments`);
+  expect(notes.filter((n) => n.body === 'Dana was here')).toEqual([]);
 
   // with the events heard again, B follows A's sign-out at once
   await b.evaluate(() => ((window as Window & { __krHoldTabs?: boolean }).__krHoldTabs = false));

@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
-import { openAt, seeText, serviceGet, serviceSend, settle, signIn } from './shelfKit';
+import { asMember, LEO } from './memberKit';
+import { openAt, seeText, serviceGet, settle, signIn } from './shelfKit';
 
 type Item = { id: string; title: string; folder: string };
 
@@ -80,10 +81,11 @@ it('a double click on each sending control makes one call', async () => {
   await page.getByLabel('Description', { exact: true }).fill('Sent once');
   expect(await twice(page, log, 'Save details')).toEqual([`PATCH artifacts/${id}`]);
 
-  // the Trash: restore, delete forever, empty
+  // the Trash, with two items Leo has just put there: restore, delete forever, empty
+  const leo = await asMember(app, LEO);
   const [a, b] = items.filter((i) => i.folder !== '' && i.id !== photo.id).slice(0, 2);
-  await serviceSend(app, 'DELETE', `artifacts/${encodeURIComponent(a.id)}`);
-  await serviceSend(app, 'DELETE', `artifacts/${encodeURIComponent(b.id)}`);
+  await leo.call('DELETE', `artifacts/${encodeURIComponent(a.id)}`);
+  await leo.call('DELETE', `artifacts/${encodeURIComponent(b.id)}`);
   await openAt(app, '/trash', 'Trash');
   await seeText(page, a.title);
   expect(await twice(page, log, `Restore ${a.title}`)).toEqual(['POST artifacts/bulk']);
