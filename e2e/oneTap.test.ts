@@ -104,4 +104,20 @@ it('a double click on each sending control makes one call', async () => {
   await page.getByRole('button', { name: 'New folder', exact: true }).click();
   await page.getByRole('textbox').last().fill('Once');
   expect(await twice(page, log, 'Make folder')).toEqual(['POST folders']);
+
+  // the item menu's status rows
+  const draft = items.find((i) => i.title === 'Landing page draft');
+  if (!draft) throw new Error('seed has no draft');
+  const card = page.getByTestId('file-card').filter({ hasText: 'Landing page draft' }).first();
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
+  await card.scrollIntoViewIfNeeded();
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no card');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Change status' }).click();
+  await page.getByTestId('status-menu').getByRole('button', { name: 'Approved', exact: true }).waitFor();
+  expect(await twice(page, log, 'Approved')).toEqual([`PATCH artifacts/${encodeURIComponent(draft.id)}`]);
 });
