@@ -11,6 +11,12 @@ export function goBack(): void {
   else router.replace(SHELF_HREF);
 }
 
+/** Ends on the Shelf with none of the screens left below it. */
+export function toShelf(): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(SHELF_HREF);
+}
+
 /** Ends on the sign-in screen with none of the member's screens left below it. */
 export function toSignIn(): void {
   if (router.canDismiss()) router.dismissAll();

@@ -70,6 +70,19 @@ function tell(s: SessionState | null): void {
   setSession(s?.session ?? null, s?.team?.id ?? '', s?.user?.email ?? '');
 }
 
+const otherTabChoices = new Set<(signedIn: boolean) => void>();
+
+/**
+ * Tells `heard` whenever this tab takes a sign-in, sign-out or team switch made in another
+ * tab (true while someone is signed in). Gives the stop operation.
+ */
+export function onOtherTabChoice(heard: (signedIn: boolean) => void): () => void {
+  otherTabChoices.add(heard);
+  return () => {
+    otherTabChoices.delete(heard);
+  };
+}
+
 export const CHANGED_IN_OTHER_TAB =
   'Korrin was signed in or switched team in another tab, so nothing was sent. Check what this tab shows now and try again.';
 
@@ -120,8 +133,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   // Another tab stored another sign-in or team: this tab takes it, as a choice of its own.
   const follow = useCallback(
     (next: SessionState | null) => {
-      if (actsFor(next) !== actsFor(held.current)) choice.current += 1;
+      const chosen = actsFor(next) !== actsFor(held.current);
+      if (chosen) choice.current += 1;
       void adopt(next, false);
+      if (chosen) otherTabChoices.forEach((heard) => heard(next !== null));
     },
     [adopt],
   );

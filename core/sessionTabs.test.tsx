@@ -11,12 +11,12 @@ import { held, mountSession, probe } from './testkit/sessionProbe';
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/core/testkit/fakeService').secureMock);
 jest.mock('@/platform/online', () => ({ onNetworkBack: () => () => undefined }));
 // the other tabs share the fake secure store, as the web build's tabs share localStorage
-const heard: ((text: string | null) => void)[] = [];
+const mockHeard = new Set<(text: string | null) => void>();
 jest.mock('@/platform/otherTabs', () => ({
   sharedStored: (key: string) => jest.requireActual('@/core/testkit/fakeService').secure.get(key) ?? null,
   onStoredElsewhere: (_key: string, h: (text: string | null) => void) => {
-    heard.push(h);
-    return () => heard.splice(heard.indexOf(h), 1);
+    mockHeard.add(h);
+    return () => mockHeard.delete(h);
   },
 }));
 void secureMock;
@@ -29,7 +29,7 @@ function otherTab(next: SessionState | null, tell = true): void {
   const text = next ? JSON.stringify(next) : null;
   if (text) secure.set(SESSION_KEY, text);
   else secure.delete(SESSION_KEY);
-  if (tell) act(() => heard.forEach((h) => h(text)));
+  if (tell) act(() => mockHeard.forEach((h) => h(text)));
 }
 
 beforeEach(() => {
