@@ -114,8 +114,12 @@ it('two tabs of one browser: a switch, a sign-out and another member’s sign-in
   await opened(b);
   await shelfOf(b, 'Harbor Studio', 'Harbor at dawn', 'Side plan');
 
-  // A switches: B's header, list and upload sheet follow
+  // A switches while B shows a Harbor item: B starts again from Side's Shelf, and its
+  // header, list and upload sheet are Side's
+  await b.getByTestId('file-card').filter({ hasText: 'Harbor at dawn' }).first().click();
+  await b.waitForURL(/\/m\/file\//);
   await switchTo(a, 'Side Project');
+  await b.waitForURL(/\/m\/?$/);
   await shelfOf(b, 'Side Project', 'Side plan', 'Harbor at dawn');
   await uploadSheetSays(b, 'Files up to 25 MB each.');
   await shots(app, b, 'tabs-switch-followed');
@@ -148,12 +152,14 @@ it('two tabs of one browser: a switch, a sign-out and another member’s sign-in
   const notes = await dana.call<Note[]>('GET', `artifacts/${encodeURIComponent(itemId)}/comments`);
   expect(notes.filter((n) => n.body === 'Dana was here')).toEqual([]);
 
-  // with the events heard again, B follows A's sign-out at once
-  await b.evaluate(() => ((window as Window & { __krHoldTabs?: boolean }).__krHoldTabs = false));
-  await b.goBack();
+  // B took Leo's sign-in and starts again from his Shelf
+  await b.waitForURL(/\/m\/?$/);
   await tab(b, 'Me');
   await seeText(b, LEO);
   expect(await visible(b, DEMO.email).count()).toBe(0);
+
+  // with the events heard again, B follows A's sign-out at once
+  await b.evaluate(() => ((window as Window & { __krHoldTabs?: boolean }).__krHoldTabs = false));
   await tab(a, 'Me');
   await a.getByRole('button', { name: 'Sign out', exact: true }).click();
   await a.getByRole('button', { name: 'Sign out', exact: true }).last().click();
