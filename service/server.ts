@@ -8,6 +8,7 @@ import { memberOf } from './auth';
 import { Blobs } from './blobs';
 import type { Ctx } from './context';
 import { openDb } from './db';
+import { registerFraming } from './framing';
 import { HttpError } from './http';
 import { registerPages } from './pages';
 import { registerAccount } from './routes/account';
@@ -126,6 +127,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     if (from !== req.host) return reply.code(403).send({ error: 'This request came from another site.' });
   });
 
+  registerFraming(app);
   registerTestSwitch(app, ctx);
   registerSignin(app, ctx);
   registerAccount(app, ctx);

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import { fail, NOT_FOUND } from '../http';
+import { baseType, servedType, shownInline, STORED_CSP } from '../storedBytes';
 import { escapeHtml } from './signin';
 
 const EXT_OF: Record<string, string> = {
@@ -66,14 +67,17 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return start > end || start >= size ? 'bad' : { start, end };
 }
 
-// Serves stored bytes with ranges, so videos can seek.
-async function sendBlob(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, blob: string, type: string, download?: string) {
+// Serves stored bytes with ranges, so videos can seek. Only types that cannot carry script are shown;
+// the rest go as a download of plain bytes under `name`.
+async function sendBlob(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, blob: string, type: string, name: string, download = false) {
   const size = await ctx.blobs.size(blob);
-  reply.header('accept-ranges', 'bytes').header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=300');
-  // Uploaded pages and drawings must not run as this origin.
-  if (/html|svg|xml/.test(type)) reply.header('content-security-policy', 'sandbox allow-scripts allow-popups');
-  if (download !== undefined) reply.header('content-disposition', attachment(download));
-  reply.type(type.startsWith('text/') && !type.includes('charset') ? `${type}; charset=utf-8` : type);
+  reply
+    .header('accept-ranges', 'bytes')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', STORED_CSP)
+    .header('cache-control', 'private, max-age=300');
+  if (download || !shownInline(type)) reply.header('content-disposition', attachment(name));
+  reply.type(servedType(type));
   const range = parseRange(req.headers.range, size);
   if (range === 'bad') return reply.code(416).header('content-range', `bytes */${size}`).send();
   if (range) {
@@ -164,8 +168,8 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
       )
       .get(req.params.id, m.team, n) as { blob: string; content_type: string; file_name: string | null; title: string } | undefined;
     if (!v) return fail(404, NOT_FOUND);
-    const name = v.file_name || v.title + (EXT_OF[v.content_type] ?? '');
-    return sendBlob(ctx, req, reply, v.blob, v.content_type, req.query.download === '1' ? name : undefined);
+    const name = v.file_name || v.title + (EXT_OF[baseType(v.content_type)] ?? '');
+    return sendBlob(ctx, req, reply, v.blob, v.content_type, name, req.query.download === '1');
   });
 
   app.get('/api/uploads/:key', async (req: FastifyRequest<{ Params: { key: string } }>, reply) => {
@@ -183,7 +187,7 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
       )
       .get('up/' + req.params.key, m.email, m.email) as { blob: string; content_type: string } | undefined;
     if (!p) return fail(404, NOT_FOUND);
-    return sendBlob(ctx, req, reply, p.blob, p.content_type);
+    return sendBlob(ctx, req, reply, p.blob, p.content_type, 'picture' + (EXT_OF[baseType(p.content_type)] ?? ''));
   });
 
   app.get('/downloads/android/manifest.json', async (_req, reply) => {
@@ -200,6 +204,8 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
       .type('application/vnd.android.package-archive')
       .header('content-length', pkg.size)
       .header('content-disposition', attachment(pkg.name))
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', STORED_CSP)
       .header('cache-control', 'no-cache');
     return reply.send(createReadStream(pkg.file));
   });
@@ -243,7 +249,7 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
     const v = db
       .prepare('SELECT blob, content_type, file_name FROM versions WHERE artifact_id = ? ORDER BY n DESC LIMIT 1')
       .get(item.id) as { blob: string; content_type: string; file_name: string | null };
-    return sendBlob(ctx, req, reply, v.blob, v.content_type, v.file_name || item.title + (EXT_OF[v.content_type] ?? ''));
+    return sendBlob(ctx, req, reply, v.blob, v.content_type, v.file_name || item.title + (EXT_OF[baseType(v.content_type)] ?? ''), true);
   });
 
   // The app's web build under /m/, with every unknown path answered by its index.html.

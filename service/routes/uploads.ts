@@ -9,6 +9,7 @@ import type { Ctx } from '../context';
 import type { DB } from '../db';
 import { LIMITS, optText, optWhole } from '../fields';
 import { bodyOf, fail, HttpError, newId, type Json } from '../http';
+import { baseType } from '../storedBytes';
 import { checkFileLimit, STALE_UPLOAD_MS, type FileData } from '../shelf';
 
 const SHA_HEX = /^[a-f0-9]{64}$/;
@@ -29,8 +30,9 @@ type UploadRow = {
 };
 type PieceRow = { i: number; sha: string; bytes: number; blob: string };
 
+// A type as the member named it, kept in its plain form; serving decides what a type may do.
 export function cleanType(v: unknown, fallback = 'application/octet-stream'): string {
-  const t = typeof v === 'string' && v.length <= 200 ? v.trim().toLowerCase() : '';
+  const t = typeof v === 'string' && v.length <= 200 ? baseType(v) : '';
   return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(t) ? t : fallback;
 }
 
