@@ -1,6 +1,7 @@
 import type { Ctx } from './context';
 import type { DB } from './db';
 import { fail, newId, NOT_FOUND } from './http';
+import { hiddenItemsSql, type Viewer } from './roles';
 import { indexItem, textInside, unindexItem } from './search';
 
 export type FileData = { blob: string; bytes: number; file_name: string; content_type: string };
@@ -193,11 +194,11 @@ export function itemRows(db: DB, where: string, params: unknown[], order = 'a.up
   return db.prepare(`${ITEM_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ${Math.trunc(limit)}`).all(...params) as ItemRow[];
 }
 
-// A live or trashed item of the member's team; anything else reads as not found.
-export function teamItem(db: DB, team: string, id: string, trashed: boolean | null = false): ItemRow {
+// A live or trashed item of the member's team that the member may see; anything else reads as not found.
+export function teamItem(db: DB, m: Viewer, id: string, trashed: boolean | null = false): ItemRow {
   const where =
-    trashed === null ? 'a.id = ? AND a.team_id = ?' : `a.id = ? AND a.team_id = ? AND a.deleted_at IS ${trashed ? 'NOT NULL' : 'NULL'}`;
-  return itemRows(db, where, [id, team])[0] ?? fail(404, NOT_FOUND);
+    (trashed === null ? 'a.id = ? AND a.team_id = ?' : `a.id = ? AND a.team_id = ? AND a.deleted_at IS ${trashed ? 'NOT NULL' : 'NULL'}`) + hiddenItemsSql(m);
+  return itemRows(db, where, [id, m.team])[0] ?? fail(404, NOT_FOUND);
 }
 
 export function itemRecord(r: ItemRow): Record<string, unknown> {

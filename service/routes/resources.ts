@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import { fail, NOT_FOUND } from '../http';
+import { hiddenItemsSql } from '../roles';
 import { baseType, servedType, shownInline, STORED_CSP } from '../storedBytes';
 import { escapeHtml } from './signin';
 
@@ -164,7 +165,7 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
     const v = db
       .prepare(
         `SELECT v.blob, v.content_type, v.file_name, a.title FROM versions v JOIN artifacts a ON a.id = v.artifact_id
-         WHERE a.id = ? AND a.team_id = ? AND v.n = ?`,
+         WHERE a.id = ? AND a.team_id = ? AND v.n = ?${hiddenItemsSql(m)}`,
       )
       .get(req.params.id, m.team, n) as { blob: string; content_type: string; file_name: string | null; title: string } | undefined;
     if (!v) return fail(404, NOT_FOUND);
