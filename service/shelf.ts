@@ -2,7 +2,7 @@ import type { Ctx } from './context';
 import type { DB } from './db';
 import { fail, newId, NOT_FOUND } from './http';
 import { hiddenItemsSql, type Viewer } from './roles';
-import { indexItem, textInside, unindexItem } from './search';
+import { indexItem, MAX_INDEXED, textInside, unindexItem } from './search';
 
 export type FileData = { blob: string; bytes: number; file_name: string; content_type: string };
 
@@ -99,7 +99,7 @@ export function notify(db: DB, n: NoteInput): void {
 async function reindex(ctx: Ctx, id: string, title: string, file: FileData): Promise<void> {
   let body = '';
   try {
-    body = textInside(await ctx.blobs.read(file.blob), file.content_type);
+    body = textInside(await ctx.blobs.head(file.blob, MAX_INDEXED), file.content_type);
   } catch {
     body = '';
   }
