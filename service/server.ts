@@ -16,6 +16,7 @@ import { registerActivity } from './routes/activity';
 import { registerComments } from './routes/comments';
 import { registerFolders } from './routes/folders';
 import { registerItems } from './routes/items';
+import { registerPdfJs } from './routes/pdfjs';
 import { registerResources } from './routes/resources';
 import { registerSignin } from './routes/signin';
 import { registerUploads } from './routes/uploads';
@@ -137,6 +138,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   registerFolders(app, ctx);
   registerActivity(app, ctx);
   registerResources(app, ctx);
+  registerPdfJs(app);
   registerPages(app, {
     member(req) {
       const m = memberOf(db, req);

@@ -173,6 +173,8 @@ function Body({ m }: { m: FileScreenModel }) {
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: t.panel, alignItems: 'center', justifyContent: 'center' }}>
             <ActivityIndicator size="large" color={t.accent} accessibilityLabel="Loading" />
           </View>
+        ) : m.noPreview ? (
+          <NoPreview text={m.noPreview} onSave={m.saveCopy} />
         ) : null}
       </View>
     );
@@ -189,6 +191,20 @@ function Body({ m }: { m: FileScreenModel }) {
     );
   }
   return <Loading />;
+}
+
+// The page could not show the file: say why, and offer it to another app.
+function NoPreview({ text, onSave }: { text: string; onSave: () => void }) {
+  const t = useT();
+  return (
+    <View
+      style={{ position: 'absolute', left: 12, right: 12, bottom: 12, backgroundColor: t.bg, borderColor: t.line, borderWidth: 1, borderRadius: 18, padding: 14, gap: 10 }}>
+      <Txt c={t.ink2} accessibilityRole="alert">
+        {text}
+      </Txt>
+      <Btn label="Save a copy / open in another app" icon="download" kind="soft" onPress={onSave} />
+    </View>
+  );
 }
 
 function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress: () => void }) {

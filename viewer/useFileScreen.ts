@@ -57,6 +57,8 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
   const [editing, setEditing] = useState(false);
   const [editUrl, setEditUrl] = useState('');
   const [pageTargets, setPageTargets] = useState<SaveAsTarget[]>([]);
+  // The page could not show the shown version itself (why, in its words); the screen offers a copy.
+  const [noPreview, setNoPreview] = useState('');
   const web = useRef<WebViewRef | null>(null);
   const attachWeb = useCallback((view: WebViewRef | null) => {
     web.current = view;
@@ -218,6 +220,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     (n: number) => {
       setShown(n);
       setSheet('');
+      setNoPreview('');
       if (!now.current.picture) inject(versionScript(n));
     },
     [inject, setShown],
@@ -259,6 +262,9 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
           toast('This file can’t be edited here.');
           if (now.current.picture) setEditUrl('');
           break;
+        case 'noPreview':
+          setNoPreview(m.message || 'This file can’t be shown here.');
+          break;
         default:
           onFileMessage(m);
       }
@@ -277,7 +283,10 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     [onPageMessage],
   );
 
-  const onLoadStart = useCallback(() => setPageLoading(true), []);
+  const onLoadStart = useCallback(() => {
+    setPageLoading(true);
+    setNoPreview('');
+  }, []);
   const onLoadEnd = useCallback(() => {
     setPageLoading(false);
     webLoaded();
@@ -340,6 +349,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     picking,
     mainUrl,
     pageLoading,
+    noPreview,
     busy,
     editing,
     hiddenUrl,

@@ -21,9 +21,13 @@ const EXT_OF: Record<string, string> = {
   'text/html': '.html',
 };
 
-const TYPE_OF: Record<string, string> = {
+export const TYPE_OF: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.pfb': 'application/octet-stream',
+  '.bcmap': 'application/octet-stream',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
@@ -89,17 +93,21 @@ async function sendBlob(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, blob
   return reply.send(ctx.blobs.reader(blob));
 }
 
-// The web build's files, found by listing the folder, so a request path is only ever a key in this map.
-class WebFiles {
+// A folder's files, found by listing it, so a request path is only ever a key in this map. The list is
+// read again when the folder's `stampFile` changes (the web build's index.html).
+export class WebFiles {
   private files = new Map<string, string>();
   private stamp = -1;
 
-  constructor(private readonly root: string) {}
+  constructor(
+    private readonly root: string,
+    private readonly stampFile = 'index.html',
+  ) {}
 
   private refresh(): void {
     let mtime = 0;
     try {
-      mtime = statSync(path.join(this.root, 'index.html')).mtimeMs;
+      mtime = statSync(path.join(this.root, this.stampFile)).mtimeMs;
     } catch {
       mtime = 0;
     }
