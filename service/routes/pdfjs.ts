@@ -1,8 +1,8 @@
-import { createReadStream, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, NOT_FOUND } from '../http';
-import { TYPE_OF, WebFiles } from './resources';
+import { sendStatic, WebFiles } from '../webFiles';
 
 // pdf.js, served by the service itself so the item page can draw PDFs in any web view; the legacy
 // build runs on older Android web views too. Its version is part of the address, so files keep.
@@ -25,12 +25,9 @@ export function registerPdfJs(app: FastifyInstance): void {
     const rel = req.params['*'] ?? '';
     const cut = rel.indexOf('/');
     const dir = cut > 0 ? rel.slice(0, cut) : '';
-    const file = BUILD.includes(rel) ? FOLDERS.build.find(rel) : dir && Object.hasOwn(FOLDERS, dir) ? FOLDERS[dir].find(rel.slice(cut + 1)) : undefined;
-    if (!file || /(^|\/)LICENSE/.test(rel)) return fail(404, NOT_FOUND);
-    return reply
-      .type(TYPE_OF[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(file));
+    const files = BUILD.includes(rel) ? FOLDERS.build : dir && Object.hasOwn(FOLDERS, dir) ? FOLDERS[dir] : undefined;
+    const name = BUILD.includes(rel) ? rel : rel.slice(cut + 1);
+    if (!files || !files.find(name) || /(^|\/)LICENSE/.test(rel)) return fail(404, NOT_FOUND);
+    return sendStatic(files, name, 'public, max-age=31536000, immutable', req, reply);
   });
 }

@@ -1,4 +1,4 @@
-import { createReadStream, promises as fsp, readdirSync, statSync, type Dirent } from 'node:fs';
+import { createReadStream, promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import { fail, NOT_FOUND } from '../http';
 import { hiddenItemsSql } from '../roles';
 import { baseType, servedType, shownInline, STORED_CSP } from '../storedBytes';
+import { HASHED, sendStatic, WebFiles } from '../webFiles';
 import { escapeHtml } from './signin';
 
 const EXT_OF: Record<string, string> = {
@@ -19,35 +20,6 @@ const EXT_OF: Record<string, string> = {
   'text/csv': '.csv',
   'text/plain': '.txt',
   'text/html': '.html',
-};
-
-export const TYPE_OF: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.pfb': 'application/octet-stream',
-  '.bcmap': 'application/octet-stream',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.webm': 'video/webm',
-  '.mp4': 'video/mp4',
-  '.apk': 'application/vnd.android.package-archive',
 };
 
 // Content-Disposition that survives any file name: an ASCII fallback plus the exact UTF-8 name.
@@ -91,49 +63,6 @@ async function sendBlob(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, blob
   }
   reply.header('content-length', size);
   return reply.send(ctx.blobs.reader(blob));
-}
-
-// A folder's files, found by listing it, so a request path is only ever a key in this map. The list is
-// read again when the folder's `stampFile` changes (the web build's index.html).
-export class WebFiles {
-  private files = new Map<string, string>();
-  private stamp = -1;
-
-  constructor(
-    private readonly root: string,
-    private readonly stampFile = 'index.html',
-  ) {}
-
-  private refresh(): void {
-    let mtime = 0;
-    try {
-      mtime = statSync(path.join(this.root, this.stampFile)).mtimeMs;
-    } catch {
-      mtime = 0;
-    }
-    if (mtime === this.stamp) return;
-    this.stamp = mtime;
-    this.files = new Map();
-    const walk = (dir: string, rel: string) => {
-      let entries: Dirent[] = [];
-      try {
-        entries = readdirSync(dir, { withFileTypes: true });
-      } catch {
-        return;
-      }
-      for (const e of entries) {
-        const abs = path.join(dir, e.name);
-        if (e.isDirectory()) walk(abs, rel + e.name + '/');
-        else if (e.isFile()) this.files.set(rel + e.name, abs);
-      }
-    };
-    if (mtime) walk(this.root, '');
-  }
-
-  find(rel: string): string | undefined {
-    this.refresh();
-    return this.files.get(rel);
-  }
 }
 
 type Manifest = { version?: string; notes?: string[] };
@@ -263,19 +192,22 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
 
   // The app's web build under /m/, with every unknown path answered by its index.html.
   const web = new WebFiles(ctx.webDir);
-  const serveWeb = async (rel: string, reply: FastifyReply) => {
-    const file = web.find(rel) ?? web.find('index.html');
-    if (!file) {
+  const serveWeb = async (rel: string, req: FastifyRequest, reply: FastifyReply) => {
+    const key = web.find(rel) ? rel : 'index.html';
+    if (!web.find(key)) {
       return reply
         .code(404)
         .type('text/plain; charset=utf-8')
         .send('The web build of the app is missing. Run `npm run export:web` first, then reload this page.');
     }
-    const ext = path.extname(file).toLowerCase();
-    reply.type(TYPE_OF[ext] ?? 'application/octet-stream');
-    reply.header('cache-control', ext === '.html' ? 'no-cache' : 'public, max-age=3600');
-    return reply.send(createReadStream(file));
+    // The page is asked for again each time; files named by their content's hash never change.
+    const cache = key.endsWith('.html') ? 'no-cache' : HASHED.test(key) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+    return sendStatic(web, key, cache, req, reply);
   };
   app.get('/m', async (_req, reply) => reply.redirect('/m/', 302));
-  app.get('/m/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply) => serveWeb(req.params['*'] ?? '', reply));
+  app.get('/m/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply) => serveWeb(req.params['*'] ?? '', req, reply));
+  // Browsers ask the top of the origin for its icon; the web build holds it.
+  app.get('/favicon.ico', async (req, reply) =>
+    web.find('favicon.ico') ? sendStatic(web, 'favicon.ico', 'public, max-age=86400', req, reply) : reply.code(404).type('text/plain; charset=utf-8').send('Not found.'),
+  );
 }
