@@ -150,10 +150,6 @@ it('offers a copy for another app when the page cannot show the file, until anot
   await waitFor(() => expect(mockWeb.props).not.toBeNull());
   expect(screen.queryByRole('button', { name: 'Save a copy / open in another app' })).toBeNull();
   await post({ type: 'noPreview', message: 'This PDF can’t be shown here: Invalid PDF structure.' });
-  expect(screen.getByText('This PDF can’t be shown here: Invalid PDF structure.')).toBeTruthy();
-  // a page that gives no reason still gets one said for it
-  await post({ type: 'noPreview' });
-  expect(screen.getByText('This file can’t be shown here.')).toBeTruthy();
   const fetched = jest.spyOn(files, 'downloadToCache').mockRejectedValue(new Error('offline'));
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save a copy / open in another app' }));
@@ -166,7 +162,7 @@ it('offers a copy for another app when the page cannot show the file, until anot
   fireEvent.press(await screen.findByText('Versions (2)'));
   fireEvent.press(screen.getByRole('button', { name: 'View' }));
   expect(mockWeb.injected.at(-1)).toContain('__krVersion');
-  expect(screen.queryByText('This file can’t be shown here.')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Save a copy / open in another app' })).toBeNull();
 });
 
 it('opens the details sheet as soon as the item has loaded', async () => {

@@ -176,7 +176,7 @@ function Body({ m }: { m: FileScreenModel }) {
             <ActivityIndicator size="large" color={t.accent} accessibilityLabel="Loading" />
           </View>
         ) : m.noPreview ? (
-          <NoPreview text={m.noPreview} onSave={m.saveCopy} />
+          <NoPreview onSave={m.saveCopy} />
         ) : null}
       </View>
     );
@@ -195,16 +195,11 @@ function Body({ m }: { m: FileScreenModel }) {
   return <Loading />;
 }
 
-// The page could not show the file: say why, and offer it to another app.
-function NoPreview({ text, onSave }: { text: string; onSave: () => void }) {
-  const t = useT();
+// The page could not show the file and says why; the screen offers the file to another app.
+function NoPreview({ onSave }: { onSave: () => void }) {
   return (
-    <View
-      style={{ position: 'absolute', left: 12, right: 12, bottom: 12, backgroundColor: t.bg, borderColor: t.line, borderWidth: 1, borderRadius: 18, padding: 14, gap: 10 }}>
-      <Txt c={t.ink2} accessibilityRole="alert">
-        {text}
-      </Txt>
-      <Btn label="Save a copy / open in another app" icon="download" kind="soft" onPress={onSave} />
+    <View style={{ position: 'absolute', left: 16, right: 16, bottom: 16 }}>
+      <Btn label="Save a copy / open in another app" icon="download" onPress={onSave} />
     </View>
   );
 }

@@ -47,9 +47,9 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
   const editable = picture || edit.canEdit;
   const saveAs = item ? saveAsTargets(picture, entry, pageTargets) : [];
   const mainUrl = picture ? edit.editUrl : page.pageUrl;
-  // The page could not show a version itself (why, in its words): the screen offers a copy while that
+  // The page could not show this version itself (it says why): the screen offers a copy while that
   // version is on view, until the page loads again.
-  const [noPreview, setNoPreview] = useState<{ shown: number; text: string } | null>(null);
+  const [noPreview, setNoPreview] = useState<number | null>(null);
   const { onLoadStart: pageLoadStart } = page;
   const onLoadStart = useCallback(() => {
     setNoPreview(null);
@@ -84,7 +84,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
           onNoEdit();
           break;
         case 'noPreview':
-          setNoPreview({ shown: now.current.shown, text: m.message || 'This file can’t be shown here.' });
+          setNoPreview(now.current.shown);
           break;
         default:
           onFileMessage(m);
@@ -143,7 +143,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     picking: pin.picking,
     mainUrl,
     pageLoading: page.pageLoading,
-    noPreview: noPreview && noPreview.shown === shown ? noPreview.text : '',
+    noPreview: noPreview !== null && noPreview === shown,
     busy,
     editing: edit.editing,
     hiddenUrl,

@@ -21,9 +21,9 @@ export const PDF_CSS = `
 export const PDF_SCRIPT = `
 var pdfLib=null,pdfDoc=null;
 function loadPdfLib(){if(!pdfLib){pdfLib=import(KR.pdfjs+'pdf.min.mjs').then(function(lib){lib.GlobalWorkerOptions.workerSrc=KR.pdfjs+'pdf.worker.min.mjs';return lib});pdfLib.catch(function(){pdfLib=null})}return pdfLib}
-// The page says it cannot show the file, and the app offers to save it or open it elsewhere.
-function cannotShow(why,n){var e=verEntry(n);clear();
-view.appendChild(el('div',{class:'center'},el('b',{text:e.file_name||item.title||'File'}),el('div',{class:'muted',text:why}),el('a',{class:'btn soft',href:rawUrl(n)+'?download=1',text:'Download'})));
+// The page says it cannot show the file; in the app, the app offers to save it or open it elsewhere.
+function cannotShow(why,n){var e=verEntry(n);clear();var inApp=document.documentElement.getAttribute('data-app')==='1';
+view.appendChild(el('div',{class:'center'},el('b',{text:e.file_name||item.title||'File'}),el('div',{class:'muted',role:'alert',text:why}),inApp?null:el('a',{class:'btn soft',href:rawUrl(n)+'?download=1',text:'Download'})));
 post({type:'noPreview',message:why})}
 async function showPdf(n){var lib,doc;
 try{lib=await loadPdfLib();var r=await fetch(rawUrl(n),{credentials:'same-origin'});if(!r.ok)throw new Error('Could not load version '+n+' ('+r.status+').');
