@@ -104,3 +104,30 @@ describe('each role may do what the role model says, and nothing more', () => {
     expect((await svc.call(`/api/artifacts/${SALARY}`, { cookie: cookies.admin })).json).toEqual(before);
   });
 });
+
+describe('nobody hears of what they may not see', () => {
+  // [the item commented on, who is named, whether they are told]
+  it.each([
+    [SALARY, 'member', false],
+    [SALARY, 'guest', false],
+    [SALARY, 'owner', true],
+    ['art_brand_pdf', 'member', true],
+    ['art_brand_pdf', 'guest', true],
+  ] as const)('a comment on %s naming the %s', async (id, role, told) => {
+    const first = { owner: 'olive', admin: 'dana', member: 'maya', guest: 'sam' }[role];
+    const said = `Please look, @${first} (${Math.random().toString(36).slice(2)})`;
+    expect((await svc.call(`/api/artifacts/${id}/comments`, { cookie: cookies.admin, body: { body: said } })).status).toBe(200);
+    const alerts = (await svc.call('/api/notifications', { cookie: cookies[role] })).json as { items: { text: string; file_title: string }[] };
+    expect(alerts.items.some((n) => n.text === said)).toBe(told);
+    if (role === 'member' || role === 'guest') expect(JSON.stringify(alerts)).not.toContain(SALARY_TITLE);
+  });
+
+  it('an alert about an item that has since become private is left out, count included', async () => {
+    await svc.call('/api/artifacts/art_logo_mark/comments', { cookie: cookies.admin, body: { body: 'New mark, @maya' } });
+    const before = (await svc.call('/api/notifications', { cookie: cookies.member })).json as { unread: number };
+    expect((await svc.call('/api/artifacts/art_logo_mark', { cookie: cookies.admin, method: 'PATCH', body: { folder: 'Leadership' } })).status).toBe(204);
+    const after = (await svc.call('/api/notifications', { cookie: cookies.member })).json as { unread: number; items: { artifact_id: string }[] };
+    expect(after.items.map((n) => n.artifact_id)).not.toContain('art_logo_mark');
+    expect(after.unread).toBe(before.unread - 1);
+  });
+});

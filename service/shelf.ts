@@ -1,7 +1,7 @@
 import type { Ctx } from './context';
 import type { DB } from './db';
 import { fail, newId, NOT_FOUND } from './http';
-import { hiddenItemsSql, type Viewer } from './roles';
+import { hiddenItemsSql, inPrivate, seesPrivate, type Viewer } from './roles';
 import { indexItem, MAX_INDEXED, textInside, unindexItem } from './search';
 
 export type FileData = { blob: string; bytes: number; file_name: string; content_type: string };
@@ -77,8 +77,16 @@ function wantsKind(db: DB, email: string, kind: string): boolean {
   }
 }
 
+// Nobody hears of an item they may not see (one in a private folder, for members and guests).
+function mayHear(db: DB, n: NoteInput): boolean {
+  const item = n.artifact_id ? (db.prepare('SELECT folder FROM artifacts WHERE id = ?').get(n.artifact_id) as { folder: string } | undefined) : undefined;
+  if (!item || !inPrivate(db, n.team, item.folder)) return true;
+  const ms = db.prepare('SELECT role FROM memberships WHERE team_id = ? AND email = ?').get(n.team, n.to) as { role: string } | undefined;
+  return !!ms && seesPrivate(ms);
+}
+
 export function notify(db: DB, n: NoteInput): void {
-  if (n.to === n.actor || !wantsKind(db, n.to, n.kind)) return;
+  if (n.to === n.actor || !wantsKind(db, n.to, n.kind) || !mayHear(db, n)) return;
   db.prepare(
     `INSERT INTO notifications (id, team_id, email, kind, actor, text, artifact_id, comment_id, read_at, at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

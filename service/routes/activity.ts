@@ -30,11 +30,16 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
       .prepare(
         `SELECT n.id, n.kind, n.actor, n.text, COALESCE(a.title, '') AS file_title, n.artifact_id, n.comment_id, n.read_at, n.at
          FROM notifications n LEFT JOIN artifacts a ON a.id = n.artifact_id AND a.team_id = n.team_id
-         WHERE n.team_id = ? AND n.email = ? ORDER BY n.at DESC LIMIT 200`,
+         WHERE n.team_id = ? AND n.email = ?${hiddenItemsSql(m)} ORDER BY n.at DESC LIMIT 200`,
       )
       .all(m.team, m.email) as Record<string, unknown>[];
     for (const it of items) if (it.read_at === null) delete it.read_at;
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE team_id = ? AND email = ? AND read_at IS NULL').get(m.team, m.email) as {
+    const { n } = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM notifications n LEFT JOIN artifacts a ON a.id = n.artifact_id AND a.team_id = n.team_id
+         WHERE n.team_id = ? AND n.email = ? AND n.read_at IS NULL${hiddenItemsSql(m)}`,
+      )
+      .get(m.team, m.email) as {
       n: number;
     };
     return { items, unread: n };
