@@ -90,10 +90,6 @@ export class Blobs {
     return createReadStream(this.pathOf(id), range);
   }
 
-  async read(id: string): Promise<Buffer> {
-    return fsp.readFile(this.pathOf(id));
-  }
-
   // At most the first `max` bytes, without reading the rest of the file.
   async head(id: string, max: number): Promise<Buffer> {
     const fh = await fsp.open(this.pathOf(id), 'r');

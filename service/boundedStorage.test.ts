@@ -1,6 +1,7 @@
 // What one member can make the service hold: indexing reads only the part of a file that is indexed,
 // and unfinished uploads are capped in number and in bytes, with a refusal that says so.
 import { createHash } from 'node:crypto';
+import { promises as fsp } from 'node:fs';
 import { MAX_INDEXED } from './search';
 import { field, request, testService, type TestService } from './testUtil';
 
@@ -23,20 +24,25 @@ describe('indexing reads only what it indexes', () => {
     ['inline', 4 * CHUNK],
   ])('a text file sent %s, %d bytes', async (how, size) => {
     const cookie = await svc.login();
-    const head = Buffer.from('marigold ');
-    const tail = Buffer.from(' zinnia');
-    const file = Buffer.concat([head, Buffer.alloc(size - head.length - tail.length, 'a '), tail]);
+    const first = Buffer.from('marigold ');
+    const last = Buffer.from(' zinnia');
+    const file = Buffer.concat([first, Buffer.alloc(size - first.length - last.length, 'a '), last]);
     // Bytes handed out by the store while the item is added.
     let read = 0;
     const blobs = svc.ctx.blobs;
-    const spies = (['read', 'head'] as const).filter((k) => k in blobs).map((k) => {
-      const orig = (blobs[k] as (...a: unknown[]) => Promise<Buffer>).bind(blobs);
-      return jest.spyOn(blobs, k).mockImplementation((async (...a: unknown[]) => {
-        const b = await orig(...a);
-        read += b.length;
-        return b;
-      }) as never);
+    const head = blobs.head.bind(blobs);
+    const spy = jest.spyOn(blobs, 'head').mockImplementation(async (id, max) => {
+      const b = await head(id, max);
+      read += b.length;
+      return b;
     });
+    // nor a whole file read by any other way
+    const readFile = fsp.readFile.bind(fsp);
+    const whole = jest.spyOn(fsp, 'readFile').mockImplementation((async (...a: Parameters<typeof fsp.readFile>) => {
+      const b = await readFile(...a);
+      if (String(a[0]).includes('blobs')) read += b.length;
+      return b;
+    }) as typeof fsp.readFile);
     let body: Record<string, unknown>;
     if (how === 'inline') {
       body = { file: file.toString('base64'), file_name: 'big.txt', content_type: 'text/plain', title: 'Big', folder: '' };
@@ -49,7 +55,8 @@ describe('indexing reads only what it indexes', () => {
       body = { upload: up, size, file_name: 'big.txt', content_type: 'text/plain', title: 'Big', folder: '' };
     }
     const made = await svc.call('/api/artifacts', { cookie, body });
-    spies.forEach((s) => s.mockRestore());
+    spy.mockRestore();
+    whole.mockRestore();
     expect(made.status).toBe(200);
     expect(read).toBeLessThanOrEqual(MAX_INDEXED);
     const found = (q: string) => svc.call('/api/artifacts?q=' + q, { cookie }).then((r) => (r.json as { id: string }[]).map((x) => x.id));
