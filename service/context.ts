@@ -1,6 +1,6 @@
 import type { DB } from './db';
 import type { Blobs } from './blobs';
-import type { Faults } from './testFaults';
+import type { Faults } from './faults';
 
 export type Config = {
   // Piece size handed out by uploads/start; tests may change it at run time.

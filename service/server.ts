@@ -20,7 +20,8 @@ import { registerSignin } from './routes/signin';
 import { registerUploads } from './routes/uploads';
 import { seedIfEmpty, type SeedAccounts } from './seed';
 import { sweepOrphanBlobs } from './shelf';
-import { Faults, registerTestSwitch } from './testFaults';
+import { Faults } from './faults';
+import { registerTestSwitch } from './testFaults';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_CHUNK = 4 * 1024 * 1024;
