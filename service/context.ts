@@ -13,6 +13,8 @@ export type Config = {
   googleStandIn: boolean;
   // Whether X-Forwarded-Proto from a proxy in front counts (for Secure cookies).
   trustProxy: boolean;
+  // Origins (no path) the service is reached at from outside; links name the first.
+  publicOrigins: string[];
 };
 
 export type Ctx = {

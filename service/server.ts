@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type http from 'node:http';
+import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -8,6 +8,7 @@ import { memberOf } from './auth';
 import { Blobs } from './blobs';
 import type { Ctx } from './context';
 import { openDb } from './db';
+import { isLoopback, OPEN_BODY, publicOrigin, registerEdge } from './edge';
 import { HttpError } from './http';
 import { registerPages } from './pages';
 import { registerAccount } from './routes/account';
@@ -42,18 +43,23 @@ export type ServiceOptions = {
   trustProxy?: boolean;
   // Serve https itself with this key and certificate (PEM).
   tls?: { key: string | Buffer; cert: string | Buffer };
+  // The origins members reach this service at ("https://files.example.com"); besides them it
+  // answers only to loopback names and addresses. Links it hands out name the first.
+  publicOrigins?: string[];
+  // Slow clients are cut off: headers within headersMs, the whole request within requestMs, and
+  // a socket idle for idleMs is closed.
+  timeouts?: Partial<Timeouts>;
 };
+
+export type Timeouts = { headersMs: number; requestMs: number; idleMs: number };
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 15_000, requestMs: 5 * 60_000, idleMs: 60_000 };
+
+export { isLoopback };
 
 export type Service = { url: string; close: () => Promise<void>; app: FastifyInstance; ctx: Ctx; seeded: SeedAccounts | null };
 
 export function demoAccount(env: NodeJS.ProcessEnv = process.env): { email: string; password: string } {
   return { email: env.KORRIN_DEMO_EMAIL || 'demo@korrin.test', password: env.KORRIN_DEMO_PASSWORD || 'korrin-demo' };
-}
-
-// Addresses only this machine can reach.
-export function isLoopback(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
 // What the start banner says about the settings that change what the service lets in.
@@ -62,6 +68,7 @@ export function serviceBanner(svc: Pick<Service, 'url' | 'ctx'>): string[] {
   return [
     `Google sign-in stand-in: ${config.googleStandIn ? 'on (anyone who can reach this address signs in by e-mail alone)' : 'off (turn on with --google-stand-in)'}`,
     `Proxy headers: ${config.trustProxy ? 'trusted (X-Forwarded-Proto https makes cookies Secure)' : 'ignored (--trust-proxy to believe them)'}`,
+    `Answers to: loopback names and addresses${config.publicOrigins.length ? `, ${config.publicOrigins.join(', ')} (links name ${config.publicOrigins[0]})` : ' only (--public-origin URL to add a name)'}`,
   ];
 }
 
@@ -81,6 +88,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
       listLimit: opts.listLimit && opts.listLimit > 0 ? opts.listLimit : 500,
       googleStandIn: opts.googleStandIn ?? isLoopback(host),
       trustProxy: opts.trustProxy === true,
+      publicOrigins: [...new Set((opts.publicOrigins ?? []).map(publicOrigin))],
     },
     faults: new Faults(),
   };
@@ -90,12 +98,22 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
 
   // No request logging at all: cookies, codes and passwords travel in requests.
   const tls = opts.tls;
+  const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const serverFactory = (handler: http.RequestListener) => {
+    // checked often enough that a short test limit is seen
+    const limits = { headersTimeout: t.headersMs, requestTimeout: t.requestMs, connectionsCheckingInterval: Math.min(t.headersMs, 30_000) / 2 };
+    const server = tls ? https.createServer({ key: tls.key, cert: tls.cert, ...limits }, handler) : http.createServer(limits, handler);
+    server.setTimeout(t.idleMs);
+    server.keepAliveTimeout = Math.min(5_000, t.idleMs);
+    return server;
+  };
   const app = Fastify({
     logger: false,
-    bodyLimit: 16 * 1024 * 1024,
+    // each route's own limit is set in edge.ts
+    bodyLimit: OPEN_BODY,
     forceCloseConnections: true,
     trustProxy: opts.trustProxy === true,
-    ...(tls ? { serverFactory: (handler: http.RequestListener) => https.createServer({ key: tls.key, cert: tls.cert }, handler) } : {}),
+    serverFactory,
   });
   await app.register(formbody);
 
@@ -112,21 +130,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
   });
 
-  // A browser page from another site must not act for the member; the app and our own pages send our origin.
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'GET' || req.method === 'HEAD') return;
-    const origin = req.headers.origin;
-    if (origin === undefined) return;
-    let from = '';
-    try {
-      from = new URL(origin).host;
-    } catch {
-      from = '';
-    }
-    // req.host is the Host header, or a trusted proxy's X-Forwarded-Host
-    if (from !== req.host) return reply.code(403).send({ error: 'This request came from another site.' });
-  });
-
+  registerEdge(app, ctx);
   registerTestSwitch(app, ctx);
   registerSignin(app, ctx);
   registerAccount(app, ctx);

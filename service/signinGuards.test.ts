@@ -301,7 +301,7 @@ describe('the session cookie is set by the service as a browser expects', () => 
   let proxied: TestService;
   let direct: TestService;
   beforeAll(async () => {
-    proxied = await testService({ trustProxy: true });
+    proxied = await testService({ trustProxy: true, publicOrigins: ['https://korrin.example'] });
     // a certificate for this test only
     const dir = mkdtempSync(path.join(os.tmpdir(), 'korrin-tls-'));
     execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-days', '1',

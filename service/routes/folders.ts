@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
+import { linkOrigin } from '../edge';
 import type { DB } from '../db';
 import { optBool, optFolder, optFolderRef } from '../fields';
-import { bodyOf, fail, newId, originOf, type Json } from '../http';
+import { bodyOf, fail, newId, type Json } from '../http';
 import { deleteForever, ensureFolder, folderExists, itemRecord, itemRows, leafOf, purgeOldTrash, underArgs, underSql } from '../shelf';
 
 const under = (path: string, root: string) => path === root || path.startsWith(root + '/');
@@ -118,7 +119,7 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
       m.email,
       Date.now(),
     );
-    return { url: `${originOf(req.headers, req.protocol === 'https')}/s/${token}` };
+    return { url: `${linkOrigin(ctx.config, req)}/s/${token}` };
   });
 
   app.get('/api/trash', async (req) => {

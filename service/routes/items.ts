@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
+import { linkOrigin } from '../edge';
 import { LIMITS, optFolder, optFolderRef, optText, optTextList, optTime } from '../fields';
-import { bodyOf, fail, newId, NOT_FOUND, originOf, wholeNumber } from '../http';
+import { bodyOf, fail, newId, NOT_FOUND, wholeNumber } from '../http';
 import { searchItems, indexItem } from '../search';
 import {
   addActivity,
@@ -224,7 +225,7 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     const row = teamItem(db, m.team, req.params.id);
     const token = newId('', 16);
     db.prepare('INSERT INTO links (token, team_id, artifact_id, created_by, created_at) VALUES (?, ?, ?, ?, ?)').run(token, m.team, row.id, m.email, Date.now());
-    return { url: `${originOf(req.headers, req.protocol === 'https')}/s/${token}` };
+    return { url: `${linkOrigin(ctx.config, req)}/s/${token}` };
   });
 
   app.post('/api/artifacts/:id/views', async (req: IdReq, reply) => {

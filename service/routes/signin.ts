@@ -14,13 +14,13 @@ import {
   shownName,
   startSession,
   tokenOf,
-  TryLimit,
   useCode,
 } from '../auth';
 import type { Ctx } from '../context';
 import { LIMITS, optSecret, optText } from '../fields';
 import { bodyOf, fail, HttpError, safePath, type Json } from '../http';
 import { esc, layout, queryText, sendHtml, themeOf, type PageTheme } from '../pages/html';
+import { BUSY, CheckQueue, SignInTries, type Source } from '../signinLimits';
 
 export { safePath };
 export const escapeHtml = (s: string): string => esc(s);
@@ -60,8 +60,13 @@ ${error ? `<p class="err" role="alert">${esc(error)}</p>` : ''}<p><button type="
 
 export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  // One limit per address for every way in, so the Google stand-in is no way round it.
-  const tries = new TryLimit();
+  // One limit per address and source for every way in, so the Google stand-in is no way round it.
+  const tries = new SignInTries();
+  const checks = new CheckQueue();
+  const sourceOf = (req: FastifyRequest): Source => {
+    const held = tokenOf(req);
+    return { ip: req.ip, session: held && memberOfToken(db, held) ? held : null };
+  };
 
   const answer = (req: FastifyRequest, reply: FastifyReply, token: string, email: string, team: string) => {
     setSessionCookie(req, reply, token);
@@ -85,12 +90,27 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     const password = optSecret(body, 'password', LIMITS.password) ?? '';
     if (!email || !password) fail(400, 'Type your email and password.');
     // The try is counted before the slow check, so tries sent at once cannot all be judged.
-    const place = tries.take(email) ?? fail(429, TOO_MANY);
+    const source = sourceOf(req);
+    const place = tries.take(email, source) ?? fail(429, TOO_MANY);
+    const slot = checks.enter();
+    if (!slot) {
+      // a refused check was never judged, so it is not counted
+      place.release();
+      reply.header('retry-after', '5');
+      return fail(503, BUSY);
+    }
+    const leave = await slot;
     const user = db.prepare('SELECT email, pass FROM users WHERE email = ?').get(email) as { email: string; pass: string } | undefined;
-    // The hash check runs even for an unknown address, so the answer time tells nothing.
-    const ok = await checkPassword(password, user?.pass ?? PLACEHOLDER_HASH);
+    let ok = false;
+    try {
+      // The hash check runs even for an unknown address, so the answer time tells nothing.
+      ok = await checkPassword(password, user?.pass ?? PLACEHOLDER_HASH);
+    } finally {
+      leave();
+    }
     if (!user || !ok) fail(401, 'That email and password don’t match. Try again.');
     place.release();
+    tries.signedIn(email, source);
     return open(req, reply, email);
   });
 
@@ -212,12 +232,14 @@ ${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)
       return signinPage(reply, theme, 'Sign in with Google', googleForm(next, '', e.message), e.status);
     }
     if (!email) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, '', 'Type your e-mail address.'), 400);
-    const place = tries.take(email);
+    const source = sourceOf(req);
+    const place = tries.take(email, source);
     if (!place) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, email, TOO_MANY), 429);
     const user = db.prepare('SELECT email FROM users WHERE email = ? AND google = 1').get(email);
     const team = user ? firstTeam(db, email) : null;
     if (!team) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, email, 'No Korrin account signs in with that address.'), 404);
     place.release();
+    tries.signedIn(email, source);
     setSessionCookie(req, reply, startSession(db, email, team));
     return reply.redirect(next, 303);
   });
