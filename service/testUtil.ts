@@ -6,6 +6,8 @@ import path from 'node:path';
 import { startService, type Service, type ServiceOptions } from './server';
 
 export const DEMO = { email: 'demo@korrin.test', password: 'korrin-demo' };
+// What the app's own web view sends with the page it opens.
+export const WEB_VIEW = { 'x-korrin-web-view': '1' };
 
 export type Call = { method?: string; body?: unknown; cookie?: string; headers?: Record<string, string>; from?: string };
 export type Answer = { status: number; json: unknown; text: string; bytes: Buffer; headers: { get(name: string): string | null } };
