@@ -61,7 +61,6 @@ const config: ExpoConfig = {
     'expo-secure-store',
     // A share target for any file, several at once, and for links and text; the payloads are read in platform/incomingShare.
     ['expo-sharing', { android: { enabled: true, singleShareMimeTypes: ['*/*'], multipleShareMimeTypes: ['*/*'] } }],
-    'expo-localization',
     'expo-splash-screen',
     'expo-status-bar',
     'expo-web-browser',

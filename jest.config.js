@@ -1,15 +1,29 @@
 // App code runs under the Expo preset; the service and the browser flows run in Node.
+const notApp = ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/native/'];
+const appProject = {
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/nativeModules.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+};
+
 module.exports = {
   // A cold transform cache on a fresh machine makes the first test of a file slow.
   testTimeout: 30_000,
   projects: [
     {
+      // The phone is what ships: app code resolves as Android (Platform.OS, BackHandler, *.android files).
+      ...appProject,
       displayName: 'app',
-      preset: 'jest-expo',
-      resolver: 'react-native-worklets/jest/resolver',
-      setupFiles: ['react-native-gesture-handler/jestSetup'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/native/'],
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: [...notApp, '\\.web\\.test\\.[jt]sx?$'],
+    },
+    {
+      // The web adapters (*.web.ts) under the web build's own resolution.
+      ...appProject,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/**/*.web.test.[jt]s?(x)'],
+      testPathIgnorePatterns: notApp,
     },
     {
       displayName: 'service',

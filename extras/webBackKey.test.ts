@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { goBack } from '@/core/nav';
 import { onBackKey } from './webBackKey';
@@ -13,14 +13,14 @@ it.each([
   ['the page leaves it', false, 1],
 ])('hardware back when %s', (_name, pageUsesIt, leaves) => {
   back.mockReset();
-  const pressed: (() => boolean | null | undefined)[] = [];
+  const pressed: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   const remove = jest.fn();
   const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
     pressed.push(h);
     return { remove };
   });
   const stop = onBackKey(() => pageUsesIt);
-  expect(pressed.map((h) => h())).toEqual([true]);
+  expect(pressed.map((h) => h({ type: 'hardwareBackPress', timeStamp: 0 }))).toEqual([true]);
   expect(back).toHaveBeenCalledTimes(leaves);
   stop();
   expect(remove).toHaveBeenCalled();

@@ -46,9 +46,10 @@ describe('SwitchRow on its own switch', () => {
   it('is one labelled switch whose drawn switch takes no touch of its own', () => {
     const onChange = jest.fn();
     render(<SwitchRow label="Sounds" value={false} onChange={onChange} />);
-    expect(screen.getAllByRole('switch', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getAllByRole('switch')).toHaveLength(1);
     const drawn = screen.UNSAFE_getByType(Switch);
+    // the drawn switch sits in a part a screen reader skips
+    expect(drawn.parent?.props.importantForAccessibility).toBe('no-hide-descendants');
     expect(drawn.props.onValueChange).toBeUndefined();
     fireEvent.press(screen.getByRole('switch', { name: 'Sounds' }));
     expect(onChange).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { AppState, BackHandler, Text } from 'react-native';
+import { AppState, BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
 
 import { counts, COUNTS_POLL_MS, setCounts } from '@/core/counts';
 import { SessionGuard } from '@/core/SessionGuard';
@@ -49,10 +49,12 @@ const routes = {
   login: () => <Text>Sign-in screen</Text>,
 };
 
-let backHandlers: (() => boolean | null | undefined)[] = [];
+type BackPress = (event: HardwareBackPressEvent) => boolean | null | undefined;
+const backEvent: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+let backHandlers: BackPress[] = [];
 const pressBack = () => {
   const handler = backHandlers[backHandlers.length - 1];
-  return handler ? handler() : false;
+  return handler ? handler(backEvent) : false;
 };
 
 function service(me = alice) {
