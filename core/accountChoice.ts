@@ -3,6 +3,7 @@
 import { cookieCarriesSession } from '@/platform/webCookie';
 
 import { adopt, logoutOther, takeLooked, type LookedState } from './endpoints';
+import { proofVerifier } from './pkce';
 import type { SessionState } from './records';
 
 /** What a code's state means next to the held one: nothing held, the same account, or another. */
@@ -23,7 +24,7 @@ export function endNew(next: LookedState): Promise<void> {
  * first (the exchange left it as it was); gives the state to sign in with.
  */
 export async function takeNew(next: LookedState): Promise<SessionState> {
-  if (next.looked) return takeLooked(next.looked);
+  if (next.looked) return takeLooked(next.looked, proofVerifier());
   if (!cookieCarriesSession) return next;
   const adopted = await adopt(next.session);
   return { ...adopted, session: next.session };

@@ -1,7 +1,6 @@
 import { cookieCarriesSession, storedToken } from '@/platform/webCookie';
 
 import { api, ApiError, BASE, getSession } from './api';
-import { proofVerifier } from './pkce';
 import type {
   Artifact,
   CommentAnchor,
@@ -89,13 +88,13 @@ export async function login(email: string, password: string): Promise<SessionSta
 }
 
 /**
- * Turns a one-time sign-in code into a state (use `exchangeCode` of the session store).
+ * Turns a one-time sign-in code into a state (use `exchangeCode` of the session store);
+ * `verifier` answers the PKCE challenge the sign-in was started with.
  * `asSecond`: a member is signed in here, so the browser's cookie stays theirs until the
  * member chooses (on web the exchange's cookie would replace it at once).
  */
-export async function exchange(code: string, asSecond = false): Promise<LookedState> {
+export async function exchange(code: string, asSecond = false, verifier: string | null = null): Promise<LookedState> {
   await retrySignOut();
-  const verifier = proofVerifier();
   const body = { code, ...(verifier ? { code_verifier: verifier } : {}) };
   if (!asSecond) return sessionState(await api<SessionState>('app/exchange', { body, startsSession: true }));
   // A browser is never given the code's token to adopt or end it by: it only looks, and uses
@@ -106,8 +105,7 @@ export async function exchange(code: string, asSecond = false): Promise<LookedSt
 }
 
 /** Uses a code a browser looked at: its cookie becomes the code's session, ending the one it held. */
-export async function takeLooked(code: string): Promise<SessionState> {
-  const verifier = proofVerifier();
+export async function takeLooked(code: string, verifier: string | null = null): Promise<SessionState> {
   return sessionState(await api<SessionState>('app/exchange', { body: { code, replace: true, ...(verifier ? { code_verifier: verifier } : {}) }, startsSession: true }));
 }
 

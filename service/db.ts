@@ -205,6 +205,7 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE codes ADD COLUMN challenge TEXT;
   ALTER TABLE uploads ADD COLUMN artifact_id TEXT;
+  ALTER TABLE uploads ADD COLUMN version INTEGER;
   CREATE TABLE idempotency (
     email TEXT NOT NULL,
     key TEXT NOT NULL,

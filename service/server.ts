@@ -10,6 +10,7 @@ import type { Ctx } from './context';
 import { openDb } from './db';
 import { isLoopback, OPEN_BODY, publicOrigin, registerEdge } from './edge';
 import { HttpError } from './http';
+import { registerIdempotency } from './idempotency';
 import { registerPages } from './pages';
 import { registerAccount } from './routes/account';
 import { registerActivity } from './routes/activity';
@@ -131,6 +132,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   });
 
   registerEdge(app, ctx);
+  registerIdempotency(app, ctx);
   registerTestSwitch(app, ctx);
   registerSignin(app, ctx);
   registerAccount(app, ctx);
