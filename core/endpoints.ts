@@ -195,14 +195,33 @@ export async function listFolderArtifacts(folder: FolderPath): Promise<Artifact[
   return list<Artifact>(await api(`artifacts?direct=1&folder=${q(folder)}`));
 }
 
+// Whether this service has shown it honours Idempotency-Key (it names the key in its answer).
+let keysHonoured = false;
+
+/** The service answered a keyed add with its key: a repeat with that key adds nothing. */
+export function honoursAddKeys(): boolean {
+  return keysHonoured;
+}
+
+// An add sent with `key`: the same key again (a retry whose answer was lost) adds nothing more.
+function keyed(key: string | undefined) {
+  if (!key) return {};
+  return {
+    headers: { 'Idempotency-Key': key },
+    answered: (get: (name: string) => string | null) => {
+      if (get('idempotency-key') === key) keysHonoured = true;
+    },
+  };
+}
+
 /** Adds a file as a new item; gives the new item's id. */
-export async function createArtifact(fields: FileFields & { title: string; folder: FolderPath }): Promise<string> {
-  return text(await api('artifacts', { body: fields }), 'id');
+export async function createArtifact(fields: FileFields & { title: string; folder: FolderPath }, key?: string): Promise<string> {
+  return text(await api('artifacts', { body: fields, ...keyed(key) }), 'id');
 }
 
 /** Adds an embedded link as a new item; gives the new item's id. */
-export async function createEmbed(embedUrl: string, folder: FolderPath): Promise<string> {
-  return text(await api('artifacts', { body: { embed_url: embedUrl, folder } }), 'id');
+export async function createEmbed(embedUrl: string, folder: FolderPath, key?: string): Promise<string> {
+  return text(await api('artifacts', { body: { embed_url: embedUrl, folder }, ...keyed(key) }), 'id');
 }
 
 /** One item with its `versions` and `activity`. */

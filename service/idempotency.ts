@@ -37,6 +37,8 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
       if (!was) db.prepare('INSERT INTO idempotency (email, key, fingerprint, answer, created_at) VALUES (?, ?, ?, NULL, ?)').run(m.email, key, fingerprint, now);
       return was;
     })();
+    // named in the answer, so a client learns that a repeat with this key adds nothing
+    reply.header('idempotency-key', key);
     if (!row) {
       held.set(req, { email: m.email, key });
       return;
