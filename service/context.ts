@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { AssetLinks } from './assetLinks';
 import type { Blobs } from './blobs';
 import type { Faults } from './faults';
 
@@ -15,6 +16,8 @@ export type Config = {
   trustProxy: boolean;
   // Origins (no path) the service is reached at from outside; links name the first.
   publicOrigins: string[];
+  // What /.well-known/assetlinks.json names: the app's package and its signing certificates.
+  assetLinks: AssetLinks;
 };
 
 export type Ctx = {

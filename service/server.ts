@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { memberOf } from './auth';
+import { assetLinksOf, registerAssetLinks } from './assetLinks';
 import { Blobs } from './blobs';
 import type { Ctx } from './context';
 import { openDb } from './db';
@@ -47,6 +48,10 @@ export type ServiceOptions = {
   // The origins members reach this service at ("https://files.example.com"); besides them it
   // answers only to loopback names and addresses. Links it hands out name the first.
   publicOrigins?: string[];
+  // The Android package id (app.korrin.android) and the SHA-256 fingerprints of the certificates
+  // its builds are signed with, for /.well-known/assetlinks.json.
+  androidPackage?: string;
+  androidCertFingerprints?: string[];
   // Slow clients are cut off: headers within headersMs, the whole request within requestMs, and
   // a socket idle for idleMs is closed.
   timeouts?: Partial<Timeouts>;
@@ -69,6 +74,7 @@ export function serviceBanner(svc: Pick<Service, 'url' | 'ctx'>): string[] {
   return [
     `Google sign-in stand-in: ${config.googleStandIn ? 'on (anyone who can reach this address signs in by e-mail alone)' : 'off (turn on with --google-stand-in)'}`,
     `Proxy headers: ${config.trustProxy ? 'trusted (X-Forwarded-Proto https makes cookies Secure)' : 'ignored (--trust-proxy to believe them)'}`,
+    `App links: ${config.assetLinks.fingerprints.length ? `/.well-known/assetlinks.json names ${config.assetLinks.packageName} with ${config.assetLinks.fingerprints.length} signing certificate(s)` : 'not served (--android-cert SHA256 to serve /.well-known/assetlinks.json)'}`,
     `Answers to: loopback names and addresses${config.publicOrigins.length ? `, ${config.publicOrigins.join(', ')} (links name ${config.publicOrigins[0]})` : ' only (--public-origin URL to add a name)'}`,
   ];
 }
@@ -90,6 +96,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
       googleStandIn: opts.googleStandIn ?? isLoopback(host),
       trustProxy: opts.trustProxy === true,
       publicOrigins: [...new Set((opts.publicOrigins ?? []).map(publicOrigin))],
+      assetLinks: assetLinksOf(opts.androidPackage, opts.androidCertFingerprints ?? []),
     },
     faults: new Faults(),
   };
@@ -142,6 +149,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   registerFolders(app, ctx);
   registerActivity(app, ctx);
   registerResources(app, ctx);
+  registerAssetLinks(app, ctx);
   registerPages(app, {
     member(req) {
       const m = memberOf(db, req);
