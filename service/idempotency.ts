@@ -6,7 +6,7 @@ import { fail } from './http';
 
 // Adds that a client may send again when their answer was lost: with the same Idempotency-Key
 // the repeat gets the first answer instead of adding a second item.
-const ADDS = new Set(['POST /api/artifacts', 'POST /api/artifacts/:id/versions']);
+const ADDS = new Set(['POST /api/artifacts', 'POST /api/artifacts/:id/versions', 'POST /api/artifacts/:id/comments']);
 export const KEEP_MS = 86_400_000;
 // An add that never answered (the service stopped mid-way) frees its key after this long.
 const ABANDONED_MS = 5 * 60_000;

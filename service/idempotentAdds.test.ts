@@ -102,3 +102,14 @@ describe('a retry never adds twice', () => {
     expect(r.status).toBe(400);
   });
 });
+
+it('a comment sent again under its key is kept once', async () => {
+  const path = `/api/artifacts/${SEED.items.notes}/comments`;
+  const shown = async () => ((await svc.call(path, { cookie: demo })).json as unknown[]).length;
+  const before = await shown();
+  const first = await add({ body: 'Once only' }, 'k-comment', demo, path);
+  const again = await add({ body: 'Once only' }, 'k-comment', demo, path);
+  expect([first.status, again.status]).toEqual([200, 200]);
+  expect(again.json).toEqual(first.json);
+  expect((await shown()) - before).toBe(1);
+});
