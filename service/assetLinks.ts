@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './context';
+import type { AssetLinks, Ctx } from './context';
 
 // The app's package id, as app.config.ts names it.
 export const APP_PACKAGE = 'app.korrin.android';
-
-export type AssetLinks = { packageName: string; fingerprints: string[] };
 
 /**
  * A signing certificate's SHA-256 as Android prints it ("AB:CD:…", 32 bytes); colons and case

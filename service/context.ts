@@ -1,7 +1,9 @@
 import type { DB } from './db';
-import type { AssetLinks } from './assetLinks';
 import type { Blobs } from './blobs';
 import type { Faults } from './faults';
+
+// What /.well-known/assetlinks.json names: the app's package and its signing certificates.
+export type AssetLinks = { packageName: string; fingerprints: string[] };
 
 export type Config = {
   // Piece size handed out by uploads/start; tests may change it at run time.
@@ -16,7 +18,6 @@ export type Config = {
   trustProxy: boolean;
   // Origins (no path) the service is reached at from outside; links name the first.
   publicOrigins: string[];
-  // What /.well-known/assetlinks.json names: the app's package and its signing certificates.
   assetLinks: AssetLinks;
 };
 
