@@ -113,3 +113,14 @@ it('a comment sent again under its key is kept once', async () => {
   expect(again.json).toEqual(first.json);
   expect((await shown()) - before).toBe(1);
 });
+
+it('two adds under one key at once make one item; the other is told it is under way or given the same answer', async () => {
+  const body = { file: Buffer.alloc(200_000, 3).toString('base64'), file_name: 'twice.bin', content_type: 'application/octet-stream' };
+  const before = await count();
+  const both = await Promise.all([add(body, 'k-twice'), add(body, 'k-twice')]);
+  expect(both.map((r) => r.status).sort()).toEqual(expect.arrayContaining([200]));
+  for (const r of both) expect([200, 409]).toContain(r.status);
+  expect((await count()) - before).toBe(1);
+  const later = await add(body, 'k-twice');
+  expect(field(later.json, 'id')).toBe(field(both.find((r) => r.status === 200)?.json, 'id'));
+});
