@@ -10,6 +10,7 @@ import { Blobs } from './blobs';
 import type { Ctx } from './context';
 import { openDb } from './db';
 import { isLoopback, OPEN_BODY, publicOrigin, registerEdge } from './edge';
+import { registerFraming } from './framing';
 import { HttpError } from './http';
 import { registerIdempotency } from './idempotency';
 import { registerPages } from './pages';
@@ -18,6 +19,7 @@ import { registerActivity } from './routes/activity';
 import { registerComments } from './routes/comments';
 import { registerFolders } from './routes/folders';
 import { registerItems } from './routes/items';
+import { registerPdfJs } from './routes/pdfjs';
 import { registerResources } from './routes/resources';
 import { registerSignin } from './routes/signin';
 import { registerUploads } from './routes/uploads';
@@ -140,6 +142,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
 
   registerEdge(app, ctx);
   registerIdempotency(app, ctx);
+  registerFraming(app);
   registerTestSwitch(app, ctx);
   registerSignin(app, ctx);
   registerAccount(app, ctx);
@@ -150,6 +153,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   registerActivity(app, ctx);
   registerResources(app, ctx);
   registerAssetLinks(app, ctx);
+  registerPdfJs(app);
   registerPages(app, {
     member(req) {
       const m = memberOf(db, req);
