@@ -31,6 +31,10 @@ export type ApiOptions = {
    * browser keeps no cookie from its answer (a second sign-in the member has not chosen).
    */
   apart?: boolean;
+  /** Sent as they are (an add's Idempotency-Key). */
+  headers?: Record<string, string>;
+  /** Told the answer's headers (whether the service honoured a key). */
+  answered?: (get: (name: string) => string | null) => void;
 };
 
 const NO_INTERNET = 'No internet connection. Check your connection and try again.';
@@ -127,7 +131,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     const refused = sendCheck?.();
     if (refused) throw refused;
   }
-  const headers: Record<string, string> = cookieHeader(sentWith);
+  const headers: Record<string, string> = { ...options.headers, ...cookieHeader(sentWith) };
   if (hasBody) headers['content-type'] = 'application/json';
   headers.accept = 'application/json';
   headers.origin = BASE;
@@ -144,6 +148,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     });
     status = res.status;
     text = await res.text();
+    if (options.answered) options.answered((name) => res.headers?.get(name) ?? null);
   } catch {
     throw new ApiError(NO_INTERNET, 0);
   }
