@@ -155,7 +155,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const there = readSafe(text);
       if (actsFor(there) === actsFor(held.current)) return null;
       follow(there);
-      return new ApiError(CHANGED_IN_OTHER_TAB, 0);
+      // not a lost answer (nothing to try again as it was), nor a sign-out
+      return new ApiError(CHANGED_IN_OTHER_TAB, 412);
     });
     const stopFollowing = onStoredElsewhere(SESSION_KEY, (text) => follow(readSafe(text)));
     let live = true;

@@ -66,7 +66,7 @@ it.each<[string, SessionState | null]>([
   await act(async () => {
     refused = await api('comments', { body: { body: 'Looks good' } }).catch((e: unknown) => e);
   });
-  expect(refused).toMatchObject({ message: CHANGED_IN_OTHER_TAB });
+  expect(refused).toMatchObject({ message: CHANGED_IN_OTHER_TAB, status: 412 });
   expect(svc.calls).toEqual([]);
   expect(held().state).toEqual(next);
 });
