@@ -17,8 +17,10 @@ export async function asMember(app: App, email: string, team?: string): Promise<
     body: JSON.stringify({ email, password: DEMO.password }),
   });
   if (!login.ok) throw new Error(`sign-in of ${email} answered ${login.status}`);
-  const state = (await login.json()) as { session: string; teams: { id: string; name: string }[] };
-  const cookie = `kr_acct=${state.session}`;
+  const state = (await login.json()) as { teams: { id: string; name: string }[] };
+  // the service hands a browser its session only as the cookie
+  const cookie = login.headers.getSetCookie().map((c) => c.split(';')[0]).find((c) => c.startsWith('kr_acct='));
+  if (!cookie) throw new Error(`sign-in of ${email} set no session cookie`);
   const call = async <T,>(method: string, apiPath: string, body?: unknown): Promise<T> => {
     const headers: Record<string, string> = { ...base, cookie };
     if (body !== undefined) headers['content-type'] = 'application/json';

@@ -120,4 +120,10 @@ it('a double click on each sending control makes one call', async () => {
   await page.getByRole('button', { name: 'Change status' }).click();
   await page.getByTestId('status-menu').getByRole('button', { name: 'Approved', exact: true }).waitFor();
   expect(await twice(page, log, 'Approved')).toEqual([`PATCH artifacts/${encodeURIComponent(draft.id)}`]);
+
+  // the Alerts tab's Mark all read
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
+  await page.getByRole('tab', { name: /^Alerts/ }).click();
+  await page.getByRole('button', { name: 'Mark all read', exact: true }).waitFor();
+  expect(await twice(page, log, 'Mark all read')).toEqual(['POST notifications/read']);
 });
