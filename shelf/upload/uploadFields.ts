@@ -1,7 +1,7 @@
 // The upload algorithm behind `fileFields`, with every device service passed in,
 // so the very same code runs in the app, in the browser and under Node (bench/upload).
-import { ApiError } from '../../core/api';
-import { seg } from '../../core/endpoints';
+import { ApiError } from '../../core/apiError';
+import { seg } from '../../core/pathSegment';
 import type { FileFields, UploadStart } from '../../core/records';
 import { INLINE_LIMIT, PIECE_ATTEMPTS, heldPieces, hexOf, isPieceSize, pieceCount, pieceSpan } from './pieces';
 

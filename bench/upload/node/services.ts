@@ -4,7 +4,7 @@ import { createHash } from 'crypto';
 import { promises as fs } from 'fs';
 import { Agent, request } from 'http';
 
-import { ApiError } from '../../../core/api';
+import { ApiError } from '../../../core/apiError';
 import type { PieceAnswer, PieceReader, PieceRequest, UploadServices, UploadStart } from '../../../shelf/upload/uploadFields';
 
 // Node's global fetch copies request bodies through web streams and tops out far below
