@@ -85,8 +85,8 @@ export function onlyThisOne(e: unknown): boolean {
 
 /**
  * Sends the entries from `from` on, in order, and tells what was made. A file over the
- * team's limit is skipped with its own toast; one the service refuses (or that cannot be
- * read) is noted and the run goes on; any other failure (the line, the service, the
+ * team's limit, one the service refuses, or one that cannot be read is noted with its
+ * reason and the run goes on; any other failure (the line, the service, the
  * session, a stop) ends the run at that entry, and the items made before it stay made.
  * `before` is what an earlier part of the same batch did: the closing toast counts it too.
  */
@@ -113,7 +113,8 @@ export async function sendFiles(
         continue;
       }
       if (overLimit(entry.size, deps.fileMb)) {
-        deps.toast(sizeToast(entry.name, entry.size ?? 0, deps.fileMb ?? 0));
+        // Listed with the batch's outcome, not toasted: a later toast would cover it.
+        refused.push({ index: i, name: entry.name, message: sizeToast(entry.name, entry.size ?? 0, deps.fileMb ?? 0) });
         continue;
       }
       const fields = await deps.fileFields(
@@ -140,7 +141,9 @@ export async function sendFiles(
       };
     }
   }
-  if (made.length > 0) {
+  // With any refused the sheet lists what went in and what did not; only a batch that
+  // all went in is called added (and cheered as saved).
+  if (made.length > 0 && refused.length === 0) {
     deps.toast(addedToast(made.length, deps.folder));
     deps.saved?.();
   }
