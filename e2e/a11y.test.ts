@@ -160,8 +160,8 @@ const MORE: { name: string; open: (app: App) => Promise<void> }[] = [
     open: async (a) => {
       await a.page.goto(a.at('/'));
       await seeText(a.page, 'Harbor at dawn');
-      const toggle = a.page.getByRole('button', { name: 'Show as a list' });
-      if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
+      const toList = a.page.getByRole('button', { name: 'Show as a list' });
+      if (await toList.isVisible()) await toList.click();
       await a.page.getByTestId('file-row').first().waitFor();
     },
   },
