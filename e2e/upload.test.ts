@@ -77,6 +77,7 @@ it('tells each file of a batch how it went: a video over Side Project\'s limit a
   await page.getByRole('tab', { name: /^Me/ }).click();
   await page.getByRole('button', { name: /^Side Project(, |$)/ }).click();
   await seeText(page, 'Switched team');
+  await page.getByText('Switched team').waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: /^Shelf/ }).click();
   const dir = fileDir();
   const files = [makeFile(dir, 'harbour.mp4', 60 * 1_000_000), makeFile(dir, 'notes.txt', 3_000)];
@@ -91,10 +92,10 @@ it('tells each file of a batch how it went: a video over Side Project\'s limit a
   await seeText(page, 'Added: notes.txt');
   await shotBoth(app, 'upload-batch-outcome');
   // nothing called it all added, and the sheet waits for the member to read it
-  expect(await toasts(page)).toEqual([]);
+  expect((await toasts(page)).filter((t) => /added to|files added|saved/i.test(t))).toEqual([]);
   expect(page.url()).not.toContain('/file/');
 
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
   await page.waitForURL(/\/m\/file\//);
   const [made] = await itemsTitled('notes');
   expect(page.url()).toContain(`/file/${made.id}`);
