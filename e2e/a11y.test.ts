@@ -15,10 +15,12 @@ afterEach(async () => {
 
 type Finding = { id: string; impact: string | null; nodes: { target: string[]; html: string }[] };
 
-// Passed as text: the test's compiled helpers do not exist inside the page.
+// Passed as text: the test's compiled helpers do not exist inside the page. Label in name
+// (WCAG 2.5.3) is still marked experimental in axe, so it is asked for by name.
 const RUN_AXE = `(async () => {
   const r = await window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
-  return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
+  const named = await window.axe.run(document, { runOnly: { type: 'rule', values: ['label-content-name-mismatch'] } });
+  return [...r.violations, ...named.violations].map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
 })()`;
 
 async function axe(page: Page): Promise<Finding[]> {
