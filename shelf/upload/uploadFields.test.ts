@@ -26,6 +26,7 @@ function rig(size: number, start: unknown = { up: 'u1', chunk: 2 * MiB }, answer
   const sent: Sent[] = [];
   const starts: unknown[][] = [];
   const progress: number[] = [];
+  const waits: number[] = [];
   // Reads, sends and progress in the order they happened.
   const log: string[] = [];
   let closed = 0;
@@ -62,6 +63,10 @@ function rig(size: number, start: unknown = { up: 'u1', chunk: 2 * MiB }, answer
       const { status, body } = typeof next === 'number' ? { status: next, body: '' } : next;
       return { status, text: async () => body };
     },
+    pause: async (ms: number) => {
+      waits.push(ms);
+      log.push('wait');
+    },
   };
   const file: PickedFile = { uri: 'file:///cache/clip.mp4', name: 'clip.mp4', type: 'video/mp4', size };
   return {
@@ -72,6 +77,7 @@ function rig(size: number, start: unknown = { up: 'u1', chunk: 2 * MiB }, answer
     sent,
     starts,
     progress,
+    waits,
     log,
     onProgress: (f: number) => {
       progress.push(f);
@@ -195,6 +201,21 @@ describe('attempts for one piece', () => {
     await expect(uploadFields(r.file, r.services, r.onProgress)).resolves.toMatchObject({ upload: 'u1' });
     expect(r.sent.filter((s) => s.url.endsWith('/0'))).toHaveLength(tries);
     expect(r.progress).toEqual([0.5, 1]);
+    // a wait before each try again, about twice as long each time
+    expect(r.waits).toHaveLength(tries - 1);
+    r.waits.forEach((ms, k) => expect(Math.abs(ms - 1000 * 2 ** k)).toBeLessThanOrEqual(250 * 2 ** k));
+  });
+
+  it('tries again only after a wait, and a stop during the wait sends nothing more', async () => {
+    const stop = new AbortController();
+    const r = rig(5_242_881, { up: 'u1', chunk: 4 * MiB }, [500, 200]);
+    r.services.pause = async () => {
+      r.log.push('wait');
+      stop.abort();
+    };
+    await expect(uploadFields(r.file, r.services, r.onProgress, stop.signal)).rejects.toBeInstanceOf(UploadStopped);
+    expect(r.log.filter((l) => l.startsWith('send') || l === 'wait')).toEqual(['send 0', 'wait']);
+    expect(r.closed()).toBe(1);
   });
 
   it.each<[string, Answer[], string, number, number]>([
@@ -210,6 +231,8 @@ describe('attempts for one piece', () => {
     const error = await failure(uploadFields(r.file, r.services, r.onProgress));
     expect([error.message, error.status]).toEqual([message, status]);
     expect(r.sent).toHaveLength(tries);
+    // no wait after the last try, nor before failing at once
+    expect(r.waits).toHaveLength(tries - 1);
     expect(r.progress).toEqual([]);
     expect(r.closed()).toBe(1);
   });
@@ -281,6 +304,7 @@ describe('reading one piece ahead while sending', () => {
       'done 0.4',
       'read 3',
       'send 2',
+      'wait',
       'send 2',
       'done 0.6',
       'read 4',

@@ -3,7 +3,7 @@
 import { ApiError } from '../../core/apiError';
 import { seg } from '../../core/pathSegment';
 import type { FileFields, UploadStart } from '../../core/records';
-import { INLINE_LIMIT, PIECE_ATTEMPTS, heldPieces, hexOf, isPieceSize, pieceCount, pieceSpan } from './pieces';
+import { INLINE_LIMIT, PIECE_ATTEMPTS, heldPieces, hexOf, isPieceSize, pieceCount, pieceSpan, retryDelay } from './pieces';
 
 /** A chosen file: where it lies, its shown name, content type and size as the picker reports it. */
 export type PickedFile = {
@@ -55,6 +55,8 @@ export type UploadServices = {
   open(uri: string): Promise<PieceReader>;
   sha256(bytes: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer | Uint8Array>;
   fetch(url: string, init: PieceRequest): Promise<PieceAnswer>;
+  /** Waits before a piece is tried again. */
+  pause(ms: number): Promise<void>;
 };
 
 const DROPPED = 'The connection dropped. Check your connection and try again.';
@@ -127,7 +129,7 @@ export async function uploadFields(
         // A failed read-ahead is reported when its turn comes, or dropped if the upload stops first.
         ahead.catch(() => undefined);
       }
-      if (held.get(i) !== piece.sha) await sendPiece(services, up, i, piece.bytes, piece.sha, type);
+      if (held.get(i) !== piece.sha) await sendPiece(services, up, i, piece.bytes, piece.sha, type, stop);
       onProgress?.((i + 1) / count);
       if (stop?.aborted && i + 1 < count) throw new UploadStopped();
     }
@@ -158,6 +160,7 @@ async function sendPiece(
   body: Uint8Array<ArrayBuffer>,
   sha: string,
   type: string,
+  stop: AbortSignal | undefined,
 ): Promise<void> {
   const url = `${services.base}/api/uploads/${seg(up)}/${i}`;
   const request: PieceRequest = {
@@ -176,6 +179,12 @@ async function sendPiece(
 
   let last = new ApiError(DROPPED, 0);
   for (let attempt = 0; attempt < PIECE_ATTEMPTS; attempt++) {
+    if (attempt > 0) {
+      // A service in trouble gets a moment before the same piece comes again; a stop
+      // asked for meanwhile sends nothing more.
+      await services.pause(retryDelay(attempt, Math.random()));
+      if (stop?.aborted) throw new UploadStopped();
+    }
     let answer: PieceAnswer;
     try {
       answer = await services.fetch(url, request);

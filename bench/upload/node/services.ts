@@ -75,5 +75,6 @@ export function nodeUploadServices(base: string, cookie: string, transport: Tran
     open: openNodeFile,
     sha256: async (bytes) => createHash('sha256').update(bytes).digest(),
     fetch: transport === 'http' ? httpPut : (url, init) => fetch(url, init),
+    pause: (ms) => new Promise((done) => setTimeout(done, ms)),
   };
 }
