@@ -107,7 +107,7 @@ it.each([
   await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
   await page.locator('[data-testid="web-page"]').waitFor({ state: 'detached' });
   expect(await page.locator('iframe').count()).toBe(0);
-  expect(new URL(page.url()).pathname).toBe('/m/login');
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
   if (entry === 'Forgot password?') await shotBoth(app, `web-${shot}`);
 });
 

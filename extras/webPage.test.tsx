@@ -21,7 +21,7 @@ let mockProps: WebViewProps | null = null;
 const mockView = { injectJavaScript: jest.fn(), goBack: jest.fn(), reload: jest.fn(), stopLoading: jest.fn() };
 
 jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), replace: jest.fn(), navigate: jest.fn(), canGoBack: jest.fn(() => true) },
+  router: { back: jest.fn(), replace: jest.fn(), navigate: jest.fn(), dismissTo: jest.fn(), canGoBack: jest.fn(() => true) },
   useLocalSearchParams: () => mockParams,
   useFocusEffect: (run: () => () => void) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -223,9 +223,9 @@ describe('links to the app itself', () => {
   // Reached from sign-in's "Reset password" and "Make an account": the pages' own top bar
   // offers the app and the site's sign-in, which must not load inside the view.
   it.each([
-    ['https://korrin.app/m/', null, true, [['back']]],
-    ['https://korrin.app/signin?theme=light', null, true, [['back']]],
-    ['https://korrin.app/m/', null, false, [['replace', '/login']]],
+    ['https://korrin.app/m/', null, true, [['dismissTo', '/login']]],
+    ['https://korrin.app/signin?theme=light', null, true, [['dismissTo', '/login']]],
+    ['https://korrin.app/m/', null, false, [['dismissTo', '/login']]],
     ['https://korrin.app/m/file/abc123', 'tok', true, [['back'], ['navigate', '/file/abc123']]],
     ['https://korrin.app/signin', 'tok', true, [['back']]],
   ])('%s (session %p, history %p) closes the page: %j', async (url, session, history, steps) => {
@@ -235,8 +235,8 @@ describe('links to the app itself', () => {
     expect(mockProps?.onShouldStartLoadWithRequest?.({ url, isTopFrame: true } as never)).toBe(false);
     // a redirect asked about again leaves no second time
     expect(mockProps?.onShouldStartLoadWithRequest?.({ url, isTopFrame: true } as never)).toBe(false);
-    const r = router as unknown as Record<'back' | 'replace' | 'navigate', jest.Mock>;
-    const seen = (['back', 'replace', 'navigate'] as const).flatMap((k) => r[k].mock.calls.map((c) => (c.length ? [k, c[0]] : [k])));
+    const r = router as unknown as Record<'back' | 'replace' | 'navigate' | 'dismissTo', jest.Mock>;
+    const seen = (['back', 'replace', 'navigate', 'dismissTo'] as const).flatMap((k) => r[k].mock.calls.map((c) => (c.length ? [k, c[0]] : [k])));
     expect(seen).toEqual(steps);
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
     mockSession = null;

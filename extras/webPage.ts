@@ -46,8 +46,9 @@ function leave(): void {
  */
 function leaveFor(route: string): void {
   if (getSession() === null) {
-    if (router.canGoBack()) router.back();
-    else router.replace('/login');
+    // back to the sign-in below, or a fresh one; not a history step, which on the web
+    // build could step the page's own frame instead
+    router.dismissTo('/login');
     return;
   }
   leave();
