@@ -5,7 +5,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 export type BytesRequest = {
   method: 'PUT';
   headers: Record<string, string>;
-  body: Uint8Array<ArrayBuffer>;
+  body: Uint8Array<ArrayBuffer> | Blob;
   credentials: 'omit' | 'same-origin' | 'include';
 };
 

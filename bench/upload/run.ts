@@ -1,5 +1,8 @@
-// Chunked upload benchmark, run by hand: npx tsx bench/upload/run.ts [--sizes 64,256] [--rounds 3] [--smoke]
-// (--smoke: one small file through fileFields and the raw loop, once, to show it still runs.)
+// Chunked upload benchmark, run by hand: npx tsx bench/upload/run.ts [--sizes 64,256] [--rounds 3]
+//   [--web-dirs dist-web,/tmp/other/dist-web] [--browser-mib 64] [--smoke]
+// (--smoke: one small file through fileFields and the raw loop, and a small one in the browser,
+// once, to show it still runs.) The browser line uploads through the web build's sheet in
+// Chromium (npm run export:web first) and tells how long the main thread was held.
 // Sends the same files through fileFields, through bare read-hash-PUT loops (one piece
 // at a time, and with fileFields' one-piece read-ahead: the machine's limit for the same
 // work) and through tus-js-client, side by side in one run.
@@ -10,6 +13,7 @@ import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 import { createInterface } from 'readline';
 
+import { browserUpload } from './browser';
 import type { ClientJob, ClientResult, Kind } from './client';
 import type { Servers } from './servers';
 
@@ -146,6 +150,17 @@ async function main(): Promise<void> {
     }
     console.log('');
     for (const line of checks) console.log(line);
+
+    const mib = Number(option('browser-mib', smoke ? '8' : '64'));
+    const webDirs = option('web-dirs', join(ROOT, 'dist-web')).split(',');
+    console.log(`\nBrowser: ${mib} MiB picked in the upload sheet of the web build, Chromium 412 x 860, until the file screen opens`);
+    for (const webDir of webDirs) {
+      const b = await browserUpload(resolve(webDir), mib);
+      console.log(
+        `  ${webDir}: longest main-thread task ${b.longestTask.toFixed(0)} ms (${b.longTasks} tasks over 50 ms),` +
+          ` frames over 50 ms ${((100 * b.over50)).toFixed(1)} % of ${b.frames}, ${b.seconds.toFixed(1)} s`,
+      );
+    }
   } finally {
     server.kill('SIGTERM');
     await new Promise((ok) => setTimeout(ok, 300));

@@ -54,7 +54,7 @@ function rig(size: number, start: unknown = { up: 'u1', chunk: 2 * MiB }, answer
     }),
     sha256: async (bytes) => new Uint8Array(createHash('sha256').update(bytes).digest()),
     fetch: async (url: string, init: PieceRequest) => {
-      sent.push({ url, headers: init.headers, bytes: init.body.length, credentials: init.credentials });
+      sent.push({ url, headers: init.headers, bytes: init.body instanceof Uint8Array ? init.body.length : init.body.size, credentials: init.credentials });
       log.push(`send ${url.slice(url.lastIndexOf('/') + 1)}`);
       const next = script.shift() ?? 200;
       // Answer on a later turn, as a network would, so a read-ahead has time to run.
@@ -186,6 +186,23 @@ describe('pieces the service already holds', () => {
       'https://shelf.test/api/uploads/u1/0',
       'https://shelf.test/api/uploads/u1/2',
     ]);
+  });
+});
+
+describe('what goes on the wire', () => {
+  it("sends the reader's own body for a piece where it has one, hashing the bytes read", async () => {
+    const r = rig(5_242_881, { up: 'u1', chunk: 4 * MiB });
+    const bodies: unknown[] = [];
+    const open = r.services.open;
+    r.services.open = async (uri) => ({ ...(await open(uri)), bodyOf: (offset, length) => new Blob([r.content.slice(offset, offset + length)]) });
+    const send = r.services.fetch;
+    r.services.fetch = (url, init) => {
+      bodies.push(init.body);
+      return send(url, init);
+    };
+    await uploadFields(r.file, r.services);
+    expect(bodies.map((b) => (b instanceof Blob ? b.size : 'bytes'))).toEqual([4 * MiB, 5_242_881 - 4 * MiB]);
+    expect(r.sent.map((x) => x.headers['x-piece-sha256'])).toEqual([shaOf(r.content.slice(0, 4 * MiB)), shaOf(r.content.slice(4 * MiB))]);
   });
 });
 

@@ -26,8 +26,16 @@ export type UploadProgress = (fraction: number) => void;
  */
 export type PieceReader = {
   read(offset: number, length: number): Promise<Uint8Array<ArrayBuffer>>;
+  /**
+   * What to send for a piece in place of the bytes read, where the platform sends that
+   * without copying the bytes on the main thread (the browser: a slice of the file itself).
+   */
+  bodyOf?(offset: number, length: number): Blob;
   close(): void | Promise<void>;
 };
+
+/** A piece on the wire: its bytes, or the platform's own handle on them. */
+export type PieceBody = Uint8Array<ArrayBuffer> | Blob;
 
 /** The few parts of an HTTP answer a piece upload looks at. */
 export type PieceAnswer = { status: number; text(): Promise<string> };
@@ -35,7 +43,7 @@ export type PieceAnswer = { status: number; text(): Promise<string> };
 export type PieceRequest = {
   method: 'PUT';
   headers: Record<string, string>;
-  body: Uint8Array<ArrayBuffer>;
+  body: PieceBody;
   credentials: 'omit' | 'same-origin' | 'include';
 };
 
@@ -71,7 +79,7 @@ export class UploadStopped extends Error {
 }
 const OCTETS = 'application/octet-stream';
 
-type Piece = { bytes: Uint8Array<ArrayBuffer>; sha: string };
+type Piece = { body: PieceBody; sha: string };
 
 /**
  * `stop`, once aborted, ends the upload after the piece on the wire (never mid-piece:
@@ -114,7 +122,7 @@ export async function uploadFields(
     if (bytes.length !== length) {
       throw new ApiError(`${picked.name} changed or could not be read while uploading. Pick it again.`, 0);
     }
-    return { bytes, sha: hexOf(await services.sha256(bytes)) };
+    return { body: reader.bodyOf?.(offset, length) ?? bytes, sha: hexOf(await services.sha256(bytes)) };
   };
 
   // While piece i is on the wire, piece i + 1 is read and hashed, so the phone's
@@ -129,7 +137,7 @@ export async function uploadFields(
         // A failed read-ahead is reported when its turn comes, or dropped if the upload stops first.
         ahead.catch(() => undefined);
       }
-      if (held.get(i) !== piece.sha) await sendPiece(services, up, i, piece.bytes, piece.sha, type, stop);
+      if (held.get(i) !== piece.sha) await sendPiece(services, up, i, piece.body, piece.sha, type, stop);
       onProgress?.((i + 1) / count);
       if (stop?.aborted && i + 1 < count) throw new UploadStopped();
     }
@@ -157,7 +165,7 @@ async function sendPiece(
   services: UploadServices,
   up: string,
   i: number,
-  body: Uint8Array<ArrayBuffer>,
+  body: PieceBody,
   sha: string,
   type: string,
   stop: AbortSignal | undefined,

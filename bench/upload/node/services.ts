@@ -12,8 +12,11 @@ import type { PieceAnswer, PieceReader, PieceRequest, UploadServices, UploadStar
 const agent = new Agent({ keepAlive: true });
 
 export function httpPut(url: string, init: PieceRequest): Promise<PieceAnswer> {
+  const body = init.body;
+  // Node's reader hands out bytes only
+  if (!(body instanceof Uint8Array)) return Promise.reject(new TypeError('httpPut sends bytes only'));
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: init.method, agent, headers: { ...init.headers, 'content-length': String(init.body.length) } }, (res) => {
+    const req = request(url, { method: init.method, agent, headers: { ...init.headers, 'content-length': String(body.length) } }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (part: Buffer) => parts.push(part));
       res.on('error', reject);
@@ -23,7 +26,7 @@ export function httpPut(url: string, init: PieceRequest): Promise<PieceAnswer> {
       });
     });
     req.on('error', reject);
-    req.end(init.body);
+    req.end(body);
   });
 }
 
