@@ -103,7 +103,8 @@ describe('sendFiles', () => {
     expect(h2.toasts).toEqual(['5 files added']);
   });
 
-  it('ends before the next file once stopped, keeping the one in flight', async () => {
+  // However late the stop comes, even as the last piece goes in, the file is not added.
+  it('adds nothing once stopped, not even the file whose pieces all went in', async () => {
     const stop = new AbortController();
     const h = harness({
       stop: stop.signal,
@@ -114,8 +115,9 @@ describe('sendFiles', () => {
       },
     });
     const run = await sendFiles([file('a.pdf', 1), file('b.pdf', 1)], h.deps);
-    expect(run.made.map((m) => m.name)).toEqual(['a.pdf']);
-    expect(run.failure).toMatchObject({ index: 1, name: 'b.pdf', message: STOPPED_TEXT, retry: true, stopped: true });
+    expect(run.made).toEqual([]);
+    expect(h.bodies).toEqual([]);
+    expect(run.failure).toMatchObject({ index: 0, name: 'a.pdf', message: STOPPED_TEXT, retry: true, stopped: true });
   });
 
   it('makes no item once it may not add, not even of a file whose pieces all went in', async () => {

@@ -125,7 +125,8 @@ export async function sendFiles(
         },
         deps.stop,
       );
-      if (deps.mayAdd && !deps.mayAdd()) throw new UploadStopped();
+      // "Stopping…" was shown: a stop that came with the last piece still adds nothing.
+      if (deps.stop?.aborted || (deps.mayAdd && !deps.mayAdd())) throw new UploadStopped();
       const id = await deps.addItem({ ...fields, title: titleOf(entry.name), folder: deps.folder });
       made.push({ index: i, name: entry.name, id });
     } catch (e) {
