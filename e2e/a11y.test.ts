@@ -162,6 +162,8 @@ const MORE: { name: string; open: (app: App) => Promise<void> }[] = [
     open: async (a) => {
       await a.page.goto(a.at('/'));
       await seeText(a.page, 'Harbor at dawn');
+      // the button names the view a press brings; in list mode it offers the cards
+      await a.page.getByRole('button', { name: /^Show as (a list|cards)$/ }).waitFor();
       const toList = a.page.getByRole('button', { name: 'Show as a list' });
       if (await toList.isVisible()) await toList.click();
       await a.page.getByTestId('file-row').first().waitFor();
