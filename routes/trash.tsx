@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/core/nav';
 import { Btn, Empty, ErrorState, IconBtn, Loading, StaleNotice, Txt, useRefresher, useT } from '@/look';
-import { keepLine } from '@/shelf/trash/trashPlan';
+import { keepLine, trashMeta } from '@/shelf/trash/trashPlan';
 import { TrashRow } from '@/shelf/trash/trashRow';
 import { useTrash } from '@/shelf/trash/trashScreen';
 
@@ -42,7 +42,8 @@ export default function Trash() {
           testID="trash-list"
           data={tr.items ?? []}
           keyExtractor={(a) => a.id}
-          renderItem={({ item }) => <TrashRow item={item} onRestore={tr.restore} onDelete={tr.deleteForever} />}
+          extraData={tr.members}
+          renderItem={({ item }) => <TrashRow item={item} meta={trashMeta(item)} onRestore={tr.restore} onDelete={tr.deleteForever} />}
           ListEmptyComponent={
             tr.items === null ? (
               <ErrorState what="the Trash" message={tr.error} onRetry={tr.refresh} busy={tr.refreshing} />

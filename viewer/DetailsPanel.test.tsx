@@ -188,6 +188,8 @@ it('lists versions, marks the one on view and asks for another', async () => {
   expect(screen.getAllByRole('button', { name: 'View' })).toHaveLength(2);
   fireEvent.press(screen.getAllByRole('button', { name: 'View' })[0]);
   expect(onVersion).toHaveBeenCalledWith(3);
+  // the way to a new version is the More sheet's own row
+  expect(screen.getByText('To upload a new version: ⋯ › Upload a new version.')).toBeTruthy();
 });
 
 it('saves once for two presses within one round trip', async () => {

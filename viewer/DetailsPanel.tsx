@@ -223,7 +223,7 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
               );
             })}
             <Txt s={12.5} c={t.ink3}>
-              To upload a new version, open the file on the website (⋯ › Open on the website).
+              To upload a new version: ⋯ › Upload a new version.
             </Txt>
           </View>
         ) : null}

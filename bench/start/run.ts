@@ -1,4 +1,6 @@
-// Start benchmark, run by hand: npx tsx bench/start/run.ts [--reloads 9] [--web-only]
+// Start benchmark, run by hand: npx tsx bench/start/run.ts [--reloads 9] [--web-only] [--smoke]
+// (--smoke: one reload each, no Android builds, Korrin's own dist-web when there is one and
+// so no package table, to show it still runs.)
 // Builds, in this run, the bare Expo Router fixture (bench/start/bare: one Stack, one Text)
 // and Korrin, each for the web (with source maps) and for Android (Hermes). Both web builds
 // are served by a local service under /m/ with the same cache headers. In Chromium, after one
@@ -7,7 +9,7 @@
 // largest packages in Korrin's web bundle, from its source map. Last, Lighthouse's performance
 // score and first contentful paint on Korrin's sign-in page (cold loads, its phone defaults).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -125,22 +127,25 @@ async function signIn(page: Page, url: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const reloads = option('reloads', 9);
+  const smoke = process.argv.includes('--smoke');
+  const reloads = smoke ? 1 : option('reloads', 9);
+  const builtWeb = path.join(ROOT, 'dist-web');
+  const reuseWeb = smoke && existsSync(path.join(builtWeb, 'index.html'));
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'korrin-start-'));
   const out = {
     bareWeb: path.join(scratch, 'bare-web'),
     bareAndroid: path.join(scratch, 'bare-android'),
-    appWeb: path.join(scratch, 'app-web'),
+    appWeb: reuseWeb ? builtWeb : path.join(scratch, 'app-web'),
     appAndroid: path.join(scratch, 'app-android'),
   };
   const services: Service[] = [];
   let browser: Browser | null = null;
   try {
-    console.log('Building both apps for the web and for Android…');
+    console.log(smoke ? 'Building the bare app for the web…' : 'Building both apps for the web and for Android…');
     exportApp(BARE, 'web', out.bareWeb);
-    exportApp(ROOT, 'web', out.appWeb);
+    if (!reuseWeb) exportApp(ROOT, 'web', out.appWeb);
     // --web-only: timings and the web sizes, for a quicker look while changing the start
-    const android = !process.argv.includes('--web-only');
+    const android = !smoke && !process.argv.includes('--web-only');
     if (android) {
       exportApp(BARE, 'android', out.bareAndroid);
       exportApp(ROOT, 'android', out.appAndroid);
@@ -208,6 +213,7 @@ async function main(): Promise<void> {
     console.log(`  web JS:  bare ${size(out.bareWeb, '.js')}, Korrin ${size(out.appWeb, '.js')}`);
     if (android) console.log(`  Hermes:  bare ${size(out.bareAndroid, '.hbc')}, Korrin ${size(out.appAndroid, '.hbc')}`);
 
+    if (reuseWeb) return;
     const maps = filesUnder(path.join(out.appWeb, '_expo'), '.js.map');
     const totals = new Map<string, number>();
     for (const file of maps) {

@@ -7,6 +7,7 @@ import {
   isHttpsLink,
   limitFooter,
   overLimit,
+  refusalLine,
   progressCaption,
   sheetTitle,
   sizeToast,
@@ -124,5 +125,15 @@ describe('web links and pages', () => {
   it('encodes the folder into the page path', () => {
     expect(webPagePath('doc', 'Design/Logos & Marks')).toBe('/?act=doc&folder=Design%2FLogos%20%26%20Marks');
     expect(webPagePath('poll', '')).toBe('/?act=poll&folder=');
+  });
+});
+
+describe('a file left out', () => {
+  it.each([
+    ['v.mp4', 'v.mp4 is 60.0 MB. Files can be up to 25 MB.', 'v.mp4 is 60.0 MB. Files can be up to 25 MB.'],
+    ['a.pdf', 'Not allowed.', 'a.pdf: Not allowed.'],
+    ['a', 'a.pdf is gone.', 'a: a.pdf is gone.'],
+  ])('%s, %s', (name, message, line) => {
+    expect(refusalLine(name, message)).toBe(line);
   });
 });

@@ -116,6 +116,11 @@ export function batchPlace(index: number, count: number): string {
   return `${index + 1} of ${count}`;
 }
 
+/** A file left out, with its reason; a reason that already names the file is not prefixed again. */
+export function refusalLine(name: string, message: string): string {
+  return message.startsWith(`${name} `) ? message : `${name}: ${message}`;
+}
+
 /** The names after a stopped entry: not sent yet. */
 export function notSentNames(entries: readonly { name: string }[], stoppedAt: number): string[] {
   return entries.slice(stoppedAt + 1).map((e) => e.name);
