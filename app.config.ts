@@ -6,6 +6,11 @@ import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 const base = process.env.EXPO_PUBLIC_KORRIN_BASE ?? 'https://korrin.app';
 const serviceHost = base.startsWith('http') ? new URL(base).hostname : 'korrin.app';
 
+// The store build (eas.json's production profile) updates through the store, which does not
+// allow an app to install packages; side-loaded builds install the service's own packages.
+const storeBuild = process.env.KORRIN_STORE_BUILD === '1';
+const installs = storeBuild ? [] : ['REQUEST_INSTALL_PACKAGES'];
+
 // The camera picker asks for shared storage only below Android 10; newer phones never see it.
 const withCameraStorageOnlyWhereAsked: ConfigPlugin = (cfg) =>
   withAndroidManifest(cfg, (mod) => {
@@ -26,7 +31,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'app.korrin.android',
-    versionCode: 1,
+    // The version code comes from the build service (eas.json), one up for each store build.
     intentFilters: [
       {
         action: 'VIEW',
@@ -41,8 +46,9 @@ const config: ExpoConfig = {
       },
     ],
     // The final set and why each is there is listed in the README (Android).
-    permissions: ['CAMERA', 'REQUEST_INSTALL_PACKAGES', 'INTERNET', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'],
+    permissions: ['CAMERA', ...installs, 'INTERNET', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'],
     blockedPermissions: [
+      ...(storeBuild ? ['REQUEST_INSTALL_PACKAGES'] : []),
       'RECORD_AUDIO',
       'SYSTEM_ALERT_WINDOW',
       'READ_EXTERNAL_STORAGE',
@@ -71,6 +77,7 @@ const config: ExpoConfig = {
     'expo-system-ui',
   ],
   extra: {
+    storeBuild,
     feedbackEmail: process.env.KORRIN_FEEDBACK_EMAIL ?? 'feedback@korrin.app',
   },
 };
