@@ -29,8 +29,15 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  // Drawn from the brand mark by scripts/brandAssets.ts.
+  icon: './assets/icon.png',
   android: {
     package: 'app.korrin.android',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-foreground.png',
+      backgroundImage: './assets/adaptive-background.png',
+      monochromeImage: './assets/adaptive-monochrome.png',
+    },
     // The version code comes from the build service (eas.json), one up for each store build.
     intentFilters: [
       {
@@ -67,7 +74,16 @@ const config: ExpoConfig = {
     'expo-secure-store',
     // A share target for any file, several at once, and for links and text; the payloads are read in platform/incomingShare.
     ['expo-sharing', { android: { enabled: true, singleShareMimeTypes: ['*/*'], multipleShareMimeTypes: ['*/*'] } }],
-    'expo-splash-screen',
+    // The mark at the opening screen's size, on each palette's background (look/palette.ts).
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/icon.png',
+        imageWidth: 112,
+        backgroundColor: '#f7f6fb',
+        dark: { image: './assets/icon.png', backgroundColor: '#121117' },
+      },
+    ],
     'expo-status-bar',
     'expo-web-browser',
     [
