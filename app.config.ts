@@ -69,7 +69,15 @@ const config: ExpoConfig = {
   experiments: { baseUrl: '/m' },
   plugins: [
     ['expo-router', { root: './routes' }],
-    'expo-font',
+    // The four faces are built in, so the first frame already draws in them.
+    [
+      'expo-font',
+      {
+        fonts: ['500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map(
+          (face) => `./node_modules/@expo-google-fonts/plus-jakarta-sans/${face}/PlusJakartaSans_${face}.ttf`,
+        ),
+      },
+    ],
     'expo-image',
     'expo-secure-store',
     // A share target for any file, several at once, and for links and text; the payloads are read in platform/incomingShare.

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
@@ -6,7 +5,7 @@ import { View } from 'react-native';
 
 import { BuddyHost } from '@/extras/buddyHost';
 import { MusicHost } from '@/extras/musicHost';
-import { FONT_FACES, ToastHost, useNoFocusWhile, useT } from '@/look';
+import { ToastHost, useNoFocusWhile, useT } from '@/look';
 import { AlertHost } from '@/platform/alert';
 import { IncomingShareHost } from '@/shelf/IncomingShareHost';
 
@@ -14,6 +13,7 @@ import { BackToShelf, listenLastBack } from './backToShelf';
 import { Opening } from './Opening';
 import { SessionGuard } from './SessionGuard';
 import { useSession } from './session';
+import { useShellFonts } from './shellFonts';
 
 listenLastBack();
 
@@ -21,9 +21,7 @@ listenLastBack();
 export function Shell() {
   const t = useT();
   const { ready, state } = useSession();
-  const [fontsLoaded, fontError] = useFonts(FONT_FACES);
-  // Without the faces the app still works in the system font.
-  const fonts = fontsLoaded || fontError != null;
+  const fonts = useShellFonts();
   const [opening, setOpening] = useState(true);
   const onGone = useCallback(() => setOpening(false), []);
   const live = fonts && ready;

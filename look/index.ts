@@ -1,4 +1,4 @@
-export { DARK, F, FONT_FACES, getThemePref, LIGHT, setThemePref, statusColors, ThemeScope, themeFor, useT } from './theme';
+export { DARK, F, getThemePref, LIGHT, setThemePref, statusColors, ThemeScope, themeFor, useT } from './theme';
 export type { FontRole, Theme, ThemePref } from './theme';
 export { ICONS, iconXml, isIconName } from './icons';
 export type { IconName } from './icons';

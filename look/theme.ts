@@ -1,7 +1,3 @@
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 
@@ -21,14 +17,6 @@ export const F = {
 } as const;
 
 export type FontRole = keyof typeof F;
-
-/** The faces the shell loads before drawing, keyed by the names in `F`. */
-export const FONT_FACES = {
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-};
 
 export const THEME_KEY = 'kr_theme';
 

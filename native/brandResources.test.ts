@@ -31,3 +31,12 @@ it.each([
   expect(colors).toMatch(new RegExp(`<color name="splashscreen_background">${bg}</color>`, 'i'));
   for (const density of DENSITIES) expect(existsSync(path.join(res(), `${drawable}-${density}`, 'splashscreen_logo.png'))).toBe(true);
 });
+
+// Text draws in the app's own faces from the first frame: the build carries them, under the
+// family names the text styles ask for.
+it('embeds the four font faces under their family names', () => {
+  const fonts = path.join(generated().dir, 'android', 'app', 'src', 'main', 'assets', 'fonts');
+  for (const face of ['PlusJakartaSans_500Medium', 'PlusJakartaSans_600SemiBold', 'PlusJakartaSans_700Bold', 'PlusJakartaSans_800ExtraBold']) {
+    expect(existsSync(path.join(fonts, `${face}.ttf`))).toBe(true);
+  }
+});

@@ -12,7 +12,9 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
+import { preloadFonts } from '../../scripts/webFonts';
 import { startService, type Service } from '../../service/server';
+import { FONTS_WATCH, fontLines, fontTimes, type FontTimes } from './fonts';
 import { packageSizes } from './sourceMap';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -81,6 +83,7 @@ type Sample = {
   api: { name: string; start: number; end: number }[];
   longBefore: number;
   longTasks: [number, number][];
+  fonts: FontTimes;
 };
 
 async function sample(page: Page): Promise<Sample> {
@@ -99,6 +102,7 @@ async function sample(page: Page): Promise<Sample> {
     .filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.start < marks.first)
     .map((e) => ({ name: new URL(e.name).pathname.replace('/api/', ''), start: e.start, end: e.end }));
   const before = marks.long.filter(([at]) => at < marks.first);
+  const fontsReady = await page.evaluate(() => (window as unknown as { __fonts?: { ready?: number } }).__fonts?.ready);
   return {
     first: marks.first,
     openingGone: marks.openingGone,
@@ -108,6 +112,7 @@ async function sample(page: Page): Promise<Sample> {
     api,
     longBefore: before.length,
     longTasks: before,
+    fonts: fontTimes(entries, fontsReady),
   };
 }
 
@@ -134,6 +139,8 @@ async function main(): Promise<void> {
     console.log('Building both apps for the web and for Android…');
     exportApp(BARE, 'web', out.bareWeb);
     exportApp(ROOT, 'web', out.appWeb);
+    // as npm run export:web makes it
+    preloadFonts(out.appWeb);
     // --web-only: timings and the web sizes, for a quicker look while changing the start
     const android = !process.argv.includes('--web-only');
     if (android) {
@@ -148,7 +155,7 @@ async function main(): Promise<void> {
     const pages: Page[] = [];
     for (const [i, svc] of services.entries()) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
-      await context.addInitScript(WATCH);
+      await context.addInitScript(WATCH + FONTS_WATCH);
       const page = await context.newPage();
       if (i === 0) await page.goto(svc.url + '/m/');
       else await signIn(page, svc.url);
@@ -197,6 +204,8 @@ async function main(): Promise<void> {
       console.log(`  call ${name.padEnd(22)} ${median(c.start).toFixed(0)} → ${median(c.end).toFixed(0)}  (${(c.start.length / app.length).toFixed(1)} per reload)`);
     }
     console.log(`  first card                 ${appFirst.toFixed(0)}`);
+
+    for (const line of fontLines(app.map((s) => s.fonts), appFirst, android ? out.appAndroid : null, median)) console.log(line);
 
     console.log('\nBundle sizes:');
     const size = (dir: string, ext: string) => mb(bytes(filesUnder(dir, ext)));
