@@ -1,6 +1,7 @@
 import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { setSystemScheme } from '../platform/systemScheme';
 import { DARK, LIGHT, type Theme } from './palette';
 
 export type { Theme } from './palette';
@@ -55,9 +56,19 @@ export function getThemePref(): ThemePref {
   return pref;
 }
 
+// The system draws its own dialogs and pickers in the chosen palette too.
+function tellSystem(p: ThemePref): void {
+  try {
+    setSystemScheme(p === 'system' ? null : p);
+  } catch {
+    // an older system without the setting keeps following the phone
+  }
+}
+
 export function setThemePref(next: ThemePref): void {
   pref = next;
   kv()?.kvSet(THEME_KEY, next);
+  tellSystem(next);
   tell();
 }
 
@@ -84,6 +95,7 @@ export function useT(): Theme {
 export const themeReady: Promise<void> = (kv()?.kvGet(THEME_KEY) ?? Promise.resolve(null)).then((v) => {
   if (v === 'light' || v === 'dark') {
     pref = v;
+    tellSystem(v);
     tell();
   }
 });
