@@ -66,7 +66,8 @@ const config: ExpoConfig = {
     ],
   },
   web: { output: 'single', bundler: 'metro' },
-  experiments: { baseUrl: '/m' },
+  // typedRoutes: a push to an address of no screen fails the type check
+  experiments: { baseUrl: '/m', typedRoutes: true },
   plugins: [
     ['expo-router', { root: './routes' }],
     // The four faces are built in, so the first frame already draws in them.

@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,7 +24,7 @@ export function backOnTab(tab: string): 'leave' | 'shelf' {
 }
 
 /** The route a tab is reached at; Shelf is the group's own index. */
-export function tabHref(name: string): string {
+export function tabHref(name: TabName): Href {
   return name === 'index' ? '/(tabs)' : `/(tabs)/${name}`;
 }
 
