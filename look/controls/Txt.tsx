@@ -17,6 +17,9 @@ export type TxtProps = Omit<TextProps, 'style'> & {
   heading?: 1 | 2 | 3;
 };
 
+/** How far a mark that must stay small (a count badge) lets its text grow with the phone's text size. */
+export const SMALL_MARK_SCALE = 1.3;
+
 export function Txt({ children, s = 15, w = 'r', c, center = false, style, heading, ...rest }: TxtProps) {
   const t = useT();
   const level = heading ? { accessibilityRole: 'header' as const, 'aria-level': heading } : null;
