@@ -7,24 +7,10 @@ import { FEEDBACK_EMAIL } from '@/core/config';
 import { openMusic } from '@/extras/music';
 import { sendInvites } from '@/core/endpoints';
 import { useSession } from '@/core/session';
-import {
-  AskSheet,
-  Avatar,
-  ConfirmCard,
-  getThemePref,
-  Icon,
-  type IconName,
-  MenuRow,
-  setThemePref,
-  StaleNotice,
-  type ThemePref,
-  toast,
-  Txt,
-  useRefresher,
-  useT,
-} from '@/look';
+import { Avatar } from '@/team/art/Avatar';
+import { AskSheet, ConfirmCard, getThemePref, Icon, type IconName, MenuRow, setThemePref, StaleNotice, type ThemePref, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
-import { shareTextSheet } from '@/shelf/shareSheet';
+import { shareTextSheet } from '@/shelf/items/shareSheet';
 import { clearTeamData, loadTeamData, useTeamDataLoad } from '@/team/teamData';
 
 import { feedbackLink, footerVersion, inviteOutcome, planPill } from './meRules';
