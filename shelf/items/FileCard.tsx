@@ -47,7 +47,7 @@ function FileCardView({ item, onLong, width }: FileCardProps) {
         <View style={{ flexDirection: 'row' }}>
           <StatusChip status={item.status} small />
         </View>
-        <Txt s={12} c={t.ink3} numberOfLines={1}>
+        <Txt s={12} c={t.ink3} numberOfLines={2}>
           {cardMeta(item)}
           {RUN_END}
         </Txt>

@@ -15,7 +15,8 @@ export function StatusChip({ status, onPress, small = false }: StatusChipProps) 
   const { fg, bg } = statusColors(found?.color, t);
   const body = (
     <>
-      <Txt s={small ? 11.5 : 13} w="b" c={fg} numberOfLines={1}>
+      {/* at a large text size a long status wraps inside the pill rather than losing its end */}
+      <Txt s={small ? 11.5 : 13} w="b" c={fg} numberOfLines={2} style={{ flexShrink: 1 }}>
         {label}
         {RUN_END}
       </Txt>
