@@ -8,7 +8,8 @@ const serviceHost = base.startsWith('http') ? new URL(base).hostname : 'korrin.a
 
 // The store build (eas.json's production profile) updates through the store, which does not
 // allow an app to install packages; side-loaded builds install the service's own packages.
-const storeBuild = process.env.KORRIN_STORE_BUILD === '1';
+// The bundle reads the same setting (extras/updates.ts) and leaves the installer out.
+const storeBuild = process.env.EXPO_PUBLIC_KORRIN_STORE_BUILD === '1';
 const installs = storeBuild ? [] : ['REQUEST_INSTALL_PACKAGES'];
 
 // The camera picker asks for shared storage only below Android 10; newer phones never see it.
@@ -102,7 +103,6 @@ const config: ExpoConfig = {
     'expo-system-ui',
   ],
   extra: {
-    storeBuild,
     feedbackEmail: process.env.KORRIN_FEEDBACK_EMAIL ?? 'feedback@korrin.app',
   },
 };

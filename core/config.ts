@@ -25,7 +25,4 @@ export const APP_VERSION: string = Constants.expoConfig?.version ?? '0.0.0';
 const feedback: unknown = Constants.expoConfig?.extra?.feedbackEmail;
 export const FEEDBACK_EMAIL: string = typeof feedback === 'string' ? feedback : '';
 
-/** A store build: updates come from the store's listing, never from an installed package. */
-export const STORE_BUILD: boolean = Constants.expoConfig?.extra?.storeBuild === true;
-
 export const APP_ID: string = Constants.expoConfig?.android?.package ?? 'app.korrin.android';

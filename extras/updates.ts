@@ -13,8 +13,8 @@
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { APP_ID, APP_VERSION, BASE, STORE_BUILD } from '@/core/config';
-import * as installer from '@/platform/installer';
+import { APP_ID, APP_VERSION, BASE } from '@/core/config';
+import { clearCacheFiles, clearImageCache } from '@/platform/cacheFiles';
 import { kvGet, kvRemove, kvSet } from '@/platform/kv';
 import { openStoreListing } from '@/platform/storeListing';
 
@@ -241,6 +241,31 @@ async function getManifest(url: string): Promise<string> {
   return res.text();
 }
 
+// A store build (eas.json's production profile) updates through the store, which does not allow
+// an app to install packages. The setting is fixed when the bundle is made, so the store
+// bundle leaves the installer out altogether; side-loaded builds install the service's packages.
+export const STORE_BUILD = process.env.EXPO_PUBLIC_KORRIN_STORE_BUILD === '1';
+
+type Installer = typeof import('@/platform/installer');
+const installer: Installer | null = STORE_BUILD
+  ? null
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- left out of the store bundle
+    (require('@/platform/installer') as Installer);
+
+async function noInstaller(): Promise<never> {
+  throw new Error('This build updates through Google Play.');
+}
+
+// Only the clean-up after an update runs in a store build; the rest is never called there.
+const storePackages: PackageStore = {
+  packageSize: async () => null,
+  removePackage: async () => {},
+  downloadPackage: noInstaller,
+  installPackage: noInstaller,
+  clearCacheFiles,
+  clearImageCache,
+};
+
 const updates = makeUpdates({
   base: BASE,
   current: CURRENT,
@@ -249,7 +274,7 @@ const updates = makeUpdates({
   kvGet,
   kvSet,
   kvRemove,
-  pkg: installer,
+  pkg: installer ?? storePackages,
   ...(STORE_BUILD ? { openListing: () => openStoreListing(APP_ID) } : {}),
   onActive: (run) => {
     const sub = AppState.addEventListener('change', (s) => {
@@ -274,4 +299,4 @@ export function useUpdate(): UpdateState {
 export const STORE_NOTE = 'Korrin updates through Google Play: “Update now” opens its page there.';
 
 /** A note in place of the installer's: the store build's, or the web build's; null on a side-loaded phone. */
-export const INSTALL_NOTE: string | null = STORE_BUILD ? STORE_NOTE : installer.INSTALL_NOTE;
+export const INSTALL_NOTE: string | null = installer ? installer.INSTALL_NOTE : STORE_NOTE;

@@ -36,7 +36,7 @@ describe('generated Android project', () => {
     const eas = JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8'));
     expect(eas.cli.appVersionSource).toBe('remote');
     expect(eas.build.production).toMatchObject({ autoIncrement: true, android: { buildType: 'app-bundle' } });
-    expect(Object.keys(storeProfileEnv())).toContain('KORRIN_STORE_BUILD');
+    expect(Object.keys(storeProfileEnv())).toContain('EXPO_PUBLIC_KORRIN_STORE_BUILD');
     expect(generated('store').output).not.toMatch(/warn|⚠/i);
   });
 

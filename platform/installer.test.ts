@@ -1,11 +1,9 @@
-import { Image } from 'expo-image';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { clearCacheFiles, clearImageCache, downloadPackage, installPackage, packageSize, removePackage } from './installer';
+import { downloadPackage, installPackage, packageSize, removePackage } from './installer';
 import { disk, DownloadTask } from './testkit/fakeFileSystem';
 
 jest.mock('expo-file-system', () => jest.requireActual('./testkit/fakeFileSystem'));
-jest.mock('expo-image', () => ({ Image: { clearDiskCache: jest.fn(async () => true) } }));
 
 beforeEach(() => {
   disk.clear();
@@ -43,13 +41,4 @@ it('hands the package to the installer by its content address, with read access 
     type: 'application/vnd.android.package-archive',
     flags: 1,
   });
-});
-
-it('clears the plain files of the cache and leaves its folders', async () => {
-  disk.set('file:///data/cache/old.apk', '1');
-  disk.set('file:///data/cache/pics/a.jpg', '2');
-  await clearCacheFiles();
-  expect([...disk.keys()]).toEqual(['file:///data/cache/pics/a.jpg']);
-  await clearImageCache();
-  expect(Image.clearDiskCache).toHaveBeenCalled();
 });
