@@ -16,7 +16,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
 import { finishWebBuild } from '../../scripts/webBuild';
+import { preloadFonts } from '../../scripts/webFonts';
 import { startService, type Service } from '../../service/server';
+import { FONTS_WATCH, fontLines, fontTimes, type FontTimes } from './fonts';
 import { lighthouseScore, scoreLine } from './lighthouse';
 import { packageSizes } from './sourceMap';
 
@@ -38,8 +40,11 @@ function exportApp(cwd: string, platform: 'web' | 'android', out: string): void 
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_KORRIN_BASE: 'same-origin', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  // as `npm run export:web` leaves it: compressed copies and the icon
-  if (platform === 'web') finishWebBuild(out);
+  // as `npm run export:web` leaves it: Korrin's font preloads, then compressed copies and the icon
+  if (platform === 'web') {
+    if (cwd === ROOT) preloadFonts(out);
+    finishWebBuild(out);
+  }
 }
 
 function filesUnder(dir: string, ext: string): string[] {
@@ -88,6 +93,7 @@ type Sample = {
   api: { name: string; start: number; end: number }[];
   longBefore: number;
   longTasks: [number, number][];
+  fonts: FontTimes;
 };
 
 async function sample(page: Page): Promise<Sample> {
@@ -106,6 +112,7 @@ async function sample(page: Page): Promise<Sample> {
     .filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.start < marks.first)
     .map((e) => ({ name: new URL(e.name).pathname.replace('/api/', ''), start: e.start, end: e.end }));
   const before = marks.long.filter(([at]) => at < marks.first);
+  const fontsReady = await page.evaluate(() => (window as unknown as { __fonts?: { ready?: number } }).__fonts?.ready);
   return {
     first: marks.first,
     openingGone: marks.openingGone,
@@ -115,6 +122,7 @@ async function sample(page: Page): Promise<Sample> {
     api,
     longBefore: before.length,
     longTasks: before,
+    fonts: fontTimes(entries, fontsReady),
   };
 }
 
@@ -158,7 +166,7 @@ async function main(): Promise<void> {
     const pages: Page[] = [];
     for (const [i, svc] of services.entries()) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
-      await context.addInitScript(WATCH);
+      await context.addInitScript(WATCH + FONTS_WATCH);
       const page = await context.newPage();
       if (i === 0) await page.goto(svc.url + '/m/');
       else await signIn(page, svc.url);
@@ -207,6 +215,8 @@ async function main(): Promise<void> {
       console.log(`  call ${name.padEnd(22)} ${median(c.start).toFixed(0)} → ${median(c.end).toFixed(0)}  (${(c.start.length / app.length).toFixed(1)} per reload)`);
     }
     console.log(`  first card                 ${appFirst.toFixed(0)}`);
+
+    for (const line of fontLines(app.map((s) => s.fonts), appFirst, android ? out.appAndroid : null, median)) console.log(line);
 
     console.log('\nBundle sizes:');
     const size = (dir: string, ext: string) => mb(bytes(filesUnder(dir, ext)));

@@ -36,7 +36,7 @@ export function TitleRow({
         <Txt s={12} w="m" c={t.ink3}>
           Korrin
         </Txt>
-        <Txt s={20} w="x" numberOfLines={1}>
+        <Txt s={20} w="x" numberOfLines={2}>
           {teamName || 'Your team'}
         </Txt>
       </View>
