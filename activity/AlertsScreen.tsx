@@ -10,11 +10,11 @@ import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
 import { Btn, Empty, ErrorState, Icon, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
-import { openFile } from '@/shelf/items/open';
 import { ago, nameOf } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 
 import { actorName, actorSentence, alertLine, alertTarget, isUnread, sentenceText } from './alertText';
+import { openAt } from './openAt';
 import { errorText } from '@/core/errorText';
 
 export function AlertsScreen() {
@@ -55,7 +55,7 @@ export function AlertsScreen() {
       }
       const to = alertTarget(n);
       if (to?.to === 'web') router.push({ pathname: '/web', params: { path: to.path, title: to.title } });
-      else if (to?.to === 'file') openFile(to.id);
+      else if (to?.to === 'file') openAt(to.id, to.c);
     },
     [load],
   );

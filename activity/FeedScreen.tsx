@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
 import { statusOf, useTeamData } from '@/team/teamData';
 
+import { openAt } from './openAt';
 import { FEED_FILTERS, feedEmpty, feedView, isNewThread, lastReply, type FeedFilter } from './feedRules';
 
 export function FeedScreen() {
@@ -155,7 +155,7 @@ function FeedCard({ c, fresh }: { c: FeedComment; fresh: boolean }) {
   return (
     <View>
       <Pressable
-        onPress={() => router.push({ pathname: '/file/[id]', params: { id: c.artifact_id, c: c.id } })}
+        onPress={() => openAt(c.artifact_id, c.id)}
         accessibilityRole="button"
         accessibilityLabel={feedCardLabel(c, when)}
         style={({ pressed }) => ({

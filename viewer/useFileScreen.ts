@@ -17,12 +17,13 @@ import { useFilePage } from './useFilePage';
 import { useFileSheets } from './useFileSheets';
 import { useFileVersions } from './useFileVersions';
 import { useItemRecord } from './useItemRecord';
+import { usePinView } from './usePinView';
 import { useSaveShare } from './useSaveShare';
 
 export type FileScreenParams = { id: string; panel: SheetName; c: string };
 
 export function useFileScreen({ id, panel, c }: FileScreenParams) {
-  const { item, loadError, setLoadError, shown, setShown, openCount, setOpenCount, pins, load } = useItemRecord(id);
+  const { item, loadError, setLoadError, shown, setShown, openCount, setOpenCount, comments: notes, load } = useItemRecord(id);
   const picture = isPictureShown(item, shown);
   const entry = item ? shownEntry(item, shown) : undefined;
 
@@ -36,6 +37,21 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
   const page = useFilePage(id, c, item, picture, setLoadError);
   const { inject, setVideo, setVideoTime } = page;
   const pin = useCommentPins(setSheet);
+  const pinView = usePinView(notes, shown, focus);
+
+  // A picture opened for one comment (the feed, an alert) opens at it, as its pin would; a
+  // page is handed the comment in its address instead.
+  const cameFor = useRef(c);
+  useEffect(() => {
+    if (!item || !cameFor.current) return;
+    if (picture) openComment(cameFor.current);
+    cameFor.current = '';
+  }, [item, picture, openComment]);
+
+  const retry = useCallback(() => {
+    setLoadError('');
+    void load();
+  }, [setLoadError, load]);
   const onView = useCallback(() => ({ item: now.current.item, shown: now.current.shown }), []);
   const { busy, setBusy, isBusy, hiddenUrl, saveCopy, print, chooseSaveAs, onPageMessage: onFileMessage } = useSaveShare(id, onView, closeSheet, inject);
   const { setStatus, shareLink, moveToTrash } = useFileActions({ id, now, load, closeSheet });
@@ -127,7 +143,11 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     video: page.video,
     videoTime: page.videoTime,
     focus,
-    pins,
+    pins: pinView.pins,
+    markedPin: pinView.marked,
+    olderPins: pinView.olderCount,
+    withOlderPins: pinView.withOlder,
+    toggleOlderPins: pinView.toggleOlder,
     spot: pin.spot,
     picking: pin.picking,
     mainUrl,
@@ -138,6 +158,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     saveAs,
     attachWeb: page.attachWeb,
     load,
+    retry,
     retryPage: page.retryPage,
     setStatus,
     newVersion,
