@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { FlatList } from 'react-native';
 
 import { fakeService } from '@/core/testkit/fakeService';
 import type { Comment } from '@/core/records';
@@ -36,8 +37,9 @@ beforeEach(() => {
     [LIST]: async () => ({ status: 200, body: comments }),
     [POST]: async () => {
       const sent = svc.calls[svc.calls.length - 1].body as Partial<Comment>;
-      comments = [...comments, c(`n${comments.length}`, String(sent.body), { parent_id: sent.parent_id })];
-      return { status: 200, body: { id: 'new' } };
+      const made = c(`n${comments.length}`, String(sent.body), { parent_id: sent.parent_id, created_at: Date.now() });
+      comments = [...comments, made];
+      return { status: 200, body: { id: made.id } };
     },
     'PATCH comments/k1': async () => {
       const sent = svc.calls[svc.calls.length - 1].body as { resolved: boolean };
@@ -333,4 +335,21 @@ it('posts once for two presses of Send within one round trip', async () => {
   });
   await screen.findByText('Only once please');
   expect(posted()).toHaveLength(1);
+});
+
+it.each([
+  ['a new thread, from the resolved list', false],
+  ['a reply', true],
+])('brings the comment just sent into view: %s', async (_, replyTo) => {
+  comments = [...comments, ...Array.from({ length: 12 }, (_x, i) => c(`m${i}`, `Older point ${i}`, { created_at: NOW - 100_000 - i }))];
+  const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+  await show();
+  if (replyTo) fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[5]);
+  else fireEvent.press(screen.getByRole('button', { name: /^Resolved/ }));
+  fireEvent.changeText(screen.getByLabelText(replyTo ? 'Write a reply' : 'Write a comment'), 'Just sent');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  await screen.findByText('Just sent');
+  const at = screen.getAllByTestId('comment-thread').findIndex((card) => within(card).queryByText('Just sent'));
+  await waitFor(() => expect(scrolled).toHaveBeenLastCalledWith(expect.objectContaining({ index: at })));
+  scrolled.mockRestore();
 });

@@ -11,6 +11,11 @@ import { FileScreen } from './FileScreen';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
 
+jest.mock('@/platform/pickers', () => ({
+  pickDocuments: jest.fn(async () => [{ uri: 'file:///cache/notes.txt', name: 'notes.txt', mimeType: 'text/plain', size: 12 }]),
+}));
+jest.mock('@/shelf/upload/fileFields', () => ({ fileFields: jest.fn(async () => ({ content_b64: 'aGVsbG8=', file_name: 'notes.txt' })) }));
+
 jest.mock('@/look', () => ({ ...jest.requireActual<object>('@/look'), toast: jest.fn() }));
 
 // The web view stands in as a record of its props and of the scripts it was given.
@@ -299,4 +304,15 @@ it('shows its header at once on a slow network: the title it was opened with, Ba
   await act(async () => answer({ status: 200, ok: true, text: async () => JSON.stringify(notes) } as Response));
   await waitFor(() => expect(screen.queryByTestId('file-placeholder')).toBeNull());
   expect(screen.getByRole('button', { name: /^Meeting notes, .+, Details$/ })).toBeTruthy();
+});
+
+it('takes a new version whose answer names no number as added, and shows the item again', async () => {
+  answers['POST /api/artifacts/notes/versions'] = [201, {}];
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('Text document (.txt) · v2');
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, version: 3, versions: [{ ...notes.versions[0], n: 3 }, ...notes.versions] }];
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Upload a new version' })));
+  await screen.findByText('Text document (.txt) · v3');
+  expect(toast).toHaveBeenCalledWith('Version added');
 });
