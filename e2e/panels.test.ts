@@ -84,7 +84,7 @@ it('comments on a picture, answers and resolves it, marks a spot, and renames th
   await thread(page, 'The mast is cut off at the top').getByRole('button', { name: 'Open again', exact: true }).waitFor();
 
   // a comment about a spot picked on the picture
-  await page.getByRole('button', { name: '📍 Mark a spot on the picture', exact: true }).click();
+  await page.getByRole('button', { name: 'Mark a spot on the picture', exact: true }).click();
   await seeText(page, 'Tap the spot you mean');
   await page.mouse.click(view.x + view.width / 2, view.y + view.height / 2);
   await seeText(page, '📍 About the marked spot');

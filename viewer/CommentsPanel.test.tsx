@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { fakeService } from '@/core/testkit/fakeService';
 import type { Comment } from '@/core/records';
@@ -352,4 +352,33 @@ it.each([
   const at = screen.getAllByTestId('comment-thread').findIndex((card) => within(card).queryByText('Just sent'));
   await waitFor(() => expect(scrolled).toHaveBeenLastCalledWith(expect.objectContaining({ index: at })));
   scrolled.mockRestore();
+});
+
+// The finger's reach of a control: its drawn or least size plus the slop around it.
+function reach(el: { props: { style?: unknown; hitSlop?: number | { top?: number; bottom?: number; left?: number; right?: number } } }) {
+  const st = StyleSheet.flatten(typeof el.props.style === 'function' ? el.props.style({ pressed: false }) : el.props.style) ?? {};
+  const slop = typeof el.props.hitSlop === 'number' ? { top: el.props.hitSlop, bottom: el.props.hitSlop, left: el.props.hitSlop, right: el.props.hitSlop } : (el.props.hitSlop ?? {});
+  const side = (v: unknown) => (typeof v === 'number' ? v : 0);
+  return {
+    h: Math.max(side(st.height), side(st.minHeight)) + side(slop.top) + side(slop.bottom),
+    w: Math.max(side(st.width), side(st.minWidth)) + side(slop.left) + side(slop.right),
+  };
+}
+
+it('gives the composer’s small controls a finger’s reach and does not read the pin emoji aloud', async () => {
+  await show({ onMark: jest.fn(), video: { t: 12 } });
+  const mark = screen.getByRole('button', { name: 'Mark a spot on the picture' });
+  expect(reach(mark).h).toBeGreaterThanOrEqual(48);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[0]);
+  const cancel = screen.getByRole('button', { name: 'Cancel reply' });
+  expect(Math.min(reach(cancel).h, reach(cancel).w)).toBeGreaterThanOrEqual(48);
+});
+
+it('gives the moment chip a finger’s reach', async () => {
+  await show({ video: { t: 12 } });
+  fireEvent(screen.getByLabelText('Write a comment'), 'focus');
+  const chip = await screen.findByRole('button', { name: /^Commenting at 0:12/ });
+  expect(reach(chip).h).toBeGreaterThanOrEqual(48);
+  const off = reach(screen.getByRole('button', { name: 'No time on this comment' }));
+  expect(Math.min(off.h, off.w)).toBeGreaterThanOrEqual(48);
 });
