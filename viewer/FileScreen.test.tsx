@@ -316,3 +316,34 @@ it('takes a new version whose answer names no number as added, and shows the ite
   await screen.findByText('Text document (.txt) · v3');
   expect(toast).toHaveBeenCalledWith('Version added');
 });
+
+describe('a conversion the page never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function startConversion() {
+    show(<FileScreen id="notes" panel="" c="" />);
+    await waitFor(() => expect(mockWeb.props).not.toBeNull());
+    await post({ type: 'targets', list: [{ id: 'pdf', label: 'PDF', ext: '.pdf' }] });
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Save as another type/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'PDF (.pdf)' }));
+    expect(screen.getByText('Making the PDF (.pdf)…')).toBeTruthy();
+  }
+
+  it('gives up in time, says why, and a late answer shares nothing', async () => {
+    await startConversion();
+    await act(async () => jest.advanceTimersByTime(5 * 60_000));
+    expect(screen.queryByText('Making the PDF (.pdf)…')).toBeNull();
+    expect(jest.mocked(toast).mock.calls.at(-1)?.[0]).toMatch(/^Could not make it: .+/);
+    const said = jest.mocked(toast).mock.calls.length;
+    await post({ type: 'saveAsError', message: 'Too late' });
+    expect(jest.mocked(toast).mock.calls).toHaveLength(said);
+  });
+
+  it('can be closed by the member', async () => {
+    await startConversion();
+    fireEvent.press(screen.getByRole('button', { name: 'Stop waiting' }));
+    expect(screen.queryByText('Making the PDF (.pdf)…')).toBeNull();
+  });
+});

@@ -115,6 +115,7 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
             <Txt w="b" c="#ffffff" center>
               {m.busy}
             </Txt>
+            {m.stopConversion ? <Btn label="Stop waiting" kind="soft" onPress={m.stopConversion} /> : null}
           </View>
         ) : null}
       </View>

@@ -53,7 +53,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     void load();
   }, [setLoadError, load]);
   const onView = useCallback(() => ({ item: now.current.item, shown: now.current.shown }), []);
-  const { busy, setBusy, isBusy, hiddenUrl, saveCopy, print, chooseSaveAs, onPageMessage: onFileMessage } = useSaveShare(id, onView, closeSheet, inject);
+  const { busy, setBusy, isBusy, hiddenUrl, saveCopy, print, chooseSaveAs, stopConversion, onPageMessage: onFileMessage } = useSaveShare(id, onView, closeSheet, inject);
   const { setStatus, shareLink, moveToTrash } = useFileActions({ id, now, load, closeSheet });
   const { newVersion, showVersion, onSaved } = useFileVersions({ id, now, load, setShown, isBusy, setBusy, forgetPage: page.forgetPage, inject, closeSheet });
   const edit = useFileEditing({ id, now, inject, reload: page.reload, pageTheme: page.pageTheme, closeSheet, load });
@@ -153,6 +153,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     mainUrl,
     pageLoading: page.pageLoading,
     busy,
+    stopConversion,
     editing: edit.editing,
     hiddenUrl,
     saveAs,
