@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
+import { useBuddyRoom } from '@/extras/buddy';
 import { getNotifications, markAllNotificationsRead, markNotificationsRead } from '@/core/endpoints';
 import type { Notification } from '@/core/records';
 import { useSession } from '@/core/session';
@@ -19,6 +20,7 @@ import { errorText } from '@/core/errorText';
 
 export function AlertsScreen() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const insets = useInsets();
   useTeamData();
   const { state } = useSession();
@@ -103,7 +105,7 @@ export function AlertsScreen() {
               />
             )
           }
-          contentContainerStyle={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 24, flexGrow: 1 }}
+          contentContainerStyle={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: Math.max(24, buddyRoom), flexGrow: 1 }}
           refreshControl={refresher}
         />
       )}

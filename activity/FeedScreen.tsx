@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
+import { useBuddyRoom } from '@/extras/buddy';
 import { getFeed, markFeedSeen } from '@/core/endpoints';
 import type { FeedComment } from '@/core/records';
 import { useSession } from '@/core/session';
@@ -18,6 +19,7 @@ import { FEED_FILTERS, feedEmpty, feedView, isNewThread, lastReply, type FeedFil
 
 export function FeedScreen() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const insets = useInsets();
   useTeamData();
   const { state } = useSession();
@@ -115,7 +117,8 @@ export function FeedScreen() {
             maxWidth: 760,
             alignSelf: 'center',
             paddingHorizontal: 16,
-            paddingBottom: 24,
+            // the last card scrolls clear of the companion
+            paddingBottom: Math.max(24, buddyRoom),
             flexGrow: 1,
           }}
           refreshControl={refresher}

@@ -153,7 +153,7 @@ function Body({ m }: { m: FileScreenModel }) {
           onPin={m.openComment}
           onPick={m.onPick}
         />
-        {m.olderPins > 0 ? <OlderPins n={m.olderPins} on={m.withOlderPins} onPress={m.toggleOlderPins} /> : null}
+        {m.olderPins > 0 && !m.picking ? <OlderPins n={m.olderPins} on={m.withOlderPins} onPress={m.toggleOlderPins} /> : null}
       </View>
     );
   }
@@ -209,8 +209,9 @@ function OlderPins({ n, on, onPress }: { n: number; on: boolean; onPress: () => 
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      // drawn 36 high over the picture's corner; the finger gets 48
-      style={{ position: 'absolute', left: 10, bottom: 8, paddingVertical: 6, paddingHorizontal: 4 }}>
+      // drawn 36 high in the picture's upper corner (the zoom buttons and the companion keep
+      // the lower ones); the finger gets 48
+      style={{ position: 'absolute', left: 10, top: 4, paddingVertical: 6, paddingHorizontal: 4 }}>
       {({ pressed }) => (
         <View style={{ height: 36, justifyContent: 'center', borderRadius: 999, paddingHorizontal: 14, backgroundColor: 'rgba(20,18,28,0.78)', opacity: pressed ? 0.7 : 1 }}>
           <Txt s={13} w="b" c="#ffffff">
