@@ -221,6 +221,14 @@ describe('where it stands', () => {
     expect(at().x).toBeGreaterThan(0);
   });
 
+  it('mounted on a sideways file screen, starts at the edge there', async () => {
+    turn(915, 412);
+    mockPath = '/file/art_harbor_photo';
+    await mountBuddy();
+    post({ type: 'buddy', on: true });
+    expect(at().x).toBeLessThanOrEqual(0);
+  });
+
   function Room() {
     return <Text testID="room">{String(useBuddyRoom())}</Text>;
   }

@@ -95,19 +95,6 @@ export function Buddy() {
 
   const hidden = buddyHidden({ on, path, keyboard, hideCount, musicOpen: music.open, active });
 
-  // A file screen held sideways has its picture and pins across the middle: the companion
-  // starts against the edge there, and goes back to its own place afterwards (unless the
-  // member moved it meanwhile).
-  const sideways = sidewaysOnFile(path, frame);
-  useLayoutEffect(() => {
-    if (sideways) standAside(edgePos(frameRef.current));
-    else standBack();
-  }, [sideways]);
-
-  // Lists leave this much room at their end, so their last row scrolls clear of it.
-  const room = hidden ? 0 : listRoom(placedY, frame);
-  useEffect(() => setBuddyRoom(room), [room]);
-  useEffect(() => () => setBuddyRoom(0), []);
   const hiddenRef = useRef(hidden);
   useLayoutEffect(() => {
     hiddenRef.current = hidden;
@@ -142,6 +129,21 @@ export function Buddy() {
       detach();
     };
   }, [pos, firstAt]);
+
+  // A file screen held sideways has its picture and pins across the middle: the companion
+  // starts against the edge there, and goes back to its own place afterwards (unless the
+  // member moved it meanwhile).
+  const sideways = sidewaysOnFile(path, frame);
+  // (after the drag record above is filled, so also when it mounts on such a screen)
+  useEffect(() => {
+    if (sideways) standAside(edgePos(frameRef.current));
+    else standBack();
+  }, [sideways]);
+
+  // Lists leave this much room at their end, so their last row scrolls clear of it.
+  const room = hidden ? 0 : listRoom(placedY, frame);
+  useEffect(() => setBuddyRoom(room), [room]);
+  useEffect(() => () => setBuddyRoom(0), []);
 
   // A new address for each palette switch and reload; a failure keeps the last one.
   const dark = t.dark;
