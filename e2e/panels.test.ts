@@ -32,7 +32,7 @@ it('comments on a picture, answers and resolves it, marks a spot, and renames th
 
   await page.getByTestId('file-card').filter({ hasText: 'Harbor at dawn' }).first().click();
   await page.getByTestId('zoom-image').waitFor();
-  await page.getByRole('button', { name: 'Comment 1', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Comment 2', exact: true }).waitFor();
 
   // the zoom buttons
   // the zoom buttons and a double tap; pins keep their size

@@ -382,3 +382,14 @@ it('gives the moment chip a finger’s reach', async () => {
   const off = reach(screen.getByRole('button', { name: 'No time on this comment' }));
   expect(Math.min(off.h, off.w)).toBeGreaterThanOrEqual(48);
 });
+
+it('stays on the open list when the thread just answered is resolved', async () => {
+  await show();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[0]);
+  fireEvent.changeText(screen.getByLabelText('Write a reply'), 'Fixed it');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  await screen.findByText('Fixed it');
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Resolve' })[0]));
+  await waitFor(() => expect(screen.queryByText('Fixed it')).toBeNull());
+  expect(screen.getByRole('button', { name: /^Open/ })).toHaveProp('accessibilityState', { selected: true });
+});

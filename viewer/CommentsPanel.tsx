@@ -114,6 +114,8 @@ export function CommentsPanel({
   const onScrollToIndexFailed = useThreadScroll(list, focusIndex, threads);
 
   const resolve = async (th: CommentThread, resolved: boolean) => {
+    // the member moved on from the comment just sent: the list stays on this filter
+    setSent({ id: '', focus: focusId });
     try {
       await resolveComment(th.id, resolved);
       toast(resolved ? 'Resolved' : 'Opened again');
