@@ -11,7 +11,8 @@ export function MusicMark() {
   const { open, started } = useMusic();
   if (!started || open) return null;
   return (
-    <View style={{ backgroundColor: t.panel, borderTopWidth: 1, borderTopColor: t.line, paddingHorizontal: 12, paddingVertical: 4, flexDirection: 'row' }}>
+    // at the right: the companion starts on the left, over the tab bar's edge
+    <View style={{ backgroundColor: t.panel, borderTopWidth: 1, borderTopColor: t.line, paddingHorizontal: 12, paddingVertical: 4, flexDirection: 'row', justifyContent: 'flex-end' }}>
       <Pressable
         onPress={openMusic}
         accessibilityRole="button"
