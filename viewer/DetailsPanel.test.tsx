@@ -9,9 +9,6 @@ import { clearTeamData, loadTeamData } from '@/team/teamData';
 import { DetailsPanel } from './DetailsPanel';
 import { setTestZone, testZone } from './testZone';
 
-// The phone's own date dialog.
-jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } }));
-
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const NOW = Date.now();

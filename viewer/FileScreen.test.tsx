@@ -245,13 +245,21 @@ it.each([
   expect(screen.getByRole('button', { name: 'Comment 2' })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
 });
 
+const three = { ...photo, version: 3, versions: [picVersion(3), picVersion(2), picVersion(1)] };
+const byVersion = [
+  { id: 'old1', author: 'a', body: 'On one', created_at: 1, anchor: '{"x":0.1,"y":0.1}', version: 1 },
+  { id: 'old2', author: 'a', body: 'On two', created_at: 2, anchor: '{"x":0.2,"y":0.2}', version: 2 },
+  { id: 'now', author: 'a', body: 'On three', created_at: 3, anchor: '{"x":0.3,"y":0.3}', version: 3 },
+];
+
+it('opened for a comment made on an older version, shows that one pin of it, marked', async () => {
+  showPicture('old1', three, byVersion);
+  await screen.findByText('On one');
+  expect(screen.getByRole('button', { name: 'Comment 1', hidden: true })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+  expect(screen.queryByRole('button', { name: 'Comment 2', hidden: true })).toBeNull();
+});
+
 it('shows on a version the pins made on it, and older ones only when asked, faded', async () => {
-  const three = { ...photo, version: 3, versions: [picVersion(3), picVersion(2), picVersion(1)] };
-  const byVersion = [
-    { id: 'old1', author: 'a', body: 'On one', created_at: 1, anchor: '{"x":0.1,"y":0.1}', version: 1 },
-    { id: 'old2', author: 'a', body: 'On two', created_at: 2, anchor: '{"x":0.2,"y":0.2}', version: 2 },
-    { id: 'now', author: 'a', body: 'On three', created_at: 3, anchor: '{"x":0.3,"y":0.3}', version: 3 },
-  ];
   showPicture('', three, byVersion);
   await screen.findByRole('button', { name: 'Comment 3' });
   expect(screen.queryByRole('button', { name: 'Comment 1' })).toBeNull();
