@@ -1,6 +1,7 @@
 import { FlatList, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBuddyRoom } from '@/extras/buddy';
 import { goBack } from '@/core/nav';
 import { Btn, Empty, ErrorState, IconBtn, Loading, StaleNotice, Txt, useRefresher, useT } from '@/look';
 import { keepLine, trashMeta } from '@/shelf/trash/trashPlan';
@@ -9,6 +10,7 @@ import { useTrash } from '@/shelf/trash/trashScreen';
 
 export default function Trash() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const insets = useSafeAreaInsets();
   const tr = useTrash();
   const keep = keepLine(tr.days);
@@ -55,7 +57,7 @@ export default function Trash() {
             width: '100%',
             maxWidth: 760,
             alignSelf: 'center',
-            paddingBottom: insets.bottom + 24,
+            paddingBottom: Math.max(insets.bottom + 24, buddyRoom),
             flexGrow: 1,
           }}
           refreshControl={refresher}

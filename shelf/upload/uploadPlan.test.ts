@@ -1,3 +1,5 @@
+import { setTestZone, testZone } from '@/viewer/testZone';
+
 import {
   addedToast,
   cameraName,
@@ -104,10 +106,18 @@ describe('names', () => {
     expect(childPath('', 'Logos')).toBe('Logos');
   });
 
-  it('names a camera picture by the UTC date and the local time', () => {
-    const now = new Date(2025, 2, 4, 9, 7, 30);
-    const date = now.toISOString().slice(0, 10);
-    expect(cameraName(now)).toBe(`Photo ${date} 09.07.jpg`);
+  // early morning at +13 and late evening at −10 fall on another day in UTC
+  it.each([
+    ['Pacific/Tongatapu', Date.UTC(2025, 2, 3, 20, 7, 30), 'Photo 2025-03-04 09.07.jpg'],
+    ['Pacific/Honolulu', Date.UTC(2025, 2, 5, 8, 7, 30), 'Photo 2025-03-04 22.07.jpg'],
+  ])('names a camera picture by the local date and time (%s)', (zone, at, want) => {
+    const was = testZone();
+    setTestZone(zone);
+    try {
+      expect(cameraName(new Date(at))).toBe(want);
+    } finally {
+      setTestZone(was);
+    }
   });
 });
 
