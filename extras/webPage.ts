@@ -1,7 +1,7 @@
 // The web screen's behaviour: signing the page in, the back key, the load rule, the
 // page's messages and its navigation reports. The route only lays it out.
 import * as Clipboard from 'expo-clipboard';
-import { router, useFocusEffect } from 'expo-router';
+import { type Href, router, useFocusEffect } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -52,7 +52,8 @@ function leaveFor(route: string): void {
     return;
   }
   leave();
-  if (route !== '/login') router.navigate(routeHref(route));
+  // a path read from the page's link: one the app lacks gets the router's not-found screen
+  if (route !== '/login') router.navigate(routeHref(route as Href & string));
 }
 
 export async function runPageRequest(msg: Exclude<WebMessage, { type: 'back' }>): Promise<void> {
