@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
+import { useBuddyRoom } from '@/extras/buddy';
 import { getNotifications, markAllNotificationsRead, markNotificationsRead } from '@/core/endpoints';
 import type { Notification } from '@/core/records';
 import { useSession } from '@/core/session';
@@ -10,15 +11,16 @@ import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
 import { Btn, Empty, ErrorState, Icon, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useSending, useT } from '@/look';
 import { useInsets } from '@/look/insets';
-import { openFile } from '@/shelf/items/open';
 import { ago, nameOf } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 
 import { actorName, actorSentence, alertLine, alertTarget, isUnread, sentenceText } from './alertText';
+import { openAt } from './openAt';
 import { errorText } from '@/core/errorText';
 
 export function AlertsScreen() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const insets = useInsets();
   useTeamData();
   const { state } = useSession();
@@ -50,7 +52,7 @@ export function AlertsScreen() {
     (n: Notification): Promise<unknown> | undefined => {
       const to = alertTarget(n);
       if (to?.to === 'web') router.push({ pathname: '/web', params: { path: to.path, title: to.title } });
-      else if (to?.to === 'file') openFile(to.id);
+      else if (to?.to === 'file') openAt(to.id, to.c);
       // the row takes no second tap while its read marker is on its way
       if (!isUnread(n)) return undefined;
       return markNotificationsRead([n.id]).then(load, () => {
@@ -103,7 +105,7 @@ export function AlertsScreen() {
               />
             )
           }
-          contentContainerStyle={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 24, flexGrow: 1 }}
+          contentContainerStyle={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: Math.max(24, buddyRoom), flexGrow: 1 }}
           refreshControl={refresher}
         />
       )}

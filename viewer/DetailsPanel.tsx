@@ -32,6 +32,7 @@ import {
   patchOf,
   shownEntry,
 } from './details';
+import { DueDateField } from './DueDateField';
 
 export type DetailsPanelProps = {
   d: Artifact;
@@ -65,6 +66,7 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
 
   const versions = d.versions ?? [];
   const set = (patch: Partial<DetailsForm>) => setForm((f) => ({ ...f, ...patch }));
+  const [dueError, setDueError] = useState('');
 
   // a second press before the first one's answer redraws the button saves nothing
   const saving = useRef(false);
@@ -72,7 +74,7 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
     if (saving.current) return;
     const patch = patchOf(form, d);
     if (!patch) {
-      toast(DUE_HINT);
+      setDueError(DUE_HINT);
       return;
     }
     saving.current = true;
@@ -158,14 +160,13 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
               ) : null}
             </View>
             <StatusChoices value={form.status} onChoose={(status) => set({ status })} />
-            <Field
-              label="Due date (year-month-day)"
+            <DueDateField
               value={form.due}
-              onChangeText={(due) => set({ due })}
-              placeholder="2026-12-31"
-              keyboardType="numbers-and-punctuation"
-              autoCapitalize="none"
-              autoCorrect={false}
+              onChange={(due) => {
+                setDueError('');
+                set({ due });
+              }}
+              error={dueError}
             />
             <Field
               label="Description"
@@ -223,7 +224,7 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
               );
             })}
             <Txt s={12.5} c={t.ink3}>
-              To upload a new version, open the file on the website (⋯ › Open on the website).
+              To upload a new version: ⋯ › Upload a new version.
             </Txt>
           </View>
         ) : null}
