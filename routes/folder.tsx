@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { toShelf } from '@/core/nav';
 import { AskSheet, Btn, Empty, ErrorState, Loading, StaleNotice, useRefresher, useT } from '@/look';
 import { FOLDER_NAME_LIMIT } from '@/look/textLimits';
 import { DropToAdd } from '@/shelf/incoming/DropToAdd';
@@ -39,6 +40,13 @@ export default function FolderScreen() {
   const empty =
     m.items === null ? (
       <ErrorState what="this folder" message={m.error} onRetry={m.refresh} busy={m.refreshing} />
+    ) : m.gone ? (
+      <Empty
+        icon="folder"
+        title="This folder was moved or deleted"
+        text="Someone may have renamed, moved or deleted it. Look for it on the Shelf."
+        action={<Btn label="Go to the Shelf" icon="home" onPress={toShelf} style={{ marginTop: 16 }} />}
+      />
     ) : m.subs.length === 0 ? (
       <Empty
         icon="folder"
@@ -51,7 +59,8 @@ export default function FolderScreen() {
   const refresher = useRefresher(m.refreshing, m.refresh);
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
-      <FolderHeader path={path} leaf={m.leaf} onAdd={() => m.setUploadOpen(true)} onMore={() => m.setMenuOpen(true)} />
+      {/* nothing is added to, or done with, a folder that is no longer there */}
+      <FolderHeader path={path} leaf={m.leaf} onAdd={m.gone ? undefined : () => m.setUploadOpen(true)} onMore={m.gone ? undefined : () => m.setMenuOpen(true)} />
       {m.error && m.items ? (
         <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' }}>
           <StaleNotice message={m.error} onRetry={m.refresh} busy={m.refreshing} />
@@ -106,7 +115,7 @@ export default function FolderScreen() {
         onOk={m.rename}
       />
       {menu.sheet}
-      <DropToAdd folder={path} onDone={() => m.load()} />
+      {m.gone ? null : <DropToAdd folder={path} onDone={() => m.load()} />}
     </View>
   );
 }

@@ -9,7 +9,14 @@ import type { WebViewProps, WebViewRef } from '@/platform/WebView';
 
 import { FileScreen } from './FileScreen';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+    // in view from mounting until it goes away
+    useFocusEffect: (run: () => void) => useEffect(run, [run]),
+  };
+});
 
 jest.mock('@/look', () => ({ ...jest.requireActual<object>('@/look'), toast: jest.fn() }));
 
@@ -60,6 +67,7 @@ beforeEach(() => {
   mockWeb.reloads = 0;
   jest.mocked(toast).mockClear();
   jest.mocked(router.back).mockClear();
+  jest.mocked(router.replace).mockClear();
   answers = {
     'GET /api/artifacts/notes': [200, notes],
     'GET /api/artifacts/notes/comments': [200, [{ id: 'c1', author: 'a', body: 'hi', created_at: 1 }]],
@@ -170,6 +178,29 @@ it('moves the item to the Trash only after the member agrees', async () => {
   expect(calls).toContain('DELETE /api/artifacts/notes');
   expect(toast).toHaveBeenCalledWith('Moved to the Trash');
   expect(router.back).toHaveBeenCalled();
+  alert.mockRestore();
+});
+
+it('leaves nothing when the Trash answer lands after the member has left the screen', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  answers['DELETE /api/artifacts/notes'] = [200, {}];
+  const quick = global.fetch;
+  let land: () => void = () => {};
+  global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) =>
+    init?.method === 'DELETE' ? new Promise<Response>((resolve) => (land = () => resolve(quick(input, init)))) : quick(input, init),
+  ) as typeof fetch;
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('Meeting notes');
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Move to Trash' }));
+  const buttons = alert.mock.calls[0][2] as AlertButton[];
+  await act(async () => buttons[1].onPress?.());
+  // Back at once: the screen on top now is another one, which the answer must not close
+  screen.unmount();
+  await act(async () => land());
+  expect(toast).toHaveBeenCalledWith('Moved to the Trash');
+  expect(router.back).not.toHaveBeenCalled();
+  expect(router.replace).not.toHaveBeenCalled();
   alert.mockRestore();
 });
 

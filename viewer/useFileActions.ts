@@ -2,7 +2,7 @@
 import { type RefObject, useCallback } from 'react';
 
 import { artifactLink, patchArtifact, trashArtifact } from '@/core/endpoints';
-import { goBack } from '@/core/nav';
+import { goBack, useOnTop } from '@/core/nav';
 import { buddyEvent } from '@/extras/buddy';
 import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
@@ -14,6 +14,7 @@ import { messageOf, statusEvent, trashText, type ShownNow } from './fileScreenMo
 type Actions = { id: string; now: RefObject<ShownNow>; load: () => Promise<unknown>; closeSheet: () => void };
 
 export function useFileActions({ id, now, load, closeSheet }: Actions) {
+  const onTop = useOnTop();
   const setStatus = useCallback(
     async (key: string) => {
       closeSheet();
@@ -55,14 +56,14 @@ export function useFileActions({ id, now, load, closeSheet }: Actions) {
           trashArtifact(id).then(
             () => {
               toast('Moved to the Trash');
-              goBack();
+              if (onTop()) goBack();
             },
             (e: unknown) => toast(messageOf(e)),
           );
         },
       },
     ]);
-  }, [id, now, closeSheet]);
+  }, [id, now, closeSheet, onTop]);
 
   return { setStatus, shareLink, moveToTrash };
 }

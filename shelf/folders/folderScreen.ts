@@ -13,7 +13,7 @@ import {
 } from '@/core/endpoints';
 import { useCounts } from '@/core/counts';
 import { errorText } from '@/core/errorText';
-import { goBack } from '@/core/nav';
+import { goBack, useOnTop } from '@/core/nav';
 import { useFocusList } from '@/core/useFocusLoad';
 import type { Artifact, FolderEntry, FolderPath, FolderWithTotals } from '@/core/records';
 import { useSession } from '@/core/session';
@@ -21,7 +21,7 @@ import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
 import { leaf, withTotals } from '@/team/format';
 
-import { deleteMessage, directSubs, insidePath, movedPath, moveTargets, renamedPath, shareText } from './folderPlan';
+import { deleteMessage, directSubs, folderGone, insidePath, movedPath, moveTargets, renamedPath, shareText } from './folderPlan';
 import { shareTextSheet } from '../items/shareSheet';
 
 
@@ -40,9 +40,10 @@ export function useFolderScreen(path: FolderPath) {
   const [moveOpen, setMoveOpen] = useState(false);
   const [ask, setAsk] = useState<FolderAsk>('');
   const [targets, setTargets] = useState<FolderPath[]>([]);
-  const fetch = useCallback(async (): Promise<{ subs: FolderWithTotals[]; items: Artifact[] }> => {
+  const onTop = useOnTop();
+  const fetch = useCallback(async (): Promise<{ subs: FolderWithTotals[]; items: Artifact[]; gone: boolean }> => {
     const [folders, own] = await Promise.all([listFolders(), listFolderArtifacts(path)]);
-    return { subs: directSubs(withTotals<FolderEntry>(folders), path), items: own };
+    return { subs: directSubs(withTotals<FolderEntry>(folders), path), items: own, gone: folderGone(folders, path, own) };
   }, [path]);
   // A newer load wins over a late older one; the contents belong to the team and the path.
   // Things added from a sheet, a share or a drop show at once, wherever they were added from.
@@ -51,6 +52,7 @@ export function useFolderScreen(path: FolderPath) {
   const { error, refreshing, load, refresh } = list;
   const subs = list.data?.subs ?? NO_SUBS;
   const items = list.data?.items ?? null;
+  const gone = list.data?.gone ?? false;
 
   const share = async () => {
     setMenuOpen(false);
@@ -84,7 +86,8 @@ export function useFolderScreen(path: FolderPath) {
     }
     toast('Renamed');
     setAsk('');
-    showFolder(next);
+    // only while this folder is on top: the member may have moved on meanwhile
+    if (onTop()) showFolder(next);
   };
 
   const openMove = async () => {
@@ -108,7 +111,7 @@ export function useFolderScreen(path: FolderPath) {
     }
     toast('Moved');
     setMoveOpen(false);
-    showFolder(movedPath(answer, target, path));
+    if (onTop()) showFolder(movedPath(answer, target, path));
   };
 
   const remove = () => {
@@ -126,7 +129,7 @@ export function useFolderScreen(path: FolderPath) {
             return;
           }
           toast('Folder deleted');
-          goBack();
+          if (onTop()) goBack();
         },
       },
     ]);
@@ -137,6 +140,7 @@ export function useFolderScreen(path: FolderPath) {
     leaf: leaf(path),
     subs,
     items,
+    gone,
     error,
     refreshing,
     load,
