@@ -204,6 +204,26 @@ it('leaves nothing when the Trash answer lands after the member has left the scr
   alert.mockRestore();
 });
 
+it('shows an item in the Trash as trashed, with Restore and nothing that cannot work', async () => {
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, deleted_at: Date.now() - 120_000, deleted_by: 'me@x.test' }];
+  answers['POST /api/artifacts/bulk'] = () => {
+    answers['GET /api/artifacts/notes'] = [200, notes];
+    return [200, { done: 1 }];
+  };
+  show(<FileScreen id="notes" panel="comments" c="" />);
+  await screen.findByText('This file is in the Trash');
+  for (const name of ['Comments, 1', 'Comments', 'Share', 'More', 'Save', 'Status: Live. Change']) {
+    expect(screen.queryByRole('button', { name })).toBeNull();
+  }
+  expect(mockWeb.props).toBeNull();
+  expect(calls).not.toContain('POST /api/app/webcode');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Restore' })));
+  expect(calls).toContain('POST /api/artifacts/bulk');
+  expect(toast).toHaveBeenCalledWith('Restored to the shelf');
+  await waitFor(() => expect(mockWeb.props).not.toBeNull());
+  expect(screen.queryByText('This file is in the Trash')).toBeNull();
+});
+
 it('says why a status change failed and keeps the status', async () => {
   answers['PATCH /api/artifacts/notes'] = [403, { error: 'Only editors can change the status.' }];
   show(<FileScreen id="notes" panel="" c="" />);
