@@ -88,8 +88,8 @@ it('shows the overview with the version on view and the first 12 activity entrie
   expect(screen.getByText(/ by Leo$/)).toBeTruthy();
   expect(screen.queryByText('Due')).toBeNull();
   expect(screen.getByText('In review')).toBeTruthy();
-  expect(screen.getByText(/step 12 ·/)).toBeTruthy();
-  expect(screen.queryByText(/step 13 ·/)).toBeNull();
+  expect(screen.getByText('step 12')).toBeTruthy();
+  expect(screen.queryByText('step 13')).toBeNull();
 });
 
 it('shows no original file for a web page', async () => {

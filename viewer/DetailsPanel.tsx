@@ -367,13 +367,19 @@ function General({ d, comments, shown }: { d: Artifact; comments: number; shown:
       <Txt s={12} w="x" c={t.ink3} style={{ marginTop: 22, marginBottom: 8, letterSpacing: 0.8 }}>
         ACTIVITY
       </Txt>
+      {/* the name and the step are cut short within the row, so the time always shows */}
       {activity.map((a, i) => (
-        <Txt key={`${a.at}-${i}`} s={14} style={{ paddingVertical: 5 }} numberOfLines={1}>
-          <Txt s={14} w="b">
+        <View key={`${a.at}-${i}`} style={{ flexDirection: 'row', paddingVertical: 5 }}>
+          <Txt s={14} w="b" numberOfLines={1} style={{ flexShrink: 1, maxWidth: '50%' }}>
             {nameOf(a.who)}
           </Txt>
-          {` ${a.what} · ${ago(a.at)}`}
-        </Txt>
+          <Txt s={14} numberOfLines={1} style={{ flexShrink: 1 }}>
+            {` ${a.what}`}
+          </Txt>
+          <Txt s={14} numberOfLines={1}>
+            {` · ${ago(a.at)}`}
+          </Txt>
+        </View>
       ))}
     </View>
   );

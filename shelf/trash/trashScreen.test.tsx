@@ -139,5 +139,6 @@ it('empties exactly the items listed, and asks with their number', async () => {
   await act(async () => buttons.find((b) => b.text === 'Empty the Trash')?.onPress?.());
   expect(emptyTrash).toHaveBeenCalledWith(['a1']);
   expect(await screen.findByRole('button', { name: 'Restore Later' })).toBeTruthy();
+  expect(screen.getByText('Deleted forever')).toBeTruthy();
   alert.mockRestore();
 });

@@ -73,7 +73,8 @@ export function useTrash() {
             toast(errorText(e));
             return;
           }
-          toast('The Trash is empty');
+          // not "empty": others may have trashed more since; the list loaded next shows which
+          toast('Deleted forever');
           load();
         },
       },
