@@ -155,3 +155,24 @@ it('a 60-letter name without a space stays inside comments, feed cards and the a
     await app.shot(`long-name-activity-${scheme}`);
   }
 });
+
+it('a late Trash answer leaves the file opened since on screen', async () => {
+  app = await openApp();
+  await signIn(app);
+  const { page } = app;
+  // the service answers the Trash step only after the member has moved on
+  await page.route('**/api/artifacts/art_meeting_notes', async (route) => {
+    if (route.request().method() === 'DELETE') await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.fallback();
+  });
+  await page.getByTestId('file-card').filter({ hasText: 'Meeting notes' }).first().click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name: 'Move to Trash', exact: true }).click();
+  await answer(page, 'Move to Trash');
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByTestId('file-card').filter({ hasText: 'Harbor at dawn' }).first().click();
+  await page.getByRole('button', { name: /^Harbor at dawn, .*Details$/ }).waitFor();
+  await seeText(page, 'Moved to the Trash');
+  await settle(page);
+  expect(await page.getByRole('button', { name: /^Harbor at dawn, .*Details$/ }).isVisible()).toBe(true);
+});

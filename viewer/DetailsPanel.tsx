@@ -369,15 +369,19 @@ function General({ d, comments, shown }: { d: Artifact; comments: number; shown:
       </Txt>
       {/* the name and the step are cut short within the row, so the time always shows */}
       {activity.map((a, i) => (
-        <View key={`${a.at}-${i}`} style={{ flexDirection: 'row', paddingVertical: 5 }}>
+        <View
+          key={`${a.at}-${i}`}
+          accessible
+          accessibilityLabel={`${nameOf(a.who)} ${a.what} · ${ago(a.at)}`}
+          style={{ flexDirection: 'row', columnGap: 4, paddingVertical: 5 }}>
           <Txt s={14} w="b" numberOfLines={1} style={{ flexShrink: 1, maxWidth: '50%' }}>
             {nameOf(a.who)}
           </Txt>
           <Txt s={14} numberOfLines={1} style={{ flexShrink: 1 }}>
-            {` ${a.what}`}
+            {a.what}
           </Txt>
           <Txt s={14} numberOfLines={1}>
-            {` · ${ago(a.at)}`}
+            {`· ${ago(a.at)}`}
           </Txt>
         </View>
       ))}
