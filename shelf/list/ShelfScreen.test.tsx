@@ -6,7 +6,7 @@ import { Alert, Share } from 'react-native';
 import { setCounts } from '@/core/counts';
 import type { Artifact } from '@/core/records';
 import { ToastHost } from '@/look';
-import { clearTeamData } from '@/team/teamData';
+import { clearTeamData, followTeam } from '@/team/teamData';
 
 import { Shelf } from './ShelfScreen';
 
@@ -134,11 +134,13 @@ async function show() {
   await screen.findByText('Brief.pdf');
 }
 
-// What a switch in the Me tab does: the service changes team, then the session and team data follow.
+// What a switch in the Me tab does: the service changes team, then the session follows, and the
+// tabs' layout has team data follow it.
 function switchTeam() {
   serverTeam = 't2';
   mockTeam = { id: 't2', name: 'Side Project', free: true };
   clearTeamData();
+  followTeam().catch(() => undefined);
   screen.rerender(tree());
 }
 

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { rawSource } from '@/core/rawSource';
 import type { Artifact } from '@/core/records';
@@ -24,10 +24,7 @@ export function FileThumb({ item, size = 'tile' }: FileThumbProps) {
   const row = size === 'row';
   return (
     <View
-      style={[
-        { backgroundColor: thumbFill(kind, t.dark), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-        row ? { width: 46, height: 46, borderRadius: 12 } : { width: '100%', aspectRatio: 1.45 },
-      ]}>
+      style={[s.box, row ? s.row : s.tile, { backgroundColor: thumbFill(kind, t.dark) }]}>
       {picture ? (
         failed === key ? null : (
           <Image
@@ -38,7 +35,7 @@ export function FileThumb({ item, size = 'tile' }: FileThumbProps) {
             contentFit="cover"
             transition={150}
             onError={() => setFailed(key)}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+            style={StyleSheet.absoluteFill}
           />
         )
       ) : (
@@ -47,3 +44,9 @@ export function FileThumb({ item, size = 'tile' }: FileThumbProps) {
     </View>
   );
 }
+
+const s = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  row: { width: 46, height: 46, borderRadius: 12 },
+  tile: { width: '100%', aspectRatio: 1.45 },
+});
