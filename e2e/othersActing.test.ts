@@ -70,6 +70,14 @@ it('emptying the Trash deletes the items listed, not those another member trashe
 it('a folder renamed or deleted by another member says so, and nothing is added to it', async () => {
   const { page, leo } = await start();
 
+  // on screen while Leo deletes it: adding asks the service first, and makes nothing again
+  await openAt(app, '/folder?path=Campaigns/Spring', 'Spring budget');
+  await leo.send('POST', 'folders/delete', { folder: 'Campaigns/Spring' });
+  await page.getByRole('button', { name: 'Add files here' }).click();
+  await seeText(page, 'This folder was moved or deleted');
+  expect(await page.getByText(/^Add to /).count()).toBe(0);
+  expect(await folderPaths(app)).not.toContain('Campaigns/Spring');
+
   // inside Video, Leo renames it; coming back from its item shows it gone
   await openAt(app, '/folder?path=Video', 'Launch teaser');
   await page.getByTestId('file-card').filter({ hasText: 'Launch teaser' }).first().click();

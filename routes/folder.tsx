@@ -8,7 +8,7 @@ import { FOLDER_NAME_LIMIT } from '@/look/textLimits';
 import { DropToAdd } from '@/shelf/incoming/DropToAdd';
 import { FileCard } from '@/shelf/items/FileCard';
 import { FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folders/folderViews';
-import { subTileWidth } from '@/shelf/folders/folderPlan';
+import { GONE, subTileWidth } from '@/shelf/folders/folderPlan';
 import { useFolderScreen } from '@/shelf/folders/folderScreen';
 import { FolderTile } from '@/shelf/items/FolderTile';
 import { CONTENT_MAX, GRID_GAP, cardWidth, gridColumns } from '@/shelf/list/gridColumns';
@@ -43,7 +43,7 @@ export default function FolderScreen() {
     ) : m.gone ? (
       <Empty
         icon="folder"
-        title="This folder was moved or deleted"
+        title={GONE}
         text="Someone may have renamed, moved or deleted it. Look for it on the Shelf."
         action={<Btn label="Go to the Shelf" icon="home" onPress={toShelf} style={{ marginTop: 16 }} />}
       />
@@ -52,7 +52,7 @@ export default function FolderScreen() {
         icon="folder"
         title="This folder is empty"
         text="Add files, photos or a web link to it."
-        action={<Btn label="Add files" icon="plus" onPress={() => m.setUploadOpen(true)} style={{ marginTop: 16 }} />}
+        action={<Btn label="Add files" icon="plus" onPress={() => void m.openUpload()} style={{ marginTop: 16 }} />}
       />
     ) : null;
 
@@ -60,7 +60,7 @@ export default function FolderScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
       {/* nothing is added to, or done with, a folder that is no longer there */}
-      <FolderHeader path={path} leaf={m.leaf} onAdd={m.gone ? undefined : () => m.setUploadOpen(true)} onMore={m.gone ? undefined : () => m.setMenuOpen(true)} />
+      <FolderHeader path={path} leaf={m.leaf} onAdd={m.gone ? undefined : () => void m.openUpload()} onMore={m.gone ? undefined : () => m.setMenuOpen(true)} />
       {m.error && m.items ? (
         <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' }}>
           <StaleNotice message={m.error} onRetry={m.refresh} busy={m.refreshing} />

@@ -22,6 +22,8 @@ export function directSubs<E extends { folder: FolderPath }>(entries: readonly E
   return entries.filter((e) => e.folder.startsWith(prefix) && !e.folder.slice(prefix.length).includes('/'));
 }
 
+export const GONE = 'This folder was moved or deleted';
+
 /**
  * Whether the folder shown is no longer the team's: not among its folders and holding no
  * items (someone renamed, moved or deleted it, or the address named none).

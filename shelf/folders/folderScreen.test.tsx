@@ -139,3 +139,15 @@ it('a delete answered after the member left the folder closes no other screen', 
   expect(router.back).not.toHaveBeenCalled();
   alert.mockRestore();
 });
+
+it('adding to a folder renamed away while it was on screen asks the service first, and says it is gone', async () => {
+  const svc = fakeService({ ...good });
+  await show();
+  expect(screen.getByText('Guide')).toBeTruthy();
+  // another member renamed it meanwhile, its items with it
+  svc.routes[FOLDERS] = { status: 200, body: { folders: [{ folder: 'Brand kit', count: 1 }] } };
+  svc.routes[ITEMS] = { status: 200, body: [] };
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add files here' })));
+  expect(await screen.findByText('This folder was moved or deleted')).toBeTruthy();
+  expect(screen.queryByText(/^Add to /)).toBeNull();
+});

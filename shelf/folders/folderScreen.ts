@@ -1,6 +1,6 @@
 // The folder screen's state and steps; the route composes the view from them.
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import {
   createFolder,
@@ -54,6 +54,28 @@ export function useFolderScreen(path: FolderPath) {
   const items = list.data?.items ?? null;
   const gone = list.data?.gone ?? false;
 
+  // Others may have renamed or deleted it since it loaded: an add would make it again where
+  // it was. Asks the service first; when it is gone the screen loads again and says so.
+  const checking = useRef(false);
+  const stillHere = async (): Promise<boolean> => {
+    if (checking.current) return false;
+    checking.current = true;
+    try {
+      if (!(await fetch()).gone) return true;
+      // the screen itself then says so, once
+      void load();
+    } catch (e) {
+      toast(errorText(e));
+    } finally {
+      checking.current = false;
+    }
+    return false;
+  };
+
+  const openUpload = async () => {
+    if (await stillHere()) setUploadOpen(true);
+  };
+
   const share = async () => {
     setMenuOpen(false);
     try {
@@ -65,6 +87,10 @@ export function useFolderScreen(path: FolderPath) {
   };
 
   const makeInside = async (name: string) => {
+    if (!(await stillHere())) {
+      setAsk('');
+      return;
+    }
     try {
       await createFolder(insidePath(path, name));
     } catch (e) {
@@ -147,6 +173,7 @@ export function useFolderScreen(path: FolderPath) {
     refresh,
     uploadOpen,
     setUploadOpen,
+    openUpload,
     menuOpen,
     setMenuOpen,
     moveOpen,
