@@ -180,7 +180,7 @@ function FeedCard({ c, fresh }: { c: FeedComment; fresh: boolean }) {
           <View style={{ width: AVATAR }} />
           <View style={{ flex: 1, gap: 3 }}>
             {/* a long name is cut short, never the time after it */}
-            <View style={{ flexDirection: 'row', alignItems: 'baseline' }}>
+            <View style={{ flexDirection: 'row', alignItems: 'baseline', columnGap: 4 }}>
               <Txt s={14.5} numberOfLines={1} style={{ flexShrink: 1 }}>
                 <Txt s={14.5} w="b">
                   {author}
@@ -193,7 +193,7 @@ function FeedCard({ c, fresh }: { c: FeedComment; fresh: boolean }) {
                 {RUN_END}
               </Txt>
               <Txt s={12.5} c={t.ink3} numberOfLines={1} style={{ flexShrink: 0 }}>
-                {` · ${when}`}
+                {`· ${when}`}
               </Txt>
             </View>
             {c.quote ? (

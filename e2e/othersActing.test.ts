@@ -140,13 +140,21 @@ it('a 60-letter name without a space stays inside comments, feed cards and the a
   await leo.send('PATCH', 'me', { display_name: LONG });
   await leo.send('POST', 'artifacts/art_harbor_photo/comments', { body: 'Warmer sky, please.' });
   await leo.send('PATCH', 'artifacts/art_harbor_photo', { description: 'Cover picture' });
+  // on an item of the member's own, so it is also an alert
+  await leo.send('POST', 'artifacts/art_brand_pdf/comments', { body: '@Dana page two needs the new logo.' });
 
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await openAt(app, '/comments', 'Warmer sky, please.');
-    await inWindow(page, /^\s*· just now$/);
+    await inWindow(page, /^· just now$/);
     await settle(page);
     await app.shot(`long-name-feed-${scheme}`);
+
+    await openAt(app, '/alerts', '@Dana page two needs the new logo.');
+    await inWindow(page, LONG);
+    await inWindow(page, 'just now');
+    await settle(page);
+    await app.shot(`long-name-alerts-${scheme}`);
 
     await openAt(app, '/file/art_harbor_photo', 'Harbor at dawn');
     await page.getByRole('button', { name: /^Comments/ }).click();
@@ -158,7 +166,7 @@ it('a 60-letter name without a space stays inside comments, feed cards and the a
 
     await page.getByRole('button', { name: /, Details$/ }).first().click();
     await page.getByText(/edited the details/).first().scrollIntoViewIfNeeded();
-    await inWindow(page, /^\s*· just now$/);
+    await inWindow(page, /^· just now$/);
     await settle(page);
     await app.shot(`long-name-activity-${scheme}`);
   }
