@@ -56,9 +56,10 @@ export function useFolderScreen(path: FolderPath) {
 
   // Others may have renamed or deleted it since it loaded: an add would make it again where
   // it was. Asks the service first; when it is gone the screen loads again and says so.
+  // null while an earlier check is still out (a second press waits for the first)
   const checking = useRef(false);
-  const stillHere = async (): Promise<boolean> => {
-    if (checking.current) return false;
+  const stillHere = async (): Promise<boolean | null> => {
+    if (checking.current) return null;
     checking.current = true;
     try {
       if (!(await fetch()).gone) return true;
@@ -87,7 +88,9 @@ export function useFolderScreen(path: FolderPath) {
   };
 
   const makeInside = async (name: string) => {
-    if (!(await stillHere())) {
+    const here = await stillHere();
+    if (here === null) return;
+    if (!here) {
       setAsk('');
       return;
     }
