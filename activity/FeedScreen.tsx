@@ -194,6 +194,7 @@ function FeedCard({ c, fresh }: { c: FeedComment; fresh: boolean }) {
               </Txt>
               <Txt s={12.5} c={t.ink3} numberOfLines={1} style={{ flexShrink: 0 }}>
                 {`· ${when}`}
+                {RUN_END}
               </Txt>
             </View>
             {c.quote ? (

@@ -149,7 +149,7 @@ it('a 60-letter name without a space stays inside comments, feed cards and the a
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await openAt(app, '/comments', 'Warmer sky, please.');
-    await inWindow(page, /^· just now$/);
+    await inWindow(page, /^· just now\s*$/);
     await settle(page);
     await app.shot(`long-name-feed-${scheme}`);
 
@@ -169,7 +169,7 @@ it('a 60-letter name without a space stays inside comments, feed cards and the a
 
     await page.getByRole('button', { name: /, Details$/ }).first().click();
     await page.getByText(/edited the details/).first().scrollIntoViewIfNeeded();
-    await inWindow(page, /^· just now$/);
+    await inWindow(page, /^· just now\s*$/);
     await settle(page);
     await app.shot(`long-name-activity-${scheme}`);
   }
