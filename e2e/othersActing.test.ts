@@ -76,7 +76,13 @@ it('a folder renamed or deleted by another member says so, and nothing is added 
   await page.getByRole('button', { name: 'Add files here' }).click();
   await seeText(page, 'This folder was moved or deleted');
   expect(await page.getByText(/^Add to /).count()).toBe(0);
-  expect(await folderPaths(app)).not.toContain('Campaigns/Spring');
+  // and so does a link pasted on the screen
+  await openAt(app, '/folder?path=Campaigns', 'Landing page draft');
+  await leo.send('POST', 'folders/delete', { folder: 'Campaigns' });
+  await pasteLink(page, 'https://example.com/brief');
+  await seeText(page, 'This folder was moved or deleted');
+  expect(await page.getByRole('button', { name: 'Add 1 item' }).count()).toBe(0);
+  expect((await folderPaths(app)).filter((f) => f.startsWith('Campaigns'))).toEqual([]);
 
   // inside Video, Leo renames it; coming back from its item shows it gone
   await openAt(app, '/folder?path=Video', 'Launch teaser');
@@ -123,6 +129,14 @@ it('an item another member trashed opens as trashed, and Restore brings it back'
 });
 
 const LONG = 'Maximilianabcdefghijklmnopqrstuvwxyzabcdefghijklmnopqrstuvwx';
+
+async function pasteLink(page: Page, text: string): Promise<void> {
+  await page.evaluate((link) => {
+    const dt = new DataTransfer();
+    dt.setData('text/plain', link);
+    document.body.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+  }, text);
+}
 
 /** Every element showing the text lies inside the window's width, whole (not cut off). */
 async function inWindow(page: Page, text: RegExp | string): Promise<void> {

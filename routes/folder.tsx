@@ -115,7 +115,7 @@ export default function FolderScreen() {
         onOk={m.rename}
       />
       {menu.sheet}
-      {m.gone ? null : <DropToAdd folder={path} onDone={() => m.load()} />}
+      {m.gone ? null : <DropToAdd folder={path} onDone={() => m.load()} stillThere={m.stillHere} />}
     </View>
   );
 }

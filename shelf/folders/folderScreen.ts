@@ -177,6 +177,7 @@ export function useFolderScreen(path: FolderPath) {
     uploadOpen,
     setUploadOpen,
     openUpload,
+    stillHere,
     menuOpen,
     setMenuOpen,
     moveOpen,
