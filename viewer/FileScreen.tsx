@@ -183,6 +183,8 @@ function Body({ m }: { m: FileScreenModel }) {
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: t.panel, alignItems: 'center', justifyContent: 'center' }}>
             <ActivityIndicator size="large" color={t.accent} accessibilityLabel="Loading" />
           </View>
+        ) : m.noPreview ? (
+          <NoPreview onSave={m.saveCopy} />
         ) : null}
       </View>
     );
@@ -199,6 +201,15 @@ function Body({ m }: { m: FileScreenModel }) {
     );
   }
   return <Loading />;
+}
+
+// The page could not show the file and says why; the screen offers the file to another app.
+function NoPreview({ onSave }: { onSave: () => void }) {
+  return (
+    <View style={{ position: 'absolute', left: 16, right: 16, bottom: 16 }}>
+      <Btn label="Save a copy / open in another app" icon="download" onPress={onSave} />
+    </View>
+  );
 }
 
 function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress: () => void }) {

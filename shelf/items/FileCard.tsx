@@ -5,6 +5,7 @@ import type { Artifact, TeamStatus } from '@/core/records';
 import { FileThumb } from '@/team/art/FileThumb';
 import { StatusChip, StatusPill } from '@/team/art/StatusChip';
 import { Icon, RUN_END, Txt, useT } from '@/look';
+import { panelOf } from '@/look/paint';
 
 import { useItemPress } from './itemPress';
 import { cardLabel, cardMeta, openComments } from './itemText';
@@ -31,7 +32,7 @@ function FileCardView({ item, onLong, width, statuses }: FileCardProps) {
       accessibilityRole="button"
       accessibilityLabel={cardLabel(item)}
       {...press}
-      style={({ pressed }) => [s.card, { width, backgroundColor: t.panel, borderColor: t.line }, pressed && s.pressed]}>
+      style={({ pressed }) => [s.card, panelOf(t.panel, t.line), { width }, pressed && s.pressed]}>
       <View style={s.words}>
         <Txt s={14.5} w="b" numberOfLines={2}>
           {item.title}
@@ -47,8 +48,7 @@ function FileCardView({ item, onLong, width, statuses }: FileCardProps) {
           {RUN_END}
         </Txt>
       </View>
-      <View>
-        <FileThumb item={item} />
+      <FileThumb item={item}>
         {comments > 0 && (
           <View style={s.count}>
             <Icon name="comments" size={13} color="#fff" />
@@ -57,7 +57,7 @@ function FileCardView({ item, onLong, width, statuses }: FileCardProps) {
             </Txt>
           </View>
         )}
-      </View>
+      </FileThumb>
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TeamStatus } from '@/core/records';
 import { Icon, RUN_END, statusColors, Txt, useT } from '@/look';
+import { fillOf } from '@/look/paint';
 
 import { statusOf, useTeamData } from '../teamData';
 
@@ -40,19 +41,25 @@ export type StatusPillProps = {
 export function StatusPill({ status, found, small = false, open = false, dim = false }: StatusPillProps) {
   const t = useT();
   const { fg, bg } = statusColors(found?.color, t);
+  const label = (
+    <Txt s={small ? 11.5 : 13} w="b" c={fg} numberOfLines={1} style={open ? null : [s.pill, small ? s.small : s.normal, fillOf(bg)]}>
+      {found ? found.label : status}
+      {RUN_END}
+    </Txt>
+  );
+  // a plain pill is its text alone: one node in a list of many
+  if (!open) return label;
   return (
-    <View style={[s.pill, small ? s.small : s.normal, { backgroundColor: bg }, dim && s.dim]}>
-      <Txt s={small ? 11.5 : 13} w="b" c={fg} numberOfLines={1}>
-        {found ? found.label : status}
-        {RUN_END}
-      </Txt>
-      {open ? <Icon name="down" size={12} color={fg} /> : null}
+    <View style={[s.pill, s.row, small ? s.small : s.normal, fillOf(bg), dim && s.dim]}>
+      {label}
+      <Icon name="down" size={12} color={fg} />
     </View>
   );
 }
 
 const s = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4, borderRadius: 999 },
+  pill: { alignSelf: 'flex-start', borderRadius: 999, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   small: { paddingHorizontal: 8, paddingVertical: 2 },
   normal: { paddingHorizontal: 11, paddingVertical: 4 },
   dim: { opacity: 0.8 },
