@@ -21,6 +21,11 @@ jest.mock('expo-router', () => {
 
 jest.mock('@/look', () => ({ ...jest.requireActual<object>('@/look'), toast: jest.fn() }));
 
+let mockRole = 'admin';
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [{ id: 't1', name: 'Studio', role: mockRole }], user: {} } }),
+}));
+
 // The web view stands in as a record of its props and of the scripts it was given.
 const mockWeb: { props: WebViewProps | null; injected: string[]; reloads: number } = { props: null, injected: [], reloads: 0 };
 jest.mock('@/platform/WebView', () => {
@@ -69,6 +74,7 @@ beforeEach(() => {
   jest.mocked(toast).mockClear();
   jest.mocked(router.back).mockClear();
   jest.mocked(router.replace).mockClear();
+  mockRole = 'admin';
   answers = {
     'GET /api/artifacts/notes': [200, notes],
     'GET /api/artifacts/notes/comments': [200, [{ id: 'c1', author: 'a', body: 'hi', created_at: 1 }]],
@@ -223,6 +229,15 @@ it('leaves nothing when the Trash answer lands after the member has left the scr
   expect(router.back).not.toHaveBeenCalled();
   expect(router.replace).not.toHaveBeenCalled();
   alert.mockRestore();
+});
+
+it('shows a member who may not bring it back who may, instead of a Restore the service refuses', async () => {
+  mockRole = 'member';
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, deleted_at: Date.now() - 120_000 }];
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('This file is in the Trash');
+  expect(screen.getByText('Only the team’s owners and admins can bring it back from the Trash.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Restore' })).toBeNull();
 });
 
 it('shows an item in the Trash as trashed, with Restore and nothing that cannot work', async () => {

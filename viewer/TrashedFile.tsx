@@ -4,10 +4,13 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { goBack } from '@/core/nav';
+import { useSession } from '@/core/session';
 import type { Artifact } from '@/core/records';
 import { Btn, Icon, IconBtn, RUN_END, Txt, useT } from '@/look';
 import { ago, nameOf } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
+
+import { mayRestore } from './fileScreenModel';
 
 /** "Deleted 2 min ago by Ana." (no " by " part when nobody is named). */
 export function trashedLine(item: Pick<Artifact, 'deleted_at' | 'deleted_by'>): string {
@@ -18,6 +21,7 @@ export function trashedLine(item: Pick<Artifact, 'deleted_at' | 'deleted_by'>): 
 export function TrashedFile({ item, onRestore }: { item: Artifact; onRestore: () => Promise<void> }) {
   const t = useT();
   useTeamData();
+  const { state } = useSession();
   const [busy, setBusy] = useState(false);
   const restore = async () => {
     if (busy) return;
@@ -50,7 +54,13 @@ export function TrashedFile({ item, onRestore }: { item: Artifact; onRestore: ()
         <Txt c={t.ink2} center>
           {trashedLine(item)}
         </Txt>
-        <Btn label="Restore" icon="undo" busy={busy} onPress={() => void restore()} style={{ marginTop: 8 }} />
+        {mayRestore(state) ? (
+          <Btn label="Restore" icon="undo" busy={busy} onPress={() => void restore()} style={{ marginTop: 8 }} />
+        ) : (
+          <Txt s={13.5} c={t.ink3} center>
+            Only the team’s owners and admins can bring it back from the Trash.
+          </Txt>
+        )}
       </View>
     </View>
   );
