@@ -67,6 +67,19 @@ it('emptying the Trash deletes the items listed, not those another member trashe
   await app.shot('trash-after-others');
 });
 
+it('Mark all read marks the alerts listed, not one that arrived after the list loaded', async () => {
+  const { page, leo } = await start();
+  await openAt(app, '/alerts', 'Alerts');
+  await page.getByRole('button', { name: 'Mark all read' }).waitFor();
+  await leo.send('POST', 'artifacts/art_brand_pdf/comments', { body: '@Dana one more thing on page three.' });
+  await page.getByRole('button', { name: 'Mark all read' }).click();
+  // the list loads again and shows the new one, still unread
+  await seeText(page, '@Dana one more thing on page three.');
+  const { items, unread } = await serviceGet<{ items: { text?: string; read_at?: number }[]; unread: number }>(app, 'notifications');
+  expect(unread).toBe(1);
+  expect(items.find((n) => n.read_at === undefined)?.text).toBe('@Dana one more thing on page three.');
+});
+
 it('a folder renamed or deleted by another member says so, and nothing is added to it', async () => {
   const { page, leo } = await start();
 
