@@ -72,7 +72,10 @@ export async function otherMember(app: App, email: string): Promise<Member> {
     body: JSON.stringify({ email, password: DEMO.password }),
   });
   if (!res.ok) throw new Error(`signing ${email} in answered ${res.status}`);
-  const cookie = `kr_acct=${((await res.json()) as { session: string }).session}`;
+  // a caller that looks like a browser gets the session as a cookie only
+  const set = res.headers.getSetCookie().find((c) => c.startsWith('kr_acct='));
+  if (!set) throw new Error(`signing ${email} in set no session cookie`);
+  const cookie = set.split(';')[0];
   return { send: async (method, apiPath, body) => void (await callAs(app, cookie, method, apiPath, body)) };
 }
 
