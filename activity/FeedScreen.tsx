@@ -1,8 +1,8 @@
-import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
+import { useBuddyRoom } from '@/extras/buddy';
 import { getFeed, markFeedSeen } from '@/core/endpoints';
 import type { FeedComment } from '@/core/records';
 import { useSession } from '@/core/session';
@@ -14,10 +14,12 @@ import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
 import { statusOf, useTeamData } from '@/team/teamData';
 
+import { openAt } from './openAt';
 import { FEED_FILTERS, feedEmpty, feedView, isNewThread, lastReply, type FeedFilter } from './feedRules';
 
 export function FeedScreen() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const insets = useInsets();
   useTeamData();
   const { state } = useSession();
@@ -115,7 +117,8 @@ export function FeedScreen() {
             maxWidth: 760,
             alignSelf: 'center',
             paddingHorizontal: 16,
-            paddingBottom: 24,
+            // the last card scrolls clear of the companion
+            paddingBottom: Math.max(24, buddyRoom),
             flexGrow: 1,
           }}
           refreshControl={refresher}
@@ -155,7 +158,7 @@ function FeedCard({ c, fresh }: { c: FeedComment; fresh: boolean }) {
   return (
     <View>
       <Pressable
-        onPress={() => router.push({ pathname: '/file/[id]', params: { id: c.artifact_id, c: c.id } })}
+        onPress={() => openAt(c.artifact_id, c.id)}
         accessibilityRole="button"
         accessibilityLabel={feedCardLabel(c, when)}
         style={({ pressed }) => ({

@@ -125,3 +125,13 @@ export async function itemPageReady(page: Page): Promise<void> {
     }
   });
 }
+
+/** What is on screen now in both palettes, through the phone's scheme (the theme is "Phone setting"). */
+export async function shotBoth(app: App, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await app.page.emulateMedia({ colorScheme: scheme });
+    await settle(app.page);
+    await app.shot(`${name}-${scheme}`);
+  }
+  await app.page.emulateMedia({ colorScheme: 'light' });
+}

@@ -1,4 +1,4 @@
-export { DARK, F, FONT_FACES, getThemePref, LIGHT, setThemePref, statusColors, ThemeScope, themeFor, useT } from './theme';
+export { DARK, F, getThemePref, LIGHT, setThemePref, statusColors, ThemeScope, themeFor, useT } from './theme';
 export type { FontRole, Theme, ThemePref } from './theme';
 export { ICONS, iconXml, isIconName } from './icons';
 export type { IconName } from './icons';
@@ -6,7 +6,7 @@ export { Icon } from './Icon';
 export type { IconProps } from './Icon';
 export { busyState, checkedState, expandedState, pressedState, RUN_END, tabState } from './a11y';
 export { useNoFocusWhile } from './focusGuard';
-export { Txt } from './controls/Txt';
+export { SMALL_MARK_SCALE, Txt } from './controls/Txt';
 export type { TxtProps } from './controls/Txt';
 export { Btn } from './controls/Btn';
 export type { BtnKind, BtnProps } from './controls/Btn';

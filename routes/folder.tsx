@@ -3,6 +3,7 @@ import { FlatList, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toShelf } from '@/core/nav';
+import { useBuddyRoom } from '@/extras/buddy';
 import { AskSheet, Btn, Empty, ErrorState, Loading, StaleNotice, useRefresher, useT } from '@/look';
 import { FOLDER_NAME_LIMIT } from '@/look/textLimits';
 import { DropToAdd } from '@/shelf/incoming/DropToAdd';
@@ -17,6 +18,7 @@ import { useFileMenu } from '@/shelf/items/useFileMenu';
 
 export default function FolderScreen() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const params = useLocalSearchParams<{ path?: string }>();
@@ -86,7 +88,7 @@ export default function FolderScreen() {
             alignSelf: 'center',
             paddingHorizontal: 16,
             paddingTop: 4,
-            paddingBottom: insets.bottom + 24,
+            paddingBottom: Math.max(insets.bottom + 24, buddyRoom),
             flexGrow: 1,
           }}
           refreshControl={refresher}

@@ -27,8 +27,8 @@ export type CommentComposerProps = {
   video: { t: number } | null;
   onWriteStart?: () => void;
   onSeek?: (t: number) => void;
-  /** The comment went in; the composer is already empty again. */
-  onPosted: () => Promise<void>;
+  /** The comment went in (its id, or its thread's when the answer names none); the composer is already empty again. */
+  onPosted: (sent: string) => Promise<void>;
 };
 
 export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onMark, video, onWriteStart, onSeek, onPosted }: CommentComposerProps) {
@@ -59,7 +59,7 @@ export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onM
     setSending(true);
     try {
       const anchor = anchorFor({ replying: !!replyTo, spot, video: !!video, tiedTime: tied });
-      await addComment(id, {
+      const made = await addComment(id, {
         body,
         version,
         ...(replyTo ? { parent_id: replyTo.id } : {}),
@@ -69,7 +69,7 @@ export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onM
       setTiedTime(null);
       setTimeRemoved(false);
       setInputH(COMPOSER_MIN);
-      await onPosted();
+      await onPosted(made || (replyTo?.id ?? ''));
     } catch (e) {
       toast(errorText(e));
     } finally {

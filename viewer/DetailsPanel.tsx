@@ -33,6 +33,7 @@ import {
   rebase,
   shownEntry,
 } from './details';
+import { DueDateField } from './DueDateField';
 
 export type DetailsPanelProps = {
   d: Artifact;
@@ -86,6 +87,7 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
 
   const versions = d.versions ?? [];
   const set = (patch: Partial<DetailsForm>) => setForm((f) => ({ ...f, ...patch }));
+  const [dueError, setDueError] = useState('');
 
   // a second press before the first one's answer redraws the button saves nothing
   const saving = useRef(false);
@@ -93,7 +95,7 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
     if (saving.current) return;
     const patch = patchOf(form, d);
     if (!patch) {
-      toast(DUE_HINT);
+      setDueError(DUE_HINT);
       return;
     }
     saving.current = true;
@@ -179,14 +181,13 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
               ) : null}
             </View>
             <StatusChoices value={form.status} onChoose={(status) => set({ status })} />
-            <Field
-              label="Due date (year-month-day)"
+            <DueDateField
               value={form.due}
-              onChangeText={(due) => set({ due })}
-              placeholder="2026-12-31"
-              keyboardType="numbers-and-punctuation"
-              autoCapitalize="none"
-              autoCorrect={false}
+              onChange={(due) => {
+                setDueError('');
+                set({ due });
+              }}
+              error={dueError}
             />
             <Field
               label="Description"
@@ -244,7 +245,7 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
               );
             })}
             <Txt s={12.5} c={t.ink3}>
-              To upload a new version, open the file on the website (⋯ › Open on the website).
+              To upload a new version: ⋯ › Upload a new version.
             </Txt>
           </View>
         ) : null}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement, Ref } from 'react';
-import { Alert, type AlertButton, Dimensions } from 'react-native';
+import { Alert, type AlertButton, Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { toast } from '@/look';
@@ -18,6 +18,11 @@ jest.mock('expo-router', () => {
     useFocusEffect: (run: () => void) => useEffect(run, [run]),
   };
 });
+
+jest.mock('@/platform/pickers', () => ({
+  pickDocuments: jest.fn(async () => [{ uri: 'file:///cache/notes.txt', name: 'notes.txt', mimeType: 'text/plain', size: 12 }]),
+}));
+jest.mock('@/shelf/upload/fileFields', () => ({ fileFields: jest.fn(async () => ({ content_b64: 'aGVsbG8=', file_name: 'notes.txt' })) }));
 
 jest.mock('@/look', () => ({ ...jest.requireActual<object>('@/look'), toast: jest.fn() }));
 
@@ -285,29 +290,87 @@ it('says when the page address could not be had, and tries again', async () => {
   expect(screen.queryByText('The service is busy.')).toBeNull();
 });
 
-it('opens the comments at the comment whose pin was pressed', async () => {
-  const photo = {
-    ...notes,
-    id: 'pic',
-    title: 'Harbor',
-    ctype: 'image/png',
-    version: 1,
-    versions: [{ n: 1, content_type: 'image/png', file_name: 'harbor.png', bytes: 10, created_by: 'me@x.test', created_at: 1 }],
-  };
-  const spots = [
-    { id: 'p1', author: 'a', body: 'The first spot', created_at: 1, anchor: '{"x":0.2,"y":0.2}' },
-    { id: 'p2', author: 'a', body: 'The second spot', created_at: 2, anchor: '{"x":0.6,"y":0.6}' },
-  ];
-  answers['GET /api/artifacts/pic'] = [200, photo];
-  answers['GET /api/artifacts/pic/comments'] = [200, spots];
+const picVersion = (n: number) => ({ n, content_type: 'image/png', file_name: 'harbor.png', bytes: 10, created_by: 'me@x.test', created_at: n });
+const photo = { ...notes, id: 'pic', title: 'Harbor', ctype: 'image/png', version: 1, versions: [picVersion(1)] };
+const spots = [
+  { id: 'p1', author: 'a', body: 'The first spot', created_at: 1, anchor: '{"x":0.2,"y":0.2}' },
+  { id: 'p2', author: 'a', body: 'The second spot', created_at: 2, anchor: '{"x":0.6,"y":0.6}' },
+  { id: 'p2r', author: 'b', body: 'A reply to it', created_at: 3, parent_id: 'p2' },
+];
+
+function showPicture(c: string, rec: object = photo, list: object[] = spots) {
+  answers['GET /api/artifacts/pic'] = [200, rec];
+  answers['GET /api/artifacts/pic/comments'] = [200, list];
   answers['POST /api/artifacts/pic/views'] = [200, {}];
-  show(<FileScreen id="pic" panel="" c="" />);
+  show(<FileScreen id="pic" panel="" c={c} />);
+}
+
+const focusedThreads = () => screen.getAllByTestId('comment-thread').filter((el) => el.props.style?.borderWidth === 2);
+
+it('opens the comments at the comment whose pin was pressed', async () => {
+  showPicture('');
   fireEvent.press(await screen.findByRole('button', { name: 'Comment 2' }));
   await screen.findByText('The second spot');
-  const focused = () => screen.getAllByTestId('comment-thread').filter((el) => el.props.style?.borderWidth === 2);
-  await waitFor(() => expect(focused()).toHaveLength(1));
-  expect(within(focused()[0]).getByText('The second spot')).toBeTruthy();
-  expect(within(focused()[0]).getByLabelText('Pin 2')).toBeTruthy();
+  await waitFor(() => expect(focusedThreads()).toHaveLength(1));
+  expect(within(focusedThreads()[0]).getByText('The second spot')).toBeTruthy();
+  expect(within(focusedThreads()[0]).getByLabelText('Pin 2')).toBeTruthy();
+});
+
+it.each([
+  ['a thread', 'p2', 1],
+  ['a reply', 'p2r', 0],
+])('opens a picture at the comment it was opened for (%s), its thread in view and its pin marked', async (_, c, wide) => {
+  showPicture(c);
+  await screen.findByText(c === 'p2' ? 'The second spot' : 'A reply to it');
+  // as a pin press does: only a thread asked for by its own id gets the wide border
+  await waitFor(() => expect(focusedThreads()).toHaveLength(wide));
+  expect(screen.getByRole('button', { name: 'Comment 2', hidden: true })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+  expect(screen.getByRole('button', { name: 'Comment 1', hidden: true })).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
+  // closing the sheet leaves the pin marked on the picture
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(screen.queryByText('The second spot')).toBeNull());
+  expect(screen.getByRole('button', { name: 'Comment 2' })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+});
+
+const three = { ...photo, version: 3, versions: [picVersion(3), picVersion(2), picVersion(1)] };
+const byVersion = [
+  { id: 'old1', author: 'a', body: 'On one', created_at: 1, anchor: '{"x":0.1,"y":0.1}', version: 1 },
+  { id: 'old2', author: 'a', body: 'On two', created_at: 2, anchor: '{"x":0.2,"y":0.2}', version: 2 },
+  { id: 'now', author: 'a', body: 'On three', created_at: 3, anchor: '{"x":0.3,"y":0.3}', version: 3 },
+];
+
+it('opened for a comment made on an older version, shows that one pin of it, marked', async () => {
+  showPicture('old1', three, byVersion);
+  await screen.findByText('On one');
+  expect(screen.getByRole('button', { name: 'Comment 1', hidden: true })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+  expect(screen.queryByRole('button', { name: 'Comment 2', hidden: true })).toBeNull();
+});
+
+it('shows on a version the pins made on it, and older ones only when asked, faded', async () => {
+  showPicture('', three, byVersion);
+  await screen.findByRole('button', { name: 'Comment 3' });
+  expect(screen.queryByRole('button', { name: 'Comment 1' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Comment 2' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Show 2 from older versions' }));
+  expect(screen.getByRole('button', { name: 'Comment 1' })).toBeTruthy();
+  const opacity = (id: string) => StyleSheet.flatten(screen.getByTestId(`pin-${id}`).props.style).opacity as number;
+  expect(opacity('old2')).toBeLessThan(opacity('now'));
+  expect(opacity('old1')).toBe(opacity('old2'));
+  fireEvent.press(screen.getByRole('button', { name: 'Hide 2 from older versions' }));
+  expect(screen.queryByRole('button', { name: 'Comment 1' })).toBeNull();
+});
+
+it('offers to try again when the item does not load, and shows it once it does', async () => {
+  let first = true;
+  answers['GET /api/artifacts/notes'] = () => {
+    if (!first) return [200, notes];
+    first = false;
+    return [503, { error: 'The service is busy.' }];
+  };
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('The service is busy.');
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Text document (.txt) · v2');
 });
 
 it('keeps a video in view above its comments', async () => {
@@ -336,4 +399,46 @@ it('shows its header at once on a slow network: the title it was opened with, Ba
   await act(async () => answer({ status: 200, ok: true, text: async () => JSON.stringify(notes) } as Response));
   await waitFor(() => expect(screen.queryByTestId('file-placeholder')).toBeNull());
   expect(screen.getByRole('button', { name: /^Meeting notes, .+, Details$/ })).toBeTruthy();
+});
+
+it('takes a new version whose answer names no number as added, and shows the item again', async () => {
+  answers['POST /api/artifacts/notes/versions'] = [201, {}];
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('Text document (.txt) · v2');
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, version: 3, versions: [{ ...notes.versions[0], n: 3 }, ...notes.versions] }];
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Upload a new version' })));
+  await screen.findByText('Text document (.txt) · v3');
+  expect(toast).toHaveBeenCalledWith('Version added');
+});
+
+describe('a conversion the page never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function startConversion() {
+    show(<FileScreen id="notes" panel="" c="" />);
+    await waitFor(() => expect(mockWeb.props).not.toBeNull());
+    await post({ type: 'targets', list: [{ id: 'pdf', label: 'PDF', ext: '.pdf' }] });
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Save as another type/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'PDF (.pdf)' }));
+    expect(screen.getByText('Making the PDF (.pdf)…')).toBeTruthy();
+  }
+
+  it('gives up in time, says why, and a late answer shares nothing', async () => {
+    await startConversion();
+    await act(async () => jest.advanceTimersByTime(5 * 60_000));
+    expect(screen.queryByText('Making the PDF (.pdf)…')).toBeNull();
+    expect(jest.mocked(toast).mock.calls.at(-1)?.[0]).toMatch(/^Could not make it: .+/);
+    const said = jest.mocked(toast).mock.calls.length;
+    await post({ type: 'saveAsError', message: 'Too late' });
+    expect(jest.mocked(toast).mock.calls).toHaveLength(said);
+  });
+
+  it('can be closed by the member', async () => {
+    await startConversion();
+    fireEvent.press(screen.getByRole('button', { name: 'Stop waiting' }));
+    expect(screen.queryByText('Making the PDF (.pdf)…')).toBeNull();
+  });
 });

@@ -67,7 +67,10 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
             <Txt c={t.ink2} center>
               {m.loadError}
             </Txt>
-            <Btn label="Go back" kind="soft" onPress={goBack} style={{ marginTop: 8 }} />
+            <View style={{ flexDirection: 'row', gap: 10, marginTop: 8 }}>
+              <Btn label="Try again" onPress={m.retry} />
+              <Btn label="Go back" kind="soft" onPress={goBack} />
+            </View>
           </View>
         ) : (
           <FileLoading title={title} />
@@ -120,6 +123,7 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
             <Txt w="b" c="#ffffff" center>
               {m.busy}
             </Txt>
+            {m.stopConversion ? <Btn label="Stop waiting" kind="soft" onPress={m.stopConversion} /> : null}
           </View>
         ) : null}
       </View>
@@ -146,15 +150,19 @@ function Body({ m }: { m: FileScreenModel }) {
   if (!item) return null;
   if (m.picture && !mainUrl) {
     return (
-      <ZoomImage
-        source={rawSource(item.id, m.shown)}
-        recyclingKey={`${item.id}${m.shown}`}
-        label={item.title}
-        pins={withSpot(m.pins, m.spot)}
-        picking={m.picking}
-        onPin={m.openComment}
-        onPick={m.onPick}
-      />
+      <View style={{ flex: 1 }}>
+        <ZoomImage
+          source={rawSource(item.id, m.shown)}
+          recyclingKey={`${item.id}${m.shown}`}
+          label={item.title}
+          pins={withSpot(m.pins, m.spot)}
+          markedPin={m.markedPin}
+          picking={m.picking}
+          onPin={m.openComment}
+          onPick={m.onPick}
+        />
+        {m.olderPins > 0 && !m.picking ? <OlderPins n={m.olderPins} on={m.withOlderPins} onPress={m.toggleOlderPins} /> : null}
+      </View>
     );
   }
   if (mainUrl) {
@@ -201,6 +209,28 @@ function Body({ m }: { m: FileScreenModel }) {
     );
   }
   return <Loading />;
+}
+
+/** Pins made on older versions stay off the picture until asked for. */
+function OlderPins({ n, on, onPress }: { n: number; on: boolean; onPress: () => void }) {
+  const label = `${on ? 'Hide' : 'Show'} ${n} from older versions`;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // drawn 36 high in the picture's upper corner (the zoom buttons and the companion keep
+      // the lower ones); the finger gets 48
+      style={{ position: 'absolute', left: 10, top: 4, paddingVertical: 6, paddingHorizontal: 4 }}>
+      {({ pressed }) => (
+        <View style={{ height: 36, justifyContent: 'center', borderRadius: 999, paddingHorizontal: 14, backgroundColor: 'rgba(20,18,28,0.78)', opacity: pressed ? 0.7 : 1 }}>
+          <Txt s={13} w="b" c="#ffffff">
+            {label}
+          </Txt>
+        </View>
+      )}
+    </Pressable>
+  );
 }
 
 // The page could not show the file and says why; the screen offers the file to another app.

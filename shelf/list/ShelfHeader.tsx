@@ -4,7 +4,7 @@ import type { FolderEntry, FolderWithTotals, TeamStatus } from '@/core/records';
 import { F, Icon, IconBtn, Logo, pressedState, RUN_END, Txt, useT } from '@/look';
 
 import { FolderTile } from '../items/FolderTile';
-import type { ViewMode } from './viewMode';
+import { viewButton, type ViewMode } from './viewMode';
 
 export function Heading({ children }: { children: string }) {
   const t = useT();
@@ -36,14 +36,14 @@ export function TitleRow({
         <Txt s={12} w="m" c={t.ink3}>
           Korrin
         </Txt>
-        <Txt s={20} w="x" numberOfLines={1}>
+        <Txt s={20} w="x" numberOfLines={2}>
           {teamName || 'Your team'}
         </Txt>
       </View>
       <IconBtn icon="sparkle" label="Ask Korrin" onPress={onAsk} />
       <IconBtn icon="music" label="Music" onPress={onMusic} />
-      {/* one toggle, pressed while the list shows; the icon shows the other view */}
-      <IconBtn icon={mode === 'grid' ? 'list' : 'grid'} label="Show as a list" selected={mode !== 'grid'} onPress={onToggleMode} />
+      {/* icon and label both name the view a press brings */}
+      <IconBtn {...viewButton(mode)} onPress={onToggleMode} />
     </View>
   );
 }

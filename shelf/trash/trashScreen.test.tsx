@@ -6,6 +6,7 @@ import { counts, setCounts } from '@/core/counts';
 import { emptyTrash, restoreArtifacts } from '@/core/endpoints';
 import { ToastHost } from '@/look';
 import Trash from '@/routes/trash';
+import { clearTeamData } from '@/team/teamData';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -16,8 +17,11 @@ let mockTeam = 't1';
 jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: mockTeam } } }) }));
 
 const mockGetTrash = jest.fn();
+const mockMembers = jest.fn();
 jest.mock('@/core/endpoints', () => ({
   getTrash: () => mockGetTrash(),
+  getSettings: async () => ({ statuses: [] }),
+  listMembers: () => mockMembers(),
   restoreArtifacts: jest.fn(),
   deleteArtifactForever: jest.fn(),
   emptyTrash: jest.fn(),
@@ -54,6 +58,9 @@ function show() {
 beforeEach(() => {
   mockTeam = 't1';
   mockGetTrash.mockReset();
+  mockMembers.mockReset();
+  mockMembers.mockResolvedValue([]);
+  clearTeamData();
 });
 
 it('offers Empty only once items have loaded', async () => {
@@ -65,8 +72,19 @@ it('offers Empty only once items have loaded', async () => {
   expect(screen.getByRole('button', { name: 'Empty' })).toBeTruthy();
   expect(screen.getByText('Items here are deleted for good after 14 days.')).toBeTruthy();
   expect(screen.getByText('PDF document · deleted just now')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Restore Plan' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Delete Plan forever' })).toBeTruthy();
+  // each step says what it does beside its icon, and speaks the item it acts on
+  expect(within(screen.getByRole('button', { name: 'Restore Plan' })).getByText('Restore')).toBeTruthy();
+  expect(within(screen.getByRole('button', { name: 'Delete Plan forever' })).getByText('Delete')).toBeTruthy();
+});
+
+it('opened straight from a link, names who deleted each item once the members load', async () => {
+  let members: (v: unknown) => void = () => {};
+  mockMembers.mockReturnValue(new Promise((resolve) => (members = resolve)));
+  mockGetTrash.mockResolvedValue({ items: [{ ...item, deleted_by: 'leo@harbor.test' }], days: 14 });
+  show();
+  expect(await screen.findByText('PDF document · deleted just now by leo')).toBeTruthy();
+  await act(async () => members([{ id: 'leo@harbor.test', name: 'Leo Marsh' }]));
+  expect(screen.getByText('PDF document · deleted just now by Leo Marsh')).toBeTruthy();
 });
 
 it('shows the empty view, no Empty button and no keeping time when the service tells none', async () => {

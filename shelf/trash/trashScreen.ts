@@ -8,6 +8,7 @@ import type { Artifact } from '@/core/records';
 import { useSession } from '@/core/session';
 import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
+import { useTeamData } from '@/team/teamData';
 
 import { emptyMessage, foreverMessage, restoredToast } from './trashPlan';
 
@@ -25,6 +26,9 @@ export function useTrash() {
   const { data, error, refreshing, load, refresh } = useFocusList(fetchTrash, state?.team?.id ?? '', shelfStamp);
   const items = data?.items ?? null;
   const days = data?.days ?? 0;
+  // Opened by a link or a reload, nothing has loaded the members yet: who deleted what
+  // is named once they come.
+  const { members } = useTeamData();
 
   const restore = async (item: Artifact) => {
     try {
@@ -81,5 +85,5 @@ export function useTrash() {
     ]);
   };
 
-  return { items, days, error, refreshing, refresh, restore, deleteForever, emptyAll };
+  return { items, days, members, error, refreshing, refresh, restore, deleteForever, emptyAll };
 }
