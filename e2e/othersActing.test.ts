@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
-import { folderPaths, type Member, openAt, otherMember, seeText, serviceGet, settle, signIn } from './shelfKit';
+import { folderPaths, type Member, openAt, otherMember, seeText, serviceGet, settle, shotBoth, signIn } from './shelfKit';
 
 type Item = { id: string; title: string; folder: string; status: string; description?: string };
 
@@ -130,11 +130,7 @@ it('an item another member trashed opens as trashed, and Restore brings it back'
   await openAt(app, '/file/art_meeting_notes', 'This file is in the Trash');
   await page.getByText(/^Deleted just now by Leo/).waitFor();
   for (const name of ['Comments', 'Share', 'More']) expect(await page.getByRole('button', { name, exact: true }).count()).toBe(0);
-  for (const scheme of ['dark', 'light'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settle(page);
-    await app.shot(`file-trashed-${scheme}`);
-  }
+  await shotBoth(app, 'file-trashed');
   await page.getByRole('button', { name: 'Restore', exact: true }).click();
   await seeText(page, 'Restored to the shelf');
   await page.getByRole('button', { name: /^Comments/ }).waitFor();
