@@ -136,7 +136,8 @@ it('reports a failed Mark all read and changes nothing', async () => {
   const markAll = await screen.findByRole('button', { name: 'Mark all read' });
   await act(async () => fireEvent.press(markAll));
   await screen.findByText('Try later');
-  expect(svc.calls.find((c) => c.path === 'notifications/read')?.body).toEqual({ all: true });
+  // only what the member saw: an alert arriving meanwhile stays unread
+  expect(svc.calls.find((c) => c.path === 'notifications/read')?.body).toEqual({ ids: [unreadMention.id] });
   expect(svc.count('GET notifications')).toBe(1);
   expect(screen.getByRole('button', { name: 'Mark all read' })).toBeTruthy();
 });

@@ -4,7 +4,7 @@ import { FlatList, Pressable, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
 import { useBuddyRoom } from '@/extras/buddy';
-import { getNotifications, markAllNotificationsRead, markNotificationsRead } from '@/core/endpoints';
+import { getNotifications, markNotificationsRead } from '@/core/endpoints';
 import type { Notification } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
@@ -38,15 +38,16 @@ export function AlertsScreen() {
     void refresh();
   }, [refresh]);
 
+  // the alerts listed, not any that arrived after the list loaded
   const markAll = useCallback(async () => {
     try {
-      await markAllNotificationsRead();
+      await markNotificationsRead((list ?? []).filter(isUnread).map((n) => n.id));
     } catch (e) {
       toast(errorText(e));
       return;
     }
     await load();
-  }, [load]);
+  }, [list, load]);
 
   const press = useCallback(
     (n: Notification): Promise<unknown> | undefined => {

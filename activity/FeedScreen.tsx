@@ -185,21 +185,24 @@ function FeedCard({ c, fresh }: { c: FeedComment; fresh: boolean }) {
         <View style={{ flexDirection: 'row', gap: 10 }}>
           <View style={{ width: AVATAR }} />
           <View style={{ flex: 1, gap: 3 }}>
-            <Txt s={14.5} numberOfLines={1}>
-              <Txt s={14.5} w="b">
-                {author}
-              </Txt>
-              {c.kind === 'change' ? (
-                <Txt s={14.5} w="b" c={t.warn}>
-                  {'  asked for changes'}
+            {/* a long name is cut short, never the time after it */}
+            <View style={{ flexDirection: 'row', alignItems: 'baseline', columnGap: 4 }}>
+              <Txt s={14.5} numberOfLines={1} style={{ flexShrink: 1 }}>
+                <Txt s={14.5} w="b">
+                  {author}
                 </Txt>
-              ) : null}
-              {' '}
-              <Txt s={12.5} c={t.ink3}>
-                {`· ${when}`}
+                {c.kind === 'change' ? (
+                  <Txt s={14.5} w="b" c={t.warn}>
+                    {'  asked for changes'}
+                  </Txt>
+                ) : null}
+                {RUN_END}
               </Txt>
-              {RUN_END}
-            </Txt>
+              <Txt s={12.5} c={t.ink3} numberOfLines={1} style={{ flexShrink: 0 }}>
+                {`· ${when}`}
+                {RUN_END}
+              </Txt>
+            </View>
             {c.quote ? (
               <Txt s={13} c={t.ink3} numberOfLines={1}>
                 {`“${c.quote}”`}

@@ -338,8 +338,9 @@ export async function getTrash(): Promise<TrashAnswer> {
   return { items: list<Artifact>(field(a, 'items')), ...(typeof days === 'number' ? { days } : {}) };
 }
 
-export async function emptyTrash(): Promise<void> {
-  await api('trash', { method: 'DELETE' });
+/** Deletes for good the trashed items named: those the member saw listed, not any added since. */
+export async function emptyTrash(ids: string[]): Promise<void> {
+  await api('trash', { method: 'DELETE', body: { ids } });
 }
 
 // Notifications and the comment feed
@@ -352,10 +353,6 @@ export async function getNotifications(): Promise<NotificationsAnswer> {
 
 export async function markNotificationsRead(ids: string[]): Promise<void> {
   await api('notifications/read', { body: { ids } });
-}
-
-export async function markAllNotificationsRead(): Promise<void> {
-  await api('notifications/read', { body: { all: true } });
 }
 
 /** Unread comment threads of the feed. */

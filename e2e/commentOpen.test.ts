@@ -62,10 +62,11 @@ it('a mention alert about a comment on a picture opens it at that thread, its pi
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'maya@korrin.test', password: DEMO.password }),
   });
-  const { session } = (await login.json()) as { session: string };
+  // Node's fetch reads as a browser (Sec-Fetch-Mode), so the session comes as the cookie alone
+  const cookie = login.headers.getSetCookie()[0].split(';')[0];
   const said = await fetch(app.url + '/api/artifacts/art_harbor_photo/comments', {
     method: 'POST',
-    headers: { 'content-type': 'application/json', cookie: `kr_acct=${session}`, 'x-korrin-app': 'android', origin: app.url },
+    headers: { 'content-type': 'application/json', cookie, 'x-korrin-app': 'android', origin: app.url },
     body: JSON.stringify({ body: '@Dana is the crane too dark here?', anchor: { x: 0.8, y: 0.3 }, version: 2 }),
   });
   expect(said.ok).toBe(true);

@@ -40,3 +40,4 @@ export { ErrorState } from './controls/ErrorState';
 export type { ErrorStateProps } from './controls/ErrorState';
 export { StaleNotice } from './controls/StaleNotice';
 export type { StaleNoticeProps } from './controls/StaleNotice';
+export { LARGE_TEXT, useLines } from './textScale';

@@ -2,13 +2,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { toShelf } from '@/core/nav';
 import { useBuddyRoom } from '@/extras/buddy';
 import { AskSheet, Btn, Empty, ErrorState, Loading, StaleNotice, useRefresher, useT } from '@/look';
 import { FOLDER_NAME_LIMIT } from '@/look/textLimits';
 import { DropToAdd } from '@/shelf/incoming/DropToAdd';
 import { FileCard } from '@/shelf/items/FileCard';
 import { FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folders/folderViews';
-import { subTileWidth } from '@/shelf/folders/folderPlan';
+import { GONE, subTileWidth } from '@/shelf/folders/folderPlan';
 import { useFolderScreen } from '@/shelf/folders/folderScreen';
 import { FolderTile } from '@/shelf/items/FolderTile';
 import { CONTENT_MAX, GRID_GAP, cardWidth, gridColumns } from '@/shelf/list/gridColumns';
@@ -41,19 +42,27 @@ export default function FolderScreen() {
   const empty =
     m.items === null ? (
       <ErrorState what="this folder" message={m.error} onRetry={m.refresh} busy={m.refreshing} />
+    ) : m.gone ? (
+      <Empty
+        icon="folder"
+        title={GONE}
+        text="Someone may have renamed, moved or deleted it. Look for it on the Shelf."
+        action={<Btn label="Go to the Shelf" icon="home" onPress={toShelf} style={{ marginTop: 16 }} />}
+      />
     ) : m.subs.length === 0 ? (
       <Empty
         icon="folder"
         title="This folder is empty"
         text="Add files, photos or a web link to it."
-        action={<Btn label="Add files" icon="plus" onPress={() => m.setUploadOpen(true)} style={{ marginTop: 16 }} />}
+        action={<Btn label="Add files" icon="plus" onPress={() => void m.openUpload()} style={{ marginTop: 16 }} />}
       />
     ) : null;
 
   const refresher = useRefresher(m.refreshing, m.refresh);
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
-      <FolderHeader path={path} leaf={m.leaf} onAdd={() => m.setUploadOpen(true)} onMore={() => m.setMenuOpen(true)} />
+      {/* nothing is added to, or done with, a folder that is no longer there */}
+      <FolderHeader path={path} leaf={m.leaf} onAdd={m.gone ? undefined : () => void m.openUpload()} onMore={m.gone ? undefined : () => m.setMenuOpen(true)} />
       {m.error && m.items ? (
         <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' }}>
           <StaleNotice message={m.error} onRetry={m.refresh} busy={m.refreshing} />
@@ -108,7 +117,7 @@ export default function FolderScreen() {
         onOk={m.rename}
       />
       {menu.sheet}
-      <DropToAdd folder={path} onDone={() => m.load()} />
+      {m.gone ? null : <DropToAdd folder={path} onDone={() => m.load()} stillThere={m.stillHere} />}
     </View>
   );
 }

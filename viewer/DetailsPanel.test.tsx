@@ -57,6 +57,8 @@ beforeEach(async () => {
 async function show(over: Partial<Artifact> = {}, shown = 3) {
   const onSaved = jest.fn();
   const onVersion = jest.fn();
+  // the panel asks for the latest record; unless a test says otherwise it is the one shown
+  svc.routes['GET artifacts/art_harbor'] ??= { status: 200, body: { ...harbor, ...over } };
   render(
     <>
       <DetailsPanel d={{ ...harbor, ...over }} comments={2} shown={shown} onVersion={onVersion} onSaved={onSaved} />
@@ -88,8 +90,8 @@ it('shows the overview with the version on view and the first 12 activity entrie
   expect(screen.getByText(/ by Leo$/)).toBeTruthy();
   expect(screen.queryByText('Due')).toBeNull();
   expect(screen.getByText('In review')).toBeTruthy();
-  expect(screen.getByText(/step 12 ·/)).toBeTruthy();
-  expect(screen.queryByText(/step 13 ·/)).toBeNull();
+  expect(screen.getByText('step 12')).toBeTruthy();
+  expect(screen.queryByText('step 13')).toBeNull();
 });
 
 it('shows no original file for a web page', async () => {
@@ -129,7 +131,7 @@ it('renames the item and moves it into a nested folder, then tells the screen', 
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
   expect(patches()).toEqual([
-    { title: 'Harbor at dusk', folder: 'Brand/Logos/Old', status: 'approved', description: '', tags: 'sea, final', due_at: 0 },
+    { title: 'Harbor at dusk', folder: 'Brand/Logos/Old', status: 'approved', tags: 'sea, final' },
   ]);
   await screen.findByText('Details saved');
   expect(onSaved).toHaveBeenCalledTimes(1);
@@ -240,4 +242,18 @@ it('saves once for two presses within one round trip', async () => {
   });
   await screen.findByText('Details saved');
   expect(patches()).toHaveLength(1);
+});
+
+it('starts from the latest record and sends only what the member changed', async () => {
+  // another member approved, moved and renamed it after the screen loaded
+  const newer = { ...harbor, title: 'Harbor final', folder: 'Brand/Logos', status: 'approved', approved_by: 'leo@x.test' };
+  svc.routes['GET artifacts/art_harbor'] = { status: 200, body: newer };
+  await show();
+  expect(screen.getByText('Harbor final')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Edit details' }));
+  expect(screen.getByLabelText('Name').props.value).toBe('Harbor final');
+  expect(screen.getByRole('radio', { name: 'Approved', checked: true })).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Description'), 'For the print run');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
+  expect(patches()).toEqual([{ description: 'For the print run' }]);
 });

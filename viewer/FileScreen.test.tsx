@@ -10,7 +10,14 @@ import type { WebViewProps, WebViewRef } from '@/platform/WebView';
 
 import { FileScreen } from './FileScreen';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+    // in view from mounting until it goes away
+    useFocusEffect: (run: () => void) => useEffect(run, [run]),
+  };
+});
 
 jest.mock('@/platform/pickers', () => ({
   pickDocuments: jest.fn(async () => [{ uri: 'file:///cache/notes.txt', name: 'notes.txt', mimeType: 'text/plain', size: 12 }]),
@@ -18,6 +25,11 @@ jest.mock('@/platform/pickers', () => ({
 jest.mock('@/shelf/upload/fileFields', () => ({ fileFields: jest.fn(async () => ({ content_b64: 'aGVsbG8=', file_name: 'notes.txt' })) }));
 
 jest.mock('@/look', () => ({ ...jest.requireActual<object>('@/look'), toast: jest.fn() }));
+
+let mockRole = 'admin';
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [{ id: 't1', name: 'Studio', role: mockRole }], user: {} } }),
+}));
 
 // The web view stands in as a record of its props and of the scripts it was given.
 const mockWeb: { props: WebViewProps | null; injected: string[]; reloads: number } = { props: null, injected: [], reloads: 0 };
@@ -66,6 +78,8 @@ beforeEach(() => {
   mockWeb.reloads = 0;
   jest.mocked(toast).mockClear();
   jest.mocked(router.back).mockClear();
+  jest.mocked(router.replace).mockClear();
+  mockRole = 'admin';
   answers = {
     'GET /api/artifacts/notes': [200, notes],
     'GET /api/artifacts/notes/comments': [200, [{ id: 'c1', author: 'a', body: 'hi', created_at: 1 }]],
@@ -197,6 +211,58 @@ it('moves the item to the Trash only after the member agrees', async () => {
   expect(toast).toHaveBeenCalledWith('Moved to the Trash');
   expect(router.back).toHaveBeenCalled();
   alert.mockRestore();
+});
+
+it('leaves nothing when the Trash answer lands after the member has left the screen', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  answers['DELETE /api/artifacts/notes'] = [200, {}];
+  const quick = global.fetch;
+  let land: () => void = () => {};
+  global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) =>
+    init?.method === 'DELETE' ? new Promise<Response>((resolve) => (land = () => resolve(quick(input, init)))) : quick(input, init),
+  ) as typeof fetch;
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('Meeting notes');
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Move to Trash' }));
+  const buttons = alert.mock.calls[0][2] as AlertButton[];
+  await act(async () => buttons[1].onPress?.());
+  // Back at once: the screen on top now is another one, which the answer must not close
+  screen.unmount();
+  await act(async () => land());
+  expect(toast).toHaveBeenCalledWith('Moved to the Trash');
+  expect(router.back).not.toHaveBeenCalled();
+  expect(router.replace).not.toHaveBeenCalled();
+  alert.mockRestore();
+});
+
+it('shows a member who may not bring it back who may, instead of a Restore the service refuses', async () => {
+  mockRole = 'member';
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, deleted_at: Date.now() - 120_000 }];
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('This file is in the Trash');
+  expect(screen.getByText('Only the team’s owners and admins can bring it back from the Trash.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Restore' })).toBeNull();
+});
+
+it('shows an item in the Trash as trashed, with Restore and nothing that cannot work', async () => {
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, deleted_at: Date.now() - 120_000, deleted_by: 'me@x.test' }];
+  answers['POST /api/artifacts/bulk'] = () => {
+    answers['GET /api/artifacts/notes'] = [200, notes];
+    return [200, { done: 1 }];
+  };
+  show(<FileScreen id="notes" panel="comments" c="" />);
+  await screen.findByText('This file is in the Trash');
+  for (const name of ['Comments, 1', 'Comments', 'Share', 'More', 'Save', 'Status: Live. Change']) {
+    expect(screen.queryByRole('button', { name })).toBeNull();
+  }
+  expect(mockWeb.props).toBeNull();
+  expect(calls).not.toContain('POST /api/app/webcode');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Restore' })));
+  expect(calls).toContain('POST /api/artifacts/bulk');
+  expect(toast).toHaveBeenCalledWith('Restored to the shelf');
+  await waitFor(() => expect(mockWeb.props).not.toBeNull());
+  expect(screen.queryByText('This file is in the Trash')).toBeNull();
 });
 
 it('says why a status change failed and keeps the status', async () => {

@@ -17,6 +17,7 @@ import { useTeamData } from '@/team/teamData';
 import { CommentsPanel } from './CommentsPanel';
 import { DetailsPanel } from './DetailsPanel';
 import { FileLoading } from './FileLoading';
+import { TrashedFile } from './TrashedFile';
 import { actionBar, headerLine, moreRows, type Action, type MoreKey, type SheetName } from './fileScreenModel';
 import { allowLoad } from './pageBridge';
 import { withSpot } from './pins';
@@ -79,6 +80,13 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
   }
 
   const item = m.item;
+  if (item.deleted_at) {
+    return (
+      <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top, paddingBottom: insets.bottom }}>
+        <TrashedFile item={item} onRestore={m.restore} />
+      </View>
+    );
+  }
   const bottom = editing ? (kb > 0 ? kb + 28 : insets.bottom) : insets.bottom;
   // the page (and the player centred in it) draws above a video's comments, not under them
   const videoLift = m.video && sheet === 'comments' ? videoRoom(win.height, kb) + VIDEO_SHEET_CHROME : 0;

@@ -34,7 +34,8 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
   });
 
   const { sheet, setSheet, closeSheet, focus, openComment } = useFileSheets(panel);
-  const page = useFilePage(id, c, item, picture, setLoadError);
+  // a trashed item has no page to show until it is brought back
+  const page = useFilePage(id, c, item?.deleted_at ? null : item, picture, setLoadError);
   const { inject, setVideo, setVideoTime } = page;
   const pin = useCommentPins(setSheet);
   const pinView = usePinView(notes, shown, focus);
@@ -54,7 +55,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
   }, [setLoadError, load]);
   const onView = useCallback(() => ({ item: now.current.item, shown: now.current.shown }), []);
   const { busy, setBusy, isBusy, hiddenUrl, saveCopy, print, chooseSaveAs, stopConversion, onPageMessage: onFileMessage } = useSaveShare(id, onView, closeSheet, inject);
-  const { setStatus, shareLink, moveToTrash } = useFileActions({ id, now, load, closeSheet });
+  const { setStatus, shareLink, moveToTrash, restore } = useFileActions({ id, now, load, closeSheet });
   const { newVersion, showVersion, onSaved } = useFileVersions({ id, now, load, setShown, isBusy, setBusy, forgetPage: page.forgetPage, inject, closeSheet });
   const edit = useFileEditing({ id, now, inject, reload: page.reload, pageTheme: page.pageTheme, closeSheet, load });
   const { setCanEdit, onEditing, onNoEdit } = edit;
@@ -177,6 +178,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     newVersion,
     shareLink,
     moveToTrash,
+    restore,
     startEdit: edit.startEdit,
     askLeaveEdit: edit.askLeaveEdit,
     showVersion,

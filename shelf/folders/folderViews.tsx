@@ -8,7 +8,7 @@ import { IconBtn, MenuRow, Sheet, Txt, useT } from '@/look';
 import { crumbs, targetLabel } from './folderPlan';
 import type { FolderScreenModel } from './folderScreen';
 
-export function FolderHeader({ path, leaf, onAdd, onMore }: { path: FolderPath; leaf: string; onAdd: () => void; onMore: () => void }) {
+export function FolderHeader({ path, leaf, onAdd, onMore }: { path: FolderPath; leaf: string; onAdd?: () => void; onMore?: () => void }) {
   const t = useT();
   const above = crumbs(path);
   return (
@@ -24,8 +24,8 @@ export function FolderHeader({ path, leaf, onAdd, onMore }: { path: FolderPath; 
           {leaf}
         </Txt>
       </View>
-      <IconBtn icon="plus" label="Add files here" onPress={onAdd} />
-      <IconBtn icon="more" label="More" onPress={onMore} />
+      {onAdd ? <IconBtn icon="plus" label="Add files here" onPress={onAdd} /> : null}
+      {onMore ? <IconBtn icon="more" label="More" onPress={onMore} /> : null}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import type { Artifact } from '@/core/records';
 import { FileThumb } from '@/team/art/FileThumb';
-import { busyState, Icon, type IconName, Txt, useSending, useT } from '@/look';
+import { busyState, Icon, type IconName, Txt, useLines, useSending, useT } from '@/look';
 
 export type TrashRowProps = {
   item: Artifact;
@@ -15,11 +15,12 @@ export type TrashRowProps = {
 
 function TrashRowView({ item, meta, onRestore, onDelete }: TrashRowProps) {
   const t = useT();
+  const lines = useLines(1);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 }}>
       <FileThumb item={item} size="row" />
       <View style={{ flex: 1 }}>
-        <Txt s={15} w="b" numberOfLines={1}>
+        <Txt s={15} w="b" numberOfLines={lines}>
           {item.title}
         </Txt>
         <Txt s={12.5} c={t.ink3} numberOfLines={2}>

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { counts, setCounts } from '@/core/counts';
-import { restoreArtifacts } from '@/core/endpoints';
+import { emptyTrash, restoreArtifacts } from '@/core/endpoints';
 import { ToastHost } from '@/look';
 import Trash from '@/routes/trash';
 import { clearTeamData } from '@/team/teamData';
@@ -142,4 +143,20 @@ it('a restore tells the Shelf and folders to show it back, and the Trash loads a
   expect(await screen.findByText('The Trash is empty')).toBeTruthy();
   expect(restoreArtifacts).toHaveBeenCalledWith(['a1']);
   expect(counts.shelfStamp).not.toBe(0);
+});
+
+it('empties exactly the items listed, and asks with their number', async () => {
+  // another member trashes more after the list loaded: those are not in what was shown
+  mockGetTrash.mockResolvedValueOnce({ items: [item], days: 14 }).mockResolvedValue({ items: [{ ...item, id: 'a2', title: 'Later' }], days: 14 });
+  jest.mocked(emptyTrash).mockResolvedValue(undefined);
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Empty' }));
+  const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+  expect([title, message]).toEqual(['Empty the Trash?', 'All 1 items are deleted forever. This can’t be undone.']);
+  await act(async () => buttons.find((b) => b.text === 'Empty the Trash')?.onPress?.());
+  expect(emptyTrash).toHaveBeenCalledWith(['a1']);
+  expect(await screen.findByRole('button', { name: 'Restore Later' })).toBeTruthy();
+  expect(screen.getByText('Deleted forever')).toBeTruthy();
+  alert.mockRestore();
 });

@@ -63,19 +63,22 @@ export function useTrash() {
   };
 
   const emptyAll = () => {
-    showAlert('Empty the Trash?', emptyMessage(items?.length ?? 0), [
+    // exactly what is listed: what another member trashed since is not deleted unseen
+    const shown = (items ?? []).map((a) => a.id);
+    showAlert('Empty the Trash?', emptyMessage(shown.length), [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Empty the Trash',
         style: 'destructive',
         onPress: async () => {
           try {
-            await emptyTrash();
+            await emptyTrash(shown);
           } catch (e) {
             toast(errorText(e));
             return;
           }
-          toast('The Trash is empty');
+          // not "empty": others may have trashed more since; the list loaded next shows which
+          toast('Deleted forever');
           load();
         },
       },
