@@ -4,11 +4,11 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO, openApp, type App } from './harness';
-import { asMember, LEO } from './memberKit';
-import { fileDir, makeFile, pickFiles, seeText, serviceGet, settle, signIn } from './shelfKit';
+import { fileDir, makeFile, otherMember, pickFiles, seeText, serviceGet, settle, signIn, type Member } from './shelfKit';
 
 type Item = { id: string; title: string };
 type Note = { body: string; author: string };
+const LEO = 'leo@korrin.test';
 
 let app: App | undefined;
 
@@ -50,6 +50,14 @@ async function uploadSheetSays(page: Page, limit: string): Promise<void> {
 const storedTeam = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('korrin_app_state') ?? 'null') as { team?: { name?: string } } | null)?.team?.name);
 
+/** A member signed in beside the app, in the team named `team`. */
+async function inTeam(a: App, email: string, team: string): Promise<Member> {
+  const m = await otherMember(a, email);
+  const { teams } = await m.get<{ teams: { id: string; name: string }[] }>('app/me');
+  await m.send('POST', 'app/switch', { team: teams.find((t) => t.name === team)?.id });
+  return m;
+}
+
 async function shots(a: App, page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
@@ -75,7 +83,7 @@ it('a slow start-up answer lands after a team switch and changes nothing of it',
   });
   const slow = page.waitForResponse((r) => r.url().endsWith('/api/app/me'), { timeout: 30_000 });
   // meanwhile Leo makes a folder in the other team
-  await (await asMember(app, LEO, 'Side Project')).call('POST', 'folders', { path: 'Rock pools' });
+  await (await inTeam(app, LEO, 'Side Project')).send('POST', 'folders', { path: 'Rock pools' });
   await page.reload();
   await opened(page);
   await switchTo(page, 'Side Project');
@@ -148,8 +156,8 @@ it('two tabs of one browser: a switch, a sign-out and another member’s sign-in
   await seeText(b, 'Korrin was signed in or switched team in another tab, so nothing was sent. Check what this tab shows now and try again.');
   await settle(b);
   await shots(app, b, 'tabs-send-refused');
-  const dana = await asMember(app, DEMO.email, 'Side Project');
-  const notes = await dana.call<Note[]>('GET', `artifacts/${encodeURIComponent(itemId)}/comments`);
+  const dana = await inTeam(app, DEMO.email, 'Side Project');
+  const notes = await dana.get<Note[]>(`artifacts/${encodeURIComponent(itemId)}/comments`);
   expect(notes.filter((n) => n.body === 'Dana was here')).toEqual([]);
 
   // B took Leo's sign-in and starts again from his Shelf

@@ -3,8 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
-import { asMember, LEO } from './memberKit';
-import { openAt, seeText, serviceGet, settle, signIn } from './shelfKit';
+import { openAt, otherMember, seeText, serviceGet, settle, signIn } from './shelfKit';
 
 type Item = { id: string; title: string; folder: string };
 
@@ -82,10 +81,10 @@ it('a double click on each sending control makes one call', async () => {
   expect(await twice(page, log, 'Save details')).toEqual([`PATCH artifacts/${id}`]);
 
   // the Trash, with two items Leo has just put there: restore, delete forever, empty
-  const leo = await asMember(app, LEO);
+  const leo = await otherMember(app, 'leo@korrin.test');
   const [a, b] = items.filter((i) => i.folder !== '' && i.id !== photo.id).slice(0, 2);
-  await leo.call('DELETE', `artifacts/${encodeURIComponent(a.id)}`);
-  await leo.call('DELETE', `artifacts/${encodeURIComponent(b.id)}`);
+  await leo.send('DELETE', `artifacts/${encodeURIComponent(a.id)}`);
+  await leo.send('DELETE', `artifacts/${encodeURIComponent(b.id)}`);
   await openAt(app, '/trash', 'Trash');
   await seeText(page, a.title);
   expect(await twice(page, log, `Restore ${a.title}`)).toEqual(['POST artifacts/bulk']);
