@@ -22,7 +22,7 @@ export function AlertsScreen() {
   useTeamData();
   const { state } = useSession();
   // The list is the current team's: a switch drops it, and a late answer for the old team too.
-  const { data, error, refreshing, load, refresh } = useFocusList(getNotifications, state?.team?.id ?? '');
+  const { data, error, refreshing, load, refresh } = useFocusList(getNotifications, { team: state?.team?.id ?? '', list: ['alerts'] });
   const list = data?.items ?? null;
   const unread = data?.unread ?? 0;
 

@@ -24,7 +24,7 @@ export function FeedScreen() {
   const fetch = useCallback(() => getFeed(feedView(filter)), [filter]);
   // The cards belong to the team and the filter: changing either shows the loading
   // indicator, never the cards of before, and a slow answer for them is dropped.
-  const { data, error, refreshing, refresh } = useFocusList(fetch, `${state?.team?.id ?? ''}\n${filter}`);
+  const { data, error, refreshing, refresh } = useFocusList(fetch, { team: state?.team?.id ?? '', list: ['feed', filter] });
   const list = data?.items ?? null;
   const seenAt = data?.seen_at ?? 0;
 

@@ -47,7 +47,7 @@ export function useFolderScreen(path: FolderPath) {
   // A newer load wins over a late older one; the contents belong to the team and the path.
   // Things added from a sheet, a share or a drop show at once, wherever they were added from.
   const { shelfStamp } = useCounts();
-  const list = useFocusList(fetch, `${state?.team?.id ?? ''}\n${path}`, shelfStamp);
+  const list = useFocusList(fetch, { team: state?.team?.id ?? '', list: ['folder', path] }, shelfStamp);
   const { error, refreshing, load, refresh } = list;
   const subs = list.data?.subs ?? NO_SUBS;
   const items = list.data?.items ?? null;

@@ -30,7 +30,7 @@ export function useShelfData(status: string, teamId: string): ShelfData {
     const [f, a] = await Promise.all([listFolders(), listArtifacts(status || undefined)]);
     return { folders: topFolders(f), items: a };
   }, [status]);
-  const list = useFocusList(fetch, teamId);
+  const list = useFocusList(fetch, { team: teamId, list: ['shelf', status] });
   return {
     folders: list.data?.folders ?? null,
     items: list.data?.items ?? null,
