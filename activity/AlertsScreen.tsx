@@ -7,7 +7,7 @@ import { getNotifications, markAllNotificationsRead, markNotificationsRead } fro
 import type { Notification } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
-import { Avatar, Btn, Empty, ErrorState, Icon, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
+import { Avatar, Btn, Empty, ErrorState, Icon, KeptNotice, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { openFile } from '@/shelf/open';
 import { ago, nameOf } from '@/team/format';
@@ -22,7 +22,7 @@ export function AlertsScreen() {
   useTeamData();
   const { state } = useSession();
   // The list is the current team's: a switch drops it, and a late answer for the old team too.
-  const { data, error, refreshing, load, refresh } = useFocusList(getNotifications, { team: state?.team?.id ?? '', list: ['alerts'] });
+  const { data, error, refreshing, load, refresh, note, updatedAt } = useFocusList(getNotifications, { team: state?.team?.id ?? '', list: ['alerts'] });
   const list = data?.items ?? null;
   const unread = data?.unread ?? 0;
 
@@ -78,7 +78,7 @@ export function AlertsScreen() {
         </Txt>
         {unread > 0 ? <Btn label="Mark all read" icon="check" kind="soft" small onPress={markAll} /> : null}
       </View>
-      {error && list ? (
+      {error && note !== 'offline' && list ? (
         <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: 760, alignSelf: 'center' }}>
           <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} />
         </View>
@@ -106,6 +106,7 @@ export function AlertsScreen() {
           refreshControl={refresher}
         />
       )}
+      <KeptNotice note={note} when={ago(updatedAt)} top={insets.top + 4} />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { getFeed, markFeedSeen } from '@/core/endpoints';
 import type { FeedComment } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
-import { Avatar, Empty, ErrorState, Icon, Loading, RUN_END, StaleNotice, StatusChip, tabState, Txt, useRefresher, useT } from '@/look';
+import { Avatar, Empty, ErrorState, Icon, KeptNotice, Loading, RUN_END, StaleNotice, StatusChip, tabState, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
 import { statusOf, useTeamData } from '@/team/teamData';
@@ -24,7 +24,7 @@ export function FeedScreen() {
   const fetch = useCallback(() => getFeed(feedView(filter)), [filter]);
   // The cards belong to the team and the filter: changing either shows the loading
   // indicator, never the cards of before, and a slow answer for them is dropped.
-  const { data, error, refreshing, refresh } = useFocusList(fetch, { team: state?.team?.id ?? '', list: ['feed', filter] });
+  const { data, error, refreshing, refresh, note, updatedAt } = useFocusList(fetch, { team: state?.team?.id ?? '', list: ['feed', filter] });
   const list = data?.items ?? null;
   const seenAt = data?.seen_at ?? 0;
 
@@ -87,7 +87,7 @@ export function FeedScreen() {
           })}
         </View>
       </View>
-      {error && list ? (
+      {error && note !== 'offline' && list ? (
         <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: 760, alignSelf: 'center' }}>
           <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} />
         </View>
@@ -119,6 +119,7 @@ export function FeedScreen() {
           refreshControl={refresher}
         />
       )}
+      <KeptNotice note={note} when={ago(updatedAt)} top={insets.top + 4} />
     </View>
   );
 }

@@ -2,7 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AskSheet, Btn, Empty, ErrorState, Loading, StaleNotice, useRefresher, useT } from '@/look';
+import { ago } from '@/team/format';
+import { AskSheet, Btn, Empty, ErrorState, KeptNotice, Loading, StaleNotice, useRefresher, useT } from '@/look';
 import { FOLDER_NAME_LIMIT } from '@/look/textLimits';
 import { DropToAdd } from '@/shelf/DropToAdd';
 import { FileCard } from '@/shelf/FileCard';
@@ -52,7 +53,7 @@ export default function FolderScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
       <FolderHeader path={path} leaf={m.leaf} onAdd={() => m.setUploadOpen(true)} onMore={() => m.setMenuOpen(true)} />
-      {m.error && m.items ? (
+      {m.error && m.note !== 'offline' && m.items ? (
         <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' }}>
           <StaleNotice message={m.error} onRetry={m.refresh} busy={m.refreshing} />
         </View>
@@ -107,6 +108,7 @@ export default function FolderScreen() {
       />
       {menu.sheet}
       <DropToAdd folder={path} onDone={() => m.load()} />
+      <KeptNotice note={m.note} when={ago(m.updatedAt)} top={insets.top + 4} />
     </View>
   );
 }

@@ -10,7 +10,8 @@ import { searchArtifacts } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
 import { useSession } from '@/core/session';
 import { errorText } from '@/core/errorText';
-import { Empty, ErrorState, StaleNotice, toast, useRefresher, useT } from '@/look';
+import { Empty, ErrorState, KeptNotice, StaleNotice, toast, useRefresher, useT } from '@/look';
+import { ago } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 
 import { DropToAdd } from './DropToAdd';
@@ -41,7 +42,7 @@ export function Shelf() {
   const status = shownStatus(pick, teamId, settings?.statuses);
   const setStatus = useCallback((key: string) => setPick({ team: teamId, key }), [teamId]);
   // Loads on focus, and again when the filter or the team changes while in focus.
-  const { folders, items, error, refreshing, load, refresh } = useShelfData(status, teamId);
+  const { folders, items, error, refreshing, load, refresh, note, updatedAt } = useShelfData(status, teamId);
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<SearchAnswer<Artifact> | null>(null);
   const [mode, toggleMode] = useViewMode();
@@ -132,7 +133,7 @@ export function Shelf() {
         onMusic={openMusic}
       />
       {/* Searching, the shelf's error state is out of sight: the notice says the load failed. */}
-      {error && (items !== null || searchMode) ? <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} /> : null}
+      {error && note !== 'offline' && (items !== null || searchMode) ? <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} /> : null}
       <SearchBox query={query} onQuery={onQuery} autoFocus={searchFocused} onFocusChange={setSearchFocused} />
       {!searchMode && (
         <>
@@ -190,6 +191,7 @@ export function Shelf() {
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={refresher}
       />
+      <KeptNotice note={note} when={ago(updatedAt)} top={insets.top + 4} />
       {menu.sheet}
       <DropToAdd folder="" onDone={afterAdded} />
     </View>

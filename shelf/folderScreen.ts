@@ -48,7 +48,7 @@ export function useFolderScreen(path: FolderPath) {
   // Things added from a sheet, a share or a drop show at once, wherever they were added from.
   const { shelfStamp } = useCounts();
   const list = useFocusList(fetch, { team: state?.team?.id ?? '', list: ['folder', path] }, shelfStamp);
-  const { error, refreshing, load, refresh } = list;
+  const { error, refreshing, load, refresh, note, updatedAt } = list;
   const subs = list.data?.subs ?? NO_SUBS;
   const items = list.data?.items ?? null;
 
@@ -138,6 +138,8 @@ export function useFolderScreen(path: FolderPath) {
     subs,
     items,
     error,
+    note,
+    updatedAt,
     refreshing,
     load,
     refresh,

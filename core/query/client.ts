@@ -4,6 +4,7 @@ import { persistQueryClient } from '@tanstack/react-query-persist-client';
 import { keptGet, keptKeys, keptRemove, keptSet } from '@/platform/keptStore';
 
 import { ApiError } from '../api';
+import { onSessionEnd } from '../sessionEnd';
 import { inScope, memberPrefix, storeKeyOf, type CacheScope } from './keys';
 import { keptPersister, type KeptStore } from './persister';
 
@@ -118,3 +119,10 @@ export async function forgetMember(member: string, store: KeptStore = phoneStore
   const prefix = memberPrefix(member);
   await Promise.all((await keys()).filter((k) => k.startsWith(prefix)).map((k) => store.remove(k)));
 }
+
+// The next member sees nothing of this one's, in memory or on the phone.
+onSessionEnd(() => {
+  const scope = cacheScope();
+  if (scope) void forgetMember(scope.member);
+  else queryClient.clear();
+});

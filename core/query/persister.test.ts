@@ -1,0 +1,85 @@
+import { bindCache, forgetMember, queryClient } from './client';
+import { storeKeyOf, type CacheScope } from './keys';
+import { keptPersister, type KeptStore } from './persister';
+
+function memoryStore() {
+  const held = new Map<string, string>();
+  const store: KeptStore = {
+    get: async (k) => held.get(k) ?? null,
+    set: async (k, v) => void held.set(k, v),
+    remove: async (k) => void held.delete(k),
+  };
+  const keysIn = async () => [...held.keys()];
+  const listsIn = (scope: CacheScope): string[] => {
+    const text = held.get(storeKeyOf(scope));
+    if (!text) return [];
+    return (JSON.parse(text) as { clientState: { queries: { queryKey: string[] }[] } }).clientState.queries.map((q) =>
+      q.queryKey.join('/'),
+    );
+  };
+  return { held, store, keysIn, listsIn };
+}
+
+const ann1 = { member: 'ann@x', team: 't1' };
+const ann2 = { member: 'ann@x', team: 't2' };
+const bob1 = { member: 'bob@x', team: 't1' };
+
+// Everything written on its own timer: flushed by hand.
+async function settle() {
+  await new Promise((r) => setTimeout(r, 1100));
+}
+
+afterEach(async () => {
+  await bindCache(null);
+});
+
+it('writes only the bound member and team, and puts back only theirs', async () => {
+  const m = memoryStore();
+  await bindCache(ann1, m.store);
+  queryClient.setQueryData(['ann@x', 't1', 'shelf'], ['a']);
+  queryClient.setQueryData(['ann@x', 't2', 'shelf'], ['b']);
+  queryClient.setQueryData(['bob@x', 't1', 'shelf'], ['c']);
+  await settle();
+  expect(m.listsIn(ann1)).toEqual(['ann@x/t1/shelf']);
+  expect(m.listsIn(ann2)).toEqual([]);
+
+  queryClient.clear();
+  await bindCache(bob1, m.store);
+  expect(queryClient.getQueryData(['ann@x', 't1', 'shelf'])).toBeUndefined();
+  await bindCache(ann1, m.store);
+  expect(queryClient.getQueryData(['ann@x', 't1', 'shelf'])).toEqual(['a']);
+});
+
+it('a sign-out removes every team of the member and nothing of another member', async () => {
+  const m = memoryStore();
+  for (const scope of [ann1, ann2, bob1]) {
+    await bindCache(scope, m.store);
+    queryClient.setQueryData([scope.member, scope.team, 'alerts'], { items: [1] });
+    await settle();
+  }
+  await bindCache(ann1, m.store);
+  queryClient.setQueryData(['ann@x', 't1', 'shelf'], ['late']);
+  await forgetMember('ann@x', m.store, m.keysIn);
+  await settle();
+  expect([...m.held.keys()]).toEqual([storeKeyOf(bob1)]);
+  expect(queryClient.getQueryData(['ann@x', 't1', 'alerts'])).toBeUndefined();
+});
+
+it('coalesces a burst of changes into one write, made later', async () => {
+  const writes: string[] = [];
+  const runs: (() => void)[] = [];
+  const p = keptPersister(
+    { get: async () => null, set: async (_k, v) => void writes.push(v), remove: async () => undefined },
+    'k',
+    { later: (run) => (runs.push(run), () => undefined) },
+  );
+  const client = (n: number) => ({ timestamp: n, buster: '', clientState: { queries: [], mutations: [] } });
+  p.persistClient(client(1));
+  p.persistClient(client(2));
+  p.persistClient(client(3));
+  expect(writes).toEqual([]);
+  expect(runs).toHaveLength(1);
+  runs[0]();
+  await Promise.resolve();
+  expect(writes.map((w) => (JSON.parse(w) as { timestamp: number }).timestamp)).toEqual([3]);
+});
