@@ -21,7 +21,8 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, TextInput, View } from 'react-native';
 
-import { addComment, listComments, resolveComment } from '@/core/endpoints';
+import { listComments } from '@/core/endpoints';
+import { useWhenSent } from '@/core/query/sendQueue';
 import { type Comment, commentAnchor, commentImages } from '@/core/records';
 import { buddyEvent } from '@/extras/buddy';
 import { Avatar, Btn, Empty, F, Icon, Loading, pressedState, toast, Txt, uploadSource, useT } from '@/look';
@@ -42,8 +43,10 @@ import {
   threadsOf,
   timeChip,
 } from './comments';
+import { SEND_KIND, sendItemChange, type ItemChange } from './commentSends';
 import { pinColors, pinNumbersOf, type Pin } from './pins';
 import { useThreadScroll } from './useThreadScroll';
+import { WaitingChanges } from './WaitingChanges';
 
 export { fmtTime };
 
@@ -114,6 +117,11 @@ export function CommentsPanel({
   useEffect(() => {
     void load();
   }, [load]);
+  // a change that waited for the network has reached the service: show it as it stands there
+  const onChangeSent = useCallback((c: ItemChange) => {
+    if (c.item === id) void load();
+  }, [id, load]);
+  useWhenSent(SEND_KIND, onChangeSent);
 
   // A focused comment on the other filter switches to it, each time the focus or the list
   // changes (not when the member picks a chip, so they can still look at the other list).
@@ -150,7 +158,9 @@ export function CommentsPanel({
     setSending(true);
     try {
       const anchor = anchorFor({ replying: !!replyTo, spot, video: !!video, tiedTime: tied });
-      await addComment(id, {
+      const sent = await sendItemChange({
+        kind: 'comment',
+        item: id,
         body,
         version,
         ...(replyTo ? { parent_id: replyTo.id } : {}),
@@ -161,6 +171,8 @@ export function CommentsPanel({
       setTiedTime(null);
       setTimeRemoved(false);
       setInputH(COMPOSER_MIN);
+      // one that waits shows below, and goes when the network returns
+      if (sent === 'waiting') return;
       buddyEvent('comment');
       await load();
       onSent?.();
@@ -174,7 +186,9 @@ export function CommentsPanel({
 
   const resolve = async (th: CommentThread, resolved: boolean) => {
     try {
-      await resolveComment(th.id, resolved);
+      const sent = await sendItemChange({ kind: 'resolve', item: id, comment: th.id, resolved });
+      // one that waits shows above the composer
+      if (sent === 'waiting') return;
       toast(resolved ? 'Resolved' : 'Opened again');
       if (resolved) buddyEvent('done');
       await load();
@@ -251,6 +265,7 @@ export function CommentsPanel({
         }}
       />
 
+      <WaitingChanges item={id} />
       <View style={{ borderTopWidth: 1, borderTopColor: t.line, paddingTop: 10, gap: 8 }}>
         {replyTo ? (
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>

@@ -47,6 +47,9 @@ export const queryClient = new QueryClient({
   },
 });
 
+// Listens to the network and focus: lists refetch and paused work is sent when they return.
+queryClient.mount();
+
 export const phoneStore: KeptStore = { get: keptGet, set: keptSet, remove: keptRemove };
 
 type Bound = { scope: CacheScope; stop: () => void; restored: Promise<void>; flush: () => Promise<void> };
@@ -57,6 +60,11 @@ const senders = new Map<string, (vars: never) => Promise<unknown>>();
 export function defineSend<V>(kind: string, send: (vars: V) => Promise<unknown>): void {
   senders.set(kind, send as (vars: never) => Promise<unknown>);
   if (bound) queryClient.setMutationDefaults([bound.scope.member, bound.scope.team, kind], { mutationFn: send });
+}
+
+/** The sender named `kind`, for work sent at once with nothing to keep it under. */
+export function senderOf<V>(kind: string): ((vars: V) => Promise<unknown>) | null {
+  return (senders.get(kind) as ((vars: V) => Promise<unknown>) | undefined) ?? null;
 }
 
 export function cacheScope(): CacheScope | null {

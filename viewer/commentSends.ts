@@ -1,0 +1,42 @@
+// Changes to an item's comments and status that may wait for the network: they show at once
+// as waiting, and go in the order they were made when the network returns.
+import { defineSend } from '@/core/query/client';
+import { submit, useWaiting, type Waiting } from '@/core/query/sendQueue';
+import { addComment, patchArtifact, resolveComment, type NewComment } from '@/core/endpoints';
+
+export const SEND_KIND = 'item-change';
+
+export type ItemChange =
+  | ({ kind: 'comment'; item: string } & NewComment)
+  | { kind: 'resolve'; item: string; comment: string; resolved: boolean }
+  | { kind: 'status'; item: string; status: string; label: string };
+
+export async function sendChange(c: ItemChange): Promise<void> {
+  if (c.kind === 'comment') {
+    const { kind: _kind, item, ...comment } = c;
+    await addComment(item, comment);
+  } else if (c.kind === 'resolve') await resolveComment(c.comment, c.resolved);
+  else await patchArtifact(c.item, { status: c.status });
+}
+
+defineSend<ItemChange>(SEND_KIND, sendChange);
+
+export function sendItemChange(c: ItemChange): Promise<'sent' | 'waiting'> {
+  return submit(SEND_KIND, c);
+}
+
+/** The line a waiting change shows under its text. */
+export function waitingLine(w: Pick<Waiting<ItemChange>, 'state' | 'message'>): string {
+  return w.state === 'waiting' ? 'Waiting to send' : `Not sent · ${w.message}`;
+}
+
+/** What a waiting change says it is. */
+export function changeText(c: ItemChange): string {
+  if (c.kind === 'comment') return c.body;
+  if (c.kind === 'resolve') return c.resolved ? 'Resolve a thread' : 'Open a thread again';
+  return `Status: ${c.label}`;
+}
+
+export function useItemChanges(item: string): Waiting<ItemChange>[] {
+  return useWaiting<ItemChange>(SEND_KIND, (c) => c.item === item);
+}
