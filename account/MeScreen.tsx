@@ -6,6 +6,7 @@ import { Linking, Pressable, ScrollView, View } from 'react-native';
 import { FEEDBACK_EMAIL } from '@/core/config';
 import { openMusic } from '@/extras/music';
 import { sendInvites } from '@/core/endpoints';
+import { dropWaiting, waitingCount } from '@/core/query/sendQueue';
 import { useSession } from '@/core/session';
 import {
   AskSheet,
@@ -27,7 +28,7 @@ import { useInsets } from '@/look/insets';
 import { shareTextSheet } from '@/shelf/shareSheet';
 import { clearTeamData, loadTeamData, useTeamDataLoad } from '@/team/teamData';
 
-import { feedbackLink, footerVersion, inviteOutcome, planPill } from './meRules';
+import { feedbackLink, footerVersion, inviteOutcome, planPill, unsentText } from './meRules';
 import { routeHref } from '@/core/routeHref';
 import { AppUpdates } from './AppUpdates';
 import { errorText } from '@/core/errorText';
@@ -52,6 +53,8 @@ export function MeScreen() {
   const [switchingTo, setSwitchingTo] = useState('');
   const [inviteOpen, setInviteOpen] = useState(false);
   const [signOutOpen, setSignOutOpen] = useState(false);
+  // changes made without a network that have not reached the service, when the question opened
+  const [unsent, setUnsent] = useState(0);
 
   if (!state) return null;
   const { user, team, teams } = state;
@@ -96,6 +99,8 @@ export function MeScreen() {
 
   const leave = async () => {
     setSignOutOpen(false);
+    // the member chose to let them go
+    if (unsent) dropWaiting();
     await signOut();
     clearTeamData();
     router.replace('/login');
@@ -241,7 +246,15 @@ export function MeScreen() {
         </Section>
 
         <Section title="ACCOUNT">
-          <MenuRow icon="logout" label="Sign out" danger onPress={() => setSignOutOpen(true)} />
+          <MenuRow
+            icon="logout"
+            label="Sign out"
+            danger
+            onPress={() => {
+              setUnsent(waitingCount());
+              setSignOutOpen(true);
+            }}
+          />
         </Section>
 
         <Txt s={12.5} c={t.ink3} center style={{ marginTop: 4 }}>
@@ -265,9 +278,9 @@ export function MeScreen() {
       />
       <ConfirmCard
         open={signOutOpen}
-        title="Sign out?"
-        text="You can sign back in any time."
-        okLabel="Sign out"
+        title={unsent ? 'Sign out with changes not sent?' : 'Sign out?'}
+        text={unsent ? unsentText(unsent) : 'You can sign back in any time.'}
+        okLabel={unsent ? 'Sign out anyway' : 'Sign out'}
         cancelLabel="Cancel"
         danger
         onOk={leave}

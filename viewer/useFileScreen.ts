@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BASE, signedWebUrl, webLoaded } from '@/core/api';
-import { addVersion, artifactLink, patchArtifact, trashArtifact } from '@/core/endpoints';
+import { addVersion, artifactLink, trashArtifact } from '@/core/endpoints';
 import { goBack } from '@/core/nav';
 import type { Comment } from '@/core/records';
 import { buddyEvent, useHideBuddy } from '@/extras/buddy';
@@ -18,6 +18,7 @@ import { shareTextSheet } from '@/shelf/shareSheet';
 import { documentFiles } from '@/shelf/uploadPicks';
 import { statusOf } from '@/team/format';
 
+import { sendItemChange } from './commentSends';
 import type { Spot } from './comments';
 import {
   isPictureShown,
@@ -111,8 +112,12 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     async (key: string) => {
       setSheet('');
       try {
-        await patchArtifact(id, { status: key });
         const label = statusOf(key)?.label ?? key;
+        // without a network it waits, shown with the comments' waiting changes
+        if ((await sendItemChange({ kind: 'status', item: id, status: key, label })) === 'waiting') {
+          toast(`Status: ${label} · Waiting to send`);
+          return;
+        }
         toast(`Status: ${label}`);
         buddyEvent(statusEvent(label));
         await load();

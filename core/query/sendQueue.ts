@@ -111,12 +111,21 @@ export function letGo(id: number): void {
   if (m) cache.remove(m);
 }
 
-/** How many changes of this member and team have not reached the service yet. */
-export function waitingCount(): number {
-  const scope = cacheScope();
-  if (!scope) return 0;
+function unsentOf(scope: CacheScope | null): Mutation[] {
+  if (!scope) return [];
   return queryClient
     .getMutationCache()
     .getAll()
-    .filter((m) => m.state.status === 'pending' && scopedKey(scope, []).every((k, i) => m.options.mutationKey?.[i] === k)).length;
+    .filter((m) => m.state.status === 'pending' && m.options.mutationKey?.[0] === scope.member && m.options.mutationKey[1] === scope.team);
+}
+
+/** How many changes of this member and team have not reached the service yet. */
+export function waitingCount(): number {
+  return unsentOf(cacheScope()).length;
+}
+
+/** Lets go of every change still waiting (the member signs out knowing they were not sent). */
+export function dropWaiting(): void {
+  const cache = queryClient.getMutationCache();
+  for (const m of unsentOf(cacheScope())) cache.remove(m);
 }
