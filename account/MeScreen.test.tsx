@@ -8,7 +8,7 @@ import { submit, waitingCount } from '@/core/query/sendQueue';
 import type { SessionState } from '@/core/records';
 import { alice, fakeService } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
-import { shareTextSheet } from '@/shelf/shareSheet';
+import { shareTextSheet } from '@/shelf/items/shareSheet';
 
 import { MeScreen } from './MeScreen';
 
@@ -16,7 +16,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-jest.mock('@/shelf/shareSheet', () => ({ shareTextSheet: jest.fn(async () => {}) }));
+jest.mock('@/shelf/items/shareSheet', () => ({ shareTextSheet: jest.fn(async () => {}) }));
 
 const mockSession = {
   state: alice as SessionState,

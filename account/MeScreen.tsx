@@ -8,24 +8,10 @@ import { openMusic } from '@/extras/music';
 import { sendInvites } from '@/core/endpoints';
 import { dropWaiting, waitingCount } from '@/core/query/sendQueue';
 import { useSession } from '@/core/session';
-import {
-  AskSheet,
-  Avatar,
-  ConfirmCard,
-  getThemePref,
-  Icon,
-  type IconName,
-  MenuRow,
-  setThemePref,
-  StaleNotice,
-  type ThemePref,
-  toast,
-  Txt,
-  useRefresher,
-  useT,
-} from '@/look';
+import { Avatar } from '@/team/art/Avatar';
+import { AskSheet, ConfirmCard, getThemePref, Icon, type IconName, MenuRow, setThemePref, StaleNotice, type ThemePref, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
-import { shareTextSheet } from '@/shelf/shareSheet';
+import { shareTextSheet } from '@/shelf/items/shareSheet';
 import { clearTeamData, loadTeamData, useTeamDataLoad } from '@/team/teamData';
 
 import { feedbackLink, footerVersion, inviteOutcome, planPill, unsentText } from './meRules';

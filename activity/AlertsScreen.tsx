@@ -7,9 +7,10 @@ import { getNotifications, markAllNotificationsRead, markNotificationsRead } fro
 import type { Notification } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
-import { Avatar, Btn, Empty, ErrorState, Icon, KeptNotice, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
+import { Avatar } from '@/team/art/Avatar';
+import { Btn, Empty, ErrorState, Icon, KeptNotice, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
-import { openFile } from '@/shelf/open';
+import { openFile } from '@/shelf/items/open';
 import { ago, nameOf } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 

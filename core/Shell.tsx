@@ -1,14 +1,10 @@
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { BuddyHost } from '@/extras/buddyHost';
-import { MusicHost } from '@/extras/musicHost';
-import { FONT_FACES, ToastHost, useNoFocusWhile, useT } from '@/look';
-import { AlertHost } from '@/platform/alert';
-import { IncomingShareHost } from '@/shelf/IncomingShareHost';
+import { AlertHost, FONT_FACES, ToastHost, useNoFocusWhile, useT } from '@/look';
 
 import { BackToShelf, listenLastBack } from './backToShelf';
 import { Opening } from './Opening';
@@ -18,8 +14,16 @@ import { useSession } from './session';
 
 listenLastBack();
 
-// Screens, then the app-wide overlays in drawing order.
-export function Shell() {
+export type ShellProps = {
+  /** Overlays for a signed-in member, drawn over the screens. */
+  signedIn: ReactNode;
+  /** What takes shares and drops from outside, drawn over those. */
+  incoming: ReactNode;
+};
+
+// Screens, then the app-wide overlays in drawing order. The overlays of the features above
+// this layer are handed in by the root route.
+export function Shell({ signedIn, incoming }: ShellProps) {
   const t = useT();
   const { ready, state } = useSession();
   const [fontsLoaded, fontError] = useFonts(FONT_FACES);
@@ -55,8 +59,8 @@ export function Shell() {
       ) : null}
       {live ? <SessionGuard /> : null}
       {live ? <BackToShelf /> : null}
-      {live && state ? <SignedInHosts /> : null}
-      {live ? <IncomingShareHost /> : null}
+      {live && state ? signedIn : null}
+      {live ? incoming : null}
       {fonts ? <ToastHost /> : null}
       {fonts ? <AlertHost /> : null}
       {opening ? <Opening ready={live} onGone={onGone} /> : null}
@@ -64,12 +68,3 @@ export function Shell() {
   );
 }
 
-// The companion floats over the screens; the music overlay covers both.
-function SignedInHosts() {
-  return (
-    <>
-      <BuddyHost />
-      <MusicHost />
-    </>
-  );
-}

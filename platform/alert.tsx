@@ -7,8 +7,3 @@ export type { AlertButton, AlertOptions };
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   Alert.alert(title, message, buttons, options);
 }
-
-/** Android draws its own dialog; nothing to mount. */
-export function AlertHost(): null {
-  return null;
-}

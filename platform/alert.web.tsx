@@ -1,90 +1,10 @@
-import { useSyncExternalStore } from 'react';
-import { type AlertButton, type AlertOptions, Modal, Pressable, StyleSheet, View } from 'react-native';
+import type { AlertButton, AlertOptions } from 'react-native';
 
-import { Txt } from '../look/controls/Txt';
-import { useT } from '../look/theme';
-import { currentAlert, dropAlert, pushAlert, subscribeAlerts } from './alertQueue';
+import { pushAlert } from './alertQueue';
 
 export type { AlertButton, AlertOptions };
 
-// react-native-web's Alert.alert does nothing, so the web build draws the dialog itself.
+// react-native-web's Alert.alert does nothing, so on web the app's AlertHost draws the dialog.
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   pushAlert(title, message, buttons, options);
-}
-
-/** Shows queued alerts one at a time, buttons in the order given. */
-export function AlertHost() {
-  const t = useT();
-  const a = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
-  if (!a) return null;
-
-  const press = (b: AlertButton) => {
-    dropAlert(a.id);
-    b.onPress?.();
-  };
-  const dismiss = () => {
-    if (!a.options?.cancelable) return;
-    dropAlert(a.id);
-    a.options.onDismiss?.();
-  };
-
-  return (
-    // a modal layer of its own, so it also lies above any open sheet
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: t.overlay }]}
-          onPress={dismiss}
-          accessibilityLabel="Dismiss"
-          focusable={false}
-        />
-        <View
-          accessibilityRole="alert"
-          aria-modal
-          aria-label={a.title}
-          style={{
-            width: '86%',
-            maxWidth: 380,
-            backgroundColor: t.panel,
-            borderRadius: 20,
-            padding: 22,
-            gap: 8,
-            boxShadow: '0px 12px 32px rgba(0,0,0,0.25)',
-          }}>
-          <Txt s={18} w="x">
-            {a.title}
-          </Txt>
-          {a.message ? (
-            <Txt s={14.5} c={t.ink2}>
-              {a.message}
-            </Txt>
-          ) : null}
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, marginTop: 10 }}>
-            {a.buttons.map((b, i) => {
-              const danger = b.style === 'destructive';
-              const cancel = b.style === 'cancel';
-              return (
-                <Pressable
-                  key={i}
-                  onPress={() => press(b)}
-                  accessibilityRole="button"
-                  accessibilityLabel={b.text ?? 'OK'}
-                  style={({ pressed }) => ({
-                    minHeight: 40,
-                    paddingHorizontal: 14,
-                    borderRadius: 10,
-                    justifyContent: 'center',
-                    backgroundColor: pressed ? t.sunk : 'transparent',
-                  })}>
-                  <Txt s={15} w={cancel ? 'm' : 'b'} c={danger ? t.danger : cancel ? t.ink2 : t.accent}>
-                    {b.text ?? 'OK'}
-                  </Txt>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
 }

@@ -4,6 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Shell } from '@/core/Shell';
 import { SessionProvider } from '@/core/session';
+import { BuddyHost } from '@/extras/buddyHost';
+import { MusicHost } from '@/extras/musicHost';
+import { IncomingShareHost } from '@/shelf/incoming/IncomingShareHost';
 
 // Keep the system splash up until the opening overlay takes its place.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -13,9 +16,19 @@ export default function RootLayout() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <SessionProvider>
-          <Shell />
+          <Shell signedIn={<SignedInHosts />} incoming={<IncomingShareHost />} />
         </SessionProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+// The companion floats over the screens; the music overlay covers both.
+function SignedInHosts() {
+  return (
+    <>
+      <BuddyHost />
+      <MusicHost />
+    </>
   );
 }

@@ -5,15 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ago } from '@/team/format';
 import { AskSheet, Btn, Empty, ErrorState, KeptNotice, Loading, StaleNotice, useRefresher, useT } from '@/look';
 import { FOLDER_NAME_LIMIT } from '@/look/textLimits';
-import { DropToAdd } from '@/shelf/DropToAdd';
-import { FileCard } from '@/shelf/FileCard';
-import { FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folderViews';
-import { subTileWidth } from '@/shelf/folderPlan';
-import { useFolderScreen } from '@/shelf/folderScreen';
-import { FolderTile } from '@/shelf/FolderTile';
-import { CONTENT_MAX, GRID_GAP, cardWidth, gridColumns } from '@/shelf/gridColumns';
-import { UploadSheet } from '@/shelf/UploadSheet';
-import { useFileMenu } from '@/shelf/useFileMenu';
+import { DropToAdd } from '@/shelf/incoming/DropToAdd';
+import { FileCard } from '@/shelf/items/FileCard';
+import { FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folders/folderViews';
+import { subTileWidth } from '@/shelf/folders/folderPlan';
+import { useFolderScreen } from '@/shelf/folders/folderScreen';
+import { FolderTile } from '@/shelf/items/FolderTile';
+import { CONTENT_MAX, GRID_GAP, cardWidth, gridColumns } from '@/shelf/list/gridColumns';
+import { UploadSheet } from '@/shelf/upload/UploadSheet';
+import { useFileMenu } from '@/shelf/items/useFileMenu';
 
 export default function FolderScreen() {
   const t = useT();

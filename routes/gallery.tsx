@@ -5,7 +5,6 @@ import { ScrollView, View } from 'react-native';
 import {
   AnimatedLogo,
   AskSheet,
-  Avatar,
   Btn,
   type BtnKind,
   Choices,
@@ -13,8 +12,6 @@ import {
   DARK,
   Empty,
   Field,
-  FileThumb,
-  FolderArt,
   Group,
   Icon,
   IconBtn,
@@ -26,7 +23,6 @@ import {
   Logo,
   MenuRow,
   Sheet,
-  StatusChip,
   statusColors,
   SwitchRow,
   type Theme,
@@ -36,6 +32,10 @@ import {
   useT,
 } from '../look';
 import { showAlert } from '../platform/alert';
+import { Avatar } from '../team/art/Avatar';
+import { FileThumb } from '../team/art/FileThumb';
+import { FolderArt } from '../team/art/FolderArt';
+import { StatusChip } from '../team/art/StatusChip';
 
 // Every control, glyph and drawing in both palettes, for reviewing the look at a glance.
 const enabled = __DEV__ || process.env.EXPO_PUBLIC_KORRIN_GALLERY === '1';

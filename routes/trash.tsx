@@ -3,9 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/core/nav';
 import { Btn, Empty, ErrorState, IconBtn, Loading, StaleNotice, Txt, useRefresher, useT } from '@/look';
-import { keepLine } from '@/shelf/trashPlan';
-import { TrashRow } from '@/shelf/trashRow';
-import { useTrash } from '@/shelf/trashScreen';
+import { keepLine } from '@/shelf/trash/trashPlan';
+import { TrashRow } from '@/shelf/trash/trashRow';
+import { useTrash } from '@/shelf/trash/trashScreen';
 
 export default function Trash() {
   const t = useT();

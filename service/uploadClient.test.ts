@@ -7,7 +7,7 @@ import { join } from 'path';
 
 import { nodeUploadServices } from '../bench/upload/node/services';
 import { ApiError } from '../core/api';
-import { uploadFields, type UploadServices } from '../shelf/uploadFields';
+import { uploadFields, type UploadServices } from '../shelf/upload/uploadFields';
 import { demoAccount, startService, type Service } from './server';
 
 // core/ reads its build settings through these; under Node the upload gets its origin and cookie injected.

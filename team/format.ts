@@ -1,10 +1,11 @@
 import type { Artifact, Comment, FolderPath, FolderWithTotals } from '@/core/records';
+import type { FileIconName } from '@/look/art/thumbFill';
+
 import { memberOf } from './teamData';
 
 export { memberOf, statusOf } from './teamData';
 
-/** Icon names for item kinds; each is a name of the icon table. */
-export type FileIconName = 'page' | 'image' | 'sheet' | 'doc' | 'file';
+export type { FileIconName };
 
 export function nameOf(id: string | null | undefined): string {
   if (id === 'claude') return 'Claude';

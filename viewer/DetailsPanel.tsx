@@ -15,7 +15,8 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { listFolders, patchArtifact } from '@/core/endpoints';
 import type { Artifact, FolderPath } from '@/core/records';
-import { Btn, checkedState, expandedState, Field, Icon, pressedState, StatusChip, tabState, toast, Txt, useT } from '@/look';
+import { StatusChip } from '@/team/art/StatusChip';
+import { Btn, checkedState, expandedState, Field, Icon, pressedState, tabState, toast, Txt, useT } from '@/look';
 import { errorText } from '@/core/errorText';
 import { ago, bytesText, fullDate, leaf, nameOf, typeLabel } from '@/team/format';
 import { useTeamData } from '@/team/teamData';

@@ -8,7 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BASE } from '@/core/api';
 import { seg } from '@/core/endpoints';
 import { goBack } from '@/core/nav';
-import { Btn, Icon, IconBtn, Loading, MenuRow, rawSource, RUN_END, Sheet, StatusChip, Txt, useKeyboardHeight, useT } from '@/look';
+import { rawSource } from '@/core/rawSource';
+import { StatusChip } from '@/team/art/StatusChip';
+import { Btn, Icon, IconBtn, Loading, MenuRow, RUN_END, Sheet, Txt, useKeyboardHeight, useT } from '@/look';
 import { WebView, type ShouldStartLoadRequest } from '@/platform/WebView';
 import { useTeamData } from '@/team/teamData';
 

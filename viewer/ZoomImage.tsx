@@ -19,7 +19,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { Icon, type ImageSource, Txt, useT } from '@/look';
+import { type ImageSource } from '@/core/rawSource';
+import { Icon, Txt, useT } from '@/look';
 import { pinColors, type Pin } from './pins';
 import {
   doubleTap,

@@ -120,3 +120,11 @@ export function textFromBase64(b64: string): string {
   }
   return out;
 }
+
+/** What the screen shows now; page messages and late answers read this rather than what was. */
+export type ShownNow = { item: Artifact | null; shown: number; picture: boolean };
+
+/** The text a failed step of the file screen shows. */
+export function messageOf(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : 'Something went wrong.';
+}

@@ -4,7 +4,7 @@ import { createHash } from 'crypto';
 import { createReadStream, promises as fs } from 'fs';
 import * as tus from 'tus-js-client';
 
-import { uploadFields } from '../../shelf/uploadFields';
+import { uploadFields } from '../../shelf/upload/uploadFields';
 import { httpPut, nodeUploadServices } from './node/services';
 
 export type Kind = 'readHash' | 'rawSerial' | 'raw' | 'fileFields' | 'fileFieldsFetch' | 'tus';

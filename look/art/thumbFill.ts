@@ -1,4 +1,5 @@
-import type { FileIconName } from '../../team/format';
+/** Icon names for item kinds; each is a name of the icon table. */
+export type FileIconName = 'page' | 'image' | 'sheet' | 'doc' | 'file';
 
 const FILLS: Record<FileIconName, readonly [string, string]> = {
   page: ['#c7d2fe', '#2f3263'],

@@ -8,7 +8,7 @@ import { afterAdded, backOnTab, Bar, LATE_START_MS, TABS } from '@/core/TabBar';
 import { startUpdateChecks } from '@/extras/updates';
 import { UpdatePrompt } from '@/extras/updatesView';
 import { ConfirmCard, useT } from '@/look';
-import { UploadSheet } from '@/shelf/UploadSheet';
+import { UploadSheet } from '@/shelf/upload/UploadSheet';
 import { loadMe } from '@/team/profile';
 import { followTeam } from '@/team/teamData';
 

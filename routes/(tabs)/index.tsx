@@ -1,3 +1,3 @@
-import { Shelf } from '@/shelf/ShelfScreen';
+import { Shelf } from '@/shelf/list/ShelfScreen';
 
 export default Shelf;

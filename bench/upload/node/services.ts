@@ -5,7 +5,7 @@ import { promises as fs } from 'fs';
 import { Agent, request } from 'http';
 
 import { ApiError } from '../../../core/api';
-import type { PieceAnswer, PieceReader, PieceRequest, UploadServices, UploadStart } from '../../../shelf/uploadFields';
+import type { PieceAnswer, PieceReader, PieceRequest, UploadServices, UploadStart } from '../../../shelf/upload/uploadFields';
 
 // Node's global fetch copies request bodies through web streams and tops out far below
 // the loopback; its own http client with kept-alive sockets does not.

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { artifactLink, patchArtifact, trashArtifact } from '@/core/endpoints';
+import type { Artifact } from '@/core/records';
+import { StatusChip } from '@/team/art/StatusChip';
+import { Icon, MenuRow, Sheet, toast, useT } from '@/look';
+import { showAlert } from '@/platform/alert';
+import { useTeamData } from '@/team/teamData';
+
+import { errorText } from '@/core/errorText';
+import { MENU_ROWS, menuTitle, shareText, statusRows, TRASH_TITLE, trashMessage, type MenuAction, type MenuMode } from './fileMenuModel';
+import { openFile } from './open';
+import { shareTextSheet } from './shareSheet';
+
+// The chip sits at the top of whatever holds it; a row wants it centred.
+function RowChip({ status }: { status: string }) {
+  return (
+    <View>
+      <StatusChip status={status} small />
+    </View>
+  );
+}
+
+export type FileMenu = {
+  open: (item: Artifact) => void;
+  sheet: ReactElement;
+};
+
+// One item menu per screen; `reload` runs after a change the shelf must show.
+export function useFileMenu(reload: () => void): FileMenu {
+  const t = useT();
+  const { settings } = useTeamData();
+  const [item, setItem] = useState<Artifact | null>(null);
+  // kept after closing so the sheet keeps its title while it slides away
+  const [shown, setShown] = useState<Artifact | null>(null);
+  const [mode, setMode] = useState<MenuMode>('menu');
+  const reloadRef = useRef(reload);
+  useEffect(() => {
+    reloadRef.current = reload;
+  }, [reload]);
+
+  const close = useCallback(() => {
+    setItem(null);
+    setMode('menu');
+  }, []);
+
+  const open = useCallback((a: Artifact) => {
+    setItem(a);
+    setShown(a);
+    setMode('menu');
+  }, []);
+
+  const trash = useCallback((a: Artifact) => {
+    showAlert(TRASH_TITLE, trashMessage(a.title), [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Move to Trash',
+        style: 'destructive',
+        onPress: () => {
+          trashArtifact(a.id).then(
+            () => {
+              toast('Moved to the Trash');
+              reloadRef.current();
+            },
+            (e: unknown) => toast(errorText(e)),
+          );
+        },
+      },
+    ]);
+  }, []);
+
+  const act = useCallback(
+    (action: MenuAction, a: Artifact) => {
+      switch (action) {
+        case 'open':
+          close();
+          openFile(a.id);
+          return;
+        case 'status':
+          setMode('status');
+          return;
+        case 'share':
+          close();
+          artifactLink(a.id)
+            .then((url) => shareTextSheet(shareText(a.title, url)))
+            .catch((e: unknown) => toast(errorText(e)));
+          return;
+        case 'details':
+          close();
+          openFile(a.id, 'details');
+          return;
+        case 'trash':
+          close();
+          trash(a);
+          return;
+      }
+    },
+    [close, trash],
+  );
+
+  const choose = useCallback(
+    (a: Artifact, key: string) => {
+      patchArtifact(a.id, { status: key })
+        .then(
+          () => {
+            toast('Status changed');
+            reloadRef.current();
+          },
+          (e: unknown) => toast(errorText(e)),
+        )
+        .finally(close);
+    },
+    [close],
+  );
+
+  const current = item ?? shown;
+  const sheet = (
+    <Sheet open={item !== null} onClose={close} title={current ? menuTitle(mode, current.title) : undefined}>
+      {item && mode === 'menu' && (
+        <View testID="file-menu">
+          {MENU_ROWS.map((row) => (
+            <MenuRow
+              key={row.action}
+              icon={row.icon}
+              label={row.label}
+              danger={row.danger}
+              onPress={() => act(row.action, item)}
+              right={row.action === 'status' ? <RowChip status={item.status} /> : undefined}
+            />
+          ))}
+        </View>
+      )}
+      {item && mode === 'status' && (
+        <View testID="status-menu">
+          {statusRows(settings?.statuses, item.status).map((row) => (
+            <MenuRow
+              key={row.key}
+              label={row.label}
+              onPress={() => choose(item, row.key)}
+              right={row.current ? <Icon name="check" color={t.accent} /> : <RowChip status={row.key} />}
+            />
+          ))}
+        </View>
+      )}
+    </Sheet>
+  );
+
+  return { open, sheet };
+}

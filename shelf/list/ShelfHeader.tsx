@@ -1,0 +1,195 @@
+import { Pressable, ScrollView, TextInput, View } from 'react-native';
+
+import type { FolderEntry, FolderWithTotals, TeamStatus } from '@/core/records';
+import { F, Icon, IconBtn, Logo, pressedState, RUN_END, Txt, useT } from '@/look';
+
+import { FolderTile } from '../items/FolderTile';
+import type { ViewMode } from './viewMode';
+
+export function Heading({ children }: { children: string }) {
+  const t = useT();
+  return (
+    <Txt s={13} w="b" c={t.ink3} style={{ letterSpacing: 0.6, marginTop: 18, marginBottom: 10 }} heading={2}>
+      {children}
+    </Txt>
+  );
+}
+
+export function TitleRow({
+  teamName,
+  mode,
+  onAsk,
+  onMusic,
+  onToggleMode,
+}: {
+  teamName: string;
+  mode: ViewMode;
+  onAsk: () => void;
+  onMusic: () => void;
+  onToggleMode: () => void;
+}) {
+  const t = useT();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+      <Logo size={38} />
+      <View style={{ flex: 1, minWidth: 0 }}>
+        <Txt s={12} w="m" c={t.ink3}>
+          Korrin
+        </Txt>
+        <Txt s={20} w="x" numberOfLines={1}>
+          {teamName || 'Your team'}
+        </Txt>
+      </View>
+      <IconBtn icon="sparkle" label="Ask Korrin" onPress={onAsk} />
+      <IconBtn icon="music" label="Music" onPress={onMusic} />
+      {/* one toggle, pressed while the list shows; the icon shows the other view */}
+      <IconBtn icon={mode === 'grid' ? 'list' : 'grid'} label="Show as a list" selected={mode !== 'grid'} onPress={onToggleMode} />
+    </View>
+  );
+}
+
+export function SearchBox({
+  query,
+  onQuery,
+  autoFocus,
+  onFocusChange,
+}: {
+  query: string;
+  onQuery: (text: string) => void;
+  autoFocus: boolean;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  const t = useT();
+  return (
+    <View
+      style={{
+        marginTop: 14,
+        height: 50,
+        borderRadius: 16,
+        borderWidth: 1,
+        borderColor: t.line,
+        backgroundColor: t.panel,
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingLeft: 14,
+        paddingRight: 4,
+        gap: 10,
+      }}>
+      <Icon name="search" size={19} color={t.ink3} />
+      <TextInput
+        value={query}
+        onChangeText={onQuery}
+        placeholder="Search names and the words inside files"
+        placeholderTextColor={t.ink3}
+        returnKeyType="search"
+        accessibilityLabel="Search"
+        autoFocus={autoFocus}
+        autoCorrect={false}
+        autoCapitalize="none"
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+        style={{ flex: 1, minWidth: 0, height: 48, fontFamily: F.r, fontSize: 16, color: t.ink }}
+      />
+      {query !== '' && <IconBtn icon="x" label="Clear search" color={t.ink3} onPress={() => onQuery('')} />}
+    </View>
+  );
+}
+
+export function CalendarCard({ onPress }: { onPress: () => void }) {
+  const t = useT();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Content calendar, Plan and review the team's posts"
+      onPress={onPress}
+      style={({ pressed }) => ({
+        marginTop: 14,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        padding: 12,
+        borderRadius: 18,
+        borderWidth: 1,
+        borderColor: t.line,
+        backgroundColor: pressed ? t.accentSoft : t.panel,
+      })}>
+      <View
+        style={{ width: 42, height: 42, borderRadius: 13, backgroundColor: t.accentSoft, alignItems: 'center', justifyContent: 'center' }}>
+        <Icon name="calendar" size={21} color={t.accentText} />
+      </View>
+      <View style={{ flex: 1, minWidth: 0 }}>
+        <Txt s={15} w="b" numberOfLines={1}>
+          Content calendar
+          {RUN_END}
+        </Txt>
+        <Txt s={12.5} c={t.ink2} numberOfLines={1}>
+          Plan and review the team&apos;s posts
+        </Txt>
+      </View>
+      <Icon name="right" size={18} color={t.ink3} />
+    </Pressable>
+  );
+}
+
+export function FolderStrip({ folders, tileWidth }: { folders: FolderWithTotals<FolderEntry>[]; tileWidth: number }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 4 }} style={{ marginHorizontal: -4 }}>
+      {folders.map((f) => (
+        <FolderTile key={f.folder} f={f} width={tileWidth} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const CHIP_REACH = 4;
+
+function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const t = useT();
+  return (
+    // 36 high as drawn, 44 to the finger
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...pressedState(selected)}
+      onPress={onPress}
+      style={{ paddingVertical: CHIP_REACH }}>
+      <View
+        style={{
+          paddingHorizontal: 14,
+          height: 36,
+          justifyContent: 'center',
+          borderRadius: 999,
+          borderWidth: 1,
+          borderColor: selected ? t.accent : t.line,
+          backgroundColor: selected ? t.accentSoft : t.panel,
+        }}>
+        <Txt s={13.5} w="b" c={selected ? t.accentText : t.ink2} numberOfLines={1}>
+          {label}
+        </Txt>
+      </View>
+    </Pressable>
+  );
+}
+
+export function StatusChips({
+  statuses,
+  selected,
+  onSelect,
+}: {
+  statuses: readonly TeamStatus[];
+  selected: string;
+  onSelect: (key: string) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={{ gap: 8 }}
+      style={{ marginTop: 16 - CHIP_REACH, marginBottom: -CHIP_REACH }}>
+      <Chip label="All files" selected={selected === ''} onPress={() => onSelect('')} />
+      {statuses.map((s) => (
+        <Chip key={s.key} label={s.label} selected={selected === s.key} onPress={() => onSelect(s.key)} />
+      ))}
+    </ScrollView>
+  );
+}

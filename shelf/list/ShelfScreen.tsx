@@ -1,0 +1,207 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCounts } from '@/core/counts';
+import { afterAdded } from '@/core/TabBar';
+import { openMusic } from '@/extras/music';
+import { searchArtifacts } from '@/core/endpoints';
+import type { Artifact } from '@/core/records';
+import { useSession } from '@/core/session';
+import { errorText } from '@/core/errorText';
+import { Empty, ErrorState, KeptNotice, StaleNotice, toast, useRefresher, useT } from '@/look';
+import { ago } from '@/team/format';
+import { useTeamData } from '@/team/teamData';
+
+import { DropToAdd } from '../incoming/DropToAdd';
+import { FileCard } from '../items/FileCard';
+import { FileRow } from '../items/FileRow';
+import { cardWidth, CONTENT_MAX, folderTileWidth, GRID_GAP, gridColumns } from './gridColumns';
+import { CalendarCard, FolderStrip, Heading, SearchBox, StatusChips, TitleRow } from './ShelfHeader';
+import { ShelfPlaceholders } from './ShelfPlaceholders';
+import { createSearcher, shownResult, type SearchAnswer, type Searcher } from './shelfSearch';
+import { shownStatus, type StatusPick } from './statusPick';
+import { useFileMenu } from '../items/useFileMenu';
+import { useShelfData } from './useShelfData';
+import { useViewMode } from './viewMode';
+
+const keyOf = (a: Artifact) => a.id;
+
+export function Shelf() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { state } = useSession();
+  const { settings } = useTeamData();
+  const { shelfStamp } = useCounts();
+  const teamId = state?.team?.id ?? '';
+  const teamName = state?.team?.name ?? '';
+
+  const [pick, setPick] = useState<StatusPick>({ team: teamId, key: '' });
+  const status = shownStatus(pick, teamId, settings?.statuses);
+  const setStatus = useCallback((key: string) => setPick({ team: teamId, key }), [teamId]);
+  // Loads on focus, and again when the filter or the team changes while in focus.
+  const { folders, items, error, refreshing, load, refresh, note, updatedAt } = useShelfData(status, teamId);
+  const [query, setQuery] = useState('');
+  const [answer, setAnswer] = useState<SearchAnswer<Artifact> | null>(null);
+  const [mode, toggleMode] = useViewMode();
+  const [searchFocused, setSearchFocused] = useState(false);
+  const menu = useFileMenu(load);
+
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  }, [load]);
+
+  const searcher = useRef<Searcher | null>(null);
+  useEffect(() => {
+    const s = createSearcher(searchArtifacts, setAnswer, undefined, (e) => toast(errorText(e)));
+    searcher.current = s;
+    return () => s.cancel();
+  }, []);
+
+  const onQuery = useCallback(
+    (text: string) => {
+      setQuery(text);
+      searcher.current?.type(text, teamId);
+    },
+    [teamId],
+  );
+
+  // The answer shown was made for the team before a switch: ask again for this one.
+  const queryRef = useRef(query);
+  useEffect(() => {
+    queryRef.current = query;
+  }, [query]);
+  // A search shown over a change made elsewhere (an upload, a restore, a file moved to the
+  // Trash on its own screen) is asked again, so it never lists what is gone or misses what came.
+  const searchAgain = useCallback(() => {
+    if (queryRef.current.trim()) searcher.current?.type(queryRef.current, teamId);
+  }, [teamId]);
+  const againRef = useRef(searchAgain);
+  useEffect(() => {
+    againRef.current = searchAgain;
+  }, [searchAgain]);
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedOnce.current) againRef.current();
+      focusedOnce.current = true;
+    }, []),
+  );
+  useEffect(() => {
+    if (shelfStamp === 0) return;
+    loadRef.current();
+    againRef.current();
+  }, [shelfStamp]);
+  const searchedTeam = useRef(teamId);
+  useEffect(() => {
+    if (searchedTeam.current === teamId) return;
+    searchedTeam.current = teamId;
+    searcher.current?.type(queryRef.current, teamId);
+  }, [teamId]);
+
+  const onRefresh = useCallback(() => {
+    void refresh();
+  }, [refresh]);
+
+  const result = shownResult(query, answer, teamId);
+  const searchMode = result !== null;
+  const grid = mode === 'grid' && !searchMode;
+  const columns = grid ? gridColumns(width) : 1;
+  const cw = cardWidth(width, columns);
+  const data = result ?? items ?? [];
+
+  const renderItem = useMemo<ListRenderItem<Artifact>>(
+    () =>
+      grid
+        ? ({ item }) => <FileCard item={item} onLong={menu.open} width={cw} />
+        : ({ item }) => <FileRow item={item} onLong={menu.open} showFolder />,
+    [grid, cw, menu.open],
+  );
+
+  const refresher = useRefresher(refreshing, onRefresh);
+
+  const header = (
+    <View>
+      <TitleRow
+        teamName={teamName}
+        mode={mode}
+        onToggleMode={toggleMode}
+        onAsk={() => router.push({ pathname: '/web', params: { path: '/?act=ask', title: 'Ask Korrin', follow: '1' } })}
+        onMusic={openMusic}
+      />
+      {/* Searching, the shelf's error state is out of sight: the notice says the load failed. */}
+      {error && note !== 'offline' && (items !== null || searchMode) ? <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} /> : null}
+      <SearchBox query={query} onQuery={onQuery} autoFocus={searchFocused} onFocusChange={setSearchFocused} />
+      {!searchMode && (
+        <>
+          <CalendarCard onPress={() => router.push({ pathname: '/web', params: { path: '/plan', title: 'Content calendar' } })} />
+          {folders && folders.length > 0 && (
+            <>
+              <Heading>FOLDERS</Heading>
+              <FolderStrip folders={folders} tileWidth={folderTileWidth(width)} />
+            </>
+          )}
+          <StatusChips statuses={settings?.statuses ?? []} selected={status} onSelect={setStatus} />
+        </>
+      )}
+      <Heading>{searchMode ? `${data.length} FOUND` : 'LATEST FILES'}</Heading>
+    </View>
+  );
+
+  const empty = searchMode ? (
+    <Empty icon="search" title="Nothing found" text={`No file has “${query}” in its name or inside it.`} />
+  ) : items === null && error ? (
+    <ErrorState what="the shelf" message={error} onRetry={onRefresh} busy={refreshing} />
+  ) : items === null ? (
+    <ShelfPlaceholders grid={grid} columns={columns} cardWidth={cw} />
+  ) : status ? (
+    <Empty icon="upload" title="No files with this status" />
+  ) : (
+    <Empty icon="upload" title="Your shelf is empty" text="Tap + below to upload files, photos, or a web link." />
+  );
+
+  return (
+    <View style={{ flex: 1, backgroundColor: t.bg }}>
+      <FlatList
+        testID="shelf-list"
+        key={grid ? `grid-${columns}` : 'rows'}
+        data={data}
+        keyExtractor={keyOf}
+        numColumns={columns}
+        renderItem={renderItem}
+        columnWrapperStyle={grid ? { gap: GRID_GAP } : undefined}
+        ItemSeparatorComponent={grid ? GridGap : undefined}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={Footer}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{
+          paddingTop: insets.top + 8,
+          paddingHorizontal: 16,
+          width: '100%',
+          maxWidth: CONTENT_MAX,
+          alignSelf: 'center',
+        }}
+        initialNumToRender={grid ? columns * 4 : 12}
+        maxToRenderPerBatch={grid ? columns * 4 : 12}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        refreshControl={refresher}
+      />
+      <KeptNotice note={note} when={ago(updatedAt)} top={insets.top + 4} />
+      {menu.sheet}
+      <DropToAdd folder="" onDone={afterAdded} />
+    </View>
+  );
+}
+
+function GridGap() {
+  return <View style={{ height: GRID_GAP }} />;
+}
+
+function Footer() {
+  return <View style={{ height: 32 }} />;
+}

@@ -1,0 +1,73 @@
+// The item's own steps from the screen's sheets: its status, a link to share, the Trash.
+import { type RefObject, useCallback } from 'react';
+
+import { artifactLink, trashArtifact } from '@/core/endpoints';
+import { goBack } from '@/core/nav';
+import { buddyEvent } from '@/extras/buddy';
+import { toast } from '@/look';
+import { showAlert } from '@/platform/alert';
+import { shareTextSheet } from '@/shelf/items/shareSheet';
+import { statusOf } from '@/team/format';
+
+import { sendItemChange } from './commentSends';
+import { messageOf, statusEvent, trashText, type ShownNow } from './fileScreenModel';
+
+type Actions = { id: string; now: RefObject<ShownNow>; load: () => Promise<unknown>; closeSheet: () => void };
+
+export function useFileActions({ id, now, load, closeSheet }: Actions) {
+  const setStatus = useCallback(
+    async (key: string) => {
+      closeSheet();
+      try {
+        const label = statusOf(key)?.label ?? key;
+        // without a network it waits, shown with the comments' waiting changes
+        if ((await sendItemChange({ kind: 'status', item: id, status: key, label })) === 'waiting') {
+          toast(`Status: ${label} · Waiting to send`);
+          return;
+        }
+        toast(`Status: ${label}`);
+        buddyEvent(statusEvent(label));
+        await load();
+      } catch (e) {
+        toast(messageOf(e));
+      }
+    },
+    [id, load, closeSheet],
+  );
+
+  const shareLink = useCallback(async () => {
+    closeSheet();
+    const rec = now.current.item;
+    if (!rec) return;
+    try {
+      const url = await artifactLink(id);
+      await shareTextSheet(`${rec.title}\n${url}`);
+    } catch (e) {
+      toast(messageOf(e));
+    }
+  }, [id, now, closeSheet]);
+
+  const moveToTrash = useCallback(() => {
+    closeSheet();
+    const rec = now.current.item;
+    if (!rec) return;
+    showAlert('Move to Trash?', trashText(rec.title), [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Move to Trash',
+        style: 'destructive',
+        onPress: () => {
+          trashArtifact(id).then(
+            () => {
+              toast('Moved to the Trash');
+              goBack();
+            },
+            (e: unknown) => toast(messageOf(e)),
+          );
+        },
+      },
+    ]);
+  }, [id, now, closeSheet]);
+
+  return { setStatus, shareLink, moveToTrash };
+}
