@@ -1,11 +1,13 @@
-import { MutationCache, notifyManager, QueryClient } from '@tanstack/react-query';
+import { MutationCache, MutationObserver, notifyManager, QueryClient } from '@tanstack/react-query';
 import { persistQueryClient } from '@tanstack/react-query-persist-client';
 
 import { keptGet, keptKeys, keptRemove, keptSet } from '@/platform/keptStore';
 
 import { ApiError } from '../api';
 import { onSessionEnd } from '../sessionEnd';
-import { inScope, memberPrefix, storeKeyOf, type CacheScope } from './keys';
+import { toast } from '@/look/controls/Toast';
+
+import { inScope, memberPrefix, scopedKey, sendOrder, storeKeyOf, unsentKeyOf, type CacheScope } from './keys';
 import { keptPersister, type KeptStore } from './persister';
 
 const DAY = 86_400_000;
@@ -102,8 +104,10 @@ export function bindCache(scope: CacheScope | null, store: KeptStore = phoneStor
   });
   const restored = restoring
     .catch(() => undefined)
-    .then(() => {
-      if (bound?.scope === scope) void queryClient.resumePausedMutations();
+    .then(async () => {
+      if (bound?.scope !== scope) return;
+      void queryClient.resumePausedMutations();
+      await sendKept(scope, store);
     });
   bound = {
     scope,
@@ -128,9 +132,70 @@ export async function forgetMember(member: string, store: KeptStore = phoneStore
   await Promise.all((await keys()).filter((k) => k.startsWith(prefix)).map((k) => store.remove(k)));
 }
 
+type Unsent = { team: string; kind: string; vars: unknown };
+
+/**
+ * Changes not sent when a session ends without the member choosing it (the service signed
+ * them out, another account took over): kept under the member alone, to be sent when they
+ * sign in again, so their text is not lost. A sign-out the member chose has let them go.
+ */
+export async function keepUnsent(scope: CacheScope, store: KeptStore = phoneStore): Promise<number> {
+  const unsent: Unsent[] = queryClient
+    .getMutationCache()
+    .getAll()
+    .filter((m) => m.state.status === 'pending' && inScope(m.options.mutationKey ?? [], scope))
+    .map((m) => ({ team: scope.team, kind: String(m.options.mutationKey?.[2]), vars: m.state.variables }));
+  if (unsent.length === 0) return 0;
+  const key = unsentKeyOf(scope.member);
+  const before = await store.get(key);
+  const held = before ? (JSON.parse(before) as Unsent[]) : [];
+  await store.set(key, JSON.stringify([...held, ...unsent]));
+  return unsent.length;
+}
+
+/** The changes kept from the member's last session for this team, taken off the phone. */
+export async function takeUnsent(scope: CacheScope, store: KeptStore = phoneStore): Promise<Unsent[]> {
+  const key = unsentKeyOf(scope.member);
+  const text = await store.get(key);
+  if (!text) return [];
+  let held: Unsent[];
+  try {
+    held = JSON.parse(text) as Unsent[];
+  } catch {
+    held = [];
+  }
+  const mine = held.filter((u) => u.team === scope.team);
+  const rest = held.filter((u) => u.team !== scope.team);
+  if (rest.length) await store.set(key, JSON.stringify(rest));
+  else await store.remove(key);
+  return mine;
+}
+
+// What was kept from the member's last session goes now, after what waited in this one.
+async function sendKept(scope: CacheScope, store: KeptStore): Promise<void> {
+  const unsent = await takeUnsent(scope, store);
+  for (const u of unsent) {
+    const observer = new MutationObserver<unknown, Error, unknown>(queryClient, {
+      mutationKey: scopedKey(scope, [u.kind]),
+      scope: sendOrder(scope),
+    });
+    observer.mutate(u.vars).catch(() => undefined);
+  }
+  if (unsent.length === 1) toast('Sending 1 change made before you were signed out');
+  else if (unsent.length > 1) toast(`Sending ${unsent.length} changes made before you were signed out`);
+}
+
 // The next member sees nothing of this one's, in memory or on the phone.
 onSessionEnd(() => {
   const scope = cacheScope();
-  if (scope) void forgetMember(scope.member);
-  else queryClient.clear();
+  if (!scope) {
+    queryClient.clear();
+    return;
+  }
+  void keepUnsent(scope)
+    .catch(() => 0)
+    .then((n) => {
+      if (n > 0) toast(n === 1 ? 'Signed out: 1 change not sent is kept for your next sign-in' : `Signed out: ${n} changes not sent are kept for your next sign-in`);
+    });
+  void forgetMember(scope.member);
 });

@@ -24,3 +24,13 @@ export function storeKeyOf(scope: CacheScope): string {
 export function memberPrefix(member: string): string {
   return `${STORE_PREFIX}${encodeURIComponent(member)}.`;
 }
+
+/** Where changes not sent when a member's session ended wait for their next sign-in. */
+export function unsentKeyOf(member: string): string {
+  return `korrin.unsent.${encodeURIComponent(member)}`;
+}
+
+/** Everything one member does in one team is sent in the order it was done. */
+export function sendOrder(scope: CacheScope): { id: string } {
+  return { id: `send:${scope.member}\n${scope.team}` };
+}

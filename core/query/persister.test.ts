@@ -1,4 +1,8 @@
-import { bindCache, forgetMember, queryClient } from './client';
+import { onlineManager } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
+
+import { bindCache, defineSend, forgetMember, keepUnsent, queryClient, takeUnsent } from './client';
+import { submit } from './sendQueue';
 import { storeKeyOf, type CacheScope } from './keys';
 import { keptPersister, type KeptStore } from './persister';
 
@@ -82,4 +86,24 @@ it('coalesces a burst of changes into one write, made later', async () => {
   runs[0]();
   await Promise.resolve();
   expect(writes.map((w) => (JSON.parse(w) as { timestamp: number }).timestamp)).toEqual([3]);
+});
+
+it('changes not sent when a session ends are kept for the member alone, and go at their next sign-in there', async () => {
+  const m = memoryStore();
+  const send = jest.fn(async (_vars: { text: string }) => undefined);
+  defineSend('note', send);
+  await bindCache(ann1, m.store);
+  onlineManager.setOnline(false);
+  await expect(submit('note', { text: 'typed on the train 🚆' })).resolves.toBe('waiting');
+  const kept = keepUnsent(ann1, m.store);
+  await forgetMember('ann@x', m.store, m.keysIn);
+  expect(await kept).toBe(1);
+  onlineManager.setOnline(true);
+
+  await bindCache(bob1, m.store);
+  await bindCache(ann2, m.store);
+  expect(send).not.toHaveBeenCalled();
+  await bindCache(ann1, m.store);
+  await waitFor(() => expect(send).toHaveBeenCalledWith({ text: 'typed on the train 🚆' }, expect.anything()));
+  expect(await takeUnsent(ann1, m.store)).toEqual([]);
 });

@@ -3,13 +3,11 @@ import { useEffect, useRef } from 'react';
 
 import { errorText } from '../errorText';
 import { cacheScope, queryClient, senderOf, unreachable } from './client';
-import { scopedKey, type CacheScope } from './keys';
+import { scopedKey, sendOrder, type CacheScope } from './keys';
 
 /** Work that may wait for the network: one kind of change and what it needs to be sent. */
 export type Waiting<V> = { id: number; vars: V; at: number; state: 'waiting' | 'failed'; message: string };
 
-// Everything one member does in one team is sent in the order it was done.
-const order = (scope: CacheScope) => ({ id: `send:${scope.member}\n${scope.team}` });
 
 function sendsOf(kind: string, scope: CacheScope | null): Mutation[] {
   if (!scope) return [];
@@ -36,7 +34,7 @@ export function submit<V>(kind: string, vars: V): Promise<'sent' | 'waiting'> {
   if (!scope) return Promise.reject(new Error('Sign in again to send this.'));
   const observer = new MutationObserver<unknown, Error, V>(queryClient, {
     mutationKey: scopedKey(scope, [kind]),
-    scope: order(scope),
+    scope: sendOrder(scope),
     meta: { at: Date.now() },
   });
   return new Promise((resolve, reject) => {
