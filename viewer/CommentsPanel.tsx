@@ -22,7 +22,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type FlatList, View } from 'react-native';
 
-import { listComments } from '@/core/endpoints';
 import { useWhenSent } from '@/core/query/sendQueue';
 import { errorText } from '@/core/errorText';
 import type { Comment } from '@/core/records';
@@ -33,6 +32,7 @@ import { Chip } from './commentControls';
 import { CommentComposer } from './CommentComposer';
 import { type CommentFilter, type CommentThread, listed, openCount, type Spot, threadOf, threadsOf } from './comments';
 import { SEND_KIND, sendItemChange, type ItemChange } from './commentSends';
+import { keptComments } from './keptItem';
 import { ThreadList } from './CommentThreads';
 import { pinNumbersOf } from './pins';
 import { useThreadScroll } from './useThreadScroll';
@@ -87,7 +87,7 @@ export function CommentsPanel({
 
   const load = useCallback(
     () =>
-      listComments(id)
+      keptComments(id)
         .then((list) => apply(threadsOf(list)))
         .catch(failed),
     [id, apply, failed],

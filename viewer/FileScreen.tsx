@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BASE } from '@/core/api';
 import { seg } from '@/core/endpoints';
 import { goBack } from '@/core/nav';
+import { useOnline } from '@/core/query/online';
 import { rawSource } from '@/core/rawSource';
 import { StatusChip } from '@/team/art/StatusChip';
 import { Btn, Icon, IconBtn, Loading, MenuRow, RUN_END, Sheet, Txt, useKeyboardHeight, useT } from '@/look';
@@ -135,6 +136,7 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
 function Body({ m }: { m: FileScreenModel }) {
   const t = useT();
   const { item, attachWeb, mainUrl, onMessage, onLoadStart, onLoadEnd, pageLoading, pageError, retryPage } = m;
+  const online = useOnline();
   if (!item) return null;
   if (m.picture && !mainUrl) {
     return (
@@ -149,6 +151,7 @@ function Body({ m }: { m: FileScreenModel }) {
       />
     );
   }
+  if (!m.picture && !online) return <NeedsNetwork />;
   if (mainUrl) {
     return (
       <View style={{ flex: 1 }}>
@@ -191,6 +194,22 @@ function Body({ m }: { m: FileScreenModel }) {
     );
   }
   return <Loading />;
+}
+
+// The page is drawn by the service; the record and comments were kept, the page cannot be.
+function NeedsNetwork() {
+  const t = useT();
+  return (
+    <View testID="needs-network" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 }}>
+      <Icon name="wifi-off" size={36} color={t.ink3} />
+      <Txt s={17} w="b" center>
+        This page needs the network
+      </Txt>
+      <Txt c={t.ink2} center>
+        Its details and comments are here. The page opens by itself when the network is back.
+      </Txt>
+    </View>
+  );
 }
 
 function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress: () => void }) {
