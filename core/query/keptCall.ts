@@ -20,3 +20,10 @@ export async function keptCall<T>(what: readonly string[], call: () => Promise<T
     return kept;
   }
 }
+
+/** Every answer kept for the bound member and team (what a search without a network looks through). */
+export function keptInScope(): unknown[] {
+  const scope = cacheScope();
+  if (!scope) return [];
+  return queryClient.getQueriesData({ queryKey: [scope.member, scope.team] }).map(([, data]) => data);
+}

@@ -5,6 +5,7 @@ import { Alert, Share } from 'react-native';
 
 import { setCounts } from '@/core/counts';
 import type { Artifact } from '@/core/records';
+import { bindCache } from '@/core/query/client';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
 import { clearTeamData } from '@/team/teamData';
@@ -176,6 +177,24 @@ describe('Shelf kept on the phone', () => {
     expect(screen.getByText('Kept notes.pdf')).toBeOnTheScreen();
     expect(screen.queryByText('Can’t load the shelf')).toBeNull();
     expect(screen.queryByTestId('stale-notice')).toBeNull();
+  });
+
+  it('without a network the search looks through the lists kept on the phone, and says so', async () => {
+    await bindCache(here, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+    try {
+      keptFromEarlierRun(here, ['shelf', ''], keptShelf, 5);
+      keptFromEarlierRun(here, ['folder', 'Archive'], { subs: [], items: [item('k2', 'Kept plan.pdf', 'draft')] }, 9);
+      unreachable = true;
+      render(tree());
+      await screen.findByText('Offline · showing what was here 5 min ago');
+      fireEvent.changeText(screen.getByLabelText('Search'), 'kept');
+      expect(await screen.findByText('ON THIS PHONE · 2 FOUND')).toBeOnTheScreen();
+      expect(screen.getByText('Kept plan.pdf')).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByLabelText('Search'), 'zine');
+      expect(await screen.findByText('Nothing kept on this phone has “zine” in its name.')).toBeOnTheScreen();
+    } finally {
+      await bindCache(null);
+    }
   });
 
   it.each([

@@ -10,6 +10,8 @@ import { searchArtifacts } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
 import { useSession } from '@/core/session';
 import { errorText } from '@/core/errorText';
+import { unreachable } from '@/core/query/client';
+import { keptInScope } from '@/core/query/keptCall';
 import { Empty, ErrorState, KeptNotice, StaleNotice, toast, useRefresher, useT } from '@/look';
 import { ago } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
@@ -20,13 +22,23 @@ import { FileRow } from '../items/FileRow';
 import { cardWidth, CONTENT_MAX, folderTileWidth, GRID_GAP, gridColumns } from './gridColumns';
 import { CalendarCard, FolderStrip, Heading, SearchBox, StatusChips, TitleRow } from './ShelfHeader';
 import { ShelfPlaceholders } from './ShelfPlaceholders';
-import { createSearcher, shownResult, type SearchAnswer, type Searcher } from './shelfSearch';
+import { createSearcher, searchKept, shownResult, type Found, type SearchAnswer, type Searcher } from './shelfSearch';
 import { shownStatus, type StatusPick } from './statusPick';
 import { useFileMenu } from '../items/useFileMenu';
 import { useShelfData } from './useShelfData';
 import { useViewMode } from './viewMode';
 
 const keyOf = (a: Artifact) => a.id;
+
+// Without a network the search looks through what the phone kept, and says so.
+async function searchOrKept(query: string): Promise<Found<Artifact>> {
+  try {
+    return await searchArtifacts(query);
+  } catch (e) {
+    if (!unreachable(e)) throw e;
+    return { items: searchKept<Artifact>(keptInScope(), query), phone: true };
+  }
+}
 
 export function Shelf() {
   const t = useT();
@@ -56,7 +68,7 @@ export function Shelf() {
 
   const searcher = useRef<Searcher | null>(null);
   useEffect(() => {
-    const s = createSearcher(searchArtifacts, setAnswer, undefined, (e) => toast(errorText(e)));
+    const s = createSearcher(searchOrKept, setAnswer, undefined, (e) => toast(errorText(e)));
     searcher.current = s;
     return () => s.cancel();
   }, []);
@@ -147,12 +159,16 @@ export function Shelf() {
           <StatusChips statuses={settings?.statuses ?? []} selected={status} onSelect={setStatus} />
         </>
       )}
-      <Heading>{searchMode ? `${data.length} FOUND` : 'LATEST FILES'}</Heading>
+      <Heading>{searchMode ? `${answer?.phone ? 'ON THIS PHONE · ' : ''}${data.length} FOUND` : 'LATEST FILES'}</Heading>
     </View>
   );
 
   const empty = searchMode ? (
-    <Empty icon="search" title="Nothing found" text={`No file has “${query}” in its name or inside it.`} />
+    <Empty
+      icon="search"
+      title="Nothing found"
+      text={answer?.phone ? `Nothing kept on this phone has “${query}” in its name.` : `No file has “${query}” in its name or inside it.`}
+    />
   ) : items === null && error ? (
     <ErrorState what="the shelf" message={error} onRetry={onRefresh} busy={refreshing} />
   ) : items === null ? (
