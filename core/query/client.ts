@@ -1,5 +1,5 @@
-import { MutationCache, MutationObserver, notifyManager, QueryClient } from '@tanstack/react-query';
-import { persistQueryClient } from '@tanstack/react-query-persist-client';
+import { MutationCache, MutationObserver, notifyManager, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
+import { persistQueryClient, persistQueryClientSave } from '@tanstack/react-query-persist-client';
 
 import { keptGet, keptKeys, keptRemove, keptSet } from '@/platform/keptStore';
 
@@ -92,20 +92,22 @@ export function bindCache(scope: CacheScope | null, store: KeptStore = phoneStor
     queryClient.setMutationDefaults([scope.member, scope.team, kind], { mutationFn: send });
   }
   const persister = keptPersister(store, storeKeyOf(scope));
-  const [unsubscribe, restoring] = persistQueryClient({
+  const options = {
     queryClient,
     persister,
-    maxAge: KEPT_MAX_AGE,
     buster: BUSTER,
     dehydrateOptions: {
-      shouldDehydrateQuery: (q) => inScope(q.queryKey, scope) && q.state.status === 'success',
-      shouldDehydrateMutation: (m) => inScope(m.options.mutationKey ?? [], scope) && m.state.status === 'pending',
+      shouldDehydrateQuery: (q: Query) => inScope(q.queryKey, scope) && q.state.status === 'success',
+      shouldDehydrateMutation: (m: Mutation) => inScope(m.options.mutationKey ?? [], scope) && m.state.status === 'pending',
     },
-  });
+  };
+  const [unsubscribe, restoring] = persistQueryClient({ ...options, maxAge: KEPT_MAX_AGE });
   const restored = restoring
     .catch(() => undefined)
     .then(async () => {
       if (bound?.scope !== scope) return;
+      // answers that came while the phone was read are kept too
+      void persistQueryClientSave(options);
       void queryClient.resumePausedMutations();
       await sendKept(scope, store);
     });

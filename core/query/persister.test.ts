@@ -54,6 +54,23 @@ it('writes only the bound member and team, and puts back only theirs', async () 
   expect(queryClient.getQueryData(['ann@x', 't1', 'shelf'])).toEqual(['a']);
 });
 
+it('keeps an answer that came while the phone was still being read', async () => {
+  const m = memoryStore();
+  let read: (() => void) | null = null;
+  // the first read (the kept lists) is slow, the rest are not
+  const slow = {
+    ...m.store,
+    get: (k: string) => (read ? m.store.get(k) : new Promise<string | null>((r) => (read = () => r(m.held.get(k) ?? null)))),
+  };
+  const binding = bindCache(ann1, slow);
+  queryClient.setQueryData(['ann@x', 't1', 'shelf'], ['early']);
+  await waitFor(() => expect(read).not.toBeNull());
+  read!();
+  await binding;
+  await settle();
+  expect(m.listsIn(ann1)).toEqual(['ann@x/t1/shelf']);
+});
+
 it('a sign-out removes every team of the member and nothing of another member', async () => {
   const m = memoryStore();
   for (const scope of [ann1, ann2, bob1]) {
