@@ -8,7 +8,7 @@ import type { Notification } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
-import { Btn, Empty, ErrorState, Icon, KeptNotice, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
+import { Btn, Empty, ErrorState, Icon, KeptNotice, TAB_SCREEN_CLEARANCE, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { openFile } from '@/shelf/items/open';
 import { ago, nameOf } from '@/team/format';
@@ -107,7 +107,7 @@ export function AlertsScreen() {
           refreshControl={refresher}
         />
       )}
-      <KeptNotice note={note} when={ago(updatedAt)} top={insets.top + 4} />
+      <KeptNotice note={note} when={ago(updatedAt)} bottom={TAB_SCREEN_CLEARANCE} />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
 import { StatusChip } from '@/team/art/StatusChip';
-import { Empty, ErrorState, Icon, KeptNotice, Loading, RUN_END, StaleNotice, tabState, Txt, useRefresher, useT } from '@/look';
+import { Empty, ErrorState, Icon, KeptNotice, TAB_SCREEN_CLEARANCE, Loading, RUN_END, StaleNotice, tabState, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
 import { statusOf, useTeamData } from '@/team/teamData';
@@ -121,7 +121,7 @@ export function FeedScreen() {
           refreshControl={refresher}
         />
       )}
-      <KeptNotice note={note} when={ago(updatedAt)} top={insets.top + 4} />
+      <KeptNotice note={note} when={ago(updatedAt)} bottom={TAB_SCREEN_CLEARANCE} />
     </View>
   );
 }

@@ -48,7 +48,7 @@ async function shelfKept(a: App): Promise<void> {
   await a.page.waitForTimeout(2500);
 }
 
-const card = (page: Page, title: string) => page.getByTestId('file-card').filter({ hasText: title }).first();
+const card = (page: Page, title: string) => page.getByTestId('file-card').filter({ hasText: title, visible: true }).first();
 
 it('the last shelf shows at once from the phone, marked Updated, until the service answers', async () => {
   app = await openApp();
@@ -65,6 +65,7 @@ it('the last shelf shows at once from the phone, marked Updated, until the servi
   await page.reload();
   await card(page, 'Meeting notes').waitFor();
   await seeText(page, 'Updated just now');
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
   expect(await page.getByTestId('placeholder-card').count()).toBe(0);
   await app.shot('offline-updated-light');
   release();
@@ -87,7 +88,9 @@ it('without a network the app opens on the last shelf, folders seen open, search
   await page.reload();
   await card(page, 'Meeting notes').waitFor();
   await seeText(page, 'Offline · showing what was here just now');
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
   expect(await page.getByText(/^Can’t load/).count()).toBe(0);
+  await app.shot('offline-shelf-light');
   await page.emulateMedia({ colorScheme: 'dark' });
   await app.shot('offline-shelf-dark');
   await page.emulateMedia({ colorScheme: 'light' });
@@ -97,11 +100,14 @@ it('without a network the app opens on the last shelf, folders seen open, search
   await seeText(page, 'Offline · showing what was here just now');
   await page.goBack();
 
-  await page.getByLabel('Search').fill('meeting');
+  await page.getByRole('textbox', { name: 'Search' }).fill('meeting');
   await seeText(page, 'ON THIS PHONE · 1 FOUND');
   await card(page, 'Meeting notes').or(page.getByText('Meeting notes')).first().waitFor();
   await app.shot('offline-search-light');
-  await page.getByLabel('Search').fill('');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('offline-search-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.getByRole('textbox', { name: 'Search' }).fill('');
 
   // the network returns: the lists ask again by themselves
   await page.unroute(API);

@@ -108,7 +108,7 @@ export default function FolderScreen() {
       />
       {menu.sheet}
       <DropToAdd folder={path} onDone={() => m.load()} />
-      <KeptNotice note={m.note} when={ago(m.updatedAt)} top={insets.top + 4} />
+      <KeptNotice note={m.note} when={ago(m.updatedAt)} bottom={insets.bottom + 16} />
     </View>
   );
 }

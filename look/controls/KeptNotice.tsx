@@ -4,6 +4,9 @@ import { Icon } from '../Icon';
 import { useT } from '../theme';
 import { Txt } from './Txt';
 
+/** Over a tab screen the notice clears the tab bar's raised add button. */
+export const TAB_SCREEN_CLEARANCE = 44;
+
 export type KeptNoticeProps = {
   /**
    * where what is shown comes from: "offline" (no network, it is what was here), "updated"
@@ -12,15 +15,15 @@ export type KeptNoticeProps = {
   note: 'offline' | 'updated' | 'stale' | null;
   /** when what is shown was answered, as the screen words it ("5 min ago") */
   when: string;
-  /** distance from the screen's top edge */
-  top?: number;
+  /** distance from the screen's bottom edge (clear of a tab bar's raised button) */
+  bottom?: number;
 };
 
 /**
- * A thin line drawn over the top of a list shown from the phone. It floats, so the list
- * under it does not move when it comes or goes.
+ * A thin line floating low over a list shown from the phone, where a snackbar would be: the
+ * list under it does not move when it comes or goes, and the screen's header stays clear.
  */
-export function KeptNotice({ note, when, top = 0 }: KeptNoticeProps) {
+export function KeptNotice({ note, when, bottom = 16 }: KeptNoticeProps) {
   const t = useT();
   if (note !== 'offline' && note !== 'updated') return null;
   const offline = note === 'offline';
@@ -28,7 +31,7 @@ export function KeptNotice({ note, when, top = 0 }: KeptNoticeProps) {
   return (
     <View
       pointerEvents="none"
-      style={{ position: 'absolute', top, left: 0, right: 0, alignItems: 'center', zIndex: 2 }}>
+      style={{ position: 'absolute', bottom, left: 0, right: 0, alignItems: 'center', zIndex: 2 }}>
       <View
         testID="kept-notice"
         accessibilityLiveRegion="polite"
@@ -46,7 +49,7 @@ export function KeptNotice({ note, when, top = 0 }: KeptNoticeProps) {
           backgroundColor: t.sunk,
           maxWidth: '92%',
         }}>
-        <Icon name={offline ? 'wifi-off' : 'clock'} size={13} color={offline ? t.warn : t.ink2} />
+        <Icon name={offline ? 'offline' : 'clock'} size={13} color={offline ? t.warn : t.ink2} />
         <Txt s={12} c={t.ink2} numberOfLines={1}>
           {text}
         </Txt>

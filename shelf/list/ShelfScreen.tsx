@@ -12,7 +12,7 @@ import { useSession } from '@/core/session';
 import { errorText } from '@/core/errorText';
 import { unreachable } from '@/core/query/client';
 import { keptInScope } from '@/core/query/keptCall';
-import { Empty, ErrorState, KeptNotice, StaleNotice, toast, useRefresher, useT } from '@/look';
+import { Empty, ErrorState, KeptNotice, TAB_SCREEN_CLEARANCE, StaleNotice, toast, useRefresher, useT } from '@/look';
 import { ago } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 
@@ -207,7 +207,7 @@ export function Shelf() {
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={refresher}
       />
-      <KeptNotice note={note} when={ago(updatedAt)} top={insets.top + 4} />
+      <KeptNotice note={note} when={ago(updatedAt)} bottom={TAB_SCREEN_CLEARANCE} />
       {menu.sheet}
       <DropToAdd folder="" onDone={afterAdded} />
     </View>
