@@ -41,7 +41,7 @@ const config: ExpoConfig = {
       },
     ],
     // The final set and why each is there is listed in the README (Android).
-    permissions: ['CAMERA', 'REQUEST_INSTALL_PACKAGES', 'INTERNET', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'],
+    permissions: ['ACCESS_NETWORK_STATE', 'CAMERA', 'REQUEST_INSTALL_PACKAGES', 'INTERNET', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'],
     blockedPermissions: [
       'RECORD_AUDIO',
       'SYSTEM_ALERT_WINDOW',
@@ -49,7 +49,6 @@ const config: ExpoConfig = {
       'READ_MEDIA_IMAGES',
       'READ_MEDIA_VIDEO',
       'READ_MEDIA_VISUAL_USER_SELECTED',
-      'ACCESS_NETWORK_STATE',
     ],
   },
   web: { output: 'single', bundler: 'metro' },

@@ -6,12 +6,15 @@ import { Linking, Pressable, ScrollView, View } from 'react-native';
 import { FEEDBACK_EMAIL } from '@/core/config';
 import { openMusic } from '@/extras/music';
 import { sendInvites } from '@/core/endpoints';
+import { keptNote } from '@/core/query/keptNote';
+import { useOnline } from '@/core/query/online';
 import { dropWaiting, waitingCount } from '@/core/query/sendQueue';
 import { useSession } from '@/core/session';
 import { Avatar } from '@/team/art/Avatar';
-import { AskSheet, ConfirmCard, getThemePref, Icon, type IconName, MenuRow, setThemePref, StaleNotice, type ThemePref, toast, Txt, useRefresher, useT } from '@/look';
+import { AskSheet, ConfirmCard, getThemePref, Icon, type IconName, KeptNotice, MenuRow, setThemePref, StaleNotice, TAB_SCREEN_CLEARANCE, type ThemePref, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { shareTextSheet } from '@/shelf/items/shareSheet';
+import { ago } from '@/team/format';
 import { clearTeamData, loadTeamData, useTeamDataLoad } from '@/team/teamData';
 
 import { feedbackLink, footerVersion, inviteOutcome, planPill, unsentText } from './meRules';
@@ -34,6 +37,14 @@ export function MeScreen() {
   const insets = useInsets();
   const { state, switchTeam, signOut } = useSession();
   const teamLoad = useTeamDataLoad();
+  const online = useOnline();
+  // the team's data kept on the phone shows at once, marked so until the service answers
+  // (with nothing of the team's held, a failure is only a stale notice over the member's own)
+  const note = teamLoad.answeredAt
+    ? keptNote({ shown: true, fresh: !teamLoad.kept, online, failure: teamLoad.failure })
+    : teamLoad.failure !== null
+      ? 'stale'
+      : null;
   const refresher = useRefresher(teamLoad.refreshing, teamLoad.retry);
   const [theme, setTheme] = useState<ThemePref>(getThemePref);
   const [switchingTo, setSwitchingTo] = useState('');
@@ -108,7 +119,7 @@ export function MeScreen() {
           paddingHorizontal: 16,
           paddingBottom: 32,
         }}>
-        {teamLoad.error ? <StaleNotice message={teamLoad.error} onRetry={teamLoad.retry} busy={teamLoad.refreshing} /> : null}
+        {note === 'stale' ? <StaleNotice message={teamLoad.error} onRetry={teamLoad.retry} busy={teamLoad.refreshing} /> : null}
         <View style={{ alignItems: 'center', gap: 4, marginBottom: 24 }}>
           <Avatar name={user.name || user.email} id={user.email} size={76} />
           <Txt s={24} w="x" center style={{ marginTop: 8 }}>
@@ -262,6 +273,7 @@ export function MeScreen() {
         onClose={() => setInviteOpen(false)}
         onOk={invite}
       />
+      <KeptNotice note={note} when={ago(teamLoad.answeredAt)} bottom={TAB_SCREEN_CLEARANCE} />
       <ConfirmCard
         open={signOutOpen}
         title={unsent ? 'Sign out with changes not sent?' : 'Sign out?'}
