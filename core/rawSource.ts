@@ -1,5 +1,11 @@
+import { forgetPictures } from '@/platform/pictureCache';
+
 import { authHeaders } from './api';
 import { rawUrl, uploadUrl } from './endpoints';
+import { onSessionEnd } from './sessionEnd';
+
+// Pictures seen are kept on the phone for the next start; the next member sees none of them.
+onSessionEnd(forgetPictures);
 
 export type ImageSource = { uri: string; headers?: Record<string, string> };
 
