@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { DEMO, openApp, type App } from './harness';
-import { seeText, serviceGet, signIn } from './shelfKit';
+import { keptKeys, seeText, serviceGet, signIn } from './shelfKit';
 
 let app: App | undefined;
 
@@ -12,23 +12,6 @@ afterEach(async () => {
 
 const API = '**/api/**';
 const KEPT = 'korrin.kept.';
-
-/** The keys the web build holds in its kept store. */
-async function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const req = indexedDB.open('korrin-kept', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('kv');
-        req.onsuccess = () => {
-          const all = req.result.transaction('kv', 'readonly').objectStore('kv').getAllKeys();
-          all.onsuccess = () => resolve(all.result.map(String));
-          all.onerror = () => resolve([]);
-        };
-        req.onerror = () => resolve([]);
-      }),
-  );
-}
 
 async function until(check: () => Promise<boolean>, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;

@@ -107,3 +107,30 @@ export async function itemPageReady(page: Page): Promise<void> {
     }
   });
 }
+
+/** The keys the web build holds in its kept store (the lists kept per member and team). */
+export async function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const req = indexedDB.open('korrin-kept', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('kv');
+        req.onsuccess = () => {
+          const all = req.result.transaction('kv', 'readonly').objectStore('kv').getAllKeys();
+          all.onsuccess = () => resolve(all.result.map(String));
+          all.onerror = () => resolve([]);
+        };
+        req.onerror = () => resolve([]);
+      }),
+  );
+}
+
+/**
+ * Lets go of everything the web build kept, for a start with nothing kept: the deletion
+ * waits for the page's own connection, so it lands when the page next reloads.
+ */
+export async function forgetKept(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    indexedDB.deleteDatabase('korrin-kept');
+  });
+}
