@@ -168,7 +168,7 @@ it('with changes not sent, signing out says so first and lets them go only when 
     expect(mockSession.signOut).toHaveBeenCalledTimes(1);
     expect(waitingCount()).toBe(0);
   } finally {
-    onlineManager.setOnline(true);
+    await act(async () => onlineManager.setOnline(true));
     await bindCache(null);
   }
 });

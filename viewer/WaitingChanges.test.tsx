@@ -41,7 +41,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => onlineManager.setOnline(true));
+  await act(async () => onlineManager.setOnline(true));
   await bindCache(null);
 });
 

@@ -86,6 +86,8 @@ export function bindCache(scope: CacheScope | null, store: KeptStore = phoneStor
   if (was) {
     was.stop();
     void was.flush();
+    // a team switch: what waits for the old team goes when the member is back in it, not into this one
+    if (scope && was.scope.member === scope.member) void parkWaiting(was.scope, store);
   }
   if (!scope) return Promise.resolve();
   for (const [kind, send] of senders) {
@@ -141,18 +143,33 @@ type Unsent = { team: string; kind: string; vars: unknown };
  * them out, another account took over): kept under the member alone, to be sent when they
  * sign in again, so their text is not lost. A sign-out the member chose has let them go.
  */
-export async function keepUnsent(scope: CacheScope, store: KeptStore = phoneStore): Promise<number> {
-  const unsent: Unsent[] = queryClient
-    .getMutationCache()
-    .getAll()
-    .filter((m) => m.state.status === 'pending' && inScope(m.options.mutationKey ?? [], scope))
-    .map((m) => ({ team: scope.team, kind: String(m.options.mutationKey?.[2]), vars: m.state.variables }));
+export async function keepUnsent(scope: CacheScope, store: KeptStore = phoneStore, which = pendingIn): Promise<number> {
+  const unsent: Unsent[] = which(scope).map((m) => ({
+    team: scope.team,
+    kind: String(m.options.mutationKey?.[2]),
+    vars: m.state.variables,
+  }));
   if (unsent.length === 0) return 0;
   const key = unsentKeyOf(scope.member);
   const before = await store.get(key);
   const held = before ? (JSON.parse(before) as Unsent[]) : [];
   await store.set(key, JSON.stringify([...held, ...unsent]));
   return unsent.length;
+}
+
+function pendingIn(scope: CacheScope, paused = false): Mutation[] {
+  return queryClient
+    .getMutationCache()
+    .getAll()
+    .filter((m) => m.state.status === 'pending' && (!paused || m.state.isPaused) && inScope(m.options.mutationKey ?? [], scope));
+}
+
+// Those not under way are set aside on the phone; one already sent runs to its end.
+async function parkWaiting(scope: CacheScope, store: KeptStore): Promise<void> {
+  const parked = pendingIn(scope, true);
+  const cache = queryClient.getMutationCache();
+  for (const m of parked) cache.remove(m);
+  await keepUnsent(scope, store, () => parked);
 }
 
 /** The changes kept from the member's last session for this team, taken off the phone. */
@@ -173,7 +190,7 @@ export async function takeUnsent(scope: CacheScope, store: KeptStore = phoneStor
   return mine;
 }
 
-// What was kept from the member's last session goes now, after what waited in this one.
+// What was set aside (a session that ended, a team left) goes now, after what waited in this one.
 async function sendKept(scope: CacheScope, store: KeptStore): Promise<void> {
   const unsent = await takeUnsent(scope, store);
   for (const u of unsent) {
@@ -183,8 +200,8 @@ async function sendKept(scope: CacheScope, store: KeptStore): Promise<void> {
     });
     observer.mutate(u.vars).catch(() => undefined);
   }
-  if (unsent.length === 1) toast('Sending 1 change made before you were signed out');
-  else if (unsent.length > 1) toast(`Sending ${unsent.length} changes made before you were signed out`);
+  if (unsent.length === 1) toast('Sending 1 change that waited');
+  else if (unsent.length > 1) toast(`Sending ${unsent.length} changes that waited`);
 }
 
 // The next member sees nothing of this one's, in memory or on the phone.

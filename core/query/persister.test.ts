@@ -2,7 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import { bindCache, defineSend, forgetMember, keepUnsent, queryClient, takeUnsent } from './client';
-import { submit } from './sendQueue';
+import { submit, waitingCount } from './sendQueue';
 import { storeKeyOf, type CacheScope } from './keys';
 import { keptPersister, type KeptStore } from './persister';
 
@@ -123,4 +123,21 @@ it('changes not sent when a session ends are kept for the member alone, and go a
   await bindCache(ann1, m.store);
   await waitFor(() => expect(send).toHaveBeenCalledWith({ text: 'typed on the train 🚆' }, expect.anything()));
   expect(await takeUnsent(ann1, m.store)).toEqual([]);
+});
+
+it('after a team switch, what waits for the old team is not sent into the new one, and goes once back', async () => {
+  const m = memoryStore();
+  const send = jest.fn(async (_vars: { text: string }) => undefined);
+  defineSend('note', send);
+  await bindCache(ann1, m.store);
+  onlineManager.setOnline(false);
+  await expect(submit('note', { text: 'for team one' })).resolves.toBe('waiting');
+  await bindCache(ann2, m.store);
+  expect(waitingCount()).toBe(0);
+  onlineManager.setOnline(true);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(send).not.toHaveBeenCalled();
+  await bindCache(ann1, m.store);
+  await waitFor(() => expect(send).toHaveBeenCalledWith({ text: 'for team one' }, expect.anything()));
+  expect(send).toHaveBeenCalledTimes(1);
 });
