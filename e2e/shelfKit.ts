@@ -8,10 +8,10 @@ import type { Page } from 'playwright-core';
 
 import { DEMO, type App } from './harness';
 
-export async function signIn(app: App): Promise<void> {
+export async function signIn(app: App, email = DEMO.email): Promise<void> {
   const { page } = app;
   await page.goto(app.at('/login'));
-  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('button', { name: 'Add files' }).waitFor();

@@ -90,8 +90,21 @@ export class Blobs {
     return createReadStream(this.pathOf(id), range);
   }
 
-  async read(id: string): Promise<Buffer> {
-    return fsp.readFile(this.pathOf(id));
+  // At most the first `max` bytes, without reading the rest of the file.
+  async head(id: string, max: number): Promise<Buffer> {
+    const fh = await fsp.open(this.pathOf(id), 'r');
+    try {
+      const buf = Buffer.alloc(Math.min(max, (await fh.stat()).size));
+      let got = 0;
+      while (got < buf.length) {
+        const { bytesRead } = await fh.read(buf, got, buf.length - got, got);
+        if (!bytesRead) break;
+        got += bytesRead;
+      }
+      return buf.subarray(0, got);
+    } finally {
+      await fh.close();
+    }
   }
 
   async size(id: string): Promise<number> {

@@ -1,7 +1,7 @@
 import type { DB } from './db';
 
 const TEXT_TYPES = /^(text\/|application\/(json|xml|csv|x-csv|javascript))/;
-const MAX_INDEXED = 2 * 1024 * 1024;
+export const MAX_INDEXED = 2 * 1024 * 1024;
 
 // The words inside a file that search should find; empty for files we cannot read as text.
 export function textInside(bytes: Buffer, contentType: string): string {

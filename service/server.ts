@@ -8,6 +8,7 @@ import { memberOf } from './auth';
 import { Blobs } from './blobs';
 import type { Ctx } from './context';
 import { openDb } from './db';
+import { registerFraming } from './framing';
 import { HttpError } from './http';
 import { registerPages } from './pages';
 import { registerAccount } from './routes/account';
@@ -15,6 +16,7 @@ import { registerActivity } from './routes/activity';
 import { registerComments } from './routes/comments';
 import { registerFolders } from './routes/folders';
 import { registerItems } from './routes/items';
+import { registerPdfJs } from './routes/pdfjs';
 import { registerResources } from './routes/resources';
 import { registerSignin } from './routes/signin';
 import { registerUploads } from './routes/uploads';
@@ -126,6 +128,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     if (from !== req.host) return reply.code(403).send({ error: 'This request came from another site.' });
   });
 
+  registerFraming(app);
   registerTestSwitch(app, ctx);
   registerSignin(app, ctx);
   registerAccount(app, ctx);
@@ -135,6 +138,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   registerFolders(app, ctx);
   registerActivity(app, ctx);
   registerResources(app, ctx);
+  registerPdfJs(app);
   registerPages(app, {
     member(req) {
       const m = memberOf(db, req);

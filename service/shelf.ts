@@ -1,7 +1,8 @@
 import type { Ctx } from './context';
 import type { DB } from './db';
 import { fail, newId, NOT_FOUND } from './http';
-import { indexItem, textInside, unindexItem } from './search';
+import { hiddenItemsSql, inPrivate, seesPrivate, type Viewer } from './roles';
+import { indexItem, MAX_INDEXED, textInside, unindexItem } from './search';
 
 export type FileData = { blob: string; bytes: number; file_name: string; content_type: string };
 
@@ -76,8 +77,16 @@ function wantsKind(db: DB, email: string, kind: string): boolean {
   }
 }
 
+// Nobody hears of an item they may not see (one in a private folder, for members and guests).
+function mayHear(db: DB, n: NoteInput): boolean {
+  const item = n.artifact_id ? (db.prepare('SELECT folder FROM artifacts WHERE id = ?').get(n.artifact_id) as { folder: string } | undefined) : undefined;
+  if (!item || !inPrivate(db, n.team, item.folder)) return true;
+  const ms = db.prepare('SELECT role FROM memberships WHERE team_id = ? AND email = ?').get(n.team, n.to) as { role: string } | undefined;
+  return !!ms && seesPrivate(ms);
+}
+
 export function notify(db: DB, n: NoteInput): void {
-  if (n.to === n.actor || !wantsKind(db, n.to, n.kind)) return;
+  if (n.to === n.actor || !wantsKind(db, n.to, n.kind) || !mayHear(db, n)) return;
   db.prepare(
     `INSERT INTO notifications (id, team_id, email, kind, actor, text, artifact_id, comment_id, read_at, at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -98,7 +107,7 @@ export function notify(db: DB, n: NoteInput): void {
 async function reindex(ctx: Ctx, id: string, title: string, file: FileData): Promise<void> {
   let body = '';
   try {
-    body = textInside(await ctx.blobs.read(file.blob), file.content_type);
+    body = textInside(await ctx.blobs.head(file.blob, MAX_INDEXED), file.content_type);
   } catch {
     body = '';
   }
@@ -193,11 +202,11 @@ export function itemRows(db: DB, where: string, params: unknown[], order = 'a.up
   return db.prepare(`${ITEM_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ${Math.trunc(limit)}`).all(...params) as ItemRow[];
 }
 
-// A live or trashed item of the member's team; anything else reads as not found.
-export function teamItem(db: DB, team: string, id: string, trashed: boolean | null = false): ItemRow {
+// A live or trashed item of the member's team that the member may see; anything else reads as not found.
+export function teamItem(db: DB, m: Viewer, id: string, trashed: boolean | null = false): ItemRow {
   const where =
-    trashed === null ? 'a.id = ? AND a.team_id = ?' : `a.id = ? AND a.team_id = ? AND a.deleted_at IS ${trashed ? 'NOT NULL' : 'NULL'}`;
-  return itemRows(db, where, [id, team])[0] ?? fail(404, NOT_FOUND);
+    (trashed === null ? 'a.id = ? AND a.team_id = ?' : `a.id = ? AND a.team_id = ? AND a.deleted_at IS ${trashed ? 'NOT NULL' : 'NULL'}`) + hiddenItemsSql(m);
+  return itemRows(db, where, [id, m.team])[0] ?? fail(404, NOT_FOUND);
 }
 
 export function itemRecord(r: ItemRow): Record<string, unknown> {

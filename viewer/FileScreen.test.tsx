@@ -8,6 +8,7 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { bindCache } from '@/core/query/client';
 import { toast } from '@/look';
+import * as files from '@/platform/files';
 import type { WebViewProps, WebViewRef } from '@/platform/WebView';
 
 import { FileScreen } from './FileScreen';
@@ -145,6 +146,26 @@ it('opens the item page signed in, with the comment asked for, and follows its m
   // The page can open the comments at a comment.
   await post({ type: 'openComment', id: 'c1' });
   expect(await screen.findByText('hi')).toBeTruthy();
+});
+
+it('offers a copy for another app when the page cannot show the file, until another version is shown', async () => {
+  show(<FileScreen id="notes" panel="" c="" />);
+  await waitFor(() => expect(mockWeb.props).not.toBeNull());
+  expect(screen.queryByRole('button', { name: 'Save a copy / open in another app' })).toBeNull();
+  await post({ type: 'noPreview', message: 'This PDF can’t be shown here: Invalid PDF structure.' });
+  const fetched = jest.spyOn(files, 'downloadToCache').mockRejectedValue(new Error('offline'));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Save a copy / open in another app' }));
+  });
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Could not get the file: offline'));
+  expect(fetched.mock.calls[0][0]).toMatch(/\/raw\/notes\/2\?download=1$/);
+  fetched.mockRestore();
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  fireEvent.press(await screen.findByText('Versions (2)'));
+  fireEvent.press(await screen.findByText('Versions (2)'));
+  fireEvent.press(screen.getByRole('button', { name: 'View' }));
+  expect(mockWeb.injected.at(-1)).toContain('__krVersion');
+  expect(screen.queryByRole('button', { name: 'Save a copy / open in another app' })).toBeNull();
 });
 
 it('opens the details sheet as soon as the item has loaded', async () => {

@@ -178,6 +178,8 @@ function Body({ m }: { m: FileScreenModel }) {
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: t.panel, alignItems: 'center', justifyContent: 'center' }}>
             <ActivityIndicator size="large" color={t.accent} accessibilityLabel="Loading" />
           </View>
+        ) : m.noPreview ? (
+          <NoPreview onSave={m.saveCopy} />
         ) : null}
       </View>
     );
@@ -201,13 +203,22 @@ function NeedsNetwork() {
   const t = useT();
   return (
     <View testID="needs-network" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 }}>
-      <Icon name="wifi-off" size={36} color={t.ink3} />
+      <Icon name="offline" size={36} color={t.ink3} />
       <Txt s={17} w="b" center>
         This page needs the network
       </Txt>
       <Txt c={t.ink2} center>
         Its details and comments are here. The page opens by itself when the network is back.
       </Txt>
+    </View>
+  );
+}
+
+// The page could not show the file and says why; the screen offers the file to another app.
+function NoPreview({ onSave }: { onSave: () => void }) {
+  return (
+    <View style={{ position: 'absolute', left: 16, right: 16, bottom: 16 }}>
+      <Btn label="Save a copy / open in another app" icon="download" onPress={onSave} />
     </View>
   );
 }

@@ -26,6 +26,8 @@ describe('parseMessage', () => {
     ['{"type":"saved"}', { type: 'saved', version: 0 }],
     ['{"type":"saved","version":-2}', { type: 'saved', version: 0 }],
     ['{"type":"noEdit"}', { type: 'noEdit' }],
+    ['{"type":"noPreview","message":"This PDF can’t be shown here."}', { type: 'noPreview', message: 'This PDF can’t be shown here.' }],
+    ['{"type":"noPreview","message":7}', { type: 'noPreview', message: '' }],
     ['{"type":"saveAsError","message":"Too big"}', { type: 'saveAsError', message: 'Too big' }],
     ['{"type":"savedAs","name":"a.pdf","b64":"QQ==","mime":"application/pdf"}', { type: 'savedAs', name: 'a.pdf', b64: 'QQ==', mime: 'application/pdf' }],
     ['{"type":"print","html":"<p>x</p>","opts":{"landscape":true}}', { type: 'print', html: '<p>x</p>', opts: { landscape: true } }],

@@ -73,6 +73,7 @@ export type PageMessage =
   | { type: 'editing'; on: boolean }
   | { type: 'saved'; version: number }
   | { type: 'noEdit' }
+  | { type: 'noPreview'; message: string }
   | { type: 'print'; html?: unknown; opts?: unknown }
   | { type: 'printUrl'; url?: unknown; extra?: unknown; opts?: unknown };
 
@@ -110,6 +111,8 @@ export function parseMessage(text: unknown): PageMessage | null {
     }
     case 'noEdit':
       return { type: 'noEdit' };
+    case 'noPreview':
+      return { type: 'noPreview', message: typeof m.message === 'string' ? m.message : '' };
     case 'print':
       return { type: 'print', html: m.html, opts: m.opts };
     case 'printUrl':

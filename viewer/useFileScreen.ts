@@ -47,6 +47,14 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
   const editable = picture || edit.canEdit;
   const saveAs = item ? saveAsTargets(picture, entry, pageTargets) : [];
   const mainUrl = picture ? edit.editUrl : page.pageUrl;
+  // The page could not show this version itself (it says why): the screen offers a copy while that
+  // version is on view, until the page loads again.
+  const [noPreview, setNoPreview] = useState<number | null>(null);
+  const { onLoadStart: pageLoadStart } = page;
+  const onLoadStart = useCallback(() => {
+    setNoPreview(null);
+    pageLoadStart();
+  }, [pageLoadStart]);
 
   const onPageMessage = useCallback(
     (m: PageMessage) => {
@@ -74,6 +82,9 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
           break;
         case 'noEdit':
           onNoEdit();
+          break;
+        case 'noPreview':
+          setNoPreview(now.current.shown);
           break;
         default:
           onFileMessage(m);
@@ -132,6 +143,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     picking: pin.picking,
     mainUrl,
     pageLoading: page.pageLoading,
+    noPreview: noPreview !== null && noPreview === shown,
     busy,
     editing: edit.editing,
     hiddenUrl,
@@ -150,7 +162,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     print,
     chooseSaveAs,
     onMessage,
-    onLoadStart: page.onLoadStart,
+    onLoadStart,
     onLoadEnd: page.onLoadEnd,
     onPick: pin.onPick,
     openComment,

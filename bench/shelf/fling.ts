@@ -1,63 +1,20 @@
 // The fling part of the shelf benchmark: 5 s of scripted wheel scrolling through a list of
-// 10,000 items, timing every frame and probing the screen for blank cells. The same app is
-// also built with the shelf list swapped for @shopify/flash-list, so both lists are measured
-// side by side in one run.
+// 10,000 items, timing every frame and probing the screen for blank cells. A bare FlatList app
+// with the shelf's list settings (bench/shelf/bare) is built in the same run and measured in the
+// same rounds, as the floor to compare with.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const SKIP = new Set(['.git', 'node_modules', 'dist-web', 'dist-android', 'android', 'ios', '.expo', '.data', 'bench', 'e2e', 'service']);
+const BARE = path.join(__dirname, 'bare');
 
-function copyTree(from: string, to: string): void {
-  mkdirSync(to, { recursive: true });
-  for (const name of readdirSync(from)) {
-    if (SKIP.has(name)) continue;
-    const src = path.join(from, name);
-    if (statSync(src).isDirectory()) copyTree(src, path.join(to, name));
-    else copyFileSync(src, path.join(to, name));
-  }
-}
-
-/** The shelf screen with its FlatList swapped for FlashList; props FlashList lacks are dropped. */
-export function withFlashList(source: string): string {
-  const out = source
-    .replace(/import \{ FlatList, /, "import { FlashList } from '@shopify/flash-list';\nimport { ")
-    .replace('<FlatList', '<FlashList')
-    .replace(/\n\s*(columnWrapperStyle|initialNumToRender|maxToRenderPerBatch|windowSize|removeClippedSubviews)=\{[^\n]*\}/g, '');
-  if (!out.includes('<FlashList') || out.includes('FlatList')) throw new Error('the shelf list no longer looks as this bench expects');
-  return out;
-}
-
-/** A web build of the app whose shelf uses FlashList, made in a scratch copy; returns its folder. */
-export function buildFlashVariant(): string {
-  const copy = mkdtempSync(path.join(os.tmpdir(), 'korrin-flash-'));
-  copyTree(ROOT, copy);
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  // The packages live outside the copy: Metro has to watch them there. Its own cache, too:
-  // the shared one keeps transforms that name the routes folder of an earlier copy.
-  writeFileSync(
-    path.join(copy, 'metro.config.js'),
-    `const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
-const { FileStore } = require('metro-cache');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
-module.exports = config;
-`,
-  );
-  const screen = path.join(copy, 'shelf', 'ShelfScreen.tsx');
-  writeFileSync(screen, withFlashList(readFileSync(screen, 'utf8')));
-  const out = path.join(copy, 'dist-web');
+/** Builds the bare list app for the web into `out`. */
+export function buildBareList(out: string): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
-    cwd: copy,
+    cwd: BARE,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_KORRIN_BASE: 'same-origin', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  return copy;
 }
 
 // Each wheel step is a hard flick's worth, one every 80 ms (12,500 px/s), so both lists are
@@ -65,7 +22,7 @@ module.exports = config;
 const WHEEL_PX = 1000;
 const STEP_MS = 80;
 
-export type Fling = { frames: number; over16: number; over50: number; blankFrames: number; blankProbes: number; probes: number; scrolled: number };
+export type Fling = { frames: number; over16: number; over25: number; over50: number; blankFrames: number; blankProbes: number; probes: number; scrolled: number };
 
 // In the page: times every frame, and on each probes two columns at eight heights; a probe is
 // blank when neither it nor a point 14 above or below (past a row gap) is on a card.
@@ -132,6 +89,7 @@ export async function fling(page: Page, url: string, shot?: string, ms = 5_000):
   return {
     frames: deltas.length,
     over16: deltas.filter((d) => d > 16.7).length / Math.max(1, deltas.length),
+    over25: deltas.filter((d) => d > 25).length / Math.max(1, deltas.length),
     over50: deltas.filter((d) => d > 50).length / Math.max(1, deltas.length),
     blankFrames: r.blankFrames,
     blankProbes: r.blankProbes,

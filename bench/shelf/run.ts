@@ -1,9 +1,9 @@
-// Shelf list benchmark, run by hand: npx tsx bench/shelf/run.ts [--rounds 5] [--fling-only]
+// Shelf list benchmark, run by hand: npx tsx bench/shelf/run.ts [--rounds 5] [--fling-only [--json]]
 // Local services side by side, with 100 and with 10,000 items on the demo team, the same web
 // build (npm run export:web first). For each, in Chromium: the time from navigation until the
 // first card shows, and how many cards are mounted, at rest and after scrolling down several
-// screens. Then the fling: 5 s of wheel scrolling through all 10,000 items, with the current
-// list and with the app built in this run with @shopify/flash-list in its place (fling.ts).
+// screens. Then the fling: 5 s of wheel scrolling through all 10,000 items, on the shelf and on a
+// bare FlatList app built in this run (fling.ts); `--json` prints the fling medians as one object.
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
 import { startService, type Service } from '../../service/server';
-import { buildFlashVariant, fling, type Fling } from './fling';
+import { buildBareList, fling, type Fling } from './fling';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DEMO = { email: 'demo@korrin.test', password: 'korrin-demo' };
@@ -110,54 +110,71 @@ async function main(): Promise<void> {
 }
 
 async function flings(rounds: number, webDir: string, dirs: string[], services: Service[], keep: (b: Browser) => void): Promise<void> {
-  console.log('\nBuilding the app with @shopify/flash-list as the shelf list…');
-  const copy = buildFlashVariant();
-  dirs.push(copy);
+  const json = process.argv.includes('--json');
+  const say = (line: string) => (json ? undefined : console.log(line));
+  say('\nBuilding the bare FlatList app…');
+  const bareDir = mkdtempSync(path.join(os.tmpdir(), 'korrin-bare-list-'));
+  dirs.push(bareDir);
+  buildBareList(bareDir);
   const lists = [
-    { name: 'FlatList (current)', webDir },
-    { name: 'FlashList 2.0.2', webDir: path.join(copy, 'dist-web') },
-  ];
+    { key: 'korrin', name: 'Korrin shelf', webDir, signIn: true },
+    { key: 'bare', name: 'bare FlatList', webDir: bareDir, signIn: false },
+  ] as const;
   const svcs: Service[] = [];
   for (const list of lists) {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korrin-bench-fling-'));
     dirs.push(dataDir);
     const svc = await startService({ port: 0, dataDir, webDir: list.webDir, listLimit: 10_000 });
-    fill(svc, 10_000);
+    if (list.signIn) fill(svc, 10_000);
     services.push(svc);
     svcs.push(svc);
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   keep(browser);
   const pages: Page[] = [];
-  for (const svc of svcs) {
+  for (const [i, svc] of svcs.entries()) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    await signIn(page, svc.url).catch(async (e: unknown) => {
-      await page.screenshot({ path: '/tmp/fling-signin.png' });
-      console.error(page.url());
-      throw e;
-    });
+    if (lists[i].signIn) await signIn(page, svc.url);
     pages.push(page);
   }
   mkdirSync(path.join(ROOT, 'bench', 'out'), { recursive: true });
   const samples: Fling[][] = lists.map(() => []);
   for (let r = 0; r < rounds; r++) {
+    // rotate the order so drift on a noisy machine falls on both
     for (let k = 0; k < lists.length; k++) {
       const i = (k + r) % lists.length;
-      const shot = path.join(ROOT, 'bench', 'out', `fling-${i ? 'flashlist' : 'flatlist'}.png`);
+      const shot = path.join(ROOT, 'bench', 'out', `fling-${lists[i].key}.png`);
       samples[i].push(await fling(pages[i], svcs[i].url, r === 0 ? shot : undefined));
     }
   }
+  const med = (i: number, f: (x: Fling) => number) => median(samples[i].map(f));
+  if (json) {
+    const out = Object.fromEntries(
+      lists.map((list, i) => [
+        list.key,
+        {
+          over25: med(i, (x) => x.over25),
+          over50: med(i, (x) => x.over50),
+          blanks: med(i, (x) => x.blankProbes),
+          distance: med(i, (x) => x.scrolled),
+          frames: med(i, (x) => x.frames),
+          rounds,
+        },
+      ]),
+    );
+    console.log(JSON.stringify(out));
+    return;
+  }
   const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
-  console.log(`\nFling, 5 s of wheel scrolling through 10,000 items (all in the list answer), ${rounds} rounds each, medians:`);
+  say(`\nFling, 5 s of wheel scrolling through 10,000 items (all in the list answer), ${rounds} rounds each, medians:`);
   lists.forEach((list, i) => {
-    const s = samples[i];
-    console.log(
-      `  ${list.name.padEnd(20)} frames ${median(s.map((x) => x.frames))}, over 16.7 ms ${pct(median(s.map((x) => x.over16)))},` +
-        ` over 50 ms ${pct(median(s.map((x) => x.over50)))}, blank cells seen ${median(s.map((x) => x.blankProbes))}` +
-        ` of ${median(s.map((x) => x.probes))} probes (in ${median(s.map((x) => x.blankFrames))} frames),` +
-        ` scrolled ${median(s.map((x) => x.scrolled)).toFixed(0)} px`,
+    say(
+      `  ${list.name.padEnd(14)} frames ${med(i, (x) => x.frames)}, over 25 ms ${pct(med(i, (x) => x.over25))},` +
+        ` over 50 ms ${pct(med(i, (x) => x.over50))}, blank cells seen ${med(i, (x) => x.blankProbes)}` +
+        ` of ${med(i, (x) => x.probes)} probes (in ${med(i, (x) => x.blankFrames)} frames),` +
+        ` scrolled ${med(i, (x) => x.scrolled).toFixed(0)} px`,
     );
   });
 }

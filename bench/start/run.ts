@@ -4,7 +4,8 @@
 // are served by a local service under /m/ with the same cache headers. In Chromium, after one
 // warming load, each page is reloaded several times: the bare app's first render against
 // Korrin's first card with a stored session (medians). Then the bundle sizes and the ten
-// largest packages in Korrin's web bundle, from its source map.
+// largest packages in Korrin's web bundle, from its source map. Last, Lighthouse's performance
+// score and first contentful paint on Korrin's sign-in page (cold loads, its phone defaults).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -12,7 +13,9 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
+import { finishWebBuild } from '../../scripts/webBuild';
 import { startService, type Service } from '../../service/server';
+import { lighthouseScore, scoreLine } from './lighthouse';
 import { packageSizes } from './sourceMap';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -33,6 +36,8 @@ function exportApp(cwd: string, platform: 'web' | 'android', out: string): void 
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_KORRIN_BASE: 'same-origin', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  // as `npm run export:web` leaves it: compressed copies and the icon
+  if (platform === 'web') finishWebBuild(out);
 }
 
 function filesUnder(dir: string, ext: string): string[] {
@@ -214,6 +219,11 @@ async function main(): Promise<void> {
     for (const [name, n] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
       console.log(`  ${name.padEnd(40)} ${(n / 1024).toFixed(0).padStart(6)} KB  ${((100 * n) / all).toFixed(1).padStart(5)} %`);
     }
+
+    await browser.close();
+    browser = null;
+    console.log('\nLighthouse 12 on Korrin\'s sign-in page (phone, simulated slow 4G and 4x CPU, median of 3 cold loads):');
+    console.log('  ' + scoreLine(await lighthouseScore(services[1].url + '/m/login', 3)));
   } finally {
     await browser?.close().catch(() => undefined);
     for (const svc of services) await svc.close();

@@ -23,13 +23,19 @@ export const BUDDY_GROUPS: [string, [string, string, string, string][]][] = [
   ['Flat drawings', [['kumo2d', 'Kumo (flat)', '#a5b4fc', 'cloud'], ['cube2d', 'Cube (flat)', '#818cf8', 'cube']]],
 ];
 
+// The idle bob moves the whole box, which the browser animates off the page's main thread, and a
+// blink is a class set every few seconds: an endless animation inside the drawing would repaint
+// it on every frame, on the thread that also draws the list under it.
 const CSS = `
 html,body{background:transparent!important;overflow:hidden;height:100%;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent}
 #bd{position:absolute;left:0;right:0;bottom:0;height:156px;display:flex;align-items:flex-end;justify-content:center}
 #bd svg{width:132px;height:156px;overflow:visible}
-.bd-body{transform-origin:66px 150px;animation:bob 2.6s ease-in-out infinite}
-.bd-eyes{transform-origin:66px 70px;animation:blink 4.2s infinite}
-.flat .bd-body{animation-duration:3.4s}
+#bd{will-change:transform;animation:bob 2.6s ease-in-out infinite}
+#bd.flat{animation-duration:3.4s}
+#bd.dance,#bd.jump,#bd.poke,#bd.spin,#bd.drag{animation:none}
+.bd-body{transform-origin:66px 150px}
+.bd-eyes{transform-origin:66px 70px;transition:transform .07s}
+.blink .bd-eyes{transform:scaleY(.1)}
 .dance .bd-body{animation:dance .5s ease-in-out 4}
 .jump .bd-body{animation:jump .6s ease-out 2}
 .poke .bd-body{animation:poke .35s ease-out 1}
@@ -37,7 +43,6 @@ html,body{background:transparent!important;overflow:hidden;height:100%;user-sele
 .drag .bd-body{animation:none;transform:scale(1.05,.95)}
 .paused *{animation-play-state:paused!important}
 @keyframes bob{0%,100%{transform:translateY(0)}50%{transform:translateY(-5px)}}
-@keyframes blink{0%,92%,100%{transform:scaleY(1)}95%{transform:scaleY(.1)}}
 @keyframes dance{0%,100%{transform:rotate(0)}25%{transform:rotate(-12deg) translateY(-6px)}75%{transform:rotate(12deg) translateY(-6px)}}
 @keyframes jump{0%,100%{transform:translateY(0)}40%{transform:translateY(-22px) scale(1.04)}}
 @keyframes poke{0%{transform:scale(1)}40%{transform:scale(1.12,.88)}100%{transform:scale(1)}}
@@ -92,6 +97,7 @@ else if(phase==='end'){r.classList.remove('drag');var b2=r.querySelector('.bd-bo
 window.__krPaused=false;
 function syncPause(){paused=!!window.__krPaused;document.documentElement.classList.toggle('paused',paused)}
 window.addEventListener('kr-resume',syncPause);setInterval(syncPause,500);
+setInterval(function(){if(paused)return;var r=$('bd');r.classList.add('blink');setTimeout(function(){r.classList.remove('blink')},140)},4200);
 api('me').then(function(p){fun=(p&&p.prefs&&p.prefs.fun)||{};style=find(String(fun.buddy_style||''))?String(fun.buddy_style):'kumo';name=String(fun.buddy_name||'').slice(0,30);on=fun.buddy===true;draw(style);post({type:'buddy',on:on})},
 function(){draw('kumo');post({type:'buddy',on:false})});
 `;

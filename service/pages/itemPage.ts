@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { PageDeps } from './index';
 import { esc, inApp, layout, pageTheme, queryText, sendHtml, toSignIn } from './html';
+import { PDFJS_BASE } from '../routes/pdfjs';
 import { ITEM_COMMON } from './itemCommon';
+import { PDF_CSS, PDF_SCRIPT } from './pdfView';
 import { PICTURE_CSS, PICTURE_EDIT_SCRIPT, CONVERT_SCRIPT } from './pictureTools';
 import { TOOLS_CSS, TOOLS_SCRIPT } from './tools';
 
@@ -31,7 +33,7 @@ var shown=0,sort='',media=null,textNow='',editing=false,lastT=-1,frameDoc=null;
 var view=$('view');
 // Relative addresses in a stored page resolve against the item's raw folder, as when printing.
 function withBase(html,n){var b='<base data-kr href="'+location.origin+'/raw/'+seg(ID)+'/">';var m=/<head[^>]*>/i.exec(html);return m?html.slice(0,m.index+m[0].length)+b+html.slice(m.index+m[0].length):b+html}
-function clear(){view.innerHTML='';view.className='';media=null;frameDoc=null;var p=el('div',{id:'pin'});view.appendChild(p)}
+function clear(){if(pdfDoc){pdfDoc.destroy();pdfDoc=null}view.innerHTML='';view.className='';media=null;frameDoc=null;var p=el('div',{id:'pin'});view.appendChild(p)}
 function note(msg,cls){clear();view.appendChild(el('div',{class:'center'},el('div',{class:cls||'muted',text:msg})))}
 function safeEmbed(u){try{var x=new URL(u.trim())}catch(e){return ''}if(x.protocol!=='https:')return '';
 var m=/^(?:www\\.)?youtube\\.com$/.test(x.hostname)&&x.searchParams.get('v');if(m&&/^[\\w-]{6,20}$/.test(m))return 'https://www.youtube-nocookie.com/embed/'+m;
@@ -45,7 +47,7 @@ view.insertBefore(f,pin);await new Promise(function(ok){f.onload=ok;f.srcdoc=wit
 else if(sort==='embed'){var src=safeEmbed(String(item.embed_url||''));var raw='';if(!src){raw=await fetchText(n);src=safeEmbed(raw)}view.className='fill';
 if(src)view.insertBefore(el('iframe',{class:'page',src:src,allow:'autoplay; fullscreen; picture-in-picture',allowfullscreen:'',referrerpolicy:'strict-origin-when-cross-origin'}),pin);
 else view.insertBefore(el('iframe',{class:'page',sandbox:'allow-scripts allow-popups allow-presentation',srcdoc:raw}),pin)}
-else if(sort==='pdf'){view.className='fill';view.insertBefore(el('iframe',{class:'page',src:rawUrl(n),title:item.title||'PDF'}),pin)}
+else if(sort==='pdf'){await showPdf(n)}
 else if(sort==='video'||sort==='audio'){media=el(sort,{src:rawUrl(n),controls:'',playsinline:'',preload:'metadata'});
 var box=el('div',{class:'center'},media);view.appendChild(box);
 if(sort==='video'){media.addEventListener('timeupdate',function(){var t=Math.round(media.currentTime*10)/10;if(Math.abs(t-lastT)>=1){lastT=t;post({type:'videoTime',t:t})}});
@@ -83,7 +85,7 @@ function markIn(d,root,q){unmark(d);var w=d.createTreeWalker(root,NodeFilter.SHO
 while((node=w.nextNode())){var i=node.nodeValue.indexOf(q);if(i<0)continue;var r=d.createRange();r.setStart(node,i);r.setEnd(node,i+q.length);
 var m=d.createElement('mark');m.setAttribute('data-kr','1');r.surroundContents(m);m.scrollIntoView({block:'center'});return true}return false}
 function showQuote(q,id){q=String(q||'');if(!q||editing)return;var ok=false;
-if(sort==='text'&&$('txt'))ok=markIn(document,$('txt'),q);else if(sort==='web'&&frameDoc&&frameDoc.body)ok=markIn(frameDoc,frameDoc.body,q);
+if(sort==='text'&&$('txt'))ok=markIn(document,$('txt'),q);else if(sort==='pdf'&&$('pdf'))ok=markIn(document,$('pdf'),q);else if(sort==='web'&&frameDoc&&frameDoc.body)ok=markIn(frameDoc,frameDoc.body,q);
 if(!ok)toast('That passage is not in this version.')}
 function showPin(x,y){var p=$('pin');if(!p)return;p.textContent='•';p.style.left=(x*100)+'%';p.style.top=(y*100)+'%';p.style.display='flex';setTimeout(function(){p.style.display='none'},4000)}
 function anchorOf(c){var a=c.anchor;if(typeof a==='string'){try{a=JSON.parse(a)}catch(e){a=null}}return a&&typeof a==='object'?a:null}
@@ -128,6 +130,6 @@ export function registerItemPage(app: FastifyInstance, deps: PageDeps): void {
     }
     const body = `<div id="bar"><span class="grow">Editing</span><button id="cancel" class="ghost">Cancel</button><button id="save" class="soft">Save</button><button id="done">Done</button></div>
 <div id="view" data-id="${esc(id)}"><div class="center muted">Loading…</div></div>`;
-    return sendHtml(reply, layout({ ...common, title: 'Item', data, css: VIEW_CSS, body, script: ITEM_COMMON + VIEW_SCRIPT }));
+    return sendHtml(reply, layout({ ...common, title: 'Item', data: { ...data, pdfjs: PDFJS_BASE }, css: VIEW_CSS + PDF_CSS, body, script: ITEM_COMMON + PDF_SCRIPT + VIEW_SCRIPT }));
   });
 }

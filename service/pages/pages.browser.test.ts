@@ -194,7 +194,7 @@ maybe('item and companion pages in a browser', () => {
 
   it.each([
     ['embed', SEED.items.embed, 'iframe[src^="https://www.figma.com/"]'],
-    ['pdf', SEED.items.pdf, `iframe[src="/raw/${SEED.items.pdf}/1"]`],
+    ['pdf', SEED.items.pdf, '#pdf .pdfpage'],
     ['spreadsheet', SEED.items.sheet, '#txt'],
   ])('the %s item page loads without script errors', async (_k, id, sel) => {
     const page = await open(`/p/${id}?app=1&theme=dark`);

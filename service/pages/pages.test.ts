@@ -112,7 +112,7 @@ describe('signed-in pages', () => {
     const r = await app.inject('/p/' + encodeURIComponent(HOSTILE) + '?c=' + encodeURIComponent('a</script>b'));
     const m = /var KR=(\{.*?\});/.exec(r.body);
     expect(m).not.toBeNull();
-    expect(JSON.parse(m![1])).toEqual({ id: HOSTILE, v: '', c: 'a</script>b' });
+    expect(JSON.parse(m![1])).toEqual({ id: HOSTILE, v: '', c: 'a</script>b', pdfjs: expect.stringMatching(/^\/pdfjs\//) });
   });
 
   it('sends a plain visit of the start page to the app and an unknown act to a 404', async () => {

@@ -3,6 +3,7 @@ import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import { LIMITS, optBool, optText, optTextList, optTrimmed, optWhole, type Limit } from '../fields';
 import { bodyOf, fail, newId, originOf, type Json } from '../http';
+import { need } from '../roles';
 
 const HEX = /^#[0-9a-fA-F]{6}$/;
 const EMAIL = /^[^\s@,;<>"]+@[^\s@,;<>"]+\.[^\s@,;<>"]+$/;
@@ -99,6 +100,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/account/invites', async (req) => {
     const m = requireMember(db, req);
+    need(m, 'invite');
     const raw = optText(bodyOf(req.body), 'emails', LIMITS.inviteList) ?? '';
     const emails = [...new Set(raw.split(/[,;\s]+/).map((e) => e.trim().toLowerCase()).filter(Boolean))];
     if (!emails.length) fail(400, 'Type at least one email address.');

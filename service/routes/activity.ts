@@ -3,6 +3,7 @@ import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import { LIMITS, optBool, optTextList, optTime } from '../fields';
 import { bodyOf, fail, wholeNumber } from '../http';
+import { hiddenItemsSql } from '../roles';
 
 type FeedRow = {
   id: string;
@@ -29,11 +30,16 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
       .prepare(
         `SELECT n.id, n.kind, n.actor, n.text, COALESCE(a.title, '') AS file_title, n.artifact_id, n.comment_id, n.read_at, n.at
          FROM notifications n LEFT JOIN artifacts a ON a.id = n.artifact_id AND a.team_id = n.team_id
-         WHERE n.team_id = ? AND n.email = ? ORDER BY n.at DESC LIMIT 200`,
+         WHERE n.team_id = ? AND n.email = ?${hiddenItemsSql(m)} ORDER BY n.at DESC LIMIT 200`,
       )
       .all(m.team, m.email) as Record<string, unknown>[];
     for (const it of items) if (it.read_at === null) delete it.read_at;
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE team_id = ? AND email = ? AND read_at IS NULL').get(m.team, m.email) as {
+    const { n } = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM notifications n LEFT JOIN artifacts a ON a.id = n.artifact_id AND a.team_id = n.team_id
+         WHERE n.team_id = ? AND n.email = ? AND n.read_at IS NULL${hiddenItemsSql(m)}`,
+      )
+      .get(m.team, m.email) as {
       n: number;
     };
     return { items, unread: n };
@@ -66,7 +72,7 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
     const { n } = db
       .prepare(
         `SELECT COUNT(*) AS n FROM comments c JOIN artifacts a ON a.id = c.artifact_id
-         WHERE a.team_id = ? AND a.deleted_at IS NULL AND c.author != ? AND c.created_at > ?`,
+         WHERE a.team_id = ? AND a.deleted_at IS NULL AND c.author != ? AND c.created_at > ?${hiddenItemsSql(m)}`,
       )
       .get(m.team, m.email, seenAt(m.team, m.email)) as { n: number };
     return { unread: n };
@@ -91,7 +97,7 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
            c.guest, c.guest_name, c.guest_company,
            MAX(c.created_at, COALESCE((SELECT MAX(r.created_at) FROM comments r WHERE r.parent_id = c.id), 0)) AS last_at
          FROM comments c JOIN artifacts a ON a.id = c.artifact_id
-         WHERE ${where.join(' AND ')} ORDER BY last_at DESC LIMIT ${limit}`,
+         WHERE ${where.join(' AND ')}${hiddenItemsSql(m)} ORDER BY last_at DESC LIMIT ${limit}`,
       )
       .all(...params) as FeedRow[];
     const replies = db.prepare('SELECT author, body FROM comments WHERE parent_id = ? ORDER BY created_at, id');

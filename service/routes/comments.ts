@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import type { DB } from '../db';
 import { checkText, LIMITS, optText, optTextList, optWhole, preview } from '../fields';
 import { bodyOf, fail, newId, NOT_FOUND } from '../http';
+import { hiddenItemsSql, need } from '../roles';
 import { addActivity, notify, teamItem } from '../shelf';
 
 export type CommentRow = {
@@ -125,14 +126,14 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/artifacts/:id/comments', async (req: FastifyRequest<{ Params: { id: string } }>) => {
     const m = requireMember(db, req);
-    const item = teamItem(db, m.team, req.params.id, null);
+    const item = teamItem(db, m, req.params.id, null);
     const rows = db.prepare('SELECT * FROM comments WHERE artifact_id = ? ORDER BY created_at, id').all(item.id) as CommentRow[];
     return rows.map(commentRecord);
   });
 
   app.post('/api/artifacts/:id/comments', async (req: FastifyRequest<{ Params: { id: string } }>) => {
     const m = requireMember(db, req);
-    const item = teamItem(db, m.team, req.params.id);
+    const item = teamItem(db, m, req.params.id);
     const body = bodyOf(req.body);
     if (body.body !== undefined && typeof body.body !== 'string') fail(400, 'The field “body” must be text.');
     // Measured as kept: trimmed.
@@ -190,9 +191,10 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
   app.patch('/api/comments/:id', async (req: FastifyRequest<{ Params: { id: string } }>, reply) => {
     const m = requireMember(db, req);
     const row = db
-      .prepare('SELECT c.id, c.artifact_id FROM comments c JOIN artifacts a ON a.id = c.artifact_id WHERE c.id = ? AND a.team_id = ?')
+      .prepare(`SELECT c.id, c.artifact_id FROM comments c JOIN artifacts a ON a.id = c.artifact_id WHERE c.id = ? AND a.team_id = ?${hiddenItemsSql(m)}`)
       .get(req.params.id, m.team) as { id: string; artifact_id: string } | undefined;
     if (!row) return fail(404, NOT_FOUND);
+    need(m, 'edit');
     const body = bodyOf(req.body);
     if (typeof body.resolved !== 'boolean') fail(400, 'Say whether the thread is resolved.');
     db.prepare('UPDATE comments SET resolved = ? WHERE id = ?').run(body.resolved ? 1 : 0, row.id);

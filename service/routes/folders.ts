@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import type { DB } from '../db';
 import { optBool, optFolder, optFolderRef } from '../fields';
 import { bodyOf, fail, newId, originOf, type Json } from '../http';
+import { hiddenItemsSql, inPrivate, need, needFolder as mayChange, seesPrivate } from '../roles';
 import { deleteForever, ensureFolder, folderExists, itemRecord, itemRows, leafOf, purgeOldTrash, underArgs, underSql } from '../shelf';
 
 const under = (path: string, root: string) => path === root || path.startsWith(root + '/');
@@ -39,7 +40,8 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/folders', async (req) => {
     const m = requireMember(db, req);
-    const rows = db.prepare('SELECT path, private FROM folders WHERE team_id = ? ORDER BY path').all(m.team) as { path: string; private: number }[];
+    const all = db.prepare('SELECT path, private FROM folders WHERE team_id = ? ORDER BY path').all(m.team) as { path: string; private: number }[];
+    const rows = seesPrivate(m) ? all : all.filter((r) => !inPrivate(db, m.team, r.path));
     const peekStmt = db.prepare(`
       SELECT a.id, a.kind, v.content_type AS ctype, a.title, v.n AS version FROM artifacts a
       JOIN versions v ON v.artifact_id = a.id AND v.n = (SELECT MAX(n) FROM versions WHERE artifact_id = a.id)
@@ -60,6 +62,8 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(req.body);
     const path = needFolder(body, 'path', 'Give the folder a name.');
     const priv = optBool(body, 'private');
+    need(m, priv === true ? 'private' : 'edit');
+    mayChange(db, m, path, false);
     if (folderExists(db, m.team, path)) fail(409, 'There is already a folder with that name.');
     ensureFolder(db, m.team, path);
     if (priv === true) db.prepare('UPDATE folders SET private = 1 WHERE team_id = ? AND path = ?').run(m.team, path);
@@ -71,6 +75,9 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(req.body);
     const from = needFolder(body, 'from', 'Choose a folder to rename.', true);
     const to = needFolder(body, 'to', 'Give the folder a name.');
+    need(m, 'edit');
+    mayChange(db, m, from, true);
+    mayChange(db, m, to, false);
     if (from !== to) movePath(db, m.team, from, to);
     reply.code(204).send();
   });
@@ -80,6 +87,9 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(req.body);
     const from = needFolder(body, 'from', 'Choose a folder to move.', true);
     const into = optFolderRef(body, 'into') ?? fail(400, 'Choose where the folder goes.');
+    need(m, 'edit');
+    mayChange(db, m, from, true);
+    mayChange(db, m, into, false);
     if (into && !folderExists(db, m.team, into)) fail(404, 'That folder was not found.');
     const to = (into ? into + '/' : '') + leafOf(from);
     if (to !== from) movePath(db, m.team, from, to);
@@ -89,6 +99,8 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/folders/delete', async (req, reply) => {
     const m = requireMember(db, req);
     const folder = needFolder(bodyOf(req.body), 'folder', 'Choose a folder to delete.', true);
+    need(m, 'edit');
+    mayChange(db, m, folder, true);
     if (!folderExists(db, m.team, folder)) fail(404, 'That folder was not found.');
     const at = Date.now();
     db.transaction(() => {
@@ -106,6 +118,8 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/folder-links', async (req) => {
     const m = requireMember(db, req);
     const folder = needFolder(bodyOf(req.body), 'folder', 'Choose a folder to share.', true);
+    need(m, 'edit');
+    mayChange(db, m, folder, true);
     const row = db.prepare('SELECT id FROM folders WHERE team_id = ? AND path = ?').get(m.team, folder) as { id: string } | undefined;
     if (!row) return fail(404, 'That folder was not found.');
     const token = newId('', 16);
@@ -123,13 +137,15 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/trash', async (req) => {
     const m = requireMember(db, req);
+    need(m, 'trash');
     const days = await purgeOldTrash(ctx, m.team);
-    const items = itemRows(db, 'a.team_id = ? AND a.deleted_at IS NOT NULL', [m.team], 'a.deleted_at DESC').map(itemRecord);
+    const items = itemRows(db, 'a.team_id = ? AND a.deleted_at IS NOT NULL' + hiddenItemsSql(m), [m.team], 'a.deleted_at DESC').map(itemRecord);
     return { items, days };
   });
 
   app.delete('/api/trash', async (req, reply) => {
     const m = requireMember(db, req);
+    need(m, 'purge');
     const ids = db.prepare('SELECT id FROM artifacts WHERE team_id = ? AND deleted_at IS NOT NULL').all(m.team) as { id: string }[];
     await deleteForever(ctx, ids.map((r) => r.id));
     reply.code(204).send();

@@ -3,6 +3,7 @@ import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import { LIMITS, optFolder, optFolderRef, optText, optTextList, optTime } from '../fields';
 import { bodyOf, fail, newId, NOT_FOUND, originOf, wholeNumber } from '../http';
+import { hiddenItemsSql, need, needFolder } from '../roles';
 import { searchItems, indexItem } from '../search';
 import {
   addActivity,
@@ -37,7 +38,9 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     if (typeof q.q === 'string' && q.q.trim()) {
       const hits = searchItems(db, m.team, q.q.trim());
       if (!hits.length) return [];
-      const rows = new Map(itemRows(db, `a.team_id = ? AND a.deleted_at IS NULL AND a.id IN (${hits.map(() => '?').join(',')})`, [m.team, ...hits.map((h) => h.id)]).map((r) => [r.id, r]));
+      const rows = new Map(
+        itemRows(db, `a.team_id = ? AND a.deleted_at IS NULL AND a.id IN (${hits.map(() => '?').join(',')})${hiddenItemsSql(m)}`, [m.team, ...hits.map((h) => h.id)]).map((r) => [r.id, r]),
+      );
       return hits.flatMap((h) => {
         const r = rows.get(h.id);
         if (!r) return [];
@@ -58,13 +61,15 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     }
     const cap = ctx.config.listLimit;
     const limit = Math.min(Math.max(wholeNumber(q.limit) ?? cap, 1), Math.max(cap, 1000));
-    return itemRows(db, where.join(' AND '), params, 'a.updated_at DESC', limit).map(itemRecord);
+    return itemRows(db, where.join(' AND ') + hiddenItemsSql(m), params, 'a.updated_at DESC', limit).map(itemRecord);
   });
 
   app.post('/api/artifacts', async (req) => {
     const m = requireMember(db, req);
+    need(m, 'edit');
     const body = bodyOf(req.body);
     const folder = optFolder(body, 'folder') ?? '';
+    needFolder(db, m, folder, false);
     const status = optText(body, 'status', LIMITS.status) ?? '';
     const givenTitle = optText(body, 'title', LIMITS.title, true)?.trim() ?? '';
     const embed = optText(body, 'embed_url', LIMITS.link);
@@ -107,11 +112,13 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     const ids = optTextList(body, 'ids', LIMITS.id, 500) ?? [];
     const action = optText(body, 'action', LIMITS.status) ?? '';
     if (!['restore', 'trash'].includes(action)) fail(400, 'That action is not known.');
+    need(m, action === 'restore' ? 'purge' : 'edit');
+    const hidden = hiddenItemsSql(m);
     const at = Date.now();
     let done = 0;
     db.transaction(() => {
       for (const id of ids) {
-        const row = db.prepare('SELECT folder, deleted_at FROM artifacts WHERE id = ? AND team_id = ?').get(id, m.team) as
+        const row = db.prepare(`SELECT a.folder, a.deleted_at FROM artifacts a WHERE a.id = ? AND a.team_id = ?${hidden}`).get(id, m.team) as
           | { folder: string; deleted_at: number | null }
           | undefined;
         if (!row) continue;
@@ -132,7 +139,7 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/artifacts/:id', async (req: IdReq) => {
     const m = requireMember(db, req);
-    const row = teamItem(db, m.team, req.params.id, null);
+    const row = teamItem(db, m, req.params.id, null);
     const rec = itemRecord(row);
     rec.versions = db
       .prepare('SELECT n, note, file_name, content_type, bytes, created_by, created_at FROM versions WHERE artifact_id = ? ORDER BY n DESC')
@@ -144,7 +151,8 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
 
   app.patch('/api/artifacts/:id', async (req: IdReq, reply) => {
     const m = requireMember(db, req);
-    const row = teamItem(db, m.team, req.params.id);
+    const row = teamItem(db, m, req.params.id);
+    need(m, 'edit');
     const body = bodyOf(req.body);
     // Every field is read and checked before anything is written. A name or folder sent back as it is
     // stored passes as it is, so details saved from the app never trip over a name made before the rules.
@@ -171,6 +179,7 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     if (folder !== undefined) {
+      needFolder(db, m, folder, false);
       if (folder !== row.folder) {
         set('folder', folder);
         said.push(folder ? `moved it to ${folder}` : 'moved it to the shelf');
@@ -209,11 +218,13 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/api/artifacts/:id', async (req: FastifyRequest<{ Params: { id: string }; Querystring: { forever?: string } }>, reply) => {
     const m = requireMember(db, req);
     if (req.query.forever === '1') {
-      const row = teamItem(db, m.team, req.params.id, null);
+      const row = teamItem(db, m, req.params.id, null);
+      need(m, 'purge');
       if (!row.deleted_at) fail(409, 'Move it to the Trash first.');
       await deleteForever(ctx, [row.id]);
     } else {
-      const row = teamItem(db, m.team, req.params.id);
+      const row = teamItem(db, m, req.params.id);
+      need(m, 'edit');
       db.prepare('UPDATE artifacts SET deleted_at = ?, deleted_by = ? WHERE id = ?').run(Date.now(), m.email, row.id);
     }
     reply.code(204).send();
@@ -221,7 +232,8 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/artifacts/:id/links', async (req: IdReq) => {
     const m = requireMember(db, req);
-    const row = teamItem(db, m.team, req.params.id);
+    const row = teamItem(db, m, req.params.id);
+    need(m, 'edit');
     const token = newId('', 16);
     db.prepare('INSERT INTO links (token, team_id, artifact_id, created_by, created_at) VALUES (?, ?, ?, ?, ?)').run(token, m.team, row.id, m.email, Date.now());
     return { url: `${originOf(req.headers, req.protocol === 'https')}/s/${token}` };
@@ -229,14 +241,15 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/artifacts/:id/views', async (req: IdReq, reply) => {
     const m = requireMember(db, req);
-    const row = teamItem(db, m.team, req.params.id);
+    const row = teamItem(db, m, req.params.id);
     db.prepare('INSERT INTO views (artifact_id, email, at) VALUES (?, ?, ?)').run(row.id, m.email, Date.now());
     reply.code(204).send();
   });
 
   app.post('/api/artifacts/:id/versions', async (req: IdReq) => {
     const m = requireMember(db, req);
-    const row = teamItem(db, m.team, req.params.id);
+    const row = teamItem(db, m, req.params.id);
+    need(m, 'edit');
     const body = bodyOf(req.body);
     const note = optText(body, 'note', LIMITS.note)?.trim() ?? '';
     if (body.html !== undefined && typeof body.html !== 'string') fail(400, 'The field “html” must be text.');

@@ -1,9 +1,12 @@
-import { createReadStream, promises as fsp, readdirSync, statSync, type Dirent } from 'node:fs';
+import { createReadStream, promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import { fail, NOT_FOUND } from '../http';
+import { hiddenItemsSql } from '../roles';
+import { baseType, servedType, shownInline, STORED_CSP } from '../storedBytes';
+import { HASHED, sendStatic, WebFiles } from '../webFiles';
 import { escapeHtml } from './signin';
 
 const EXT_OF: Record<string, string> = {
@@ -17,31 +20,6 @@ const EXT_OF: Record<string, string> = {
   'text/csv': '.csv',
   'text/plain': '.txt',
   'text/html': '.html',
-};
-
-const TYPE_OF: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.webm': 'video/webm',
-  '.mp4': 'video/mp4',
-  '.apk': 'application/vnd.android.package-archive',
 };
 
 // Content-Disposition that survives any file name: an ASCII fallback plus the exact UTF-8 name.
@@ -66,14 +44,17 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return start > end || start >= size ? 'bad' : { start, end };
 }
 
-// Serves stored bytes with ranges, so videos can seek.
-async function sendBlob(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, blob: string, type: string, download?: string) {
+// Serves stored bytes with ranges, so videos can seek. Only types that cannot carry script are shown;
+// the rest go as a download of plain bytes under `name`.
+async function sendBlob(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, blob: string, type: string, name: string, download = false) {
   const size = await ctx.blobs.size(blob);
-  reply.header('accept-ranges', 'bytes').header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=300');
-  // Uploaded pages and drawings must not run as this origin.
-  if (/html|svg|xml/.test(type)) reply.header('content-security-policy', 'sandbox allow-scripts allow-popups');
-  if (download !== undefined) reply.header('content-disposition', attachment(download));
-  reply.type(type.startsWith('text/') && !type.includes('charset') ? `${type}; charset=utf-8` : type);
+  reply
+    .header('accept-ranges', 'bytes')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', STORED_CSP)
+    .header('cache-control', 'private, max-age=300');
+  if (download || !shownInline(type)) reply.header('content-disposition', attachment(name));
+  reply.type(servedType(type));
   const range = parseRange(req.headers.range, size);
   if (range === 'bad') return reply.code(416).header('content-range', `bytes */${size}`).send();
   if (range) {
@@ -82,45 +63,6 @@ async function sendBlob(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, blob
   }
   reply.header('content-length', size);
   return reply.send(ctx.blobs.reader(blob));
-}
-
-// The web build's files, found by listing the folder, so a request path is only ever a key in this map.
-class WebFiles {
-  private files = new Map<string, string>();
-  private stamp = -1;
-
-  constructor(private readonly root: string) {}
-
-  private refresh(): void {
-    let mtime = 0;
-    try {
-      mtime = statSync(path.join(this.root, 'index.html')).mtimeMs;
-    } catch {
-      mtime = 0;
-    }
-    if (mtime === this.stamp) return;
-    this.stamp = mtime;
-    this.files = new Map();
-    const walk = (dir: string, rel: string) => {
-      let entries: Dirent[] = [];
-      try {
-        entries = readdirSync(dir, { withFileTypes: true });
-      } catch {
-        return;
-      }
-      for (const e of entries) {
-        const abs = path.join(dir, e.name);
-        if (e.isDirectory()) walk(abs, rel + e.name + '/');
-        else if (e.isFile()) this.files.set(rel + e.name, abs);
-      }
-    };
-    if (mtime) walk(this.root, '');
-  }
-
-  find(rel: string): string | undefined {
-    this.refresh();
-    return this.files.get(rel);
-  }
 }
 
 type Manifest = { version?: string; notes?: string[] };
@@ -160,12 +102,12 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
     const v = db
       .prepare(
         `SELECT v.blob, v.content_type, v.file_name, a.title FROM versions v JOIN artifacts a ON a.id = v.artifact_id
-         WHERE a.id = ? AND a.team_id = ? AND v.n = ?`,
+         WHERE a.id = ? AND a.team_id = ? AND v.n = ?${hiddenItemsSql(m)}`,
       )
       .get(req.params.id, m.team, n) as { blob: string; content_type: string; file_name: string | null; title: string } | undefined;
     if (!v) return fail(404, NOT_FOUND);
-    const name = v.file_name || v.title + (EXT_OF[v.content_type] ?? '');
-    return sendBlob(ctx, req, reply, v.blob, v.content_type, req.query.download === '1' ? name : undefined);
+    const name = v.file_name || v.title + (EXT_OF[baseType(v.content_type)] ?? '');
+    return sendBlob(ctx, req, reply, v.blob, v.content_type, name, req.query.download === '1');
   });
 
   app.get('/api/uploads/:key', async (req: FastifyRequest<{ Params: { key: string } }>, reply) => {
@@ -183,7 +125,7 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
       )
       .get('up/' + req.params.key, m.email, m.email) as { blob: string; content_type: string } | undefined;
     if (!p) return fail(404, NOT_FOUND);
-    return sendBlob(ctx, req, reply, p.blob, p.content_type);
+    return sendBlob(ctx, req, reply, p.blob, p.content_type, 'picture' + (EXT_OF[baseType(p.content_type)] ?? ''));
   });
 
   app.get('/downloads/android/manifest.json', async (_req, reply) => {
@@ -200,6 +142,8 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
       .type('application/vnd.android.package-archive')
       .header('content-length', pkg.size)
       .header('content-disposition', attachment(pkg.name))
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', STORED_CSP)
       .header('cache-control', 'no-cache');
     return reply.send(createReadStream(pkg.file));
   });
@@ -243,24 +187,27 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
     const v = db
       .prepare('SELECT blob, content_type, file_name FROM versions WHERE artifact_id = ? ORDER BY n DESC LIMIT 1')
       .get(item.id) as { blob: string; content_type: string; file_name: string | null };
-    return sendBlob(ctx, req, reply, v.blob, v.content_type, v.file_name || item.title + (EXT_OF[v.content_type] ?? ''));
+    return sendBlob(ctx, req, reply, v.blob, v.content_type, v.file_name || item.title + (EXT_OF[baseType(v.content_type)] ?? ''), true);
   });
 
   // The app's web build under /m/, with every unknown path answered by its index.html.
   const web = new WebFiles(ctx.webDir);
-  const serveWeb = async (rel: string, reply: FastifyReply) => {
-    const file = web.find(rel) ?? web.find('index.html');
-    if (!file) {
+  const serveWeb = async (rel: string, req: FastifyRequest, reply: FastifyReply) => {
+    const key = web.find(rel) ? rel : 'index.html';
+    if (!web.find(key)) {
       return reply
         .code(404)
         .type('text/plain; charset=utf-8')
         .send('The web build of the app is missing. Run `npm run export:web` first, then reload this page.');
     }
-    const ext = path.extname(file).toLowerCase();
-    reply.type(TYPE_OF[ext] ?? 'application/octet-stream');
-    reply.header('cache-control', ext === '.html' ? 'no-cache' : 'public, max-age=3600');
-    return reply.send(createReadStream(file));
+    // The page is asked for again each time; files named by their content's hash never change.
+    const cache = key.endsWith('.html') ? 'no-cache' : HASHED.test(key) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+    return sendStatic(web, key, cache, req, reply);
   };
   app.get('/m', async (_req, reply) => reply.redirect('/m/', 302));
-  app.get('/m/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply) => serveWeb(req.params['*'] ?? '', reply));
+  app.get('/m/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply) => serveWeb(req.params['*'] ?? '', req, reply));
+  // Browsers ask the top of the origin for its icon; the web build holds it.
+  app.get('/favicon.ico', async (req, reply) =>
+    web.find('favicon.ico') ? sendStatic(web, 'favicon.ico', 'public, max-age=86400', req, reply) : reply.code(404).type('text/plain; charset=utf-8').send('Not found.'),
+  );
 }

@@ -9,6 +9,7 @@ import type { Ctx } from '../context';
 import type { DB } from '../db';
 import { LIMITS, optText, optWhole } from '../fields';
 import { bodyOf, fail, HttpError, newId, type Json } from '../http';
+import { baseType } from '../storedBytes';
 import { checkFileLimit, STALE_UPLOAD_MS, type FileData } from '../shelf';
 
 const SHA_HEX = /^[a-f0-9]{64}$/;
@@ -29,8 +30,9 @@ type UploadRow = {
 };
 type PieceRow = { i: number; sha: string; bytes: number; blob: string };
 
+// A type as the member named it, kept in its plain form; serving decides what a type may do.
 export function cleanType(v: unknown, fallback = 'application/octet-stream'): string {
-  const t = typeof v === 'string' && v.length <= 200 ? v.trim().toLowerCase() : '';
+  const t = typeof v === 'string' && v.length <= 200 ? baseType(v) : '';
   return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(t) ? t : fallback;
 }
 
@@ -130,6 +132,26 @@ async function dropStale(ctx: Ctx): Promise<void> {
   }
 }
 
+// What one member's unfinished uploads may hold at once, across teams: each is counted by the size it
+// was started for, and starting a waiting file again resumes it rather than taking another place.
+export const OPEN_UPLOADS = 20;
+export const PARKED_BYTES = 4 * 1024 ** 3;
+
+function checkParked(db: DB, email: string, file_name: string, size: number, chunk: number): void {
+  const waiting = db
+    .prepare("SELECT file_name, size, chunk FROM uploads WHERE email = ? AND state = 'open' GROUP BY file_name, size, chunk")
+    .all(email) as { file_name: string; size: number; chunk: number }[];
+  if (waiting.some((w) => w.file_name === file_name && w.size === size && w.chunk === chunk)) return;
+  if (waiting.length >= OPEN_UPLOADS) {
+    fail(429, `You have ${OPEN_UPLOADS} unfinished uploads, the most that may wait at once. Let them finish, or start one of them again, before sending another file (unfinished uploads are dropped after 3 days).`);
+  }
+  const held = waiting.reduce((n, w) => n + w.size, 0);
+  if (held + size > PARKED_BYTES) {
+    const gb = (n: number) => (n / 1024 ** 3).toLocaleString('en-US', { maximumFractionDigits: 1 });
+    fail(429, `Your unfinished uploads already hold ${gb(held)} GB of the ${gb(PARKED_BYTES)} GB that may wait at once. Let them finish before sending another file (unfinished uploads are dropped after 3 days).`);
+  }
+}
+
 async function drain(req: FastifyRequest): Promise<void> {
   req.raw.resume();
   if (!req.raw.readableEnded) await once(req.raw, 'end').catch(() => undefined);
@@ -151,6 +173,7 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
     checkFileLimit(db, m.team, size);
     await dropStale(ctx);
     const chunk = ctx.config.chunk;
+    checkParked(db, m.email, file_name, size, chunk);
     // Every start is an upload of its own: two files of one name and size sent at once never share pieces.
     const earlier = db
       .prepare(

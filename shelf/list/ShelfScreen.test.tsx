@@ -8,7 +8,7 @@ import type { Artifact } from '@/core/records';
 import { bindCache } from '@/core/query/client';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
-import { clearTeamData } from '@/team/teamData';
+import { clearTeamData, followTeam } from '@/team/teamData';
 
 import { Shelf } from './ShelfScreen';
 import { topFolders } from './useShelfData';
@@ -141,11 +141,13 @@ async function show() {
   await screen.findByText('Brief.pdf');
 }
 
-// What a switch in the Me tab does: the service changes team, then the session and team data follow.
+// What a switch in the Me tab does: the service changes team, then the session follows, and the
+// tabs' layout has team data follow it.
 function switchTeam() {
   serverTeam = 't2';
   mockTeam = { id: 't2', name: 'Side Project', free: true };
   clearTeamData();
+  followTeam().catch(() => undefined);
   screen.rerender(tree());
 }
 

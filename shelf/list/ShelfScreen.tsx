@@ -46,6 +46,7 @@ export function Shelf() {
   const { width } = useWindowDimensions();
   const { state } = useSession();
   const { settings } = useTeamData();
+  const statuses = settings?.statuses ?? null;
   const { shelfStamp } = useCounts();
   const teamId = state?.team?.id ?? '';
   const teamName = state?.team?.name ?? '';
@@ -128,9 +129,9 @@ export function Shelf() {
   const renderItem = useMemo<ListRenderItem<Artifact>>(
     () =>
       grid
-        ? ({ item }) => <FileCard item={item} onLong={menu.open} width={cw} />
+        ? ({ item }) => <FileCard item={item} onLong={menu.open} width={cw} statuses={statuses} />
         : ({ item }) => <FileRow item={item} onLong={menu.open} showFolder />,
-    [grid, cw, menu.open],
+    [grid, cw, menu.open, statuses],
   );
 
   const refresher = useRefresher(refreshing, onRefresh);

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { rawSource } from '@/core/rawSource';
 import type { Artifact } from '@/core/records';
 import { Icon, useT } from '@/look';
+import { fillOf } from '@/look/paint';
 import { thumbFill, thumbInk } from '@/look/art/thumbFill';
 
 import { fileIcon, isImage } from '../format';
@@ -13,9 +14,11 @@ export type FileThumbProps = {
   item: Pick<Artifact, 'id' | 'version' | 'kind' | 'ctype' | 'title'>;
   /** "tile": the container's width at 1.45 : 1; "row": a 46-unit square */
   size?: 'tile' | 'row';
+  /** drawn over the picture (a card's comment count), inside the same box */
+  children?: ReactNode;
 };
 
-export function FileThumb({ item, size = 'tile' }: FileThumbProps) {
+export function FileThumb({ item, size = 'tile', children }: FileThumbProps) {
   const t = useT();
   const kind = fileIcon(item.kind, item.title, item.ctype);
   const key = `${item.id}:${item.version}`;
@@ -23,11 +26,7 @@ export function FileThumb({ item, size = 'tile' }: FileThumbProps) {
   const picture = isImage(item);
   const row = size === 'row';
   return (
-    <View
-      style={[
-        { backgroundColor: thumbFill(kind, t.dark), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-        row ? { width: 46, height: 46, borderRadius: 12 } : { width: '100%', aspectRatio: 1.45 },
-      ]}>
+    <View style={[s.box, row ? s.row : s.tile, fillOf(thumbFill(kind, t.dark))]}>
       {picture ? (
         failed === key ? null : (
           <Image
@@ -38,12 +37,19 @@ export function FileThumb({ item, size = 'tile' }: FileThumbProps) {
             contentFit="cover"
             transition={150}
             onError={() => setFailed(key)}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+            style={StyleSheet.absoluteFill}
           />
         )
       ) : (
         <Icon name={kind} size={row ? 22 : 34} stroke={1.8} color={thumbInk(t.dark)} />
       )}
+      {children}
     </View>
   );
 }
+
+const s = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  row: { width: 46, height: 46, borderRadius: 12 },
+  tile: { width: '100%', aspectRatio: 1.45 },
+});

@@ -1,6 +1,8 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { TeamStatus } from '@/core/records';
 import { Icon, RUN_END, statusColors, Txt, useT } from '@/look';
+import { fillOf } from '@/look/paint';
 
 import { statusOf, useTeamData } from '../teamData';
 
@@ -8,31 +10,10 @@ export type StatusChipProps = { status: string; onPress?: () => void; small?: bo
 
 /** A workflow status as a pill in its team colour; a button when it can be changed. */
 export function StatusChip({ status, onPress, small = false }: StatusChipProps) {
-  const t = useT();
   useTeamData();
   const found = statusOf(status);
   const label = found ? found.label : status;
-  const { fg, bg } = statusColors(found?.color, t);
-  const body = (
-    <>
-      <Txt s={small ? 11.5 : 13} w="b" c={fg} numberOfLines={1}>
-        {label}
-        {RUN_END}
-      </Txt>
-      {onPress ? <Icon name="down" size={12} color={fg} /> : null}
-    </>
-  );
-  const box = {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    alignSelf: 'flex-start' as const,
-    gap: 4,
-    borderRadius: 999,
-    backgroundColor: bg,
-    paddingHorizontal: small ? 8 : 11,
-    paddingVertical: small ? 2 : 4,
-  };
-  if (!onPress) return <View style={box}>{body}</View>;
+  if (!onPress) return <StatusPill status={status} found={found} small={small} />;
   // The pill stays as drawn; the finger gets 44 in height around it, without moving anything.
   const reach = small ? 12 : 9;
   return (
@@ -41,7 +22,45 @@ export function StatusChip({ status, onPress, small = false }: StatusChipProps) 
       accessibilityRole="button"
       accessibilityLabel={`Status: ${label}. Change`}
       style={{ alignSelf: 'flex-start', paddingVertical: reach, marginVertical: -reach }}>
-      {({ pressed }) => <View style={[box, pressed ? { opacity: 0.8 } : null]}>{body}</View>}
+      {({ pressed }) => <StatusPill status={status} found={found} small={small} open dim={pressed} />}
     </Pressable>
   );
 }
+
+export type StatusPillProps = {
+  status: string;
+  /** the team's status of that key, as the caller looked it up (null: not one of the team's) */
+  found: TeamStatus | null;
+  small?: boolean;
+  /** draws the chevron of a chip that opens a choice */
+  open?: boolean;
+  dim?: boolean;
+};
+
+/** The drawn pill alone: lists look the status up once for all their cards. */
+export function StatusPill({ status, found, small = false, open = false, dim = false }: StatusPillProps) {
+  const t = useT();
+  const { fg, bg } = statusColors(found?.color, t);
+  const label = (
+    <Txt s={small ? 11.5 : 13} w="b" c={fg} numberOfLines={1} style={open ? null : [s.pill, small ? s.small : s.normal, fillOf(bg)]}>
+      {found ? found.label : status}
+      {RUN_END}
+    </Txt>
+  );
+  // a plain pill is its text alone: one node in a list of many
+  if (!open) return label;
+  return (
+    <View style={[s.pill, s.row, small ? s.small : s.normal, fillOf(bg), dim && s.dim]}>
+      {label}
+      <Icon name="down" size={12} color={fg} />
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  pill: { alignSelf: 'flex-start', borderRadius: 999, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  small: { paddingHorizontal: 8, paddingVertical: 2 },
+  normal: { paddingHorizontal: 11, paddingVertical: 4 },
+  dim: { opacity: 0.8 },
+});

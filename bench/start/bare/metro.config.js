@@ -1,9 +1,1 @@
-// The fixture has no node_modules of its own: it builds from the app's, two folders up.
-const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
-
-const root = path.resolve(__dirname, '..', '..', '..');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [root];
-config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
-module.exports = config;
+module.exports = require('../../fixture.metro.config.js')(__dirname);

@@ -1,0 +1,133 @@
+// Every action tried as each role of Harbor Studio: owners and admins run the team, members keep the
+// shelf, guests view and comment; the private Leadership folder is for owners and admins only.
+import { field, request, testService, type Answer, type TestService } from './testUtil';
+
+jest.setTimeout(60_000);
+let svc: TestService;
+const cookies: Record<string, string> = {};
+const ROLES = ['owner', 'admin', 'member', 'guest'] as const;
+type Role = (typeof ROLES)[number];
+const EMAIL: Record<Role, string> = { owner: 'owner@korrin.test', admin: 'demo@korrin.test', member: 'maya@korrin.test', guest: 'sam@korrin.test' };
+
+beforeAll(async () => {
+  svc = await testService();
+  for (const r of ROLES) cookies[r] = await svc.login(EMAIL[r]);
+});
+afterAll(() => svc.stop());
+
+type Fixture = { folder: string; item: string; trashed: string; comment: string };
+let made = 0;
+
+// What each case acts on, made afresh by the admin so that no case depends on another.
+async function fixture(): Promise<Fixture> {
+  const admin = cookies.admin;
+  const folder = `Case ${++made}`;
+  const add = async (title: string) =>
+    field((await svc.call('/api/artifacts', { cookie: admin, body: { file: Buffer.from(title).toString('base64'), file_name: `${title}.txt`, content_type: 'text/plain', title, folder } })).json, 'id') as string;
+  await svc.call('/api/folders', { cookie: admin, body: { path: folder } });
+  const item = await add('kept');
+  const trashed = await add('binned');
+  await svc.call(`/api/artifacts/${trashed}`, { cookie: admin, method: 'DELETE' });
+  const comment = field((await svc.call(`/api/artifacts/${item}/comments`, { cookie: admin, body: { body: 'Looks good?' } })).json, 'id') as string;
+  return { folder, item, trashed, comment };
+}
+
+const ids = (a: Answer): string[] => {
+  const list = Array.isArray(a.json) ? a.json : ((field(a.json, 'items') ?? field(a.json, 'folders') ?? []) as unknown[]);
+  return (list as Record<string, unknown>[]).map((x) => String(x.id ?? x.artifact_id ?? x.folder));
+};
+
+type Case = [string, Role[], (c: string, f: Fixture) => Promise<Answer>, ((a: Answer) => boolean)?];
+const RUN: Role[] = ['owner', 'admin'];
+const KEEP: Role[] = ['owner', 'admin', 'member'];
+const ALL: Role[] = [...ROLES];
+const SALARY = 'art_salary_bands';
+const SALARY_TITLE = 'Salary bands';
+
+const CASES: Case[] = [
+  ['view an item', ALL, (c, f) => svc.call(`/api/artifacts/${f.item}`, { cookie: c })],
+  ['read an item’s file', ALL, (c, f) => request(`${svc.url}/raw/${f.item}/1`, { headers: { cookie: c } })],
+  ['comment', ALL, (c, f) => svc.call(`/api/artifacts/${f.item}/comments`, { cookie: c, body: { body: 'Noted.' } })],
+  ['record a view', ALL, (c, f) => svc.call(`/api/artifacts/${f.item}/views`, { cookie: c, body: {} })],
+  ['read the private salary file', RUN, (c) => request(`${svc.url}/raw/${SALARY}/1`, { headers: { cookie: c } })],
+  ['open the private item', RUN, (c) => svc.call(`/api/artifacts/${SALARY}`, { cookie: c })],
+  ['read the private item’s comments', RUN, (c) => svc.call(`/api/artifacts/${SALARY}/comments`, { cookie: c })],
+  ['see the private item on the shelf', RUN, (c) => svc.call('/api/artifacts', { cookie: c }), (a) => ids(a).includes(SALARY)],
+  ['find the private item by search', RUN, (c) => svc.call('/api/artifacts?q=salary', { cookie: c }), (a) => ids(a).includes(SALARY)],
+  ['list the private folder', RUN, (c) => svc.call('/api/artifacts?folder=Leadership', { cookie: c }), (a) => ids(a).includes(SALARY)],
+  ['see the private folder', RUN, (c) => svc.call('/api/folders', { cookie: c }), (a) => ids(a).includes('Leadership')],
+  ['share the private item', RUN, (c) => svc.call(`/api/artifacts/${SALARY}/links`, { cookie: c, body: {} })],
+  ['add to the private folder', RUN, (c) => svc.call('/api/artifacts', { cookie: c, body: { embed_url: 'https://example.com/', folder: 'Leadership/Plans' } })],
+  ['make a folder private', RUN, (c) => svc.call('/api/folders', { cookie: c, body: { path: `Secret ${++made}`, private: true } })],
+  ['add an item', KEEP, (c, f) => svc.call('/api/artifacts', { cookie: c, body: { embed_url: 'https://example.com/', folder: f.folder } })],
+  ['add a version', KEEP, (c, f) => svc.call(`/api/artifacts/${f.item}/versions`, { cookie: c, body: { file: 'aGk=', file_name: 'v.txt', content_type: 'text/plain' } })],
+  ['rename an item', KEEP, (c, f) => svc.call(`/api/artifacts/${f.item}`, { cookie: c, method: 'PATCH', body: { title: 'renamed' } })],
+  ['approve an item', KEEP, (c, f) => svc.call(`/api/artifacts/${f.item}`, { cookie: c, method: 'PATCH', body: { status: 'approved' } })],
+  ['resolve a thread', KEEP, (c, f) => svc.call(`/api/comments/${f.comment}`, { cookie: c, method: 'PATCH', body: { resolved: true } })],
+  ['make an outside link', KEEP, (c, f) => svc.call(`/api/artifacts/${f.item}/links`, { cookie: c, body: {} })],
+  ['make a folder', KEEP, (c, f) => svc.call('/api/folders', { cookie: c, body: { path: `${f.folder}/Inner` } })],
+  ['rename a folder', KEEP, (c, f) => svc.call('/api/folders/rename', { cookie: c, body: { from: f.folder, to: `${f.folder} renamed` } })],
+  ['move a folder', KEEP, (c, f) => svc.call('/api/folders/move', { cookie: c, body: { from: f.folder, into: 'Brand' } })],
+  ['share a folder', KEEP, (c, f) => svc.call('/api/folder-links', { cookie: c, body: { folder: f.folder } })],
+  ['delete a folder', KEEP, (c, f) => svc.call('/api/folders/delete', { cookie: c, body: { folder: f.folder } })],
+  ['move an item to the Trash', KEEP, (c, f) => svc.call(`/api/artifacts/${f.item}`, { cookie: c, method: 'DELETE' })],
+  ['move items to the Trash together', KEEP, (c, f) => svc.call('/api/artifacts/bulk', { cookie: c, body: { ids: [f.item], action: 'trash' } })],
+  ['see the Trash', KEEP, (c) => svc.call('/api/trash', { cookie: c })],
+  ['rename the private folder', RUN, (c) => svc.call('/api/folders/rename', { cookie: c, body: { from: 'Leadership', to: 'Leaders' } })],
+  ['bring an item back from the Trash', RUN, (c, f) => svc.call('/api/artifacts/bulk', { cookie: c, body: { ids: [f.trashed], action: 'restore' } })],
+  ['delete an item for good', RUN, (c, f) => svc.call(`/api/artifacts/${f.trashed}?forever=1`, { cookie: c, method: 'DELETE' })],
+  ['empty the Trash', RUN, (c) => svc.call('/api/trash', { cookie: c, method: 'DELETE' })],
+  ['invite people', RUN, (c) => svc.call('/api/account/invites', { cookie: c, body: { emails: 'new@example.com' } })],
+];
+
+// The private folder is renamed back after the case that renames it, so later cases find it.
+async function putBack(): Promise<void> {
+  await svc.call('/api/folders/rename', { cookie: cookies.admin, body: { from: 'Leaders', to: 'Leadership' } });
+}
+
+describe('each role may do what the role model says, and nothing more', () => {
+  const rows = CASES.flatMap(([what, who, act, got]) => ROLES.map((role) => [what, role, who.includes(role), act, got] as const));
+  it.each(rows)('%s as %s: allowed %s', async (_what, role, allowed, act, got) => {
+    const f = await fixture();
+    const before = (await svc.call(`/api/artifacts/${SALARY}`, { cookie: cookies.admin })).json;
+    const a = await act(cookies[role], f);
+    await putBack();
+    const ok = a.status >= 200 && a.status < 300 && (got ? got(a) : true);
+    expect({ status: a.status, ok }).toEqual({ status: a.status, ok: allowed });
+    if (!allowed && a.status >= 400) {
+      // A refusal says why and changes nothing.
+      expect(field(a.json, 'error')).toEqual(expect.any(String));
+      expect((await svc.call(`/api/artifacts/${f.item}`, { cookie: cookies.admin })).json).toMatchObject({ title: 'kept', status: 'draft' });
+      expect((await svc.call(`/api/artifacts/${f.trashed}`, { cookie: cookies.admin })).json).toMatchObject({ deleted_at: expect.any(Number) });
+    }
+    if (!allowed) expect(JSON.stringify(a.json ?? a.text)).not.toContain(SALARY_TITLE);
+    expect((await svc.call(`/api/artifacts/${SALARY}`, { cookie: cookies.admin })).json).toEqual(before);
+  });
+});
+
+describe('nobody hears of what they may not see', () => {
+  // [the item commented on, who is named, whether they are told]
+  it.each([
+    [SALARY, 'member', false],
+    [SALARY, 'guest', false],
+    [SALARY, 'owner', true],
+    ['art_brand_pdf', 'member', true],
+    ['art_brand_pdf', 'guest', true],
+  ] as const)('a comment on %s naming the %s', async (id, role, told) => {
+    const first = { owner: 'olive', admin: 'dana', member: 'maya', guest: 'sam' }[role];
+    const said = `Please look, @${first} (${Math.random().toString(36).slice(2)})`;
+    expect((await svc.call(`/api/artifacts/${id}/comments`, { cookie: cookies.admin, body: { body: said } })).status).toBe(200);
+    const alerts = (await svc.call('/api/notifications', { cookie: cookies[role] })).json as { items: { text: string; file_title: string }[] };
+    expect(alerts.items.some((n) => n.text === said)).toBe(told);
+    if (role === 'member' || role === 'guest') expect(JSON.stringify(alerts)).not.toContain(SALARY_TITLE);
+  });
+
+  it('an alert about an item that has since become private is left out, count included', async () => {
+    await svc.call('/api/artifacts/art_logo_mark/comments', { cookie: cookies.admin, body: { body: 'New mark, @maya' } });
+    const before = (await svc.call('/api/notifications', { cookie: cookies.member })).json as { unread: number };
+    expect((await svc.call('/api/artifacts/art_logo_mark', { cookie: cookies.admin, method: 'PATCH', body: { folder: 'Leadership' } })).status).toBe(204);
+    const after = (await svc.call('/api/notifications', { cookie: cookies.member })).json as { unread: number; items: { artifact_id: string }[] };
+    expect(after.items.map((n) => n.artifact_id)).not.toContain('art_logo_mark');
+    expect(after.unread).toBe(before.unread - 1);
+  });
+});
