@@ -117,6 +117,9 @@ it('a comment made without a network waits, shown as such, and is sent when the 
   await page.getByText(text, { exact: true }).first().waitFor();
   expect(await page.getByLabel('Write a comment').inputValue()).toBe('');
   await app.shot('offline-waiting-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('offline-waiting-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   await page.unroute(API);
   await page.getByTestId('waiting-changes').waitFor({ state: 'detached', timeout: 30_000 });
