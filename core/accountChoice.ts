@@ -2,7 +2,8 @@
 // who is signed in without asking.
 import { cookieCarriesSession } from '@/platform/webCookie';
 
-import { adopt, logoutOther } from './endpoints';
+import { adopt, logoutOther, takeLooked, type LookedState } from './endpoints';
+import { proofVerifier } from './pkce';
 import type { SessionState } from './records';
 
 /** What a code's state means next to the held one: nothing held, the same account, or another. */
@@ -12,8 +13,9 @@ export function arrival(held: SessionState | null, next: SessionState): 'take' |
   return sameMember && (held.team?.id ?? '') === (next.team?.id ?? '') ? 'same' : 'ask';
 }
 
-/** Staying: the code's new session is ended on the service under its own token. */
-export function endNew(next: SessionState): Promise<void> {
+/** Staying: the code's new session is ended on the service under its own token; a code only looked at was never used. */
+export function endNew(next: LookedState): Promise<void> {
+  if (next.looked) return Promise.resolve();
   return logoutOther(next.session);
 }
 
@@ -21,7 +23,8 @@ export function endNew(next: SessionState): Promise<void> {
  * Continuing with the code's session: on web the browser's cookie is made that session's
  * first (the exchange left it as it was); gives the state to sign in with.
  */
-export async function takeNew(next: SessionState): Promise<SessionState> {
+export async function takeNew(next: LookedState): Promise<SessionState> {
+  if (next.looked) return takeLooked(next.looked, proofVerifier());
   if (!cookieCarriesSession) return next;
   const adopted = await adopt(next.session);
   return { ...adopted, session: next.session };

@@ -31,6 +31,10 @@ export type ApiOptions = {
    * browser keeps no cookie from its answer (a second sign-in the member has not chosen).
    */
   apart?: boolean;
+  /** Sent as they are (an add's Idempotency-Key). */
+  headers?: Record<string, string>;
+  /** Told the answer's headers (whether the service honoured a key). */
+  answered?: (get: (name: string) => string | null) => void;
 };
 
 const NO_INTERNET = 'No internet connection. Check your connection and try again.';
@@ -93,7 +97,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const method = options.method ?? (hasBody ? 'POST' : 'GET');
   const own = options.session === undefined;
   const sentWith = options.apart ? null : own ? token : options.session || null;
-  const headers: Record<string, string> = cookieHeader(sentWith);
+  const headers: Record<string, string> = { ...options.headers, ...cookieHeader(sentWith) };
   if (hasBody) headers['content-type'] = 'application/json';
   headers.accept = 'application/json';
   headers.origin = BASE;
@@ -110,6 +114,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     });
     status = res.status;
     text = await res.text();
+    if (options.answered) options.answered((name) => res.headers?.get(name) ?? null);
   } catch {
     throw new ApiError(NO_INTERNET, 0);
   }

@@ -1,4 +1,6 @@
-import { api, ApiError, BASE } from './api';
+import { cookieCarriesSession, storedToken } from '@/platform/webCookie';
+
+import { api, ApiError, BASE, getSession } from './api';
 import type {
   Artifact,
   CommentAnchor,
@@ -41,11 +43,22 @@ function need<T>(value: T | null): T {
   return value;
 }
 
-function sessionState(value: SessionState | null): SessionState {
+/**
+ * A state answer. The service leaves the token out where it is not needed (the state, adopt)
+ * and never hands it to a browser: then the token this app holds stands in (`held`), and on
+ * web the cookie carries the session, so its marker does.
+ */
+function sessionState(value: SessionState | null, held: string | null = null): SessionState {
   const s = need(value);
-  if (typeof s.session !== 'string' || s.session === '') throw new ApiError(UNREADABLE, 0);
-  return s;
+  if (typeof s.session === 'string' && s.session !== '') return s;
+  // storedToken gives the web build's marker, and nothing on the phone
+  const session = held || storedToken('');
+  if (!session) throw new ApiError(UNREADABLE, 0);
+  return { ...s, session };
 }
+
+/** A code's state that a browser only looked at: the code is still unused. */
+export type LookedState = SessionState & { looked?: string };
 
 function list<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -75,13 +88,25 @@ export async function login(email: string, password: string): Promise<SessionSta
 }
 
 /**
- * Turns a one-time sign-in code into a state (use `exchangeCode` of the session store).
+ * Turns a one-time sign-in code into a state (use `exchangeCode` of the session store);
+ * `verifier` answers the PKCE challenge the sign-in was started with.
  * `asSecond`: a member is signed in here, so the browser's cookie stays theirs until the
  * member chooses (on web the exchange's cookie would replace it at once).
  */
-export async function exchange(code: string, asSecond = false): Promise<SessionState> {
+export async function exchange(code: string, asSecond = false, verifier: string | null = null): Promise<LookedState> {
   await retrySignOut();
-  return sessionState(await api<SessionState>('app/exchange', asSecond ? { body: { code }, apart: true } : { body: { code }, startsSession: true }));
+  const body = { code, ...(verifier ? { code_verifier: verifier } : {}) };
+  if (!asSecond) return sessionState(await api<SessionState>('app/exchange', { body, startsSession: true }));
+  // A browser is never given the code's token to adopt or end it by: it only looks, and uses
+  // the code once the member chose. A service that cannot look makes the session and sends it.
+  const answer = need(await api<SessionState & { looked?: unknown }>('app/exchange', { body: cookieCarriesSession ? { ...body, look: true } : body, apart: true }));
+  if (answer.looked === true) return { ...sessionState(answer), looked: code };
+  return sessionState(answer);
+}
+
+/** Uses a code a browser looked at: its cookie becomes the code's session, ending the one it held. */
+export async function takeLooked(code: string, verifier: string | null = null): Promise<SessionState> {
+  return sessionState(await api<SessionState>('app/exchange', { body: { code, replace: true, ...(verifier ? { code_verifier: verifier } : {}) }, startsSession: true }));
 }
 
 export async function logout(): Promise<void> {
@@ -95,16 +120,16 @@ export async function logoutOther(session: string): Promise<void> {
 
 /** Makes a session this app holds the token of the browser's own (web); gives its state. */
 export async function adopt(session: string): Promise<SessionState> {
-  return sessionState(await api<SessionState>('app/adopt', { body: { session }, session, startsSession: true }));
+  return sessionState(await api<SessionState>('app/adopt', { body: { session }, session, startsSession: true }), session);
 }
 
 export async function switchTeam(team: string): Promise<SessionState> {
-  return sessionState(await api<SessionState>('app/switch', { body: { team } }));
+  return sessionState(await api<SessionState>('app/switch', { body: { team } }), getSession());
 }
 
 /** The signed-in state as the service now sees it. */
 export async function me(): Promise<SessionState> {
-  return sessionState(await api<SessionState>('app/me'));
+  return sessionState(await api<SessionState>('app/me'), getSession());
 }
 
 /** A one-time code that signs a web view in (use `signedWebUrl`). */
@@ -170,14 +195,33 @@ export async function listFolderArtifacts(folder: FolderPath): Promise<Artifact[
   return list<Artifact>(await api(`artifacts?direct=1&folder=${q(folder)}`));
 }
 
+// Whether this service has shown it honours Idempotency-Key (it names the key in its answer).
+let keysHonoured = false;
+
+/** The service answered a keyed add with its key: a repeat with that key adds nothing. */
+export function honoursAddKeys(): boolean {
+  return keysHonoured;
+}
+
+// An add sent with `key`: the same key again (a retry whose answer was lost) adds nothing more.
+function keyed(key: string | undefined) {
+  if (!key) return {};
+  return {
+    headers: { 'Idempotency-Key': key },
+    answered: (get: (name: string) => string | null) => {
+      if (get('idempotency-key') === key) keysHonoured = true;
+    },
+  };
+}
+
 /** Adds a file as a new item; gives the new item's id. */
-export async function createArtifact(fields: FileFields & { title: string; folder: FolderPath }): Promise<string> {
-  return text(await api('artifacts', { body: fields }), 'id');
+export async function createArtifact(fields: FileFields & { title: string; folder: FolderPath }, key?: string): Promise<string> {
+  return text(await api('artifacts', { body: fields, ...keyed(key) }), 'id');
 }
 
 /** Adds an embedded link as a new item; gives the new item's id. */
-export async function createEmbed(embedUrl: string, folder: FolderPath): Promise<string> {
-  return text(await api('artifacts', { body: { embed_url: embedUrl, folder } }), 'id');
+export async function createEmbed(embedUrl: string, folder: FolderPath, key?: string): Promise<string> {
+  return text(await api('artifacts', { body: { embed_url: embedUrl, folder }, ...keyed(key) }), 'id');
 }
 
 /** One item with its `versions` and `activity`. */

@@ -4,6 +4,7 @@ import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 import { storedToken } from '@/platform/webCookie';
 import { getSession, setSession, whenSignedOut } from './api';
 import * as endpoints from './endpoints';
+import { proofVerifier } from './pkce';
 import type { SessionState } from './records';
 import { endSession } from './sessionEnd';
 import { owesSignOut, resumeOwedSignOut, unheard } from './signOutRetry';
@@ -31,7 +32,7 @@ export function exchangeCode(code: string): Promise<SessionState> {
   let pending = exchanges.get(code);
   if (!pending) {
     // signed in already: the member chooses before anything of the held session changes
-    pending = endpoints.exchange(code, getSession() !== null);
+    pending = endpoints.exchange(code, getSession() !== null, proofVerifier());
     // the callers see the failure; this copy only keeps it from being reported as unhandled
     pending.catch(() => undefined);
     exchanges.set(code, pending);

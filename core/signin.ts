@@ -11,13 +11,20 @@ function webAppBase(): string | null {
 
 /**
  * Where the service's Google sign-in starts; its /app/done page ends it at the return link
- * with a one-time code. The web build has no link scheme, so it names its own /auth route
- * as the return, which the service accepts from a short list.
+ * with a one-time code, bound to `challenge` when given (see pkce.ts). The web build has no
+ * link scheme, so it names its own /auth route as the return, which the service accepts
+ * from a short list.
  */
-export function googleStartUrl(): string {
+export function googleStartUrl(challenge: string | null = null): string {
   const web = webAppBase();
-  const done = web == null ? '/app/done' : `/app/done?return=${encodeURIComponent(`${web}/auth`)}`;
-  return `${BASE}/auth/google?next=${encodeURIComponent(done)}`;
+  const done = new URLSearchParams();
+  if (web != null) done.set('return', `${web}/auth`);
+  if (challenge) {
+    done.set('code_challenge', challenge);
+    done.set('code_challenge_method', 'S256');
+  }
+  const query = done.toString();
+  return `${BASE}/auth/google?next=${encodeURIComponent(`/app/done${query ? `?${query}` : ''}`)}`;
 }
 
 /** The link the in-app browser's sign-in waits for. */

@@ -20,9 +20,10 @@ async function codeFor(a: App, email: string): Promise<string> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: DEMO.password }),
   });
-  const { session } = (await login.json()) as { session: string };
+  // Node's fetch sends Sec-Fetch-Mode as browsers do, so the session comes as the cookie only
+  const cookie = login.headers.getSetCookie()[0].split(';')[0];
   const done = await fetch(a.url + '/app/done?return=' + encodeURIComponent('/m/auth'), {
-    headers: { cookie: `kr_acct=${session}` },
+    headers: { cookie },
     redirect: 'manual',
   });
   const code = new URL(done.headers.get('location') ?? '', a.url).searchParams.get('code');
@@ -48,20 +49,23 @@ async function signedInAsDemo(): Promise<App> {
   return a;
 }
 
-// Opens the link; gives the token of the session its exchange made.
-async function openLink(a: App, code: string): Promise<string> {
+// Opens the link; gives the answer of its exchange, which only looks at the code while
+// a member is signed in here: no session is made, and no token reaches the page.
+async function openLink(a: App, code: string): Promise<{ session?: string; looked?: boolean }> {
   const exchanged = a.page.waitForResponse((r) => r.url().endsWith('/api/app/exchange'));
   await a.page.goto(a.at(`/auth?code=${encodeURIComponent(code)}`));
-  return ((await (await exchanged).json()) as { session: string }).session;
+  return (await (await exchanged).json()) as { session?: string; looked?: boolean };
 }
 
 const sessionLives = async (a: App, token: string) =>
   (await fetch(a.url + '/api/app/me', { headers: { cookie: `kr_acct=${token}` } })).status;
 
-it('a link for another member asks which account; staying keeps the member and ends the link’s session', async () => {
+it('a link for another member asks which account; staying keeps the member, and the link made no session', async () => {
   app = await signedInAsDemo();
   const { page } = app;
-  const linkSession = await openLink(app, await codeFor(app, MAYA));
+  const looked = await openLink(app, await codeFor(app, MAYA));
+  expect(looked).toEqual(expect.objectContaining({ looked: true }));
+  expect(looked.session).toBeUndefined();
   await page.getByText('Which account?').waitFor();
   await opened(page);
   await page.getByText(/You’re signed in as Dana Demo \(demo@korrin\.test\)/).waitFor();
@@ -76,7 +80,6 @@ it('a link for another member asks which account; staying keeps the member and e
   await page.getByRole('button', { name: 'Stay as Dana Demo' }).click();
   await onTabs(page);
   expect(await cookieMember(page)).toBe(DEMO.email);
-  expect(await sessionLives(app, linkSession)).toBe(401);
   await page.reload();
   await onTabs(page);
   expect(await cookieMember(page)).toBe(DEMO.email);
@@ -103,10 +106,9 @@ it('continuing with the link signs in its member, in the app and in the browser�
 it('a link for the member already signed in, in the same team, keeps the session without asking', async () => {
   app = await signedInAsDemo();
   const { page } = app;
-  const linkSession = await openLink(app, await codeFor(app, DEMO.email));
+  const looked = await openLink(app, await codeFor(app, DEMO.email));
   await onTabs(page);
   expect(await page.getByText('Which account?').count()).toBe(0);
   expect(await cookieMember(page)).toBe(DEMO.email);
-  for (let i = 0; i < 50 && (await sessionLives(app, linkSession)) !== 401; i++) await page.waitForTimeout(100);
-  expect(await sessionLives(app, linkSession)).toBe(401);
+  expect(looked.session).toBeUndefined();
 });

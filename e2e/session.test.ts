@@ -125,7 +125,10 @@ it('signed out, the session cookie stays home, and an unheard sign-out is sent o
   const { page } = app;
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/app/login') && r.status() === 200);
   await signIn(app);
-  const token = ((await (await answered).json()) as { session: string }).session;
+  // a browser is never handed the token; the cookie carries it
+  expect(((await (await answered).json()) as { session?: string }).session).toBeUndefined();
+  const token = (await kept(app))?.value ?? '';
+  expect(token).not.toBe('');
 
   // the service's HttpOnly cookie carries the session; page storage holds no token
   expect((await kept(app))?.httpOnly).toBe(true);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -57,11 +58,12 @@ it('a newcomer lands on sign-in, sees a wrong password refused, then signs in', 
   expect(await page.getByRole('heading', { name: 'Welcome back' }).count()).toBe(0);
 });
 
-it('signs in through the Google stand-in and the return link', async () => {
+it('signs in through the Google stand-in and the return link, its code bound to the app by PKCE', async () => {
   app = await openApp();
   const { page, context } = app;
   await page.goto(app.at('/login'));
   await onSignIn(page);
+  const exchanged = page.waitForRequest((r) => r.url().endsWith('/api/app/exchange'));
 
   const popupOpened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
@@ -72,7 +74,14 @@ it('signs in through the Google stand-in and the return link', async () => {
   // while the browser sign-in runs, the password way is closed
   expect(await page.getByRole('button', { name: 'Sign in' }).isDisabled()).toBe(true);
 
+  // the page the sign-in ends at carries the app's challenge
+  const done = new URL(new URL(popup.url()).searchParams.get('next') ?? '', app.url);
+  expect(done.searchParams.get('code_challenge_method')).toBe('S256');
+  const challenge = done.searchParams.get('code_challenge') ?? '';
   await popup.getByRole('button', { name: 'Continue' }).click();
+  // and only the verifier behind it exchanges the code
+  const verifier = ((await exchanged).postDataJSON() as { code_verifier?: string }).code_verifier ?? '';
+  expect(createHash('sha256').update(verifier).digest('base64url')).toBe(challenge);
   await onTabs(page);
   // the app closes its sign-in window once the code is back
   if (!popup.isClosed()) await popup.waitForEvent('close');

@@ -48,3 +48,13 @@ it('leaves a view without a message handler as it is', () => {
   expect(mockNative?.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
   expect(mockNative?.onMessage).toBeUndefined();
 });
+
+it('names itself with the page it opens, keeping the headers it was given, and keeps one source while the address stays', () => {
+  const view = render(<WebView source={{ uri: 'https://korrin.app/app/session?c=1', headers: { 'Accept-Language': 'de' } }} />);
+  const first = mockNative?.source;
+  expect(first).toEqual(expect.objectContaining({ uri: 'https://korrin.app/app/session?c=1', headers: { 'Accept-Language': 'de', 'X-Korrin-Web-View': '1' } }));
+  view.rerender(<WebView source={{ uri: 'https://korrin.app/app/session?c=1', headers: { 'Accept-Language': 'de' } }} />);
+  expect(mockNative?.source).toBe(first);
+  view.rerender(<WebView source={{ html: '<p>hi</p>' }} />);
+  expect(mockNative?.source).toEqual({ html: '<p>hi</p>' });
+});

@@ -2,7 +2,7 @@
 // uses WebView.web.tsx, which keeps this same API for the props and ref methods
 // our screens use.
 import { getRandomBytes } from 'expo-crypto';
-import { forwardRef, useCallback, useRef, type ForwardRefExoticComponent, type RefAttributes } from 'react';
+import { forwardRef, useCallback, useMemo, useRef, type ForwardRefExoticComponent, type RefAttributes } from 'react';
 import RNWebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -34,8 +34,23 @@ const NativeWebView = RNWebView as unknown as ForwardRefExoticComponent<WebViewP
  * several windows the library would load them in a window of its own that no rule sees), and
  * with the fallback bridge only the main frame's messages come through.
  */
+// Sent with the page the view opens: the service signs the view in by the link's code without
+// asking, since no page of another site can send this header.
+const OWN_VIEW = { 'X-Korrin-Web-View': '1' };
+
 export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(given, ref) {
-  const props: WebViewProps = { ...given, setSupportMultipleWindows: false };
+  const from = given.source && 'uri' in given.source ? given.source : null;
+  const uri = from?.uri;
+  const method = from?.method;
+  const body = from?.body;
+  const sentHeaders = JSON.stringify(from?.headers ?? {});
+  // the same source object while its address stays, so the view does not load it again
+  const own = useMemo(
+    () => (uri ? { uri, method, body, headers: { ...(JSON.parse(sentHeaders) as Record<string, string>), ...OWN_VIEW } } : null),
+    [uri, method, body, sentHeaders],
+  );
+  const source = own ?? given.source;
+  const props: WebViewProps = { ...given, source, setSupportMultipleWindows: false };
   const key = useRef('');
   if (!key.current) key.current = sealKey(getRandomBytes(16));
   const seal = useRef({ sealed: false });

@@ -6,3 +6,7 @@ export function sha256(bytes: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer> {
   if (!subtle) return Promise.reject(new Error('This browser cannot check file pieces on this address. Open the app over https.'));
   return subtle.digest('SHA-256', bytes);
 }
+
+export function randomBytes(n: number): Uint8Array<ArrayBuffer> {
+  return globalThis.crypto.getRandomValues(new Uint8Array(n));
+}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { login } from '@/core/endpoints';
 import type { SessionState } from '@/core/records';
+import { beginProof } from '@/core/pkce';
 import { exchangeCode, useSession } from '@/core/session';
 import {
   authReturnLink,
@@ -67,7 +68,7 @@ export default function Login() {
   const withGoogle = () => {
     if (running.current) return;
     void run('google', async () => {
-      const result = await WebBrowser.openAuthSessionAsync(googleStartUrl(), authReturnLink());
+      const result = await WebBrowser.openAuthSessionAsync(googleStartUrl(await beginProof()), authReturnLink());
       const code = result.type === 'success' ? codeFrom(result.url) : '';
       // Closed, or back without a code: the screen stays as it was.
       if (!code) return;

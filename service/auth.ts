@@ -160,45 +160,75 @@ export function firstTeam(db: DB, email: string): string | null {
 }
 
 // One-time codes: a web sign-in code or an app exchange code, each good for a few minutes and used once.
-export function newCode(db: DB, kind: 'web' | 'exchange', email: string, team: string): string {
+// An exchange code may be bound to a PKCE challenge (S256): then only the verifier's holder can use it.
+export function newCode(db: DB, kind: 'web' | 'exchange', email: string, team: string, challenge: string | null = null): string {
   const code = newSecret();
   db.prepare('DELETE FROM codes WHERE expires_at < ?').run(Date.now());
-  db.prepare('INSERT INTO codes (code_hash, kind, email, team_id, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO codes (code_hash, kind, email, team_id, expires_at, challenge) VALUES (?, ?, ?, ?, ?, ?)').run(
     digest(code),
     kind,
     email,
     team,
     Date.now() + CODE_TTL_MS,
+    challenge,
   );
   return code;
 }
 
-export function useCode(db: DB, kind: 'web' | 'exchange', code: string): { email: string; team: string } | null {
+export const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
+const VERIFIER = /^[A-Za-z0-9._~-]{43,128}$/;
+
+/** Whether a verifier answers a code's challenge; a code made without one needs none. */
+export function answersChallenge(challenge: string | null, verifier: string | undefined): boolean {
+  if (challenge === null) return true;
+  if (!verifier || !VERIFIER.test(verifier)) return false;
+  const got = Buffer.from(createHash('sha256').update(verifier).digest('base64url'));
+  const want = Buffer.from(challenge);
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+type CodeRow = { email: string; team_id: string; expires_at: number; challenge: string | null };
+
+// Used up by any try, right verifier or not, so a taken code cannot be tried again.
+export function useCode(db: DB, kind: 'web' | 'exchange', code: string, verifier?: string): { email: string; team: string } | null {
   if (!code || code.length > 200) return null;
   const hash = digest(code);
   return db.transaction(() => {
-    const row = db.prepare('SELECT email, team_id, expires_at FROM codes WHERE code_hash = ? AND kind = ?').get(hash, kind) as
-      | { email: string; team_id: string; expires_at: number }
+    const row = db.prepare('SELECT email, team_id, expires_at, challenge FROM codes WHERE code_hash = ? AND kind = ?').get(hash, kind) as
+      | CodeRow
       | undefined;
     if (!row) return null;
     db.prepare('DELETE FROM codes WHERE code_hash = ?').run(hash);
-    return row.expires_at > Date.now() ? { email: row.email, team: row.team_id } : null;
+    return row.expires_at > Date.now() && answersChallenge(row.challenge, verifier) ? { email: row.email, team: row.team_id } : null;
   })();
 }
 
 // Who a one-time code is for, without using it up.
-export function codeOwner(db: DB, kind: 'web' | 'exchange', code: string): { email: string; team: string } | null {
+export function codeOwner(db: DB, kind: 'web' | 'exchange', code: string, verifier?: string): { email: string; team: string } | null {
   if (!code || code.length > 200) return null;
-  const row = db.prepare('SELECT email, team_id, expires_at FROM codes WHERE code_hash = ? AND kind = ?').get(digest(code), kind) as
-    | { email: string; team_id: string; expires_at: number }
+  const row = db.prepare('SELECT email, team_id, expires_at, challenge FROM codes WHERE code_hash = ? AND kind = ?').get(digest(code), kind) as
+    | CodeRow
     | undefined;
-  return row && row.expires_at > Date.now() ? { email: row.email, team: row.team_id } : null;
+  return row && row.expires_at > Date.now() && answersChallenge(row.challenge, verifier) ? { email: row.email, team: row.team_id } : null;
 }
 
 // The name a member shows to others.
 export function shownName(db: DB, email: string): string {
   const u = db.prepare('SELECT name, prefs FROM users WHERE email = ?').get(email) as { name: string; prefs: string } | undefined;
   return u ? displayName(u.name, u.prefs) : email;
+}
+
+/**
+ * A browser: page script can neither set nor remove these headers, and the phone's HTTP client
+ * sends neither. A browser is never handed the session token; its cookie carries the session.
+ */
+export const fromBrowser = (req: FastifyRequest): boolean =>
+  req.headers['sec-fetch-site'] !== undefined || req.headers['sec-fetch-mode'] !== undefined;
+
+/** The signed-in state; the token only where the native app needs it and never to a browser. */
+export function stateFor(req: FastifyRequest, db: DB, token: string, email: string, teamId: string, withToken: boolean) {
+  const { session, ...state } = sessionState(db, token, email, teamId);
+  return withToken && !fromBrowser(req) ? { session, ...state } : state;
 }
 
 export function sessionState(db: DB, token: string, email: string, teamId: string) {

@@ -1,6 +1,9 @@
 import type { DB } from './db';
 import type { Blobs } from './blobs';
-import type { Faults } from './testFaults';
+import type { Faults } from './faults';
+
+// What /.well-known/assetlinks.json names: the app's package and its signing certificates.
+export type AssetLinks = { packageName: string; fingerprints: string[] };
 
 export type Config = {
   // Piece size handed out by uploads/start; tests may change it at run time.
@@ -13,6 +16,9 @@ export type Config = {
   googleStandIn: boolean;
   // Whether X-Forwarded-Proto from a proxy in front counts (for Secure cookies).
   trustProxy: boolean;
+  // Origins (no path) the service is reached at from outside; links name the first.
+  publicOrigins: string[];
+  assetLinks: AssetLinks;
 };
 
 export type Ctx = {

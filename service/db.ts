@@ -200,6 +200,21 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE uploads ADD COLUMN state TEXT NOT NULL DEFAULT 'open';
   `,
+  // An app code can be bound to a PKCE challenge. A finished upload remembers the item it made, and
+  // an add sent with an Idempotency-Key keeps its answer for a day, so a retry never adds twice.
+  `
+  ALTER TABLE codes ADD COLUMN challenge TEXT;
+  ALTER TABLE uploads ADD COLUMN artifact_id TEXT;
+  ALTER TABLE uploads ADD COLUMN version INTEGER;
+  CREATE TABLE idempotency (
+    email TEXT NOT NULL,
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    answer TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (email, key)
+  );
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

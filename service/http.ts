@@ -40,12 +40,6 @@ export function newId(prefix: string, bytes = 9): string {
 
 export const now = (): number => Date.now();
 
-// The origin this request reached, for links handed out to members.
-export function originOf(headers: Record<string, string | string[] | undefined>, secure: boolean): string {
-  const host = String(headers.host ?? 'localhost');
-  return `${secure ? 'https' : 'http'}://${host}`;
-}
-
 const HERE = 'http://origin.invalid';
 // Two slashes at the start name another host; a backslash counts as a slash for browsers.
 const OTHER_HOST = /^[/\\]{2}/;

@@ -1,15 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import type http from 'node:http';
+import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { memberOf } from './auth';
+import { assetLinksOf, registerAssetLinks } from './assetLinks';
 import { Blobs } from './blobs';
 import type { Ctx } from './context';
 import { openDb } from './db';
+import { isLoopback, OPEN_BODY, publicOrigin, registerEdge } from './edge';
 import { registerFraming } from './framing';
 import { HttpError } from './http';
+import { registerIdempotency } from './idempotency';
 import { registerPages } from './pages';
 import { registerAccount } from './routes/account';
 import { registerActivity } from './routes/activity';
@@ -22,7 +25,8 @@ import { registerSignin } from './routes/signin';
 import { registerUploads } from './routes/uploads';
 import { seedIfEmpty, type SeedAccounts } from './seed';
 import { sweepOrphanBlobs } from './shelf';
-import { Faults, registerTestSwitch } from './testFaults';
+import { Faults } from './faults';
+import { registerTestSwitch } from './testFaults';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_CHUNK = 4 * 1024 * 1024;
@@ -43,18 +47,27 @@ export type ServiceOptions = {
   trustProxy?: boolean;
   // Serve https itself with this key and certificate (PEM).
   tls?: { key: string | Buffer; cert: string | Buffer };
+  // The origins members reach this service at ("https://files.example.com"); besides them it
+  // answers only to loopback names and addresses. Links it hands out name the first.
+  publicOrigins?: string[];
+  // The Android package id (app.korrin.android) and the SHA-256 fingerprints of the certificates
+  // its builds are signed with, for /.well-known/assetlinks.json.
+  androidPackage?: string;
+  androidCertFingerprints?: string[];
+  // Slow clients are cut off: headers within headersMs, the whole request within requestMs, and
+  // a socket idle for idleMs is closed.
+  timeouts?: Partial<Timeouts>;
 };
+
+export type Timeouts = { headersMs: number; requestMs: number; idleMs: number };
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 15_000, requestMs: 5 * 60_000, idleMs: 60_000 };
+
+export { isLoopback };
 
 export type Service = { url: string; close: () => Promise<void>; app: FastifyInstance; ctx: Ctx; seeded: SeedAccounts | null };
 
 export function demoAccount(env: NodeJS.ProcessEnv = process.env): { email: string; password: string } {
   return { email: env.KORRIN_DEMO_EMAIL || 'demo@korrin.test', password: env.KORRIN_DEMO_PASSWORD || 'korrin-demo' };
-}
-
-// Addresses only this machine can reach.
-export function isLoopback(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
 // What the start banner says about the settings that change what the service lets in.
@@ -63,6 +76,8 @@ export function serviceBanner(svc: Pick<Service, 'url' | 'ctx'>): string[] {
   return [
     `Google sign-in stand-in: ${config.googleStandIn ? 'on (anyone who can reach this address signs in by e-mail alone)' : 'off (turn on with --google-stand-in)'}`,
     `Proxy headers: ${config.trustProxy ? 'trusted (X-Forwarded-Proto https makes cookies Secure)' : 'ignored (--trust-proxy to believe them)'}`,
+    `App links: ${config.assetLinks.fingerprints.length ? `/.well-known/assetlinks.json names ${config.assetLinks.packageName} with ${config.assetLinks.fingerprints.length} signing certificate(s)` : 'not served (--android-cert SHA256 to serve /.well-known/assetlinks.json)'}`,
+    `Answers to: loopback names and addresses${config.publicOrigins.length ? `, ${config.publicOrigins.join(', ')} (links name ${config.publicOrigins[0]})` : ' only (--public-origin URL to add a name)'}`,
   ];
 }
 
@@ -82,6 +97,8 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
       listLimit: opts.listLimit && opts.listLimit > 0 ? opts.listLimit : 500,
       googleStandIn: opts.googleStandIn ?? isLoopback(host),
       trustProxy: opts.trustProxy === true,
+      publicOrigins: [...new Set((opts.publicOrigins ?? []).map(publicOrigin))],
+      assetLinks: assetLinksOf(opts.androidPackage, opts.androidCertFingerprints ?? []),
     },
     faults: new Faults(),
   };
@@ -91,12 +108,22 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
 
   // No request logging at all: cookies, codes and passwords travel in requests.
   const tls = opts.tls;
+  const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const serverFactory = (handler: http.RequestListener) => {
+    // checked often enough that a short test limit is seen
+    const limits = { headersTimeout: t.headersMs, requestTimeout: t.requestMs, connectionsCheckingInterval: Math.min(t.headersMs, 30_000) / 2 };
+    const server = tls ? https.createServer({ key: tls.key, cert: tls.cert, ...limits }, handler) : http.createServer(limits, handler);
+    server.setTimeout(t.idleMs);
+    server.keepAliveTimeout = Math.min(5_000, t.idleMs);
+    return server;
+  };
   const app = Fastify({
     logger: false,
-    bodyLimit: 16 * 1024 * 1024,
+    // each route's own limit is set in edge.ts
+    bodyLimit: OPEN_BODY,
     forceCloseConnections: true,
     trustProxy: opts.trustProxy === true,
-    ...(tls ? { serverFactory: (handler: http.RequestListener) => https.createServer({ key: tls.key, cert: tls.cert }, handler) } : {}),
+    serverFactory,
   });
   await app.register(formbody);
 
@@ -113,21 +140,8 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
   });
 
-  // A browser page from another site must not act for the member; the app and our own pages send our origin.
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'GET' || req.method === 'HEAD') return;
-    const origin = req.headers.origin;
-    if (origin === undefined) return;
-    let from = '';
-    try {
-      from = new URL(origin).host;
-    } catch {
-      from = '';
-    }
-    // req.host is the Host header, or a trusted proxy's X-Forwarded-Host
-    if (from !== req.host) return reply.code(403).send({ error: 'This request came from another site.' });
-  });
-
+  registerEdge(app, ctx);
+  registerIdempotency(app, ctx);
   registerFraming(app);
   registerTestSwitch(app, ctx);
   registerSignin(app, ctx);
@@ -138,6 +152,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   registerFolders(app, ctx);
   registerActivity(app, ctx);
   registerResources(app, ctx);
+  registerAssetLinks(app, ctx);
   registerPdfJs(app);
   registerPages(app, {
     member(req) {

@@ -353,6 +353,10 @@ describe('folder links made before folders had ids', () => {
         ALTER TABLE folders DROP COLUMN id;
         ALTER TABLE links DROP COLUMN folder_id;
         ALTER TABLE uploads DROP COLUMN state;
+        ALTER TABLE codes DROP COLUMN challenge;
+        ALTER TABLE uploads DROP COLUMN artifact_id;
+        ALTER TABLE uploads DROP COLUMN version;
+        DROP TABLE idempotency;
         PRAGMA user_version = 1;
       `);
       await first.close();

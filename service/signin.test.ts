@@ -1,5 +1,5 @@
 import { safePath } from './routes/signin';
-import { DEMO, field, request, testService, type TestService } from './testUtil';
+import { DEMO, field, request, testService, WEB_VIEW, type TestService } from './testUtil';
 
 jest.setTimeout(30_000);
 let svc: TestService;
@@ -98,7 +98,7 @@ describe('web sign-in link', () => {
     expect(safePath(to)).toBe(where);
     const c = await svc.login();
     const code = field((await svc.call('/api/app/webcode', { body: {}, cookie: c })).json, 'code') as string;
-    const r = await svc.call(`/app/session?c=${encodeURIComponent(code)}&to=${encodeURIComponent(to)}`);
+    const r = await svc.call(`/app/session?c=${encodeURIComponent(code)}&to=${encodeURIComponent(to)}`, { headers: WEB_VIEW });
     expect(r.status).toBe(302);
     expect(r.headers.get('location')).toBe(where);
     const web = cookieFrom(r.headers);
@@ -108,8 +108,8 @@ describe('web sign-in link', () => {
   it('works once; a used code signs nobody in', async () => {
     const c = await svc.login();
     const code = field((await svc.call('/api/app/webcode', { body: {}, cookie: c })).json, 'code') as string;
-    expect((await svc.call(`/app/session?c=${code}&to=/team`)).status).toBe(302);
-    const again = await svc.call(`/app/session?c=${code}&to=/team`);
+    expect((await svc.call(`/app/session?c=${code}&to=/team`, { headers: WEB_VIEW })).status).toBe(302);
+    const again = await svc.call(`/app/session?c=${code}&to=/team`, { headers: WEB_VIEW });
     expect(again.status).toBe(401);
     expect(again.headers.get('set-cookie')).toBeNull();
     expect(again.text).toContain('expired');
@@ -119,7 +119,7 @@ describe('web sign-in link', () => {
     const c = await svc.login();
     await svc.call('/api/app/switch', { body: { team: 't_side' }, cookie: c });
     const code = field((await svc.call('/api/app/webcode', { body: {}, cookie: c })).json, 'code') as string;
-    const web = cookieFrom((await svc.call(`/app/session?c=${code}&to=/`)).headers);
+    const web = cookieFrom((await svc.call(`/app/session?c=${code}&to=/`, { headers: WEB_VIEW })).headers);
     expect(field(field((await svc.call('/api/app/me', { cookie: web })).json, 'team'), 'id')).toBe('t_side');
   });
 });

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { isLoopback, serviceBanner } from './server';
 import { safePath } from './http';
-import { DEMO, field, request, testService, type Answer, type TestService } from './testUtil';
+import { DEMO, field, request, testService, WEB_VIEW, type Answer, type TestService } from './testUtil';
 
 jest.setTimeout(60_000);
 let svc: TestService;
@@ -109,7 +109,7 @@ describe('no redirect leaves this origin', () => {
 
   it.each(CASES)('to=%j of /app/session leads to %j', async (to, want) => {
     const code = await webCode(await svc.login('leo@korrin.test'));
-    const r = await svc.call(`/app/session?c=${encodeURIComponent(code)}&to=${encodeURIComponent(to)}`);
+    const r = await svc.call(`/app/session?c=${encodeURIComponent(code)}&to=${encodeURIComponent(to)}`, { headers: WEB_VIEW });
     expect(r.status).toBe(302);
     expect(r.headers.get('location')).toBe(want);
   });
@@ -190,15 +190,32 @@ describe("a web code never silently replaces another member's session", () => {
   });
 
   it.each([
-    ['no session', null],
-    ['the same member', DEMO.email],
-  ])('with %s it opens the page at once', async (_case, heldBy) => {
+    ['no session, in the app\'s web view', null, WEB_VIEW],
+    ['no session, from our own page', null, { 'sec-fetch-site': 'same-origin' }],
+    ['the same member', DEMO.email, {}],
+  ])('with %s it opens the page at once', async (_case, heldBy, headers) => {
     const held = heldBy ? await svc.login(heldBy) : undefined;
     const code = await webCode(await svc.login(DEMO.email));
-    const r = await svc.call(`/app/session?c=${encodeURIComponent(code)}&to=/team`, { cookie: held });
+    const r = await svc.call(`/app/session?c=${encodeURIComponent(code)}&to=/team`, { cookie: held, headers });
     expect(r.status).toBe(302);
     expect(r.headers.get('location')).toBe('/team');
     expect(await emailOf(cookieOf(r) || held || '')).toBe(DEMO.email);
+  });
+
+  it.each([
+    ['a link from another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' }],
+    ['a link opened from another app', { 'sec-fetch-site': 'none', 'sec-fetch-mode': 'navigate' }],
+    ['a browser that says nothing', {}],
+  ])('a signed-out browser opening %s is asked first, and only the form signs it in', async (_case, headers) => {
+    const code = await webCode(await svc.login('maya@korrin.test'));
+    const page = await svc.call(`/app/session?c=${encodeURIComponent(code)}&to=/team`, { headers });
+    expect(page.status).toBe(200);
+    expect(page.headers.get('set-cookie')).toBeNull();
+    expect(page.text).toContain('Continue as Maya Chen (maya@korrin.test)?');
+    const f = form({ c: code, to: '/team', as: 'link' });
+    const go = await request(svc.url + '/app/session', { ...f, headers: { ...f.headers, origin: svc.url } });
+    expect(go.status).toBe(303);
+    expect(await emailOf(cookieOf(go))).toBe('maya@korrin.test');
   });
 
   it('refuses the choice from another site', async () => {
@@ -282,7 +299,7 @@ describe('the session cookie is set by the service as a browser expects', () => 
       'web code link',
       async (s, headers) => {
         const code = field((await s.call('/api/app/webcode', { body: {}, cookie: await s.login('leo@korrin.test') })).json, 'code') as string;
-        return s.call(`/app/session?c=${encodeURIComponent(code)}&to=/team`, { headers });
+        return s.call(`/app/session?c=${encodeURIComponent(code)}&to=/team`, { headers: { ...WEB_VIEW, ...headers } });
       },
     ],
     [
@@ -301,7 +318,7 @@ describe('the session cookie is set by the service as a browser expects', () => 
   let proxied: TestService;
   let direct: TestService;
   beforeAll(async () => {
-    proxied = await testService({ trustProxy: true });
+    proxied = await testService({ trustProxy: true, publicOrigins: ['https://korrin.example'] });
     // a certificate for this test only
     const dir = mkdtempSync(path.join(os.tmpdir(), 'korrin-tls-'));
     execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-days', '1',

@@ -6,18 +6,21 @@ import path from 'node:path';
 import { startService, type Service, type ServiceOptions } from './server';
 
 export const DEMO = { email: 'demo@korrin.test', password: 'korrin-demo' };
+// What the app's own web view sends with the page it opens.
+export const WEB_VIEW = { 'x-korrin-web-view': '1' };
 
-export type Call = { method?: string; body?: unknown; cookie?: string; headers?: Record<string, string> };
+export type Call = { method?: string; body?: unknown; cookie?: string; headers?: Record<string, string>; from?: string };
 export type Answer = { status: number; json: unknown; text: string; bytes: Buffer; headers: { get(name: string): string | null } };
 
-export type Raw = { method?: string; headers?: Record<string, string | number>; body?: Buffer | string };
+// `from`: the local address to send from (any of 127.0.0.0/8), to stand for another device.
+export type Raw = { method?: string; headers?: Record<string, string | number>; body?: Buffer | string; from?: string };
 
 // Plain node:http, because fetch cannot load inside Jest's sandbox here.
 export function request(url: string, o: Raw = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     // a test service on https has a certificate made for the test
     const send = url.startsWith('https:') ? (u: string, opts: https.RequestOptions, cb: (res: http.IncomingMessage) => void) => https.request(u, { ...opts, rejectUnauthorized: false }, cb) : http.request;
-    const req = send(url, { method: o.method ?? 'GET', headers: o.headers }, (res) => {
+    const req = send(url, { method: o.method ?? 'GET', headers: o.headers, ...(o.from ? { localAddress: o.from } : {}) }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (b: Buffer) => parts.push(b));
       res.on('error', reject);
@@ -60,6 +63,7 @@ export async function testService(opts: Partial<ServiceOptions> = {}): Promise<T
       method: c.method ?? (c.body !== undefined ? 'POST' : 'GET'),
       headers,
       body: c.body !== undefined ? JSON.stringify(c.body) : undefined,
+      from: c.from,
     });
   };
   const login = async (email = DEMO.email) => {

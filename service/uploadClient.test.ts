@@ -50,8 +50,8 @@ beforeAll(async () => {
   dir = await fs.mkdtemp(join(tmpdir(), 'korrin-upload-'));
   service = await startService({ port: 0, dataDir: join(dir, 'data'), testFaults: true, chunk: CHUNK });
   const login = await fetch(`${service.url}/api/app/login`, { method: 'POST', headers: { ...json, origin: service.url }, body: JSON.stringify(demoAccount()) });
-  const state = (await login.json()) as { session: string };
-  cookie = `kr_acct=${state.session}`;
+  // Node's fetch sends Sec-Fetch-Mode as browsers do, so the session comes as the cookie only
+  cookie = login.headers.getSetCookie()[0].split(';')[0];
   await post('/__test/limits', { file_mb: 0 });
   content = randomBytes(SIZE);
   filePath = join(dir, 'clip.mp4');

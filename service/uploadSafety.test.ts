@@ -88,15 +88,18 @@ describe('two uploads never mix bytes', () => {
     expect((await bytesOf(field(made.json, 'id') as string)).equals(file)).toBe(true);
   });
 
-  it('answers a second add of one upload with a clear 4xx, at once or later', async () => {
+  it('answers a second add of one upload at once with a clear 4xx, and later with the item it made', async () => {
     const file = randomBytes(CHUNK * 4);
     const s = await start('twice.bin', file.length);
     await send(s.up, file);
     const both = await Promise.all([add(s.up, file.length, 'twice.bin'), add(s.up, file.length, 'twice.bin')]);
-    expect(both.filter((r) => r.status === 200)).toHaveLength(1);
+    const made = both.filter((r) => r.status === 200);
+    expect(made).toHaveLength(1);
     const later = await add(s.up, file.length, 'twice.bin');
+    expect(later.status).toBe(200);
+    expect(field(later.json, 'id')).toBe(field(made[0].json, 'id'));
     const piece = await put(s.up, 0, pieces(file)[0]);
-    for (const r of [...both.filter((x) => x.status !== 200), later, piece]) {
+    for (const r of [...both.filter((x) => x.status !== 200), piece]) {
       expect(r.status).toBeGreaterThanOrEqual(400);
       expect(r.status).toBeLessThan(500);
       expect(field(r.json, 'error')).toMatch(/already/);

@@ -52,10 +52,10 @@ it('puts a file together from its pieces', async () => {
   const raw = await request(`${svc.url}/raw/${id}/1`, { headers: { cookie: demo } });
   expect(raw.bytes.equals(file)).toBe(true);
   expect(raw.headers.get('content-type')).toBe('application/octet-stream');
-  // The finished upload cannot be used twice, and says so.
+  // Adding the finished upload again answers the item it made, and adds nothing.
   const twice = await addItem(s.up, file.length);
-  expect(twice.status).toBe(410);
-  expect(field(twice.json, 'error')).toMatch(/already added/);
+  expect(twice.status).toBe(200);
+  expect(field(twice.json, 'id')).toBe(id);
 });
 
 it('resumes: a second start for the same file reports the pieces already held', async () => {

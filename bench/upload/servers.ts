@@ -24,9 +24,10 @@ async function main(): Promise<void> {
   const base = service.url;
   const headers = { 'content-type': 'application/json', origin: base, 'x-korrin-app': 'android' };
   const login = await fetch(`${base}/api/app/login`, { method: 'POST', headers, body: JSON.stringify(demo) });
-  const state = (await login.json()) as { session?: string; error?: string };
-  if (!login.ok || !state.session) throw new Error(`sign-in failed: ${state.error ?? login.status}`);
-  const cookie = `kr_acct=${state.session}`;
+  const state = (await login.json()) as { error?: string };
+  // Node's fetch sends Sec-Fetch-Mode as browsers do, so the session comes as the cookie only
+  const cookie = login.headers.getSetCookie()[0]?.split(';')[0] ?? '';
+  if (!login.ok || !cookie) throw new Error(`sign-in failed: ${state.error ?? login.status}`);
   // No team file limit for the benchmark's big files.
   const limits = await fetch(`${base}/__test/limits`, { method: 'POST', headers: { ...headers, Cookie: cookie }, body: JSON.stringify({ file_mb: 0 }) });
   const { chunk } = (await limits.json()) as { chunk: number };

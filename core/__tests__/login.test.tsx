@@ -13,6 +13,13 @@ import Login from '@/routes/login';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@/platform/digest', () => {
+  const { createHash, randomBytes } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    randomBytes: (n: number) => new Uint8Array(randomBytes(n)),
+    sha256: async (bytes: Uint8Array) => new Uint8Array(createHash('sha256').update(bytes).digest()).buffer,
+  };
+});
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/core/testkit/fakeService').secureMock);
 jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: jest.fn(),
@@ -136,16 +143,20 @@ describe('password sign-in', () => {
 });
 
 describe('Google sign-in', () => {
-  it('opens the service’s Google page with the app’s return link', async () => {
-    service();
-    openAuth.mockResolvedValue({ type: 'cancel' });
+  it('opens the service’s Google page with the app’s return link and a challenge that only its exchange answers', async () => {
+    const svc = service();
+    openAuth.mockResolvedValue({ type: 'success', url: 'korrin://auth?code=c-1' });
     await openAt('/login');
     fireEvent.press(googleButton());
-    await act(async () => {});
-    expect(openAuth).toHaveBeenCalledWith(
-      expect.stringMatching(/\/auth\/google\?next=%2Fapp%2Fdone$/),
-      'korrin://auth',
-    );
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+    const [url, back] = openAuth.mock.calls[0] as [string, string];
+    expect(back).toBe('korrin://auth');
+    const done = new URL(new URL(url).searchParams.get('next') ?? '', 'https://korrin.app');
+    expect(done.pathname).toBe('/app/done');
+    expect(done.searchParams.get('code_challenge_method')).toBe('S256');
+    const verifier = (svc.calls[0].body as { code_verifier: string }).code_verifier;
+    const { createHash } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+    expect(done.searchParams.get('code_challenge')).toBe(createHash('sha256').update(verifier).digest('base64url'));
   });
 
   it('while it runs both ways in are disabled and Sign in does nothing', async () => {
@@ -208,7 +219,7 @@ describe('Google sign-in', () => {
     expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
     expect(r.getPathname()).toBe('/');
     expect(svc.count('POST app/exchange')).toBe(1);
-    expect(svc.calls[0].body).toEqual({ code: 'c-123' });
+    expect(svc.calls[0].body).toEqual({ code: 'c-123', code_verifier: expect.any(String) });
     expect(JSON.parse(secure.get(SESSION_KEY) ?? 'null')).toEqual(alice);
   });
 });
@@ -232,7 +243,7 @@ describe('the auth route', () => {
     const svc = service();
     await openAt('/auth?code=fresh');
     expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
-    expect(svc.calls).toEqual([{ path: 'app/exchange', method: 'POST', body: { code: 'fresh' } }]);
+    expect(svc.calls).toEqual([{ path: 'app/exchange', method: 'POST', body: expect.objectContaining({ code: 'fresh' }) }]);
   });
 
   it('a failed exchange while signed out says so and leads back to sign-in', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { PageDeps } from './index';
+import type { PageDeps } from './types';
 import { esc, inApp, layout, pageTheme, queryText, sendHtml, toSignIn } from './html';
 import { sendMusicPage } from './music';
 

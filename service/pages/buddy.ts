@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { PageDeps } from './index';
+import type { PageDeps } from './types';
 import { layout, pageTheme, sendHtml, toSignIn } from './html';
 
 // The characters a member can pick; keys are stored in the member's buddy_style.

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { registerPages, type PageMember } from './index';
+import { registerPages } from './index';
+import type { PageMember } from './types';
 import { esc, jsonScript, safeNext } from './html';
 import { SONGS, synthSong, RATE } from './audio';
 

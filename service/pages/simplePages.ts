@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { PageDeps, PageMember } from './index';
+import type { PageDeps, PageMember } from './types';
 import { esc, inApp, keepLook, layout, pageTheme, queryText, safeNext, sendHtml, toSignIn } from './html';
 
 type Simple = { title: string; body: string; script?: string; css?: string; data?: unknown };

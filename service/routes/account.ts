@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
+import { linkOrigin } from '../edge';
 import { LIMITS, optBool, optText, optTextList, optTrimmed, optWhole, type Limit } from '../fields';
-import { bodyOf, fail, newId, originOf, type Json } from '../http';
+import { bodyOf, fail, newId, type Json } from '../http';
 import { need } from '../roles';
 
 const HEX = /^#[0-9a-fA-F]{6}$/;
@@ -107,7 +108,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const bad = emails.find((e) => !EMAIL.test(e));
     if (bad) fail(400, `“${bad}” is not an email address.`);
     if (emails.length > 50) fail(400, 'Invite at most 50 people at a time.');
-    const origin = originOf(req.headers, req.protocol === 'https');
+    const origin = linkOrigin(ctx.config, req);
     // This stand-in sends no mail: every invitation comes back as a link to share.
     const invites = emails.map((email) => {
       const token = newId('', 16);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
+import { linkOrigin } from '../edge';
 import type { DB } from '../db';
 import { optBool, optFolder, optFolderRef } from '../fields';
-import { bodyOf, fail, newId, originOf, type Json } from '../http';
+import { bodyOf, fail, newId, type Json } from '../http';
 import { hiddenItemsSql, inPrivate, need, needFolder as mayChange, seesPrivate } from '../roles';
 import { deleteForever, ensureFolder, folderExists, itemRecord, itemRows, leafOf, purgeOldTrash, underArgs, underSql } from '../shelf';
 
@@ -132,7 +133,7 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
       m.email,
       Date.now(),
     );
-    return { url: `${originOf(req.headers, req.protocol === 'https')}/s/${token}` };
+    return { url: `${linkOrigin(ctx.config, req)}/s/${token}` };
   });
 
   app.get('/api/trash', async (req) => {

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
+import { linkOrigin } from '../edge';
 import { LIMITS, optFolder, optFolderRef, optText, optTextList, optTime } from '../fields';
-import { bodyOf, fail, newId, NOT_FOUND, originOf, wholeNumber } from '../http';
+import { bodyOf, fail, newId, NOT_FOUND, wholeNumber } from '../http';
 import { hiddenItemsSql, need, needFolder } from '../roles';
 import { searchItems, indexItem } from '../search';
 import {
@@ -19,7 +20,7 @@ import {
   teamItem,
   type FileData,
 } from '../shelf';
-import { takeFileFields } from './uploads';
+import { earlierAdd, noteVersion, takeFileFields } from './uploads';
 
 type IdReq = FastifyRequest<{ Params: { id: string } }>;
 
@@ -99,10 +100,14 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
       const id = await createItem(ctx, { team: m.team, by: m.email, title, kind: 'page', folder, file, status: useStatus });
       return { id };
     }
-    const file = await takeFileFields(ctx, m, body);
+    // a repeated add of a piece upload answers the item it made
+    const before = earlierAdd(db, m, body);
+    if (before) return { id: before.id };
+    const made = newId('a', 8);
+    const file = await takeFileFields(ctx, m, body, made);
     if (!file) return fail(400, 'Pick a file or type a link to add.');
     const title = givenTitle || stripExt(file.file_name) || 'Untitled';
-    const id = await createItem(ctx, { team: m.team, by: m.email, title, kind: 'file', folder, file, status: useStatus });
+    const id = await createItem(ctx, { id: made, team: m.team, by: m.email, title, kind: 'file', folder, file, status: useStatus });
     return { id };
   });
 
@@ -236,7 +241,7 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     need(m, 'edit');
     const token = newId('', 16);
     db.prepare('INSERT INTO links (token, team_id, artifact_id, created_by, created_at) VALUES (?, ?, ?, ?, ?)').run(token, m.team, row.id, m.email, Date.now());
-    return { url: `${originOf(req.headers, req.protocol === 'https')}/s/${token}` };
+    return { url: `${linkOrigin(ctx.config, req)}/s/${token}` };
   });
 
   app.post('/api/artifacts/:id/views', async (req: IdReq, reply) => {
@@ -259,10 +264,13 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
       const bytes = Buffer.from(body.html);
       file = { blob: await ctx.blobs.write(bytes), bytes: bytes.length, file_name: '', content_type: 'text/html' };
     } else {
-      file = await takeFileFields(ctx, m, body);
+      const before = earlierAdd(db, m, body, row.id);
+      if (before) return { version: before.version };
+      file = await takeFileFields(ctx, m, body, row.id);
     }
     if (!file) return fail(400, 'Pick a file for the new version.');
     const version = await addVersion(ctx, row.id, m.email, file, note);
+    noteVersion(db, body, version);
     return { version };
   });
 }

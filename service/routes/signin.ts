@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   checkPassword,
   clearSessionCookie,
+  CHALLENGE,
   codeOwner,
   digest,
   firstTeam,
@@ -9,18 +10,18 @@ import {
   memberOfToken,
   newCode,
   requireMember,
-  sessionState,
   setSessionCookie,
   shownName,
   startSession,
+  stateFor,
   tokenOf,
-  TryLimit,
   useCode,
 } from '../auth';
 import type { Ctx } from '../context';
 import { LIMITS, optSecret, optText } from '../fields';
 import { bodyOf, fail, HttpError, safePath, type Json } from '../http';
 import { esc, layout, queryText, sendHtml, themeOf, type PageTheme } from '../pages/html';
+import { BUSY, CheckQueue, SignInTries, type Source } from '../signinLimits';
 
 export { safePath };
 export const escapeHtml = (s: string): string => esc(s);
@@ -28,6 +29,7 @@ export const escapeHtml = (s: string): string => esc(s);
 const RETURN_LINKS = ['korrin://auth', '/m/auth'];
 
 const TOO_MANY = 'Too many tries. Wait a few minutes and try again.';
+const CODE_GONE = 'This sign-in code has expired or was already used. Please sign in again.';
 
 // The palette of a sign-in page: its own `theme`, else the one the page it leads to names.
 function themeFor(req: FastifyRequest, to: string): PageTheme {
@@ -60,12 +62,17 @@ ${error ? `<p class="err" role="alert">${esc(error)}</p>` : ''}<p><button type="
 
 export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  // One limit per address for every way in, so the Google stand-in is no way round it.
-  const tries = new TryLimit();
+  // One limit per address and source for every way in, so the Google stand-in is no way round it.
+  const tries = new SignInTries();
+  const checks = new CheckQueue();
+  const sourceOf = (req: FastifyRequest): Source => {
+    const held = tokenOf(req);
+    return { ip: req.ip, session: held && memberOfToken(db, held) ? held : null };
+  };
 
-  const answer = (req: FastifyRequest, reply: FastifyReply, token: string, email: string, team: string) => {
+  const answer = (req: FastifyRequest, reply: FastifyReply, token: string, email: string, team: string, withToken: boolean) => {
     setSessionCookie(req, reply, token);
-    return sessionState(db, token, email, team);
+    return stateFor(req, db, token, email, team, withToken);
   };
 
   // The cookie's session, when a chosen other one takes its place in this browser.
@@ -74,9 +81,11 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     if (held && held !== next) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(held));
   };
 
-  const open = (req: FastifyRequest, reply: FastifyReply, email: string, team?: string) => {
+  const open = (req: FastifyRequest, reply: FastifyReply, email: string, team?: string, replacing = false) => {
     const t = team ?? firstTeam(db, email) ?? fail(403, 'This account is not in any team yet.');
-    return answer(req, reply, startSession(db, email, t), email, t);
+    const token = startSession(db, email, t);
+    if (replacing) endReplaced(req, token);
+    return answer(req, reply, token, email, t, true);
   };
 
   app.post('/api/app/login', async (req, reply) => {
@@ -85,19 +94,43 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     const password = optSecret(body, 'password', LIMITS.password) ?? '';
     if (!email || !password) fail(400, 'Type your email and password.');
     // The try is counted before the slow check, so tries sent at once cannot all be judged.
-    const place = tries.take(email) ?? fail(429, TOO_MANY);
+    const source = sourceOf(req);
+    const place = tries.take(email, source) ?? fail(429, TOO_MANY);
+    const slot = checks.enter();
+    if (!slot) {
+      // a refused check was never judged, so it is not counted
+      place.release();
+      reply.header('retry-after', '5');
+      return fail(503, BUSY);
+    }
+    const leave = await slot;
     const user = db.prepare('SELECT email, pass FROM users WHERE email = ?').get(email) as { email: string; pass: string } | undefined;
-    // The hash check runs even for an unknown address, so the answer time tells nothing.
-    const ok = await checkPassword(password, user?.pass ?? PLACEHOLDER_HASH);
+    let ok = false;
+    try {
+      // The hash check runs even for an unknown address, so the answer time tells nothing.
+      ok = await checkPassword(password, user?.pass ?? PLACEHOLDER_HASH);
+    } finally {
+      leave();
+    }
     if (!user || !ok) fail(401, 'That email and password don’t match. Try again.');
     place.release();
+    tries.signedIn(email, source);
     return open(req, reply, email);
   });
 
+  // `code_verifier` answers the challenge the code was made for. `look`: who the code signs in,
+  // without using it (a browser that holds a session asks first, and is never handed a token to
+  // end the other one with). `replace`: the cookie's session ends, as the member chose to leave it.
   app.post('/api/app/exchange', async (req, reply) => {
-    const got = useCode(db, 'exchange', optText(bodyOf(req.body), 'code', LIMITS.code) ?? '');
-    if (!got) fail(400, 'This sign-in code has expired or was already used. Please sign in again.');
-    return open(req, reply, got!.email, got!.team);
+    const body = bodyOf(req.body);
+    const code = optText(body, 'code', LIMITS.code) ?? '';
+    const verifier = optText(body, 'code_verifier', LIMITS.code);
+    if (body.look === true) {
+      const owner = codeOwner(db, 'exchange', code, verifier) ?? fail(400, CODE_GONE);
+      return { ...stateFor(req, db, '', owner.email, owner.team, false), looked: true };
+    }
+    const got = useCode(db, 'exchange', code, verifier) ?? fail(400, CODE_GONE);
+    return open(req, reply, got.email, got.team, body.replace === true);
   });
 
   // `session` names the sign-in to end when it is not the cookie's: a web app that already
@@ -120,12 +153,12 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     const m = memberOfToken(db, token);
     if (!m) fail(401, 'Your sign-in has ended. Please sign in again.');
     endReplaced(req, token);
-    return answer(req, reply, token, m!.email, m!.team);
+    return answer(req, reply, token, m!.email, m!.team, false);
   });
 
   app.get('/api/app/me', async (req) => {
     const m = requireMember(db, req);
-    return sessionState(db, m.token, m.email, m.team);
+    return stateFor(req, db, m.token, m.email, m.team, false);
   });
 
   app.post('/api/app/switch', async (req) => {
@@ -133,7 +166,7 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     const team = optText(bodyOf(req.body), 'team', LIMITS.id) ?? '';
     if (!db.prepare('SELECT 1 FROM memberships WHERE team_id = ? AND email = ?').get(team, m.email)) fail(404, 'You are not in that team.');
     db.prepare('UPDATE sessions SET team_id = ? WHERE token_hash = ?').run(team, digest(m.token));
-    return sessionState(db, m.token, m.email, team);
+    return stateFor(req, db, m.token, m.email, team, true);
   });
 
   app.post('/api/app/webcode', async (req) => {
@@ -145,18 +178,26 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     signinPage(reply, theme, 'Sign-in link expired', '<h1>This sign-in link has expired</h1><p class="muted">Go back to the app and open the page again.</p>', 401);
 
   // A web view arrives with a one-time code; it gets its own session cookie, then the page
-  // it asked for. A browser that already holds another member's session is asked first.
+  // it asked for. A browser that holds another member's session is asked first, and so is one
+  // that holds none, unless the app's own web view (its header) or our own page opened the link:
+  // a link from elsewhere must not sign a browser in as someone else without a word.
   app.get('/app/session', async (req: FastifyRequest<{ Querystring: { c?: string; to?: string } }>, reply) => {
     const to = safePath(req.query.to);
     const code = linkCode(req.query.c);
     const held = memberOf(db, req);
     const owner = codeOwner(db, 'web', code);
-    if (owner && held && held.email !== owner.email) {
+    const ours = req.headers['x-korrin-web-view'] === '1' || req.headers['sec-fetch-site'] === 'same-origin';
+    if (owner && (held ? held.email !== owner.email : !ours)) {
       const theme = themeFor(req, to);
       const choice = (as: string, label: string) =>
         `<form method="post" action="/app/session"><input type="hidden" name="c" value="${esc(code)}"><input type="hidden" name="to" value="${esc(to)}">
 <input type="hidden" name="as" value="${as}"><button type="submit"${as === 'here' ? ' class="soft"' : ''} style="width:100%;margin:6px 0">${esc(label)}</button></form>`;
       const them = shownName(db, owner.email);
+      if (!held) {
+        return signinPage(reply, theme, 'Continue?', `<h1>Continue as ${esc(them)} (${esc(owner.email)})?</h1>
+<div class="card"><p>The link you opened signs this browser in as <b>${esc(them)}</b> (${esc(owner.email)}).</p>
+${choice('link', `Continue as ${them}`)}${choice('here', 'Not now')}</div>`);
+      }
       return signinPage(reply, theme, 'Choose an account', `<h1>Which account?</h1>
 <div class="card"><p>This browser is signed in as <b>${esc(held.name)}</b> (${esc(held.email)}).</p>
 <p>The link you opened signs in <b>${esc(them)}</b> (${esc(owner.email)}).</p>
@@ -212,26 +253,42 @@ ${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)
       return signinPage(reply, theme, 'Sign in with Google', googleForm(next, '', e.message), e.status);
     }
     if (!email) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, '', 'Type your e-mail address.'), 400);
-    const place = tries.take(email);
+    const source = sourceOf(req);
+    const place = tries.take(email, source);
     if (!place) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, email, TOO_MANY), 429);
     const user = db.prepare('SELECT email FROM users WHERE email = ? AND google = 1').get(email);
     const team = user ? firstTeam(db, email) : null;
     if (!team) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, email, 'No Korrin account signs in with that address.'), 404);
     place.release();
+    tries.signedIn(email, source);
     setSessionCookie(req, reply, startSession(db, email, team));
     return reply.redirect(next, 303);
   });
 
-  // The end of a browser sign-in: back to the app with a one-time code.
-  app.get('/app/done', async (req: FastifyRequest<{ Querystring: { return?: string } }>, reply) => {
-    const asked = String(req.query.return ?? '');
-    const back = RETURN_LINKS.includes(asked) ? asked : RETURN_LINKS[0];
-    const m = memberOf(db, req);
-    if (!m) {
-      const self = '/app/done' + (req.query.return ? '?return=' + encodeURIComponent(back) : '');
-      const signIn = ctx.config.googleStandIn ? '/auth/google' : '/signin';
-      return reply.redirect(`${signIn}?next=${encodeURIComponent(self)}`, 302);
-    }
-    return reply.redirect(`${back}?code=${encodeURIComponent(newCode(db, 'exchange', m.email, m.team))}`, 302);
-  });
+  // The end of a browser sign-in: back to the app with a one-time code, bound to the app's
+  // PKCE challenge when it sent one (S256 only).
+  app.get(
+    '/app/done',
+    async (req: FastifyRequest<{ Querystring: { return?: string; code_challenge?: string; code_challenge_method?: string } }>, reply) => {
+      const asked = String(req.query.return ?? '');
+      const back = RETURN_LINKS.includes(asked) ? asked : RETURN_LINKS[0];
+      const challenge = req.query.code_challenge === undefined ? null : String(req.query.code_challenge);
+      if (challenge !== null && (!CHALLENGE.test(challenge) || req.query.code_challenge_method !== 'S256')) {
+        return signinPage(reply, themeFor(req, '/'), 'Sign-in link not complete', '<h1>This sign-in link is not complete</h1><p class="muted">Go back to the app and start the sign-in again.</p>', 400);
+      }
+      const m = memberOf(db, req);
+      if (!m) {
+        const own = new URLSearchParams();
+        if (req.query.return) own.set('return', back);
+        if (challenge !== null) {
+          own.set('code_challenge', challenge);
+          own.set('code_challenge_method', 'S256');
+        }
+        const self = '/app/done' + (own.size ? `?${own.toString()}` : '');
+        const signIn = ctx.config.googleStandIn ? '/auth/google' : '/signin';
+        return reply.redirect(`${signIn}?next=${encodeURIComponent(self)}`, 302);
+      }
+      return reply.redirect(`${back}?code=${encodeURIComponent(newCode(db, 'exchange', m.email, m.team, challenge))}`, 302);
+    },
+  );
 }

@@ -27,6 +27,8 @@ type UploadRow = {
   content_type: string;
   chunk: number;
   state: 'open' | 'taking' | 'done';
+  artifact_id: string | null;
+  version: number | null;
 };
 type PieceRow = { i: number; sha: string; bytes: number; blob: string };
 
@@ -64,19 +66,41 @@ export async function inlineFile(ctx: Ctx, team: string, b64: string, file_name:
   return { blob: await ctx.blobs.write(bytes), bytes: bytes.length, file_name, content_type };
 }
 
-// The file of an add or version call: inline Base64, or a finished piece upload that is put together here.
-export async function takeFileFields(ctx: Ctx, m: Member, body: Json): Promise<FileData | null> {
+/**
+ * What an add of this piece upload made before, when it was added already: a retry whose
+ * answer was lost gets the same answer again. `item` is the item a new version was for.
+ */
+export function earlierAdd(db: DB, m: Member, body: Json, item?: string): { id: string; version: number | null } | null {
+  const up = typeof body.upload === 'string' ? body.upload : '';
+  const row = (UP_ID.test(up) &&
+    db.prepare('SELECT * FROM uploads WHERE up = ? AND team_id = ? AND email = ?').get(up, m.team, m.email)) as UploadRow | undefined;
+  if (!row || row.state !== 'done' || !row.artifact_id) return null;
+  if (item !== undefined && row.artifact_id !== item) fail(410, DONE);
+  const made = db.prepare('SELECT 1 FROM artifacts WHERE id = ? AND team_id = ?').get(row.artifact_id, m.team);
+  // put together, but its item or version is still being written
+  if (!made || (item !== undefined && row.version === null)) fail(409, TAKING);
+  return { id: row.artifact_id, version: row.version };
+}
+
+/** The version a piece upload became, so a repeated add of it answers that version. */
+export function noteVersion(db: DB, body: Json, version: number): void {
+  if (typeof body.upload === 'string') db.prepare("UPDATE uploads SET version = ? WHERE up = ? AND state = 'done'").run(version, body.upload);
+}
+
+// The file of an add or version call: inline Base64, or a finished piece upload that is put together
+// here; `made` is the item the upload becomes (a new one, or the one given a new version).
+export async function takeFileFields(ctx: Ctx, m: Member, body: Json, made: string): Promise<FileData | null> {
   const file_name = fileNameOf(body);
   const content_type = typeOf(body);
   if (body.file !== undefined && typeof body.file !== 'string') fail(400, 'The field “file” must be text.');
   const up = optText(body, 'upload', LIMITS.id);
   const size = optWhole(body, 'size');
   if (typeof body.file === 'string') return inlineFile(ctx, m.team, body.file, file_name, content_type);
-  if (up !== undefined) return assemble(ctx, m, up, size ?? null, file_name, content_type);
+  if (up !== undefined) return assemble(ctx, m, up, size ?? null, file_name, content_type, made);
   return null;
 }
 
-async function assemble(ctx: Ctx, m: Member, up: string, size: number | null, fileName: string, type: string): Promise<FileData> {
+async function assemble(ctx: Ctx, m: Member, up: string, size: number | null, fileName: string, type: string, made: string): Promise<FileData> {
   const { db, blobs } = ctx;
   const row = openUpload(db, m, up);
   if (size !== row.size) fail(400, 'The upload’s size does not match the file. Please send it again.');
@@ -103,7 +127,7 @@ async function assemble(ctx: Ctx, m: Member, up: string, size: number | null, fi
     throw e;
   }
   db.transaction(() => {
-    db.prepare("UPDATE uploads SET state = 'done' WHERE up = ?").run(up);
+    db.prepare("UPDATE uploads SET state = 'done', artifact_id = ? WHERE up = ?").run(made, up);
     db.prepare('DELETE FROM pieces WHERE up = ?').run(up);
   })();
   for (const p of pieces) await blobs.remove(p.blob);

@@ -2,7 +2,9 @@ import { ApiError } from '@/core/api';
 
 import type { FileFields, PickedFile } from './fileFields';
 import { UploadStopped } from './uploadFields';
-import { sendFiles, STOPPED_TEXT, type UploadRunDeps } from './uploadRun';
+import type { Artifact } from '@/core/records';
+
+import { lostItem, sendFiles, STOPPED_TEXT, type UploadRunDeps } from './uploadRun';
 
 const MB = 1_048_576;
 
@@ -191,5 +193,88 @@ describe('sendFiles', () => {
     await sendFiles([file('a.pdf', 1)], h.deps);
     expect(h.captions).toEqual(['Uploading a.pdf', 'Uploading a.pdf · 50%', 'Uploading a.pdf · 100%']);
     expect(h.toasts).toEqual(['Added to the shelf']);
+  });
+});
+
+describe('a retry never adds twice', () => {
+  const LOST = new ApiError('No internet connection. Check your connection and try again.', 0);
+  const pieced = { upload: 'u1', size: 6 * MB, file_name: 'big.pdf', content_type: 'application/pdf' } as FileFields;
+
+  // [case, what the service shows of keys, found by looking, sends of the file, adds sent, keys used, the item]
+  const CASES: [string, boolean, string | null, number, number, number, string][] = [
+    ['a lost answer, a service that honours keys: the add is sent again under its key', true, null, 1, 2, 1, 'first'],
+    ['a lost answer, a service that ignores keys: the item is looked for first', false, 'first', 1, 1, 1, 'first'],
+    ['a lost add, a service that ignores keys, nothing found: sent again', false, null, 1, 2, 1, 'second'],
+  ];
+  it.each(CASES)('%s', async (_case, honours, found, sends, adds, keys, item) => {
+    const keysSent: (string | undefined)[] = [];
+    let reads = 0;
+    let made = '';
+    const h = harness({
+      fileFields: async () => ((reads += 1), pieced),
+      held: new Map(),
+      newKey: () => `k${reads}`,
+      honoursKeys: () => honours,
+      findAdded: async () => found,
+      addItem: async (_body, key) => {
+        keysSent.push(key);
+        // the first add lands, but its answer is lost
+        if (keysSent.length === 1) {
+          made = 'first';
+          throw LOST;
+        }
+        return honours ? made : 'second';
+      },
+    });
+    const entries = [file('big.pdf', 6 * MB)];
+    let run = await sendFiles(entries, h.deps);
+    expect(run.failure?.retry).toBe(true);
+    run = await sendFiles(entries, h.deps, run.failure?.index ?? 0, run);
+    expect(run.made.map((m) => m.id)).toEqual([item]);
+    expect(reads).toBe(sends);
+    expect(keysSent).toHaveLength(adds);
+    expect(new Set(keysSent).size).toBe(keys);
+    expect(h.deps.held?.size).toBe(0);
+  });
+
+  it.each([
+    ['found', 'first', 1, ['first']],
+    ['not found: the file goes again whole under a new key', null, 2, ['second']],
+  ])('an upload the service says was added already, its item %s', async (_case, found, sends, made) => {
+    const keysSent: (string | undefined)[] = [];
+    let reads = 0;
+    const h = harness({
+      fileFields: async () => ((reads += 1), { ...pieced, upload: `u${reads}` }),
+      held: new Map(),
+      newKey: () => `k${reads}`,
+      findAdded: async () => found,
+      addItem: async (body, key) => {
+        keysSent.push(key);
+        if ('upload' in body && body.upload === 'u1') throw new ApiError('This upload was already added.', 410);
+        return 'second';
+      },
+    });
+    const run = await sendFiles([file('big.pdf', 6 * MB)], h.deps);
+    expect(run.made.map((m) => m.id)).toEqual(made);
+    expect(reads).toBe(sends);
+    expect(new Set(keysSent).size).toBe(sends);
+  });
+});
+
+describe('lostItem', () => {
+  const item = (id: string, over: Partial<Artifact> = {}): Artifact =>
+    ({ id, title: 'big', kind: 'file', ctype: 'application/pdf', status: 'draft', version: 1, folder: 'Design', bytes: 6 * MB, created_at: 10, updated_at: 10, created_by: 'me', updated_by: 'me', ...over }) as Artifact;
+  it.each<[string, Artifact[], string | null]>([
+    ['the newest of that title and size', [item('old', { created_at: 1 }), item('new', { created_at: 20 })], 'new'],
+    ['not another size', [item('a', { bytes: 5 })], null],
+    ['not another folder', [item('a', { folder: 'Other' })], null],
+    ['not an item with later versions', [item('a', { version: 2 })], null],
+    ['not one in the Trash', [item('a', { deleted_at: 5 })], null],
+    ['not one the batch made already', [item('made')], null],
+  ])('finds %s', (_case, items, want) => {
+    expect(lostItem(items, file('big.pdf', 6 * MB), 'Design', [{ index: 0, name: 'big.pdf', id: 'made' }])).toBe(want);
+  });
+  it('does not look for links', () => {
+    expect(lostItem([item('a')], { kind: 'link', url: 'https://x.example', name: 'big' }, 'Design', [])).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 // whole run can be followed step by step in a test.
 import { ApiError } from '@/core/api';
 import { errorText } from '@/core/errorText';
-import type { FolderPath } from '@/core/records';
+import type { Artifact, FolderPath } from '@/core/records';
 
 import type { FileFields, PickedFile, UploadProgress } from './fileFields';
 import { UploadStopped } from './uploadFields';
@@ -44,15 +44,32 @@ export type Refusal = { index: number; name: string; message: string };
 
 export type RunResult = { made: Made[]; refused: Refusal[]; failure: RunFailure | null };
 
+/**
+ * An add on its way, kept across tries of one entry: the key its add is sent with, the fields
+ * once its bytes are with the service (a retry sends only the add again), and whether an add
+ * was sent (its answer may have been lost).
+ */
+export type HeldAdd = { key: string; fields?: FileFields; sent: boolean };
+
 export type UploadRunDeps = {
   folder: FolderPath;
   /** The team's `file_mb`; 0 or absent means no limit. */
   fileMb: number | null | undefined;
   fileFields(file: PickedFile, onProgress?: UploadProgress, stop?: AbortSignal): Promise<FileFields>;
-  /** POST artifacts; gives the new item's id. */
-  addItem(body: FileFields & { title: string; folder: FolderPath }): Promise<string>;
-  /** POST artifacts with a link; gives the new item's id. */
-  addLink?(url: string, folder: FolderPath): Promise<string>;
+  /** POST artifacts under an Idempotency-Key; gives the new item's id. */
+  addItem(body: FileFields & { title: string; folder: FolderPath }, key?: string): Promise<string>;
+  /** POST artifacts with a link, under an Idempotency-Key; gives the new item's id. */
+  addLink?(url: string, folder: FolderPath, key?: string): Promise<string>;
+  /** The adds of the batch on their way, by entry; kept by the caller across runs. */
+  held?: Map<number, HeldAdd>;
+  newKey?: () => string;
+  /**
+   * The item a lost add made, if it is there: asked before sending an add again to a service
+   * that has not shown it honours keys, and when the service says an upload was added already.
+   */
+  findAdded?(entry: UploadEntry, folder: FolderPath, made: readonly Made[]): Promise<string | null>;
+  /** The service has shown that a repeated key adds nothing. */
+  honoursKeys?: () => boolean;
   caption(text: string): void;
   /** Told where the run stands, for the progress bar. */
   progress?(p: RunProgress): void;
@@ -84,6 +101,38 @@ export function onlyThisOne(e: unknown): boolean {
 }
 
 /**
+ * The item a lost add of `entry` made, among the folder's items: a first version of that
+ * title and size, the newest, and not one this batch made already. Links are not looked for.
+ */
+export function lostItem(items: readonly Artifact[], entry: UploadEntry, folder: FolderPath, made: readonly Made[]): string | null {
+  if (isLink(entry)) return null;
+  const title = titleOf(entry.name);
+  const taken = new Set(made.map((m) => m.id));
+  const fits = items.filter(
+    (a) => a.title === title && a.folder === folder && a.version === 1 && !a.deleted_at && !taken.has(a.id) && (entry.size == null || a.bytes === entry.size),
+  );
+  fits.sort((a, b) => b.created_at - a.created_at);
+  return fits[0]?.id ?? null;
+}
+
+// A service that keys uploads by their id says an upload was added already (410) when it does
+// not answer the item it made: the item is looked for; null when it is not there.
+async function addHeld(
+  deps: UploadRunDeps,
+  entry: PickedFile,
+  held: HeldAdd,
+  body: FileFields & { title: string; folder: FolderPath },
+  made: readonly Made[],
+): Promise<string | null> {
+  try {
+    return await deps.addItem(body, held.key || undefined);
+  } catch (e) {
+    if (!(e instanceof ApiError) || e.status !== 410 || !('upload' in body)) throw e;
+    return (await deps.findAdded?.(entry, deps.folder, made)) ?? null;
+  }
+}
+
+/**
  * Sends the entries from `from` on, in order, and tells what was made. A file over the
  * team's limit is skipped with its own toast; one the service refuses (or that cannot be
  * read) is noted and the run goes on; any other failure (the line, the service, the
@@ -104,29 +153,55 @@ export async function sendFiles(
     const prefix = isLink(entry) ? linkCaption(i, count, entry.url) : captionPrefix(i, count, entry.name);
     deps.caption(prefix);
     deps.progress?.({ index: i, count, name: entry.name, fraction: 0 });
+    const held = deps.held?.get(i) ?? { key: deps.newKey?.() ?? '', sent: false };
+    deps.held?.set(i, held);
     try {
       if (deps.stop?.aborted) throw new UploadStopped();
+      // An add sent before whose answer was lost may have made the item: a service that does
+      // not honour the key would make a second one.
+      const lost = held.sent && !deps.honoursKeys?.() ? await deps.findAdded?.(entry, deps.folder, made) : null;
+      if (lost) {
+        made.push({ index: i, name: entry.name, id: lost });
+        deps.held?.delete(i);
+        continue;
+      }
       if (isLink(entry)) {
         if (!deps.addLink) throw new Error('Links cannot be added here.');
         if (deps.mayAdd && !deps.mayAdd()) throw new UploadStopped();
-        made.push({ index: i, name: entry.name, id: await deps.addLink(entry.url, deps.folder) });
+        held.sent = true;
+        made.push({ index: i, name: entry.name, id: await deps.addLink(entry.url, deps.folder, held.key || undefined) });
+        deps.held?.delete(i);
         continue;
       }
       if (overLimit(entry.size, deps.fileMb)) {
         deps.toast(sizeToast(entry.name, entry.size ?? 0, deps.fileMb ?? 0));
+        deps.held?.delete(i);
         continue;
       }
-      const fields = await deps.fileFields(
-        entry,
-        (fraction) => {
-          deps.caption(progressCaption(prefix, fraction));
-          deps.progress?.({ index: i, count, name: entry.name, fraction });
-        },
-        deps.stop,
-      );
+      const read = () =>
+        deps.fileFields(
+          entry,
+          (fraction) => {
+            deps.caption(progressCaption(prefix, fraction));
+            deps.progress?.({ index: i, count, name: entry.name, fraction });
+          },
+          deps.stop,
+        );
+      held.fields = held.fields ?? (await read());
       if (deps.mayAdd && !deps.mayAdd()) throw new UploadStopped();
-      const id = await deps.addItem({ ...fields, title: titleOf(entry.name), folder: deps.folder });
+      held.sent = true;
+      const add = (fields: FileFields) => ({ ...fields, title: titleOf(entry.name), folder: deps.folder });
+      let id = await addHeld(deps, entry, held, add(held.fields), made);
+      if (id === null) {
+        // the upload was spent and its item is not there: the file goes again whole, as a new add
+        held.fields = undefined;
+        held.key = deps.newKey?.() ?? '';
+        held.fields = await read();
+        if (deps.mayAdd && !deps.mayAdd()) throw new UploadStopped();
+        id = await deps.addItem(add(held.fields), held.key || undefined);
+      }
       made.push({ index: i, name: entry.name, id });
+      deps.held?.delete(i);
     } catch (e) {
       if (onlyThisOne(e)) {
         refused.push({ index: i, name: entry.name, message: errorText(e) });

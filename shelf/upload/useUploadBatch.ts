@@ -5,14 +5,14 @@
 // again, since the rest would go to the new team.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { createArtifact, createEmbed } from '@/core/endpoints';
+import { createArtifact, createEmbed, honoursAddKeys, listFolderArtifacts } from '@/core/endpoints';
 import type { FolderPath } from '@/core/records';
 import { buddyEvent } from '@/extras/buddy';
 import { toast } from '@/look';
 
 import { fileFields } from './fileFields';
 import { addedWhere, switchedText } from './uploadPlan';
-import { sendFiles, type Made, type Refusal, type RunFailure, type RunProgress, type UploadEntry } from './uploadRun';
+import { lostItem, sendFiles, type HeldAdd, type Made, type Refusal, type RunFailure, type RunProgress, type UploadEntry } from './uploadRun';
 
 type Outcome = { made: Made[]; refused: Refusal[]; entries: readonly UploadEntry[] };
 
@@ -40,7 +40,12 @@ export type UploadBatchOptions = {
   onPartial(ids: string[]): void;
 };
 
-type Job = { entries: readonly UploadEntry[]; folder: FolderPath; team: BatchTeam; made: Made[]; refused: Refusal[] };
+// `held`: each entry's add on its way, so a retry repeats that add rather than making another.
+type Job = { entries: readonly UploadEntry[]; folder: FolderPath; team: BatchTeam; made: Made[]; refused: Refusal[]; held: Map<number, HeldAdd> };
+
+// One key per add; only this member's adds are compared with it.
+let keys = 0;
+const newKey = () => `add-${Date.now().toString(36)}-${(keys += 1).toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 
 export function useUploadBatch({ fileMb, team, caption, onFinished, onPartial }: UploadBatchOptions) {
   const [state, setState] = useState<BatchState>({ phase: 'idle' });
@@ -107,6 +112,10 @@ export function useUploadBatch({ fileMb, team, caption, onFinished, onPartial }:
           fileFields: (file, onProgress, signal) => fileFields(file, onProgress, undefined, signal),
           addItem: createArtifact,
           addLink: createEmbed,
+          held: current.held,
+          newKey,
+          honoursKeys: honoursAddKeys,
+          findAdded: async (entry, into, made) => lostItem(await listFolderArtifacts(into), entry, into, made),
           caption: (text) => told.current.caption(text),
           progress: (p) => {
             at = p;
@@ -149,7 +158,7 @@ export function useUploadBatch({ fileMb, team, caption, onFinished, onPartial }:
     (entries: readonly UploadEntry[], folder: FolderPath) => {
       // One batch at a time: a second start while one runs would interleave their items.
       if (stopper.current || entries.length === 0) return;
-      job.current = { entries, folder, team: teamNow.current, made: [], refused: [] };
+      job.current = { entries, folder, team: teamNow.current, made: [], refused: [], held: new Map() };
       switchedTo.current = null;
       return run(0);
     },
