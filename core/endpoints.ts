@@ -291,12 +291,13 @@ export type NewComment = {
   anchor?: CommentAnchor;
 };
 
-export async function addComment(id: string, comment: NewComment): Promise<void> {
+/** Adds a comment; the same `key` again (a send repeated after its answer was lost) adds nothing more. */
+export async function addComment(id: string, comment: NewComment, key?: string): Promise<void> {
   const body: Record<string, unknown> = { body: comment.body };
   if (comment.parent_id) body.parent_id = comment.parent_id;
   if (comment.version !== undefined) body.version = comment.version;
   if (comment.anchor) body.anchor = comment.anchor;
-  await api(`artifacts/${seg(id)}/comments`, { body });
+  await api(`artifacts/${seg(id)}/comments`, { body, ...keyed(key) });
 }
 
 export async function resolveComment(commentId: string, resolved: boolean): Promise<void> {

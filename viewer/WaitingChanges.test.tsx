@@ -82,3 +82,25 @@ it('a comment the service refuses when the network returns says why, keeps its t
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove' })));
   expect(screen.queryByText('Keep this text')).toBeNull();
 });
+
+it('a comment whose answer was lost is sent again under the same key, so it is added once', async () => {
+  await act(async () => onlineManager.setOnline(true));
+  const keys: string[] = [];
+  let lost = true;
+  const answer = global.fetch;
+  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+    if (init?.method === 'POST') {
+      keys.push((init.headers as Record<string, string>)['Idempotency-Key'] ?? '');
+      if (lost) {
+        lost = false;
+        throw new TypeError('Network request failed');
+      }
+    }
+    return answer(url, init);
+  }) as unknown as typeof fetch;
+  await write('Said once');
+  await waitFor(() => expect(keys).toHaveLength(2), { timeout: 5000 });
+  expect(keys[0]).toMatch(/^comment-[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect(await screen.findByText('Said once')).toBeTruthy();
+});

@@ -3,26 +3,30 @@
 import { defineSend } from '@/core/query/client';
 import { submit, useWaiting, type Waiting } from '@/core/query/sendQueue';
 import { addComment, patchArtifact, resolveComment, type NewComment } from '@/core/endpoints';
+import { randomBytes } from '@/platform/digest';
 
 export const SEND_KIND = 'item-change';
 
 export type ItemChange =
-  | ({ kind: 'comment'; item: string } & NewComment)
+  // `key` names this one add, so sending it again after a lost answer adds it once
+  | ({ kind: 'comment'; item: string; key?: string } & NewComment)
   | { kind: 'resolve'; item: string; comment: string; resolved: boolean }
   | { kind: 'status'; item: string; status: string; label: string };
 
 export async function sendChange(c: ItemChange): Promise<void> {
   if (c.kind === 'comment') {
-    const { kind: _kind, item, ...comment } = c;
-    await addComment(item, comment);
+    const { kind: _kind, item, key, ...comment } = c;
+    await addComment(item, comment, key);
   } else if (c.kind === 'resolve') await resolveComment(c.comment, c.resolved);
   else await patchArtifact(c.item, { status: c.status });
 }
 
 defineSend<ItemChange>(SEND_KIND, sendChange);
 
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
 export function sendItemChange(c: ItemChange): Promise<'sent' | 'waiting'> {
-  return submit(SEND_KIND, c);
+  return submit(SEND_KIND, c.kind === 'comment' && !c.key ? { ...c, key: `comment-${hex(randomBytes(16))}` } : c);
 }
 
 /** The line a waiting change shows under its text. */
