@@ -1,4 +1,5 @@
 import { rawUrl, uploadUrl } from './endpoints';
+import { keepPicture, keptPictureUrl } from './keptPictures';
 import { onSessionEnd } from './sessionEnd';
 
 // The browser sends its own session cookie with a picture (a hand-set Cookie header is dropped).
@@ -24,10 +25,13 @@ function hold(uri: string): void {
   }
 }
 
-/** A file version's bytes as an image source. */
+/** A file version's bytes as an image source: the copy kept in the browser when there is one. */
 export function rawSource(id: string, version: number): ImageSource {
   const uri = rawUrl(id, version);
+  const kept = keptPictureUrl(uri);
+  if (kept) return { uri: kept };
   hold(uri);
+  keepPicture(uri);
   return { uri };
 }
 

@@ -11,6 +11,7 @@ afterEach(async () => {
 });
 
 const API = '**/api/**';
+const RAW = '**/raw/**';
 const KEPT = 'korrin.kept.';
 
 async function until(check: () => Promise<boolean>, ms = 15_000): Promise<void> {
@@ -67,10 +68,20 @@ it('without a network the app opens on the last shelf, folders seen open, search
   await page.goBack();
   await card(page, 'Meeting notes').waitFor();
 
+  // pictures as well as calls: nothing reaches the service
   await page.route(API, (route: Route) => route.abort('internetdisconnected'));
+  await page.route(RAW, (route: Route) => route.abort('internetdisconnected'));
   await page.reload();
   await card(page, 'Meeting notes').waitFor();
   await seeText(page, 'Offline · showing what was here just now');
+  // the picture seen before is drawn from the browser's own copy
+  await until(async () =>
+    card(page, 'Harbor at dawn')
+      .locator('img')
+      .first()
+      .evaluate((img) => (img as HTMLImageElement).currentSrc.startsWith('blob:') && (img as HTMLImageElement).naturalWidth > 0)
+      .catch(() => false),
+  );
   await page.getByTestId('opening').waitFor({ state: 'detached' });
   expect(await page.getByText(/^Can’t load/).count()).toBe(0);
   await app.shot('offline-shelf-light');
@@ -94,6 +105,7 @@ it('without a network the app opens on the last shelf, folders seen open, search
 
   // the network returns: the lists ask again by themselves
   await page.unroute(API);
+  await page.unroute(RAW);
   await context.setOffline(true);
   await context.setOffline(false);
   await page.getByTestId('kept-notice').waitFor({ state: 'detached' });
@@ -132,12 +144,16 @@ it('a second member signing in on the same browser sees nothing of the first one
   app = await openApp();
   const { page } = app;
   await shelfKept(app);
+  const theirs = (keys: string[]) => keys.filter((k) => k.includes(encodeURIComponent(DEMO.email)));
+  const pictures = { db: 'korrin-pictures', store: 'sizes' };
+  await until(async () => theirs(await keptKeys(page, pictures)).length > 0);
   await page.getByRole('tab', { name: /^Me/ }).click();
   await seeText(page, DEMO.email);
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
   await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
-  expect((await keptKeys(page)).filter((k) => k.includes(encodeURIComponent(DEMO.email)))).toEqual([]);
+  expect(theirs(await keptKeys(page))).toEqual([]);
+  await until(async () => theirs(await keptKeys(page, pictures)).length === 0);
 
   // the next member's lists held: nothing of the first one's may fill the wait
   await page.route('**/api/{artifacts,folders}*', () => undefined);

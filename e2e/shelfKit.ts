@@ -108,20 +108,24 @@ export async function itemPageReady(page: Page): Promise<void> {
   });
 }
 
-/** The keys the web build holds in its kept store (the lists kept per member and team). */
-export async function keptKeys(page: Page): Promise<string[]> {
+/** The keys the web build holds in its kept store (the lists kept per member and team), or in `where`. */
+export async function keptKeys(page: Page, where = { db: 'korrin-kept', store: 'kv' }): Promise<string[]> {
   return page.evaluate(
-    () =>
+    ({ db, store }) =>
       new Promise<string[]>((resolve) => {
-        const req = indexedDB.open('korrin-kept', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('kv');
+        const req = indexedDB.open(db);
         req.onsuccess = () => {
-          const all = req.result.transaction('kv', 'readonly').objectStore('kv').getAllKeys();
+          if (!req.result.objectStoreNames.contains(store)) {
+            resolve([]);
+            return;
+          }
+          const all = req.result.transaction(store, 'readonly').objectStore(store).getAllKeys();
           all.onsuccess = () => resolve(all.result.map(String));
           all.onerror = () => resolve([]);
         };
         req.onerror = () => resolve([]);
       }),
+    where,
   );
 }
 
@@ -132,5 +136,6 @@ export async function keptKeys(page: Page): Promise<string[]> {
 export async function forgetKept(page: Page): Promise<void> {
   await page.evaluate(() => {
     indexedDB.deleteDatabase('korrin-kept');
+    indexedDB.deleteDatabase('korrin-pictures');
   });
 }

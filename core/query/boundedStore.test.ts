@@ -1,6 +1,6 @@
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
-import { boundClient, itemsIn, keepNewest } from './boundedStore';
+import { boundClient, itemsIn, keepNewest, picturesOver } from './boundedStore';
 
 type Entry = { name: string; at: number; size: number };
 const e = (name: string, at: number, size: number): Entry => ({ name, at, size });
@@ -59,5 +59,17 @@ describe('boundClient', () => {
     const waiting = { mutationKey: ['ann@x', 't1', 'comment'], state: { status: 'pending', isPaused: true } };
     (c.clientState as { mutations: unknown[] }).mutations = [waiting];
     expect(boundClient(c, 500).clientState.mutations).toEqual([waiting]);
+  });
+});
+
+describe('picturesOver', () => {
+  const MB = 1024 * 1024;
+  const p = (key: string, at: number, mb: number) => ({ key, at, bytes: mb * MB });
+  it.each([
+    ['within the budget nothing goes', [p('a', 1, 20), p('b', 2, 30)], []],
+    ['over it the oldest go first', [p('old', 1, 20), p('mid', 2, 20), p('new', 3, 20)], ['old']],
+    ['a picture larger than the budget goes however new', [p('a', 1, 5), p('huge', 9, 60)], ['huge']],
+  ])('%s', (_name, kept, gone) => {
+    expect(picturesOver(kept).map((x) => x.key)).toEqual(gone);
   });
 });

@@ -46,3 +46,12 @@ export function boundClient(client: PersistedClient, keep: number = KEEP_ITEMS):
   );
   return { ...client, clientState: { ...client.clientState, queries } };
 }
+
+/** The kept pictures to let go so the rest fit in `budget` bytes, the oldest first. */
+export function picturesOver<P extends { key: string; bytes: number; at: number }>(
+  kept: readonly P[],
+  budget: number = KEEP_PICTURE_BYTES,
+): P[] {
+  const stay = new Set(keepNewest(kept, budget, (p) => p.bytes, (p) => p.at).map((p) => p.key));
+  return kept.filter((p) => !stay.has(p.key));
+}

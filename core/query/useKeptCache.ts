@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { loadKeptPictures } from '../keptPictures';
 import type { SessionState } from '../records';
 import { bindCache } from './client';
 import { wireQueries } from './online';
@@ -26,7 +27,8 @@ export function useKeptCache(state: SessionState | null, ready: boolean): boolea
       if (live) setOpened(true);
     };
     const timer = setTimeout(open, RESTORE_WAIT_MS);
-    bindCache(member === null ? null : { member, team }).then(open, open);
+    const scope = member === null ? null : { member, team };
+    Promise.all([bindCache(scope), loadKeptPictures(scope)]).then(open, open);
     return () => {
       live = false;
       clearTimeout(timer);
