@@ -8,4 +8,4 @@ export function keptPictureUrl(_url: string): string | null {
   return null;
 }
 
-export function keepPicture(_url: string): void {}
+export function keepPicture(_url: string, _img: HTMLImageElement): void {}

@@ -45,17 +45,30 @@ export function keptPictureUrl(url: string): string | null {
   return shown.get(url) ?? null;
 }
 
-/** Keeps the picture at `url` for the next start (once per address and start). */
-export function keepPicture(url: string): void {
+// The kept copy is drawn from the picture already loaded, so keeping it asks the service for nothing more.
+const LONGEST_SIDE = 2048;
+
+function copyOf(img: HTMLImageElement): Promise<Blob | null> {
+  const scale = Math.min(1, LONGEST_SIDE / Math.max(img.naturalWidth, img.naturalHeight, 1));
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(img.naturalWidth * scale));
+  canvas.height = Math.max(1, Math.round(img.naturalHeight * scale));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return Promise.resolve(null);
+  ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', 0.9));
+}
+
+/** Keeps the loaded picture `img` of `url` for the next start (once per address and start). */
+export function keepPicture(url: string, img: HTMLImageElement): void {
   const s = scope;
-  if (!s || shown.has(url) || asked.has(url) || typeof fetch === 'undefined') return;
+  if (!s || shown.has(url) || asked.has(url) || typeof document === 'undefined') return;
   asked.add(url);
   void (async () => {
     try {
-      const res = await fetch(url, { credentials: 'same-origin' });
-      const type = res.headers.get('content-type') ?? '';
-      if (!res.ok || !type.startsWith('image/') || scope !== s) return;
-      await putPicture(keyOf(s, url), await res.blob());
+      const blob = await copyOf(img);
+      if (!blob || scope !== s) return;
+      await putPicture(keyOf(s, url), blob);
       const prefix = `${storeKeyOf(s)}\n`;
       await dropPictures(picturesOver(await picturesUnder(prefix)).map((p) => p.key));
     } catch {

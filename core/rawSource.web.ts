@@ -14,9 +14,11 @@ const held = new Map<string, HTMLImageElement>();
 // the next member sees nothing of this one's pictures in the page's memory
 onSessionEnd(() => held.clear());
 
-function hold(uri: string): void {
+function hold(uri: string, keep = false): void {
   if (typeof Image === 'undefined' || held.has(uri)) return;
   const img = new Image();
+  // a version's picture is kept from this load for the next start
+  if (keep) img.onload = () => keepPicture(uri, img);
   img.src = uri;
   held.set(uri, img);
   if (held.size > KEEP) {
@@ -30,8 +32,7 @@ export function rawSource(id: string, version: number): ImageSource {
   const uri = rawUrl(id, version);
   const kept = keptPictureUrl(uri);
   if (kept) return { uri: kept };
-  hold(uri);
-  keepPicture(uri);
+  hold(uri, true);
   return { uri };
 }
 
