@@ -6,6 +6,12 @@ import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 const base = process.env.EXPO_PUBLIC_KORRIN_BASE ?? 'https://korrin.app';
 const serviceHost = base.startsWith('http') ? new URL(base).hostname : 'korrin.app';
 
+// The store build (eas.json's production profile) updates through the store, which does not
+// allow an app to install packages; side-loaded builds install the service's own packages.
+// The bundle reads the same setting (extras/updates.ts) and leaves the installer out.
+const storeBuild = process.env.EXPO_PUBLIC_KORRIN_STORE_BUILD === '1';
+const installs = storeBuild ? [] : ['REQUEST_INSTALL_PACKAGES'];
+
 // The camera picker asks for shared storage only below Android 10; newer phones never see it.
 const withCameraStorageOnlyWhereAsked: ConfigPlugin = (cfg) =>
   withAndroidManifest(cfg, (mod) => {
@@ -24,9 +30,16 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  // Drawn from the brand mark by scripts/brandAssets.ts.
+  icon: './assets/icon.png',
   android: {
     package: 'app.korrin.android',
-    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-foreground.png',
+      backgroundImage: './assets/adaptive-background.png',
+      monochromeImage: './assets/adaptive-monochrome.png',
+    },
+    // The version code comes from the build service (eas.json), one up for each store build.
     intentFilters: [
       {
         action: 'VIEW',
@@ -41,8 +54,9 @@ const config: ExpoConfig = {
       },
     ],
     // The final set and why each is there is listed in the README (Android).
-    permissions: ['ACCESS_NETWORK_STATE', 'CAMERA', 'REQUEST_INSTALL_PACKAGES', 'INTERNET', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'],
+    permissions: ['ACCESS_NETWORK_STATE', 'CAMERA', ...installs, 'INTERNET', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'],
     blockedPermissions: [
+      ...(storeBuild ? ['REQUEST_INSTALL_PACKAGES'] : []),
       'RECORD_AUDIO',
       'SYSTEM_ALERT_WINDOW',
       'READ_EXTERNAL_STORAGE',
@@ -52,15 +66,33 @@ const config: ExpoConfig = {
     ],
   },
   web: { output: 'single', bundler: 'metro' },
-  experiments: { baseUrl: '/m' },
+  // typedRoutes: a push to an address of no screen fails the type check
+  experiments: { baseUrl: '/m', typedRoutes: true },
   plugins: [
     ['expo-router', { root: './routes' }],
-    'expo-font',
+    // The four faces are built in, so the first frame already draws in them.
+    [
+      'expo-font',
+      {
+        fonts: ['500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map(
+          (face) => `./node_modules/@expo-google-fonts/plus-jakarta-sans/${face}/PlusJakartaSans_${face}.ttf`,
+        ),
+      },
+    ],
     'expo-image',
     'expo-secure-store',
     // A share target for any file, several at once, and for links and text; the payloads are read in platform/incomingShare.
     ['expo-sharing', { android: { enabled: true, singleShareMimeTypes: ['*/*'], multipleShareMimeTypes: ['*/*'] } }],
-    'expo-splash-screen',
+    // The mark at the opening screen's size, on each palette's background (look/palette.ts).
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/icon.png',
+        imageWidth: 112,
+        backgroundColor: '#f7f6fb',
+        dark: { image: './assets/icon.png', backgroundColor: '#121117' },
+      },
+    ],
     'expo-status-bar',
     'expo-web-browser',
     [

@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist-web/*', 'dist-android/*', '.data/*', 'e2e/shots/*', 'node_modules/*'],
+    ignores: ['dist-web/*', 'dist-android/*', '.data/*', '.expo/*', 'e2e/shots/*', 'node_modules/*'],
   },
 ]);

@@ -40,6 +40,12 @@ module.exports = {
       globalTeardown: '<rootDir>/native/globalTeardown.ts',
     },
     {
+      // Each benchmark once in its smallest mode, checking that it runs; no timing is judged.
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/bench/**/*.test.ts'],
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],

@@ -5,6 +5,7 @@ import { Linking, Pressable, ScrollView, View } from 'react-native';
 
 import { FEEDBACK_EMAIL } from '@/core/config';
 import { openMusic } from '@/extras/music';
+import { useBuddyRoom } from '@/extras/buddy';
 import { sendInvites } from '@/core/endpoints';
 import { keptNote } from '@/core/query/keptNote';
 import { useOnline } from '@/core/query/online';
@@ -34,6 +35,7 @@ const THEMES: readonly { value: ThemePref; label: string; icon: IconName }[] = [
 
 export function MeScreen() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const insets = useInsets();
   const { state, switchTeam, signOut } = useSession();
   const teamLoad = useTeamDataLoad();
@@ -117,7 +119,7 @@ export function MeScreen() {
           alignSelf: 'center',
           paddingTop: insets.top + 24,
           paddingHorizontal: 16,
-          paddingBottom: 32,
+          paddingBottom: Math.max(32, buddyRoom),
         }}>
         {note === 'stale' ? <StaleNotice message={teamLoad.error} onRetry={teamLoad.retry} busy={teamLoad.refreshing} /> : null}
         <View style={{ alignItems: 'center', gap: 4, marginBottom: 24 }}>

@@ -23,7 +23,7 @@ jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: m
 const NOW = Date.now();
 const note = (id: string, more: Partial<Notification>): Notification => ({ id, kind: 'mention', actor: 'someone', at: NOW, ...more });
 
-const unreadMention = note('n1', { text: 'Look here', artifact_id: 'a1', file_title: 'Plan' });
+const unreadMention = note('n1', { text: 'Look here', artifact_id: 'a1', file_title: 'Plan', comment_id: 'c1' });
 const readReply = note('n2', { kind: 'reply', artifact_id: 'a2', read_at: NOW });
 const remind = note('n3', { kind: 'remind', actor: 'automation', text: 'Due tomorrow', artifact_id: 'a3', comment_id: 'p7' });
 
@@ -56,7 +56,8 @@ it('shows rows, follows the unread count, and marks a pressed unread row read be
 
   const mention = screen.getByRole('button', { name: /^Unread: Someone mentioned you on Plan/ });
   await act(async () => fireEvent.press(mention));
-  expect(router.push).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id: 'a1' } });
+  // opened at the comment it is about
+  expect(router.push).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id: 'a1', c: 'c1' } });
   await waitFor(() => expect(svc.count('GET notifications')).toBe(2));
   await act(async () => {});
   expect(svc.calls.find((c) => c.path === 'notifications/read')?.body).toEqual({ ids: ['n1'] });
@@ -64,6 +65,7 @@ it('shows rows, follows the unread count, and marks a pressed unread row read be
   // a read row only navigates
   fireEvent.press(screen.getByRole('button', { name: /^Someone replied/ }));
   expect(svc.count('POST notifications/read')).toBe(1);
+  expect(router.push).toHaveBeenLastCalledWith({ pathname: '/file/[id]', params: { id: 'a2' } });
 
   // a reminder opens the calendar even though it names an item
   const reminder = screen.getByRole('button', { name: /Due tomorrow/ });
@@ -135,7 +137,8 @@ it('reports a failed Mark all read and changes nothing', async () => {
   const markAll = await screen.findByRole('button', { name: 'Mark all read' });
   await act(async () => fireEvent.press(markAll));
   await screen.findByText('Try later');
-  expect(svc.calls.find((c) => c.path === 'notifications/read')?.body).toEqual({ all: true });
+  // only what the member saw: an alert arriving meanwhile stays unread
+  expect(svc.calls.find((c) => c.path === 'notifications/read')?.body).toEqual({ ids: [unreadMention.id] });
   expect(svc.count('GET notifications')).toBe(1);
   expect(screen.getByRole('button', { name: 'Mark all read' })).toBeTruthy();
 });

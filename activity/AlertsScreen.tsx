@@ -3,22 +3,24 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
-import { getNotifications, markAllNotificationsRead, markNotificationsRead } from '@/core/endpoints';
+import { useBuddyRoom } from '@/extras/buddy';
+import { getNotifications, markNotificationsRead } from '@/core/endpoints';
 import type { Notification } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
 import { Btn, Empty, ErrorState, Icon, KeptNotice, TAB_SCREEN_CLEARANCE, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
-import { openFile } from '@/shelf/items/open';
 import { ago, nameOf } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 
 import { actorName, actorSentence, alertLine, alertTarget, isUnread, sentenceText } from './alertText';
+import { openAt } from './openAt';
 import { errorText } from '@/core/errorText';
 
 export function AlertsScreen() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const insets = useInsets();
   useTeamData();
   const { state } = useSession();
@@ -36,15 +38,16 @@ export function AlertsScreen() {
     void refresh();
   }, [refresh]);
 
+  // the alerts listed, not any that arrived after the list loaded
   const markAll = useCallback(async () => {
     try {
-      await markAllNotificationsRead();
+      await markNotificationsRead((list ?? []).filter(isUnread).map((n) => n.id));
     } catch (e) {
       toast(errorText(e));
       return;
     }
     await load();
-  }, [load]);
+  }, [list, load]);
 
   const press = useCallback(
     (n: Notification) => {
@@ -55,7 +58,7 @@ export function AlertsScreen() {
       }
       const to = alertTarget(n);
       if (to?.to === 'web') router.push({ pathname: '/web', params: { path: to.path, title: to.title } });
-      else if (to?.to === 'file') openFile(to.id);
+      else if (to?.to === 'file') openAt(to.id, to.c);
     },
     [load],
   );
@@ -103,7 +106,7 @@ export function AlertsScreen() {
               />
             )
           }
-          contentContainerStyle={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 24, flexGrow: 1 }}
+          contentContainerStyle={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: Math.max(24, buddyRoom), flexGrow: 1 }}
           refreshControl={refresher}
         />
       )}

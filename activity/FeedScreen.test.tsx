@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setBuddyRoom } from '@/extras/buddy';
 import { router } from 'expo-router';
 
 import { counts, setCounts } from '@/core/counts';
@@ -162,4 +165,16 @@ it('a team switch drops the old team\'s cards and its late answer', async () => 
   await act(async () => late({ status: 200, body: { items: [thread('c1', 'Old team')], seen_at: 0 } }));
   expect(screen.getByText('New team')).toBeTruthy();
   expect(screen.queryByText('Old team')).toBeNull();
+});
+
+it('leaves room at the end of the list for the last card to scroll clear of the companion', async () => {
+  fakeService({ [OPEN]: { status: 200, body: { items: [thread('c1', 'Last one')], seen_at: NOW } }, 'POST feed/seen': { status: 200, body: {} } });
+  show();
+  await screen.findByText('Last one');
+  const end = () => StyleSheet.flatten(screen.getByTestId('feed-list').props.contentContainerStyle).paddingBottom as number;
+  const bare = end();
+  act(() => setBuddyRoom(bare + 200));
+  expect(end()).toBeGreaterThanOrEqual(bare + 200);
+  act(() => setBuddyRoom(0));
+  expect(end()).toBe(bare);
 });

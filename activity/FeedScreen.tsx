@@ -1,8 +1,8 @@
-import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { setCounts } from '@/core/counts';
+import { useBuddyRoom } from '@/extras/buddy';
 import { getFeed, markFeedSeen } from '@/core/endpoints';
 import type { FeedComment } from '@/core/records';
 import { useSession } from '@/core/session';
@@ -14,10 +14,12 @@ import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
 import { statusOf, useTeamData } from '@/team/teamData';
 
+import { openAt } from './openAt';
 import { FEED_FILTERS, feedEmpty, feedView, isNewThread, lastReply, type FeedFilter } from './feedRules';
 
 export function FeedScreen() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const insets = useInsets();
   useTeamData();
   const { state } = useSession();
@@ -115,7 +117,8 @@ export function FeedScreen() {
             maxWidth: 760,
             alignSelf: 'center',
             paddingHorizontal: 16,
-            paddingBottom: 24,
+            // the last card scrolls clear of the companion
+            paddingBottom: Math.max(24, buddyRoom),
             flexGrow: 1,
           }}
           refreshControl={refresher}
@@ -156,7 +159,7 @@ function FeedCard({ c, fresh }: { c: FeedComment; fresh: boolean }) {
   return (
     <View>
       <Pressable
-        onPress={() => router.push({ pathname: '/file/[id]', params: { id: c.artifact_id, c: c.id } })}
+        onPress={() => openAt(c.artifact_id, c.id)}
         accessibilityRole="button"
         accessibilityLabel={feedCardLabel(c, when)}
         style={({ pressed }) => ({
@@ -180,21 +183,24 @@ function FeedCard({ c, fresh }: { c: FeedComment; fresh: boolean }) {
         <View style={{ flexDirection: 'row', gap: 10 }}>
           <View style={{ width: AVATAR }} />
           <View style={{ flex: 1, gap: 3 }}>
-            <Txt s={14.5} numberOfLines={1}>
-              <Txt s={14.5} w="b">
-                {author}
-              </Txt>
-              {c.kind === 'change' ? (
-                <Txt s={14.5} w="b" c={t.warn}>
-                  {'  asked for changes'}
+            {/* a long name is cut short, never the time after it */}
+            <View style={{ flexDirection: 'row', alignItems: 'baseline', columnGap: 4 }}>
+              <Txt s={14.5} numberOfLines={1} style={{ flexShrink: 1 }}>
+                <Txt s={14.5} w="b">
+                  {author}
                 </Txt>
-              ) : null}
-              {' '}
-              <Txt s={12.5} c={t.ink3}>
-                {`· ${when}`}
+                {c.kind === 'change' ? (
+                  <Txt s={14.5} w="b" c={t.warn}>
+                    {'  asked for changes'}
+                  </Txt>
+                ) : null}
+                {RUN_END}
               </Txt>
-              {RUN_END}
-            </Txt>
+              <Txt s={12.5} c={t.ink3} numberOfLines={1} style={{ flexShrink: 0 }}>
+                {`· ${when}`}
+                {RUN_END}
+              </Txt>
+            </View>
             {c.quote ? (
               <Txt s={13} c={t.ink3} numberOfLines={1}>
                 {`“${c.quote}”`}

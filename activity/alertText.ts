@@ -60,14 +60,15 @@ export function isUnread(n: Pick<Notification, 'read_at'>): boolean {
   return !n.read_at;
 }
 
-export type AlertTarget = { to: 'web'; path: string; title: string } | { to: 'file'; id: string } | null;
+export type AlertTarget = { to: 'web'; path: string; title: string } | { to: 'file'; id: string; c: string } | null;
 
 /** Where pressing a row leads. */
 export function alertTarget(n: Pick<Notification, 'kind' | 'artifact_id' | 'comment_id'>): AlertTarget {
   if (n.kind === 'plan' || n.kind === 'remind') {
     return { to: 'web', path: `/plan?post=${encodeURIComponent(n.comment_id ?? '')}`, title: 'Content calendar' };
   }
-  if (n.artifact_id) return { to: 'file', id: n.artifact_id };
+  // outside the calendar, `comment_id` names the comment the alert is about
+  if (n.artifact_id) return { to: 'file', id: n.artifact_id, c: n.comment_id ?? '' };
   return null;
 }
 

@@ -3,12 +3,14 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AnimatedLogo, Txt, useT } from '@/look';
+import { useReduceMotion } from '@/look/motion';
 
 type Props = { ready: boolean; onGone: () => void };
 
 // Takes the system splash screen's place and hands over once the app can draw.
 export function Opening({ ready, onGone }: Props) {
   const t = useT();
+  const still = useReduceMotion();
   const [logoDone, setLogoDone] = useState(false);
   const [text] = useState(() => new Animated.Value(0));
   const [cover] = useState(() => new Animated.Value(1));
@@ -38,7 +40,7 @@ export function Opening({ ready, onGone }: Props) {
         <Animated.View
           style={{
             opacity: text,
-            transform: [{ translateY: text.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) }],
+            transform: [{ translateY: text.interpolate({ inputRange: [0, 1], outputRange: [still ? 0 : 8, 0] }) }],
           }}
         >
           <Txt w="x" s={26} center>

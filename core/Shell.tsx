@@ -1,16 +1,16 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { AlertHost, FONT_FACES, ToastHost, useNoFocusWhile, useT } from '@/look';
+import { AlertHost, ToastHost, useNoFocusWhile, useT } from '@/look';
 
 import { BackToShelf, listenLastBack } from './backToShelf';
 import { Opening } from './Opening';
 import { useKeptCache } from './query/useKeptCache';
 import { SessionGuard } from './SessionGuard';
 import { useSession } from './session';
+import { useShellFonts } from './shellFonts';
 
 listenLastBack();
 
@@ -26,9 +26,7 @@ export type ShellProps = {
 export function Shell({ signedIn, incoming }: ShellProps) {
   const t = useT();
   const { ready, state } = useSession();
-  const [fontsLoaded, fontError] = useFonts(FONT_FACES);
-  // Without the faces the app still works in the system font.
-  const fonts = fontsLoaded || fontError != null;
+  const fonts = useShellFonts();
   const [opening, setOpening] = useState(true);
   const onGone = useCallback(() => setOpening(false), []);
   // the first screen waits for what the phone kept, so it draws that rather than placeholders

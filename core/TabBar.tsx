@@ -1,9 +1,9 @@
 import * as Haptics from 'expo-haptics';
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName, tabState, Txt, useT } from '@/look';
+import { Icon, type IconName, SMALL_MARK_SCALE, tabState, Txt, useT } from '@/look';
 
 import { type Counts, setCounts, useCounts } from './counts';
 
@@ -24,7 +24,7 @@ export function backOnTab(tab: string): 'leave' | 'shelf' {
 }
 
 /** The route a tab is reached at; Shelf is the group's own index. */
-export function tabHref(name: string): string {
+export function tabHref(name: TabName): Href {
   return name === 'index' ? '/(tabs)' : `/(tabs)/${name}`;
 }
 
@@ -123,7 +123,8 @@ function TabButton({ spec, current, counts }: { spec: (typeof TABS)[number]; cur
           }}>
           <Icon name={spec.icon} size={22} color={ink} />
         </View>
-        <Txt s={11.5} w={current ? 'b' : 'm'} c={ink} numberOfLines={1}>
+        {/* a label too wide for its fifth of the bar at a large text size shrinks to fit */}
+        <Txt s={11.5} w={current ? 'b' : 'm'} c={ink} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
           {spec.label}
         </Txt>
       </Pressable>
@@ -140,7 +141,7 @@ function TabButton({ spec, current, counts }: { spec: (typeof TABS)[number]; cur
             right: '50%',
             marginRight: 4 - PILL_HALF,
             minWidth: 16,
-            height: 16,
+            minHeight: 16,
             borderRadius: 8,
             paddingHorizontal: 4,
             backgroundColor: t.danger,
@@ -148,7 +149,7 @@ function TabButton({ spec, current, counts }: { spec: (typeof TABS)[number]; cur
             justifyContent: 'center',
             pointerEvents: 'none',
           }}>
-          <Txt s={9.5} w="x" c="#ffffff" style={{ lineHeight: 12 }}>
+          <Txt s={9.5} w="x" c="#ffffff" style={{ lineHeight: 12 }} maxFontSizeMultiplier={SMALL_MARK_SCALE}>
             {badge}
           </Txt>
         </View>

@@ -1,19 +1,8 @@
 import { callCredentials } from '@/platform/webCookie';
+import { ApiError } from './apiError';
 import { BASE } from './config';
 
-export { BASE };
-
-export class ApiError extends Error {
-  status: number;
-
-  constructor(message: string, status: number) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-    // keeps instanceof working when classes are compiled down
-    Object.setPrototypeOf(this, ApiError.prototype);
-  }
-}
+export { ApiError, BASE };
 
 export type ApiOptions = {
   method?: string;

@@ -24,3 +24,5 @@ export const APP_VERSION: string = Constants.expoConfig?.version ?? '0.0.0';
 
 const feedback: unknown = Constants.expoConfig?.extra?.feedbackEmail;
 export const FEEDBACK_EMAIL: string = typeof feedback === 'string' ? feedback : '';
+
+export const APP_ID: string = Constants.expoConfig?.android?.package ?? 'app.korrin.android';

@@ -20,16 +20,10 @@ import type {
   UploadKey,
   UploadStart,
 } from './records';
+import { seg } from './pathSegment';
 import { retrySignOut } from './signOutRetry';
 
-/**
- * One path segment. Dot-only and empty ids would be resolved away by URL parsers and reach
- * another endpoint, so they are sent as a literal text that can name nothing.
- */
-export function seg(value: string): string {
-  if (value === '' || value === '.' || value === '..') return encodeURIComponent(`%${value}`);
-  return encodeURIComponent(value);
-}
+export { seg };
 
 function q(value: string | number): string {
   return encodeURIComponent(String(value));
@@ -270,10 +264,10 @@ export async function recordView(id: string): Promise<void> {
 export type VersionBody = (FileFields & { note: string }) | { html: string; note: string };
 
 /** Uploads a new version; gives its number. */
-export async function addVersion(id: string, body: VersionBody): Promise<number> {
+/** The new version's number, or null when the answer (a success all the same) names none. */
+export async function addVersion(id: string, body: VersionBody): Promise<number | null> {
   const v = field<unknown>(await api(`artifacts/${seg(id)}/versions`, { body }), 'version');
-  if (typeof v !== 'number') throw new ApiError(UNREADABLE, 0);
-  return v;
+  return typeof v === 'number' ? v : null;
 }
 
 // Comments
@@ -291,13 +285,17 @@ export type NewComment = {
   anchor?: CommentAnchor;
 };
 
-/** Adds a comment; the same `key` again (a send repeated after its answer was lost) adds nothing more. */
-export async function addComment(id: string, comment: NewComment, key?: string): Promise<void> {
+/**
+ * Adds a comment; gives its id, or '' when the answer names none. The same `key` again (a send
+ * repeated after its answer was lost) adds nothing more.
+ */
+export async function addComment(id: string, comment: NewComment, key?: string): Promise<string> {
   const body: Record<string, unknown> = { body: comment.body };
   if (comment.parent_id) body.parent_id = comment.parent_id;
   if (comment.version !== undefined) body.version = comment.version;
   if (comment.anchor) body.anchor = comment.anchor;
-  await api(`artifacts/${seg(id)}/comments`, { body, ...keyed(key) });
+  const made = field<unknown>(await api(`artifacts/${seg(id)}/comments`, { body, ...keyed(key) }), 'id');
+  return typeof made === 'string' ? made : '';
 }
 
 export async function resolveComment(commentId: string, resolved: boolean): Promise<void> {
@@ -343,8 +341,9 @@ export async function getTrash(): Promise<TrashAnswer> {
   return { items: list<Artifact>(field(a, 'items')), ...(typeof days === 'number' ? { days } : {}) };
 }
 
-export async function emptyTrash(): Promise<void> {
-  await api('trash', { method: 'DELETE' });
+/** Deletes for good the trashed items named: those the member saw listed, not any added since. */
+export async function emptyTrash(ids: string[]): Promise<void> {
+  await api('trash', { method: 'DELETE', body: { ids } });
 }
 
 // Notifications and the comment feed
@@ -357,10 +356,6 @@ export async function getNotifications(): Promise<NotificationsAnswer> {
 
 export async function markNotificationsRead(ids: string[]): Promise<void> {
   await api('notifications/read', { body: { ids } });
-}
-
-export async function markAllNotificationsRead(): Promise<void> {
-  await api('notifications/read', { body: { all: true } });
 }
 
 /** Unread comment threads of the feed. */

@@ -1,13 +1,12 @@
-import { forgetPictures } from '@/platform/pictureCache';
-
 import { authHeaders } from './api';
 import { rawUrl, uploadUrl } from './endpoints';
 import { onSessionEnd } from './sessionEnd';
-
-// Pictures seen are kept on the phone for the next start; the next member sees none of them.
-onSessionEnd(forgetPictures);
+import { clearPictureCache } from '../platform/pictureCache';
 
 export type ImageSource = { uri: string; headers?: Record<string, string> };
+
+// the next member never sees this one's pictures from the phone's cache
+onSessionEnd(clearPictureCache);
 
 /** A file version's bytes as an image source, sent with the session cookie. */
 export function rawSource(id: string, version: number): ImageSource {

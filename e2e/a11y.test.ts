@@ -15,10 +15,12 @@ afterEach(async () => {
 
 type Finding = { id: string; impact: string | null; nodes: { target: string[]; html: string }[] };
 
-// Passed as text: the test's compiled helpers do not exist inside the page.
+// Passed as text: the test's compiled helpers do not exist inside the page. Label in name
+// (WCAG 2.5.3) is still marked experimental in axe, so it is asked for by name.
 const RUN_AXE = `(async () => {
   const r = await window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
-  return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
+  const named = await window.axe.run(document, { runOnly: { type: 'rule', values: ['label-content-name-mismatch'] } });
+  return [...r.violations, ...named.violations].map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
 })()`;
 
 async function axe(page: Page): Promise<Finding[]> {
@@ -160,8 +162,10 @@ const MORE: { name: string; open: (app: App) => Promise<void> }[] = [
     open: async (a) => {
       await a.page.goto(a.at('/'));
       await seeText(a.page, 'Harbor at dawn');
-      const toggle = a.page.getByRole('button', { name: 'Show as a list' });
-      if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
+      // the button names the view a press brings; in list mode it offers the cards
+      await a.page.getByRole('button', { name: /^Show as (a list|cards)$/ }).waitFor();
+      const toList = a.page.getByRole('button', { name: 'Show as a list' });
+      if (await toList.isVisible()) await toList.click();
       await a.page.getByTestId('file-row').first().waitFor();
     },
   },

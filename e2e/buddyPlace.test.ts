@@ -1,26 +1,6 @@
-import type { Page } from 'playwright-core';
-
+import { boxOf, drawnPicture, overlaps, shownBuddy } from './buddyKit';
 import { openApp, type App } from './harness';
 import { settle, signIn } from './shelfKit';
-
-type Box = { x: number; y: number; width: number; height: number };
-
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-async function boxOf(page: Page, testId: string): Promise<Box> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`no ${testId}`);
-  return box;
-}
-
-async function shownBuddy(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="buddy"]');
-    return !!el && getComputedStyle(el).opacity === '1';
-  });
-  const frame = await (await page.locator('iframe[title="Buddy"]').elementHandle())?.contentFrame();
-  await frame?.locator('.bd-face').waitFor();
-}
 
 describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s palette)', (scheme) => {
   let app: App;
@@ -74,18 +54,7 @@ describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s pa
     await shownBuddy(page);
     const character = await boxOf(page, 'buddy-touch');
     // where the picture is drawn inside its fitted frame
-    const picture = await page
-      .getByTestId('zoom-image')
-      .locator('img')
-      .first()
-      .evaluate((el) => {
-        const img = el as HTMLImageElement;
-        const r = img.getBoundingClientRect();
-        const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
-        const width = img.naturalWidth * scale;
-        const height = img.naturalHeight * scale;
-        return { x: r.left + (r.width - width) / 2, y: r.top + (r.height - height) / 2, width, height };
-      });
+    const picture = await drawnPicture(page);
     expect(picture.width).toBeGreaterThan(100);
     expect(overlaps(character, picture)).toBe(false);
     for (const name of ['Zoom in', 'Zoom out']) {

@@ -72,8 +72,8 @@ it('a pin on the picture opens the comments at its comment, numbered alike', asy
   const { page } = app;
   await page.getByTestId('file-card').filter({ hasText: 'Harbor at dawn' }).first().click();
   await page.getByTestId('zoom-image').waitFor();
-  await page.getByRole('button', { name: 'Comment 1', exact: true }).click();
-  const focused = page.locator('[data-testid="comment-thread"]').filter({ has: page.getByLabel('Pin 1', { exact: true }) });
+  await page.getByRole('button', { name: 'Comment 2', exact: true }).click();
+  const focused = page.locator('[data-testid="comment-thread"]').filter({ has: page.getByLabel('Pin 2', { exact: true }) });
   await focused.waitFor();
   // the wide accent border marks the thread the pin belongs to
   expect(await focused.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('2px');

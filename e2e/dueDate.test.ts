@@ -70,3 +70,25 @@ it('a due date set at UTC+13 reads the same day there, after other edits, and at
   await west.page.getByRole('tab', { name: 'Edit details' }).click();
   expect(await dueField(west.page).inputValue()).toBe('2027-01-15');
 });
+
+it.each(['light', 'dark'] as const)('the due date can be picked on the calendar beside its field, and a wrong day is said under it (%s)', async (scheme) => {
+  app = await openApp();
+  const { page } = app;
+  await page.emulateMedia({ colorScheme: scheme });
+  await signIn(app);
+  await openDetails(page, 'Harbor at dawn', 'Edit details');
+  await page.getByLabel('Choose the due date on a calendar', { exact: true }).fill('2027-03-01');
+  expect(await dueField(page).inputValue()).toBe('2027-03-01');
+
+  await dueField(page).fill('31/12/2027');
+  await page.getByRole('button', { name: 'Save details', exact: true }).click();
+  const note = page.getByTestId('due-field').getByText('Write the due date like 2026-12-31, or leave it empty.', { exact: true });
+  await note.waitFor();
+  await settle(page);
+  await app.shot(`due-calendar-${scheme}`);
+  // it stays until the field is mended
+  await page.waitForTimeout(3000);
+  expect(await note.isVisible()).toBe(true);
+  await dueField(page).fill('2027-12-31');
+  await note.waitFor({ state: 'detached' });
+});

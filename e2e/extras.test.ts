@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
-import { seeText, serviceGet, signIn } from './shelfKit';
+import { seeText, serviceGet, settle, signIn } from './shelfKit';
 
 const WEB_INSTALL = 'Installing an update needs the Korrin app for Android. Open Korrin on your phone to update it.';
 
@@ -133,7 +133,18 @@ describe('buddy and music', () => {
     await page.getByRole('button', { name: 'Close' }).last().click();
     await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
 
-    await page.getByRole('button', { name: 'Music', exact: true }).click();
+    // a mark beside the tab bar says it plays, and brings the player back
+    const mark = page.getByRole('button', { name: 'Music is playing. Show the player' });
+    await mark.waitFor();
+    await settle(page);
+    await app.shot('music-playing-mark');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await settle(page);
+    await app.shot('music-playing-mark-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await mark.click();
+    await page.getByRole('button', { name: 'Hide music (keeps playing)' }).waitFor();
+    expect(await mark.count()).toBe(0);
     const same = await frameOf(page, 'Music');
     expect(await same.evaluate(() => (window as unknown as { __sameMusicPage?: boolean }).__sameMusicPage === true)).toBe(true);
 

@@ -53,11 +53,11 @@ it('opens a picture with its pins and a document in its page; changes status; ad
   const notes = all.find((a) => a.title === 'Meeting notes');
   if (!photo || !notes) throw new Error('seed is missing its items');
 
-  // The picture shows natively, with its numbered pins.
+  // The picture shows natively, with the numbered pins of the version on view.
   await card(page, 'Harbor at dawn').click();
   await page.waitForURL(new RegExp(`/m/file/${photo.id}`));
   await page.getByTestId('zoom-image').waitFor();
-  await page.getByRole('button', { name: 'Comment 1', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Comment 2', exact: true }).waitFor();
   expect(await page.locator(PAGE).count()).toBe(0);
   await seeText(page, 'PNG picture · v2');
   await page.getByRole('button', { name: 'Edit', exact: true }).waitFor();

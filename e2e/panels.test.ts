@@ -32,7 +32,7 @@ it('comments on a picture, answers and resolves it, marks a spot, and renames th
 
   await page.getByTestId('file-card').filter({ hasText: 'Harbor at dawn' }).first().click();
   await page.getByTestId('zoom-image').waitFor();
-  await page.getByRole('button', { name: 'Comment 1', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Comment 2', exact: true }).waitFor();
 
   // the zoom buttons
   // the zoom buttons and a double tap; pins keep their size
@@ -84,7 +84,7 @@ it('comments on a picture, answers and resolves it, marks a spot, and renames th
   await thread(page, 'The mast is cut off at the top').getByRole('button', { name: 'Open again', exact: true }).waitFor();
 
   // a comment about a spot picked on the picture
-  await page.getByRole('button', { name: '📍 Mark a spot on the picture', exact: true }).click();
+  await page.getByRole('button', { name: 'Mark a spot on the picture', exact: true }).click();
   await seeText(page, 'Tap the spot you mean');
   await page.mouse.click(view.x + view.width / 2, view.y + view.height / 2);
   await seeText(page, '📍 About the marked spot');

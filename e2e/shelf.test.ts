@@ -91,11 +91,11 @@ it('shows, filters, searches, remembers the view and runs the item menu', async 
   await page.reload();
   await seeText(page, 'LATEST FILES');
   await settled(page);
-  await page.getByRole('button', { name: 'Show as a list', pressed: true }).waitFor();
+  await page.getByRole('button', { name: 'Show as cards' }).waitFor();
   await rows(page).filter({ hasText: 'Meeting notes' }).waitFor();
   expect(await cards(page).count()).toBe(0);
   await app.shot('shelf-list-after-reload');
-  await page.getByRole('button', { name: 'Show as a list', pressed: true }).click();
+  await page.getByRole('button', { name: 'Show as cards' }).click();
   await card(page, 'Meeting notes').waitFor();
 
   // The item menu: change a status.

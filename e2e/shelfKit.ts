@@ -51,11 +51,32 @@ export async function sessionCookie(app: App): Promise<string> {
 
 /** A signed-in call to the service, as the test's own eyes. */
 export async function serviceGet<T>(app: App, apiPath: string): Promise<T> {
-  const res = await fetch(`${app.url}/api/${apiPath}`, {
-    headers: { cookie: await sessionCookie(app), 'x-korrin-app': 'android', origin: app.url },
+  return (await callAs(app, await sessionCookie(app), 'GET', apiPath)).json() as Promise<T>;
+}
+
+async function callAs(app: App, cookie: string, method: string, apiPath: string, body?: unknown): Promise<Response> {
+  const headers: Record<string, string> = { cookie, 'x-korrin-app': 'android', origin: app.url };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(`${app.url}/api/${apiPath}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${method} ${apiPath} answered ${res.status}`);
+  return res;
+}
+
+export type Member = { send: (method: string, apiPath: string, body?: unknown) => Promise<void> };
+
+/** Another member of the team, signed in through the service's API, acting beside the app. */
+export async function otherMember(app: App, email: string): Promise<Member> {
+  const res = await fetch(`${app.url}/api/app/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-korrin-app': 'android', origin: app.url },
+    body: JSON.stringify({ email, password: DEMO.password }),
   });
-  if (!res.ok) throw new Error(`GET ${apiPath} answered ${res.status}`);
-  return (await res.json()) as T;
+  if (!res.ok) throw new Error(`signing ${email} in answered ${res.status}`);
+  // a caller that looks like a browser gets the session as a cookie only
+  const set = res.headers.getSetCookie().find((c) => c.startsWith('kr_acct='));
+  if (!set) throw new Error(`signing ${email} in set no session cookie`);
+  const cookie = set.split(';')[0];
+  return { send: async (method, apiPath, body) => void (await callAs(app, cookie, method, apiPath, body)) };
 }
 
 export async function rawSha(app: App, id: string, version: number): Promise<string> {
@@ -73,10 +94,7 @@ export async function seeText(page: Page, text: string): Promise<void> {
 
 /** A signed-in call that changes something, to set the scene for a flow. */
 export async function serviceSend(app: App, method: string, apiPath: string, body?: unknown): Promise<void> {
-  const headers: Record<string, string> = { cookie: await sessionCookie(app), 'x-korrin-app': 'android', origin: app.url };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${app.url}/api/${apiPath}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${method} ${apiPath} answered ${res.status}`);
+  await callAs(app, await sessionCookie(app), method, apiPath, body);
 }
 
 /** Lets a sheet or dialog finish moving before a screenshot. */
@@ -138,4 +156,14 @@ export async function forgetKept(page: Page): Promise<void> {
     indexedDB.deleteDatabase('korrin-kept');
     indexedDB.deleteDatabase('korrin-pictures');
   });
+}
+
+/** What is on screen now in both palettes, through the phone's scheme (the theme is "Phone setting"). */
+export async function shotBoth(app: App, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await app.page.emulateMedia({ colorScheme: scheme });
+    await settle(app.page);
+    await app.shot(`${name}-${scheme}`);
+  }
+  await app.page.emulateMedia({ colorScheme: 'light' });
 }

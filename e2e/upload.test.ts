@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, testSwitch, type App } from './harness';
-import { openAt, fileDir, makeFile, pickFiles, rawSha, seeText, serviceGet, settle, sha256File, signIn } from './shelfKit';
+import { openAt, fileDir, makeFile, pickFiles, rawSha, seeText, serviceGet, settle, sha256File, shotBoth, signIn } from './shelfKit';
 
 type Item = { id: string; title: string; version: number; bytes?: number };
 
@@ -70,28 +70,36 @@ it('adds one small file from the add button and lands on its file screen', async
   await app.shot('upload-one-file-screen');
 });
 
-it('skips the file over the team limit and adds the other two', async () => {
+it('tells each file of a batch how it went: a video over Side Project\'s limit and a note that went in', async () => {
   app = await openApp();
-  await testSwitch(app, 'limits', { file_mb: 1 });
   await signIn(app);
   const { page } = app;
+  await page.getByRole('tab', { name: /^Me/ }).click();
+  await page.getByRole('button', { name: /^Side Project(, |$)/ }).click();
+  await seeText(page, 'Switched team');
+  await page.getByText('Switched team').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: /^Shelf/ }).click();
   const dir = fileDir();
-  const files = [makeFile(dir, 'one.bin', 40_000), makeFile(dir, 'two.bin', 2 * MiB), makeFile(dir, 'three.bin', 50_000)];
+  const files = [makeFile(dir, 'harbour.mp4', 60 * 1_000_000), makeFile(dir, 'notes.txt', 3_000)];
 
   await record(page);
   await openSheet(page);
-  await seeText(page, 'Files up to 1 MB each.');
+  await seeText(page, 'Files up to 25 MB each.');
   await pickFiles(page, 'Upload files', files);
 
-  await page.waitForFunction(() => (window as unknown as { __toasts: string[] }).__toasts.includes('2 files added'));
-  expect(await toasts(page)).toEqual(['two.bin is 2.0 MB. Files can be up to 1 MB.', '2 files added']);
-  // several items reload the shelf instead of opening one
+  await seeText(page, '1 of 2 added');
+  await seeText(page, 'Not added: harbour.mp4 is 57.2 MB. Files can be up to 25 MB.');
+  await seeText(page, 'Added: notes.txt');
+  await shotBoth(app, 'upload-batch-outcome');
+  // nothing called it all added, and the sheet waits for the member to read it
+  expect((await toasts(page)).filter((t) => /added to|files added|saved/i.test(t))).toEqual([]);
   expect(page.url()).not.toContain('/file/');
-  await page.getByRole('button', { name: /^three, / }).first().waitFor();
-  expect(await itemsTitled('one')).toHaveLength(1);
-  expect(await itemsTitled('three')).toHaveLength(1);
-  expect(await itemsTitled('two')).toHaveLength(0);
-  await app.shot('upload-two-of-three');
+
+  await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
+  await page.waitForURL(/\/m\/file\//);
+  const [made] = await itemsTitled('notes');
+  expect(page.url()).toContain(`/file/${made.id}`);
+  expect(await itemsTitled('harbour')).toHaveLength(0);
 });
 
 it('sends a big file in pieces, counting up, and again whole through failing pieces', async () => {

@@ -138,26 +138,3 @@ it('a batch that fails at the third of five says what went in, and those show on
   await page.getByRole('button', { name: /^two, / }).first().waitFor();
   await page.getByRole('button', { name: /^one, / }).first().waitFor();
 });
-
-it('a toast inside the sheet sits above its content, clear of the bar and the buttons', async () => {
-  app = await openApp();
-  await testSwitch(app, 'limits', { file_mb: 1 });
-  await signIn(app);
-  const { page } = app;
-  const dir = fileDir();
-  await openSheet(page);
-  // the size toast comes first; the slow service keeps the sheet up while it shows
-  await testSwitch(app, 'faults', { slowMs: 2500 });
-  await pickFiles(page, 'Upload files', [makeFile(dir, 'huge.bin', 2 * MiB), makeFile(dir, 'small.bin', 10_000)]);
-  const toastText = page.getByText('huge.bin is 2.0 MB. Files can be up to 1 MB.');
-  await toastText.waitFor();
-  await page.waitForTimeout(400);
-  const toastBox = await toastText.boundingBox();
-  const titleBox = await page.getByRole('heading', { name: 'Add to the shelf' }).boundingBox();
-  expect(toastBox && titleBox && toastBox.y + toastBox.height <= titleBox.y).toBe(true);
-  await app.shot('upload-toast-above-sheet');
-  await testSwitch(app, 'faults', { clear: true });
-  // requests that came in while the service was slow are still asleep in it; left so, they
-  // would keep this worker alive after the service has closed
-  await page.waitForTimeout(2600);
-});

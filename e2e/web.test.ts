@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
-import { signIn } from './shelfKit';
+import { shotBoth, signIn } from './shelfKit';
 
 let app: App | undefined;
 
@@ -74,21 +74,41 @@ it('opens the password reset page from sign-in, and back returns to sign-in', as
 it('steps back in the page history first, then leaves', async () => {
   app = await openApp();
   const { page } = app;
-  await page.goto(app.at('/login'));
-  await opened(page, 'Welcome back');
-  await page.getByRole('button', { name: 'Make an account' }).click();
+  await signIn(app);
+  await page.goto(app.at(`/web?path=${encodeURIComponent('/account')}&title=Your%20account`));
   const doc = frameOf(page);
-  await doc.getByRole('link', { name: 'I already have an account' }).click();
-  await pageFrame(page, '/signin');
-  await doc.getByRole('heading', { name: 'Sign in' }).waitFor();
+  await doc.getByRole('link', { name: 'Reset your password' }).click();
+  await pageFrame(page, '/forgot');
+  await doc.getByRole('heading', { name: 'Reset your password' }).waitFor();
   // the title was given: the page's own never replaces it
-  await title(page, 'Make an account').waitFor();
+  await title(page, 'Your account').waitFor();
 
   await backKey(page);
-  await pageFrame(page, '/signup');
-  await doc.getByRole('heading', { name: 'Make an account' }).waitFor();
+  await pageFrame(page, '/account');
+  await doc.getByRole('heading', { name: 'Your account' }).waitFor();
   await backKey(page);
+  await page.getByRole('button', { name: 'Add files' }).waitFor();
+});
+
+// Signed out, the pages' own top bar offers the app and the site's sign-in: either brings the
+// member back to the app's sign-in, never a second app (or a signed-in page) inside the view.
+it.each([
+  ['Forgot password?', 'Open the app', 'forgot-open-app'],
+  ['Make an account', 'I already have an account', 'signup-signin'],
+  ['Make an account', 'Settings', 'signup-settings'],
+])('from sign-in, %s then "%s" comes back to the app\'s sign-in', async (entry, link, shot) => {
+  app = await openApp();
+  const { page } = app;
+  await page.goto(app.at('/login'));
+  await opened(page, 'Welcome back');
+  await page.getByRole('button', { name: entry }).click();
+  const doc = frameOf(page);
+  await doc.getByRole('link', { name: link, exact: true }).click();
   await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
+  await page.locator('[data-testid="web-page"]').waitFor({ state: 'detached' });
+  expect(await page.locator('iframe').count()).toBe(0);
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  if (entry === 'Forgot password?') await shotBoth(app, `web-${shot}`);
 });
 
 it('signed in, opens the calendar signed in and closes back to the shelf', async () => {

@@ -9,8 +9,10 @@
  * - `useHideBuddy(flag)` — while mounted with flag true, the companion hides
  * - `getHideCount()`, `subscribeHideCount()` — the hide count
  * - `buddyBox` — the drag record the gesture steps share with the view
+ * - `useBuddyRoom()` — the room a list leaves at its end so its last row scrolls clear of the
+ *   companion (0 while it is hidden); `setBuddyRoom(n)` is the view's side
  */
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { onSessionEnd } from '@/core/sessionEnd';
 
@@ -29,6 +31,8 @@ export type BuddyBox = {
   show: (p: XY) => void;
   /** keeps the position for the next start */
   save: (p: XY) => void;
+  /** its own place while it stands aside for a screen; null otherwise */
+  aside: XY | null;
 };
 
 export const buddyBox: BuddyBox = {
@@ -36,6 +40,7 @@ export const buddyBox: BuddyBox = {
   at: { x: 0, y: 0 },
   start: { x: 0, y: 0 },
   n: 0,
+  aside: null,
   clamp: (p) => p,
   place: () => {},
   show: () => {},
@@ -65,6 +70,8 @@ export function dragEnd(vx: number, vy: number): void {
   inject(dragScript('end', isFling(vx, vy) ? 1 : 0));
   buddyBox.place(buddyBox.at);
   buddyBox.save(buddyBox.at);
+  // placed by the member: that is its place now, wherever it stood
+  buddyBox.aside = null;
 }
 
 /** Fills the drag record when the view mounts; gives the operation that empties it. */
@@ -75,10 +82,28 @@ export function attachBox(parts: Pick<BuddyBox, 'web' | 'at' | 'clamp' | 'place'
   };
 }
 
-/** Moves the box to a stored position, bounded by the window. */
+/** Moves the box to a stored position, bounded by the window (later, when it stands aside). */
 export function restoreBox(stored: XY): void {
+  if (buddyBox.aside) {
+    buddyBox.aside = stored;
+    return;
+  }
   buddyBox.at = buddyBox.clamp(stored);
   buddyBox.place(buddyBox.at);
+}
+
+/** Stands at `spot` for a screen that needs its own place free; `standBack` returns it. */
+export function standAside(spot: XY): void {
+  buddyBox.aside ??= buddyBox.at;
+  buddyBox.at = buddyBox.clamp(spot);
+  buddyBox.place(buddyBox.at);
+}
+
+export function standBack(): void {
+  const back = buddyBox.aside;
+  if (!back) return;
+  buddyBox.aside = null;
+  restoreBox(back);
 }
 
 type Link = { send: (name: string) => void; reload: () => void };
@@ -134,3 +159,25 @@ onSessionEnd(() => {
   hideEpoch += 1;
   changeHideCount(-hideCount);
 });
+
+let room = 0;
+const roomSubs = new Set<() => void>();
+
+export function setBuddyRoom(n: number): void {
+  if (n === room) return;
+  room = n;
+  roomSubs.forEach((fn) => fn());
+}
+
+function subscribeRoom(fn: () => void): () => void {
+  roomSubs.add(fn);
+  return () => {
+    roomSubs.delete(fn);
+  };
+}
+
+const getRoom = () => room;
+
+export function useBuddyRoom(): number {
+  return useSyncExternalStore(subscribeRoom, getRoom, getRoom);
+}

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { buddyEvent, reloadBuddy, useHideBuddy } from './buddy';
+import { Dimensions, Text } from 'react-native';
+
+import { buddyEvent, reloadBuddy, useBuddyRoom, useHideBuddy } from './buddy';
 import { Buddy } from './buddyHost';
 import { closeMusic, openMusic } from './music';
 
@@ -14,7 +16,8 @@ const mockSigned = jest.fn(async (path: string) => `https://korrin.test${path}`)
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-router', () => ({ usePathname: () => '/' }));
+let mockPath = '/';
+jest.mock('expo-router', () => ({ usePathname: () => mockPath }));
 jest.mock('@/core/api', () => ({ BASE: 'https://korrin.test', signedWebUrl: (p: string) => mockSigned(p), webLoaded: jest.fn() }));
 jest.mock('@/team/profile', () => ({ loadMe: jest.fn(), saveMe: jest.fn() }));
 jest.mock('react-native-gesture-handler', () => {
@@ -53,6 +56,7 @@ const lastPause = () => [...mockScripts].reverse().find((s) => s.includes('__krP
 beforeEach(() => {
   jest.useFakeTimers();
   mockScripts.length = 0;
+  mockPath = '/';
 });
 
 afterEach(() => {
@@ -185,4 +189,59 @@ it.each([
   // the service's own page still speaks
   post({ type: 'buddy', on: true }, 'https://korrin.test');
   expect(box()).toHaveStyle({ opacity: 1 });
+});
+
+describe('where it stands', () => {
+  const portrait = Dimensions.get('window');
+  const turn = (width: number, height: number) => act(() => Dimensions.set({ window: { ...portrait, width, height }, screen: { ...portrait, width, height } }));
+  afterEach(() => turn(portrait.width, portrait.height));
+
+  const at = () => {
+    const [x = NaN, y = NaN] = (box().props.style.transform as { translateX?: number; translateY?: number }[]).map((m) => m.translateX ?? m.translateY);
+    return { x, y };
+  };
+
+  it('in landscape on a file screen starts at the edge, and goes back to its place elsewhere', async () => {
+    const view = await mountBuddy();
+    post({ type: 'buddy', on: true });
+    const home = at();
+    const go = (path: string) => {
+      mockPath = path;
+      view.rerender(<Buddy />);
+    };
+    turn(915, 412);
+    go('/file/art_harbor_photo');
+    expect(at().x).toBeLessThanOrEqual(0);
+    expect(at().y + 156).toBeLessThanOrEqual(412);
+    // upright again on the same screen, or on another screen: back where it was
+    turn(portrait.width, portrait.height);
+    expect(at()).toEqual(home);
+    turn(915, 412);
+    go('/');
+    expect(at().x).toBeGreaterThan(0);
+  });
+
+  it('mounted on a sideways file screen, starts at the edge there', async () => {
+    turn(915, 412);
+    mockPath = '/file/art_harbor_photo';
+    await mountBuddy();
+    post({ type: 'buddy', on: true });
+    expect(at().x).toBeLessThanOrEqual(0);
+  });
+
+  function Room() {
+    return <Text testID="room">{String(useBuddyRoom())}</Text>;
+  }
+
+  it('tells lists how much room their end needs to scroll clear of it, none while hidden', async () => {
+    await mountBuddy(<Room />);
+    const room = () => Number(screen.getByTestId('room').props.children);
+    expect(room()).toBe(0);
+    post({ type: 'buddy', on: true });
+    // from the top of its box to the bottom of the window
+    expect(room()).toBe(portrait.height - at().y);
+    act(() => openMusic());
+    expect(room()).toBe(0);
+    act(() => closeMusic());
+  });
 });

@@ -16,7 +16,7 @@ import { kvGet, kvSet } from '@/platform/kv';
 import { WebView, type WebViewRef } from '@/platform/WebView';
 import { loadMe, saveMe } from '@/team/profile';
 
-import { attachBox, BUDDY_XY_KEY, buddyBox, dragEnd, dragMove, dragStart, getHideCount, restoreBox, setBuddyLink, subscribeHideCount } from './buddy';
+import { attachBox, BUDDY_XY_KEY, buddyBox, dragEnd, dragMove, dragStart, getHideCount, restoreBox, setBuddyLink, setBuddyRoom, standAside, standBack, subscribeHideCount } from './buddy';
 import {
   BOX_H,
   BOX_W,
@@ -28,12 +28,15 @@ import {
   buddyHidden,
   clampPos,
   defaultPos,
+  edgePos,
   eventScript,
+  listRoom,
   onRight,
   parseBuddyMessage,
   parseStoredPos,
   pauseScript,
   PICK_SCRIPT,
+  sidewaysOnFile,
   TAP_SCRIPT,
   type Frame,
   type PickGroup,
@@ -85,11 +88,13 @@ export function Buddy() {
   const [chooser, setChooser] = useState<{ list: PickGroup[]; cur: string } | null>(null);
   const [right, setRight] = useState(false);
   const [placedX, setPlacedX] = useState(() => defaultPos(frame).x);
+  const [placedY, setPlacedY] = useState(() => defaultPos(frame).y);
   const [pos] = useState(() => new Animated.ValueXY(defaultPos(frame)));
   const [firstAt] = useState(() => defaultPos(frame));
   const [bubble] = useState(() => new Animated.Value(0));
 
   const hidden = buddyHidden({ on, path, keyboard, hideCount, musicOpen: music.open, active });
+
   const hiddenRef = useRef(hidden);
   useLayoutEffect(() => {
     hiddenRef.current = hidden;
@@ -108,6 +113,7 @@ export function Buddy() {
         pos.setValue(p);
         setRight(onRight(p.x, frameRef.current.width));
         setPlacedX(p.x);
+        setPlacedY(p.y);
       },
     });
     kvGet(BUDDY_XY_KEY).then((text) => {
@@ -123,6 +129,21 @@ export function Buddy() {
       detach();
     };
   }, [pos, firstAt]);
+
+  // A file screen held sideways has its picture and pins across the middle: the companion
+  // starts against the edge there, and goes back to its own place afterwards (unless the
+  // member moved it meanwhile).
+  const sideways = sidewaysOnFile(path, frame);
+  // (after the drag record above is filled, so also when it mounts on such a screen)
+  useEffect(() => {
+    if (sideways) standAside(edgePos(frameRef.current));
+    else standBack();
+  }, [sideways]);
+
+  // Lists leave this much room at their end, so their last row scrolls clear of it.
+  const room = hidden ? 0 : listRoom(placedY, frame);
+  useEffect(() => setBuddyRoom(room), [room]);
+  useEffect(() => () => setBuddyRoom(0), []);
 
   // A new address for each palette switch and reload; a failure keeps the last one.
   const dark = t.dark;

@@ -3,6 +3,9 @@ import {
   buddyHidden,
   clampPos,
   defaultPos,
+  edgePos,
+  listRoom,
+  sidewaysOnFile,
   dragScript,
   eventScript,
   isFling,
@@ -125,4 +128,31 @@ describe('buddyHidden', () => {
   ])('%s: %s', (_n, patch, want) => {
     expect(buddyHidden({ ...shown, ...patch })).toBe(want);
   });
+});
+
+describe('standing aside on a sideways file screen', () => {
+  it.each([
+    ['/file/a1', 915, 412, true],
+    ['/file/a1', 412, 915, false],
+    ['/', 915, 412, false],
+    ['/folder', 915, 412, false],
+  ])('%s at %i×%i: %s', (path, width, height, want) => {
+    expect(sidewaysOnFile(path, { width, height })).toBe(want);
+  });
+
+  it('stands against the left edge, low, and inside the window', () => {
+    const f = { width: 915, height: 412, top: 0, bottom: 0 };
+    const p = edgePos(f);
+    expect(p).toEqual(clampPos(p, f));
+    expect(p.x).toBeLessThanOrEqual(0);
+    expect(p.y).toBe(clampPos({ x: 0, y: f.height }, f).y - 74);
+  });
+});
+
+it.each([
+  [400, 915, 515],
+  [915, 915, 0],
+  [1000, 915, 0],
+])('a box whose top is at %i leaves lists in a %i high window %i of room', (y, height, want) => {
+  expect(listRoom(y, { height })).toBe(want);
 });

@@ -28,6 +28,20 @@ export function defaultPos(f: Frame): XY {
   return { x: Math.max(4, Math.round(f.width / 2 - BOX_W - 20)), y: f.height - f.bottom - 74 - BOX_H };
 }
 
+/** On a file screen held sideways: against the left edge, low, beside the picture rather than over it. */
+export function edgePos(f: Frame): XY {
+  return clampPos({ x: -OVERHANG, y: f.height - f.bottom - 74 - BOX_H }, f);
+}
+
+export function sidewaysOnFile(path: string, f: Pick<Frame, 'width' | 'height'>): boolean {
+  return path.startsWith('/file/') && f.width > f.height;
+}
+
+/** From the top of the box to the bottom of the window: what a list's end leaves free. */
+export function listRoom(y: number, f: Pick<Frame, 'height'>): number {
+  return Math.max(0, Math.ceil(f.height - y));
+}
+
 export function clampPos(p: XY, f: Frame): XY {
   const maxX = f.width - BOX_W + OVERHANG;
   const maxY = f.height - f.bottom - BOX_H;

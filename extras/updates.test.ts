@@ -357,6 +357,33 @@ describe('downloadAndInstall', () => {
   });
 });
 
+describe('a store build', () => {
+  it('opens the store listing for the offer and never downloads or installs', async () => {
+    const s = scene();
+    const opened: string[] = [];
+    s.deps.openListing = async () => {
+      opened.push('listing');
+    };
+    const u = makeUpdates(s.deps);
+    await u.checkForUpdate(true);
+    await u.downloadAndInstall();
+    expect(opened).toEqual(['listing']);
+    expect(s.calls).toEqual([]);
+    expect(u.get()).toMatchObject({ phase: 'idle', error: '' });
+  });
+
+  it('shows why the listing did not open', async () => {
+    const s = scene();
+    s.deps.openListing = async () => {
+      throw new Error('No app can open the store');
+    };
+    const u = makeUpdates(s.deps);
+    await u.checkForUpdate(true);
+    await u.downloadAndInstall();
+    expect(u.get()).toMatchObject({ phase: 'error', error: 'No app can open the store' });
+  });
+});
+
 describe('cleanUpAfterUpdate', () => {
   it.each([
     ['first install', undefined, ['clear cache']],

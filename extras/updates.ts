@@ -13,9 +13,10 @@
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { APP_VERSION, BASE } from '@/core/config';
-import * as installer from '@/platform/installer';
+import { APP_ID, APP_VERSION, BASE } from '@/core/config';
+import { clearCacheFiles, clearImageCache } from '@/platform/cacheFiles';
 import { kvGet, kvRemove, kvSet } from '@/platform/kv';
+import { openStoreListing } from '@/platform/storeListing';
 
 export type UpdateOffer = { version: string; size: number; name: string; notes: string[] };
 
@@ -119,6 +120,8 @@ export type UpdateDeps = {
   pkg: PackageStore;
   /** calls back each time the app comes to the front; gives the unsubscribe */
   onActive: (run: () => void) => () => void;
+  /** a store build: the store installs updates, so this opens its listing instead */
+  openListing?: () => Promise<void>;
 };
 
 export type Updates = ReturnType<typeof makeUpdates>;
@@ -168,6 +171,15 @@ export function makeUpdates(deps: UpdateDeps) {
   async function downloadAndInstall(): Promise<void> {
     const offer = state.update;
     if (!offer || state.phase === 'downloading' || !canRetry(state)) return;
+    if (deps.openListing) {
+      try {
+        await deps.openListing();
+        publish({ phase: 'idle', error: '' });
+      } catch (e) {
+        publish({ phase: 'error', error: e instanceof Error && e.message ? e.message : DOWNLOAD_STOPPED });
+      }
+      return;
+    }
     publish({ phase: 'downloading', progress: 0, error: '' });
     try {
       const name = packageName(offer);
@@ -229,6 +241,31 @@ async function getManifest(url: string): Promise<string> {
   return res.text();
 }
 
+// A store build (eas.json's production profile) updates through the store, which does not allow
+// an app to install packages. The setting is fixed when the bundle is made, so the store
+// bundle leaves the installer out altogether; side-loaded builds install the service's packages.
+export const STORE_BUILD = process.env.EXPO_PUBLIC_KORRIN_STORE_BUILD === '1';
+
+type Installer = typeof import('@/platform/installer');
+const installer: Installer | null = STORE_BUILD
+  ? null
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- left out of the store bundle
+    (require('@/platform/installer') as Installer);
+
+async function noInstaller(): Promise<never> {
+  throw new Error('This build updates through Google Play.');
+}
+
+// Only the clean-up after an update runs in a store build; the rest is never called there.
+const storePackages: PackageStore = {
+  packageSize: async () => null,
+  removePackage: async () => {},
+  downloadPackage: noInstaller,
+  installPackage: noInstaller,
+  clearCacheFiles,
+  clearImageCache,
+};
+
 const updates = makeUpdates({
   base: BASE,
   current: CURRENT,
@@ -237,7 +274,8 @@ const updates = makeUpdates({
   kvGet,
   kvSet,
   kvRemove,
-  pkg: installer,
+  pkg: installer ?? storePackages,
+  ...(STORE_BUILD ? { openListing: () => openStoreListing(APP_ID) } : {}),
   onActive: (run) => {
     const sub = AppState.addEventListener('change', (s) => {
       if (s === 'active') run();
@@ -258,5 +296,7 @@ export function useUpdate(): UpdateState {
   return useSyncExternalStore(updates.subscribe, updates.get, updates.get);
 }
 
-/** A note for platforms that cannot install packages (the web build); null on Android. */
-export const INSTALL_NOTE = installer.INSTALL_NOTE;
+export const STORE_NOTE = 'Korrin updates through Google Play: “Update now” opens its page there.';
+
+/** A note in place of the installer's: the store build's, or the web build's; null on a side-loaded phone. */
+export const INSTALL_NOTE: string | null = installer ? installer.INSTALL_NOTE : STORE_NOTE;

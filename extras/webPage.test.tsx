@@ -21,7 +21,7 @@ let mockProps: WebViewProps | null = null;
 const mockView = { injectJavaScript: jest.fn(), goBack: jest.fn(), reload: jest.fn(), stopLoading: jest.fn() };
 
 jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+  router: { back: jest.fn(), replace: jest.fn(), navigate: jest.fn(), dismissTo: jest.fn(), canGoBack: jest.fn(() => true) },
   useLocalSearchParams: () => mockParams,
   useFocusEffect: (run: () => () => void) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -29,7 +29,8 @@ jest.mock('expo-router', () => ({
     effect(run, [run]);
   },
 }));
-jest.mock('@/core/api', () => ({ BASE: 'https://korrin.app', signedWebUrl: jest.fn(), webLoaded: jest.fn() }));
+let mockSession: string | null = null;
+jest.mock('@/core/api', () => ({ BASE: 'https://korrin.app', signedWebUrl: jest.fn(), webLoaded: jest.fn(), getSession: () => mockSession }));
 jest.mock('@/extras/buddy', () => ({ reloadBuddy: jest.fn() }));
 jest.mock('@/extras/webBackKey', () => ({
   onBackKey: (h: () => boolean) => {
@@ -215,6 +216,31 @@ describe('loads', () => {
     await open({ path: '/plan' });
     expect(mockProps?.onShouldStartLoadWithRequest?.({ url, isTopFrame } as never)).toBe(loads);
     expect((WebBrowser.openBrowserAsync as jest.Mock).mock.calls.length).toBe(browser ? 1 : 0);
+  });
+});
+
+describe('links to the app itself', () => {
+  // Reached from sign-in's "Reset password" and "Make an account": the pages' own top bar
+  // offers the app and the site's sign-in, which must not load inside the view.
+  it.each([
+    ['https://korrin.app/m/', null, true, [['dismissTo', '/login']]],
+    ['https://korrin.app/signin?theme=light', null, true, [['dismissTo', '/login']]],
+    ['https://korrin.app/m/', null, false, [['dismissTo', '/login']]],
+    ['https://korrin.app/m/file/abc123', 'tok', true, [['back'], ['navigate', '/file/abc123']]],
+    ['https://korrin.app/signin', 'tok', true, [['back']]],
+  ])('%s (session %p, history %p) closes the page: %j', async (url, session, history, steps) => {
+    mockSession = session;
+    (router.canGoBack as jest.Mock).mockReturnValue(history);
+    await open({ path: '/forgot', open: '1', title: 'Reset your password' });
+    expect(mockProps?.onShouldStartLoadWithRequest?.({ url, isTopFrame: true } as never)).toBe(false);
+    // a redirect asked about again leaves no second time
+    expect(mockProps?.onShouldStartLoadWithRequest?.({ url, isTopFrame: true } as never)).toBe(false);
+    const r = router as unknown as Record<'back' | 'replace' | 'navigate' | 'dismissTo', jest.Mock>;
+    const seen = (['back', 'replace', 'navigate', 'dismissTo'] as const).flatMap((k) => r[k].mock.calls.map((c) => (c.length ? [k, c[0]] : [k])));
+    expect(seen).toEqual(steps);
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    mockSession = null;
+    (router.canGoBack as jest.Mock).mockReturnValue(true);
   });
 });
 

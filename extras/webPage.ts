@@ -1,11 +1,12 @@
 // The web screen's behaviour: signing the page in, the back key, the load rule, the
 // page's messages and its navigation reports. The route only lays it out.
 import * as Clipboard from 'expo-clipboard';
-import { router, useFocusEffect } from 'expo-router';
+import { type Href, router, useFocusEffect } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { BASE, signedWebUrl, webLoaded } from '@/core/api';
+import { BASE, getSession, signedWebUrl, webLoaded } from '@/core/api';
+import { routeHref } from '@/core/routeHref';
 import { reloadBuddy } from '@/extras/buddy';
 import { toast, useT } from '@/look';
 import { shareCacheFile, writeCacheFile } from '@/platform/files';
@@ -14,6 +15,7 @@ import type { ShouldStartLoadRequest, WebViewMessageEvent, WebViewNavigation, We
 import { backControl, type BackControl } from './webBack';
 import { onBackKey } from './webBackKey';
 import {
+  appRoute,
   BACK_REQUEST,
   browserCanOpen,
   followedItem,
@@ -35,6 +37,23 @@ const messageOf = (e: unknown): string => (e instanceof Error && e.message ? e.m
 function leave(): void {
   if (router.canGoBack()) router.back();
   else router.replace('/');
+}
+
+/**
+ * A page's link to the app itself, or to the site's sign-in: the app shows it, never the view
+ * (the view would hold a second app, or sign the pages in instead of the app). Signed out,
+ * that is the app's own sign-in, which the screen was opened from.
+ */
+function leaveFor(route: string): void {
+  if (getSession() === null) {
+    // back to the sign-in below, or a fresh one; not a history step, which on the web
+    // build could step the page's own frame instead
+    router.dismissTo('/login');
+    return;
+  }
+  leave();
+  // a path read from the page's link: one the app lacks gets the router's not-found screen
+  if (route !== '/login') router.navigate(routeHref(route as Href & string));
 }
 
 export async function runPageRequest(msg: Exclude<WebMessage, { type: 'back' }>): Promise<void> {
@@ -150,9 +169,17 @@ export function useWebPage(params: WebParams) {
     [follow, fixedTitle],
   );
 
+  // A redirect can be asked about more than once; the screen leaves only once.
+  const left = useRef(false);
   const onShouldStartLoadWithRequest = useCallback((req: ShouldStartLoadRequest) => {
     // the flag is missing on older views: count the load as top-level then
-    if (loadChoice(req.url, req.isTopFrame !== false, BASE) === 'load') return true;
+    const choice = loadChoice(req.url, req.isTopFrame !== false, BASE);
+    if (choice === 'load') return true;
+    if (choice === 'app') {
+      if (!left.current) leaveFor(appRoute(req.url, BASE) ?? '/');
+      left.current = true;
+      return false;
+    }
     // only web addresses go to the browser; app links and scripts are refused outright
     if (browserCanOpen(req.url)) {
       WebBrowser.openBrowserAsync(req.url).catch((e: unknown) => toast(`Could not do that: ${messageOf(e)}`));

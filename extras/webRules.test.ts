@@ -2,6 +2,7 @@ import {
   BACK_REQUEST,
   browserCanOpen,
   followedItem,
+  appRoute,
   loadChoice,
   pageHeaderTitle,
   parseWebMessage,
@@ -50,6 +51,26 @@ describe('webPageAddress', () => {
   });
 });
 
+describe('appRoute', () => {
+  it.each([
+    ['https://korrin.app/m/', '/'],
+    ['https://korrin.app/m', '/'],
+    ['https://korrin.app/m/file/abc123?x=1#c', '/file/abc123?x=1#c'],
+    ['https://KORRIN.app/M/login', '/login'],
+    ['https://korrin.app/signin', '/login'],
+    ['https://korrin.app/signin?next=%2Fm%2F&theme=dark', '/login'],
+    ['https://korrin.app/mail', null],
+    ['https://korrin.app/signup', null],
+    ['https://korrin.app/signing', null],
+    ['https://korrin.app/forgot?m=/m/', null],
+    ['https://example.com/m/', null],
+    ['https://korrin.app.evil.test/m/', null],
+    ['not a url', null],
+  ])('%s -> %p', (url, route) => {
+    expect(appRoute(url, BASE)).toBe(route);
+  });
+});
+
 describe('loadChoice', () => {
   it.each([
     ['https://korrin.app/plan', true, 'load'],
@@ -66,6 +87,10 @@ describe('loadChoice', () => {
     ['https://korrin.app:8443/', true, 'browser'],
     ['intent://scan#Intent;end', true, 'browser'],
     ['javascript:alert(1)', true, 'browser'],
+    // the app itself and the site's sign-in are never loaded inside the view
+    ['https://korrin.app/m/', true, 'app'],
+    ['https://korrin.app/signin?next=%2F', true, 'app'],
+    ['https://korrin.app/m/', false, 'load'],
   ])('%s top %p -> %s', (url, top, want) => {
     expect(loadChoice(url, top, BASE)).toBe(want);
   });

@@ -43,11 +43,37 @@ function originOf(url: string): string | null {
   }
 }
 
-export type LoadChoice = 'load' | 'browser';
+/** Where the web build of the app lives on the service; its routes follow it. */
+const APP_PATH = '/m';
+
+/**
+ * The app's own route for a service address that would load the app, or the site's sign-in,
+ * inside the view: "/m/…" is that route of the app, "/signin" is the app's own sign-in.
+ * Null for any other address.
+ */
+export function appRoute(url: string, base: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  const own = originOf(base);
+  if (own === null || originOf(url)?.toLowerCase() !== own.toLowerCase()) return null;
+  const path = u.pathname;
+  if (path === '/signin' || path === '/signin/') return '/login';
+  if (path.toLowerCase() === APP_PATH) return '/';
+  if (!path.toLowerCase().startsWith(`${APP_PATH}/`)) return null;
+  return `${path.slice(APP_PATH.length)}${u.search}${u.hash}`;
+}
+
+/** `app`: the address is the app's own (see `appRoute`), to be shown by the app, not the view. */
+export type LoadChoice = 'load' | 'browser' | 'app';
 
 /** Whether a load the view is about to start stays in it or goes to the in-app browser. */
 export function loadChoice(url: string, topFrame: boolean, base: string): LoadChoice {
   if (!topFrame) return 'load';
+  if (appRoute(url, base) !== null) return 'app';
   const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
   if (scheme === 'about:' || scheme === 'data:' || scheme === 'blob:') return 'load';
   const own = originOf(base);

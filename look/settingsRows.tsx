@@ -16,14 +16,14 @@ export function Header({ title, onBack = () => router.back() }: { title: string;
     <View
       style={{
         marginTop: insets.top,
-        height: 56,
+        minHeight: 56,
         flexDirection: 'row',
         alignItems: 'center',
         gap: 6,
         paddingHorizontal: 8,
       }}>
       <IconBtn icon="left" label="Back" onPress={onBack} />
-      <Txt s={19} w="x" numberOfLines={1} style={{ flex: 1 }} accessibilityRole="header">
+      <Txt s={19} w="x" numberOfLines={2} style={{ flex: 1 }} accessibilityRole="header">
         {title}
       </Txt>
     </View>

@@ -77,6 +77,20 @@ describe('theme preference', () => {
     expect(theme.themeFor(theme.getThemePref(), null).dark).toBe(false);
   });
 
+  // The system's own dialogs and pickers are drawn in the palette the member chose.
+  it('hands the choice to the system at start and on each change', async () => {
+    jest.resetModules();
+    const store: Store = require('@react-native-async-storage/async-storage');
+    await store.setItem('kr_theme', 'light');
+    const rn: RN = require('react-native');
+    const system = jest.spyOn(rn.Appearance, 'setColorScheme').mockImplementation(() => {});
+    const theme: ThemeModule = require('./theme');
+    await theme.themeReady;
+    theme.setThemePref('dark');
+    theme.setThemePref('system');
+    expect(system.mock.calls).toEqual([['light'], ['dark'], ['unspecified']]);
+  });
+
   it('keeps the choice in memory when storage fails', async () => {
     jest.resetModules();
     const store: Store = require('@react-native-async-storage/async-storage');

@@ -1,72 +1,13 @@
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { setSystemScheme } from '../platform/systemScheme';
+import { DARK, LIGHT, type Theme } from './palette';
 
-export type Theme = {
-  dark: boolean;
-  bg: string;
-  panel: string;
-  sunk: string;
-  line: string;
-  ink: string;
-  ink2: string;
-  ink3: string;
-  accent: string;
-  accent2: string;
-  accentSoft: string;
-  accentText: string;
-  onAccent: string;
-  danger: string;
-  good: string;
-  warn: string;
-  overlay: string;
-};
+export type { Theme } from './palette';
+export { DARK, LIGHT } from './palette';
 
 export type ThemePref = 'system' | 'light' | 'dark';
-
-export const LIGHT: Theme = Object.freeze({
-  dark: false,
-  bg: '#f7f6fb',
-  panel: '#ffffff',
-  sunk: '#f2f1f6',
-  line: '#e6e3ee',
-  ink: '#17161a',
-  ink2: '#55525c',
-  ink3: '#8a8792',
-  accent: '#4f46e5',
-  accent2: '#7c3aed',
-  accentSoft: '#ecebfd',
-  accentText: '#3f37c9',
-  onAccent: '#ffffff',
-  danger: '#dc2626',
-  good: '#16a34a',
-  warn: '#d97706',
-  overlay: 'rgba(16,12,40,0.45)',
-});
-
-export const DARK: Theme = Object.freeze({
-  dark: true,
-  bg: '#121117',
-  panel: '#1b1a21',
-  sunk: '#24232b',
-  line: '#2f2d37',
-  ink: '#f2f1f4',
-  ink2: '#b9b6c0',
-  ink3: '#8d8a96',
-  accent: '#8b7bff',
-  accent2: '#a78bfa',
-  accentSoft: '#2b2650',
-  accentText: '#c9c0ff',
-  onAccent: '#110f24',
-  danger: '#f87171',
-  good: '#4ade80',
-  warn: '#fbbf24',
-  overlay: 'rgba(0,0,0,0.6)',
-});
 
 /** Font roles: r body, m menus and labels, b buttons and titles, x screen titles and badges. */
 export const F = {
@@ -77,14 +18,6 @@ export const F = {
 } as const;
 
 export type FontRole = keyof typeof F;
-
-/** The faces the shell loads before drawing, keyed by the names in `F`. */
-export const FONT_FACES = {
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-};
 
 export const THEME_KEY = 'kr_theme';
 
@@ -123,9 +56,19 @@ export function getThemePref(): ThemePref {
   return pref;
 }
 
+// The system draws its own dialogs and pickers in the chosen palette too.
+function tellSystem(p: ThemePref): void {
+  try {
+    setSystemScheme(p === 'system' ? null : p);
+  } catch {
+    // an older system without the setting keeps following the phone
+  }
+}
+
 export function setThemePref(next: ThemePref): void {
   pref = next;
   kv()?.kvSet(THEME_KEY, next);
+  tellSystem(next);
   tell();
 }
 
@@ -152,6 +95,7 @@ export function useT(): Theme {
 export const themeReady: Promise<void> = (kv()?.kvGet(THEME_KEY) ?? Promise.resolve(null)).then((v) => {
   if (v === 'light' || v === 'dark') {
     pref = v;
+    tellSystem(v);
     tell();
   }
 });

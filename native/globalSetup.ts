@@ -1,6 +1,7 @@
-import { prebuild, shareDir } from './prebuild';
+import { prebuild, shareDir, shareStoreDir, storeProfileEnv, TEST_BASE } from './prebuild';
 
-// One prebuild per run; test files read it through `generated()`.
+// One prebuild of each variant per run; test files read them through `generated()`.
 export default function globalSetup(): void {
   shareDir(prebuild().dir);
+  shareStoreDir(prebuild(TEST_BASE, storeProfileEnv()).dir);
 }

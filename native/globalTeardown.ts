@@ -1,6 +1,5 @@
-import { removePrebuild, sharedDir } from './prebuild';
+import { removePrebuild, sharedDir, sharedStoreDir } from './prebuild';
 
 export default function globalTeardown(): void {
-  const dir = sharedDir();
-  if (dir) removePrebuild(dir);
+  for (const dir of [sharedDir(), sharedStoreDir()]) if (dir) removePrebuild(dir);
 }

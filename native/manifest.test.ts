@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { mainFilters, permissions, readManifest } from './manifest';
-import { generated, TEST_BASE } from './prebuild';
+import { generated, storeProfileEnv, TEST_BASE } from './prebuild';
 
 // What the phone is asked for: everything here is used, everything else is taken out.
-const KEPT = ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'REQUEST_INSTALL_PACKAGES', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'];
+const KEPT = ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'];
 const BLOCKED = [
   'READ_EXTERNAL_STORAGE',
   'READ_MEDIA_IMAGES',
@@ -21,10 +21,22 @@ describe('generated Android project', () => {
     expect(lines).toEqual([]);
   });
 
-  it('asks for exactly the permissions the app uses and blocks the ones libraries add', async () => {
-    const all = permissions(await readManifest());
-    expect(all.filter((p) => !p.removed).map((p) => p.name).sort()).toEqual(KEPT);
-    expect(all.filter((p) => p.removed).map((p) => p.name).sort()).toEqual(BLOCKED);
+  // The store build updates through the store, so it may not install packages itself.
+  it.each([
+    ['side-loaded', 'side', [...KEPT, 'REQUEST_INSTALL_PACKAGES'], BLOCKED],
+    ['store', 'store', KEPT, [...BLOCKED, 'REQUEST_INSTALL_PACKAGES']],
+  ] as const)('the %s build asks for exactly the permissions it uses and blocks the ones libraries add', async (_name, variant, kept, blocked) => {
+    const all = permissions(await readManifest(variant));
+    expect(all.filter((p) => !p.removed).map((p) => p.name).sort()).toEqual([...kept].sort());
+    expect(all.filter((p) => p.removed).map((p) => p.name).sort()).toEqual([...blocked].sort());
+  });
+
+  it('the store profile makes a bundle whose version code the build service counts up', () => {
+    const eas = JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8'));
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production).toMatchObject({ autoIncrement: true, android: { buildType: 'app-bundle' } });
+    expect(Object.keys(storeProfileEnv())).toContain('EXPO_PUBLIC_KORRIN_STORE_BUILD');
+    expect(generated('store').output).not.toMatch(/warn|⚠/i);
   });
 
   it('asks for shared storage only on the Android versions whose camera needs it', async () => {

@@ -1,6 +1,6 @@
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { generated, manifestPath } from './prebuild';
+import { generated, manifestPath, type Variant } from './prebuild';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -18,8 +18,8 @@ export type Permission = { name: string; removed: boolean; maxSdk?: string };
 const short = (name: string | undefined) => (name ?? '').replace(/^android\.(intent\.(action|category)|permission)\./, '');
 
 /** The generated manifest of this run (prebuilt once, shared by every test file). */
-export function readManifest(): Promise<Manifest> {
-  return AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath(generated().dir));
+export function readManifest(variant: Variant = 'side'): Promise<Manifest> {
+  return AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath(generated(variant).dir));
 }
 
 export function permissions(manifest: Manifest): Permission[] {

@@ -22,9 +22,24 @@ export function shareDir(dir: string): void {
   process.env.KORRIN_PREBUILD_DIR = dir;
 }
 
+// The store variant's folder, made beside the side-loaded one.
+export function sharedStoreDir(): string | undefined {
+  return process.env.KORRIN_STORE_PREBUILD_DIR;
+}
+
+export function shareStoreDir(dir: string): void {
+  process.env.KORRIN_STORE_PREBUILD_DIR = dir;
+}
+
 export type Prebuilt = { dir: string; output: string };
 
-export function prebuild(base = TEST_BASE): Prebuilt {
+/** What the store build is made with: the production profile's own settings from eas.json. */
+export function storeProfileEnv(): Record<string, string> {
+  const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as { build: { production: { env?: Record<string, string> } } };
+  return eas.build.production.env ?? {};
+}
+
+export function prebuild(base = TEST_BASE, env: Record<string, string> = {}): Prebuilt {
   const dir = mkdtempSync(path.join(tmpdir(), 'korrin-prebuild-'));
   for (const name of readdirSync(root)) {
     if (skipped.has(name)) continue;
@@ -40,7 +55,7 @@ export function prebuild(base = TEST_BASE): Prebuilt {
       cwd: dir,
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_PUBLIC_KORRIN_BASE: base, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NO_COLOR: '1' },
+      env: { ...process.env, ...env, EXPO_PUBLIC_KORRIN_BASE: base, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NO_COLOR: '1' },
     },
   );
   const output = `${run.stdout}${run.stderr}`;
@@ -49,20 +64,23 @@ export function prebuild(base = TEST_BASE): Prebuilt {
   return { dir, output };
 }
 
-let own: Prebuilt | undefined;
+const own: { side?: Prebuilt; store?: Prebuilt } = {};
+
+export type Variant = 'side' | 'store';
 
 /** The run's generated project: the global setup's when there is one, else made once here. */
-export function generated(): Prebuilt {
-  const shared = sharedDir();
+export function generated(variant: Variant = 'side'): Prebuilt {
+  const shared = variant === 'store' ? sharedStoreDir() : sharedDir();
   if (shared && existsSync(path.join(shared, 'android'))) {
     return { dir: shared, output: readFileSync(path.join(shared, 'prebuild-output.txt'), 'utf8') };
   }
-  if (!own) {
-    const made = prebuild();
-    process.once('exit', () => removePrebuild(made.dir));
-    own = made;
+  let made = own[variant];
+  if (!made) {
+    const fresh = variant === 'store' ? prebuild(TEST_BASE, storeProfileEnv()) : prebuild();
+    process.once('exit', () => removePrebuild(fresh.dir));
+    own[variant] = made = fresh;
   }
-  return own;
+  return made;
 }
 
 export function manifestPath(dir: string): string {

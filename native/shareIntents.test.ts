@@ -1,33 +1,12 @@
 // The generated Android project makes Korrin a share target: SEND and SEND_MULTIPLE for
 // any type on the main activity. Prebuild runs in a scratch folder, never in the checkout.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
-const skipped = new Set(['.git', 'android', 'ios', 'dist-web', 'dist-android', '.expo', '.data']);
+import { generated, manifestPath } from './prebuild';
 
-// A project prebuilt once for the whole run, when the run made one, else our own.
-function projectDir(): { dir: string; own: boolean } {
-  const shared = process.env.KORRIN_PREBUILD_DIR;
-  if (shared && existsSync(path.join(shared, 'android'))) return { dir: shared, own: false };
-  const dir = mkdtempSync(path.join(tmpdir(), 'korrin-share-prebuild-'));
-  for (const name of readdirSync(root)) {
-    if (skipped.has(name)) continue;
-    const from = path.join(root, name);
-    if (statSync(from).isDirectory()) symlinkSync(from, path.join(dir, name), 'dir');
-    else copyFileSync(from, path.join(dir, name));
-  }
-  const run = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--skip-dependency-update', 'expo,react-native'], {
-    cwd: dir,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NO_COLOR: '1' },
-  });
-  if (run.status !== 0) throw new Error(`expo prebuild failed (${run.status}):\n${run.stdout}${run.stderr}`);
-  return { dir, own: true };
-}
+const root = path.resolve(__dirname, '..');
 
 type Filter = { actions: string[]; categories: string[]; mimeTypes: string[] };
 
@@ -41,21 +20,17 @@ function mainActivityFilters(manifest: string): Filter[] {
   }));
 }
 
-let project: { dir: string; own: boolean };
+let project: { dir: string };
 let manifest = '';
 
 beforeAll(() => {
   const before = spawnSync('git', ['status', '--porcelain'], { cwd: root, encoding: 'utf8' }).stdout;
-  project = projectDir();
-  manifest = readFileSync(path.join(project.dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  project = generated();
+  manifest = readFileSync(manifestPath(project.dir), 'utf8');
   // the checkout is as it was
   expect(spawnSync('git', ['status', '--porcelain'], { cwd: root, encoding: 'utf8' }).stdout).toBe(before);
   expect(existsSync(path.join(root, 'android'))).toBe(false);
 }, 240_000);
-
-afterAll(() => {
-  if (project?.own) rmSync(project.dir, { recursive: true, force: true });
-});
 
 it.each([['android.intent.action.SEND'], ['android.intent.action.SEND_MULTIPLE']])(
   'the main activity takes %s for any type',

@@ -1,7 +1,6 @@
 // The update package on Android: a file in the app's cache, downloaded with progress and
 // handed to the system's package installer.
-import { Image } from 'expo-image';
-import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
+import { DownloadTask, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 /** Shown beside the update on platforms that cannot install it; none on Android. */
@@ -41,19 +40,4 @@ export async function installPackage(name: string): Promise<void> {
   });
 }
 
-/** Deletes the plain files of the cache directory; folders stay, a stuck file is skipped. */
-export async function clearCacheFiles(): Promise<void> {
-  for (const entry of new Directory(Paths.cache).list()) {
-    if (entry instanceof File) {
-      try {
-        entry.delete();
-      } catch {
-        // in use or already gone
-      }
-    }
-  }
-}
-
-export async function clearImageCache(): Promise<void> {
-  await Image.clearDiskCache();
-}
+export { clearCacheFiles, clearImageCache } from './cacheFiles';

@@ -19,6 +19,4 @@ export async function installPackage(_name: string): Promise<void> {
   throw new Error(WEB_INSTALL_MESSAGE);
 }
 
-export async function clearCacheFiles(): Promise<void> {}
-
-export async function clearImageCache(): Promise<void> {}
+export { clearCacheFiles, clearImageCache } from './cacheFiles';

@@ -8,6 +8,8 @@ import { File, FileMode } from 'expo-file-system';
  */
 export type PieceReader = {
   read(offset: number, length: number): Promise<Uint8Array<ArrayBuffer>>;
+  /** What to send in place of the bytes read, where that avoids a copy on the main thread. */
+  bodyOf?(offset: number, length: number): Blob;
   close(): void;
 };
 

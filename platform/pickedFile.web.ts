@@ -26,6 +26,11 @@ export async function openPickedFile(uri: string): Promise<PieceReader> {
     async read(offset, length) {
       return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
     },
+    // fetch copies a byte body on the main thread (a tenth of a second for 4 MiB in
+    // Chromium); a slice of the file is read by the browser's network side instead
+    bodyOf(offset, length) {
+      return blob.slice(offset, offset + length);
+    },
     close() {
       // The File stays known: the same pick may be uploaded again.
     },

@@ -1,7 +1,8 @@
+// expo-image's cache of pictures on the phone, in memory and on disk.
 import { Image } from 'expo-image';
 
-/** Lets go of every picture the image loader keeps, in memory and on disk (a session ended). */
-export function forgetPictures(): void {
-  Image.clearMemoryCache().catch(() => false);
-  Image.clearDiskCache().catch(() => false);
+/** Forgets every picture held; a cache that cannot be cleared now is left (it is only a cache). */
+export function clearPictureCache(): void {
+  Image.clearMemoryCache().catch(() => undefined);
+  Image.clearDiskCache().catch(() => undefined);
 }

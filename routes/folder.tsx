@@ -2,13 +2,15 @@ import { useLocalSearchParams } from 'expo-router';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ago } from '@/team/format';
+import { toShelf } from '@/core/nav';
+import { useBuddyRoom } from '@/extras/buddy';
 import { AskSheet, Btn, Empty, ErrorState, KeptNotice, Loading, StaleNotice, useRefresher, useT } from '@/look';
+import { ago } from '@/team/format';
 import { FOLDER_NAME_LIMIT } from '@/look/textLimits';
 import { DropToAdd } from '@/shelf/incoming/DropToAdd';
 import { FileCard } from '@/shelf/items/FileCard';
 import { FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folders/folderViews';
-import { subTileWidth } from '@/shelf/folders/folderPlan';
+import { GONE, subTileWidth } from '@/shelf/folders/folderPlan';
 import { useFolderScreen } from '@/shelf/folders/folderScreen';
 import { FolderTile } from '@/shelf/items/FolderTile';
 import { CONTENT_MAX, GRID_GAP, cardWidth, gridColumns } from '@/shelf/list/gridColumns';
@@ -17,6 +19,7 @@ import { useFileMenu } from '@/shelf/items/useFileMenu';
 
 export default function FolderScreen() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const params = useLocalSearchParams<{ path?: string }>();
@@ -40,19 +43,27 @@ export default function FolderScreen() {
   const empty =
     m.items === null ? (
       <ErrorState what="this folder" message={m.error} onRetry={m.refresh} busy={m.refreshing} />
+    ) : m.gone ? (
+      <Empty
+        icon="folder"
+        title={GONE}
+        text="Someone may have renamed, moved or deleted it. Look for it on the Shelf."
+        action={<Btn label="Go to the Shelf" icon="home" onPress={toShelf} style={{ marginTop: 16 }} />}
+      />
     ) : m.subs.length === 0 ? (
       <Empty
         icon="folder"
         title="This folder is empty"
         text="Add files, photos or a web link to it."
-        action={<Btn label="Add files" icon="plus" onPress={() => m.setUploadOpen(true)} style={{ marginTop: 16 }} />}
+        action={<Btn label="Add files" icon="plus" onPress={() => void m.openUpload()} style={{ marginTop: 16 }} />}
       />
     ) : null;
 
   const refresher = useRefresher(m.refreshing, m.refresh);
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
-      <FolderHeader path={path} leaf={m.leaf} onAdd={() => m.setUploadOpen(true)} onMore={() => m.setMenuOpen(true)} />
+      {/* nothing is added to, or done with, a folder that is no longer there */}
+      <FolderHeader path={path} leaf={m.leaf} onAdd={m.gone ? undefined : () => void m.openUpload()} onMore={m.gone ? undefined : () => m.setMenuOpen(true)} />
       {m.error && m.note !== 'offline' && m.items ? (
         <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' }}>
           <StaleNotice message={m.error} onRetry={m.refresh} busy={m.refreshing} />
@@ -78,7 +89,7 @@ export default function FolderScreen() {
             alignSelf: 'center',
             paddingHorizontal: 16,
             paddingTop: 4,
-            paddingBottom: insets.bottom + 24,
+            paddingBottom: Math.max(insets.bottom + 24, buddyRoom),
             flexGrow: 1,
           }}
           refreshControl={refresher}
@@ -107,7 +118,7 @@ export default function FolderScreen() {
         onOk={m.rename}
       />
       {menu.sheet}
-      <DropToAdd folder={path} onDone={() => m.load()} />
+      {m.gone ? null : <DropToAdd folder={path} onDone={() => m.load()} stillThere={m.stillHere} />}
       <KeptNotice note={m.note} when={ago(m.updatedAt)} bottom={insets.bottom + 16} />
     </View>
   );

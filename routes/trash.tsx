@@ -1,14 +1,16 @@
 import { FlatList, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBuddyRoom } from '@/extras/buddy';
 import { goBack } from '@/core/nav';
 import { Btn, Empty, ErrorState, IconBtn, Loading, StaleNotice, Txt, useRefresher, useT } from '@/look';
-import { keepLine } from '@/shelf/trash/trashPlan';
+import { keepLine, trashMeta } from '@/shelf/trash/trashPlan';
 import { TrashRow } from '@/shelf/trash/trashRow';
 import { useTrash } from '@/shelf/trash/trashScreen';
 
 export default function Trash() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const insets = useSafeAreaInsets();
   const tr = useTrash();
   const keep = keepLine(tr.days);
@@ -42,7 +44,8 @@ export default function Trash() {
           testID="trash-list"
           data={tr.items ?? []}
           keyExtractor={(a) => a.id}
-          renderItem={({ item }) => <TrashRow item={item} onRestore={tr.restore} onDelete={tr.deleteForever} />}
+          extraData={tr.members}
+          renderItem={({ item }) => <TrashRow item={item} meta={trashMeta(item)} onRestore={tr.restore} onDelete={tr.deleteForever} />}
           ListEmptyComponent={
             tr.items === null ? (
               <ErrorState what="the Trash" message={tr.error} onRetry={tr.refresh} busy={tr.refreshing} />
@@ -54,7 +57,7 @@ export default function Trash() {
             width: '100%',
             maxWidth: 760,
             alignSelf: 'center',
-            paddingBottom: insets.bottom + 24,
+            paddingBottom: Math.max(insets.bottom + 24, buddyRoom),
             flexGrow: 1,
           }}
           refreshControl={refresher}

@@ -92,6 +92,23 @@ describe('items', () => {
     expect((await svc.call('/api/artifacts/art_old_flyer', { cookie: demo })).status).toBe(404);
   });
 
+  it('empties only the trashed items named, and the whole Trash when none are named', async () => {
+    const add = async (name: string) => {
+      const id = field((await post('/api/artifacts', { file: Buffer.from(name).toString('base64'), file_name: name, content_type: 'text/plain', folder: '' })).json, 'id') as string;
+      await svc.call(`/api/artifacts/${id}`, { method: 'DELETE', cookie: demo });
+      return id;
+    };
+    const [seen, unseen, live] = [await add('seen.txt'), await add('unseen.txt'), field((await post('/api/artifacts', { embed_url: 'https://example.com/live', folder: '' })).json, 'id') as string];
+    const trashed = async () => ((await get('/api/trash')) as { items: Item[] }).items.map((i) => i.id);
+    // a live item named among them is left as it is
+    expect((await post('/api/trash', { ids: [seen, live] }, 'DELETE')).status).toBe(204);
+    expect(await trashed()).toContain(unseen);
+    expect(await trashed()).not.toContain(seen);
+    expect((await svc.call(`/api/artifacts/${live}`, { cookie: demo })).status).toBe(200);
+    expect((await svc.call('/api/trash', { method: 'DELETE', cookie: demo })).status).toBe(204);
+    expect(await trashed()).toEqual([]);
+  });
+
   it('hands out outside links that open without signing in', async () => {
     const url = field((await post('/api/artifacts/art_brand_pdf/links', {})).json, 'url') as string;
     expect(url.startsWith(svc.url + '/s/')).toBe(true);

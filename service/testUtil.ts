@@ -58,13 +58,10 @@ export async function testService(opts: Partial<ServiceOptions> = {}): Promise<T
   const call = async (p: string, c: Call = {}): Promise<Answer> => {
     const headers: Record<string, string> = { ...(c.headers ?? {}) };
     if (c.cookie) headers.cookie = c.cookie;
-    if (c.body !== undefined) headers['content-type'] = 'application/json';
-    return request(svc.url + p, {
-      method: c.method ?? (c.body !== undefined ? 'POST' : 'GET'),
-      headers,
-      body: c.body !== undefined ? JSON.stringify(c.body) : undefined,
-      from: c.from,
-    });
+    const body = c.body !== undefined ? JSON.stringify(c.body) : undefined;
+    // node:http sends a DELETE body unframed unless its length is given
+    if (body !== undefined) Object.assign(headers, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) });
+    return request(svc.url + p, { method: c.method ?? (body !== undefined ? 'POST' : 'GET'), headers, body, from: c.from });
   };
   const login = async (email = DEMO.email) => {
     const r = await call('/api/app/login', { body: { email, password: DEMO.password } });

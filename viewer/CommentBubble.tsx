@@ -35,7 +35,8 @@ export function Bubble({ c, small = false, pin, onQuote, onSeek }: BubbleProps) 
       <View style={{ flex: 1, gap: 5 }}>
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 }}>
           {pin ? <PinNumber pin={pin} /> : null}
-          <Txt s={small ? 13.5 : 14.5} w="b">
+          {/* a name longer than the line breaks inside it rather than running off */}
+          <Txt s={small ? 13.5 : 14.5} w="b" style={{ flexShrink: 1, minWidth: 0 }}>
             {name}
           </Txt>
           <Txt s={12} c={t.ink3}>

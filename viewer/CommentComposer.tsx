@@ -27,8 +27,11 @@ export type CommentComposerProps = {
   video: { t: number } | null;
   onWriteStart?: () => void;
   onSeek?: (t: number) => void;
-  /** The comment went in, or waits for the network (`waiting`); the composer is already empty again. */
-  onPosted: (waiting: boolean) => Promise<void>;
+  /**
+   * The comment went in (its id, or its thread's when the answer names none), or waits for the
+   * network (null); the composer is already empty again.
+   */
+  onPosted: (made: string | null) => Promise<void>;
 };
 
 export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onMark, video, onWriteStart, onSeek, onPosted }: CommentComposerProps) {
@@ -71,7 +74,7 @@ export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onM
       setTiedTime(null);
       setTimeRemoved(false);
       setInputH(COMPOSER_MIN);
-      await onPosted(sent === 'waiting');
+      await onPosted(sent === 'waiting' ? null : sent.answer || (replyTo?.id ?? ''));
     } catch (e) {
       toast(errorText(e));
     } finally {

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { Txt, useT } from '@/look';
 
-import { CloseBtn, TimeChip } from './commentControls';
+import { CloseBtn, FINGER, TimeChip } from './commentControls';
 import { fmtTime, type Spot } from './comments';
 
 /** Marks a spot on the picture for the next comment, or shows the marked one with a way to remove it. */
@@ -24,8 +24,9 @@ export function SpotMark({ spot, onMark }: { spot: Spot | null; onMark: (remove?
     <Pressable
       onPress={() => onMark()}
       accessibilityRole="button"
-      accessibilityLabel="📍 Mark a spot on the picture"
-      style={({ pressed }) => ({ alignSelf: 'flex-start', paddingVertical: 4, opacity: pressed ? 0.7 : 1 })}>
+      // the pin is a picture for the eye; a screen reader says only what the button does
+      accessibilityLabel="Mark a spot on the picture"
+      style={({ pressed }) => ({ alignSelf: 'flex-start', minHeight: FINGER, justifyContent: 'center', marginVertical: -10, opacity: pressed ? 0.7 : 1 })}>
       <Txt s={13.5} w="m" c={t.accentText}>
         📍 Mark a spot on the picture
       </Txt>

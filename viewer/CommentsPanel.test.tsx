@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { fakeService } from '@/core/testkit/fakeService';
 import type { Comment } from '@/core/records';
@@ -36,8 +37,9 @@ beforeEach(() => {
     [LIST]: async () => ({ status: 200, body: comments }),
     [POST]: async () => {
       const sent = svc.calls[svc.calls.length - 1].body as Partial<Comment>;
-      comments = [...comments, c(`n${comments.length}`, String(sent.body), { parent_id: sent.parent_id })];
-      return { status: 200, body: { id: 'new' } };
+      const made = c(`n${comments.length}`, String(sent.body), { parent_id: sent.parent_id, created_at: Date.now() });
+      comments = [...comments, made];
+      return { status: 200, body: { id: made.id } };
     },
     'PATCH comments/k1': async () => {
       const sent = svc.calls[svc.calls.length - 1].body as { resolved: boolean };
@@ -333,4 +335,61 @@ it('posts once for two presses of Send within one round trip', async () => {
   });
   await screen.findByText('Only once please');
   expect(posted()).toHaveLength(1);
+});
+
+it.each([
+  ['a new thread, from the resolved list', false],
+  ['a reply', true],
+])('brings the comment just sent into view: %s', async (_, replyTo) => {
+  comments = [...comments, ...Array.from({ length: 12 }, (_x, i) => c(`m${i}`, `Older point ${i}`, { created_at: NOW - 100_000 - i }))];
+  const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+  await show();
+  if (replyTo) fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[5]);
+  else fireEvent.press(screen.getByRole('button', { name: /^Resolved/ }));
+  fireEvent.changeText(screen.getByLabelText(replyTo ? 'Write a reply' : 'Write a comment'), 'Just sent');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  await screen.findByText('Just sent');
+  const at = screen.getAllByTestId('comment-thread').findIndex((card) => within(card).queryByText('Just sent'));
+  await waitFor(() => expect(scrolled).toHaveBeenLastCalledWith(expect.objectContaining({ index: at })));
+  scrolled.mockRestore();
+});
+
+// The finger's reach of a control: its drawn or least size plus the slop around it.
+function reach(el: { props: { style?: unknown; hitSlop?: number | { top?: number; bottom?: number; left?: number; right?: number } } }) {
+  const st = StyleSheet.flatten(typeof el.props.style === 'function' ? el.props.style({ pressed: false }) : el.props.style) ?? {};
+  const slop = typeof el.props.hitSlop === 'number' ? { top: el.props.hitSlop, bottom: el.props.hitSlop, left: el.props.hitSlop, right: el.props.hitSlop } : (el.props.hitSlop ?? {});
+  const side = (v: unknown) => (typeof v === 'number' ? v : 0);
+  return {
+    h: Math.max(side(st.height), side(st.minHeight)) + side(slop.top) + side(slop.bottom),
+    w: Math.max(side(st.width), side(st.minWidth)) + side(slop.left) + side(slop.right),
+  };
+}
+
+it('gives the composer’s small controls a finger’s reach and does not read the pin emoji aloud', async () => {
+  await show({ onMark: jest.fn(), video: { t: 12 } });
+  const mark = screen.getByRole('button', { name: 'Mark a spot on the picture' });
+  expect(reach(mark).h).toBeGreaterThanOrEqual(48);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[0]);
+  const cancel = screen.getByRole('button', { name: 'Cancel reply' });
+  expect(Math.min(reach(cancel).h, reach(cancel).w)).toBeGreaterThanOrEqual(48);
+});
+
+it('gives the moment chip a finger’s reach', async () => {
+  await show({ video: { t: 12 } });
+  fireEvent(screen.getByLabelText('Write a comment'), 'focus');
+  const chip = await screen.findByRole('button', { name: /^Commenting at 0:12/ });
+  expect(reach(chip).h).toBeGreaterThanOrEqual(48);
+  const off = reach(screen.getByRole('button', { name: 'No time on this comment' }));
+  expect(Math.min(off.h, off.w)).toBeGreaterThanOrEqual(48);
+});
+
+it('stays on the open list when the thread just answered is resolved', async () => {
+  await show();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[0]);
+  fireEvent.changeText(screen.getByLabelText('Write a reply'), 'Fixed it');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  await screen.findByText('Fixed it');
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Resolve' })[0]));
+  await waitFor(() => expect(screen.queryByText('Fixed it')).toBeNull());
+  expect(screen.getByRole('button', { name: /^Open/ })).toHaveProp('accessibilityState', { selected: true });
 });

@@ -105,22 +105,28 @@ export function CommentsPanel({
   );
   useWhenSent(SEND_KIND, onChangeSent);
 
-  // A focused comment on the other filter switches to it, each time the focus or the list
+  // The comment to bring into view: the one asked for, until the member sends one.
+  const [sent, setSent] = useState({ id: '', focus: focusId });
+  const aim = sent.id && sent.focus === focusId ? sent.id : focusId;
+
+  // A comment to show on the other filter switches to it, each time the aim or the list
   // changes (not when the member picks a chip, so they can still look at the other list).
   const [focusSeen, setFocusSeen] = useState<{ focus: string; threads: CommentThread[] | null }>({ focus: '', threads: null });
-  if (threads && (focusSeen.focus !== focusId || focusSeen.threads !== threads)) {
-    setFocusSeen({ focus: focusId, threads });
-    const th = threadOf(threads, focusId);
+  if (threads && (focusSeen.focus !== aim || focusSeen.threads !== threads)) {
+    setFocusSeen({ focus: aim, threads });
+    const th = threadOf(threads, aim);
     const want: CommentFilter | null = th ? (th.resolved ? 'resolved' : 'open') : null;
     if (want && want !== filter) setFilter(want);
   }
 
   // Then bring its card into view, a fifth of the way down the list, wherever it is.
-  const focusThread = threads ? threadOf(threads, focusId) : null;
+  const focusThread = threads ? threadOf(threads, aim) : null;
   const focusIndex = threads && focusThread ? listed(threads, filter).findIndex((x) => x.id === focusThread.id) : -1;
   const onScrollToIndexFailed = useThreadScroll(list, focusIndex, threads);
 
   const resolve = async (th: CommentThread, resolved: boolean) => {
+    // the member moved on from the comment just sent: the list stays on this filter
+    setSent({ id: '', focus: focusId });
     try {
       const sent = await sendItemChange({ kind: 'resolve', item: id, comment: th.id, resolved });
       // one that waits shows above the composer
@@ -175,12 +181,13 @@ export function CommentsPanel({
         video={video}
         onWriteStart={onWriteStart}
         onSeek={onSeek}
-        onPosted={async (waiting) => {
+        onPosted={async (made) => {
           setReplyTo(null);
           // one that waits shows above the composer, and goes when the network returns
-          if (waiting) return;
+          if (made === null) return;
           buddyEvent('comment');
           await load();
+          setSent({ id: made, focus: focusId });
           onSent?.();
         }}
       />

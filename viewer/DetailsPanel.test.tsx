@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { type AndroidNativeProps, DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Artifact } from '@/core/records';
 import { fakeService } from '@/core/testkit/fakeService';
@@ -6,6 +7,7 @@ import { ToastHost } from '@/look';
 import { clearTeamData, loadTeamData } from '@/team/teamData';
 
 import { DetailsPanel } from './DetailsPanel';
+import { setTestZone, testZone } from './testZone';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -55,6 +57,8 @@ beforeEach(async () => {
 async function show(over: Partial<Artifact> = {}, shown = 3) {
   const onSaved = jest.fn();
   const onVersion = jest.fn();
+  // the panel asks for the latest record; unless a test says otherwise it is the one shown
+  svc.routes['GET artifacts/art_harbor'] ??= { status: 200, body: { ...harbor, ...over } };
   render(
     <>
       <DetailsPanel d={{ ...harbor, ...over }} comments={2} shown={shown} onVersion={onVersion} onSaved={onSaved} />
@@ -86,8 +90,8 @@ it('shows the overview with the version on view and the first 12 activity entrie
   expect(screen.getByText(/ by Leo$/)).toBeTruthy();
   expect(screen.queryByText('Due')).toBeNull();
   expect(screen.getByText('In review')).toBeTruthy();
-  expect(screen.getByText(/step 12 ·/)).toBeTruthy();
-  expect(screen.queryByText(/step 13 ·/)).toBeNull();
+  expect(screen.getByText('step 12')).toBeTruthy();
+  expect(screen.queryByText('step 13')).toBeNull();
 });
 
 it('shows no original file for a web page', async () => {
@@ -127,19 +131,54 @@ it('renames the item and moves it into a nested folder, then tells the screen', 
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
   expect(patches()).toEqual([
-    { title: 'Harbor at dusk', folder: 'Brand/Logos/Old', status: 'approved', description: '', tags: 'sea, final', due_at: 0 },
+    { title: 'Harbor at dusk', folder: 'Brand/Logos/Old', status: 'approved', tags: 'sea, final' },
   ]);
   await screen.findByText('Details saved');
   expect(onSaved).toHaveBeenCalledTimes(1);
 });
 
-it('refuses a due date of the wrong form without asking the service', async () => {
+it('refuses a due date of the wrong form without asking the service, saying so under the field until it is mended', async () => {
   await show();
   fireEvent.press(screen.getByRole('tab', { name: 'Edit details' }));
   fireEvent.changeText(screen.getByLabelText('Due date (year-month-day)'), '31/12/2026');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
-  await screen.findByText('Write the due date like 2026-12-31, or leave it empty.');
+  const note = within(screen.getByTestId('due-field')).getByText('Write the due date like 2026-12-31, or leave it empty.');
+  expect(note).toBeTruthy();
+  // said where it was typed, not in a passing toast
+  expect(screen.queryByRole('alert')).toBeNull();
   expect(patches()).toEqual([]);
+  fireEvent.changeText(screen.getByLabelText('Due date (year-month-day)'), '2026-12-31');
+  expect(within(screen.getByTestId('due-field')).queryByText('Write the due date like 2026-12-31, or leave it empty.')).toBeNull();
+});
+
+describe.each([
+  ['Pacific/Tongatapu', 'UTC+13'],
+  ['Pacific/Honolulu', 'UTC−10'],
+])('the calendar beside the due date in %s', (zone) => {
+  let was: string | undefined;
+  beforeAll(() => {
+    was = testZone();
+    setTestZone(zone);
+  });
+  afterAll(() => setTestZone(was));
+
+  it('opens at the day in the field and writes the day picked, as the phone shows it', async () => {
+    await show({ due_at: Date.UTC(2026, 11, 31, 12) });
+    fireEvent.press(screen.getByRole('tab', { name: 'Edit details' }));
+    let opened = new Date(0);
+    jest.mocked(DateTimePickerAndroid.open).mockImplementation((p: AndroidNativeProps) => {
+      opened = p.value;
+      // the member picks the 1st of March; the dialog answers with a moment early in their own day
+      const picked = new Date(2027, 2, 1, 0, 30);
+      p.onValueChange?.({ nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } }, picked);
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose the due date on a calendar' })));
+    const start = opened;
+    expect([start.getFullYear(), start.getMonth() + 1, start.getDate()]).toEqual([2026, 12, 31]);
+    expect(screen.getByLabelText('Due date (year-month-day)').props.value).toBe('2027-03-01');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
+    expect(patches()).toEqual([expect.objectContaining({ due_at: Date.UTC(2027, 2, 1, 12) })]);
+  });
 });
 
 it('sends 0 when a set due date is cleared', async () => {
@@ -188,6 +227,8 @@ it('lists versions, marks the one on view and asks for another', async () => {
   expect(screen.getAllByRole('button', { name: 'View' })).toHaveLength(2);
   fireEvent.press(screen.getAllByRole('button', { name: 'View' })[0]);
   expect(onVersion).toHaveBeenCalledWith(3);
+  // the way to a new version is the More sheet's own row
+  expect(screen.getByText('To upload a new version: ⋯ › Upload a new version.')).toBeTruthy();
 });
 
 it('saves once for two presses within one round trip', async () => {
@@ -201,4 +242,18 @@ it('saves once for two presses within one round trip', async () => {
   });
   await screen.findByText('Details saved');
   expect(patches()).toHaveLength(1);
+});
+
+it('starts from the latest record and sends only what the member changed', async () => {
+  // another member approved, moved and renamed it after the screen loaded
+  const newer = { ...harbor, title: 'Harbor final', folder: 'Brand/Logos', status: 'approved', approved_by: 'leo@x.test' };
+  svc.routes['GET artifacts/art_harbor'] = { status: 200, body: newer };
+  await show();
+  expect(screen.getByText('Harbor final')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Edit details' }));
+  expect(screen.getByLabelText('Name').props.value).toBe('Harbor final');
+  expect(screen.getByRole('radio', { name: 'Approved', checked: true })).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Description'), 'For the print run');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
+  expect(patches()).toEqual([{ description: 'For the print run' }]);
 });

@@ -13,7 +13,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { listFolders, patchArtifact } from '@/core/endpoints';
+import { getArtifact, listFolders, patchArtifact } from '@/core/endpoints';
 import type { Artifact, FolderPath } from '@/core/records';
 import { StatusChip } from '@/team/art/StatusChip';
 import { Btn, checkedState, expandedState, Field, Icon, pressedState, tabState, toast, Txt, useT } from '@/look';
@@ -30,8 +30,10 @@ import {
   formOf,
   locationText,
   patchOf,
+  rebase,
   shownEntry,
 } from './details';
+import { DueDateField } from './DueDateField';
 
 export type DetailsPanelProps = {
   d: Artifact;
@@ -43,13 +45,33 @@ export type DetailsPanelProps = {
 
 type Tab = 'general' | 'edit' | 'versions';
 
-export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: DetailsPanelProps) {
+export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: DetailsPanelProps) {
   const t = useT();
   const [tab, setTab] = useState<Tab>('general');
-  const [form, setForm] = useState<DetailsForm>(() => formOf(d));
+  // the record the form started from; the latest one replaces it when it arrives
+  const [d, setD] = useState<Artifact>(given);
+  const [form, setForm] = useState<DetailsForm>(() => formOf(given));
   const [folders, setFolders] = useState<FolderPath[]>([]);
   const [folderOpen, setFolderOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+
+  // Others may have changed the item since the screen loaded it: start from what the service
+  // holds now, keeping whatever the member already typed.
+  const base = useRef(given);
+  useEffect(() => {
+    let live = true;
+    getArtifact(given.id)
+      .then((now) => {
+        if (!live) return;
+        setForm((f) => rebase(f, base.current, now));
+        base.current = now;
+        setD(now);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [given.id]);
 
   useEffect(() => {
     let live = true;
@@ -65,6 +87,7 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
 
   const versions = d.versions ?? [];
   const set = (patch: Partial<DetailsForm>) => setForm((f) => ({ ...f, ...patch }));
+  const [dueError, setDueError] = useState('');
 
   // a second press before the first one's answer redraws the button saves nothing
   const saving = useRef(false);
@@ -72,7 +95,7 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
     if (saving.current) return;
     const patch = patchOf(form, d);
     if (!patch) {
-      toast(DUE_HINT);
+      setDueError(DUE_HINT);
       return;
     }
     saving.current = true;
@@ -158,14 +181,13 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
               ) : null}
             </View>
             <StatusChoices value={form.status} onChoose={(status) => set({ status })} />
-            <Field
-              label="Due date (year-month-day)"
+            <DueDateField
               value={form.due}
-              onChangeText={(due) => set({ due })}
-              placeholder="2026-12-31"
-              keyboardType="numbers-and-punctuation"
-              autoCapitalize="none"
-              autoCorrect={false}
+              onChange={(due) => {
+                setDueError('');
+                set({ due });
+              }}
+              error={dueError}
             />
             <Field
               label="Description"
@@ -223,7 +245,7 @@ export function DetailsPanel({ d, comments, shown, onVersion, onSaved }: Details
               );
             })}
             <Txt s={12.5} c={t.ink3}>
-              To upload a new version, open the file on the website (⋯ › Open on the website).
+              To upload a new version: ⋯ › Upload a new version.
             </Txt>
           </View>
         ) : null}
@@ -346,13 +368,23 @@ function General({ d, comments, shown }: { d: Artifact; comments: number; shown:
       <Txt s={12} w="x" c={t.ink3} style={{ marginTop: 22, marginBottom: 8, letterSpacing: 0.8 }}>
         ACTIVITY
       </Txt>
+      {/* the name and the step are cut short within the row, so the time always shows */}
       {activity.map((a, i) => (
-        <Txt key={`${a.at}-${i}`} s={14} style={{ paddingVertical: 5 }} numberOfLines={1}>
-          <Txt s={14} w="b">
+        <View
+          key={`${a.at}-${i}`}
+          accessible
+          accessibilityLabel={`${nameOf(a.who)} ${a.what} · ${ago(a.at)}`}
+          style={{ flexDirection: 'row', columnGap: 4, paddingVertical: 5 }}>
+          <Txt s={14} w="b" numberOfLines={1} style={{ flexShrink: 1, maxWidth: '50%' }}>
             {nameOf(a.who)}
           </Txt>
-          {` ${a.what} · ${ago(a.at)}`}
-        </Txt>
+          <Txt s={14} numberOfLines={1} style={{ flexShrink: 1 }}>
+            {a.what}
+          </Txt>
+          <Txt s={14} numberOfLines={1}>
+            {`· ${ago(a.at)}`}
+          </Txt>
+        </View>
       ))}
     </View>
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement, Ref } from 'react';
-import { Alert, type AlertButton, Dimensions } from 'react-native';
+import { Alert, type AlertButton, Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onlineManager } from '@tanstack/react-query';
@@ -13,9 +13,26 @@ import type { WebViewProps, WebViewRef } from '@/platform/WebView';
 
 import { FileScreen } from './FileScreen';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+    // in view from mounting until it goes away
+    useFocusEffect: (run: () => void) => useEffect(run, [run]),
+  };
+});
+
+jest.mock('@/platform/pickers', () => ({
+  pickDocuments: jest.fn(async () => [{ uri: 'file:///cache/notes.txt', name: 'notes.txt', mimeType: 'text/plain', size: 12 }]),
+}));
+jest.mock('@/shelf/upload/fileFields', () => ({ fileFields: jest.fn(async () => ({ content_b64: 'aGVsbG8=', file_name: 'notes.txt' })) }));
 
 jest.mock('@/look', () => ({ ...jest.requireActual<object>('@/look'), toast: jest.fn() }));
+
+let mockRole = 'admin';
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [{ id: 't1', name: 'Studio', role: mockRole }], user: {} } }),
+}));
 
 // The web view stands in as a record of its props and of the scripts it was given.
 const mockWeb: { props: WebViewProps | null; injected: string[]; reloads: number } = { props: null, injected: [], reloads: 0 };
@@ -64,6 +81,8 @@ beforeEach(() => {
   mockWeb.reloads = 0;
   jest.mocked(toast).mockClear();
   jest.mocked(router.back).mockClear();
+  jest.mocked(router.replace).mockClear();
+  mockRole = 'admin';
   answers = {
     'GET /api/artifacts/notes': [200, notes],
     'GET /api/artifacts/notes/comments': [200, [{ id: 'c1', author: 'a', body: 'hi', created_at: 1 }]],
@@ -197,6 +216,58 @@ it('moves the item to the Trash only after the member agrees', async () => {
   alert.mockRestore();
 });
 
+it('leaves nothing when the Trash answer lands after the member has left the screen', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  answers['DELETE /api/artifacts/notes'] = [200, {}];
+  const quick = global.fetch;
+  let land: () => void = () => {};
+  global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) =>
+    init?.method === 'DELETE' ? new Promise<Response>((resolve) => (land = () => resolve(quick(input, init)))) : quick(input, init),
+  ) as typeof fetch;
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('Meeting notes');
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Move to Trash' }));
+  const buttons = alert.mock.calls[0][2] as AlertButton[];
+  await act(async () => buttons[1].onPress?.());
+  // Back at once: the screen on top now is another one, which the answer must not close
+  screen.unmount();
+  await act(async () => land());
+  expect(toast).toHaveBeenCalledWith('Moved to the Trash');
+  expect(router.back).not.toHaveBeenCalled();
+  expect(router.replace).not.toHaveBeenCalled();
+  alert.mockRestore();
+});
+
+it('shows a member who may not bring it back who may, instead of a Restore the service refuses', async () => {
+  mockRole = 'member';
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, deleted_at: Date.now() - 120_000 }];
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('This file is in the Trash');
+  expect(screen.getByText('Only the team’s owners and admins can bring it back from the Trash.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Restore' })).toBeNull();
+});
+
+it('shows an item in the Trash as trashed, with Restore and nothing that cannot work', async () => {
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, deleted_at: Date.now() - 120_000, deleted_by: 'me@x.test' }];
+  answers['POST /api/artifacts/bulk'] = () => {
+    answers['GET /api/artifacts/notes'] = [200, notes];
+    return [200, { done: 1 }];
+  };
+  show(<FileScreen id="notes" panel="comments" c="" />);
+  await screen.findByText('This file is in the Trash');
+  for (const name of ['Comments, 1', 'Comments', 'Share', 'More', 'Save', 'Status: Live. Change']) {
+    expect(screen.queryByRole('button', { name })).toBeNull();
+  }
+  expect(mockWeb.props).toBeNull();
+  expect(calls).not.toContain('POST /api/app/webcode');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Restore' })));
+  expect(calls).toContain('POST /api/artifacts/bulk');
+  expect(toast).toHaveBeenCalledWith('Restored to the shelf');
+  await waitFor(() => expect(mockWeb.props).not.toBeNull());
+  expect(screen.queryByText('This file is in the Trash')).toBeNull();
+});
+
 it('says why a status change failed and keeps the status', async () => {
   answers['PATCH /api/artifacts/notes'] = [403, { error: 'Only editors can change the status.' }];
   show(<FileScreen id="notes" panel="" c="" />);
@@ -222,29 +293,87 @@ it('says when the page address could not be had, and tries again', async () => {
   expect(screen.queryByText('The service is busy.')).toBeNull();
 });
 
-it('opens the comments at the comment whose pin was pressed', async () => {
-  const photo = {
-    ...notes,
-    id: 'pic',
-    title: 'Harbor',
-    ctype: 'image/png',
-    version: 1,
-    versions: [{ n: 1, content_type: 'image/png', file_name: 'harbor.png', bytes: 10, created_by: 'me@x.test', created_at: 1 }],
-  };
-  const spots = [
-    { id: 'p1', author: 'a', body: 'The first spot', created_at: 1, anchor: '{"x":0.2,"y":0.2}' },
-    { id: 'p2', author: 'a', body: 'The second spot', created_at: 2, anchor: '{"x":0.6,"y":0.6}' },
-  ];
-  answers['GET /api/artifacts/pic'] = [200, photo];
-  answers['GET /api/artifacts/pic/comments'] = [200, spots];
+const picVersion = (n: number) => ({ n, content_type: 'image/png', file_name: 'harbor.png', bytes: 10, created_by: 'me@x.test', created_at: n });
+const photo = { ...notes, id: 'pic', title: 'Harbor', ctype: 'image/png', version: 1, versions: [picVersion(1)] };
+const spots = [
+  { id: 'p1', author: 'a', body: 'The first spot', created_at: 1, anchor: '{"x":0.2,"y":0.2}' },
+  { id: 'p2', author: 'a', body: 'The second spot', created_at: 2, anchor: '{"x":0.6,"y":0.6}' },
+  { id: 'p2r', author: 'b', body: 'A reply to it', created_at: 3, parent_id: 'p2' },
+];
+
+function showPicture(c: string, rec: object = photo, list: object[] = spots) {
+  answers['GET /api/artifacts/pic'] = [200, rec];
+  answers['GET /api/artifacts/pic/comments'] = [200, list];
   answers['POST /api/artifacts/pic/views'] = [200, {}];
-  show(<FileScreen id="pic" panel="" c="" />);
+  show(<FileScreen id="pic" panel="" c={c} />);
+}
+
+const focusedThreads = () => screen.getAllByTestId('comment-thread').filter((el) => el.props.style?.borderWidth === 2);
+
+it('opens the comments at the comment whose pin was pressed', async () => {
+  showPicture('');
   fireEvent.press(await screen.findByRole('button', { name: 'Comment 2' }));
   await screen.findByText('The second spot');
-  const focused = () => screen.getAllByTestId('comment-thread').filter((el) => el.props.style?.borderWidth === 2);
-  await waitFor(() => expect(focused()).toHaveLength(1));
-  expect(within(focused()[0]).getByText('The second spot')).toBeTruthy();
-  expect(within(focused()[0]).getByLabelText('Pin 2')).toBeTruthy();
+  await waitFor(() => expect(focusedThreads()).toHaveLength(1));
+  expect(within(focusedThreads()[0]).getByText('The second spot')).toBeTruthy();
+  expect(within(focusedThreads()[0]).getByLabelText('Pin 2')).toBeTruthy();
+});
+
+it.each([
+  ['a thread', 'p2', 1],
+  ['a reply', 'p2r', 0],
+])('opens a picture at the comment it was opened for (%s), its thread in view and its pin marked', async (_, c, wide) => {
+  showPicture(c);
+  await screen.findByText(c === 'p2' ? 'The second spot' : 'A reply to it');
+  // as a pin press does: only a thread asked for by its own id gets the wide border
+  await waitFor(() => expect(focusedThreads()).toHaveLength(wide));
+  expect(screen.getByRole('button', { name: 'Comment 2', hidden: true })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+  expect(screen.getByRole('button', { name: 'Comment 1', hidden: true })).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
+  // closing the sheet leaves the pin marked on the picture
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(screen.queryByText('The second spot')).toBeNull());
+  expect(screen.getByRole('button', { name: 'Comment 2' })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+});
+
+const three = { ...photo, version: 3, versions: [picVersion(3), picVersion(2), picVersion(1)] };
+const byVersion = [
+  { id: 'old1', author: 'a', body: 'On one', created_at: 1, anchor: '{"x":0.1,"y":0.1}', version: 1 },
+  { id: 'old2', author: 'a', body: 'On two', created_at: 2, anchor: '{"x":0.2,"y":0.2}', version: 2 },
+  { id: 'now', author: 'a', body: 'On three', created_at: 3, anchor: '{"x":0.3,"y":0.3}', version: 3 },
+];
+
+it('opened for a comment made on an older version, shows that one pin of it, marked', async () => {
+  showPicture('old1', three, byVersion);
+  await screen.findByText('On one');
+  expect(screen.getByRole('button', { name: 'Comment 1', hidden: true })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+  expect(screen.queryByRole('button', { name: 'Comment 2', hidden: true })).toBeNull();
+});
+
+it('shows on a version the pins made on it, and older ones only when asked, faded', async () => {
+  showPicture('', three, byVersion);
+  await screen.findByRole('button', { name: 'Comment 3' });
+  expect(screen.queryByRole('button', { name: 'Comment 1' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Comment 2' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Show 2 from older versions' }));
+  expect(screen.getByRole('button', { name: 'Comment 1' })).toBeTruthy();
+  const opacity = (id: string) => StyleSheet.flatten(screen.getByTestId(`pin-${id}`).props.style).opacity as number;
+  expect(opacity('old2')).toBeLessThan(opacity('now'));
+  expect(opacity('old1')).toBe(opacity('old2'));
+  fireEvent.press(screen.getByRole('button', { name: 'Hide 2 from older versions' }));
+  expect(screen.queryByRole('button', { name: 'Comment 1' })).toBeNull();
+});
+
+it('offers to try again when the item does not load, and shows it once it does', async () => {
+  let first = true;
+  answers['GET /api/artifacts/notes'] = () => {
+    if (!first) return [200, notes];
+    first = false;
+    return [503, { error: 'The service is busy.' }];
+  };
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('The service is busy.');
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Text document (.txt) · v2');
 });
 
 it('keeps a video in view above its comments', async () => {
@@ -295,4 +424,46 @@ it('an item opened before opens without a network, with its record and comments;
     act(() => onlineManager.setOnline(true));
     await bindCache(null);
   }
+});
+
+it('takes a new version whose answer names no number as added, and shows the item again', async () => {
+  answers['POST /api/artifacts/notes/versions'] = [201, {}];
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('Text document (.txt) · v2');
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, version: 3, versions: [{ ...notes.versions[0], n: 3 }, ...notes.versions] }];
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Upload a new version' })));
+  await screen.findByText('Text document (.txt) · v3');
+  expect(toast).toHaveBeenCalledWith('Version added');
+});
+
+describe('a conversion the page never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function startConversion() {
+    show(<FileScreen id="notes" panel="" c="" />);
+    await waitFor(() => expect(mockWeb.props).not.toBeNull());
+    await post({ type: 'targets', list: [{ id: 'pdf', label: 'PDF', ext: '.pdf' }] });
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Save as another type/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'PDF (.pdf)' }));
+    expect(screen.getByText('Making the PDF (.pdf)…')).toBeTruthy();
+  }
+
+  it('gives up in time, says why, and a late answer shares nothing', async () => {
+    await startConversion();
+    await act(async () => jest.advanceTimersByTime(5 * 60_000));
+    expect(screen.queryByText('Making the PDF (.pdf)…')).toBeNull();
+    expect(jest.mocked(toast).mock.calls.at(-1)?.[0]).toMatch(/^Could not make it: .+/);
+    const said = jest.mocked(toast).mock.calls.length;
+    await post({ type: 'saveAsError', message: 'Too late' });
+    expect(jest.mocked(toast).mock.calls).toHaveLength(said);
+  });
+
+  it('can be closed by the member', async () => {
+    await startConversion();
+    fireEvent.press(screen.getByRole('button', { name: 'Stop waiting' }));
+    expect(screen.queryByText('Making the PDF (.pdf)…')).toBeNull();
+  });
 });

@@ -18,6 +18,7 @@ import { useTeamData } from '@/team/teamData';
 import { CommentsPanel } from './CommentsPanel';
 import { DetailsPanel } from './DetailsPanel';
 import { FileLoading } from './FileLoading';
+import { TrashedFile } from './TrashedFile';
 import { actionBar, headerLine, moreRows, type Action, type MoreKey, type SheetName } from './fileScreenModel';
 import { allowLoad } from './pageBridge';
 import { withSpot } from './pins';
@@ -67,7 +68,10 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
             <Txt c={t.ink2} center>
               {m.loadError}
             </Txt>
-            <Btn label="Go back" kind="soft" onPress={goBack} style={{ marginTop: 8 }} />
+            <View style={{ flexDirection: 'row', gap: 10, marginTop: 8 }}>
+              <Btn label="Try again" onPress={m.retry} />
+              <Btn label="Go back" kind="soft" onPress={goBack} />
+            </View>
           </View>
         ) : (
           <FileLoading title={title} />
@@ -77,6 +81,13 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
   }
 
   const item = m.item;
+  if (item.deleted_at) {
+    return (
+      <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top, paddingBottom: insets.bottom }}>
+        <TrashedFile item={item} onRestore={m.restore} />
+      </View>
+    );
+  }
   const bottom = editing ? (kb > 0 ? kb + 28 : insets.bottom) : insets.bottom;
   // the page (and the player centred in it) draws above a video's comments, not under them
   const videoLift = m.video && sheet === 'comments' ? videoRoom(win.height, kb) + VIDEO_SHEET_CHROME : 0;
@@ -113,6 +124,7 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
             <Txt w="b" c="#ffffff" center>
               {m.busy}
             </Txt>
+            {m.stopConversion ? <Btn label="Stop waiting" kind="soft" onPress={m.stopConversion} /> : null}
           </View>
         ) : null}
       </View>
@@ -140,15 +152,19 @@ function Body({ m }: { m: FileScreenModel }) {
   if (!item) return null;
   if (m.picture && !mainUrl) {
     return (
-      <ZoomImage
-        source={rawSource(item.id, m.shown)}
-        recyclingKey={`${item.id}${m.shown}`}
-        label={item.title}
-        pins={withSpot(m.pins, m.spot)}
-        picking={m.picking}
-        onPin={m.openComment}
-        onPick={m.onPick}
-      />
+      <View style={{ flex: 1 }}>
+        <ZoomImage
+          source={rawSource(item.id, m.shown)}
+          recyclingKey={`${item.id}${m.shown}`}
+          label={item.title}
+          pins={withSpot(m.pins, m.spot)}
+          markedPin={m.markedPin}
+          picking={m.picking}
+          onPin={m.openComment}
+          onPick={m.onPick}
+        />
+        {m.olderPins > 0 && !m.picking ? <OlderPins n={m.olderPins} on={m.withOlderPins} onPress={m.toggleOlderPins} /> : null}
+      </View>
     );
   }
   if (!m.picture && !online) return <NeedsNetwork />;
@@ -211,6 +227,28 @@ function NeedsNetwork() {
         Its details and comments are here. The page opens by itself when the network is back.
       </Txt>
     </View>
+  );
+}
+
+/** Pins made on older versions stay off the picture until asked for. */
+function OlderPins({ n, on, onPress }: { n: number; on: boolean; onPress: () => void }) {
+  const label = `${on ? 'Hide' : 'Show'} ${n} from older versions`;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // drawn 36 high in the picture's upper corner (the zoom buttons and the companion keep
+      // the lower ones); the finger gets 48
+      style={{ position: 'absolute', left: 10, top: 4, paddingVertical: 6, paddingHorizontal: 4 }}>
+      {({ pressed }) => (
+        <View style={{ height: 36, justifyContent: 'center', borderRadius: 999, paddingHorizontal: 14, backgroundColor: 'rgba(20,18,28,0.78)', opacity: pressed ? 0.7 : 1 }}>
+          <Txt s={13} w="b" c="#ffffff">
+            {label}
+          </Txt>
+        </View>
+      )}
+    </Pressable>
   );
 }
 

@@ -7,6 +7,7 @@
  * - `recyclingKey`  identity of the picture for the image view (id + version).
  * - `pins`          `Pin[]` from './pins' (default none); drawn on the picture.
  * - `onPin(id)`     a pin was pressed; pins with an empty `id` cannot be pressed.
+ * - `markedPin`     id of the pin whose comment is being looked at: drawn ringed and larger.
  * - `picking`       while on, a single tap on the picture picks a point.
  * - `onPick({x,y})` the picked point as fractions (0–1, four decimals) of width and height.
  *
@@ -53,6 +54,7 @@ export type ZoomImageProps = {
   recyclingKey?: string;
   pins?: Pin[];
   onPin?: (id: string) => void;
+  markedPin?: string;
   picking?: boolean;
   onPick?: (point: Point) => void;
   /** what a screen reader calls the picture */
@@ -60,8 +62,12 @@ export type ZoomImageProps = {
 };
 
 const NO_PINS: Pin[] = [];
+// an older version's pin, shown on request
+const FADED = 0.5;
+// how far the ring of the marked pin reaches past it
+const MARK_RING = 5;
 
-export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking = false, onPick, label }: ZoomImageProps) {
+export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, markedPin = '', picking = false, onPick, label }: ZoomImageProps) {
   const t = useT();
   const s = useSharedValue(1);
   const x = useSharedValue(0);
@@ -218,7 +224,7 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, picking
               accessibilityIgnoresInvertColors
             />
             {pins.map((p, i) => (
-              <PinMark key={p.id || `new-${i}`} pin={p} frame={frame} s={s} onPin={onPin} accent={t.accent} />
+              <PinMark key={p.id || `new-${i}`} pin={p} marked={!!p.id && p.id === markedPin} frame={frame} s={s} onPin={onPin} accent={t.accent} />
             ))}
           </Animated.View>
         </View>
@@ -281,12 +287,14 @@ function ZoomButton({ label, onPress, wide, children }: { label: string; onPress
 
 function PinMark({
   pin,
+  marked,
   frame,
   s,
   onPin,
   accent,
 }: {
   pin: Pin;
+  marked: boolean;
   frame: Frame;
   s: SharedValue<number>;
   onPin?: (id: string) => void;
@@ -299,13 +307,22 @@ function PinMark({
   const can = !!pin.id && !!onPin;
   return (
     <Animated.View style={[{ position: 'absolute', left: at.left, top: at.top, width: PIN_SIZE, height: PIN_SIZE }, counter]}>
+      {marked ? (
+        <View
+          testID="marked-pin"
+          pointerEvents="none"
+          style={{ position: 'absolute', left: -MARK_RING, top: -MARK_RING, right: -MARK_RING, bottom: -MARK_RING, borderRadius: 999, borderWidth: 3, borderColor: '#ffffff', backgroundColor: accent }}
+        />
+      ) : null}
       <Pressable
+        testID={pin.id ? `pin-${pin.id}` : undefined}
         onPress={() => onPin?.(pin.id)}
         disabled={!can}
         accessibilityRole="button"
         accessibilityLabel={`Comment ${pin.n}`}
-        accessibilityState={{ disabled: !can }}
+        accessibilityState={{ disabled: !can, selected: marked }}
         style={{
+          opacity: pin.faded ? FADED : 1,
           width: PIN_SIZE,
           height: PIN_SIZE,
           borderRadius: PIN_SIZE / 2,

@@ -1,7 +1,7 @@
 // Changes to an item's comments and status that may wait for the network: they show at once
 // as waiting, and go in the order they were made when the network returns.
 import { defineSend } from '@/core/query/client';
-import { submit, useWaiting, type Waiting } from '@/core/query/sendQueue';
+import { submit, useWaiting, type Outcome, type Waiting } from '@/core/query/sendQueue';
 import { addComment, patchArtifact, resolveComment, type NewComment } from '@/core/endpoints';
 import { randomBytes } from '@/platform/digest';
 
@@ -13,20 +13,23 @@ export type ItemChange =
   | { kind: 'resolve'; item: string; comment: string; resolved: boolean }
   | { kind: 'status'; item: string; status: string; label: string };
 
-export async function sendChange(c: ItemChange): Promise<void> {
+/** Sends one change; a comment gives its new id ('' when the answer names none). */
+export async function sendChange(c: ItemChange): Promise<string> {
   if (c.kind === 'comment') {
     const { kind: _kind, item, key, ...comment } = c;
-    await addComment(item, comment, key);
-  } else if (c.kind === 'resolve') await resolveComment(c.comment, c.resolved);
+    return addComment(item, comment, key);
+  }
+  if (c.kind === 'resolve') await resolveComment(c.comment, c.resolved);
   else await patchArtifact(c.item, { status: c.status });
+  return '';
 }
 
 defineSend<ItemChange>(SEND_KIND, sendChange);
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
-export function sendItemChange(c: ItemChange): Promise<'sent' | 'waiting'> {
-  return submit(SEND_KIND, c.kind === 'comment' && !c.key ? { ...c, key: `comment-${hex(randomBytes(16))}` } : c);
+export function sendItemChange(c: ItemChange): Promise<Outcome<string>> {
+  return submit<ItemChange, string>(SEND_KIND, c.kind === 'comment' && !c.key ? { ...c, key: `comment-${hex(randomBytes(16))}` } : c);
 }
 
 /** The line a waiting change shows under its text. */

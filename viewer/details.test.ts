@@ -1,6 +1,6 @@
 import type { Artifact } from '@/core/records';
 
-import { changed, depth, dueAt, dueText, formOf, locationText, patchOf, shownEntry } from './details';
+import { changed, depth, dueAt, dueText, formOf, locationText, patchOf, rebase, shownEntry } from './details';
 
 const item: Artifact = {
   id: 'a1',
@@ -60,14 +60,25 @@ describe('the form', () => {
   });
 
   const dated = { ...item, due_at: Date.UTC(2026, 5, 1) };
+  // only what the member changed goes out, so what others changed meanwhile stays theirs
   it.each([
-    ['no due date, untouched', item, {}, { due_at: 0 }],
-    ['a cleared due date', dated, { due: '' }, { due_at: 0 }],
-    ['a kept due date exactly as stored', dated, {}, { due_at: Date.UTC(2026, 5, 1) }],
+    ['nothing when nothing changed', item, {}, {}],
+    ['a cleared due date alone', dated, { due: '' }, { due_at: 0 }],
     ['a changed due date at noon UTC', dated, { due: '2026-06-03' }, { due_at: Date.UTC(2026, 5, 3, 12) }],
     ['texts as typed, not trimmed', item, { name: ' Harbor ', tags: 'a, b ' }, { title: ' Harbor ', tags: 'a, b ' }],
-  ])('sends %s', (_, base, edit, part) => {
-    expect(patchOf({ ...formOf(base), ...edit }, base)).toMatchObject(part);
+    ['the description alone', item, { description: 'For the print run' }, { description: 'For the print run' }],
+    ['a folder moved to the top', item, { folder: '' }, { folder: '' }],
+  ])('sends %s', (_, base, edit, patch) => {
+    expect(patchOf({ ...formOf(base), ...edit }, base)).toEqual(patch);
+  });
+
+  const fresh = { ...item, title: 'Harbor final', status: 'approved', folder: 'Print' };
+  it.each([
+    ['an untouched form takes the newer record whole', {}, formOf(fresh)],
+    ['a typed description stays over the newer record', { description: 'Mine' }, { ...formOf(fresh), description: 'Mine' }],
+    ['a field typed and the newer one both kept', { name: 'My name' }, { ...formOf(fresh), name: 'My name' }],
+  ])('%s', (_, edit, expected) => {
+    expect(rebase({ ...formOf(item), ...edit }, item, fresh)).toEqual(expected);
   });
 
   it('sends nothing for a wrong date', () => expect(patchOf({ ...formOf(item), due: '31.12.2026' }, item)).toBeNull());

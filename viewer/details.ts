@@ -72,22 +72,36 @@ export function changed(form: DetailsForm, d: Artifact): boolean {
 }
 
 /**
- * What a save sends, as typed; null when the due date is not a date. A due date left as it
- * was goes back exactly as stored, so a save of other fields never moves it, whatever the
- * zone it was first saved in.
+ * What a save sends: only the fields the member changed from the record the form started
+ * from, as typed, so what another member changed meanwhile stays as they left it; null when
+ * the due date is not a date.
  */
-export function patchOf(form: DetailsForm, d: Pick<Artifact, 'due_at'>): ArtifactPatch | null {
-  const kept = form.due === dueText(d.due_at);
-  const due = kept ? d.due_at || 0 : dueAt(form.due);
-  if (due === null) return null;
-  return {
-    title: form.name,
-    folder: form.folder,
-    status: form.status,
-    description: form.description,
-    tags: form.tags,
-    due_at: due,
-  };
+export function patchOf(form: DetailsForm, d: Artifact): ArtifactPatch | null {
+  const start = formOf(d);
+  const patch: ArtifactPatch = {};
+  if (form.due !== start.due) {
+    const due = dueAt(form.due);
+    if (due === null) return null;
+    patch.due_at = due;
+  }
+  if (form.name !== start.name) patch.title = form.name;
+  if (form.folder !== start.folder) patch.folder = form.folder;
+  if (form.status !== start.status) patch.status = form.status;
+  if (form.description !== start.description) patch.description = form.description;
+  if (form.tags !== start.tags) patch.tags = form.tags;
+  return patch;
+}
+
+/**
+ * The form over a newer record: what the member has changed stays as typed, every other
+ * field takes the newer value.
+ */
+export function rebase(form: DetailsForm, was: Artifact, now: Artifact): DetailsForm {
+  const before = formOf(was);
+  const after = formOf(now);
+  const out = { ...after };
+  for (const k of Object.keys(before) as (keyof DetailsForm)[]) if (form[k] !== before[k]) out[k] = form[k];
+  return out;
 }
 
 /** The version on view, else the first listed. */

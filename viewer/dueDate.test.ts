@@ -51,7 +51,7 @@ describe.each(ZONES)('at %s', (_, zone, offset) => {
     let rec = saved;
     for (let i = 0; i < 3; i++) {
       const patch = patchOf({ ...formOf(rec), description: `take ${i}` }, rec);
-      rec = { ...rec, due_at: patch?.due_at ?? -1, description: patch?.description };
+      rec = { ...rec, ...patch };
     }
     expect(rec.due_at).toBe(saved.due_at);
     expect(dueText(rec.due_at)).toBe('2027-01-15');
@@ -61,7 +61,7 @@ describe.each(ZONES)('at %s', (_, zone, offset) => {
     // saved by the earlier form: 12:00 local time at UTC+13 on the 15th, the 14th in UTC
     const old = { ...item, due_at: Date.UTC(2027, 0, 14, 23) };
     expect(dueText(old.due_at)).toBe('2027-01-14');
-    expect(patchOf({ ...formOf(old), tags: 'spring' }, old)?.due_at).toBe(old.due_at);
+    expect(patchOf({ ...formOf(old), tags: 'spring' }, old)).toEqual({ tags: 'spring' });
     expect(dueDay(old.due_at)).toMatch(/14/);
   });
 

@@ -3,6 +3,7 @@ import type { ArtifactVersion } from '@/core/records';
 import {
   actionBar,
   headerLine,
+  mayRestore,
   isPictureShown,
   moreRows,
   sheetParam,
@@ -146,4 +147,15 @@ describe('textFromBase64', () => {
   it('marks broken bytes instead of failing', () => {
     expect(textFromBase64(Buffer.from([0x61, 0xc3, 0x62, 0xff, 0xe2, 0x82]).toString('base64'))).toBe('a\ufffdb\ufffd\ufffd\ufffd');
   });
+});
+
+it.each([
+  ['owner', true],
+  ['admin', true],
+  ['member', false],
+  ['guest', false],
+  // not told: the service decides, and its refusal is shown
+  ['', true],
+])('a team role %p may bring items back from the Trash: %p', (role, may) => {
+  expect(mayRestore({ team: { id: 't1', name: 'Studio', free: false }, teams: [{ id: 't1', name: 'Studio', role }] })).toBe(may);
 });

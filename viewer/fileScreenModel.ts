@@ -1,6 +1,6 @@
 // The file screen's rules that need no screen: which version is on view, what the header
 // says, which actions and rows show, and how a picked file becomes a new version.
-import type { Artifact, ArtifactVersion } from '@/core/records';
+import type { Artifact, ArtifactVersion, SessionState } from '@/core/records';
 import type { IconName } from '@/look';
 import { isImage, typeLabel } from '@/team/format';
 
@@ -127,4 +127,13 @@ export type ShownNow = { item: Artifact | null; shown: number; picture: boolean 
 /** The text a failed step of the file screen shows. */
 export function messageOf(e: unknown): string {
   return e instanceof Error && e.message ? e.message : 'Something went wrong.';
+}
+
+/**
+ * Whether the member may bring an item back from the Trash: owners and admins do. A role the
+ * app is not told (or does not know) leaves it to the service, whose refusal is then shown.
+ */
+export function mayRestore(state: Pick<SessionState, 'team' | 'teams'> | null): boolean {
+  const role = state?.teams?.find((t) => t.id === state.team?.id)?.role;
+  return role !== 'member' && role !== 'guest';
 }

@@ -1,6 +1,6 @@
 import type { Comment } from '@/core/records';
 
-import { openCountOf, pinKind, pinsOf, withSpot } from './pins';
+import { openCountOf, pinKind, pinsByVersion, pinsOf, threadIdOf, withSpot } from './pins';
 
 const c = (id: string, at: number, more: Partial<Comment> = {}): Comment => ({ id, created_at: at, author: 'a', body: '', ...more });
 
@@ -42,4 +42,37 @@ it('adds the marked spot as a "+" marker', () => {
   const pins = [{ id: 'a', n: 1, x: 0.1, y: 0.2, kind: 'comment' }];
   expect(withSpot(pins, null)).toEqual(pins);
   expect(withSpot(pins, { x: 0.3, y: 0.4 })).toEqual([...pins, { id: '', n: '+', x: 0.3, y: 0.4, kind: 'new' }]);
+});
+
+describe('pinsByVersion', () => {
+  const spot = { anchor: { x: 0.5, y: 0.5 } };
+  const list = [
+    c('one', 1, { ...spot, version: 1 }),
+    c('two', 2, { ...spot, version: 2 }),
+    c('unsaid', 3, spot),
+    c('three', 4, { ...spot, version: 3 }),
+  ];
+  it.each([
+    [3, ['three', 'unsaid'], ['one', 'two']],
+    [2, ['two', 'unsaid'], ['one']],
+    [1, ['one', 'unsaid'], []],
+  ])('on version %i shows its own pins and keeps older ones apart', (shown, mine, older) => {
+    const got = pinsByVersion(list, shown);
+    expect(got.mine.map((p) => p.id).sort()).toEqual(mine.sort());
+    expect(got.older.map((p) => p.id)).toEqual(older);
+    expect(got.older.every((p) => p.faded)).toBe(true);
+    expect(got.mine.some((p) => p.faded)).toBe(false);
+  });
+
+  it('keeps the numbers the comments list shows', () => {
+    expect(pinsByVersion(list, 3).mine.find((p) => p.id === 'three')?.n).toBe(pinsOf(list).find((p) => p.id === 'three')?.n);
+  });
+});
+
+it.each([
+  ['a first comment', 'a', 'a'],
+  ['a reply', 'r', 'a'],
+  ['an unknown comment', 'zz', ''],
+])('finds the thread of %s', (_, id, want) => {
+  expect(threadIdOf([c('a', 1), c('r', 2, { parent_id: 'a' })], id)).toBe(want);
 });

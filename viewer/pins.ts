@@ -11,9 +11,11 @@ export type Pin = {
   y: number;
   /** "comment", "change", "done", or "new" for the marked spot. */
   kind: string;
+  /** Made on an older version than the one on view. */
+  faded?: boolean;
 };
 
-type PinComment = Pick<Comment, 'id' | 'parent_id' | 'resolved' | 'anchor' | 'kind' | 'created_at'>;
+type PinComment = Pick<Comment, 'id' | 'parent_id' | 'resolved' | 'anchor' | 'kind' | 'created_at' | 'version'>;
 
 /** The marker kind of a comment: asked-for changes first, then resolved, else a plain comment. */
 export function pinKind(c: Pick<Comment, 'kind' | 'resolved'>): string {
@@ -29,6 +31,26 @@ export function pinsOf(comments: readonly PinComment[]): Pin[] {
     .filter((e): e is { c: PinComment; a: { x: number; y: number } } => e.a !== null && 'x' in e.a)
     .sort((p, q) => p.c.created_at - q.c.created_at)
     .map(({ c, a }, k) => ({ id: c.id, n: k + 1, x: a.x, y: a.y, kind: pinKind(c) }));
+}
+
+/**
+ * The pins of the version on view, and those made on older ones (faded). Pins of a later version
+ * belong to another picture and are left out; a comment that names no version counts as made on
+ * the version on view. Numbers stay those of all pins, as the comments list shows them.
+ */
+export function pinsByVersion(comments: readonly PinComment[], shown: number): { mine: Pin[]; older: Pin[] } {
+  const made = new Map(comments.map((c) => [c.id, c.version ?? shown]));
+  const all = pinsOf(comments);
+  return {
+    mine: all.filter((p) => made.get(p.id) === shown),
+    older: all.filter((p) => (made.get(p.id) ?? shown) < shown).map((p) => ({ ...p, faded: true })),
+  };
+}
+
+/** The thread a comment belongs to: its own id for a first comment, its parent's for a reply. */
+export function threadIdOf(comments: readonly Pick<Comment, 'id' | 'parent_id'>[], id: string): string {
+  const c = comments.find((x) => x.id === id);
+  return c?.parent_id ?? (c ? c.id : '');
 }
 
 /** The unresolved top-level comments: the Comments action's badge. */

@@ -1,12 +1,15 @@
-// The item's own steps from the screen's sheets: its status, a link to share, the Trash.
+// The item's own steps from the screen's sheets: its status, a link to share, the Trash and
+// back out of it.
 import { type RefObject, useCallback } from 'react';
 
-import { artifactLink, trashArtifact } from '@/core/endpoints';
-import { goBack } from '@/core/nav';
+import { setCounts } from '@/core/counts';
+import { artifactLink, restoreArtifacts, trashArtifact } from '@/core/endpoints';
+import { goBack, useOnTop } from '@/core/nav';
 import { buddyEvent } from '@/extras/buddy';
 import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
 import { shareTextSheet } from '@/shelf/items/shareSheet';
+import { restoredToast } from '@/shelf/trash/trashPlan';
 import { statusOf } from '@/team/format';
 
 import { sendItemChange } from './commentSends';
@@ -15,6 +18,7 @@ import { messageOf, statusEvent, trashText, type ShownNow } from './fileScreenMo
 type Actions = { id: string; now: RefObject<ShownNow>; load: () => Promise<unknown>; closeSheet: () => void };
 
 export function useFileActions({ id, now, load, closeSheet }: Actions) {
+  const onTop = useOnTop();
   const setStatus = useCallback(
     async (key: string) => {
       closeSheet();
@@ -60,14 +64,29 @@ export function useFileActions({ id, now, load, closeSheet }: Actions) {
           trashArtifact(id).then(
             () => {
               toast('Moved to the Trash');
-              goBack();
+              if (onTop()) goBack();
             },
             (e: unknown) => toast(messageOf(e)),
           );
         },
       },
     ]);
-  }, [id, now, closeSheet]);
+  }, [id, now, closeSheet, onTop]);
 
-  return { setStatus, shareLink, moveToTrash };
+  const restore = useCallback(async () => {
+    const rec = now.current.item;
+    if (!rec) return;
+    try {
+      await restoreArtifacts([id]);
+    } catch (e) {
+      toast(messageOf(e));
+      return;
+    }
+    toast(restoredToast(rec.folder));
+    // the Shelf and the Trash under this screen show it moved at once
+    setCounts({ shelfStamp: Date.now() });
+    await load();
+  }, [id, now, load]);
+
+  return { setStatus, shareLink, moveToTrash, restore };
 }

@@ -17,12 +17,13 @@ import { useFilePage } from './useFilePage';
 import { useFileSheets } from './useFileSheets';
 import { useFileVersions } from './useFileVersions';
 import { useItemRecord } from './useItemRecord';
+import { usePinView } from './usePinView';
 import { useSaveShare } from './useSaveShare';
 
 export type FileScreenParams = { id: string; panel: SheetName; c: string };
 
 export function useFileScreen({ id, panel, c }: FileScreenParams) {
-  const { item, loadError, setLoadError, shown, setShown, openCount, setOpenCount, pins, load } = useItemRecord(id);
+  const { item, loadError, setLoadError, shown, setShown, openCount, setOpenCount, comments: notes, load } = useItemRecord(id);
   const picture = isPictureShown(item, shown);
   const entry = item ? shownEntry(item, shown) : undefined;
 
@@ -33,12 +34,28 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
   });
 
   const { sheet, setSheet, closeSheet, focus, openComment } = useFileSheets(panel);
-  const page = useFilePage(id, c, item, picture, setLoadError);
+  // a trashed item has no page to show until it is brought back
+  const page = useFilePage(id, c, item?.deleted_at ? null : item, picture, setLoadError);
   const { inject, setVideo, setVideoTime } = page;
   const pin = useCommentPins(setSheet);
+  const pinView = usePinView(notes, shown, focus);
+
+  // A picture opened for one comment (the feed, an alert) opens at it, as its pin would; a
+  // page is handed the comment in its address instead.
+  const cameFor = useRef(c);
+  useEffect(() => {
+    if (!item || !cameFor.current) return;
+    if (picture) openComment(cameFor.current);
+    cameFor.current = '';
+  }, [item, picture, openComment]);
+
+  const retry = useCallback(() => {
+    setLoadError('');
+    void load();
+  }, [setLoadError, load]);
   const onView = useCallback(() => ({ item: now.current.item, shown: now.current.shown }), []);
-  const { busy, setBusy, isBusy, hiddenUrl, saveCopy, print, chooseSaveAs, onPageMessage: onFileMessage } = useSaveShare(id, onView, closeSheet, inject);
-  const { setStatus, shareLink, moveToTrash } = useFileActions({ id, now, load, closeSheet });
+  const { busy, setBusy, isBusy, hiddenUrl, saveCopy, print, chooseSaveAs, stopConversion, onPageMessage: onFileMessage } = useSaveShare(id, onView, closeSheet, inject);
+  const { setStatus, shareLink, moveToTrash, restore } = useFileActions({ id, now, load, closeSheet });
   const { newVersion, showVersion, onSaved } = useFileVersions({ id, now, load, setShown, isBusy, setBusy, forgetPage: page.forgetPage, inject, closeSheet });
   const edit = useFileEditing({ id, now, inject, reload: page.reload, pageTheme: page.pageTheme, closeSheet, load });
   const { setCanEdit, onEditing, onNoEdit } = edit;
@@ -138,23 +155,30 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     video: page.video,
     videoTime: page.videoTime,
     focus,
-    pins,
+    pins: pinView.pins,
+    markedPin: pinView.marked,
+    olderPins: pinView.olderCount,
+    withOlderPins: pinView.withOlder,
+    toggleOlderPins: pinView.toggleOlder,
     spot: pin.spot,
     picking: pin.picking,
     mainUrl,
     pageLoading: page.pageLoading,
     noPreview: noPreview !== null && noPreview === shown,
     busy,
+    stopConversion,
     editing: edit.editing,
     hiddenUrl,
     saveAs,
     attachWeb: page.attachWeb,
     load,
+    retry,
     retryPage: page.retryPage,
     setStatus,
     newVersion,
     shareLink,
     moveToTrash,
+    restore,
     startEdit: edit.startEdit,
     askLeaveEdit: edit.askLeaveEdit,
     showVersion,

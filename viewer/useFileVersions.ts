@@ -46,7 +46,7 @@ export function useFileVersions({ id, now, load, setShown, isBusy, setBusy, forg
         ? { html: textFromBase64(await pickedFileBase64(file.uri)), note: VERSION_NOTE }
         : { ...(await fileFields(file, (p) => setBusy(uploadingText(p)))), note: VERSION_NOTE };
       const version = await addVersion(id, body);
-      toast(`Version ${version ?? ''} added`);
+      toast(version === null ? 'Version added' : `Version ${version} added`);
       setShown(0);
       forgetPage();
       await load();

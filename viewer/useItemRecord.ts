@@ -1,12 +1,12 @@
-// The item on the file screen: its record, the version on view, and the count and pins of
-// its comments, loaded together.
+// The item on the file screen: its record, the version on view, and its comments (their
+// count and what the picture's pins are made from), loaded together.
 import { useCallback, useEffect, useState } from 'react';
 
 import { recordView } from '@/core/endpoints';
 import type { Artifact, Comment } from '@/core/records';
 
 import { keptComments, keptRecord } from './keptItem';
-import { openCountOf, pinsOf, type Pin } from './pins';
+import { openCountOf } from './pins';
 
 const messageOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : 'Something went wrong.');
 
@@ -15,7 +15,7 @@ export function useItemRecord(id: string) {
   const [loadError, setLoadError] = useState('');
   const [shown, setShown] = useState(0);
   const [openCount, setOpenCount] = useState(0);
-  const [pins, setPins] = useState<Pin[]>([]);
+  const [comments, setComments] = useState<Comment[]>([]);
 
   const load = useCallback(async (): Promise<void> => {
     try {
@@ -25,7 +25,7 @@ export function useItemRecord(id: string) {
       keptComments(id).then(
         (list: Comment[]) => {
           setOpenCount(openCountOf(list));
-          setPins(pinsOf(list));
+          setComments(list);
         },
         () => undefined,
       );
@@ -40,5 +40,5 @@ export function useItemRecord(id: string) {
     recordView(id).catch(() => undefined);
   }, [id, load]);
 
-  return { item, loadError, setLoadError, shown, setShown, openCount, setOpenCount, pins, load };
+  return { item, loadError, setLoadError, shown, setShown, openCount, setOpenCount, comments, load };
 }

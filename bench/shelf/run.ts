@@ -1,4 +1,5 @@
-// Shelf list benchmark, run by hand: npx tsx bench/shelf/run.ts [--rounds 5] [--fling-only [--json]]
+// Shelf list benchmark, run by hand: npx tsx bench/shelf/run.ts [--rounds 5] [--fling-only [--json]] [--smoke]
+// (--smoke: the first show of 100 items, once, and no fling, to show it still runs.)
 // Local services side by side, with 100 and with 10,000 items on the demo team, the same web
 // build (npm run export:web first). For each, in Chromium: the time from navigation until the
 // first card shows, and how many cards are mounted, at rest and after scrolling down several
@@ -93,15 +94,17 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const rounds = option('rounds', 5);
+  const smoke = process.argv.includes('--smoke');
+  const rounds = smoke ? 1 : option('rounds', 5);
   const webDir = path.join(ROOT, 'dist-web');
   if (!existsSync(path.join(webDir, 'index.html'))) throw new Error('No web build: run npm run export:web first');
   const dirs: string[] = [];
   const services: Service[] = [];
   let browser: Browser | null = null;
   try {
-    if (!process.argv.includes('--fling-only')) await firstShow(rounds, webDir, dirs, services, (b) => (browser = b));
-    await flings(rounds, webDir, dirs, services, (b) => (browser = b));
+    const cases = smoke ? CASES.slice(0, 1) : CASES;
+    if (!process.argv.includes('--fling-only')) await firstShow(cases, rounds, webDir, dirs, services, (b) => (browser = b));
+    if (!smoke) await flings(rounds, webDir, dirs, services, (b) => (browser = b));
   } finally {
     await (browser as Browser | null)?.close().catch(() => undefined);
     for (const svc of services) await svc.close();
@@ -179,10 +182,10 @@ async function flings(rounds: number, webDir: string, dirs: string[], services: 
   });
 }
 
-async function firstShow(rounds: number, webDir: string, dirs: string[], services: Service[], keep: (b: Browser) => void): Promise<void> {
+async function firstShow(cases: typeof CASES, rounds: number, webDir: string, dirs: string[], services: Service[], keep: (b: Browser) => void): Promise<void> {
   let browser: Browser | null = null;
   {
-    for (const { items, listLimit } of CASES) {
+    for (const { items, listLimit } of cases) {
       const dataDir = mkdtempSync(path.join(os.tmpdir(), `korrin-bench-${items}-`));
       dirs.push(dataDir);
       const svc = await startService({ port: 0, dataDir, webDir, listLimit });
@@ -204,17 +207,17 @@ async function firstShow(rounds: number, webDir: string, dirs: string[], service
       await signIn(page, svc.url);
       pages.push(page);
     }
-    const samples: Sample[][] = CASES.map(() => []);
+    const samples: Sample[][] = cases.map(() => []);
     for (let r = 0; r < rounds; r++) {
       // rotate the order so drift on a noisy machine falls on every case
-      for (let k = 0; k < CASES.length; k++) {
-        const i = (k + r) % CASES.length;
+      for (let k = 0; k < cases.length; k++) {
+        const i = (k + r) % cases.length;
         samples[i].push(await measure(pages[i], services[i].url));
       }
     }
     console.log(`Shelf list, ${rounds} rounds each, window 412 x 860, medians:`);
     const base = median(samples[0].map((s) => s.firstCard));
-    CASES.forEach(({ items: n }, i) => {
+    cases.forEach(({ items: n }, i) => {
       const s = samples[i];
       const first = median(s.map((x) => x.firstCard));
       console.log(

@@ -1,4 +1,6 @@
-// Start benchmark, run by hand: npx tsx bench/start/run.ts [--reloads 9] [--web-only]
+// Start benchmark, run by hand: npx tsx bench/start/run.ts [--reloads 9] [--web-only] [--smoke]
+// (--smoke: one reload each, no Android builds, Korrin's own dist-web when there is one and
+// so no package table, to show it still runs.)
 // Builds, in this run, the bare Expo Router fixture (bench/start/bare: one Stack, one Text)
 // and Korrin, each for the web (with source maps) and for Android (Hermes). Both web builds
 // are served by a local service under /m/ with the same cache headers. In Chromium, after one
@@ -7,14 +9,16 @@
 // largest packages in Korrin's web bundle, from its source map. Last, Lighthouse's performance
 // score and first contentful paint on Korrin's sign-in page (cold loads, its phone defaults).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
 import { finishWebBuild } from '../../scripts/webBuild';
+import { preloadFonts } from '../../scripts/webFonts';
 import { startService, type Service } from '../../service/server';
+import { FONTS_WATCH, fontLines, fontTimes, type FontTimes } from './fonts';
 import { lighthouseScore, scoreLine } from './lighthouse';
 import { packageSizes } from './sourceMap';
 
@@ -36,8 +40,11 @@ function exportApp(cwd: string, platform: 'web' | 'android', out: string): void 
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_KORRIN_BASE: 'same-origin', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  // as `npm run export:web` leaves it: compressed copies and the icon
-  if (platform === 'web') finishWebBuild(out);
+  // as `npm run export:web` leaves it: Korrin's font preloads, then compressed copies and the icon
+  if (platform === 'web') {
+    if (cwd === ROOT) preloadFonts(out);
+    finishWebBuild(out);
+  }
 }
 
 function filesUnder(dir: string, ext: string): string[] {
@@ -86,6 +93,7 @@ type Sample = {
   api: { name: string; start: number; end: number }[];
   longBefore: number;
   longTasks: [number, number][];
+  fonts: FontTimes;
 };
 
 async function sample(page: Page): Promise<Sample> {
@@ -104,6 +112,7 @@ async function sample(page: Page): Promise<Sample> {
     .filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.start < marks.first)
     .map((e) => ({ name: new URL(e.name).pathname.replace('/api/', ''), start: e.start, end: e.end }));
   const before = marks.long.filter(([at]) => at < marks.first);
+  const fontsReady = await page.evaluate(() => (window as unknown as { __fonts?: { ready?: number } }).__fonts?.ready);
   return {
     first: marks.first,
     openingGone: marks.openingGone,
@@ -113,6 +122,7 @@ async function sample(page: Page): Promise<Sample> {
     api,
     longBefore: before.length,
     longTasks: before,
+    fonts: fontTimes(entries, fontsReady),
   };
 }
 
@@ -125,22 +135,25 @@ async function signIn(page: Page, url: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const reloads = option('reloads', 9);
+  const smoke = process.argv.includes('--smoke');
+  const reloads = smoke ? 1 : option('reloads', 9);
+  const builtWeb = path.join(ROOT, 'dist-web');
+  const reuseWeb = smoke && existsSync(path.join(builtWeb, 'index.html'));
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'korrin-start-'));
   const out = {
     bareWeb: path.join(scratch, 'bare-web'),
     bareAndroid: path.join(scratch, 'bare-android'),
-    appWeb: path.join(scratch, 'app-web'),
+    appWeb: reuseWeb ? builtWeb : path.join(scratch, 'app-web'),
     appAndroid: path.join(scratch, 'app-android'),
   };
   const services: Service[] = [];
   let browser: Browser | null = null;
   try {
-    console.log('Building both apps for the web and for Android…');
+    console.log(smoke ? 'Building the bare app for the web…' : 'Building both apps for the web and for Android…');
     exportApp(BARE, 'web', out.bareWeb);
-    exportApp(ROOT, 'web', out.appWeb);
+    if (!reuseWeb) exportApp(ROOT, 'web', out.appWeb);
     // --web-only: timings and the web sizes, for a quicker look while changing the start
-    const android = !process.argv.includes('--web-only');
+    const android = !smoke && !process.argv.includes('--web-only');
     if (android) {
       exportApp(BARE, 'android', out.bareAndroid);
       exportApp(ROOT, 'android', out.appAndroid);
@@ -153,7 +166,7 @@ async function main(): Promise<void> {
     const pages: Page[] = [];
     for (const [i, svc] of services.entries()) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
-      await context.addInitScript(WATCH);
+      await context.addInitScript(WATCH + FONTS_WATCH);
       const page = await context.newPage();
       if (i === 0) await page.goto(svc.url + '/m/');
       else await signIn(page, svc.url);
@@ -203,11 +216,14 @@ async function main(): Promise<void> {
     }
     console.log(`  first card                 ${appFirst.toFixed(0)}`);
 
+    for (const line of fontLines(app.map((s) => s.fonts), appFirst, android ? out.appAndroid : null, median)) console.log(line);
+
     console.log('\nBundle sizes:');
     const size = (dir: string, ext: string) => mb(bytes(filesUnder(dir, ext)));
     console.log(`  web JS:  bare ${size(out.bareWeb, '.js')}, Korrin ${size(out.appWeb, '.js')}`);
     if (android) console.log(`  Hermes:  bare ${size(out.bareAndroid, '.hbc')}, Korrin ${size(out.appAndroid, '.hbc')}`);
 
+    if (reuseWeb) return;
     const maps = filesUnder(path.join(out.appWeb, '_expo'), '.js.map');
     const totals = new Map<string, number>();
     for (const file of maps) {

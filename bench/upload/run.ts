@@ -1,4 +1,8 @@
 // Chunked upload benchmark, run by hand: npx tsx bench/upload/run.ts [--sizes 64,256] [--rounds 3]
+//   [--web-dirs dist-web,/tmp/other/dist-web] [--browser-mib 64] [--smoke]
+// (--smoke: one small file through fileFields and the raw loop, and a small one in the browser,
+// once, to show it still runs.) The browser line uploads through the web build's sheet in
+// Chromium (npm run export:web first) and tells how long the main thread was held.
 // Sends the same files through fileFields, through bare read-hash-PUT loops (one piece
 // at a time, and with fileFields' one-piece read-ahead: the machine's limit for the same
 // work) and through tus-js-client, side by side in one run.
@@ -9,6 +13,7 @@ import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 import { createInterface } from 'readline';
 
+import { browserUpload } from './browser';
 import type { ClientJob, ClientResult, Kind } from './client';
 import type { Servers } from './servers';
 
@@ -81,8 +86,10 @@ const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
 const pad = (s: string, n: number) => s.padEnd(n);
 
 async function main(): Promise<void> {
-  const sizes = option('sizes', '64,256').split(',').map((s) => Number(s) * MiB);
-  const rounds = Number(option('rounds', '3'));
+  const smoke = process.argv.includes('--smoke');
+  const sizes = option('sizes', smoke ? '8' : '64,256').split(',').map((s) => Number(s) * MiB);
+  const rounds = Number(option('rounds', smoke ? '1' : '3'));
+  const kinds: Kind[] = smoke ? ['raw', 'fileFields'] : KINDS;
   const dir = await fs.mkdtemp(join(tmpdir(), 'korrin-upload-bench-'));
   const server = tsx('servers.ts', [dir]);
   try {
@@ -96,7 +103,7 @@ async function main(): Promise<void> {
       await writeFile(path, size);
       for (let r = 0; r < rounds; r++) {
         // Rotate the order so no contender always runs on a warmer or colder machine.
-        const order = KINDS.map((_, k) => KINDS[(k + r) % KINDS.length]);
+        const order = kinds.map((_, k) => kinds[(k + r) % kinds.length]);
         for (const kind of order) {
           const job: ClientJob = { kind, path, size, name: `bench-${size / MiB}-${kind}-${r}-${Date.now()}.bin`, base: servers.base, cookie: servers.cookie, tus: servers.tus, chunk: servers.chunk };
           const result = JSON.parse(await firstLine(tsx('client.ts', [JSON.stringify(job)]))) as ClientResult;
@@ -121,15 +128,15 @@ async function main(): Promise<void> {
     console.log('\nMB = 1,000,000 bytes; speed is the median of the rounds; memory is the highest peak of the rounds.');
     console.log(`${pad('file', 9)}${pad('client', 25)}${pad('MB/s', 9)}${pad('peak RSS', 11)}${pad('RSS rise', 11)}${pad('peak heap', 11)}peak buffers`);
     for (const size of sizes) {
-      for (const kind of KINDS) {
+      for (const kind of kinds) {
         const x = row(size, kind);
         console.log(
           `${pad(`${size / MiB} MiB`, 9)}${pad(LABEL[kind], 25)}${pad(x.rate.toFixed(0), 9)}${pad(mb(x.rss), 11)}${pad(mb(x.growth), 11)}${pad(mb(x.heap), 11)}${mb(x.buffers)}`,
         );
       }
     }
-    console.log('\nRatios');
-    for (const size of sizes) {
+    if (!smoke) console.log('\nRatios');
+    for (const size of smoke ? [] : sizes) {
       const ff = row(size, 'fileFields');
       console.log(
         `${pad(`${size / MiB} MiB`, 9)}fileFields / limit ${(ff.rate / row(size, 'raw').rate).toFixed(2)}   fileFields / raw one at a time ${(ff.rate / row(size, 'rawSerial').rate).toFixed(2)}   fileFields / tus-js-client ${(ff.rate / row(size, 'tus').rate).toFixed(2)}`,
@@ -137,12 +144,23 @@ async function main(): Promise<void> {
     }
     if (sizes.length > 1) {
       const [small, big] = [sizes[0], sizes[sizes.length - 1]];
-      for (const kind of KINDS) {
+      for (const kind of kinds) {
         console.log(`peak RSS ${big / MiB} MiB / ${small / MiB} MiB, ${LABEL[kind]}: ${(row(big, kind).rss / row(small, kind).rss).toFixed(2)}`);
       }
     }
     console.log('');
     for (const line of checks) console.log(line);
+
+    const mib = Number(option('browser-mib', smoke ? '8' : '64'));
+    const webDirs = option('web-dirs', join(ROOT, 'dist-web')).split(',');
+    console.log(`\nBrowser: ${mib} MiB picked in the upload sheet of the web build, Chromium 412 x 860, until the file screen opens`);
+    for (const webDir of webDirs) {
+      const b = await browserUpload(resolve(webDir), mib);
+      console.log(
+        `  ${webDir}: longest main-thread task ${b.longestTask.toFixed(0)} ms (${b.longTasks} tasks over 50 ms),` +
+          ` frames over 50 ms ${((100 * b.over50)).toFixed(1)} % of ${b.frames}, ${b.seconds.toFixed(1)} s`,
+      );
+    }
   } finally {
     server.kill('SIGTERM');
     await new Promise((ok) => setTimeout(ok, 300));

@@ -73,7 +73,7 @@ describe.each([
   ['a 401', async () => void (await api('artifacts/x').catch(() => undefined))],
   ['a sign-out', async () => screen.getByText('Sign out now').props.onPress()],
 ])('%s on a pushed screen', (_name, end) => {
-  it.each(['/file/abc', '/folder', '/trash', '/my-settings', '/fun-settings', '/web'])(
+  it.each(['/file/abc', '/folder', '/trash', '/my-settings', '/fun-settings', '/web'] as const)(
     'leaves %s for sign-in with nothing behind it',
     async (pushed) => {
       secure.set(SESSION_KEY, JSON.stringify(alice));

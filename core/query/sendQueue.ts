@@ -5,6 +5,9 @@ import { errorText } from '../errorText';
 import { cacheScope, queryClient, senderOf, unreachable } from './client';
 import { scopedKey, sendOrder, type CacheScope } from './keys';
 
+/** How a send ended for now: "waiting" for the network, or taken by the service with its answer. */
+export type Outcome<R = unknown> = 'waiting' | { answer: R };
+
 /** Work that may wait for the network: one kind of change and what it needs to be sent. */
 export type Waiting<V> = { id: number; vars: V; at: number; state: 'waiting' | 'failed'; message: string };
 
@@ -26,13 +29,13 @@ function waitingState(m: Mutation): 'waiting' | 'failed' | null {
  * "waiting" as soon as it is clear the network is not there (it is then sent, in order, when
  * the network returns); a refusal throws, and the work is not kept.
  */
-export function submit<V>(kind: string, vars: V): Promise<'sent' | 'waiting'> {
+export function submit<V, R = unknown>(kind: string, vars: V): Promise<Outcome<R>> {
   const scope = cacheScope();
   // nothing bound to keep it under (no member signed in yet): sent as a plain call
   const send = senderOf<V>(kind);
-  if (!scope && send) return send(vars).then(() => 'sent' as const);
+  if (!scope && send) return send(vars).then((answer) => ({ answer: answer as R }));
   if (!scope) return Promise.reject(new Error('Sign in again to send this.'));
-  const observer = new MutationObserver<unknown, Error, V>(queryClient, {
+  const observer = new MutationObserver<R, Error, V>(queryClient, {
     mutationKey: scopedKey(scope, [kind]),
     scope: sendOrder(scope),
     meta: { at: Date.now() },
@@ -47,9 +50,9 @@ export function submit<V>(kind: string, vars: V): Promise<'sent' | 'waiting'> {
       }
     });
     observer.mutate(vars).then(
-      () => {
+      (answer) => {
         stop();
-        if (!told) resolve('sent');
+        if (!told) resolve({ answer });
       },
       (e: unknown) => {
         stop();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 
+import { useReduceMotion } from '../motion';
 import { LogoTile } from './Logo';
 import { LOGO_BARS, LOGO_BASE, LOGO_BOX, LOGO_RADIUS, LOGO_TURN_CENTER } from './logoGeometry';
 
@@ -19,8 +20,21 @@ export function AnimatedLogo({ size = 112, onDone }: AnimatedLogoProps) {
     done.current = onDone;
   });
 
+  const still = useReduceMotion();
+  const called = useRef(false);
+  const finish = () => {
+    if (called.current) return;
+    called.current = true;
+    done.current?.();
+  };
+
   useEffect(() => {
-    let called = false;
+    if (still) {
+      // asked for less motion: the mark stands whole at once
+      [whole, base, ...bars].forEach((v) => v.setValue(1));
+      finish();
+      return;
+    }
     const seq = Animated.sequence([
       Animated.timing(whole, {
         toValue: 1,
@@ -35,13 +49,9 @@ export function AnimatedLogo({ size = 112, onDone }: AnimatedLogoProps) {
       ),
       Animated.delay(250),
     ]);
-    seq.start(() => {
-      if (called) return;
-      called = true;
-      done.current?.();
-    });
+    seq.start(finish);
     return () => seq.stop();
-  }, [whole, base, bars]);
+  }, [whole, base, bars, still]);
 
   return (
     <Animated.View

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Logo } from '../art/Logo';
+import { useReduceMotion } from '../motion';
 import { useT } from '../theme';
 import { Btn } from './Btn';
 import { Txt } from './Txt';
@@ -31,15 +32,16 @@ export function ConfirmCard({
 }: ConfirmCardProps) {
   const t = useT();
   const [v] = useState(() => new Animated.Value(0));
+  const still = useReduceMotion();
 
   useEffect(() => {
-    if (!open) return;
+    if (!open || still) return;
     v.setValue(0);
     Animated.spring(v, { toValue: 1, friction: 7, tension: 90, useNativeDriver: native }).start();
-  }, [open, v]);
+  }, [open, v, still]);
 
   return (
-    <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={open} transparent animationType={still ? 'none' : 'fade'} statusBarTranslucent onRequestClose={onClose}>
       <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center' }}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: t.overlay }]}
@@ -54,8 +56,8 @@ export function ConfirmCard({
             width: '100%',
             maxWidth: 360 + 56,
             paddingHorizontal: 28,
-            opacity: v,
-            transform: [{ scale: v.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
+            opacity: still ? 1 : v,
+            transform: [{ scale: still ? 1 : v.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
           }}>
           <View
             style={{

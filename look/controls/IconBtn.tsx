@@ -4,7 +4,7 @@ import { pressedState } from '../a11y';
 import { Icon } from '../Icon';
 import type { IconName } from '../icons';
 import { useT } from '../theme';
-import { Txt } from './Txt';
+import { SMALL_MARK_SCALE, Txt } from './Txt';
 
 export type IconBtnProps = {
   icon: IconName;
@@ -57,14 +57,14 @@ export function IconBtn({ icon, onPress, label, badge, color, selected }: IconBt
                 top: 3,
                 right: 3,
                 minWidth: 17,
-                height: 17,
+                minHeight: 17,
                 paddingHorizontal: 4,
                 borderRadius: 9,
                 backgroundColor: t.danger,
                 alignItems: 'center',
                 justifyContent: 'center',
               }}>
-              <Txt s={10} w="x" c="#ffffff" style={{ lineHeight: 13 }}>
+              <Txt s={10} w="x" c="#ffffff" style={{ lineHeight: 13 }} maxFontSizeMultiplier={SMALL_MARK_SCALE}>
                 {b}
               </Txt>
             </View>

@@ -34,7 +34,7 @@ export function MenuRow({ icon, label, onPress, danger = false, right, note }: M
         backgroundColor: pressed ? t.sunk : 'transparent',
       })}>
       {icon ? <Icon name={icon} size={21} color={danger ? t.danger : t.ink2} /> : null}
-      <Txt s={16} w="m" c={danger ? t.danger : t.ink} style={{ flex: 1 }} numberOfLines={1}>
+      <Txt s={16} w="m" c={danger ? t.danger : t.ink} style={{ flex: 1, paddingVertical: 6 }} numberOfLines={2}>
         {label}
         {note ? RUN_END : ''}
       </Txt>

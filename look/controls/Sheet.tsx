@@ -3,6 +3,7 @@ import { Keyboard, Modal, Pressable, useWindowDimensions, View } from 'react-nat
 
 
 import { useInsets } from '../insets';
+import { useReduceMotion } from '../motion';
 import { useT } from '../theme';
 import { IconBtn } from './IconBtn';
 import { sheetBodyLimit, sheetLift } from './sheetMath';
@@ -74,11 +75,12 @@ export function Sheet({ open, onClose, title, children, full = false }: SheetPro
     topInset: insets.top,
   });
 
+  const still = useReduceMotion();
   return (
     <Modal
       visible={open}
       transparent
-      animationType="slide"
+      animationType={still ? 'none' : 'slide'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}>

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, useWindowDimensions, View } from 'react-native';
 
 
+
 import { useInsets } from '../insets';
+import { useReduceMotion } from '../motion';
 import { useT } from '../theme';
 import { focusedField, keyboardTop } from './toastField';
 import { BOTTOM_CLEARANCE, toastSlot, type Rect, type ToastSlot } from './toastPlace';
@@ -30,6 +32,11 @@ export function ToastHost() {
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef<string | null>(null);
   const win = useWindowDimensions();
+  const reduce = useReduceMotion();
+  const still = useRef(reduce);
+  useEffect(() => {
+    still.current = reduce;
+  }, [reduce]);
   const [slot, setSlot] = useState<ToastSlot>({ edge: 'bottom', offset: insets.bottom + BOTTOM_CLEARANCE });
   const scene = useRef({ windowHeight: win.height, insetTop: insets.top, insetBottom: insets.bottom });
   useEffect(() => {
@@ -51,10 +58,15 @@ export function ToastHost() {
         .catch(() => {});
       setMsg(m);
       vis.stopAnimation();
-      Animated.spring(vis, { toValue: 1, useNativeDriver: native }).start();
+      if (still.current) vis.setValue(1);
+      else Animated.spring(vis, { toValue: 1, useNativeDriver: native }).start();
       if (hideTimer.current) clearTimeout(hideTimer.current);
       hideTimer.current = setTimeout(() => {
         hideTimer.current = null;
+        if (still.current) {
+          setMsg(null);
+          return;
+        }
         Animated.timing(vis, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: native }).start(
           ({ finished }) => {
             // a newer toast interrupts the fade and keeps its own text

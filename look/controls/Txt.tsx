@@ -17,6 +17,9 @@ export type TxtProps = Omit<TextProps, 'style'> & {
   heading?: 1 | 2 | 3;
 };
 
+/** How far a mark that must stay small (a count badge) lets its text grow with the phone's text size. */
+export const SMALL_MARK_SCALE = 1.3;
+
 // One registered style per face, size and colour in use (a few dozen in all), so a text that draws
 // again, or a thousand cards of a list, carry a class on the web and no style object of their own.
 const faces = new Map<string, TextStyle>();

@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 import { startCountsPoll } from '@/core/counts';
 import { useSession } from '@/core/session';
 import { afterAdded, backOnTab, Bar, LATE_START_MS, TABS } from '@/core/TabBar';
+import { MusicMark } from '@/extras/musicMark';
 import { startUpdateChecks } from '@/extras/updates';
 import { UpdatePrompt } from '@/extras/updatesView';
 import { ConfirmCard, useT } from '@/look';
@@ -65,7 +66,12 @@ export default function TabsLayout() {
     <>
       <Tabs
         // The upload sheet joins as the bar's onAdd, reporting back through afterAdded.
-        tabBar={(props) => <Bar state={props.state} onAdd={() => setAdding(true)} />}
+        tabBar={(props) => (
+          <>
+            <MusicMark />
+            <Bar state={props.state} onAdd={() => setAdding(true)} />
+          </>
+        )}
         screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: t.bg } }}>
         {TABS.map((s) => (
           <Tabs.Screen key={s.name} name={s.name} options={{ title: s.label }} />

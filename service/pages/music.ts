@@ -44,6 +44,12 @@ function(e){$('quick').textContent=e.message});
 if(KR.autoplay)play(0);
 `;
 
+// The app's own skip marks (lucide), drawn rather than left to a font that may lack ⏮ and ⏭.
+const SKIP_BACK = '<path d="M17.971 4.285A2 2 0 0 1 21 6v12a2 2 0 0 1-3.029 1.715l-9.997-5.998a2 2 0 0 1-.003-3.432z"/><path d="M3 20V4"/>';
+const SKIP_FORWARD = '<path d="M21 4v16"/><path d="M6.029 4.285A2 2 0 0 0 3 6v12a2 2 0 0 0 3.029 1.715l9.997-5.998a2 2 0 0 0 .003-3.432z"/>';
+const glyph = (inner: string) =>
+  `<svg aria-hidden="true" viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" style="display:block;margin:auto">${inner}</svg>`;
+
 function songList(): { key: string; title: string }[] {
   return SONGS.map((s) => ({ key: s.key, title: s.title }));
 }
@@ -51,8 +57,8 @@ function songList(): { key: string; title: string }[] {
 export function musicPage(req: FastifyRequest): string {
   const body = `<main class="wrap">
 ${inApp(req) ? '' : '<h1>Music</h1>'}
-<div class="card"><div class="now"><button id="prev" class="ghost big" aria-label="Previous song">&#9198;</button>
-<button id="pp" class="big" aria-label="Play">&#9654;</button><button id="next" class="ghost big" aria-label="Next song">&#9197;</button>
+<div class="card"><div class="now"><button id="prev" class="ghost big" aria-label="Previous song">${glyph(SKIP_BACK)}</button>
+<button id="pp" class="big" aria-label="Play">&#9654;</button><button id="next" class="ghost big" aria-label="Next song">${glyph(SKIP_FORWARD)}</button>
 <div class="t"><b id="title">Pick a song</b><span id="time" class="muted">0:00 / 0:00</span></div></div>
 <div id="bar"><div id="fill"></div></div><iframe id="yt" title="Video" allow="autoplay; encrypted-media; fullscreen" allowfullscreen></iframe></div>
 <h2>Korrin songs</h2><div id="list" class="songs"></div>

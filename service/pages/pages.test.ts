@@ -54,6 +54,15 @@ describe('signed-in pages', () => {
     ['/whats-new?app=1', ['What’s new']],
   ];
 
+  it('draws the music page’s previous and next as drawings, not as symbols a font may lack', async () => {
+    const body = (await app.inject('/?app=1&music=1&theme=light')).body;
+    for (const id of ['prev', 'next']) {
+      const button = new RegExp(`<button id="${id}"[^>]*>([\\s\\S]*?)</button>`).exec(body)?.[1] ?? '';
+      expect(button).toMatch(/^<svg [^>]*aria-hidden="true"/);
+      expect(button.replace(/<[^>]*>/g, '').trim()).toBe('');
+    }
+  });
+
   it.each(pages)('%s renders with what its bridge needs', async (url, needles) => {
     const r = await app.inject(url);
     expect(r.statusCode).toBe(200);

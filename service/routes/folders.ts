@@ -3,7 +3,7 @@ import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import { linkOrigin } from '../edge';
 import type { DB } from '../db';
-import { optBool, optFolder, optFolderRef } from '../fields';
+import { LIMITS, optBool, optFolder, optFolderRef, optTextList } from '../fields';
 import { bodyOf, fail, newId, type Json } from '../http';
 import { hiddenItemsSql, inPrivate, need, needFolder as mayChange, seesPrivate } from '../roles';
 import { deleteForever, ensureFolder, folderExists, itemRecord, itemRows, leafOf, purgeOldTrash, underArgs, underSql } from '../shelf';
@@ -147,7 +147,11 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/api/trash', async (req, reply) => {
     const m = requireMember(db, req);
     need(m, 'purge');
-    const ids = db.prepare('SELECT id FROM artifacts WHERE team_id = ? AND deleted_at IS NOT NULL').all(m.team) as { id: string }[];
+    const all = db.prepare('SELECT id FROM artifacts WHERE team_id = ? AND deleted_at IS NOT NULL').all(m.team) as { id: string }[];
+    // Named ids: only those, as the member saw them listed; none named empties the whole Trash.
+    const named = optTextList(bodyOf(req.body), 'ids', LIMITS.id, 5000);
+    const chosen = named && new Set(named);
+    const ids = chosen ? all.filter((r) => chosen.has(r.id)) : all;
     await deleteForever(ctx, ids.map((r) => r.id));
     reply.code(204).send();
   });

@@ -22,6 +22,16 @@ export function directSubs<E extends { folder: FolderPath }>(entries: readonly E
   return entries.filter((e) => e.folder.startsWith(prefix) && !e.folder.slice(prefix.length).includes('/'));
 }
 
+export const GONE = 'This folder was moved or deleted';
+
+/**
+ * Whether the folder shown is no longer the team's: not among its folders and holding no
+ * items (someone renamed, moved or deleted it, or the address named none).
+ */
+export function folderGone(entries: readonly { folder: FolderPath }[], path: FolderPath, items: readonly unknown[]): boolean {
+  return path !== '' && items.length === 0 && !entries.some((e) => e.folder === path);
+}
+
 /** Where a folder can be moved: anywhere but itself and the folders below it. */
 export function moveTargets(entries: readonly FolderEntry[], path: FolderPath): FolderPath[] {
   const below = path + '/';

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setCounts } from '@/core/counts';
-import { fakeService } from '@/core/testkit/fakeService';
+import { fakeService, type Reply } from '@/core/testkit/fakeService';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
 import FolderScreen from '@/routes/folder';
@@ -12,7 +14,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const router = { back: jest.fn(), push: jest.fn(), replace: jest.fn() };
+  const router = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: () => true, canDismiss: () => false, dismissAll: jest.fn() };
   return {
     router,
     useRouter: () => router,
@@ -109,4 +111,54 @@ it('a folder seen before opens without a network, under the offline line', async
   expect(screen.getByText('Offline · showing what was here 10 min ago')).toBeTruthy();
   expect(screen.queryByTestId('error-state')).toBeNull();
   expect(screen.queryByTestId('stale-notice')).toBeNull();
+});
+
+// another member renamed it, deleted it, or the link named a folder that never was
+it.each([
+  ['renamed', [{ folder: 'Brand kit', count: 1 }]],
+  ['deleted', []],
+])('a folder %s elsewhere says so, offers the Shelf and nothing to add to it', async (_, folders) => {
+  fakeService({ ...good, [FOLDERS]: { status: 200, body: { folders } }, [ITEMS]: { status: 200, body: [] } });
+  await show();
+  expect(screen.getByText('This folder was moved or deleted')).toBeTruthy();
+  expect(screen.queryByText('This folder is empty')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Add files here' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Add files' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Go to the Shelf' }));
+  expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+});
+
+it('a folder that still holds items is shown even when the list of folders lacks it', async () => {
+  fakeService({ ...good, [FOLDERS]: { status: 200, body: { folders: [] } } });
+  await show();
+  expect(screen.getByText('Guide')).toBeTruthy();
+  expect(screen.queryByText('This folder was moved or deleted')).toBeNull();
+});
+
+it('a delete answered after the member left the folder closes no other screen', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  let land: (r: Reply) => void = () => {};
+  fakeService({ ...good, 'POST folders/delete': () => new Promise<Reply>((resolve) => (land = resolve)) });
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Delete folder' }));
+  const buttons = alert.mock.calls[0][2] as AlertButton[];
+  // not awaited: its answer is held back until the member has gone
+  act(() => void buttons[1].onPress?.());
+  screen.unmount();
+  await act(async () => land({ status: 204 }));
+  expect(router.back).not.toHaveBeenCalled();
+  alert.mockRestore();
+});
+
+it('adding to a folder renamed away while it was on screen asks the service first, and says it is gone', async () => {
+  const svc = fakeService({ ...good });
+  await show();
+  expect(screen.getByText('Guide')).toBeTruthy();
+  // another member renamed it meanwhile, its items with it
+  svc.routes[FOLDERS] = { status: 200, body: { folders: [{ folder: 'Brand kit', count: 1 }] } };
+  svc.routes[ITEMS] = { status: 200, body: [] };
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add files here' })));
+  expect(await screen.findByText('This folder was moved or deleted')).toBeTruthy();
+  expect(screen.queryByText(/^Add to /)).toBeNull();
 });

@@ -1,6 +1,6 @@
 // The folder screen's state and steps; the route composes the view from them.
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import {
   createFolder,
@@ -13,7 +13,7 @@ import {
 } from '@/core/endpoints';
 import { useCounts } from '@/core/counts';
 import { errorText } from '@/core/errorText';
-import { goBack } from '@/core/nav';
+import { goBack, useOnTop } from '@/core/nav';
 import { useFocusList } from '@/core/useFocusLoad';
 import type { Artifact, FolderEntry, FolderPath, FolderWithTotals } from '@/core/records';
 import { useSession } from '@/core/session';
@@ -21,7 +21,7 @@ import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
 import { leaf, withTotals } from '@/team/format';
 
-import { deleteMessage, directSubs, insidePath, movedPath, moveTargets, renamedPath, shareText } from './folderPlan';
+import { deleteMessage, directSubs, folderGone, insidePath, movedPath, moveTargets, renamedPath, shareText } from './folderPlan';
 import { shareTextSheet } from '../items/shareSheet';
 
 
@@ -40,9 +40,10 @@ export function useFolderScreen(path: FolderPath) {
   const [moveOpen, setMoveOpen] = useState(false);
   const [ask, setAsk] = useState<FolderAsk>('');
   const [targets, setTargets] = useState<FolderPath[]>([]);
-  const fetch = useCallback(async (): Promise<{ subs: FolderWithTotals[]; items: Artifact[] }> => {
+  const onTop = useOnTop();
+  const fetch = useCallback(async (): Promise<{ subs: FolderWithTotals[]; items: Artifact[]; gone: boolean }> => {
     const [folders, own] = await Promise.all([listFolders(), listFolderArtifacts(path)]);
-    return { subs: directSubs(withTotals<FolderEntry>(folders), path), items: own };
+    return { subs: directSubs(withTotals<FolderEntry>(folders), path), items: own, gone: folderGone(folders, path, own) };
   }, [path]);
   // A newer load wins over a late older one; the contents belong to the team and the path.
   // Things added from a sheet, a share or a drop show at once, wherever they were added from.
@@ -51,6 +52,30 @@ export function useFolderScreen(path: FolderPath) {
   const { error, refreshing, load, refresh, note, updatedAt } = list;
   const subs = list.data?.subs ?? NO_SUBS;
   const items = list.data?.items ?? null;
+  const gone = list.data?.gone ?? false;
+
+  // Others may have renamed or deleted it since it loaded: an add would make it again where
+  // it was. Asks the service first; when it is gone the screen loads again and says so.
+  // null while an earlier check is still out (a second press waits for the first)
+  const checking = useRef(false);
+  const stillHere = async (): Promise<boolean | null> => {
+    if (checking.current) return null;
+    checking.current = true;
+    try {
+      if (!(await fetch()).gone) return true;
+      // the screen itself then says so, once
+      void load();
+    } catch (e) {
+      toast(errorText(e));
+    } finally {
+      checking.current = false;
+    }
+    return false;
+  };
+
+  const openUpload = async () => {
+    if (await stillHere()) setUploadOpen(true);
+  };
 
   const share = async () => {
     setMenuOpen(false);
@@ -63,6 +88,12 @@ export function useFolderScreen(path: FolderPath) {
   };
 
   const makeInside = async (name: string) => {
+    const here = await stillHere();
+    if (here === null) return;
+    if (!here) {
+      setAsk('');
+      return;
+    }
     try {
       await createFolder(insidePath(path, name));
     } catch (e) {
@@ -84,7 +115,8 @@ export function useFolderScreen(path: FolderPath) {
     }
     toast('Renamed');
     setAsk('');
-    showFolder(next);
+    // only while this folder is on top: the member may have moved on meanwhile
+    if (onTop()) showFolder(next);
   };
 
   const openMove = async () => {
@@ -108,7 +140,7 @@ export function useFolderScreen(path: FolderPath) {
     }
     toast('Moved');
     setMoveOpen(false);
-    showFolder(movedPath(answer, target, path));
+    if (onTop()) showFolder(movedPath(answer, target, path));
   };
 
   const remove = () => {
@@ -126,7 +158,7 @@ export function useFolderScreen(path: FolderPath) {
             return;
           }
           toast('Folder deleted');
-          goBack();
+          if (onTop()) goBack();
         },
       },
     ]);
@@ -137,6 +169,7 @@ export function useFolderScreen(path: FolderPath) {
     leaf: leaf(path),
     subs,
     items,
+    gone,
     error,
     note,
     updatedAt,
@@ -145,6 +178,8 @@ export function useFolderScreen(path: FolderPath) {
     refresh,
     uploadOpen,
     setUploadOpen,
+    openUpload,
+    stillHere,
     menuOpen,
     setMenuOpen,
     moveOpen,

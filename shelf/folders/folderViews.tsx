@@ -8,24 +8,24 @@ import { IconBtn, MenuRow, Sheet, Txt, useT } from '@/look';
 import { crumbs, targetLabel } from './folderPlan';
 import type { FolderScreenModel } from './folderScreen';
 
-export function FolderHeader({ path, leaf, onAdd, onMore }: { path: FolderPath; leaf: string; onAdd: () => void; onMore: () => void }) {
+export function FolderHeader({ path, leaf, onAdd, onMore }: { path: FolderPath; leaf: string; onAdd?: () => void; onMore?: () => void }) {
   const t = useT();
   const above = crumbs(path);
   return (
-    <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 }}>
+    <View style={{ minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 }}>
       <IconBtn icon="left" label="Back" onPress={goBack} />
       <View style={{ flex: 1, paddingHorizontal: 4 }}>
         {above ? (
-          <Txt s={12} c={t.ink3} numberOfLines={1}>
+          <Txt s={12} c={t.ink3} numberOfLines={2}>
             {above}
           </Txt>
         ) : null}
-        <Txt s={19} w="x" numberOfLines={1} accessibilityRole="header">
+        <Txt s={19} w="x" numberOfLines={2} accessibilityRole="header">
           {leaf}
         </Txt>
       </View>
-      <IconBtn icon="plus" label="Add files here" onPress={onAdd} />
-      <IconBtn icon="more" label="More" onPress={onMore} />
+      {onAdd ? <IconBtn icon="plus" label="Add files here" onPress={onAdd} /> : null}
+      {onMore ? <IconBtn icon="more" label="More" onPress={onMore} /> : null}
     </View>
   );
 }

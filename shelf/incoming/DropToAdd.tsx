@@ -3,7 +3,7 @@
 // listens only while its screen is in front, and does nothing on the phone. The overlay it
 // shows while files are dragged over is drawn by IncomingShareHost, above everything else.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { FolderPath } from '@/core/records';
 import { useSession } from '@/core/session';
@@ -25,9 +25,18 @@ export function pasteWanted(payloads: readonly SharedPayload[]): boolean {
   return payloads.some((p) => p.kind === 'file' || sharedLink(p.text) != null);
 }
 
-type Props = { folder: FolderPath; onDone?: (ids: string[]) => void };
+type Props = {
+  folder: FolderPath;
+  onDone?: (ids: string[]) => void;
+  /** Asked before what was dropped or pasted goes to the sheet; anything but true leaves it (the place is gone). */
+  stillThere?: () => Promise<boolean | null>;
+};
 
-export function DropToAdd({ folder, onDone }: Props) {
+export function DropToAdd({ folder, onDone, stillThere }: Props) {
+  const ask = useRef(stillThere);
+  useEffect(() => {
+    ask.current = stillThere;
+  }, [stillThere]);
   const { state } = useSession();
   const fileMb = state?.team?.limits?.file_mb;
   const [dragging, setDragging] = useState(false);
@@ -43,7 +52,9 @@ export function DropToAdd({ folder, onDone }: Props) {
         onDragging: (on) => setDragging(on && !anyUploadSheetOpen()),
         onItems: (items, how) => {
           if (anyUploadSheetOpen() || (how === 'paste' && !pasteWanted(items))) return;
-          setPayloads(items);
+          const check = ask.current;
+          if (!check) setPayloads(items);
+          else void check().then((ok) => ok === true && setPayloads(items));
         },
       });
       return () => {

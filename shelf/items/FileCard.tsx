@@ -43,7 +43,7 @@ function FileCardView({ item, onLong, width, statuses }: FileCardProps) {
         ) : (
           <StatusPill status={item.status} found={statuses?.find((x) => x.key === item.status) ?? null} small />
         )}
-        <Txt s={12} c={t.ink3} numberOfLines={1}>
+        <Txt s={12} c={t.ink3} numberOfLines={2}>
           {cardMeta(item)}
           {RUN_END}
         </Txt>

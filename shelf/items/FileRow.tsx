@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import type { Artifact } from '@/core/records';
 import { FileThumb } from '@/team/art/FileThumb';
-import { Icon, RUN_END, statusColors, Txt, useT } from '@/look';
+import { Icon, RUN_END, statusColors, Txt, useLines, useT } from '@/look';
 import { statusOf, useTeamData } from '@/team/teamData';
 
 import { useItemPress } from './itemPress';
@@ -20,9 +20,10 @@ function StatusPill({ status }: { status: string }) {
   useTeamData();
   const found = statusOf(status);
   const { fg, bg } = statusColors(found?.color, t);
+  const lines = useLines(1);
   return (
     <View style={{ backgroundColor: bg, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 2 }}>
-      <Txt s={11} w="b" c={fg} numberOfLines={1}>
+      <Txt s={11} w="b" c={fg} numberOfLines={lines}>
         {found ? found.label : status}
         {RUN_END}
       </Txt>
@@ -35,6 +36,7 @@ function FileRowView({ item, onLong, showFolder = false }: FileRowProps) {
   const comments = openComments(item);
   const press = useItemPress(item, onLong);
   const snippet = snippetLine(item.snippet);
+  const lines = useLines(1);
   return (
     <Pressable
       testID="file-row"
@@ -47,11 +49,11 @@ function FileRowView({ item, onLong, showFolder = false }: FileRowProps) {
       ]}>
       <FileThumb item={item} size="row" />
       <View style={{ flex: 1, minWidth: 0, gap: 2 }}>
-        <Txt s={15} w="b" numberOfLines={1}>
+        <Txt s={15} w="b" numberOfLines={lines}>
           {item.title}
           {RUN_END}
         </Txt>
-        <Txt s={12.5} c={t.ink3} numberOfLines={1}>
+        <Txt s={12.5} c={t.ink3} numberOfLines={lines}>
           {rowMeta(item, showFolder)}
           {RUN_END}
         </Txt>

@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 
 import type { FolderEntry, FolderWithTotals } from '@/core/records';
 import { FolderArt } from '@/team/art/FolderArt';
-import { RUN_END, Txt, useT } from '@/look';
+import { RUN_END, Txt, useLines, useT } from '@/look';
 import { leaf } from '@/team/format';
 
 import { folderCaption } from './fileMenuModel';
@@ -18,6 +18,7 @@ function FolderTileView({ f, width }: FolderTileProps) {
   const t = useT();
   const name = leaf(f.folder);
   const caption = folderCaption(f);
+  const lines = useLines(1);
   return (
     <Pressable
       testID="folder-tile"
@@ -29,7 +30,7 @@ function FolderTileView({ f, width }: FolderTileProps) {
         pressed && { backgroundColor: t.sunk },
       ]}>
       <FolderArt peek={f.peek ?? []} size={Math.min(width - 16, 92)} locked={f.private === true} />
-      <Txt s={13.5} w="b" numberOfLines={1} center style={{ alignSelf: 'stretch' }}>
+      <Txt s={13.5} w="b" numberOfLines={lines} center style={{ alignSelf: 'stretch' }}>
         {name}
         {RUN_END}
       </Txt>

@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import type { FolderEntry, FolderWithTotals, TeamStatus } from '@/core/records';
-import { F, Icon, IconBtn, Logo, pressedState, RUN_END, Txt, useT } from '@/look';
+import { F, Icon, IconBtn, Logo, pressedState, RUN_END, Txt, useLines, useT } from '@/look';
 
 import { FolderTile } from '../items/FolderTile';
-import type { ViewMode } from './viewMode';
+import { viewButton, type ViewMode } from './viewMode';
 
 export function Heading({ children }: { children: string }) {
   const t = useT();
@@ -36,14 +36,14 @@ export function TitleRow({
         <Txt s={12} w="m" c={t.ink3}>
           Korrin
         </Txt>
-        <Txt s={20} w="x" numberOfLines={1}>
+        <Txt s={20} w="x" numberOfLines={2}>
           {teamName || 'Your team'}
         </Txt>
       </View>
       <IconBtn icon="sparkle" label="Ask Korrin" onPress={onAsk} />
       <IconBtn icon="music" label="Music" onPress={onMusic} />
-      {/* one toggle, pressed while the list shows; the icon shows the other view */}
-      <IconBtn icon={mode === 'grid' ? 'list' : 'grid'} label="Show as a list" selected={mode !== 'grid'} onPress={onToggleMode} />
+      {/* icon and label both name the view a press brings */}
+      <IconBtn {...viewButton(mode)} onPress={onToggleMode} />
     </View>
   );
 }
@@ -97,6 +97,7 @@ export function SearchBox({
 
 export function CalendarCard({ onPress }: { onPress: () => void }) {
   const t = useT();
+  const lines = useLines(1);
   return (
     <Pressable
       accessibilityRole="button"
@@ -118,11 +119,11 @@ export function CalendarCard({ onPress }: { onPress: () => void }) {
         <Icon name="calendar" size={21} color={t.accentText} />
       </View>
       <View style={{ flex: 1, minWidth: 0 }}>
-        <Txt s={15} w="b" numberOfLines={1}>
+        <Txt s={15} w="b" numberOfLines={lines}>
           Content calendar
           {RUN_END}
         </Txt>
-        <Txt s={12.5} c={t.ink2} numberOfLines={1}>
+        <Txt s={12.5} c={t.ink2} numberOfLines={lines}>
           Plan and review the team&apos;s posts
         </Txt>
       </View>
@@ -156,14 +157,15 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       <View
         style={{
           paddingHorizontal: 14,
-          height: 36,
+          minHeight: 36,
           justifyContent: 'center',
           borderRadius: 999,
           borderWidth: 1,
           borderColor: selected ? t.accent : t.line,
           backgroundColor: selected ? t.accentSoft : t.panel,
         }}>
-        <Txt s={13.5} w="b" c={selected ? t.accentText : t.ink2} numberOfLines={1}>
+        {/* the strip scrolls sideways: a chip is as wide as its word, never cut */}
+        <Txt s={13.5} w="b" c={selected ? t.accentText : t.ink2}>
           {label}
         </Txt>
       </View>

@@ -278,6 +278,17 @@ describe('Shelf', () => {
     expect(screen.queryByTestId('placeholder-card')).toBeNull();
   });
 
+  it('the view button names what a press does: a list from the cards, cards from the list', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Show as a list' }));
+    expect(await screen.findAllByTestId('file-row')).not.toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Show as a list' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show as cards' }));
+    expect(await screen.findAllByTestId('file-card')).not.toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Show as a list' })).not.toBeSelected();
+    await AsyncStorage.removeItem('kr_view');
+  });
+
   it('in list mode the first load shows placeholder rows', async () => {
     await AsyncStorage.setItem('kr_view', 'list');
     let release = () => undefined as void;

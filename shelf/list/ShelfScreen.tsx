@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCounts } from '@/core/counts';
 import { afterAdded } from '@/core/TabBar';
+import { useBuddyRoom } from '@/extras/buddy';
 import { openMusic } from '@/extras/music';
 import { searchArtifacts } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
@@ -42,6 +43,7 @@ async function searchOrKept(query: string): Promise<Found<Artifact>> {
 
 export function Shelf() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { state } = useSession();
@@ -198,6 +200,8 @@ export function Shelf() {
         contentContainerStyle={{
           paddingTop: insets.top + 8,
           paddingHorizontal: 16,
+          // the last row scrolls clear of the companion
+          paddingBottom: buddyRoom,
           width: '100%',
           maxWidth: CONTENT_MAX,
           alignSelf: 'center',

@@ -14,6 +14,11 @@ export function otherMode(mode: ViewMode): ViewMode {
   return mode === 'grid' ? 'list' : 'grid';
 }
 
+/** The view button: what a press shows, as its icon and its spoken label. */
+export function viewButton(mode: ViewMode): { icon: 'list' | 'grid'; label: string } {
+  return mode === 'grid' ? { icon: 'list', label: 'Show as a list' } : { icon: 'grid', label: 'Show as cards' };
+}
+
 // Grid until the stored choice is read; a switch made before the read ends wins.
 export function useViewMode(): [ViewMode, () => void] {
   const [mode, setMode] = useState<ViewMode>('grid');

@@ -1,34 +1,63 @@
 import { memo } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { Artifact } from '@/core/records';
 import { FileThumb } from '@/team/art/FileThumb';
-import { IconBtn, Txt, useT } from '@/look';
-
-import { trashMeta } from './trashPlan';
+import { Icon, type IconName, Txt, useLines, useT } from '@/look';
 
 export type TrashRowProps = {
   item: Artifact;
+  /** The line under the title; passed in so the row redraws once names load. */
+  meta: string;
   onRestore: (item: Artifact) => void;
   onDelete: (item: Artifact) => void;
 };
 
-function TrashRowView({ item, onRestore, onDelete }: TrashRowProps) {
+function TrashRowView({ item, meta, onRestore, onDelete }: TrashRowProps) {
   const t = useT();
+  const lines = useLines(1);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 }}>
       <FileThumb item={item} size="row" />
       <View style={{ flex: 1 }}>
-        <Txt s={15} w="b" numberOfLines={1}>
+        <Txt s={15} w="b" numberOfLines={lines}>
           {item.title}
         </Txt>
         <Txt s={12.5} c={t.ink3} numberOfLines={2}>
-          {trashMeta(item)}
+          {meta}
         </Txt>
       </View>
-      <IconBtn icon="undo" color={t.accent} label={`Restore ${item.title}`} onPress={() => onRestore(item)} />
-      <IconBtn icon="x" color={t.danger} label={`Delete ${item.title} forever`} onPress={() => onDelete(item)} />
+      <RowAction icon="undo" color={t.accent} text="Restore" label={`Restore ${item.title}`} onPress={() => onRestore(item)} />
+      <RowAction icon="x" color={t.danger} text="Delete" label={`Delete ${item.title} forever`} onPress={() => onDelete(item)} />
     </View>
+  );
+}
+
+// An icon with its word under it: what a press does is read, not guessed. The spoken label
+// begins with that word and names the item.
+function RowAction({ icon, color, text, label, onPress }: { icon: IconName; color: string; text: string; label: string; onPress: () => void }) {
+  const t = useT();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={3}
+      style={({ pressed }) => ({
+        minWidth: 56,
+        minHeight: 48,
+        paddingHorizontal: 4,
+        borderRadius: 12,
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        backgroundColor: pressed ? t.sunk : 'transparent',
+      })}>
+      <Icon name={icon} size={20} color={color} />
+      <Txt s={11.5} w="b" c={color}>
+        {text}
+      </Txt>
+    </Pressable>
   );
 }
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { counts, setCounts } from '@/core/counts';
-import { restoreArtifacts } from '@/core/endpoints';
+import { emptyTrash, restoreArtifacts } from '@/core/endpoints';
 import { ToastHost } from '@/look';
 import Trash from '@/routes/trash';
+import { clearTeamData } from '@/team/teamData';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -15,8 +17,11 @@ let mockTeam = 't1';
 jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: mockTeam } } }) }));
 
 const mockGetTrash = jest.fn();
+const mockMembers = jest.fn();
 jest.mock('@/core/endpoints', () => ({
   getTrash: () => mockGetTrash(),
+  getSettings: async () => ({ statuses: [] }),
+  listMembers: () => mockMembers(),
   restoreArtifacts: jest.fn(),
   deleteArtifactForever: jest.fn(),
   emptyTrash: jest.fn(),
@@ -53,6 +58,9 @@ function show() {
 beforeEach(() => {
   mockTeam = 't1';
   mockGetTrash.mockReset();
+  mockMembers.mockReset();
+  mockMembers.mockResolvedValue([]);
+  clearTeamData();
 });
 
 it('offers Empty only once items have loaded', async () => {
@@ -64,8 +72,19 @@ it('offers Empty only once items have loaded', async () => {
   expect(screen.getByRole('button', { name: 'Empty' })).toBeTruthy();
   expect(screen.getByText('Items here are deleted for good after 14 days.')).toBeTruthy();
   expect(screen.getByText('PDF document · deleted just now')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Restore Plan' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Delete Plan forever' })).toBeTruthy();
+  // each step says what it does beside its icon, and speaks the item it acts on
+  expect(within(screen.getByRole('button', { name: 'Restore Plan' })).getByText('Restore')).toBeTruthy();
+  expect(within(screen.getByRole('button', { name: 'Delete Plan forever' })).getByText('Delete')).toBeTruthy();
+});
+
+it('opened straight from a link, names who deleted each item once the members load', async () => {
+  let members: (v: unknown) => void = () => {};
+  mockMembers.mockReturnValue(new Promise((resolve) => (members = resolve)));
+  mockGetTrash.mockResolvedValue({ items: [{ ...item, deleted_by: 'leo@harbor.test' }], days: 14 });
+  show();
+  expect(await screen.findByText('PDF document · deleted just now by leo')).toBeTruthy();
+  await act(async () => members([{ id: 'leo@harbor.test', name: 'Leo Marsh' }]));
+  expect(screen.getByText('PDF document · deleted just now by Leo Marsh')).toBeTruthy();
 });
 
 it('shows the empty view, no Empty button and no keeping time when the service tells none', async () => {
@@ -124,4 +143,20 @@ it('a restore tells the Shelf and folders to show it back, and the Trash loads a
   expect(await screen.findByText('The Trash is empty')).toBeTruthy();
   expect(restoreArtifacts).toHaveBeenCalledWith(['a1']);
   expect(counts.shelfStamp).not.toBe(0);
+});
+
+it('empties exactly the items listed, and asks with their number', async () => {
+  // another member trashes more after the list loaded: those are not in what was shown
+  mockGetTrash.mockResolvedValueOnce({ items: [item], days: 14 }).mockResolvedValue({ items: [{ ...item, id: 'a2', title: 'Later' }], days: 14 });
+  jest.mocked(emptyTrash).mockResolvedValue(undefined);
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Empty' }));
+  const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+  expect([title, message]).toEqual(['Empty the Trash?', 'All 1 items are deleted forever. This can’t be undone.']);
+  await act(async () => buttons.find((b) => b.text === 'Empty the Trash')?.onPress?.());
+  expect(emptyTrash).toHaveBeenCalledWith(['a1']);
+  expect(await screen.findByRole('button', { name: 'Restore Later' })).toBeTruthy();
+  expect(screen.getByText('Deleted forever')).toBeTruthy();
+  alert.mockRestore();
 });

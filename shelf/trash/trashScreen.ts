@@ -8,6 +8,7 @@ import type { Artifact } from '@/core/records';
 import { useSession } from '@/core/session';
 import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
+import { useTeamData } from '@/team/teamData';
 
 import { emptyMessage, foreverMessage, restoredToast } from './trashPlan';
 
@@ -25,6 +26,9 @@ export function useTrash() {
   const { data, error, refreshing, load, refresh } = useFocusList(fetchTrash, { team: state?.team?.id ?? '', list: ['trash'] }, shelfStamp);
   const items = data?.items ?? null;
   const days = data?.days ?? 0;
+  // Opened by a link or a reload, nothing has loaded the members yet: who deleted what
+  // is named once they come.
+  const { members } = useTeamData();
 
   const restore = async (item: Artifact) => {
     try {
@@ -59,24 +63,27 @@ export function useTrash() {
   };
 
   const emptyAll = () => {
-    showAlert('Empty the Trash?', emptyMessage(items?.length ?? 0), [
+    // exactly what is listed: what another member trashed since is not deleted unseen
+    const shown = (items ?? []).map((a) => a.id);
+    showAlert('Empty the Trash?', emptyMessage(shown.length), [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Empty the Trash',
         style: 'destructive',
         onPress: async () => {
           try {
-            await emptyTrash();
+            await emptyTrash(shown);
           } catch (e) {
             toast(errorText(e));
             return;
           }
-          toast('The Trash is empty');
+          // not "empty": others may have trashed more since; the list loaded next shows which
+          toast('Deleted forever');
           load();
         },
       },
     ]);
   };
 
-  return { items, days, error, refreshing, refresh, restore, deleteForever, emptyAll };
+  return { items, days, members, error, refreshing, refresh, restore, deleteForever, emptyAll };
 }

@@ -6,7 +6,7 @@ import { Btn, Icon, Txt, useT } from '@/look';
 
 import type { Made, Refusal, RunFailure, RunProgress, UploadEntry } from './uploadRun';
 import type { Switched } from './useUploadBatch';
-import { batchPlace, notSentNames, percentOf } from './uploadPlan';
+import { batchPlace, notSentNames, percentOf, refusalLine } from './uploadPlan';
 
 export function ProgressBar({ fraction, label }: { fraction: number; label: string }) {
   const t = useT();
@@ -108,7 +108,7 @@ export function UploadStoppedView({ at, failure, switched, made, refused, entrie
               color={t.danger}
               head="Not added"
               // The failure on screen is said above; the others keep their own reasons.
-              lines={notAdded.map((r) => (failure && r.index === failure.index ? r.name : `${r.name}: ${r.message}`))}
+              lines={notAdded.map((r) => (failure && r.index === failure.index ? r.name : refusalLine(r.name, r.message)))}
             />
           ) : null}
           {rest.length > 0 ? (

@@ -110,7 +110,7 @@ it('stays open while busy, showing the count, and closes when the files are in',
   });
 });
 
-it('skips the file over the limit and reports the two made', async () => {
+it('lists a picked file over the limit with its reason beside the ones made, and calls nothing saved', async () => {
   mockPickDocuments.mockResolvedValue([
     { uri: 'u1', name: 'one.pdf', size: 10, mimeType: 'application/pdf' },
     { uri: 'u2', name: 'two.mov', size: 11 * MB, mimeType: 'video/quicktime' },
@@ -118,9 +118,14 @@ it('skips the file over the limit and reports the two made', async () => {
   ]);
   const { onDone } = setup('');
   fireEvent.press(screen.getByLabelText('Upload files'));
-  await waitFor(() => expect(onDone).toHaveBeenCalledWith(['n1', 'n2']));
-  expect(mockToast.mock.calls.map((c) => c[0])).toEqual(['two.mov is 11.0 MB. Files can be up to 10 MB.', '2 files added']);
+  expect(await screen.findByText('2 of 3 added')).toBeTruthy();
+  expect(screen.getByText('Added: one.pdf, three')).toBeTruthy();
+  expect(screen.getByText('Not added: two.mov is 11.0 MB. Files can be up to 10 MB.')).toBeTruthy();
   expect(mockFileFields.mock.calls[1][0]).toMatchObject({ name: 'three', type: 'application/octet-stream' });
+  expect(mockToast).not.toHaveBeenCalled();
+  expect(onDone).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByLabelText('Done'));
+  expect(onDone).toHaveBeenCalledWith(['n1', 'n2']);
 });
 
 it('keeps a failed file on the sheet with its message, and Try again carries on from it', async () => {
@@ -195,7 +200,7 @@ it('tells which of five went in when the third fails, and shows those at once', 
   expect(await screen.findByText('4 of 5 added')).toBeTruthy();
   expect(screen.getByText('Not added: c.pdf: The connection dropped. Check your connection and try again.')).toBeTruthy();
   expect(mockCreateArtifact).toHaveBeenCalledTimes(4);
-  expect(mockToast).toHaveBeenCalledWith('4 files added');
+  expect(mockToast).not.toHaveBeenCalled();
   fireEvent.press(screen.getByLabelText('Done'));
   expect(onDone).toHaveBeenCalledWith(['n1', 'n2', 'n3', 'n4']);
 });

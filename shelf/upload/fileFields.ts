@@ -4,6 +4,7 @@ import { BASE, authHeaders } from '../../core/api';
 import { startUpload } from '../../core/endpoints';
 import { sha256 } from '../../platform/digest';
 import { openPickedFile, pickedFileBase64, pickedFileSize } from '../../platform/pickedFile';
+import { sendBytes } from '../../platform/pieceFetch';
 import { fetchCredentials } from '../../platform/webCookie';
 import { uploadFields, type FileFields, type PickedFile, type UploadProgress, type UploadServices } from './uploadFields';
 
@@ -21,8 +22,8 @@ export function deviceUploadServices(): UploadServices {
     readBase64: pickedFileBase64,
     open: openPickedFile,
     sha256,
-    // Looked up at each call so a replaced global fetch (tests, polyfills) is used.
-    fetch: (url, init) => fetch(url, init),
+    fetch: sendBytes,
+    pause: (ms) => new Promise((done) => setTimeout(done, ms)),
   };
 }
 

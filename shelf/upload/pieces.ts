@@ -6,6 +6,15 @@ export const INLINE_LIMIT = 5_242_880;
 /** Tries per piece before the upload gives up. */
 export const PIECE_ATTEMPTS = 3;
 
+/**
+ * How long to wait before trying a piece again after `failed` failed attempts: about 1 s,
+ * then 2 s, then 4 s, each a quarter more or less at random (`random` in [0, 1)), so phones
+ * that lost the same service do not all come back at the same moment.
+ */
+export function retryDelay(failed: number, random: number): number {
+  return Math.round(1000 * 2 ** (failed - 1) * (0.75 + 0.5 * random));
+}
+
 /** A usable piece size is a positive whole number of bytes. */
 export function isPieceSize(chunk: unknown): chunk is number {
   return typeof chunk === 'number' && Number.isSafeInteger(chunk) && chunk > 0;

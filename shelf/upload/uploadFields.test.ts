@@ -26,6 +26,7 @@ function rig(size: number, start: unknown = { up: 'u1', chunk: 2 * MiB }, answer
   const sent: Sent[] = [];
   const starts: unknown[][] = [];
   const progress: number[] = [];
+  const waits: number[] = [];
   // Reads, sends and progress in the order they happened.
   const log: string[] = [];
   let closed = 0;
@@ -53,7 +54,7 @@ function rig(size: number, start: unknown = { up: 'u1', chunk: 2 * MiB }, answer
     }),
     sha256: async (bytes) => new Uint8Array(createHash('sha256').update(bytes).digest()),
     fetch: async (url: string, init: PieceRequest) => {
-      sent.push({ url, headers: init.headers, bytes: init.body.length, credentials: init.credentials });
+      sent.push({ url, headers: init.headers, bytes: init.body instanceof Uint8Array ? init.body.length : init.body.size, credentials: init.credentials });
       log.push(`send ${url.slice(url.lastIndexOf('/') + 1)}`);
       const next = script.shift() ?? 200;
       // Answer on a later turn, as a network would, so a read-ahead has time to run.
@@ -61,6 +62,10 @@ function rig(size: number, start: unknown = { up: 'u1', chunk: 2 * MiB }, answer
       if (next === 'drop') throw new TypeError('socket hang up');
       const { status, body } = typeof next === 'number' ? { status: next, body: '' } : next;
       return { status, text: async () => body };
+    },
+    pause: async (ms: number) => {
+      waits.push(ms);
+      log.push('wait');
     },
   };
   const file: PickedFile = { uri: 'file:///cache/clip.mp4', name: 'clip.mp4', type: 'video/mp4', size };
@@ -72,6 +77,7 @@ function rig(size: number, start: unknown = { up: 'u1', chunk: 2 * MiB }, answer
     sent,
     starts,
     progress,
+    waits,
     log,
     onProgress: (f: number) => {
       progress.push(f);
@@ -183,6 +189,23 @@ describe('pieces the service already holds', () => {
   });
 });
 
+describe('what goes on the wire', () => {
+  it("sends the reader's own body for a piece where it has one, hashing the bytes read", async () => {
+    const r = rig(5_242_881, { up: 'u1', chunk: 4 * MiB });
+    const bodies: unknown[] = [];
+    const open = r.services.open;
+    r.services.open = async (uri) => ({ ...(await open(uri)), bodyOf: (offset, length) => new Blob([r.content.slice(offset, offset + length)]) });
+    const send = r.services.fetch;
+    r.services.fetch = (url, init) => {
+      bodies.push(init.body);
+      return send(url, init);
+    };
+    await uploadFields(r.file, r.services);
+    expect(bodies.map((b) => (b instanceof Blob ? b.size : 'bytes'))).toEqual([4 * MiB, 5_242_881 - 4 * MiB]);
+    expect(r.sent.map((x) => x.headers['x-piece-sha256'])).toEqual([shaOf(r.content.slice(0, 4 * MiB)), shaOf(r.content.slice(4 * MiB))]);
+  });
+});
+
 describe('attempts for one piece', () => {
   const json = (status: number, body: object) => ({ status, body: JSON.stringify(body) });
 
@@ -195,6 +218,21 @@ describe('attempts for one piece', () => {
     await expect(uploadFields(r.file, r.services, r.onProgress)).resolves.toMatchObject({ upload: 'u1' });
     expect(r.sent.filter((s) => s.url.endsWith('/0'))).toHaveLength(tries);
     expect(r.progress).toEqual([0.5, 1]);
+    // a wait before each try again, about twice as long each time
+    expect(r.waits).toHaveLength(tries - 1);
+    r.waits.forEach((ms, k) => expect(Math.abs(ms - 1000 * 2 ** k)).toBeLessThanOrEqual(250 * 2 ** k));
+  });
+
+  it('tries again only after a wait, and a stop during the wait sends nothing more', async () => {
+    const stop = new AbortController();
+    const r = rig(5_242_881, { up: 'u1', chunk: 4 * MiB }, [500, 200]);
+    r.services.pause = async () => {
+      r.log.push('wait');
+      stop.abort();
+    };
+    await expect(uploadFields(r.file, r.services, r.onProgress, stop.signal)).rejects.toBeInstanceOf(UploadStopped);
+    expect(r.log.filter((l) => l.startsWith('send') || l === 'wait')).toEqual(['send 0', 'wait']);
+    expect(r.closed()).toBe(1);
   });
 
   it.each<[string, Answer[], string, number, number]>([
@@ -210,6 +248,8 @@ describe('attempts for one piece', () => {
     const error = await failure(uploadFields(r.file, r.services, r.onProgress));
     expect([error.message, error.status]).toEqual([message, status]);
     expect(r.sent).toHaveLength(tries);
+    // no wait after the last try, nor before failing at once
+    expect(r.waits).toHaveLength(tries - 1);
     expect(r.progress).toEqual([]);
     expect(r.closed()).toBe(1);
   });
@@ -281,6 +321,7 @@ describe('reading one piece ahead while sending', () => {
       'done 0.4',
       'read 3',
       'send 2',
+      'wait',
       'send 2',
       'done 0.6',
       'read 4',

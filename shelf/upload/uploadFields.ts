@@ -1,9 +1,9 @@
 // The upload algorithm behind `fileFields`, with every device service passed in,
 // so the very same code runs in the app, in the browser and under Node (bench/upload).
-import { ApiError } from '../../core/api';
-import { seg } from '../../core/endpoints';
+import { ApiError } from '../../core/apiError';
+import { seg } from '../../core/pathSegment';
 import type { FileFields, UploadStart } from '../../core/records';
-import { INLINE_LIMIT, PIECE_ATTEMPTS, heldPieces, hexOf, isPieceSize, pieceCount, pieceSpan } from './pieces';
+import { INLINE_LIMIT, PIECE_ATTEMPTS, heldPieces, hexOf, isPieceSize, pieceCount, pieceSpan, retryDelay } from './pieces';
 
 /** A chosen file: where it lies, its shown name, content type and size as the picker reports it. */
 export type PickedFile = {
@@ -26,8 +26,16 @@ export type UploadProgress = (fraction: number) => void;
  */
 export type PieceReader = {
   read(offset: number, length: number): Promise<Uint8Array<ArrayBuffer>>;
+  /**
+   * What to send for a piece in place of the bytes read, where the platform sends that
+   * without copying the bytes on the main thread (the browser: a slice of the file itself).
+   */
+  bodyOf?(offset: number, length: number): Blob;
   close(): void | Promise<void>;
 };
+
+/** A piece on the wire: its bytes, or the platform's own handle on them. */
+export type PieceBody = Uint8Array<ArrayBuffer> | Blob;
 
 /** The few parts of an HTTP answer a piece upload looks at. */
 export type PieceAnswer = { status: number; text(): Promise<string> };
@@ -35,7 +43,7 @@ export type PieceAnswer = { status: number; text(): Promise<string> };
 export type PieceRequest = {
   method: 'PUT';
   headers: Record<string, string>;
-  body: Uint8Array<ArrayBuffer>;
+  body: PieceBody;
   credentials: 'omit' | 'same-origin' | 'include';
 };
 
@@ -55,6 +63,8 @@ export type UploadServices = {
   open(uri: string): Promise<PieceReader>;
   sha256(bytes: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer | Uint8Array>;
   fetch(url: string, init: PieceRequest): Promise<PieceAnswer>;
+  /** Waits before a piece is tried again. */
+  pause(ms: number): Promise<void>;
 };
 
 const DROPPED = 'The connection dropped. Check your connection and try again.';
@@ -69,7 +79,7 @@ export class UploadStopped extends Error {
 }
 const OCTETS = 'application/octet-stream';
 
-type Piece = { bytes: Uint8Array<ArrayBuffer>; sha: string };
+type Piece = { body: PieceBody; sha: string };
 
 /**
  * `stop`, once aborted, ends the upload after the piece on the wire (never mid-piece:
@@ -112,7 +122,7 @@ export async function uploadFields(
     if (bytes.length !== length) {
       throw new ApiError(`${picked.name} changed or could not be read while uploading. Pick it again.`, 0);
     }
-    return { bytes, sha: hexOf(await services.sha256(bytes)) };
+    return { body: reader.bodyOf?.(offset, length) ?? bytes, sha: hexOf(await services.sha256(bytes)) };
   };
 
   // While piece i is on the wire, piece i + 1 is read and hashed, so the phone's
@@ -127,7 +137,7 @@ export async function uploadFields(
         // A failed read-ahead is reported when its turn comes, or dropped if the upload stops first.
         ahead.catch(() => undefined);
       }
-      if (held.get(i) !== piece.sha) await sendPiece(services, up, i, piece.bytes, piece.sha, type);
+      if (held.get(i) !== piece.sha) await sendPiece(services, up, i, piece.body, piece.sha, type, stop);
       onProgress?.((i + 1) / count);
       if (stop?.aborted && i + 1 < count) throw new UploadStopped();
     }
@@ -155,9 +165,10 @@ async function sendPiece(
   services: UploadServices,
   up: string,
   i: number,
-  body: Uint8Array<ArrayBuffer>,
+  body: PieceBody,
   sha: string,
   type: string,
+  stop: AbortSignal | undefined,
 ): Promise<void> {
   const url = `${services.base}/api/uploads/${seg(up)}/${i}`;
   const request: PieceRequest = {
@@ -176,6 +187,12 @@ async function sendPiece(
 
   let last = new ApiError(DROPPED, 0);
   for (let attempt = 0; attempt < PIECE_ATTEMPTS; attempt++) {
+    if (attempt > 0) {
+      // A service in trouble gets a moment before the same piece comes again; a stop
+      // asked for meanwhile sends nothing more.
+      await services.pause(retryDelay(attempt, Math.random()));
+      if (stop?.aborted) throw new UploadStopped();
+    }
     let answer: PieceAnswer;
     try {
       answer = await services.fetch(url, request);

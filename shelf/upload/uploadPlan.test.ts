@@ -1,3 +1,5 @@
+import { setTestZone, testZone } from '@/viewer/testZone';
+
 import {
   addedToast,
   cameraName,
@@ -7,6 +9,7 @@ import {
   isHttpsLink,
   limitFooter,
   overLimit,
+  refusalLine,
   progressCaption,
   sheetTitle,
   sizeToast,
@@ -103,10 +106,18 @@ describe('names', () => {
     expect(childPath('', 'Logos')).toBe('Logos');
   });
 
-  it('names a camera picture by the UTC date and the local time', () => {
-    const now = new Date(2025, 2, 4, 9, 7, 30);
-    const date = now.toISOString().slice(0, 10);
-    expect(cameraName(now)).toBe(`Photo ${date} 09.07.jpg`);
+  // early morning at +13 and late evening at −10 fall on another day in UTC
+  it.each([
+    ['Pacific/Tongatapu', Date.UTC(2025, 2, 3, 20, 7, 30), 'Photo 2025-03-04 09.07.jpg'],
+    ['Pacific/Honolulu', Date.UTC(2025, 2, 5, 8, 7, 30), 'Photo 2025-03-04 22.07.jpg'],
+  ])('names a camera picture by the local date and time (%s)', (zone, at, want) => {
+    const was = testZone();
+    setTestZone(zone);
+    try {
+      expect(cameraName(new Date(at))).toBe(want);
+    } finally {
+      setTestZone(was);
+    }
   });
 });
 
@@ -124,5 +135,15 @@ describe('web links and pages', () => {
   it('encodes the folder into the page path', () => {
     expect(webPagePath('doc', 'Design/Logos & Marks')).toBe('/?act=doc&folder=Design%2FLogos%20%26%20Marks');
     expect(webPagePath('poll', '')).toBe('/?act=poll&folder=');
+  });
+});
+
+describe('a file left out', () => {
+  it.each([
+    ['v.mp4', 'v.mp4 is 60.0 MB. Files can be up to 25 MB.', 'v.mp4 is 60.0 MB. Files can be up to 25 MB.'],
+    ['a.pdf', 'Not allowed.', 'a.pdf: Not allowed.'],
+    ['a', 'a.pdf is gone.', 'a: a.pdf is gone.'],
+  ])('%s, %s', (name, message, line) => {
+    expect(refusalLine(name, message)).toBe(line);
   });
 });

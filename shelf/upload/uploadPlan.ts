@@ -83,7 +83,9 @@ export function galleryName(fileName: string | null | undefined, n: number): str
 /** "Photo 2025-03-04 09.07.jpg": the UTC date, then the phone's local hours and minutes. */
 export function cameraName(now: Date): string {
   const two = (v: number) => String(v).padStart(2, '0');
-  return `Photo ${now.toISOString().slice(0, 10)} ${two(now.getHours())}.${two(now.getMinutes())}.jpg`;
+  // the day and the time both as the phone's clock shows them
+  const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return `Photo ${day} ${two(now.getHours())}.${two(now.getMinutes())}.jpg`;
 }
 
 export function isHttpsLink(text: string): boolean {
@@ -114,6 +116,11 @@ export function percentOf(fraction: number): number {
 /** "2 of 5": where a file stands in its batch. */
 export function batchPlace(index: number, count: number): string {
   return `${index + 1} of ${count}`;
+}
+
+/** A file left out, with its reason; a reason that already names the file is not prefixed again. */
+export function refusalLine(name: string, message: string): string {
+  return message.startsWith(`${name} `) ? message : `${name}: ${message}`;
 }
 
 /** The names after a stopped entry: not sent yet. */

@@ -40,10 +40,11 @@ function harness(over: Partial<UploadRunDeps> = {}) {
 }
 
 describe('sendFiles', () => {
-  it('skips a file over the limit and goes on with the others', async () => {
+  it('notes a file over the limit with its reason and goes on with the others', async () => {
     const h = harness();
     const run = await sendFiles([file('a.pdf', 100), file('b.mov', 11 * MB), file('c.pdf', 200)], h.deps);
     expect(run.made.map((m) => m.id)).toEqual(['id1', 'id2']);
+    expect(run.refused).toEqual([{ index: 1, name: 'b.mov', message: 'b.mov is 11.0 MB. Files can be up to 10 MB.' }]);
     expect(run.failure).toBeNull();
     expect(h.captions.filter((c) => !c.includes('%'))).toEqual([
       'Uploading 1 of 3: a.pdf',
@@ -51,19 +52,23 @@ describe('sendFiles', () => {
       'Uploading 3 of 3: c.pdf',
     ]);
     expect(h.captions).toContain('Uploading 3 of 3: c.pdf · 50%');
-    expect(h.toasts).toEqual(['b.mov is 11.0 MB. Files can be up to 10 MB.', '2 files added']);
     expect(h.bodies).toEqual([
       { file: 'QUJD', file_name: 'a.pdf', content_type: 'application/pdf', title: 'a', folder: 'Design' },
       { file: 'QUJD', file_name: 'c.pdf', content_type: 'application/pdf', title: 'c', folder: 'Design' },
     ]);
-    expect(h.saved()).toBe(1);
   });
 
-  it('gives an empty list and only the size toast when the lone file is too big', async () => {
-    const h = harness({ fileMb: 1 });
-    expect(await sendFiles([file('big.zip', 2 * MB)], h.deps)).toEqual({ made: [], refused: [], failure: null });
-    expect(h.toasts).toEqual(['big.zip is 2.0 MB. Files can be up to 1 MB.']);
-    expect(h.saved()).toBe(0);
+  // The sheet lists each file's outcome; only a batch that all went in is called saved.
+  it.each<[string, PickedFile[], number, string[], number]>([
+    ['all in', [file('a.pdf', 1), file('b.pdf', 1)], 10, ['2 files added'], 1],
+    ['one of two over the limit', [file('v.mp4', 60 * MB), file('n.txt', 1)], 25, [], 0],
+    ['the lone file over the limit', [file('big.zip', 2 * MB)], 1, [], 0],
+  ])('says saved only when all went in: %s', async (_case, files, fileMb, toasts, saved) => {
+    const h = harness({ fileMb });
+    const run = await sendFiles(files, h.deps);
+    expect(run.made.length + run.refused.length).toBe(files.length);
+    expect(h.toasts).toEqual(toasts);
+    expect(h.saved()).toBe(saved);
   });
 
   it('sends a file whose size is unknown, and any size without a limit', async () => {
@@ -100,7 +105,8 @@ describe('sendFiles', () => {
     expect(h2.toasts).toEqual(['5 files added']);
   });
 
-  it('ends before the next file once stopped, keeping the one in flight', async () => {
+  // However late the stop comes, even as the last piece goes in, the file is not added.
+  it('adds nothing once stopped, not even the file whose pieces all went in', async () => {
     const stop = new AbortController();
     const h = harness({
       stop: stop.signal,
@@ -111,8 +117,9 @@ describe('sendFiles', () => {
       },
     });
     const run = await sendFiles([file('a.pdf', 1), file('b.pdf', 1)], h.deps);
-    expect(run.made.map((m) => m.name)).toEqual(['a.pdf']);
-    expect(run.failure).toMatchObject({ index: 1, name: 'b.pdf', message: STOPPED_TEXT, retry: true, stopped: true });
+    expect(run.made).toEqual([]);
+    expect(h.bodies).toEqual([]);
+    expect(run.failure).toMatchObject({ index: 0, name: 'a.pdf', message: STOPPED_TEXT, retry: true, stopped: true });
   });
 
   it('makes no item once it may not add, not even of a file whose pieces all went in', async () => {
@@ -164,7 +171,7 @@ describe('sendFiles', () => {
     expect(run.failure).toBeNull();
     expect(run.refused).toEqual([{ index: 0, name: 'a.pdf', message: (error as Error).message }]);
     expect(run.made.map((m) => m.name)).toEqual(['b.pdf']);
-    expect(h.toasts).toEqual(['Added to Design']);
+    expect({ toasts: h.toasts, saved: h.saved() }).toEqual({ toasts: [], saved: 0 });
   });
 
   it('adds links in their turn', async () => {

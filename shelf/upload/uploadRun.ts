@@ -134,8 +134,8 @@ async function addHeld(
 
 /**
  * Sends the entries from `from` on, in order, and tells what was made. A file over the
- * team's limit is skipped with its own toast; one the service refuses (or that cannot be
- * read) is noted and the run goes on; any other failure (the line, the service, the
+ * team's limit, one the service refuses, or one that cannot be read is noted with its
+ * reason and the run goes on; any other failure (the line, the service, the
  * session, a stop) ends the run at that entry, and the items made before it stay made.
  * `before` is what an earlier part of the same batch did: the closing toast counts it too.
  */
@@ -174,7 +174,8 @@ export async function sendFiles(
         continue;
       }
       if (overLimit(entry.size, deps.fileMb)) {
-        deps.toast(sizeToast(entry.name, entry.size ?? 0, deps.fileMb ?? 0));
+        // Listed with the batch's outcome, not toasted: a later toast would cover it.
+        refused.push({ index: i, name: entry.name, message: sizeToast(entry.name, entry.size ?? 0, deps.fileMb ?? 0) });
         deps.held?.delete(i);
         continue;
       }
@@ -187,8 +188,10 @@ export async function sendFiles(
           },
           deps.stop,
         );
+      // "Stopping…" was shown: a stop that came with the last piece still adds nothing.
+      const stopped = () => deps.stop?.aborted || (deps.mayAdd && !deps.mayAdd());
       held.fields = held.fields ?? (await read());
-      if (deps.mayAdd && !deps.mayAdd()) throw new UploadStopped();
+      if (stopped()) throw new UploadStopped();
       held.sent = true;
       const add = (fields: FileFields) => ({ ...fields, title: titleOf(entry.name), folder: deps.folder });
       let id = await addHeld(deps, entry, held, add(held.fields), made);
@@ -197,7 +200,7 @@ export async function sendFiles(
         held.fields = undefined;
         held.key = deps.newKey?.() ?? '';
         held.fields = await read();
-        if (deps.mayAdd && !deps.mayAdd()) throw new UploadStopped();
+        if (stopped()) throw new UploadStopped();
         id = await deps.addItem(add(held.fields), held.key || undefined);
       }
       made.push({ index: i, name: entry.name, id });
@@ -215,7 +218,9 @@ export async function sendFiles(
       };
     }
   }
-  if (made.length > 0) {
+  // With any refused the sheet lists what went in and what did not; only a batch that
+  // all went in is called added (and cheered as saved).
+  if (made.length > 0 && refused.length === 0) {
     deps.toast(addedToast(made.length, deps.folder));
     deps.saved?.();
   }

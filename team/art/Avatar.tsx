@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { uploadSource } from '@/core/rawSource';
-import { Txt } from '@/look';
+import { SMALL_MARK_SCALE, Txt } from '@/look';
 import { avatarFill, avatarInitial } from '@/look/art/avatarColor';
 
 import { memberOf, useTeamData } from '../teamData';
@@ -30,7 +30,8 @@ export function Avatar({ name, id, size = 30 }: AvatarProps) {
         alignItems: 'center',
         justifyContent: 'center',
       }}>
-      <Txt s={size * 0.45} w="x" c="#ffffff" style={{ lineHeight: Math.round(size * 0.6) }}>
+      {/* the initial stays inside its round frame at any text size */}
+      <Txt s={size * 0.45} w="x" c="#ffffff" style={{ lineHeight: Math.round(size * 0.6) }} maxFontSizeMultiplier={SMALL_MARK_SCALE}>
         {avatarInitial(name)}
       </Txt>
       {photo ? (

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { TeamStatus } from '@/core/records';
 import { Icon, RUN_END, statusColors, Txt, useT } from '@/look';
@@ -41,8 +41,10 @@ export type StatusPillProps = {
 export function StatusPill({ status, found, small = false, open = false, dim = false }: StatusPillProps) {
   const t = useT();
   const { fg, bg } = statusColors(found?.color, t);
+  const plain: StyleProp<TextStyle> = [s.pill, small ? s.small : s.normal, fillOf(bg) as TextStyle];
+  // at a large text size a long status wraps inside the pill rather than losing its end
   const label = (
-    <Txt s={small ? 11.5 : 13} w="b" c={fg} numberOfLines={1} style={open ? null : [s.pill, small ? s.small : s.normal, fillOf(bg)]}>
+    <Txt s={small ? 11.5 : 13} w="b" c={fg} numberOfLines={2} style={open ? s.label : plain}>
       {found ? found.label : status}
       {RUN_END}
     </Txt>
@@ -63,4 +65,5 @@ const s = StyleSheet.create({
   small: { paddingHorizontal: 8, paddingVertical: 2 },
   normal: { paddingHorizontal: 11, paddingVertical: 4 },
   dim: { opacity: 0.8 },
+  label: { flexShrink: 1 },
 });

@@ -4,7 +4,7 @@ import { createHash } from 'crypto';
 import { promises as fs } from 'fs';
 import { Agent, request } from 'http';
 
-import { ApiError } from '../../../core/api';
+import { ApiError } from '../../../core/apiError';
 import type { PieceAnswer, PieceReader, PieceRequest, UploadServices, UploadStart } from '../../../shelf/upload/uploadFields';
 
 // Node's global fetch copies request bodies through web streams and tops out far below
@@ -12,8 +12,11 @@ import type { PieceAnswer, PieceReader, PieceRequest, UploadServices, UploadStar
 const agent = new Agent({ keepAlive: true });
 
 export function httpPut(url: string, init: PieceRequest): Promise<PieceAnswer> {
+  const body = init.body;
+  // Node's reader hands out bytes only
+  if (!(body instanceof Uint8Array)) return Promise.reject(new TypeError('httpPut sends bytes only'));
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: init.method, agent, headers: { ...init.headers, 'content-length': String(init.body.length) } }, (res) => {
+    const req = request(url, { method: init.method, agent, headers: { ...init.headers, 'content-length': String(body.length) } }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (part: Buffer) => parts.push(part));
       res.on('error', reject);
@@ -23,7 +26,7 @@ export function httpPut(url: string, init: PieceRequest): Promise<PieceAnswer> {
       });
     });
     req.on('error', reject);
-    req.end(init.body);
+    req.end(body);
   });
 }
 
@@ -75,5 +78,6 @@ export function nodeUploadServices(base: string, cookie: string, transport: Tran
     open: openNodeFile,
     sha256: async (bytes) => createHash('sha256').update(bytes).digest(),
     fetch: transport === 'http' ? httpPut : (url, init) => fetch(url, init),
+    pause: (ms) => new Promise((done) => setTimeout(done, ms)),
   };
 }

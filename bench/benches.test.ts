@@ -1,0 +1,28 @@
+// Each benchmark once in its smallest mode: it must run to its end, and the upload's bytes
+// must come back as sent. Figures are printed, never judged here.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
+function run(script: string): Promise<{ code: number; out: string }> {
+  return new Promise((done) => {
+    execFile(TSX, [path.join(ROOT, script), '--smoke'], { cwd: ROOT, timeout: 170_000, maxBuffer: 8 << 20 }, (e, stdout, stderr) => {
+      const code = e ? (typeof e.code === 'number' ? e.code : 1) : 0;
+      done({ code, out: `${stdout}\n${stderr}` });
+    });
+  });
+}
+
+describe('benchmarks in their smallest mode', () => {
+  it.concurrent.each([
+    ['bench/upload/run.ts', /bytes match/],
+    ['bench/shelf/run.ts', /first card \d+ ms/],
+    ['bench/start/run.ts', /first card with a stored session: +\d+ ms/],
+  ])('%s runs', async (script, shows) => {
+    const { code, out } = await run(script);
+    expect({ code, differ: /BYTES DIFFER|not checked/.test(out) }).toEqual({ code: 0, differ: false });
+    expect(out).toMatch(shows);
+  }, 180_000);
+});

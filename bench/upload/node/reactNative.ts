@@ -1,2 +1,0 @@
-// What core/ asks of react-native, for running the upload under Node.
-export const Platform = { OS: 'node' as const };
