@@ -54,7 +54,7 @@ const config: ExpoConfig = {
       },
     ],
     // The final set and why each is there is listed in the README (Android).
-    permissions: ['CAMERA', ...installs, 'INTERNET', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'],
+    permissions: ['ACCESS_NETWORK_STATE', 'CAMERA', ...installs, 'INTERNET', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'],
     blockedPermissions: [
       ...(storeBuild ? ['REQUEST_INSTALL_PACKAGES'] : []),
       'RECORD_AUDIO',
@@ -63,7 +63,6 @@ const config: ExpoConfig = {
       'READ_MEDIA_IMAGES',
       'READ_MEDIA_VIDEO',
       'READ_MEDIA_VISUAL_USER_SELECTED',
-      'ACCESS_NETWORK_STATE',
     ],
   },
   web: { output: 'single', bundler: 'metro' },

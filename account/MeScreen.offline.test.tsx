@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { setSession } from '@/core/api';
+import { bindCache } from '@/core/query/client';
 import { alice, fakeService } from '@/core/testkit/fakeService';
+import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
 import { clearTeamData } from '@/team/teamData';
 
@@ -55,4 +58,24 @@ it('a good load shows no notice', async () => {
   fakeService(good);
   await show();
   expect(screen.queryByTestId('stale-notice')).toBeNull();
+});
+
+it('the team kept from the last run is shown under the offline line, not as a failure', async () => {
+  setSession('tok-a', 't1');
+  await bindCache({ member: 'alice@example.com', team: 't1' }, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+  try {
+    keptFromEarlierRun({ member: 'alice@example.com', team: 't1' }, ['team'], { settings: { statuses: [] }, members: [] }, 20);
+    fakeService({ 'GET settings': 'offline', 'GET members': 'offline' });
+    await show();
+    expect(screen.getByText('Offline · showing what was here 20 min ago')).toBeTruthy();
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
+    fakeService(good);
+    await act(async () => {
+      await screen.getByTestId('me-scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
+  } finally {
+    await bindCache(null);
+    setSession(null);
+  }
 });

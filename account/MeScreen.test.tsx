@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { onlineManager } from '@tanstack/react-query';
+
+import { bindCache, defineSend } from '@/core/query/client';
+import { submit, waitingCount } from '@/core/query/sendQueue';
 import type { SessionState } from '@/core/records';
 import { alice, fakeService } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
@@ -145,4 +149,26 @@ it('asks before signing out, then signs out and goes to sign-in', async () => {
   await act(async () => fireEvent.press(buttons[buttons.length - 1]));
   await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/login'));
   expect(mockSession.signOut).toHaveBeenCalledTimes(1);
+});
+
+it('with changes not sent, signing out says so first and lets them go only when told', async () => {
+  fakeService(team());
+  await bindCache({ member: 'alice@example.com', team: 't1' }, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+  defineSend('note', async () => undefined);
+  onlineManager.setOnline(false);
+  try {
+    await expect(submit('note', { text: 'typed offline' })).resolves.toBe('waiting');
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(screen.getByText('Sign out with changes not sent?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(waitingCount()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out anyway' })));
+    expect(mockSession.signOut).toHaveBeenCalledTimes(1);
+    expect(waitingCount()).toBe(0);
+  } finally {
+    await act(async () => onlineManager.setOnline(true));
+    await bindCache(null);
+  }
 });

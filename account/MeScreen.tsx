@@ -7,14 +7,18 @@ import { FEEDBACK_EMAIL } from '@/core/config';
 import { openMusic } from '@/extras/music';
 import { useBuddyRoom } from '@/extras/buddy';
 import { sendInvites } from '@/core/endpoints';
+import { keptNote } from '@/core/query/keptNote';
+import { useOnline } from '@/core/query/online';
+import { dropWaiting, waitingCount } from '@/core/query/sendQueue';
 import { useSession } from '@/core/session';
 import { Avatar } from '@/team/art/Avatar';
-import { AskSheet, ConfirmCard, getThemePref, Icon, type IconName, MenuRow, setThemePref, StaleNotice, type ThemePref, toast, Txt, useRefresher, useT } from '@/look';
+import { AskSheet, ConfirmCard, getThemePref, Icon, type IconName, KeptNotice, MenuRow, setThemePref, StaleNotice, TAB_SCREEN_CLEARANCE, type ThemePref, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { shareTextSheet } from '@/shelf/items/shareSheet';
+import { ago } from '@/team/format';
 import { clearTeamData, loadTeamData, useTeamDataLoad } from '@/team/teamData';
 
-import { feedbackLink, footerVersion, inviteOutcome, planPill } from './meRules';
+import { feedbackLink, footerVersion, inviteOutcome, planPill, unsentText } from './meRules';
 import { routeHref } from '@/core/routeHref';
 import { AppUpdates } from './AppUpdates';
 import { errorText } from '@/core/errorText';
@@ -35,11 +39,21 @@ export function MeScreen() {
   const insets = useInsets();
   const { state, switchTeam, signOut } = useSession();
   const teamLoad = useTeamDataLoad();
+  const online = useOnline();
+  // the team's data kept on the phone shows at once, marked so until the service answers
+  // (with nothing of the team's held, a failure is only a stale notice over the member's own)
+  const note = teamLoad.answeredAt
+    ? keptNote({ shown: true, fresh: !teamLoad.kept, online, failure: teamLoad.failure })
+    : teamLoad.failure !== null
+      ? 'stale'
+      : null;
   const refresher = useRefresher(teamLoad.refreshing, teamLoad.retry);
   const [theme, setTheme] = useState<ThemePref>(getThemePref);
   const [switchingTo, setSwitchingTo] = useState('');
   const [inviteOpen, setInviteOpen] = useState(false);
   const [signOutOpen, setSignOutOpen] = useState(false);
+  // changes made without a network that have not reached the service, when the question opened
+  const [unsent, setUnsent] = useState(0);
 
   if (!state) return null;
   const { user, team, teams } = state;
@@ -84,6 +98,8 @@ export function MeScreen() {
 
   const leave = async () => {
     setSignOutOpen(false);
+    // the member chose to let them go
+    if (unsent) dropWaiting();
     await signOut();
     clearTeamData();
     router.replace('/login');
@@ -105,7 +121,7 @@ export function MeScreen() {
           paddingHorizontal: 16,
           paddingBottom: Math.max(32, buddyRoom),
         }}>
-        {teamLoad.error ? <StaleNotice message={teamLoad.error} onRetry={teamLoad.retry} busy={teamLoad.refreshing} /> : null}
+        {note === 'stale' ? <StaleNotice message={teamLoad.error} onRetry={teamLoad.retry} busy={teamLoad.refreshing} /> : null}
         <View style={{ alignItems: 'center', gap: 4, marginBottom: 24 }}>
           <Avatar name={user.name || user.email} id={user.email} size={76} />
           <Txt s={24} w="x" center style={{ marginTop: 8 }}>
@@ -229,7 +245,15 @@ export function MeScreen() {
         </Section>
 
         <Section title="ACCOUNT">
-          <MenuRow icon="logout" label="Sign out" danger onPress={() => setSignOutOpen(true)} />
+          <MenuRow
+            icon="logout"
+            label="Sign out"
+            danger
+            onPress={() => {
+              setUnsent(waitingCount());
+              setSignOutOpen(true);
+            }}
+          />
         </Section>
 
         <Txt s={12.5} c={t.ink3} center style={{ marginTop: 4 }}>
@@ -251,11 +275,12 @@ export function MeScreen() {
         onClose={() => setInviteOpen(false)}
         onOk={invite}
       />
+      <KeptNotice note={note} when={ago(teamLoad.answeredAt)} bottom={TAB_SCREEN_CLEARANCE} />
       <ConfirmCard
         open={signOutOpen}
-        title="Sign out?"
-        text="You can sign back in any time."
-        okLabel="Sign out"
+        title={unsent ? 'Sign out with changes not sent?' : 'Sign out?'}
+        text={unsent ? unsentText(unsent) : 'You can sign back in any time.'}
+        okLabel={unsent ? 'Sign out anyway' : 'Sign out'}
         cancelLabel="Cancel"
         danger
         onOk={leave}

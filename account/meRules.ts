@@ -27,3 +27,9 @@ export function feedbackLink(address: string): string {
 export function footerVersion(buildVersion: string | null | undefined): string {
   return buildVersion || '2.0.0';
 }
+
+/** What the sign-out question says when changes made without a network have not been sent. */
+export function unsentText(n: number): string {
+  const what = n === 1 ? '1 change has' : `${n} changes have`;
+  return `${what} not reached the service yet. Signing out lets them go; stay signed in and they are sent when the network returns.`;
+}

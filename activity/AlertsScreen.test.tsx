@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { counts, setCounts } from '@/core/counts';
 import type { Notification } from '@/core/records';
 import { fakeService, type Reply } from '@/core/testkit/fakeService';
+import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
 
 import { AlertsScreen } from './AlertsScreen';
@@ -155,4 +156,28 @@ it('a double tap on an unread row opens it and marks it read once', async () => 
   expect(svc.count('POST notifications/read')).toBe(1);
   expect(router.push).toHaveBeenCalledTimes(1);
   await act(async () => answer({ status: 204 }));
+});
+
+describe('alerts kept from the last run', () => {
+  let answer: (r: Reply) => void = () => undefined;
+  beforeEach(() => {
+    keptFromEarlierRun({ member: '', team: 't1' }, ['alerts'], { items: [remind], unread: 0 }, 180);
+    fakeService({ 'GET notifications': () => new Promise<Reply>((r) => (answer = r)) });
+    show();
+    expect(screen.getByText('Due tomorrow')).toBeTruthy();
+    expect(screen.getByText('Updated 3 h ago')).toBeTruthy();
+  });
+
+  it('are replaced by the answer, and the line goes', async () => {
+    await act(async () => answer({ status: 200, body: { items: [readReply], unread: 0 } }));
+    expect(screen.queryByText('Due tomorrow')).toBeNull();
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
+  });
+
+  it('stay under the offline line without a network, with no error', async () => {
+    await act(async () => answer('offline'));
+    expect(screen.getByText('Offline · showing what was here 3 h ago')).toBeTruthy();
+    expect(screen.getByText('Due tomorrow')).toBeTruthy();
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
+  });
 });

@@ -9,7 +9,7 @@ import type { Notification } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
-import { Btn, Empty, ErrorState, Icon, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useSending, useT } from '@/look';
+import { Btn, Empty, ErrorState, Icon, KeptNotice, TAB_SCREEN_CLEARANCE, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useSending, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
@@ -25,7 +25,7 @@ export function AlertsScreen() {
   useTeamData();
   const { state } = useSession();
   // The list is the current team's: a switch drops it, and a late answer for the old team too.
-  const { data, error, refreshing, load, refresh } = useFocusList(getNotifications, state?.team?.id ?? '');
+  const { data, error, refreshing, load, refresh, note, updatedAt } = useFocusList(getNotifications, { team: state?.team?.id ?? '', list: ['alerts'] });
   const list = data?.items ?? null;
   const unread = data?.unread ?? 0;
 
@@ -82,7 +82,7 @@ export function AlertsScreen() {
         </Txt>
         {unread > 0 ? <Btn label="Mark all read" icon="check" kind="soft" small onPress={markAll} /> : null}
       </View>
-      {error && list ? (
+      {error && note !== 'offline' && list ? (
         <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: 760, alignSelf: 'center' }}>
           <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} />
         </View>
@@ -110,6 +110,7 @@ export function AlertsScreen() {
           refreshControl={refresher}
         />
       )}
+      <KeptNotice note={note} when={ago(updatedAt)} bottom={TAB_SCREEN_CLEARANCE} />
     </View>
   );
 }

@@ -150,13 +150,21 @@ it('a failed reload keeps the cards under a notice; pull to refresh retries', as
   });
   show();
   await screen.findByText('Open one');
-  svc.routes[OPEN] = 'offline';
+  svc.routes[OPEN] = { status: 500, body: { error: 'Feed is down' } };
   const pull = () => screen.getByTestId('feed-list').props.refreshControl.props.onRefresh();
   await act(async () => {
     await pull();
   });
   expect(screen.getByTestId('stale-notice')).toBeTruthy();
-  expect(screen.getAllByText(/No internet connection/)).toHaveLength(1);
+  expect(screen.getAllByText(/Feed is down/)).toHaveLength(1);
+  expect(screen.getByText('Open one')).toBeTruthy();
+  // no network is a state of its own, not a failure
+  svc.routes[OPEN] = 'offline';
+  await act(async () => {
+    await pull();
+  });
+  expect(screen.queryByTestId('stale-notice')).toBeNull();
+  expect(screen.getByText('Offline · showing what was here just now')).toBeTruthy();
   expect(screen.getByText('Open one')).toBeTruthy();
   svc.routes[OPEN] = { status: 200, body: { items: [thread('c1', 'Open one')], seen_at: 0 } };
   await act(async () => {

@@ -9,7 +9,7 @@ import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
 import { StatusChip } from '@/team/art/StatusChip';
-import { Empty, ErrorState, Icon, Loading, RUN_END, StaleNotice, tabState, Txt, useRefresher, useT } from '@/look';
+import { Empty, ErrorState, Icon, KeptNotice, TAB_SCREEN_CLEARANCE, Loading, RUN_END, StaleNotice, tabState, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
 import { statusOf, useTeamData } from '@/team/teamData';
@@ -28,7 +28,7 @@ export function FeedScreen() {
   const fetch = useCallback(() => getFeed(feedView(filter)), [filter]);
   // The cards belong to the team and the filter: changing either shows the loading
   // indicator, never the cards of before, and a slow answer for them is dropped.
-  const { data, error, refreshing, refresh } = useFocusList(fetch, `${state?.team?.id ?? ''}\n${filter}`);
+  const { data, error, refreshing, refresh, note, updatedAt } = useFocusList(fetch, { team: state?.team?.id ?? '', list: ['feed', filter] });
   const list = data?.items ?? null;
   const seenAt = data?.seen_at ?? 0;
 
@@ -94,7 +94,7 @@ export function FeedScreen() {
           })}
         </View>
       </View>
-      {error && list ? (
+      {error && note !== 'offline' && list ? (
         <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: 760, alignSelf: 'center' }}>
           <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} />
         </View>
@@ -127,6 +127,7 @@ export function FeedScreen() {
           refreshControl={refresher}
         />
       )}
+      <KeptNotice note={note} when={ago(updatedAt)} bottom={TAB_SCREEN_CLEARANCE} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { AlertHost, ToastHost, useNoFocusWhile, useT } from '@/look';
 
 import { BackToShelf, listenLastBack } from './backToShelf';
 import { Opening } from './Opening';
+import { useKeptCache } from './query/useKeptCache';
 import { SessionGuard } from './SessionGuard';
 import { useSession } from './session';
 import { useShellFonts } from './shellFonts';
@@ -28,7 +29,9 @@ export function Shell({ signedIn, incoming }: ShellProps) {
   const fonts = useShellFonts();
   const [opening, setOpening] = useState(true);
   const onGone = useCallback(() => setOpening(false), []);
-  const live = fonts && ready;
+  // the first screen waits for what the phone kept, so it draws that rather than placeholders
+  const kept = useKeptCache(state, ready);
+  const live = fonts && ready && kept;
   // Nothing under the opening overlay can be reached by the keyboard or a screen reader.
   useNoFocusWhile(opening);
 

@@ -285,13 +285,16 @@ export type NewComment = {
   anchor?: CommentAnchor;
 };
 
-/** The new comment's id, or '' when the answer names none. */
-export async function addComment(id: string, comment: NewComment): Promise<string> {
+/**
+ * Adds a comment; gives its id, or '' when the answer names none. The same `key` again (a send
+ * repeated after its answer was lost) adds nothing more.
+ */
+export async function addComment(id: string, comment: NewComment, key?: string): Promise<string> {
   const body: Record<string, unknown> = { body: comment.body };
   if (comment.parent_id) body.parent_id = comment.parent_id;
   if (comment.version !== undefined) body.version = comment.version;
   if (comment.anchor) body.anchor = comment.anchor;
-  const made = field<unknown>(await api(`artifacts/${seg(id)}/comments`, { body }), 'id');
+  const made = field<unknown>(await api(`artifacts/${seg(id)}/comments`, { body, ...keyed(key) }), 'id');
   return typeof made === 'string' ? made : '';
 }
 

@@ -1,4 +1,5 @@
 import { rawUrl, uploadUrl } from './endpoints';
+import { keepPicture, keptPictureUrl } from './keptPictures';
 import { onSessionEnd } from './sessionEnd';
 
 // The browser sends its own session cookie with a picture (a hand-set Cookie header is dropped).
@@ -13,9 +14,11 @@ const held = new Map<string, HTMLImageElement>();
 // the next member sees nothing of this one's pictures in the page's memory
 onSessionEnd(() => held.clear());
 
-function hold(uri: string): void {
+function hold(uri: string, keep = false): void {
   if (typeof Image === 'undefined' || held.has(uri)) return;
   const img = new Image();
+  // a version's picture is kept from this load for the next start
+  if (keep) img.onload = () => keepPicture(uri, img);
   img.src = uri;
   held.set(uri, img);
   if (held.size > KEEP) {
@@ -24,10 +27,12 @@ function hold(uri: string): void {
   }
 }
 
-/** A file version's bytes as an image source. */
+/** A file version's bytes as an image source: the copy kept in the browser when there is one. */
 export function rawSource(id: string, version: number): ImageSource {
   const uri = rawUrl(id, version);
-  hold(uri);
+  const kept = keptPictureUrl(uri);
+  if (kept) return { uri: kept };
+  hold(uri, true);
   return { uri };
 }
 

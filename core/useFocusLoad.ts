@@ -1,7 +1,13 @@
+import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { errorText } from './errorText';
+import { queryClient } from './query/client';
+import { scopedKey } from './query/keys';
+import { keptNote, type KeptNote } from './query/keptNote';
+import { useOnline } from './query/online';
+import { useSession } from './session';
 
 export type FocusList<T> = {
   /** the last answer for this scope; null until one arrives */
@@ -13,52 +19,54 @@ export type FocusList<T> = {
   load: () => Promise<void>;
   /** pull-to-refresh and "Try again": loads again, with the indicator */
   refresh: () => Promise<void>;
+  /** when what is shown was answered; 0 while nothing is */
+  updatedAt: number;
+  /** what the line over the list says about where it came from */
+  note: KeptNote;
 };
 
-type Held<T> = { scope: string; data: T | null; error: string };
+/** Which list: the team it belongs to, and whatever else picks it (its name first). */
+export type ListPlace = { team: string; list: readonly string[] };
+
+// Answers from before this start were kept on the phone, not heard now.
+const STARTED = Date.now();
 
 /**
- * A list loaded on focus (and again whenever `fetch` changes while in focus).
- * The answer belongs to `scope` (the team, and whatever else picks the list): when
- * the scope changes, what was shown goes at once, and an answer or failure for
- * another scope, or from a load older than the latest, is dropped.
+ * A list loaded on focus (and again whenever `fetch` changes while in focus), kept by member,
+ * team and `place`: when the place changes, what was shown goes at once (or what was kept for
+ * the new place shows), and an answer for another place never shows. Of overlapping loads the
+ * latest started is shown. A list kept from an earlier run shows at once, its `note` saying so
+ * until the service answers.
  * `changed` is a stamp of changes made elsewhere (an upload sheet, a share, a drop): when it
  * moves, a list in focus loads again at once; one out of focus loads when it comes back.
  * A failure is kept as `error`, and the data shown before stays. It is not toasted: the
  * screen says it where the list is (an error state in place of an empty list, a notice over
  * one still shown), and the same words twice, once fleeting, only repeat it.
  */
-export function useFocusList<T>(fetch: () => Promise<T>, scope: string, changed = 0): FocusList<T> {
-  const [held, setHeld] = useState<Held<T>>({ scope, data: null, error: '' });
+export function useFocusList<T>(fetch: () => Promise<T>, place: ListPlace, changed = 0): FocusList<T> {
+  const { state } = useSession();
+  const member = state?.user?.email ?? '';
+  const what = place.list.join('\n');
+  const queryKey = useMemo(() => scopedKey({ member, team: place.team }, what.split('\n')), [member, place.team, what]);
+  const q = useQuery({ queryKey, queryFn: fetch }, queryClient);
+  const online = useOnline();
   const [refreshing, setRefreshing] = useState(false);
-  const turn = useRef(0);
-  const scopeNow = useRef(scope);
-  useEffect(() => {
-    scopeNow.current = scope;
-  }, [scope]);
 
+  const { refetch } = q;
   const load = useCallback(async () => {
-    const mine = ++turn.current;
-    try {
-      const data = await fetch();
-      if (mine !== turn.current || scopeNow.current !== scope) return;
-      setHeld({ scope, data, error: '' });
-    } catch (e) {
-      if (mine !== turn.current || scopeNow.current !== scope) return;
-      const error = errorText(e);
-      setHeld((was) => (was.scope === scope ? { ...was, error } : { scope, data: null, error }));
-    }
-  }, [fetch, scope]);
+    await refetch();
+  }, [refetch]);
 
   const focused = useRef(false);
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      void load();
+      // shares a load the mount began
+      void refetch({ cancelRefetch: false });
       return () => {
         focused.current = false;
       };
-    }, [load]),
+    }, [refetch]),
   );
 
   const loadRef = useRef(load);
@@ -81,6 +89,16 @@ export function useFocusList<T>(fetch: () => Promise<T>, scope: string, changed 
     }
   }, [load]);
 
-  const shown = held.scope === scope ? held : null;
-  return { data: shown?.data ?? null, error: shown?.error ?? '', refreshing, load, refresh };
+  const data = q.data ?? null;
+  const updatedAt = data === null ? 0 : q.dataUpdatedAt;
+  const failure = q.error ?? null;
+  return {
+    data,
+    error: failure ? errorText(failure) : '',
+    refreshing,
+    load,
+    refresh,
+    updatedAt,
+    note: keptNote({ shown: data !== null, fresh: updatedAt >= STARTED, online, failure }),
+  };
 }

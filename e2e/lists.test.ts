@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO, openApp, type App } from './harness';
-import { seeText, serviceGet, settle, signIn } from './shelfKit';
+import { forgetKept, seeText, serviceGet, settle, signIn } from './shelfKit';
 
 type Item = { id: string; title: string };
 
@@ -108,11 +108,14 @@ it('offline, every list says it cannot load, and a list already shown stays unde
   await tab(page, 'Me');
   await seeText(page, DEMO.email);
   await tab(page, 'Shelf');
-  await page.getByTestId('stale-notice').filter({ visible: true }).waitFor();
+  // no network is a state, not a failure: the list stays under the offline line
+  await seeText(page, 'Offline · showing what was here just now');
+  expect(await page.getByTestId('stale-notice').filter({ visible: true }).count()).toBe(0);
   await seeText(page, 'Harbor at dawn');
   await shots('lists-offline-shelf-stale');
 
-  // a first load that fails: the app opened afresh without the service
+  // a first load that fails: the app opened afresh without the service, nothing kept
+  await forgetKept(page);
   await page.reload();
   await seeText(page, 'Can’t load the shelf');
   await opened(page);
@@ -163,6 +166,8 @@ it('the shelf’s first load shows placeholder cards, then the cards', async () 
     await held;
     await route.continue();
   });
+  // a start with nothing kept on the phone
+  await forgetKept(page);
   await page.reload();
   await page.getByTestId('placeholder-card').first().waitFor();
   await opened(page);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, testSwitch, type App } from './harness';
-import { seeText, serviceGet, signIn } from './shelfKit';
+import { forgetKept, seeText, serviceGet, signIn } from './shelfKit';
 
 type Item = { id: string; title: string; status: string };
 
@@ -139,6 +139,8 @@ it('fetches each shelf picture once during a start', async () => {
     });
     // a slow service keeps the first loads in flight while the shelf draws again
     await testSwitch(own, 'faults', { slowMs: 800 });
+    // a start with no copy kept in the browser, so the pictures come from the service
+    await forgetKept(page);
     await page.goto(own.at('/'));
     await seeText(page, 'LATEST FILES');
     await settled(page);

@@ -133,6 +133,38 @@ export async function itemPageReady(page: Page): Promise<void> {
   });
 }
 
+/** The keys the web build holds in its kept store (the lists kept per member and team), or in `where`. */
+export async function keptKeys(page: Page, where = { db: 'korrin-kept', store: 'kv' }): Promise<string[]> {
+  return page.evaluate(
+    ({ db, store }) =>
+      new Promise<string[]>((resolve) => {
+        const req = indexedDB.open(db);
+        req.onsuccess = () => {
+          if (!req.result.objectStoreNames.contains(store)) {
+            resolve([]);
+            return;
+          }
+          const all = req.result.transaction(store, 'readonly').objectStore(store).getAllKeys();
+          all.onsuccess = () => resolve(all.result.map(String));
+          all.onerror = () => resolve([]);
+        };
+        req.onerror = () => resolve([]);
+      }),
+    where,
+  );
+}
+
+/**
+ * Lets go of everything the web build kept, for a start with nothing kept: the deletion
+ * waits for the page's own connection, so it lands when the page next reloads.
+ */
+export async function forgetKept(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    indexedDB.deleteDatabase('korrin-kept');
+    indexedDB.deleteDatabase('korrin-pictures');
+  });
+}
+
 /** What is on screen now in both palettes, through the phone's scheme (the theme is "Phone setting"). */
 export async function shotBoth(app: App, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {

@@ -47,9 +47,11 @@ it.each(CASES)('in the %s app (browser %s), "%s" opens a page in the same palett
   await app.shot(`web-theme-${palette}-${heading.replace(/\W+/g, '-').toLowerCase()}`);
 
   if (heading !== 'Make an account') return;
-  // a link inside the page keeps the palette it was opened in
-  await doc.getByRole('link', { name: 'I already have an account' }).click();
-  await doc.getByRole('heading', { name: 'Sign in' }).waitFor();
-  const next = page.frames().find((f) => new URL(f.url()).pathname === '/signin');
-  expect(await next?.evaluate(PAGE_LOOK)).toEqual({ theme: palette, scheme: palette, bg });
+  // a link inside the page keeps the palette it was opened in; the site's sign-in it leads to
+  // is the app's own
+  const link = doc.getByRole('link', { name: 'I already have an account' });
+  expect(new URL((await link.getAttribute('href')) ?? '', app.url).searchParams.get('theme')).toBe(palette);
+  await link.click();
+  await page.getByTestId('web-page').waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
 });

@@ -25,6 +25,7 @@ export const ICONS = {
   undo: L['undo-2'],
   link: L.link,
   clock: L.clock,
+  offline: L['wifi-off'],
   reply: L.reply,
   check: L.check,
   at: L['at-sign'],

@@ -40,4 +40,6 @@ export { ErrorState } from './controls/ErrorState';
 export type { ErrorStateProps } from './controls/ErrorState';
 export { StaleNotice } from './controls/StaleNotice';
 export type { StaleNoticeProps } from './controls/StaleNotice';
+export { KeptNotice, TAB_SCREEN_CLEARANCE } from './controls/KeptNotice';
+export type { KeptNoticeProps } from './controls/KeptNotice';
 export { LARGE_TEXT, useLines } from './textScale';

@@ -5,9 +5,8 @@ import { mainFilters, permissions, readManifest } from './manifest';
 import { generated, storeProfileEnv, TEST_BASE } from './prebuild';
 
 // What the phone is asked for: everything here is used, everything else is taken out.
-const KEPT = ['CAMERA', 'INTERNET', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'];
+const KEPT = ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'];
 const BLOCKED = [
-  'ACCESS_NETWORK_STATE',
   'READ_EXTERNAL_STORAGE',
   'READ_MEDIA_IMAGES',
   'READ_MEDIA_VIDEO',

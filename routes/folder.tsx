@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toShelf } from '@/core/nav';
 import { useBuddyRoom } from '@/extras/buddy';
-import { AskSheet, Btn, Empty, ErrorState, Loading, StaleNotice, useRefresher, useT } from '@/look';
+import { AskSheet, Btn, Empty, ErrorState, KeptNotice, Loading, StaleNotice, useRefresher, useT } from '@/look';
+import { ago } from '@/team/format';
 import { FOLDER_NAME_LIMIT } from '@/look/textLimits';
 import { DropToAdd } from '@/shelf/incoming/DropToAdd';
 import { FileCard } from '@/shelf/items/FileCard';
@@ -63,7 +64,7 @@ export default function FolderScreen() {
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
       {/* nothing is added to, or done with, a folder that is no longer there */}
       <FolderHeader path={path} leaf={m.leaf} onAdd={m.gone ? undefined : () => void m.openUpload()} onMore={m.gone ? undefined : () => m.setMenuOpen(true)} />
-      {m.error && m.items ? (
+      {m.error && m.note !== 'offline' && m.items ? (
         <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' }}>
           <StaleNotice message={m.error} onRetry={m.refresh} busy={m.refreshing} />
         </View>
@@ -118,6 +119,7 @@ export default function FolderScreen() {
       />
       {menu.sheet}
       {m.gone ? null : <DropToAdd folder={path} onDone={() => m.load()} stillThere={m.stillHere} />}
+      <KeptNotice note={m.note} when={ago(m.updatedAt)} bottom={insets.bottom + 16} />
     </View>
   );
 }

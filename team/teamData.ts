@@ -6,6 +6,8 @@ import { errorText } from '@/core/errorText';
 import { toast } from '@/look/controls/Toast';
 import type { Member, TeamSettings, TeamStatus } from '@/core/records';
 import { onSessionEnd } from '@/core/sessionEnd';
+import { cacheScope, queryClient } from '@/core/query/client';
+import { scopedKey } from '@/core/query/keys';
 
 export const TEAM_DATA_FRESH_MS = 60_000;
 
@@ -26,6 +28,29 @@ let started = 0;
 let filled = 0;
 
 type Loaded = { settings: TeamSettings; members: Member[] };
+
+// When what is held came from the phone (kept at the last run), and when it was answered then.
+let keptAt = 0;
+
+// The phone's copy of the team's data, kept with the member's lists for this team only.
+function keptKey(): readonly string[] | null {
+  const scope = cacheScope();
+  // the cache may still be bound to the team before a switch
+  return scope && sessionKey().endsWith(`|${scope.team}`) ? scopedKey(scope, ['team']) : null;
+}
+
+function fillFromKept(): void {
+  const key = keptKey();
+  if (!key) return;
+  const kept = queryClient.getQueryState<Loaded>(key);
+  if (!kept?.data) return;
+  settings = kept.data.settings;
+  members = kept.data.members;
+  // held, but a load is still owed
+  loadedAt = 0;
+  filledFor = sessionKey();
+  keptAt = kept.dataUpdatedAt;
+}
 type Load = { gen: number; key: string; answer: Promise<Loaded> };
 // One request per resource at a time: every screen that mounts during a load shares it.
 let running: Load | null = null;
@@ -49,6 +74,9 @@ function start(): Load {
       members = m;
       loadedAt = Date.now();
       filledFor = key;
+      keptAt = 0;
+      const kk = keptKey();
+      if (kk) queryClient.setQueryData(kk, { settings: s, members: m });
       subscribers.forEach((redraw) => redraw());
     }
     return { settings: s, members: m };
@@ -110,13 +138,20 @@ export function clearTeamData(): void {
   members = null;
   loadedAt = 0;
   filledFor = '';
+  keptAt = 0;
   generation += 1;
   running = null;
   next = null;
   subscribers.forEach((redraw) => redraw());
 }
 
+// Nothing held, or only what the phone kept: a load is owed.
+function owed(): boolean {
+  return !settings || keptAt > 0;
+}
+
 export function teamData(): TeamData {
+  if (!settings) fillFromKept();
   return { settings, members: members ?? NO_MEMBERS };
 }
 
@@ -124,7 +159,7 @@ export function useTeamData(): TeamData {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     subscribers.add(redraw);
-    if (!settings) loadTeamData().catch(() => undefined);
+    if (owed()) loadTeamData().catch(() => undefined);
     return () => {
       subscribers.delete(redraw);
     };
@@ -146,6 +181,12 @@ export function statusOf(key: string | null | undefined): TeamStatus | null {
 export type TeamDataLoad = TeamData & {
   /** the message of the failed load, while nothing has loaded since */
   error: string;
+  /** the failure itself, to tell a missing network from a refusal */
+  failure: unknown;
+  /** what is held came from the phone, and no load has answered since */
+  kept: boolean;
+  /** when what is held was answered; 0 while nothing is */
+  answeredAt: number;
   refreshing: boolean;
   /** loads again, forced (pull to refresh, Retry) */
   retry: () => Promise<void>;
@@ -157,18 +198,18 @@ export type TeamDataLoad = TeamData & {
  */
 export function useTeamDataLoad(): TeamDataLoad {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [error, setError] = useState('');
+  const [failure, setFailure] = useState<unknown>(null);
   const [refreshing, setRefreshing] = useState(false);
   useEffect(() => {
     let live = true;
     const heard = () => {
-      if (settings) setError('');
+      if (settings && !keptAt) setFailure(null);
       redraw();
     };
     subscribers.add(heard);
-    if (!settings) {
+    if (owed()) {
       loadTeamData().catch((e: unknown) => {
-        if (live && !settings) setError(errorText(e));
+        if (live && owed()) setFailure(e);
       });
     }
     return () => {
@@ -180,16 +221,17 @@ export function useTeamDataLoad(): TeamDataLoad {
     setRefreshing(true);
     try {
       await loadTeamData(true);
-      setError('');
+      setFailure(null);
     } catch (e) {
-      const message = errorText(e);
-      toast(message);
-      setError(message);
+      toast(errorText(e));
+      setFailure(e);
     } finally {
       setRefreshing(false);
     }
   }, []);
-  return { ...teamData(), error, refreshing, retry };
+  const held = teamData();
+  const answeredAt = held.settings ? keptAt || loadedAt : 0;
+  return { ...held, error: failure === null ? '' : errorText(failure), failure, kept: keptAt > 0, answeredAt, refreshing, retry };
 }
 
 // The next member may be of another team: nothing of this one's carries over.

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
-import { addComment } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
 import { F, Icon, toast, Txt, useSending, useT } from '@/look';
 import { LimitNote } from '@/look/controls/LimitNote';
@@ -11,6 +10,7 @@ import { COMMENT_LIMIT, limitView } from '@/look/textLimits';
 import { nameOf } from '@/team/format';
 
 import { CloseBtn } from './commentControls';
+import { sendItemChange } from './commentSends';
 import { SpotMark, VideoMoment } from './CommentMarks';
 import { anchorFor, type CommentThread, type Spot } from './comments';
 
@@ -27,8 +27,11 @@ export type CommentComposerProps = {
   video: { t: number } | null;
   onWriteStart?: () => void;
   onSeek?: (t: number) => void;
-  /** The comment went in (its id, or its thread's when the answer names none); the composer is already empty again. */
-  onPosted: (sent: string) => Promise<void>;
+  /**
+   * The comment went in (its id, or its thread's when the answer names none), or waits for the
+   * network (null); the composer is already empty again.
+   */
+  onPosted: (made: string | null) => Promise<void>;
 };
 
 export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onMark, video, onWriteStart, onSeek, onPosted }: CommentComposerProps) {
@@ -60,7 +63,9 @@ export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onM
   const postBody = async (body: string) => {
     try {
       const anchor = anchorFor({ replying: !!replyTo, spot, video: !!video, tiedTime: tied });
-      const made = await addComment(id, {
+      const sent = await sendItemChange({
+        kind: 'comment',
+        item: id,
         body,
         version,
         ...(replyTo ? { parent_id: replyTo.id } : {}),
@@ -70,7 +75,7 @@ export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onM
       setTiedTime(null);
       setTimeRemoved(false);
       setInputH(COMPOSER_MIN);
-      await onPosted(made || (replyTo?.id ?? ''));
+      await onPosted(sent === 'waiting' ? null : sent.answer || (replyTo?.id ?? ''));
     } catch (e) {
       toast(errorText(e));
     }

@@ -22,7 +22,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type FlatList, View } from 'react-native';
 
-import { listComments, resolveComment } from '@/core/endpoints';
+import { useWhenSent } from '@/core/query/sendQueue';
 import { errorText } from '@/core/errorText';
 import type { Comment } from '@/core/records';
 import { buddyEvent } from '@/extras/buddy';
@@ -31,9 +31,12 @@ import { Loading, toast } from '@/look';
 import { Chip } from './commentControls';
 import { CommentComposer } from './CommentComposer';
 import { type CommentFilter, type CommentThread, listed, openCount, type Spot, threadOf, threadsOf } from './comments';
+import { SEND_KIND, sendItemChange, type ItemChange } from './commentSends';
+import { keptComments } from './keptItem';
 import { ThreadList } from './CommentThreads';
 import { pinNumbersOf } from './pins';
 import { useThreadScroll } from './useThreadScroll';
+import { WaitingChanges } from './WaitingChanges';
 
 export type CommentsPanelProps = {
   id: string;
@@ -84,7 +87,7 @@ export function CommentsPanel({
 
   const load = useCallback(
     () =>
-      listComments(id)
+      keptComments(id)
         .then((list) => apply(threadsOf(list)))
         .catch(failed),
     [id, apply, failed],
@@ -93,6 +96,14 @@ export function CommentsPanel({
   useEffect(() => {
     void load();
   }, [load]);
+  // a change that waited for the network has reached the service: show it as it stands there
+  const onChangeSent = useCallback(
+    (c: ItemChange) => {
+      if (c.item === id) void load();
+    },
+    [id, load],
+  );
+  useWhenSent(SEND_KIND, onChangeSent);
 
   // The comment to bring into view: the one asked for, until the member sends one.
   const [sent, setSent] = useState({ id: '', focus: focusId });
@@ -117,7 +128,9 @@ export function CommentsPanel({
     // the member moved on from the comment just sent: the list stays on this filter
     setSent({ id: '', focus: focusId });
     try {
-      await resolveComment(th.id, resolved);
+      const sent = await sendItemChange({ kind: 'resolve', item: id, comment: th.id, resolved });
+      // one that waits shows above the composer
+      if (sent === 'waiting') return;
       toast(resolved ? 'Resolved' : 'Opened again');
       if (resolved) buddyEvent('done');
       await load();
@@ -157,6 +170,7 @@ export function CommentsPanel({
         onScrollToIndexFailed={onScrollToIndexFailed}
       />
 
+      <WaitingChanges item={id} />
       <CommentComposer
         id={id}
         version={version}
@@ -169,6 +183,8 @@ export function CommentsPanel({
         onSeek={onSeek}
         onPosted={async (made) => {
           setReplyTo(null);
+          // one that waits shows above the composer, and goes when the network returns
+          if (made === null) return;
           buddyEvent('comment');
           await load();
           setSent({ id: made, focus: focusId });

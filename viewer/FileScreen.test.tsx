@@ -4,6 +4,9 @@ import type { ReactElement, Ref } from 'react';
 import { Alert, type AlertButton, Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { onlineManager } from '@tanstack/react-query';
+
+import { bindCache } from '@/core/query/client';
 import { toast } from '@/look';
 import * as files from '@/platform/files';
 import type { WebViewProps, WebViewRef } from '@/platform/WebView';
@@ -399,6 +402,28 @@ it('shows its header at once on a slow network: the title it was opened with, Ba
   await act(async () => answer({ status: 200, ok: true, text: async () => JSON.stringify(notes) } as Response));
   await waitFor(() => expect(screen.queryByTestId('file-placeholder')).toBeNull());
   expect(screen.getByRole('button', { name: /^Meeting notes, .+, Details$/ })).toBeTruthy();
+});
+
+it('an item opened before opens without a network, with its record and comments; its page says it needs the network', async () => {
+  await bindCache({ member: 'me@x.test', team: 't1' }, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+  try {
+    show(<FileScreen id="notes" panel="" c="" />);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Comments, 1' })).toBeTruthy());
+    screen.unmount();
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    });
+    act(() => onlineManager.setOnline(false));
+    mockWeb.props = null;
+    show(<FileScreen id="notes" panel="" c="" />);
+    expect(await screen.findByText('This page needs the network')).toBeTruthy();
+    expect(screen.getByText('Meeting notes')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Comments, 1' })).toBeTruthy());
+    expect(mockWeb.props).toBeNull();
+  } finally {
+    act(() => onlineManager.setOnline(true));
+    await bindCache(null);
+  }
 });
 
 it('takes a new version whose answer names no number as added, and shows the item again', async () => {

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BASE } from '@/core/api';
 import { seg } from '@/core/endpoints';
 import { goBack } from '@/core/nav';
+import { useOnline } from '@/core/query/online';
 import { rawSource } from '@/core/rawSource';
 import { StatusChip } from '@/team/art/StatusChip';
 import { Btn, busyState, Icon, IconBtn, Loading, MenuRow, RUN_END, Sheet, Txt, useKeyboardHeight, useSending, useT } from '@/look';
@@ -147,6 +148,7 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
 function Body({ m }: { m: FileScreenModel }) {
   const t = useT();
   const { item, attachWeb, mainUrl, onMessage, onLoadStart, onLoadEnd, pageLoading, pageError, retryPage } = m;
+  const online = useOnline();
   if (!item) return null;
   if (m.picture && !mainUrl) {
     return (
@@ -165,6 +167,7 @@ function Body({ m }: { m: FileScreenModel }) {
       </View>
     );
   }
+  if (!m.picture && !online) return <NeedsNetwork />;
   if (mainUrl) {
     return (
       <View style={{ flex: 1 }}>
@@ -209,6 +212,22 @@ function Body({ m }: { m: FileScreenModel }) {
     );
   }
   return <Loading />;
+}
+
+// The page is drawn by the service; the record and comments were kept, the page cannot be.
+function NeedsNetwork() {
+  const t = useT();
+  return (
+    <View testID="needs-network" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 }}>
+      <Icon name="offline" size={36} color={t.ink3} />
+      <Txt s={17} w="b" center>
+        This page needs the network
+      </Txt>
+      <Txt c={t.ink2} center>
+        Its details and comments are here. The page opens by itself when the network is back.
+      </Txt>
+    </View>
+  );
 }
 
 /** Pins made on older versions stay off the picture until asked for. */

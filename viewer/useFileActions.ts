@@ -3,7 +3,7 @@
 import { type RefObject, useCallback } from 'react';
 
 import { setCounts } from '@/core/counts';
-import { artifactLink, patchArtifact, restoreArtifacts, trashArtifact } from '@/core/endpoints';
+import { artifactLink, restoreArtifacts, trashArtifact } from '@/core/endpoints';
 import { goBack, useOnTop } from '@/core/nav';
 import { buddyEvent } from '@/extras/buddy';
 import { toast } from '@/look';
@@ -12,6 +12,7 @@ import { shareTextSheet } from '@/shelf/items/shareSheet';
 import { restoredToast } from '@/shelf/trash/trashPlan';
 import { statusOf } from '@/team/format';
 
+import { sendItemChange } from './commentSends';
 import { messageOf, statusEvent, trashText, type ShownNow } from './fileScreenModel';
 
 type Actions = { id: string; now: RefObject<ShownNow>; load: () => Promise<unknown>; closeSheet: () => void };
@@ -22,8 +23,12 @@ export function useFileActions({ id, now, load, closeSheet }: Actions) {
     async (key: string) => {
       closeSheet();
       try {
-        await patchArtifact(id, { status: key });
         const label = statusOf(key)?.label ?? key;
+        // without a network it waits, shown with the comments' waiting changes
+        if ((await sendItemChange({ kind: 'status', item: id, status: key, label })) === 'waiting') {
+          toast(`Status: ${label} · Waiting to send`);
+          return;
+        }
         toast(`Status: ${label}`);
         buddyEvent(statusEvent(label));
         await load();

@@ -2,9 +2,10 @@
 // count and what the picture's pins are made from), loaded together.
 import { useCallback, useEffect, useState } from 'react';
 
-import { getArtifact, listComments, recordView } from '@/core/endpoints';
+import { recordView } from '@/core/endpoints';
 import type { Artifact, Comment } from '@/core/records';
 
+import { keptComments, keptRecord } from './keptItem';
 import { openCountOf } from './pins';
 
 const messageOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : 'Something went wrong.');
@@ -18,10 +19,10 @@ export function useItemRecord(id: string) {
 
   const load = useCallback(async (): Promise<void> => {
     try {
-      const rec = await getArtifact(id);
+      const rec = await keptRecord(id);
       setItem(rec);
       setShown((s) => (s === 0 ? rec.version : s));
-      listComments(id).then(
+      keptComments(id).then(
         (list: Comment[]) => {
           setOpenCount(openCountOf(list));
           setComments(list);

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ErrorState } from './ErrorState';
+import { KeptNotice } from './KeptNotice';
 import { StaleNotice } from './StaleNotice';
 
 it('the error state names what failed, gives the message and retries', () => {
@@ -32,4 +33,18 @@ it.each([
   expect(screen.getByText(text)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(retry).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['offline', 'Offline · showing what was here 5 min ago'],
+  ['updated', 'Updated 5 min ago'],
+] as const)('the kept notice for %s reads %j, for a screen reader too', (note, text) => {
+  render(<KeptNotice note={note} when="5 min ago" />);
+  expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(screen.getByLabelText(text)).toBeOnTheScreen();
+});
+
+it.each(['stale', null] as const)('the kept notice draws nothing for %s', (note) => {
+  render(<KeptNotice note={note} when="5 min ago" />);
+  expect(screen.queryByTestId('kept-notice')).toBeNull();
 });

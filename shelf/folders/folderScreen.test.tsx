@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setCounts } from '@/core/counts';
 import { fakeService, type Reply } from '@/core/testkit/fakeService';
+import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
 import FolderScreen from '@/routes/folder';
 
@@ -100,6 +101,16 @@ it('shows items added from elsewhere at once: a share, a drop, a batch that stop
   await act(async () => setCounts({ shelfStamp: Date.now() }));
   expect(await screen.findByText('Fresh')).toBeTruthy();
   expect(svc.count(ITEMS)).toBe(before + 1);
+});
+
+it('a folder seen before opens without a network, under the offline line', async () => {
+  keptFromEarlierRun({ member: '', team: 't1' }, ['folder', 'Brand'], { subs: [], items: [{ ...guide, title: 'Kept guide' }] }, 10);
+  fakeService({ ...good, [FOLDERS]: 'offline', [ITEMS]: 'offline' });
+  await show();
+  expect(screen.getByText('Kept guide')).toBeTruthy();
+  expect(screen.getByText('Offline · showing what was here 10 min ago')).toBeTruthy();
+  expect(screen.queryByTestId('error-state')).toBeNull();
+  expect(screen.queryByTestId('stale-notice')).toBeNull();
 });
 
 // another member renamed it, deleted it, or the link named a folder that never was

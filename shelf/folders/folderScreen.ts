@@ -48,8 +48,8 @@ export function useFolderScreen(path: FolderPath) {
   // A newer load wins over a late older one; the contents belong to the team and the path.
   // Things added from a sheet, a share or a drop show at once, wherever they were added from.
   const { shelfStamp } = useCounts();
-  const list = useFocusList(fetch, `${state?.team?.id ?? ''}\n${path}`, shelfStamp);
-  const { error, refreshing, load, refresh } = list;
+  const list = useFocusList(fetch, { team: state?.team?.id ?? '', list: ['folder', path] }, shelfStamp);
+  const { error, refreshing, load, refresh, note, updatedAt } = list;
   const subs = list.data?.subs ?? NO_SUBS;
   const items = list.data?.items ?? null;
   const gone = list.data?.gone ?? false;
@@ -171,6 +171,8 @@ export function useFolderScreen(path: FolderPath) {
     items,
     gone,
     error,
+    note,
+    updatedAt,
     refreshing,
     load,
     refresh,

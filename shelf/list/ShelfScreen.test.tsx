@@ -5,10 +5,13 @@ import { Alert, Share } from 'react-native';
 
 import { setCounts } from '@/core/counts';
 import type { Artifact } from '@/core/records';
+import { bindCache } from '@/core/query/client';
+import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
 import { clearTeamData, followTeam } from '@/team/teamData';
 
 import { Shelf } from './ShelfScreen';
+import { topFolders } from './useShelfData';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -55,6 +58,8 @@ let serverTeam: string;
 let otherTeamItems: Artifact[];
 let otherSearch: Record<string, Artifact[]>;
 let hold: Promise<void> | null;
+// no network: every call fails before reaching the service
+let unreachable: boolean;
 
 function reply(status: number, body: unknown): Response {
   return { status, text: async () => JSON.stringify(body) } as unknown as Response;
@@ -73,7 +78,9 @@ beforeEach(() => {
   otherTeamItems = [item('b1', 'Zine.pdf', 'idea')];
   otherSearch = {};
   hold = null;
+  unreachable = false;
   global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    if (unreachable) throw new TypeError('Network request failed');
     const u = new URL(String(url));
     const method = init?.method ?? 'GET';
     const path = u.pathname.replace(/^\/api\//, '') + u.search;
@@ -143,6 +150,67 @@ function switchTeam() {
   followTeam().catch(() => undefined);
   screen.rerender(tree());
 }
+
+describe('Shelf kept on the phone', () => {
+  const here = { member: '', team: 't1' };
+  const keptShelf = { folders: topFolders([{ folder: 'Archive', count: 4 }]), items: [item('k1', 'Kept notes.pdf', 'draft')] };
+
+  it('shows the last shelf at once, says when it was answered, and the answer replaces it in place', async () => {
+    keptFromEarlierRun(here, ['shelf', ''], keptShelf, 5);
+    let release = () => undefined as void;
+    hold = new Promise<void>((r) => (release = r));
+    render(tree());
+    expect(screen.getByText('Kept notes.pdf')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Folder Archive, 4 items' })).toBeOnTheScreen();
+    expect(screen.getByText('Updated 5 min ago')).toBeOnTheScreen();
+    expect(screen.queryByTestId('placeholder-card')).toBeNull();
+    hold = null;
+    release();
+    expect(await screen.findByText('Brief.pdf')).toBeOnTheScreen();
+    expect(screen.queryByText('Kept notes.pdf')).toBeNull();
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
+  });
+
+  it('without a network the kept shelf stays under the offline line, not an error', async () => {
+    unreachable = true;
+    keptFromEarlierRun(here, ['shelf', ''], keptShelf, 5);
+    render(tree());
+    expect(await screen.findByText('Offline · showing what was here 5 min ago')).toBeOnTheScreen();
+    expect(screen.getByText('Kept notes.pdf')).toBeOnTheScreen();
+    expect(screen.queryByText('Can’t load the shelf')).toBeNull();
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
+  });
+
+  it('without a network the search looks through the lists kept on the phone, and says so', async () => {
+    await bindCache(here, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+    try {
+      keptFromEarlierRun(here, ['shelf', ''], keptShelf, 5);
+      keptFromEarlierRun(here, ['folder', 'Archive'], { subs: [], items: [item('k2', 'Kept plan.pdf', 'draft')] }, 9);
+      unreachable = true;
+      render(tree());
+      await screen.findByText('Offline · showing what was here 5 min ago');
+      fireEvent.changeText(screen.getByLabelText('Search'), 'kept');
+      expect(await screen.findByText('ON THIS PHONE · 2 FOUND')).toBeOnTheScreen();
+      expect(screen.getByText('Kept plan.pdf')).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByLabelText('Search'), 'zine');
+      expect(await screen.findByText('Nothing kept on this phone has “zine” in its name.')).toBeOnTheScreen();
+    } finally {
+      await bindCache(null);
+    }
+  });
+
+  it.each([
+    ['another team', { member: '', team: 't2' }],
+    ['another member', { member: 'bob@x.test', team: 't1' }],
+  ])('a shelf kept for %s is never shown', async (_name, scope) => {
+    keptFromEarlierRun(scope, ['shelf', ''], keptShelf, 5);
+    hold = new Promise<void>(() => undefined);
+    render(tree());
+    expect(screen.getAllByTestId('placeholder-card').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Kept notes.pdf')).toBeNull();
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
+  });
+});
 
 describe('Shelf', () => {
   it('shows the team, folders of the top level with totals, chips and cards', async () => {

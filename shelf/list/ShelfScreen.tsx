@@ -11,7 +11,10 @@ import { searchArtifacts } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
 import { useSession } from '@/core/session';
 import { errorText } from '@/core/errorText';
-import { Empty, ErrorState, StaleNotice, toast, useRefresher, useT } from '@/look';
+import { unreachable } from '@/core/query/client';
+import { keptInScope } from '@/core/query/keptCall';
+import { Empty, ErrorState, KeptNotice, TAB_SCREEN_CLEARANCE, StaleNotice, toast, useRefresher, useT } from '@/look';
+import { ago } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 
 import { DropToAdd } from '../incoming/DropToAdd';
@@ -20,13 +23,23 @@ import { FileRow } from '../items/FileRow';
 import { cardWidth, CONTENT_MAX, folderTileWidth, GRID_GAP, gridColumns } from './gridColumns';
 import { CalendarCard, FolderStrip, Heading, SearchBox, StatusChips, TitleRow } from './ShelfHeader';
 import { ShelfPlaceholders } from './ShelfPlaceholders';
-import { createSearcher, shownResult, type SearchAnswer, type Searcher } from './shelfSearch';
+import { createSearcher, searchKept, shownResult, type Found, type SearchAnswer, type Searcher } from './shelfSearch';
 import { shownStatus, type StatusPick } from './statusPick';
 import { useFileMenu } from '../items/useFileMenu';
 import { useShelfData } from './useShelfData';
 import { useViewMode } from './viewMode';
 
 const keyOf = (a: Artifact) => a.id;
+
+// Without a network the search looks through what the phone kept, and says so.
+async function searchOrKept(query: string): Promise<Found<Artifact>> {
+  try {
+    return await searchArtifacts(query);
+  } catch (e) {
+    if (!unreachable(e)) throw e;
+    return { items: searchKept<Artifact>(keptInScope(), query), phone: true };
+  }
+}
 
 export function Shelf() {
   const t = useT();
@@ -44,7 +57,7 @@ export function Shelf() {
   const status = shownStatus(pick, teamId, settings?.statuses);
   const setStatus = useCallback((key: string) => setPick({ team: teamId, key }), [teamId]);
   // Loads on focus, and again when the filter or the team changes while in focus.
-  const { folders, items, error, refreshing, load, refresh } = useShelfData(status, teamId);
+  const { folders, items, error, refreshing, load, refresh, note, updatedAt } = useShelfData(status, teamId);
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<SearchAnswer<Artifact> | null>(null);
   const [mode, toggleMode] = useViewMode();
@@ -58,7 +71,7 @@ export function Shelf() {
 
   const searcher = useRef<Searcher | null>(null);
   useEffect(() => {
-    const s = createSearcher(searchArtifacts, setAnswer, undefined, (e) => toast(errorText(e)));
+    const s = createSearcher(searchOrKept, setAnswer, undefined, (e) => toast(errorText(e)));
     searcher.current = s;
     return () => s.cancel();
   }, []);
@@ -135,7 +148,7 @@ export function Shelf() {
         onMusic={openMusic}
       />
       {/* Searching, the shelf's error state is out of sight: the notice says the load failed. */}
-      {error && (items !== null || searchMode) ? <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} /> : null}
+      {error && note !== 'offline' && (items !== null || searchMode) ? <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} /> : null}
       <SearchBox query={query} onQuery={onQuery} autoFocus={searchFocused} onFocusChange={setSearchFocused} />
       {!searchMode && (
         <>
@@ -149,12 +162,16 @@ export function Shelf() {
           <StatusChips statuses={settings?.statuses ?? []} selected={status} onSelect={setStatus} />
         </>
       )}
-      <Heading>{searchMode ? `${data.length} FOUND` : 'LATEST FILES'}</Heading>
+      <Heading>{searchMode ? `${answer?.phone ? 'ON THIS PHONE · ' : ''}${data.length} FOUND` : 'LATEST FILES'}</Heading>
     </View>
   );
 
   const empty = searchMode ? (
-    <Empty icon="search" title="Nothing found" text={`No file has “${query}” in its name or inside it.`} />
+    <Empty
+      icon="search"
+      title="Nothing found"
+      text={answer?.phone ? `Nothing kept on this phone has “${query}” in its name.` : `No file has “${query}” in its name or inside it.`}
+    />
   ) : items === null && error ? (
     <ErrorState what="the shelf" message={error} onRetry={onRefresh} busy={refreshing} />
   ) : items === null ? (
@@ -195,6 +212,7 @@ export function Shelf() {
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={refresher}
       />
+      <KeptNotice note={note} when={ago(updatedAt)} bottom={TAB_SCREEN_CLEARANCE} />
       {menu.sheet}
       <DropToAdd folder="" onDone={afterAdded} />
     </View>

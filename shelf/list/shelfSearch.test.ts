@@ -1,4 +1,4 @@
-import { createSearcher, SEARCH_WAIT, shownResult, type SearchAnswer } from './shelfSearch';
+import { createSearcher, SEARCH_WAIT, searchKept, shownResult, type SearchAnswer } from './shelfSearch';
 
 type Deferred = { q: string; resolve: (v: string[]) => void; reject: (e: Error) => void };
 
@@ -153,4 +153,23 @@ it('an answer carries the scope its search was sent for', async () => {
     { query: 'moss', items: ['old team'], scope: 't1' },
     { query: 'moss', items: ['new team'], scope: 't2' },
   ]);
+});
+
+describe('searchKept', () => {
+  const a = (id: string, title: string) => ({ id, title });
+  const kept = [
+    { folders: [{ folder: 'Brand', count: 2 }], items: [a('1', 'Café menu'), a('2', 'Budget')] },
+    { subs: [], items: [a('1', 'Café menu'), a('3', 'Menu 🍝 draft')] },
+    [a('4', 'ملف menu')],
+    null,
+  ];
+  it.each([
+    ['letter case and accents aside', 'CAFE', ['1']],
+    ['each item once, in the order first kept', 'menu', ['1', '3', '4']],
+    ['nothing', 'zine', []],
+    ['an empty query finds nothing', '  ', []],
+    ['beyond the BMP', '🍝', ['3']],
+  ])('%s', (_name, query, ids) => {
+    expect(searchKept(kept, query).map((x) => x.id)).toEqual(ids);
+  });
 });

@@ -4,7 +4,11 @@
 
 export const SEARCH_WAIT = 280;
 
-export type SearchAnswer<T> = { query: string; items: T[]; scope: string };
+/** `phone`: the service could not be reached, and what the phone kept was searched instead. */
+export type SearchAnswer<T> = { query: string; items: T[]; scope: string; phone?: boolean };
+
+/** What a search gives: the service's list, or the phone's own with `phone` set. */
+export type Found<T> = T[] | { items: T[]; phone: true };
 
 // The result to show for what is typed now, or null when search mode is off.
 export function shownResult<T>(query: string, answer: SearchAnswer<T> | null, scope = ''): T[] | null {
@@ -21,7 +25,7 @@ export type Searcher = {
 };
 
 export function createSearcher<T>(
-  run: (query: string) => Promise<T[]>,
+  run: (query: string) => Promise<Found<T>>,
   onAnswer: (answer: SearchAnswer<T>) => void,
   wait: number = SEARCH_WAIT,
   onError?: (e: unknown) => void,
@@ -47,10 +51,10 @@ export function createSearcher<T>(
         timer = null;
         const seq = ++sent;
         run(q).then(
-          (items) => {
+          (found) => {
             if (!live || seq < kept) return;
             kept = seq;
-            onAnswer({ query: q, items, scope });
+            onAnswer(Array.isArray(found) ? { query: q, items: found, scope } : { query: q, items: found.items, scope, phone: true });
           },
           (e: unknown) => {
             // The screen stays as it was; the latest search's failure is said, an older one's is not.
@@ -64,4 +68,31 @@ export function createSearcher<T>(
       live = false;
     },
   };
+}
+
+type Titled = { id: string; title: string };
+
+function titledIn(data: unknown): Titled[] {
+  const lists = Array.isArray(data) ? [data] : data && typeof data === 'object' ? Object.values(data).filter(Array.isArray) : [];
+  return (lists.flat() as unknown[]).filter(
+    (x): x is Titled => !!x && typeof x === 'object' && typeof (x as Titled).id === 'string' && typeof (x as Titled).title === 'string',
+  );
+}
+
+/**
+ * Searches the lists kept on the phone by name: each item once, in the order first kept.
+ * Letter case and accents do not matter ("cafe" finds "Café").
+ */
+export function searchKept<T extends Titled>(kept: readonly unknown[], query: string): T[] {
+  const fold = (s: string) => s.normalize('NFKD').replace(/\p{M}/gu, '').toLocaleLowerCase();
+  const q = fold(query.trim());
+  if (!q) return [];
+  const seen = new Set<string>();
+  const found: T[] = [];
+  for (const item of kept.flatMap(titledIn)) {
+    if (seen.has(item.id) || !fold(item.title).includes(q)) continue;
+    seen.add(item.id);
+    found.push(item as T);
+  }
+  return found;
 }

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { listArtifacts, listFolders } from '@/core/endpoints';
+import type { KeptNote } from '@/core/query/keptNote';
 import type { Artifact, FolderEntry, FolderWithTotals } from '@/core/records';
 import { useFocusList } from '@/core/useFocusLoad';
 import { withTotals } from '@/team/format';
@@ -13,6 +14,9 @@ export type ShelfData = {
   /** the message of the last failed load; empty after a good one */
   error: string;
   refreshing: boolean;
+  /** when what is shown was answered, and whether it came from the phone */
+  updatedAt: number;
+  note: KeptNote;
   load: () => Promise<void>;
   refresh: () => Promise<void>;
 };
@@ -30,12 +34,14 @@ export function useShelfData(status: string, teamId: string): ShelfData {
     const [f, a] = await Promise.all([listFolders(), listArtifacts(status || undefined)]);
     return { folders: topFolders(f), items: a };
   }, [status]);
-  const list = useFocusList(fetch, teamId);
+  const list = useFocusList(fetch, { team: teamId, list: ['shelf', status] });
   return {
     folders: list.data?.folders ?? null,
     items: list.data?.items ?? null,
     error: list.error,
     refreshing: list.refreshing,
+    updatedAt: list.updatedAt,
+    note: list.note,
     load: list.load,
     refresh: list.refresh,
   };

@@ -23,7 +23,7 @@ export function useTrash() {
   // The Trash shown is the current team's; a newer load wins over a late older one.
   // A change made elsewhere while the Trash is up (a restore, a share arriving) shows at once.
   const { shelfStamp } = useCounts();
-  const { data, error, refreshing, load, refresh } = useFocusList(fetchTrash, state?.team?.id ?? '', shelfStamp);
+  const { data, error, refreshing, load, refresh } = useFocusList(fetchTrash, { team: state?.team?.id ?? '', list: ['trash'] }, shelfStamp);
   const items = data?.items ?? null;
   const days = data?.days ?? 0;
   // Opened by a link or a reload, nothing has loaded the members yet: who deleted what

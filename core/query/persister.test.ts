@@ -1,0 +1,143 @@
+import { onlineManager } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
+
+import { bindCache, defineSend, forgetMember, keepUnsent, queryClient, takeUnsent } from './client';
+import { submit, waitingCount } from './sendQueue';
+import { storeKeyOf, type CacheScope } from './keys';
+import { keptPersister, type KeptStore } from './persister';
+
+function memoryStore() {
+  const held = new Map<string, string>();
+  const store: KeptStore = {
+    get: async (k) => held.get(k) ?? null,
+    set: async (k, v) => void held.set(k, v),
+    remove: async (k) => void held.delete(k),
+  };
+  const keysIn = async () => [...held.keys()];
+  const listsIn = (scope: CacheScope): string[] => {
+    const text = held.get(storeKeyOf(scope));
+    if (!text) return [];
+    return (JSON.parse(text) as { clientState: { queries: { queryKey: string[] }[] } }).clientState.queries.map((q) =>
+      q.queryKey.join('/'),
+    );
+  };
+  return { held, store, keysIn, listsIn };
+}
+
+const ann1 = { member: 'ann@x', team: 't1' };
+const ann2 = { member: 'ann@x', team: 't2' };
+const bob1 = { member: 'bob@x', team: 't1' };
+
+// Everything written on its own timer: flushed by hand.
+async function settle() {
+  await new Promise((r) => setTimeout(r, 1100));
+}
+
+afterEach(async () => {
+  await bindCache(null);
+});
+
+it('writes only the bound member and team, and puts back only theirs', async () => {
+  const m = memoryStore();
+  await bindCache(ann1, m.store);
+  queryClient.setQueryData(['ann@x', 't1', 'shelf'], ['a']);
+  queryClient.setQueryData(['ann@x', 't2', 'shelf'], ['b']);
+  queryClient.setQueryData(['bob@x', 't1', 'shelf'], ['c']);
+  await settle();
+  expect(m.listsIn(ann1)).toEqual(['ann@x/t1/shelf']);
+  expect(m.listsIn(ann2)).toEqual([]);
+
+  queryClient.clear();
+  await bindCache(bob1, m.store);
+  expect(queryClient.getQueryData(['ann@x', 't1', 'shelf'])).toBeUndefined();
+  await bindCache(ann1, m.store);
+  expect(queryClient.getQueryData(['ann@x', 't1', 'shelf'])).toEqual(['a']);
+});
+
+it('keeps an answer that came while the phone was still being read', async () => {
+  const m = memoryStore();
+  let read: (() => void) | null = null;
+  // the first read (the kept lists) is slow, the rest are not
+  const slow = {
+    ...m.store,
+    get: (k: string) => (read ? m.store.get(k) : new Promise<string | null>((r) => (read = () => r(m.held.get(k) ?? null)))),
+  };
+  const binding = bindCache(ann1, slow);
+  queryClient.setQueryData(['ann@x', 't1', 'shelf'], ['early']);
+  await waitFor(() => expect(read).not.toBeNull());
+  read!();
+  await binding;
+  await settle();
+  expect(m.listsIn(ann1)).toEqual(['ann@x/t1/shelf']);
+});
+
+it('a sign-out removes every team of the member and nothing of another member', async () => {
+  const m = memoryStore();
+  for (const scope of [ann1, ann2, bob1]) {
+    await bindCache(scope, m.store);
+    queryClient.setQueryData([scope.member, scope.team, 'alerts'], { items: [1] });
+    await settle();
+  }
+  await bindCache(ann1, m.store);
+  queryClient.setQueryData(['ann@x', 't1', 'shelf'], ['late']);
+  await forgetMember('ann@x', m.store, m.keysIn);
+  await settle();
+  expect([...m.held.keys()]).toEqual([storeKeyOf(bob1)]);
+  expect(queryClient.getQueryData(['ann@x', 't1', 'alerts'])).toBeUndefined();
+});
+
+it('coalesces a burst of changes into one write, made later', async () => {
+  const writes: string[] = [];
+  const runs: (() => void)[] = [];
+  const p = keptPersister(
+    { get: async () => null, set: async (_k, v) => void writes.push(v), remove: async () => undefined },
+    'k',
+    { later: (run) => (runs.push(run), () => undefined) },
+  );
+  const client = (n: number) => ({ timestamp: n, buster: '', clientState: { queries: [], mutations: [] } });
+  p.persistClient(client(1));
+  p.persistClient(client(2));
+  p.persistClient(client(3));
+  expect(writes).toEqual([]);
+  expect(runs).toHaveLength(1);
+  runs[0]();
+  await Promise.resolve();
+  expect(writes.map((w) => (JSON.parse(w) as { timestamp: number }).timestamp)).toEqual([3]);
+});
+
+it('changes not sent when a session ends are kept for the member alone, and go at their next sign-in there', async () => {
+  const m = memoryStore();
+  const send = jest.fn(async (_vars: { text: string }) => undefined);
+  defineSend('note', send);
+  await bindCache(ann1, m.store);
+  onlineManager.setOnline(false);
+  await expect(submit('note', { text: 'typed on the train 🚆' })).resolves.toBe('waiting');
+  const kept = keepUnsent(ann1, m.store);
+  await forgetMember('ann@x', m.store, m.keysIn);
+  expect(await kept).toBe(1);
+  onlineManager.setOnline(true);
+
+  await bindCache(bob1, m.store);
+  await bindCache(ann2, m.store);
+  expect(send).not.toHaveBeenCalled();
+  await bindCache(ann1, m.store);
+  await waitFor(() => expect(send).toHaveBeenCalledWith({ text: 'typed on the train 🚆' }, expect.anything()));
+  expect(await takeUnsent(ann1, m.store)).toEqual([]);
+});
+
+it('after a team switch, what waits for the old team is not sent into the new one, and goes once back', async () => {
+  const m = memoryStore();
+  const send = jest.fn(async (_vars: { text: string }) => undefined);
+  defineSend('note', send);
+  await bindCache(ann1, m.store);
+  onlineManager.setOnline(false);
+  await expect(submit('note', { text: 'for team one' })).resolves.toBe('waiting');
+  await bindCache(ann2, m.store);
+  expect(waitingCount()).toBe(0);
+  onlineManager.setOnline(true);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(send).not.toHaveBeenCalled();
+  await bindCache(ann1, m.store);
+  await waitFor(() => expect(send).toHaveBeenCalledWith({ text: 'for team one' }, expect.anything()));
+  expect(send).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,167 @@
+import type { Page, Route } from 'playwright-core';
+
+import { DEMO, openApp, type App } from './harness';
+import { keptKeys, seeText, serviceGet, signIn } from './shelfKit';
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const API = '**/api/**';
+const RAW = '**/raw/**';
+const KEPT = 'korrin.kept.';
+
+async function until(check: () => Promise<boolean>, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('waited in vain');
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+// Signed in, with the shelf answered and written to the kept store.
+async function shelfKept(a: App): Promise<void> {
+  await signIn(a);
+  await a.page.getByTestId('file-card').filter({ hasText: 'Meeting notes' }).first().waitFor();
+  const member = encodeURIComponent(DEMO.email);
+  await until(async () => (await keptKeys(a.page)).some((k) => k.startsWith(`${KEPT}${member}.`)));
+  // the kept write follows every answer; let the last ones land
+  await a.page.waitForTimeout(2500);
+}
+
+const card = (page: Page, title: string) => page.getByTestId('file-card').filter({ hasText: title, visible: true }).first();
+
+it('the last shelf shows at once from the phone, marked Updated, until the service answers', async () => {
+  app = await openApp();
+  const { page } = app;
+  await shelfKept(app);
+
+  // every answer held until the flow lets them go
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(API, async (route: Route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await page.reload();
+  await card(page, 'Meeting notes').waitFor();
+  await seeText(page, 'Updated just now');
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('placeholder-card').count()).toBe(0);
+  await app.shot('offline-updated-light');
+  release();
+  await page.getByTestId('kept-notice').waitFor({ state: 'detached' });
+  await card(page, 'Meeting notes').waitFor();
+});
+
+it('without a network the app opens on the last shelf, folders seen open, search looks on the phone, and all refreshes when it returns', async () => {
+  app = await openApp();
+  const { page, context } = app;
+  await shelfKept(app);
+  // a folder seen once
+  await page.getByRole('button', { name: /^Folder Brand,/ }).click();
+  await card(page, 'Brand guidelines').waitFor();
+  await page.waitForTimeout(2500);
+  await page.goBack();
+  await card(page, 'Meeting notes').waitFor();
+
+  // pictures as well as calls: nothing reaches the service
+  await page.route(API, (route: Route) => route.abort('internetdisconnected'));
+  await page.route(RAW, (route: Route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await card(page, 'Meeting notes').waitFor();
+  await seeText(page, 'Offline · showing what was here just now');
+  // the picture seen before is drawn from the browser's own copy
+  await until(async () =>
+    card(page, 'Harbor at dawn')
+      .locator('img')
+      .first()
+      .evaluate((img) => (img as HTMLImageElement).currentSrc.startsWith('blob:') && (img as HTMLImageElement).naturalWidth > 0)
+      .catch(() => false),
+  );
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
+  expect(await page.getByText(/^Can’t load/).count()).toBe(0);
+  await app.shot('offline-shelf-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('offline-shelf-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await page.getByRole('button', { name: /^Folder Brand,/ }).click();
+  await card(page, 'Brand guidelines').waitFor();
+  await seeText(page, 'Offline · showing what was here just now');
+  await page.goBack();
+
+  await page.getByRole('textbox', { name: 'Search' }).fill('meeting');
+  await seeText(page, 'ON THIS PHONE · 1 FOUND');
+  await card(page, 'Meeting notes').or(page.getByText('Meeting notes')).first().waitFor();
+  await app.shot('offline-search-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('offline-search-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.getByRole('textbox', { name: 'Search' }).fill('');
+
+  // the network returns: the lists ask again by themselves
+  await page.unroute(API);
+  await page.unroute(RAW);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.getByTestId('kept-notice').waitFor({ state: 'detached' });
+});
+
+it('a comment made without a network waits, shown as such, and is sent when the network returns', async () => {
+  app = await openApp();
+  const { page } = app;
+  await signIn(app);
+  await card(page, 'Meeting notes').click();
+  await page.waitForURL(/\/m\/file\//);
+  const id = decodeURIComponent(page.url().split('/file/')[1].split(/[?#]/)[0]);
+  await page.getByRole('button', { name: /^Comments/ }).click();
+  await page.getByLabel('Write a comment').waitFor();
+
+  await page.route(API, (route: Route) => route.abort('internetdisconnected'));
+  const text = 'Sent from the train 🚆 ‏שלום';
+  await page.getByLabel('Write a comment').fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await seeText(page, 'Waiting to send');
+  await page.getByText(text, { exact: true }).first().waitFor();
+  expect(await page.getByLabel('Write a comment').inputValue()).toBe('');
+  await app.shot('offline-waiting-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('offline-waiting-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await page.unroute(API);
+  await page.getByTestId('waiting-changes').waitFor({ state: 'detached', timeout: 30_000 });
+  const comments = await serviceGet<{ body: string }[]>(app, `artifacts/${encodeURIComponent(id)}/comments`);
+  expect(comments.filter((c) => c.body === text)).toHaveLength(1);
+  await page.getByText(text, { exact: true }).first().waitFor();
+});
+
+it('a second member signing in on the same browser sees nothing of the first one’s', async () => {
+  app = await openApp();
+  const { page } = app;
+  await shelfKept(app);
+  const theirs = (keys: string[]) => keys.filter((k) => k.includes(encodeURIComponent(DEMO.email)));
+  const pictures = { db: 'korrin-pictures', store: 'sizes' };
+  await until(async () => theirs(await keptKeys(page, pictures)).length > 0);
+  await page.getByRole('tab', { name: /^Me/ }).click();
+  await seeText(page, DEMO.email);
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
+  await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
+  expect(theirs(await keptKeys(page))).toEqual([]);
+  await until(async () => theirs(await keptKeys(page, pictures)).length === 0);
+
+  // the next member's lists held: nothing of the first one's may fill the wait
+  await page.route('**/api/{artifacts,folders}*', () => undefined);
+  await page.getByLabel('Email').fill('maya@korrin.test');
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Add files' }).waitFor();
+  await page.getByTestId('placeholder-card').first().waitFor();
+  expect(await page.getByTestId('file-card').count()).toBe(0);
+  expect(await page.getByTestId('kept-notice').count()).toBe(0);
+});

@@ -1,0 +1,48 @@
+import { View } from 'react-native';
+
+import { letGo } from '@/core/query/sendQueue';
+import { Btn, Icon, Txt, useT } from '@/look';
+
+import { changeText, useItemChanges, waitingLine } from './commentSends';
+
+/**
+ * The item's changes that have not reached the service: "Waiting to send" until the network
+ * returns, or why they could not be sent. Their text stays here until the member lets it go.
+ */
+export function WaitingChanges({ item }: { item: string }) {
+  const t = useT();
+  const changes = useItemChanges(item);
+  if (changes.length === 0) return null;
+  return (
+    <View testID="waiting-changes" style={{ gap: 8, paddingBottom: 10 }}>
+      {changes.map((w) => {
+        const failed = w.state === 'failed';
+        return (
+          <View
+            key={w.id}
+            testID="waiting-change"
+            style={{
+              borderRadius: 14,
+              borderWidth: 1,
+              borderStyle: 'dashed',
+              borderColor: failed ? t.warn : t.line,
+              backgroundColor: t.panel,
+              padding: 10,
+              gap: 6,
+            }}>
+            <Txt s={14} selectable numberOfLines={6}>
+              {changeText(w.vars)}
+            </Txt>
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+              <Icon name={failed ? 'info' : 'clock'} size={13} color={failed ? t.warn : t.ink3} />
+              <Txt s={12.5} c={failed ? t.warn : t.ink3} style={{ flex: 1 }} accessibilityLiveRegion="polite">
+                {waitingLine(w)}
+              </Txt>
+              {failed ? <Btn small kind="ghost" label="Remove" onPress={() => letGo(w.id)} /> : null}
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
