@@ -143,6 +143,21 @@ it('reports a failed Mark all read and changes nothing', async () => {
   expect(screen.getByRole('button', { name: 'Mark all read' })).toBeTruthy();
 });
 
+it('a double tap on an unread row opens it and marks it read once', async () => {
+  let answer: (r: Reply) => void = () => undefined;
+  const svc = fakeService({
+    'GET notifications': { status: 200, body: { items: [unreadMention], unread: 1 } },
+    'POST notifications/read': () => new Promise<Reply>((resolve) => (answer = resolve)),
+  });
+  show();
+  const row = await screen.findByRole('button', { name: /^Unread: Someone mentioned you on Plan/ });
+  fireEvent.press(row);
+  fireEvent.press(row);
+  expect(svc.count('POST notifications/read')).toBe(1);
+  expect(router.push).toHaveBeenCalledTimes(1);
+  await act(async () => answer({ status: 204 }));
+});
+
 describe('alerts kept from the last run', () => {
   let answer: (r: Reply) => void = () => undefined;
   beforeEach(() => {

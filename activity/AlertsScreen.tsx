@@ -9,7 +9,7 @@ import type { Notification } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
-import { Btn, Empty, ErrorState, Icon, KeptNotice, TAB_SCREEN_CLEARANCE, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useT } from '@/look';
+import { Btn, Empty, ErrorState, Icon, KeptNotice, TAB_SCREEN_CLEARANCE, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useSending, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
@@ -50,15 +50,15 @@ export function AlertsScreen() {
   }, [list, load]);
 
   const press = useCallback(
-    (n: Notification) => {
-      if (isUnread(n)) {
-        markNotificationsRead([n.id]).then(load, () => {
-          // stays unread until a later load says otherwise
-        });
-      }
+    (n: Notification): Promise<unknown> | undefined => {
       const to = alertTarget(n);
       if (to?.to === 'web') router.push({ pathname: '/web', params: { path: to.path, title: to.title } });
       else if (to?.to === 'file') openAt(to.id, to.c);
+      // the row takes no second tap while its read marker is on its way
+      if (!isUnread(n)) return undefined;
+      return markNotificationsRead([n.id]).then(load, () => {
+        // stays unread until a later load says otherwise
+      });
     },
     [load],
   );
@@ -117,8 +117,9 @@ export function AlertsScreen() {
 
 const AVATAR = 40;
 
-function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) => void }) {
+function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) => unknown }) {
   const t = useT();
+  const sending = useSending();
   const line = alertLine(n);
   const name = actorName(n, nameOf);
   const unread = isUnread(n);
@@ -132,7 +133,7 @@ function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) 
   return (
     <View>
       <Pressable
-        onPress={() => onPress(n)}
+        onPress={() => sending.send(() => onPress(n))}
         accessibilityRole="button"
         accessibilityLabel={`${unread ? 'Unread: ' : ''}${heard}, ${when}`}
         style={({ pressed }) => ({

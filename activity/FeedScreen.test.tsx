@@ -76,13 +76,41 @@ it('shows the threads, marks the feed seen and clears the badge, and opens a car
   expect(screen.getByText('Ada (outside)')).toBeTruthy();
   expect(screen.getByText(/asked for changes/)).toBeTruthy();
   await waitFor(() => expect(counts.comments).toBe(0));
-  const seen = svc.calls.find((c) => c.path === 'feed/seen')?.body as { at: number };
-  expect(seen.at).toBeGreaterThanOrEqual(NOW);
+  expect(svc.calls.find((c) => c.path === 'feed/seen')?.body).toEqual({ at: NOW - 1000 });
 
   // the card speaks what it shows, in that order
   expect(screen.getByRole('button', { name: /^Poster, \S+\. Ada \(outside\) · .+: From outside\. maya Welcome$/ })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: /^Poster, \S+\. maya asked for changes · .+: “Spring sale” Bigger title\? leo Done$/ }));
   expect(router.push).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id: 'a1', c: 'c1' } });
+});
+
+describe('with the phone’s clock two days slow', () => {
+  const DAY = 86_400_000;
+  beforeEach(() => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW - 2 * DAY);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, FeedComment[], number, number | null]>([
+    ['a newest thread', [thread('c1', 'Newest', { last_at: NOW - 10 }), thread('c2', 'Older', { last_at: NOW - 900 })], NOW - 5000, NOW - 10],
+    ['a reply newer than the threads', [thread('c1', 'Quiet'), thread('c2', 'Answered', { last_at: NOW - 20 })], NOW - 5000, NOW - 20],
+    ['nothing newer than the marker', [thread('c1', 'Seen before', { last_at: NOW - 9000 })], NOW - 5000, null],
+    ['no thread', [], NOW - 5000, null],
+  ])('with %s shown, the feed is marked seen in the service’s time', async (_name, items, seenAt, want) => {
+    const svc = fakeService({ [OPEN]: { status: 200, body: { items, seen_at: seenAt } }, 'POST feed/seen': { status: 204 } });
+    show();
+    await screen.findByTestId('feed-list');
+    if (want === null) {
+      await act(async () => undefined);
+      expect(svc.count('POST feed/seen')).toBe(0);
+      expect(counts.comments).toBe(4);
+    } else {
+      await waitFor(() => expect(counts.comments).toBe(0));
+      expect(svc.calls.filter((c) => c.path === 'feed/seen').map((c) => c.body)).toEqual([{ at: want }]);
+    }
+  });
 });
 
 it('shows the loading indicator, not the old cards, until the new filter answers', async () => {

@@ -15,7 +15,7 @@ import { ago, nameOf, who } from '@/team/format';
 import { statusOf, useTeamData } from '@/team/teamData';
 
 import { openAt } from './openAt';
-import { FEED_FILTERS, feedEmpty, feedView, isNewThread, lastReply, type FeedFilter } from './feedRules';
+import { FEED_FILTERS, feedEmpty, feedView, isNewThread, lastReply, seenUpTo, type FeedFilter } from './feedRules';
 
 export function FeedScreen() {
   const t = useT();
@@ -32,10 +32,13 @@ export function FeedScreen() {
   const list = data?.items ?? null;
   const seenAt = data?.seen_at ?? 0;
 
-  // Each answer shown marks the feed seen; the outline above still reads the marker from before.
+  // Each answer shown marks the feed seen up to what it showed; the outline above still reads
+  // the marker from before.
   useEffect(() => {
     if (!data) return;
-    markFeedSeen(Date.now()).then(
+    const upTo = seenUpTo(data.items, data.seen_at);
+    if (upTo === null) return;
+    markFeedSeen(upTo).then(
       () => setCounts({ comments: 0 }),
       () => {
         // the next count poll tells the truth

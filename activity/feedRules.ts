@@ -18,6 +18,16 @@ export function isNewThread(c: Pick<FeedComment, 'last_at' | 'author'>, seenAt: 
   return !!c.author && c.last_at > seenAt;
 }
 
+/**
+ * The time to mark the feed seen up to: the newest activity shown, in the service's own
+ * time (the phone's clock may be off either way); null when nothing shown is newer than the
+ * marker the answer carried.
+ */
+export function seenUpTo(items: readonly Pick<FeedComment, 'last_at'>[], seenAt: number): number | null {
+  const newest = items.reduce((most, c) => (c.last_at > most ? c.last_at : most), 0);
+  return newest > seenAt ? newest : null;
+}
+
 /** The last reply, with how many more came before it; null without replies. */
 export function lastReply(c: Pick<FeedComment, 'replies'>): { author: string; body: string; more: string } | null {
   const replies = c.replies ?? [];

@@ -134,6 +134,21 @@ describe('api answers', () => {
     expect(handler).not.toHaveBeenCalled();
     expect(m.getSession()).toBe('new');
   });
+
+  it('runs no handler for a late 401 from the member before, under the same token (the web build’s marker)', async () => {
+    const handler = jest.fn();
+    m.whenSignedOut(handler);
+    m.setSession('marker', 't', 'dana@example.com');
+    let release: (r: Response) => void = () => undefined;
+    (global.fetch as jest.Mock).mockImplementationOnce(
+      () => new Promise<Response>((resolve) => (release = resolve)),
+    );
+    const late = m.api('notifications').catch(() => 'failed');
+    m.setSession('marker', 't', 'leo@example.com');
+    release({ status: 401, text: async () => '' } as unknown as Response);
+    await expect(late).resolves.toBe('failed');
+    expect(handler).not.toHaveBeenCalled();
+  });
 });
 
 describe('signedWebUrl', () => {

@@ -30,19 +30,38 @@ const NO_INTERNET = 'No internet connection. Check your connection and try again
 const WEB_LINK_REUSE_MS = 43_200_000;
 
 let token: string | null = null;
+let member = '';
+// Moves on every change of sign-in, member or team, so an answer can tell it is late.
+let epoch = 0;
 let onSignedOut: (() => void) | null = null;
 let signKey = '';
 let pendingWebKey = '';
 let loadedWebKey = '';
 let loadedAt = 0;
 
-export function setSession(next: string | null | undefined, teamId = ''): void {
+export function setSession(next: string | null | undefined, teamId = '', memberId = ''): void {
+  const was = `${signKey}\n${member}`;
   token = next ? next : null;
+  member = token ? memberId : '';
   signKey = token ? `${token}|${teamId}` : '';
+  if (`${signKey}\n${member}` !== was) epoch += 1;
 }
 
 export function getSession(): string | null {
   return token;
+}
+
+/**
+ * Names the sign-in, member and team that calls are now made for: an answer to a call made
+ * under another epoch is late and must not be applied.
+ */
+export function sessionEpoch(): number {
+  return epoch;
+}
+
+/** The signed-in member's id; empty when signed out. */
+export function sessionMember(): string {
+  return member;
 }
 
 /** Names the sign-in and the team calls are now made for; empty when signed out. */
@@ -52,6 +71,16 @@ export function sessionKey(): string {
 
 export function whenSignedOut(handler: (() => void) | null): void {
   onSignedOut = handler;
+}
+
+let sendCheck: (() => ApiError | null) | null = null;
+
+/**
+ * Registers the check that every call under the held sign-in passes before it goes: one
+ * that gives an error is not sent (another tab changed the sign-in this tab shows).
+ */
+export function beforeSend(check: (() => ApiError | null) | null): void {
+  sendCheck = check;
 }
 
 function cookieHeader(session: string | null): Record<string, string> {
@@ -86,6 +115,11 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const method = options.method ?? (hasBody ? 'POST' : 'GET');
   const own = options.session === undefined;
   const sentWith = options.apart ? null : own ? token : options.session || null;
+  const sentFor = member;
+  if (own && sentWith) {
+    const refused = sendCheck?.();
+    if (refused) throw refused;
+  }
   const headers: Record<string, string> = { ...options.headers, ...cookieHeader(sentWith) };
   if (hasBody) headers['content-type'] = 'application/json';
   headers.accept = 'application/json';
@@ -111,7 +145,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   // Only the sign-in this call was made under can be forgotten by its answer: a late 401
   // from before a new sign-in must not sign the new member out.
-  if (status === 401 && own && sentWith && token === sentWith && onSignedOut) onSignedOut();
+  if (status === 401 && own && sentWith && token === sentWith && member === sentFor && onSignedOut) onSignedOut();
 
   if (status >= 200 && status < 300) return value as T | null;
   const message =

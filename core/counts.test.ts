@@ -127,15 +127,19 @@ describe('when the session ends', () => {
     expect(counts).toMatchObject({ alerts: 0, comments: 0 });
   });
 
-  it('an answer that arrives after the session changed is dropped', async () => {
-    setSession('tok-a', 't1');
+  it.each([
+    ['the sign-in', ['tok-b', 't1', 'ana@example.com']],
+    // the web build keeps one marker in every member's token place
+    ['the member, under the same token and team', ['marker', 't1', 'bo@example.com']],
+  ])('an answer that arrives after %s changed is dropped', async (_name, [token, team, member]) => {
+    setSession(token === 'marker' ? 'marker' : 'tok-a', 't1', 'ana@example.com');
     setCounts({ alerts: 0, comments: 0 });
     let answer: (n: { unread: number }) => void = () => undefined;
     const pending = fetchCounts({
       notifications: () => new Promise((resolve) => (answer = resolve)),
       feedUnread: async () => 9,
     });
-    setSession('tok-b', 't1');
+    setSession(token, team, member);
     answer({ unread: 4 });
     await pending;
     expect(counts).toMatchObject({ alerts: 0, comments: 0 });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { sessionKey } from './api';
+import { sessionEpoch } from './api';
 import { feedUnread, getNotifications } from './endpoints';
 import { onSessionEnd } from './sessionEnd';
 
@@ -20,8 +20,8 @@ export const COUNTS_POLL_MS = 45_000;
 export let counts: Counts = { alerts: 0, comments: 0, shelfStamp: 0 };
 
 const subscribers = new Set<() => void>();
-// the sign-in and team the badges were counted for
-let countedFor = '';
+// the sign-in, member and team the badges were counted for
+let countedFor = sessionEpoch();
 
 export function setCounts(patch: Partial<Counts>): void {
   counts = { ...counts, ...patch };
@@ -59,7 +59,7 @@ function whole(n: unknown): number | null {
 
 /** Both unread numbers at once; a call that fails keeps its count. */
 export async function fetchCounts(fetchers: CountFetchers = serviceFetchers): Promise<void> {
-  const askedFor = sessionKey();
+  const askedFor = sessionEpoch();
   const [alertsAnswer, feedAnswer] = await Promise.allSettled([
     fetchers.notifications(),
     fetchers.feedUnread(),
@@ -67,7 +67,7 @@ export async function fetchCounts(fetchers: CountFetchers = serviceFetchers): Pr
   const alerts = alertsAnswer.status === 'fulfilled' ? whole(alertsAnswer.value.unread) : null;
   const comments = feedAnswer.status === 'fulfilled' ? whole(feedAnswer.value) : null;
   // answers for a sign-in or team that has since ended or changed are not this member's
-  if (sessionKey() !== askedFor) return;
+  if (sessionEpoch() !== askedFor) return;
   countedFor = askedFor;
   setCounts({ alerts: alerts ?? counts.alerts, comments: comments ?? counts.comments });
 }
@@ -83,8 +83,8 @@ export function startCountsPoll(
   app: Foreground = AppState,
 ): () => void {
   // a poll for another sign-in or team starts from none, not from the badges before
-  if (countedFor !== sessionKey()) {
-    countedFor = sessionKey();
+  if (countedFor !== sessionEpoch()) {
+    countedFor = sessionEpoch();
     setCounts({ alerts: 0, comments: 0 });
   }
   const turn = () => {

@@ -379,7 +379,8 @@ export async function getFeed(view: FeedView): Promise<FeedAnswer> {
   return { items: list(field(a, 'items')), seen_at: typeof seen === 'number' ? seen : 0 };
 }
 
-export async function markFeedSeen(at: number = Date.now()): Promise<void> {
+/** Marks the feed seen up to `at`, a time of the service's (the phone's clock may be off). */
+export async function markFeedSeen(at: number): Promise<void> {
   await api('feed/seen', { body: { at } });
 }
 

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { getSession, setSession } from './api';
+import { getSession, sessionKey, setSession } from './api';
 import type { SessionState } from './records';
 import { exchangeCode, SESSION_KEY, type SessionValue } from './session';
 import { onSessionEnd } from './sessionEnd';
@@ -8,11 +8,6 @@ import { OWED_SIGN_OUT_KEY, owedSignOut } from './signOutRetry';
 import { held, mountSession, probe } from './testkit/sessionProbe';
 import { onNetworkBack } from '@/platform/online';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
-
-jest.mock('./api', () => {
-  const actual = jest.requireActual<typeof import('./api')>('./api');
-  return { ...actual, setSession: jest.fn(actual.setSession) };
-});
 
 // the listener the owed sign-out waits on, fired by the tests as the network coming back
 jest.mock('@/platform/online', () => ({ onNetworkBack: jest.fn(() => () => undefined) }));
@@ -80,7 +75,7 @@ describe('start-up restore', () => {
     store.set(SESSION_KEY, JSON.stringify(noTeam));
     await mountSession();
     expect(held().state).toEqual(noTeam);
-    expect(setSession).toHaveBeenLastCalledWith('tok-a', '');
+    expect(sessionKey()).toBe('tok-a|');
     expect(getSession()).toBe('tok-a');
   });
 

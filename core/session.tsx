@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { onStoredElsewhere, sharedStored } from '@/platform/otherTabs';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 import { storedToken } from '@/platform/webCookie';
-import { getSession, setSession, whenSignedOut } from './api';
+import { ApiError, beforeSend, getSession, setSession, whenSignedOut } from './api';
 import * as endpoints from './endpoints';
 import { proofVerifier } from './pkce';
 import type { SessionState } from './records';
@@ -53,35 +54,111 @@ function readStored(text: string | null): SessionState | null {
   return typeof s.session === 'string' && s.session !== '' ? s : null;
 }
 
+function readSafe(text: string | null): SessionState | null {
+  try {
+    return readStored(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Who and which team a state acts for; empty when signed out. */
+function actsFor(s: SessionState | null): string {
+  return s ? `${s.user?.email ?? ''}\n${s.team?.id ?? ''}` : '';
+}
+
+function tell(s: SessionState | null): void {
+  setSession(s?.session ?? null, s?.team?.id ?? '', s?.user?.email ?? '');
+}
+
+const otherTabChoices = new Set<(signedIn: boolean) => void>();
+
+/**
+ * Tells `heard` whenever this tab takes a sign-in, sign-out or team switch made in another
+ * tab (true while someone is signed in). Gives the stop operation.
+ */
+export function onOtherTabChoice(heard: (signedIn: boolean) => void): () => void {
+  otherTabChoices.add(heard);
+  return () => {
+    otherTabChoices.delete(heard);
+  };
+}
+
+export const CHANGED_IN_OTHER_TAB =
+  'Korrin was signed in or switched team in another tab, so nothing was sent. Check what this tab shows now and try again.';
+
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState | null>(null);
   const [ready, setReady] = useState(false);
   const adopted = useRef(false);
+  // the state as the calls see it, ahead of the next draw
+  const held = useRef<SessionState | null>(null);
   // who the held state belongs to, for telling a new member's sign-in from a refresh
   const member = useRef<string | null>(null);
+  // Moves on every choice (sign-in, sign-out, switch, another tab's change): an answer to a
+  // call sent before it is late and is not adopted.
+  const choice = useRef(0);
   const writes = useRef<Promise<unknown>>(Promise.resolve());
+  const writing = useRef(0);
 
-  const signIn = useCallback((next: SessionState | null): Promise<void> => {
+  const adopt = useCallback((next: SessionState | null, store = true): Promise<void> => {
     adopted.current = true;
     const nextMember = next ? (next.user?.email ?? '') : null;
     // a sign-out, or another member signing in over this one, ends this member's session
     const ending = getSession() !== null && (nextMember === null || nextMember !== member.current);
     member.current = nextMember;
-    setSession(next?.session ?? null, next?.team?.id ?? '');
+    held.current = next;
+    tell(next);
     setState(next);
     if (ending) endSession();
+    if (!store) return Promise.resolve();
     // Writes land in call order, so a slow write of an older state cannot outlive a sign-out.
-    const write = writes.current.then(() =>
-      next ? secureSet(SESSION_KEY, storedForm(next)) : secureDelete(SESSION_KEY),
-    );
+    writing.current += 1;
+    const write = writes.current
+      .then(() => (next ? secureSet(SESSION_KEY, storedForm(next)) : secureDelete(SESSION_KEY)))
+      .finally(() => {
+        writing.current -= 1;
+      });
     writes.current = write.catch(() => undefined);
     return write;
   }, []);
+
+  const signIn = useCallback(
+    (next: SessionState | null): Promise<void> => {
+      choice.current += 1;
+      return adopt(next);
+    },
+    [adopt],
+  );
+
+  // Another tab stored another sign-in or team: this tab takes it, as a choice of its own.
+  const follow = useCallback(
+    (next: SessionState | null) => {
+      const chosen = actsFor(next) !== actsFor(held.current);
+      if (chosen) choice.current += 1;
+      void adopt(next, false);
+      if (chosen) otherTabChoices.forEach((heard) => heard(next !== null));
+    },
+    [adopt],
+  );
 
   useEffect(() => {
     whenSignedOut(() => {
       signIn(null).catch(() => undefined);
     });
+    // A call under a sign-in or team this tab does not show is not sent; the tab first
+    // takes what the other tab chose and draws it.
+    beforeSend(() => {
+      if (writing.current > 0) return null;
+      const text = sharedStored(SESSION_KEY);
+      if (text === undefined) return null;
+      const there = readSafe(text);
+      if (actsFor(there) === actsFor(held.current)) return null;
+      follow(there);
+      // not a lost answer (nothing to try again as it was), nor a sign-out
+      return new ApiError(CHANGED_IN_OTHER_TAB, 412);
+    });
+    const stopFollowing = onStoredElsewhere(SESSION_KEY, (text) => follow(readSafe(text)));
     let live = true;
     (async () => {
       let restored: SessionState | null = null;
@@ -93,7 +170,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       if (!live) return;
       // a sign-in made while the store was being read wins over the stored state
       if (restored && !adopted.current) {
-        setSession(restored.session, restored.team?.id ?? '');
+        held.current = restored;
+        tell(restored);
         setState(restored);
         member.current = restored.user?.email ?? '';
         // a state stored by an older build may still hold the token itself
@@ -107,14 +185,19 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     return () => {
       live = false;
       whenSignedOut(null);
+      beforeSend(null);
+      stopFollowing();
     };
-  }, [signIn]);
+  }, [signIn, follow]);
 
   const signOut = useCallback(async () => {
     const token = getSession();
+    const mine = choice.current;
     try {
       await endpoints.logout();
     } catch (e) {
+      // another tab changed the sign-in first: this tab now shows that one, and leaves it be
+      if (choice.current !== mine) return;
       // signed out here all the same; the service hears of it when the network is back
       if (token && unheard(e)) owesSignOut(token);
     }
@@ -123,24 +206,25 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const switchTeam = useCallback(
     async (teamId: string) => {
-      const sentWith = getSession();
+      const mine = ++choice.current;
       const next = await endpoints.switchTeam(teamId);
-      // a sign-out while the switch was under way stays a sign-out
-      if (getSession() === sentWith) await signIn(next);
+      // a sign-out, a sign-in or another switch made meanwhile is newer than this answer
+      if (choice.current === mine) await adopt(next);
     },
-    [signIn],
+    [adopt],
   );
 
   const refresh = useCallback(async () => {
-    const sentWith = getSession();
-    if (!sentWith) return;
+    if (!getSession()) return;
+    const mine = choice.current;
     try {
       const next = await endpoints.me();
-      if (getSession() === sentWith) await signIn(next);
+      // the service's state from before a choice made meanwhile must not undo it
+      if (choice.current === mine) await adopt(next);
     } catch {
       // background work: the state stays
     }
-  }, [signIn]);
+  }, [adopt]);
 
   const value = useMemo<SessionValue>(
     () => ({ state, ready, signIn, signOut, switchTeam, refresh }),

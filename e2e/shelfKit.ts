@@ -62,7 +62,11 @@ async function callAs(app: App, cookie: string, method: string, apiPath: string,
   return res;
 }
 
-export type Member = { send: (method: string, apiPath: string, body?: unknown) => Promise<void> };
+export type Member = {
+  send: (method: string, apiPath: string, body?: unknown) => Promise<void>;
+  /** what the service answers this member */
+  get: <T>(apiPath: string) => Promise<T>;
+};
 
 /** Another member of the team, signed in through the service's API, acting beside the app. */
 export async function otherMember(app: App, email: string): Promise<Member> {
@@ -76,7 +80,10 @@ export async function otherMember(app: App, email: string): Promise<Member> {
   const set = res.headers.getSetCookie().find((c) => c.startsWith('kr_acct='));
   if (!set) throw new Error(`signing ${email} in set no session cookie`);
   const cookie = set.split(';')[0];
-  return { send: async (method, apiPath, body) => void (await callAs(app, cookie, method, apiPath, body)) };
+  return {
+    send: async (method, apiPath, body) => void (await callAs(app, cookie, method, apiPath, body)),
+    get: async <T,>(apiPath: string) => (await (await callAs(app, cookie, 'GET', apiPath)).json()) as T,
+  };
 }
 
 export async function rawSha(app: App, id: string, version: number): Promise<string> {

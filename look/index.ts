@@ -29,6 +29,8 @@ export type { AskSheetProps } from './controls/AskSheet';
 export { ConfirmCard } from './controls/ConfirmCard';
 export type { ConfirmCardProps } from './controls/ConfirmCard';
 export { useKeyboardHeight } from './controls/useKeyboardHeight';
+export { useSending } from './controls/useSending';
+export type { Sending } from './controls/useSending';
 export { Logo } from './art/Logo';
 export { AnimatedLogo } from './art/AnimatedLogo';
 export type { AnimatedLogoProps } from './art/AnimatedLogo';

@@ -69,6 +69,26 @@ it("never shows or merges another sign-in's profile", async () => {
   expect(patchCall).toHaveBeenCalledWith({ fun: { music: true } });
 });
 
+it('a profile that arrives after another member took the same token is not remembered', async () => {
+  // the web build keeps one marker in every member's token place
+  setSession('marker', 't1', 'ana@example.com');
+  let answer: (p: object) => void = () => undefined;
+  getCall.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  const late = loadMe();
+  setSession('marker', 't1', 'bo@example.com');
+  answer({ name: 'Ana', prefs: {} });
+  await late;
+  expect(knownMe()).toBeNull();
+});
+
+it('a team switch keeps the member’s profile', async () => {
+  setSession(`tok-${++n}`, 't1', 'ana@example.com');
+  getCall.mockResolvedValueOnce({ name: 'Ana', prefs: {} });
+  await loadMe();
+  setSession(`tok-${n}`, 't2', 'ana@example.com');
+  expect(knownMe()).toEqual({ name: 'Ana', prefs: {} });
+});
+
 it('the catalogue has its four groups and a default character', () => {
   expect(BUDDIES.map((g) => [g.title, g.characters.length])).toEqual([
     ['People', 8],

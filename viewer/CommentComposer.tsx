@@ -1,10 +1,10 @@
 // Writing a comment or a reply: the text, what it points at (a spot, a moment of the video),
 // and sending it once, however often Send is pressed.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/errorText';
-import { F, Icon, toast, Txt, useT } from '@/look';
+import { F, Icon, toast, Txt, useSending, useT } from '@/look';
 import { LimitNote } from '@/look/controls/LimitNote';
 import { COMMENT_LIMIT, limitView } from '@/look/textLimits';
 import { nameOf } from '@/team/format';
@@ -37,7 +37,8 @@ export type CommentComposerProps = {
 export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onMark, video, onWriteStart, onSeek, onPosted }: CommentComposerProps) {
   const t = useT();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  const send = useSending();
+  const sending = send.busy;
   const [tiedTime, setTiedTime] = useState<number | null>(null);
   const [timeRemoved, setTimeRemoved] = useState(false);
   const [inputH, setInputH] = useState(COMPOSER_MIN);
@@ -53,13 +54,13 @@ export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onM
     if (tied === null || following) setTiedTime(video.t);
   };
 
-  // a second press before the first one's answer redraws the button sends nothing
-  const posting = useRef(false);
-  const post = async () => {
+  // a second press (or return key) while the comment is on its way sends nothing
+  const post = () => {
     const body = text.trim();
-    if (!body || posting.current || limitView(body, COMMENT_LIMIT).over) return;
-    posting.current = true;
-    setSending(true);
+    if (!body || limitView(body, COMMENT_LIMIT).over) return;
+    send.send(() => postBody(body));
+  };
+  const postBody = async (body: string) => {
     try {
       const anchor = anchorFor({ replying: !!replyTo, spot, video: !!video, tiedTime: tied });
       const sent = await sendItemChange({
@@ -77,9 +78,6 @@ export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onM
       await onPosted(sent === 'waiting' ? null : sent.answer || (replyTo?.id ?? ''));
     } catch (e) {
       toast(errorText(e));
-    } finally {
-      posting.current = false;
-      setSending(false);
     }
   };
 
@@ -149,7 +147,7 @@ export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onM
           }}
         />
         <Pressable
-          onPress={() => void post()}
+          onPress={post}
           disabled={sending || !ready}
           accessibilityRole="button"
           accessibilityLabel="Send"

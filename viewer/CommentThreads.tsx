@@ -20,7 +20,7 @@ export type ThreadListProps = {
   onQuote?: (c: Comment) => void;
   onSeek?: (t: number) => void;
   onReply: (th: CommentThread) => void;
-  onResolve: (th: CommentThread, resolved: boolean) => void;
+  onResolve: (th: CommentThread, resolved: boolean) => unknown;
   onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
 };
 
@@ -67,7 +67,7 @@ type ThreadCardProps = {
   onQuote?: (c: Comment) => void;
   onSeek?: (t: number) => void;
   onReply: (th: CommentThread) => void;
-  onResolve: (th: CommentThread, resolved: boolean) => void;
+  onResolve: (th: CommentThread, resolved: boolean) => unknown;
 };
 
 function ThreadCard({ th, focused, target, pin, onQuote, onSeek, onReply, onResolve }: ThreadCardProps) {

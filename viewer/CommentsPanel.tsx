@@ -166,7 +166,7 @@ export function CommentsPanel({
         onQuote={onQuote}
         onSeek={onSeek}
         onReply={setReplyTo}
-        onResolve={(th, resolved) => void resolve(th, resolved)}
+        onResolve={resolve}
         onScrollToIndexFailed={onScrollToIndexFailed}
       />
 

@@ -203,7 +203,7 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
               placeholder="design, client, final"
               autoCapitalize="none"
             />
-            <Btn label="Save details" icon="check" onPress={() => void save()} disabled={!changed(form, d)} busy={busy} />
+            <Btn label="Save details" icon="check" onPress={save} disabled={!changed(form, d)} busy={busy} />
           </View>
         ) : null}
         {tab === 'versions' ? (

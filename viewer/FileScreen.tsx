@@ -11,7 +11,7 @@ import { goBack } from '@/core/nav';
 import { useOnline } from '@/core/query/online';
 import { rawSource } from '@/core/rawSource';
 import { StatusChip } from '@/team/art/StatusChip';
-import { Btn, Icon, IconBtn, Loading, MenuRow, RUN_END, Sheet, Txt, useKeyboardHeight, useT } from '@/look';
+import { Btn, busyState, Icon, IconBtn, Loading, MenuRow, RUN_END, Sheet, Txt, useKeyboardHeight, useSending, useT } from '@/look';
 import { WebView, type ShouldStartLoadRequest } from '@/platform/WebView';
 import { useTeamData } from '@/team/teamData';
 
@@ -261,13 +261,15 @@ function NoPreview({ onSave }: { onSave: () => void }) {
   );
 }
 
-function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress: () => void }) {
+function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress: () => unknown }) {
   const t = useT();
+  const sending = useSending();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={badge ? `${a.label}, ${badge}` : a.label}
-      onPress={onPress}
+      {...(sending.busy ? busyState(true, true) : null)}
+      onPress={() => sending.send(onPress)}
       // the label comes first in the page, as in the spoken name; the icon and its count are drawn above it
       style={({ pressed }) => ({ flex: 1, flexDirection: 'column-reverse', alignItems: 'center', paddingVertical: 8, gap: 3, opacity: pressed ? 0.6 : 1 })}>
       <Txt s={11} w="m" c={t.ink2}>
@@ -291,11 +293,11 @@ function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress
 
 function ActionBar({ m }: { m: FileScreenModel }) {
   const t = useT();
-  const run: Record<Action['key'], () => void> = {
+  const run: Record<Action['key'], () => unknown> = {
     comments: () => m.setSheet('comments'),
-    edit: () => void m.startEdit(),
+    edit: m.startEdit,
     save: m.saveCopy,
-    share: () => void m.shareLink(),
+    share: m.shareLink,
     more: () => m.setSheet('more'),
   };
   return (
@@ -335,15 +337,15 @@ function Sheets({ m }: { m: FileScreenModel }) {
   if (!item) return null;
   const close = () => m.setSheet('');
   const statuses = team.settings?.statuses ?? [];
-  const more: Record<MoreKey, () => void> = {
-    edit: () => void m.startEdit(),
+  const more: Record<MoreKey, () => unknown> = {
+    edit: m.startEdit,
     details: () => m.setSheet('details'),
     versions: () => m.setSheet('details'),
-    upload: () => void m.newVersion(),
+    upload: m.newVersion,
     copy: m.saveCopy,
     saveas: () => m.setSheet('saveas'),
     print: m.print,
-    link: () => void m.shareLink(),
+    link: m.shareLink,
     tools: () => {
       close();
       router.push({ pathname: '/web', params: { path: `/p/${seg(item.id)}?tools=1`, title: item.title } });
@@ -391,7 +393,7 @@ function Sheets({ m }: { m: FileScreenModel }) {
               <MenuRow
                 key={s.key}
                 label={s.label}
-                onPress={() => void m.setStatus(s.key)}
+                onPress={() => m.setStatus(s.key)}
                 right={s.key === item.status ? <Icon name="check" size={20} color={t.accent} /> : <StatusChip status={s.key} small />}
               />
             ))

@@ -9,6 +9,15 @@ import { alice, fakeService, secure, secureMock } from '@/core/testkit/fakeServi
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/core/testkit/fakeService').secureMock);
 void secureMock;
+// another tab of the browser, telling this one what it stored
+const mockOtherTabs = new Set<(text: string | null) => void>();
+jest.mock('@/platform/otherTabs', () => ({
+  sharedStored: () => undefined,
+  onStoredElsewhere: (_key: string, heard: (text: string | null) => void) => {
+    mockOtherTabs.add(heard);
+    return () => mockOtherTabs.delete(heard);
+  },
+}));
 
 // As the shell does: the stack and the guard once the stored session has been read.
 function Root() {
@@ -38,6 +47,7 @@ function screenOf(name: string) {
 const routes = {
   _layout: Root,
   index: screenOf('Start'),
+  '(tabs)/index': screenOf('Shelf'),
   login: screenOf('Sign-in'),
   'file/[id]': screenOf('File'),
   folder: screenOf('Folder'),
@@ -92,4 +102,32 @@ describe.each([
       expect(secure.has(SESSION_KEY)).toBe(false);
     },
   );
+});
+
+it.each<[string, unknown]>([
+  ['switches team', { ...alice, team: { id: 't2', name: 'Print shop', free: false } }],
+  ['signs in as another member', { ...alice, session: 'tok-l', user: { ...alice.user, email: 'leo@example.com' } }],
+])('another tab that %s leads a pushed screen here to the Shelf, with nothing behind it', async (_name, next) => {
+  secure.set(SESSION_KEY, JSON.stringify(alice));
+  fakeService({});
+  const r = renderRouter(routes, { initialUrl: '/trash' });
+  await screen.findByText('Trash screen');
+  act(() => router.push('/file/abc'));
+  await screen.findByText('File screen');
+  act(() => mockOtherTabs.forEach((heard) => heard(JSON.stringify(next))));
+  expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+  expect(r.getPathname()).toBe('/');
+  expect(router.canGoBack()).toBe(false);
+});
+
+it('another tab writing the same member and team again leaves the screen open', async () => {
+  secure.set(SESSION_KEY, JSON.stringify(alice));
+  fakeService({});
+  const r = renderRouter(routes, { initialUrl: '/trash' });
+  await screen.findByText('Trash screen');
+  act(() => router.push('/file/abc'));
+  await screen.findByText('File screen');
+  act(() => mockOtherTabs.forEach((heard) => heard(JSON.stringify({ ...alice, team: { ...alice.team, name: 'Studio, renamed' } }))));
+  await act(async () => {});
+  expect(r.getPathname()).toBe('/file/abc');
 });

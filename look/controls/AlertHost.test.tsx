@@ -32,6 +32,19 @@ describe('web alert dialog', () => {
     expect(screen.queryByText('Move to Trash?')).toBeNull();
   });
 
+  it('a double click on a button answers once', () => {
+    const forever = jest.fn();
+    render(<AlertHost />);
+    act(() => showAlert('Delete forever?', undefined, [{ text: 'Cancel', style: 'cancel' }, { text: 'Delete forever', style: 'destructive', onPress: forever }]));
+    const button = screen.getByRole('button', { name: 'Delete forever' });
+    // the second click reaches the button as it was drawn, before the dialog is gone
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(forever).toHaveBeenCalledTimes(1);
+  });
+
   it('shows queued alerts one after another, and a plain OK when given no buttons', () => {
     render(<AlertHost />);
     act(() => {

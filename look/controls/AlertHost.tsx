@@ -16,6 +16,8 @@ export function AlertHost() {
   if (!a) return null;
 
   const press = (b: AlertButton) => {
+    // a second click before the dialog is gone answers nothing more
+    if (currentAlert()?.id !== a.id) return;
     dropAlert(a.id);
     b.onPress?.();
   };

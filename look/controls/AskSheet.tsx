@@ -6,6 +6,7 @@ import { Btn } from './Btn';
 import { Field } from './Field';
 import { LimitNote } from './LimitNote';
 import { Sheet } from './Sheet';
+import { useSending } from './useSending';
 
 export type AskSheetProps = {
   open: boolean;
@@ -25,8 +26,7 @@ const FOCUS_AGAIN_MS = [0, 150, 400, 700];
 
 export function AskSheet({ open, title, label, value = '', okLabel = 'OK', limit, onClose, onOk }: AskSheetProps) {
   const [text, setText] = useState(value);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const sending = useSending();
   const field = useRef<TextInput>(null);
   const typed = useRef(false);
 
@@ -54,19 +54,16 @@ export function AskSheet({ open, title, label, value = '', okLabel = 'OK', limit
 
   const over = !!limit && limitView(text, limit).over;
 
-  const answer = async () => {
+  const answer = () => {
     const v = text.trim();
-    if (!v || over || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await onOk(v);
-    } catch {
-      // the caller reports its own failure; the text stays as typed
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    if (!v || over) return;
+    sending.send(async () => {
+      try {
+        await onOk(v);
+      } catch {
+        // the caller reports its own failure; the text stays as typed
+      }
+    });
   };
 
   return (
@@ -88,7 +85,7 @@ export function AskSheet({ open, title, label, value = '', okLabel = 'OK', limit
         {limit ? <LimitNote text={text} limit={limit} /> : null}
         <View style={{ flexDirection: 'row', gap: 10 }}>
           <Btn label="Cancel" kind="ghost" onPress={onClose} />
-          <Btn label={okLabel} grow busy={busy} disabled={!text.trim() || over} onPress={answer} />
+          <Btn label={okLabel} grow busy={sending.busy} disabled={!text.trim() || over} onPress={answer} />
         </View>
       </View>
     </Sheet>

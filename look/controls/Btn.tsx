@@ -6,13 +6,15 @@ import type { IconName } from '../icons';
 import type { Theme } from '../theme';
 import { useT } from '../theme';
 import { Txt } from './Txt';
+import { useSending } from './useSending';
 
 export type BtnKind = 'primary' | 'soft' | 'danger' | 'plain' | 'ghost';
 
 export type BtnProps = {
   label?: string;
   icon?: IconName;
-  onPress?: () => void;
+  /** may give a promise: the button stays busy, and takes no second press, until it settles */
+  onPress?: () => unknown;
   kind?: BtnKind;
   small?: boolean;
   disabled?: boolean;
@@ -39,14 +41,16 @@ export function btnColors(kind: BtnKind, t: Theme): { fill: string; ink: string;
 export function Btn({ label, icon, onPress, kind = 'primary', small, disabled, busy, style, grow }: BtnProps) {
   const t = useT();
   const k = btnColors(kind, t);
-  const off = !!disabled || !!busy;
+  const sending = useSending();
+  const working = !!busy || sending.busy;
+  const off = !!disabled || working;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={onPress ? () => sending.send(onPress) : undefined}
       disabled={off}
       accessibilityRole="button"
       accessibilityLabel={label}
-      {...busyState(off, !!busy)}
+      {...busyState(off, working)}
       style={({ pressed }) => [
         {
           minHeight: small ? 38 : 48,
@@ -59,11 +63,11 @@ export function Btn({ label, icon, onPress, kind = 'primary', small, disabled, b
         k.border ? { borderWidth: 1, borderColor: k.border } : null,
         grow ? { flexGrow: 1, flexShrink: 1, flexBasis: 0 } : null,
         pressed && !off ? { opacity: 0.85, transform: [{ scale: 0.98 }] } : null,
-        disabled && !busy ? { opacity: 0.5 } : null,
+        disabled && !working ? { opacity: 0.5 } : null,
         style,
       ]}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        {busy ? (
+        {working ? (
           <ActivityIndicator size="small" color={k.ink} testID="btn-busy" />
         ) : icon ? (
           <Icon name={icon} size={small ? 16 : 18} color={k.ink} />

@@ -1,14 +1,16 @@
 import { Pressable, View } from 'react-native';
 
-import { pressedState } from '../a11y';
+import { busyState, pressedState } from '../a11y';
 import { Icon } from '../Icon';
 import type { IconName } from '../icons';
 import { useT } from '../theme';
 import { SMALL_MARK_SCALE, Txt } from './Txt';
+import { useSending } from './useSending';
 
 export type IconBtnProps = {
   icon: IconName;
-  onPress?: () => void;
+  /** may give a promise: no second press is taken until it settles */
+  onPress?: () => unknown;
   /** spoken label */
   label: string;
   /** a count shown as a red pill when above zero */
@@ -31,12 +33,14 @@ const DRAWN = 42;
 export function IconBtn({ icon, onPress, label, badge, color, selected }: IconBtnProps) {
   const t = useT();
   const b = badgeText(badge);
+  const sending = useSending();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={onPress ? () => sending.send(onPress) : undefined}
       accessibilityRole="button"
       accessibilityLabel={label}
       {...(selected === undefined ? null : pressedState(selected))}
+      {...(sending.busy ? busyState(true, true) : null)}
       hitSlop={3}
       style={{ width: HIT, height: HIT, margin: (DRAWN - HIT) / 2, alignItems: 'center', justifyContent: 'center' }}>
       {({ pressed }) => (

@@ -1,16 +1,18 @@
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import { RUN_END } from '../a11y';
+import { busyState, RUN_END } from '../a11y';
 import { Icon } from '../Icon';
 import type { IconName } from '../icons';
 import { useT } from '../theme';
 import { Txt } from './Txt';
+import { useSending } from './useSending';
 
 export type MenuRowProps = {
   icon?: IconName;
   label: string;
-  onPress?: () => void;
+  /** may give a promise: no second press is taken until it settles */
+  onPress?: () => unknown;
   danger?: boolean;
   /** drawn at the row's end */
   right?: ReactNode;
@@ -20,11 +22,13 @@ export type MenuRowProps = {
 
 export function MenuRow({ icon, label, onPress, danger = false, right, note }: MenuRowProps) {
   const t = useT();
+  const sending = useSending();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={onPress ? () => sending.send(onPress) : undefined}
       accessibilityRole="button"
       accessibilityLabel={note ? `${label}, ${note}` : label}
+      {...(sending.busy ? busyState(true, true) : null)}
       style={({ pressed }) => ({
         minHeight: 54,
         flexDirection: 'row',

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Btn } from './Btn';
 import { ConfirmCard } from './ConfirmCard';
 import { badgeText, IconBtn } from './IconBtn';
+import { MenuRow } from './MenuRow';
 
 
 describe('IconBtn badge', () => {
@@ -68,5 +69,33 @@ describe('ConfirmCard', () => {
     const ok = screen.getByRole('button', { name: 'Sign out' });
     const s = ok.props.style as object[];
     expect(Object.assign({}, ...[s].flat(3).filter(Boolean))).toMatchObject({ backgroundColor: '#fee2e2' });
+  });
+});
+
+describe('a control that sends', () => {
+  it.each<[string, (onPress: () => unknown) => React.ReactElement]>([
+    ['Btn', (onPress) => <Btn label="Send it" onPress={onPress} />],
+    ['IconBtn', (onPress) => <IconBtn icon="share" label="Send it" onPress={onPress} />],
+    ['MenuRow', (onPress) => <MenuRow label="Send it" onPress={onPress} />],
+  ])('%s takes no second press while its call runs, and one after it settles', async (_name, draw) => {
+    let settle: () => void = () => undefined;
+    const call = jest.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    render(draw(call));
+    const button = () => screen.getByRole('button', { name: 'Send it' });
+    fireEvent.press(button());
+    fireEvent.press(button());
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => settle());
+    fireEvent.press(button());
+    expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  it('a press whose work gives no promise leaves the control ready at once', () => {
+    const tap = jest.fn();
+    render(<Btn label="Open" onPress={tap} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(tap).toHaveBeenCalledTimes(2);
   });
 });

@@ -99,8 +99,9 @@ export function useFileMenu(reload: () => void): FileMenu {
     [close, trash],
   );
 
+  // the row stays busy until the change is made, so a second tap sends nothing
   const choose = useCallback(
-    (a: Artifact, key: string) => {
+    (a: Artifact, key: string) =>
       patchArtifact(a.id, { status: key })
         .then(
           () => {
@@ -109,8 +110,7 @@ export function useFileMenu(reload: () => void): FileMenu {
           },
           (e: unknown) => toast(errorText(e)),
         )
-        .finally(close);
-    },
+        .finally(close),
     [close],
   );
 

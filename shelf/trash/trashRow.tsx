@@ -3,13 +3,13 @@ import { Pressable, View } from 'react-native';
 
 import type { Artifact } from '@/core/records';
 import { FileThumb } from '@/team/art/FileThumb';
-import { Icon, type IconName, Txt, useLines, useT } from '@/look';
+import { busyState, Icon, type IconName, Txt, useLines, useSending, useT } from '@/look';
 
 export type TrashRowProps = {
   item: Artifact;
   /** The line under the title; passed in so the row redraws once names load. */
   meta: string;
-  onRestore: (item: Artifact) => void;
+  onRestore: (item: Artifact) => unknown;
   onDelete: (item: Artifact) => void;
 };
 
@@ -35,13 +35,16 @@ function TrashRowView({ item, meta, onRestore, onDelete }: TrashRowProps) {
 
 // An icon with its word under it: what a press does is read, not guessed. The spoken label
 // begins with that word and names the item.
-function RowAction({ icon, color, text, label, onPress }: { icon: IconName; color: string; text: string; label: string; onPress: () => void }) {
+// It takes no second press while the step it started runs.
+function RowAction({ icon, color, text, label, onPress }: { icon: IconName; color: string; text: string; label: string; onPress: () => unknown }) {
   const t = useT();
+  const sending = useSending();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => sending.send(onPress)}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...(sending.busy ? busyState(true, true) : null)}
       hitSlop={3}
       style={({ pressed }) => ({
         minWidth: 56,

@@ -304,7 +304,8 @@ it('refuses a plain http link and adds an https one', async () => {
   expect(screen.getByText('Add a web link')).toBeTruthy();
   const field = screen.getByPlaceholderText('https://');
   fireEvent.changeText(field, 'http://example.com');
-  fireEvent.press(screen.getByLabelText('Add link'));
+  // the button takes its next press once this one's step has ended
+  await act(async () => fireEvent.press(screen.getByLabelText('Add link')));
   // said beside the field, where a toast would have covered it
   expect(screen.getByRole('alert')).toHaveTextContent('Paste a link that starts with https://');
   expect(mockToast).not.toHaveBeenCalled();

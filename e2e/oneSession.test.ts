@@ -1,0 +1,176 @@
+// One sign-in, whatever arrives late and however many tabs show it: a slow start-up answer
+// never undoes a team switch, and every tab of the browser follows a switch, a sign-out and
+// another member's sign-in at once, acting for no one it does not show.
+import type { Page } from 'playwright-core';
+
+import { DEMO, openApp, type App } from './harness';
+import { fileDir, makeFile, otherMember, pickFiles, seeText, serviceGet, settle, signIn, type Member } from './shelfKit';
+
+type Item = { id: string; title: string };
+type Note = { body: string; author: string };
+const LEO = 'leo@korrin.test';
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function opened(page: Page): Promise<void> {
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
+}
+
+async function tab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
+}
+
+async function switchTo(page: Page, team: string): Promise<void> {
+  await tab(page, 'Me');
+  await seeText(page, DEMO.email);
+  await page.getByRole('button', { name: new RegExp(`^${team}(, |$)`) }).click();
+  await seeText(page, 'Switched team');
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** The Shelf tab shows `team` over its items, and nothing of the other team. */
+async function shelfOf(page: Page, team: string, item: string, notItem: string): Promise<void> {
+  await tab(page, 'Shelf');
+  await visible(page, team).first().waitFor();
+  await visible(page, item).first().waitFor();
+  expect(await visible(page, notItem).count()).toBe(0);
+}
+
+async function uploadSheetSays(page: Page, limit: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add files' }).click();
+  await seeText(page, limit);
+}
+
+const storedTeam = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('korrin_app_state') ?? 'null') as { team?: { name?: string } } | null)?.team?.name);
+
+/** A member signed in beside the app, in the team named `team`. */
+async function inTeam(a: App, email: string, team: string): Promise<Member> {
+  const m = await otherMember(a, email);
+  const { teams } = await m.get<{ teams: { id: string; name: string }[] }>('app/me');
+  await m.send('POST', 'app/switch', { team: teams.find((t) => t.name === team)?.id });
+  return m;
+}
+
+async function shots(a: App, page: Page, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settle(page);
+    await page.screenshot({ path: `${__dirname}/shots/${name}-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  void a;
+}
+
+it('a slow start-up answer lands after a team switch and changes nothing of it', async () => {
+  app = await openApp();
+  const { page } = app;
+  await signIn(app);
+
+  // the service answers at once; the answer reaches the app 6 s later
+  let landed = 0;
+  await page.route('**/api/app/me', async (route) => {
+    const answer = await route.fetch();
+    await new Promise((r) => setTimeout(r, 6_000));
+    await route.fulfill({ response: answer });
+    landed = Date.now();
+  });
+  const slow = page.waitForResponse((r) => r.url().endsWith('/api/app/me'), { timeout: 30_000 });
+  // meanwhile Leo makes a folder in the other team
+  await (await inTeam(app, LEO, 'Side Project')).send('POST', 'folders', { path: 'Rock pools' });
+  await page.reload();
+  await opened(page);
+  await switchTo(page, 'Side Project');
+  const switched = Date.now();
+  await slow;
+  await settle(page);
+  expect(landed).toBeGreaterThan(switched);
+
+  await shelfOf(page, 'Side Project', 'Side plan', 'Harbor at dawn');
+  await visible(page, 'Rock pools').first().waitFor();
+  expect(await storedTeam(page)).toBe('Side Project');
+  await shots(app, page, 'late-me-shelf');
+
+  // an upload goes to the team shown, under its limit
+  await uploadSheetSays(page, 'Files up to 25 MB each.');
+  await pickFiles(page, 'Upload files', [makeFile(fileDir(), 'Tide notes.txt', 2_000)]);
+  await page.waitForURL(/\/m\/file\//);
+  await seeText(page, 'Added to the shelf');
+  const side = await serviceGet<Item[]>(app, 'artifacts');
+  expect(side.map((i) => i.title)).toEqual(expect.arrayContaining(['Tide notes', 'Side plan']));
+});
+
+it('two tabs of one browser: a switch, a sign-out and another member’s sign-in reach the other at once', async () => {
+  app = await openApp();
+  const a = app.page;
+  await signIn(app);
+  const b = await app.context.newPage();
+  // the storage events can be held back, as a busy or sleeping tab would get them late
+  await b.addInitScript(() => {
+    const add = window.addEventListener.bind(window);
+    const w = window as Window & { __krHoldTabs?: boolean };
+    window.addEventListener = ((type: string, fn: EventListener, opts?: boolean | AddEventListenerOptions) =>
+      add(type, type === 'storage' ? (e: Event) => (w.__krHoldTabs ? undefined : fn(e)) : fn, opts)) as typeof window.addEventListener;
+  });
+  await b.goto(app.at('/'));
+  await opened(b);
+  await shelfOf(b, 'Harbor Studio', 'Harbor at dawn', 'Side plan');
+
+  // A switches while B shows a Harbor item: B starts again from Side's Shelf, and its
+  // header, list and upload sheet are Side's
+  await b.getByTestId('file-card').filter({ hasText: 'Harbor at dawn' }).first().click();
+  await b.waitForURL(/\/m\/file\//);
+  await switchTo(a, 'Side Project');
+  await b.waitForURL(/\/m\/?$/);
+  await shelfOf(b, 'Side Project', 'Side plan', 'Harbor at dawn');
+  await uploadSheetSays(b, 'Files up to 25 MB each.');
+  await shots(app, b, 'tabs-switch-followed');
+  await b.getByRole('button', { name: 'Close' }).first().click();
+
+  // B holds a typed comment, and hears nothing of A for now
+  await b.getByTestId('file-card').filter({ hasText: 'Side plan' }).first().click();
+  await b.waitForURL(/\/m\/file\//);
+  const itemId = decodeURIComponent(new URL(b.url()).pathname.split('/').pop() ?? '');
+  await b.getByRole('button', { name: /^Comments/ }).click();
+  await b.getByLabel('Write a comment', { exact: true }).fill('Dana was here');
+  await b.evaluate(() => ((window as Window & { __krHoldTabs?: boolean }).__krHoldTabs = true));
+
+  // A signs out and in as Leo
+  await tab(a, 'Me');
+  await a.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await a.getByRole('button', { name: 'Sign out', exact: true }).last().click();
+  await a.getByRole('heading', { name: 'Welcome back' }).waitFor();
+  await a.getByLabel('Email').fill(LEO);
+  await a.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await a.getByRole('button', { name: 'Sign in' }).click();
+  await a.getByRole('button', { name: 'Add files' }).waitFor();
+
+  // B still shows Dana: its Send is not made as Leo; B takes Leo's sign-in instead
+  await b.getByRole('button', { name: 'Send', exact: true }).click();
+  await seeText(b, 'Korrin was signed in or switched team in another tab, so nothing was sent. Check what this tab shows now and try again.');
+  await settle(b);
+  await shots(app, b, 'tabs-send-refused');
+  const dana = await inTeam(app, DEMO.email, 'Side Project');
+  const notes = await dana.get<Note[]>(`artifacts/${encodeURIComponent(itemId)}/comments`);
+  expect(notes.filter((n) => n.body === 'Dana was here')).toEqual([]);
+
+  // B took Leo's sign-in and starts again from his Shelf
+  await b.waitForURL(/\/m\/?$/);
+  await tab(b, 'Me');
+  await seeText(b, LEO);
+  expect(await visible(b, DEMO.email).count()).toBe(0);
+
+  // with the events heard again, B follows A's sign-out at once
+  await b.evaluate(() => ((window as Window & { __krHoldTabs?: boolean }).__krHoldTabs = false));
+  await tab(a, 'Me');
+  await a.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await a.getByRole('button', { name: 'Sign out', exact: true }).last().click();
+  await b.waitForURL(/\/m\/login$/, { timeout: 20_000 });
+  await b.getByRole('heading', { name: 'Welcome back' }).waitFor();
+});
