@@ -1,31 +1,12 @@
 // IndexedDB on web: it takes far more than localStorage and writes off the page's thread.
 // A browser without it (or a private window refusing it) only keeps nothing.
 
+import { openDb } from './idb.web';
+
 const DB = 'korrin-kept';
 const STORE = 'kv';
 
-let opened: Promise<IDBDatabase | null> | null = null;
-
-function db(): Promise<IDBDatabase | null> {
-  if (!opened) {
-    opened = new Promise((resolve) => {
-      if (typeof indexedDB === 'undefined') {
-        resolve(null);
-        return;
-      }
-      try {
-        const req = indexedDB.open(DB, 1);
-        req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => resolve(null);
-        req.onblocked = () => resolve(null);
-      } catch {
-        resolve(null);
-      }
-    });
-  }
-  return opened;
-}
+const db = () => openDb(DB, [STORE]);
 
 async function run<T>(mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest<T>): Promise<T | null> {
   const d = await db();

@@ -1,34 +1,12 @@
 // Pictures kept in the browser's IndexedDB: the bytes apart from their sizes, so the sizes can
 // be read without reading the pictures. A browser that refuses storage keeps none.
 
+import { openDb } from './idb.web';
+
 export type KeptPicture = { key: string; bytes: number; at: number };
 
 const DB = 'korrin-pictures';
-let opened: Promise<IDBDatabase | null> | null = null;
-
-function db(): Promise<IDBDatabase | null> {
-  if (!opened) {
-    opened = new Promise((resolve) => {
-      if (typeof indexedDB === 'undefined') {
-        resolve(null);
-        return;
-      }
-      try {
-        const req = indexedDB.open(DB, 1);
-        req.onupgradeneeded = () => {
-          req.result.createObjectStore('bytes');
-          req.result.createObjectStore('sizes');
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => resolve(null);
-        req.onblocked = () => resolve(null);
-      } catch {
-        resolve(null);
-      }
-    });
-  }
-  return opened;
-}
+const db = () => openDb(DB, ['bytes', 'sizes']);
 
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve) => {
