@@ -10,7 +10,7 @@ export type TrashRowProps = {
   /** The line under the title; passed in so the row redraws once names load. */
   meta: string;
   onRestore: (item: Artifact) => unknown;
-  onDelete: (item: Artifact) => void;
+  onDelete: (item: Artifact) => void | Promise<void>;
 };
 
 function TrashRowView({ item, meta, onRestore, onDelete }: TrashRowProps) {

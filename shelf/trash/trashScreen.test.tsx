@@ -160,3 +160,33 @@ it('empties exactly the items listed, and asks with their number', async () => {
   expect(screen.getByText('Deleted forever')).toBeTruthy();
   alert.mockRestore();
 });
+
+it.each([
+  ['Delete', 'Delete Plan forever', 'Delete forever'],
+  ['Empty', 'Empty', 'Empty the Trash'],
+])('%s pressed again while its question or its step is open asks no second time', async (_name, control, answer) => {
+  mockGetTrash.mockResolvedValue({ items: [item], days: 14 });
+  let finish = () => undefined as void;
+  const running = new Promise<void>((done) => (finish = done));
+  jest.mocked(emptyTrash).mockReturnValue(running);
+  const { deleteArtifactForever } = jest.requireMock<{ deleteArtifactForever: jest.Mock }>('@/core/endpoints');
+  deleteArtifactForever.mockReturnValue(running);
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  show();
+  const button = await screen.findByRole('button', { name: control });
+  fireEvent.press(button);
+  // the question is still open
+  fireEvent.press(button);
+  expect(alert).toHaveBeenCalledTimes(1);
+  const [, , buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+  await act(async () => {
+    void buttons.find((b) => b.text === answer)?.onPress?.();
+  });
+  // its step is running
+  fireEvent.press(button);
+  expect(alert).toHaveBeenCalledTimes(1);
+  await act(async () => finish());
+  fireEvent.press(await screen.findByRole('button', { name: control }));
+  await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+  alert.mockRestore();
+});

@@ -42,48 +42,54 @@ export function useTrash() {
     setCounts({ shelfStamp: Date.now() });
   };
 
-  const deleteForever = (item: Artifact) => {
-    showAlert('Delete forever?', foreverMessage(item.title), [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete forever',
-        style: 'destructive',
-        onPress: async () => {
-          try {
-            await deleteArtifactForever(item.id);
-          } catch (e) {
-            toast(errorText(e));
-            return;
-          }
-          toast('Deleted forever');
-          load();
+  // Settles once the question is answered and its step is done, so the control that asked
+  // takes no second press meanwhile (a second question would send a second delete).
+  const deleteForever = (item: Artifact) =>
+    new Promise<void>((settle) => {
+      showAlert('Delete forever?', foreverMessage(item.title), [
+        { text: 'Cancel', style: 'cancel', onPress: () => settle() },
+        {
+          text: 'Delete forever',
+          style: 'destructive',
+          onPress: async () => {
+            try {
+              await deleteArtifactForever(item.id);
+              toast('Deleted forever');
+              load();
+            } catch (e) {
+              toast(errorText(e));
+            } finally {
+              settle();
+            }
+          },
         },
-      },
-    ]);
-  };
+      ]);
+    });
 
-  const emptyAll = () => {
-    // exactly what is listed: what another member trashed since is not deleted unseen
-    const shown = (items ?? []).map((a) => a.id);
-    showAlert('Empty the Trash?', emptyMessage(shown.length), [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Empty the Trash',
-        style: 'destructive',
-        onPress: async () => {
-          try {
-            await emptyTrash(shown);
-          } catch (e) {
-            toast(errorText(e));
-            return;
-          }
-          // not "empty": others may have trashed more since; the list loaded next shows which
-          toast('Deleted forever');
-          load();
+  const emptyAll = () =>
+    new Promise<void>((settle) => {
+      // exactly what is listed: what another member trashed since is not deleted unseen
+      const shown = (items ?? []).map((a) => a.id);
+      showAlert('Empty the Trash?', emptyMessage(shown.length), [
+        { text: 'Cancel', style: 'cancel', onPress: () => settle() },
+        {
+          text: 'Empty the Trash',
+          style: 'destructive',
+          onPress: async () => {
+            try {
+              await emptyTrash(shown);
+              // not "empty": others may have trashed more since; the list loaded next shows which
+              toast('Deleted forever');
+              load();
+            } catch (e) {
+              toast(errorText(e));
+            } finally {
+              settle();
+            }
+          },
         },
-      },
-    ]);
-  };
+      ]);
+    });
 
   return { items, days, members, error, refreshing, refresh, restore, deleteForever, emptyAll };
 }
