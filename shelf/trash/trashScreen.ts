@@ -42,18 +42,20 @@ export function useTrash() {
     setCounts({ shelfStamp: Date.now() });
   };
 
-  // Settles once the question is answered and its step is done, so the control that asked
-  // takes no second press meanwhile (a second question would send a second delete).
-  const deleteForever = (item: Artifact) =>
+  // Asks, and on a yes runs the step. Settles once the question is answered and the step is
+  // done, so the control that asked takes no second press meanwhile (a second question would
+  // send a second delete).
+  const askThenDelete = (title: string, message: string, yes: string, step: () => Promise<unknown>) =>
     new Promise<void>((settle) => {
-      showAlert('Delete forever?', foreverMessage(item.title), [
+      showAlert(title, message, [
         { text: 'Cancel', style: 'cancel', onPress: () => settle() },
         {
-          text: 'Delete forever',
+          text: yes,
           style: 'destructive',
           onPress: async () => {
             try {
-              await deleteArtifactForever(item.id);
+              await step();
+              // not "empty" after emptying: others may have trashed more since; the list loaded next shows which
               toast('Deleted forever');
               load();
             } catch (e) {
@@ -66,30 +68,14 @@ export function useTrash() {
       ]);
     });
 
-  const emptyAll = () =>
-    new Promise<void>((settle) => {
-      // exactly what is listed: what another member trashed since is not deleted unseen
-      const shown = (items ?? []).map((a) => a.id);
-      showAlert('Empty the Trash?', emptyMessage(shown.length), [
-        { text: 'Cancel', style: 'cancel', onPress: () => settle() },
-        {
-          text: 'Empty the Trash',
-          style: 'destructive',
-          onPress: async () => {
-            try {
-              await emptyTrash(shown);
-              // not "empty": others may have trashed more since; the list loaded next shows which
-              toast('Deleted forever');
-              load();
-            } catch (e) {
-              toast(errorText(e));
-            } finally {
-              settle();
-            }
-          },
-        },
-      ]);
-    });
+  const deleteForever = (item: Artifact) =>
+    askThenDelete('Delete forever?', foreverMessage(item.title), 'Delete forever', () => deleteArtifactForever(item.id));
+
+  const emptyAll = () => {
+    // exactly what is listed: what another member trashed since is not deleted unseen
+    const shown = (items ?? []).map((a) => a.id);
+    return askThenDelete('Empty the Trash?', emptyMessage(shown.length), 'Empty the Trash', () => emptyTrash(shown));
+  };
 
   return { items, days, members, error, refreshing, refresh, restore, deleteForever, emptyAll };
 }
