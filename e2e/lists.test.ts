@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO, openApp, type App } from './harness';
-import { forgetKept, seeText, serviceGet, settle, signIn } from './shelfKit';
+import { forgetKept, seeText, serviceGet, settle, signIn, switchTo, tab } from './shelfKit';
 
 type Item = { id: string; title: string };
 
@@ -12,17 +12,7 @@ afterEach(async () => {
   await app?.close();
 });
 
-async function tab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
-}
 
-async function switchTo(page: Page, team: string): Promise<void> {
-  await tab(page, 'Me');
-  await seeText(page, DEMO.email);
-  // a team row reads its name, then what it shows under it
-  await page.getByRole('button', { name: new RegExp(`^${team}(, |$)`) }).click();
-  await seeText(page, 'Switched team');
-}
 
 /** Both palettes of what is on screen now, through the phone's scheme (the theme is "Phone setting"). */
 async function shots(name: string): Promise<void> {

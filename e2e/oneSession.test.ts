@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO, openApp, type App } from './harness';
-import { fileDir, makeFile, otherMember, pickFiles, seeText, serviceGet, settle, signIn, type Member } from './shelfKit';
+import { fileDir, makeFile, otherMember, pickFiles, seeText, serviceGet, settle, signIn, switchTo, tab, type Member } from './shelfKit';
 
 type Item = { id: string; title: string };
 type Note = { body: string; author: string };
@@ -21,16 +21,7 @@ async function opened(page: Page): Promise<void> {
   await page.getByTestId('opening').waitFor({ state: 'detached' });
 }
 
-async function tab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
-}
 
-async function switchTo(page: Page, team: string): Promise<void> {
-  await tab(page, 'Me');
-  await seeText(page, DEMO.email);
-  await page.getByRole('button', { name: new RegExp(`^${team}(, |$)`) }).click();
-  await seeText(page, 'Switched team');
-}
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 

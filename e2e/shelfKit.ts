@@ -174,3 +174,17 @@ export async function shotBoth(app: App, name: string): Promise<void> {
   }
   await app.page.emulateMedia({ colorScheme: 'light' });
 }
+
+/** Presses a tab of the tab bar by the start of its name (badges follow it). */
+export async function tab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
+}
+
+/** Switches team from the Me tab, as a member does. */
+export async function switchTo(page: Page, team: string): Promise<void> {
+  await tab(page, 'Me');
+  await seeText(page, DEMO.email);
+  // a team row reads its name, then what it shows under it
+  await page.getByRole('button', { name: new RegExp(`^${team}(, |$)`) }).click();
+  await seeText(page, 'Switched team');
+}
