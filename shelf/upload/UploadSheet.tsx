@@ -93,6 +93,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
   const team = useMemo(() => ({ id: teamId, name: teamName }), [teamId, teamName]);
   const batch = useUploadBatch({
     fileMb,
+    member: state?.user?.email ?? '',
     team,
     caption: setCaption,
     onFinished: (ids) => {
