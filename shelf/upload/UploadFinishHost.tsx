@@ -16,7 +16,7 @@ import { bytesText } from '@/team/format';
 import { dropKeptBatch, finishingTitle, loadKeptBatches, pickAgainText, pickRefusal, remaining, resumeParts, type KeptBatch, type KeptScope } from './keptBatch';
 import { deviceKept } from './keptDevice';
 import { useCountedSheet } from './openSheets';
-import { UploadBusy, UploadStoppedView } from './UploadProgress';
+import { BatchView } from './UploadProgress';
 import { documentFiles } from './uploadPicks';
 import { isLink, type UploadEntry } from './uploadRun';
 import { startedHere, useUploadBatch } from './useUploadBatch';
@@ -118,7 +118,7 @@ export function UploadFinishHost() {
     void resume({ id, started, folder, made, refused, next: from, entries, held: resumeParts(kept).held });
   }, [shown, idle, resume]);
 
-  const pickFor = async (want: Wanted) => {
+  const pickFor = async (batchId: string, want: Wanted) => {
     let picked;
     try {
       const assets = await pickDocuments();
@@ -131,7 +131,7 @@ export function UploadFinishHost() {
     const same = picked.find((f) => pickRefusal(want, f, bytesText) === null);
     setQueue((q) => {
       const [head, ...rest] = q;
-      if (!head || head !== shown) return q;
+      if (!head || head.batch.id !== batchId) return q;
       if (!same) {
         const refused = pickRefusal(want, picked[0], bytesText) ?? '';
         return [{ ...head, wanted: head.wanted.map((w) => (w.index === want.index ? { ...w, refused } : w)) }, ...rest];
@@ -153,27 +153,21 @@ export function UploadFinishHost() {
     next();
   };
 
+  // Nothing takes the sheet away while it sends. Put aside while files wait to be picked, the
+  // batches stay kept and are asked for at the next start.
+  const requestClose = () => {
+    const { phase } = batch.state;
+    if (phase === 'running') return;
+    if (phase === 'ended') batch.finish();
+    else if (phase === 'stopped') closeStopped();
+    else setQueue(() => []);
+  };
+
   if (!shown) return null;
   const phase = batch.state.phase;
   return (
-    <Sheet open onClose={() => undefined} title={finishingTitle(left)}>
-      {phase === 'running' ? (
-        <UploadBusy at={batch.state.at} caption={caption} stopping={batch.state.stopping} onCancel={batch.cancel} />
-      ) : null}
-      {batch.state.phase === 'stopped' || batch.state.phase === 'ended' ? (
-        <UploadStoppedView
-          at={batch.state.at}
-          failure={batch.state.failure}
-          switched={batch.state.phase === 'stopped' ? batch.state.switched : null}
-          made={batch.state.made}
-          refused={batch.state.refused}
-          entries={batch.state.entries}
-          onRetry={batch.retry}
-          onSkip={batch.skip}
-          onClose={closeStopped}
-          onDone={batch.finish}
-        />
-      ) : null}
+    <Sheet open onClose={requestClose} title={finishingTitle(left)}>
+      <BatchView batch={batch} caption={caption} onClose={closeStopped} />
       {phase === 'idle' && shown.wanted.length > 0 ? (
         <View style={{ paddingHorizontal: 6, paddingVertical: 14, gap: 14 }}>
           <Txt s={13.5} c={t.ink2}>
@@ -193,7 +187,7 @@ export function UploadFinishHost() {
                     </Txt>
                   ) : null}
                 </View>
-                <Btn label="Pick again" kind="soft" small onPress={() => pickFor(w)} />
+                <Btn label="Pick again" kind="soft" small onPress={() => pickFor(shown.batch.id, w)} />
               </View>
               {w.refused ? (
                 <Txt s={13.5} c={t.danger} accessibilityRole="alert" accessibilityLiveRegion="polite">

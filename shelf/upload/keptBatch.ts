@@ -153,7 +153,7 @@ export function pickRefusal(
 ): string | null {
   if (got.name === want.name && (want.size == null || got.size === want.size)) return null;
   // sizes that read the same when rounded are told in bytes
-  const exact = want.size != null && got.size != null && bytes(want.size) === bytes(got.size);
+  const exact = want.size != null && got.size != null && got.size !== want.size && bytes(want.size) === bytes(got.size);
   const sizeOf = (n: number) => (exact ? `${n.toLocaleString('en-US')} bytes` : bytes(n));
   const said = (f: { name: string; size?: number | null }) => (f.size == null ? `“${f.name}”` : `“${f.name}” (${sizeOf(f.size)})`);
   return `That is ${said(got)}, not the file being uploaded. Pick ${said(want)} to finish it.`;
