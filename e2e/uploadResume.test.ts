@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { openApp, SHOTS, testSwitch, type App } from './harness';
-import { fileDir, keptKeys, makeFile, pickFiles, rawSha, seeText, serviceGet, settle, sha256File, signIn } from './shelfKit';
+import { fileDir, keptKeys, makeFile, pickFiles, pieceLog, rawSha, seeText, serviceGet, settle, sha256File, signIn } from './shelfKit';
 
 type Item = { id: string; title: string; version: number };
 
@@ -14,16 +14,6 @@ let app: App;
 afterEach(async () => {
   await app?.close();
 });
-
-/** The piece indexes a page sends, in order. */
-function pieceLog(page: Page): number[] {
-  const sent: number[] = [];
-  page.on('request', (req) => {
-    const m = /\/api\/uploads\/u[0-9a-f]+\/(\d+)$/.exec(req.url());
-    if (m && req.method() === 'PUT') sent.push(Number(m[1]));
-  });
-  return sent;
-}
 
 async function shotBoth(page: Page, name: string): Promise<void> {
   await settle(page);
