@@ -41,6 +41,16 @@ export async function pickFiles(page: Page, row: string, files: string[]): Promi
   await (await chooser).setFiles(files);
 }
 
+/** The piece indexes the page sends, in order, as the service sees them asked for. */
+export function pieceLog(page: Page): number[] {
+  const sent: number[] = [];
+  page.on('request', (req) => {
+    const m = /\/api\/uploads\/u[0-9a-f]+\/(\d+)$/.exec(req.url());
+    if (m && req.method() === 'PUT') sent.push(Number(m[1]));
+  });
+  return sent;
+}
+
 /** The session cookie the web build signed in with. */
 export async function sessionCookie(app: App): Promise<string> {
   const cookies = await app.context.cookies(app.url);

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, testSwitch, type App } from './harness';
-import { fileDir, makeFile, pickFiles, rawSha, seeText, serviceGet, settle, sha256File, signIn } from './shelfKit';
+import { fileDir, makeFile, pickFiles, pieceLog, rawSha, seeText, serviceGet, settle, sha256File, signIn } from './shelfKit';
 
 type Item = { id: string; title: string; version: number };
 
@@ -13,16 +13,6 @@ let app: App;
 afterEach(async () => {
   await app?.close();
 });
-
-/** The piece indexes the page sends, in order, as the service sees them asked for. */
-function pieceLog(page: Page): number[] {
-  const sent: number[] = [];
-  page.on('request', (req) => {
-    const m = /\/api\/uploads\/u[0-9a-f]+\/(\d+)$/.exec(req.url());
-    if (m && req.method() === 'PUT') sent.push(Number(m[1]));
-  });
-  return sent;
-}
 
 async function items(title: string): Promise<Item[]> {
   return (await serviceGet<Item[]>(app, 'artifacts')).filter((a) => a.title === title);

@@ -1,5 +1,5 @@
-// The app's cache folder and the picture cache on disk, as the once-per-version clean-up
-// after an update empties them.
+// The app's cache folder: the copies of picked files an upload reads from (so an upload can be
+// finished after the app was stopped), and the once-per-version clean-up after an update.
 import { Image } from 'expo-image';
 import { Directory, File, Paths } from 'expo-file-system';
 
@@ -18,4 +18,56 @@ export async function clearCacheFiles(): Promise<void> {
 
 export async function clearImageCache(): Promise<void> {
   await Image.clearDiskCache();
+}
+
+const UPLOADS = 'uploads';
+// Copies made in this run are never swept: a batch may be starting while the sweep runs.
+const RUN = Date.now().toString(36);
+let made = 0;
+
+const inCache = (uri: string) => uri.startsWith(Paths.cache.uri);
+const copiesDir = () => new Directory(Paths.cache, UPLOADS);
+
+/**
+ * A place in the app's cache where the picked file can be read again after the app is
+ * stopped: its own uri when the picker already put it there, else a copy made there.
+ */
+export async function keepInCache(uri: string, name: string): Promise<string> {
+  if (inCache(uri)) return uri;
+  const dir = copiesDir();
+  dir.create({ idempotent: true, intermediates: true });
+  made += 1;
+  const safe = name.replace(/[^\p{L}\p{N}._ -]/gu, '_').slice(-80) || 'file';
+  const copy = new File(dir, `${RUN}-${made}-${safe}`);
+  await new File(uri).copy(copy);
+  return copy.uri;
+}
+
+/** Deletes a file the upload no longer needs; only ever one inside the app's cache. */
+export async function dropFromCache(uri: string): Promise<void> {
+  if (!inCache(uri)) return;
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // already gone
+  }
+}
+
+/** Deletes copies left by earlier runs that no kept upload names any more. */
+export async function sweepUploadCopies(keep: ReadonlySet<string>): Promise<void> {
+  let entries: (File | Directory)[];
+  try {
+    entries = copiesDir().list();
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    if (!(entry instanceof File) || keep.has(entry.uri) || entry.uri.slice(entry.uri.lastIndexOf('/') + 1).startsWith(`${RUN}-`)) continue;
+    try {
+      entry.delete();
+    } catch {
+      // in use or already gone
+    }
+  }
 }

@@ -7,6 +7,7 @@ import { SessionProvider } from '@/core/session';
 import { BuddyHost } from '@/extras/buddyHost';
 import { MusicHost } from '@/extras/musicHost';
 import { IncomingShareHost } from '@/shelf/incoming/IncomingShareHost';
+import { UploadFinishHost } from '@/shelf/upload/UploadFinishHost';
 
 // Keep the system splash up until the opening overlay takes its place.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -23,12 +24,14 @@ export default function RootLayout() {
   );
 }
 
-// The companion floats over the screens; the music overlay covers both.
+// The companion floats over the screens; the music overlay covers both; uploads left unfinished by
+// an earlier run are finished over all of them.
 function SignedInHosts() {
   return (
     <>
       <BuddyHost />
       <MusicHost />
+      <UploadFinishHost />
     </>
   );
 }

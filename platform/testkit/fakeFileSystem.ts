@@ -15,6 +15,9 @@ export class Directory {
   constructor(parent: string | Directory, name?: string) {
     this.uri = uriOf(parent, name);
   }
+  create(_options?: { idempotent?: boolean; intermediates?: boolean }): void {
+    // folders exist where their files do
+  }
   list(): (File | Directory)[] {
     const prefix = this.uri.endsWith('/') ? this.uri : `${this.uri}/`;
     const names = new Set<string>();
@@ -47,6 +50,11 @@ export class File {
   write(content: string, options?: { encoding?: 'base64' | 'utf8' }): void {
     const bytes = options?.encoding === 'base64' ? Buffer.from(content, 'base64') : Buffer.from(content, 'utf8');
     disk.set(this.uri, bytes.toString('binary'));
+  }
+  async copy(to: File): Promise<void> {
+    const bytes = disk.get(this.uri);
+    if (bytes === undefined) throw new Error(`no file at ${this.uri}`);
+    disk.set(to.uri, bytes);
   }
   async base64(): Promise<string> {
     return Buffer.from(disk.get(this.uri) ?? '', 'binary').toString('base64');

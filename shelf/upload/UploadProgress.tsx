@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { Btn, Icon, Txt, useT } from '@/look';
 
 import type { Made, Refusal, RunFailure, RunProgress, UploadEntry } from './uploadRun';
-import type { Switched } from './useUploadBatch';
+import type { BatchState, Switched } from './useUploadBatch';
 import { batchPlace, notSentNames, percentOf, refusalLine } from './uploadPlan';
 
 export function ProgressBar({ fraction, label }: { fraction: number; label: string }) {
@@ -148,5 +148,34 @@ function Summary({ icon, color, head, lines }: { icon: 'check' | 'x' | 'clock'; 
         {lines.join('; ')}
       </Txt>
     </View>
+  );
+}
+
+type BatchControls = {
+  state: BatchState;
+  cancel: () => void;
+  retry: () => unknown;
+  skip: () => unknown;
+  finish: () => void;
+};
+
+/** A batch as it runs, or as it stopped or ended; nothing while idle. */
+export function BatchView({ batch, caption, onClose }: { batch: BatchControls; caption: string; onClose: () => void }) {
+  const { state } = batch;
+  if (state.phase === 'running') return <UploadBusy at={state.at} caption={caption} stopping={state.stopping} onCancel={batch.cancel} />;
+  if (state.phase === 'idle') return null;
+  return (
+    <UploadStoppedView
+      at={state.at}
+      failure={state.failure}
+      switched={state.phase === 'stopped' ? state.switched : null}
+      made={state.made}
+      refused={state.refused}
+      entries={state.entries}
+      onRetry={() => void batch.retry()}
+      onSkip={() => void batch.skip()}
+      onClose={onClose}
+      onDone={batch.finish}
+    />
   );
 }

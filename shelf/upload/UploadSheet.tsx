@@ -17,7 +17,7 @@ import { ShareReview } from '../incoming/ShareReview';
 import { FolderForm, LinkForm } from './UploadForms';
 import { addable, type ShareRow } from '../incoming/shareList';
 import { useSharedTextFiles } from '../incoming/sharedTextFiles';
-import { UploadBusy, UploadStoppedView } from './UploadProgress';
+import { BatchView } from './UploadProgress';
 import { cameraFile, documentFiles, galleryFiles } from './uploadPicks';
 import {
   childPath,
@@ -93,6 +93,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
   const team = useMemo(() => ({ id: teamId, name: teamName }), [teamId, teamName]);
   const batch = useUploadBatch({
     fileMb,
+    member: state?.user?.email ?? '',
     team,
     caption: setCaption,
     onFinished: (ids) => {
@@ -240,23 +241,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
 
   return (
     <Sheet open={open} onClose={requestClose} title={sheetTitle(mode, incoming ? target : folder)}>
-      {batch.state.phase === 'running' ? (
-        <UploadBusy at={batch.state.at} caption={caption} stopping={batch.state.stopping} onCancel={batch.cancel} />
-      ) : null}
-      {batch.state.phase === 'stopped' || batch.state.phase === 'ended' ? (
-        <UploadStoppedView
-          at={batch.state.at}
-          failure={batch.state.failure}
-          switched={batch.state.phase === 'stopped' ? batch.state.switched : null}
-          made={batch.state.made}
-          refused={batch.state.refused}
-          entries={batch.state.entries}
-          onRetry={batch.retry}
-          onSkip={batch.skip}
-          onClose={requestClose}
-          onDone={batch.finish}
-        />
-      ) : null}
+      <BatchView batch={batch} caption={caption} onClose={requestClose} />
 
       {shown === 'menu' && incoming ? (
         <ShareReview

@@ -83,6 +83,11 @@ export type UploadRunDeps = {
    * pieces all went in (the team it was meant for is no longer the one signed in to).
    */
   mayAdd?: () => boolean;
+  /**
+   * Told each time what a later run would need changes: an entry begins, its bytes are all
+   * with the service, its add is about to go, or it is done. `next` is the entry on its way.
+   */
+  noted?(at: { next: number; made: readonly Made[]; refused: readonly Refusal[] }): void;
 };
 
 export const STOPPED_TEXT = 'Stopped. The pieces sent so far are kept for when you try again.';
@@ -148,6 +153,7 @@ export async function sendFiles(
   const made: Made[] = [...before.made];
   const refused: Refusal[] = [...before.refused];
   const count = entries.length;
+  const note = (next: number) => deps.noted?.({ next, made, refused });
   for (let i = from; i < count; i++) {
     const entry = entries[i];
     const prefix = isLink(entry) ? linkCaption(i, count, entry.url) : captionPrefix(i, count, entry.name);
@@ -155,6 +161,7 @@ export async function sendFiles(
     deps.progress?.({ index: i, count, name: entry.name, fraction: 0 });
     const held = deps.held?.get(i) ?? { key: deps.newKey?.() ?? '', sent: false };
     deps.held?.set(i, held);
+    note(i);
     try {
       if (deps.stop?.aborted) throw new UploadStopped();
       // An add sent before whose answer was lost may have made the item: a service that does
@@ -169,6 +176,7 @@ export async function sendFiles(
         if (!deps.addLink) throw new Error('Links cannot be added here.');
         if (deps.mayAdd && !deps.mayAdd()) throw new UploadStopped();
         held.sent = true;
+        note(i);
         made.push({ index: i, name: entry.name, id: await deps.addLink(entry.url, deps.folder, held.key || undefined) });
         deps.held?.delete(i);
         continue;
@@ -193,6 +201,7 @@ export async function sendFiles(
       held.fields = held.fields ?? (await read());
       if (stopped()) throw new UploadStopped();
       held.sent = true;
+      note(i);
       const add = (fields: FileFields) => ({ ...fields, title: titleOf(entry.name), folder: deps.folder });
       let id = await addHeld(deps, entry, held, add(held.fields), made);
       if (id === null) {
@@ -201,13 +210,16 @@ export async function sendFiles(
         held.key = deps.newKey?.() ?? '';
         held.fields = await read();
         if (stopped()) throw new UploadStopped();
+        note(i);
         id = await deps.addItem(add(held.fields), held.key || undefined);
       }
       made.push({ index: i, name: entry.name, id });
       deps.held?.delete(i);
+      note(i + 1);
     } catch (e) {
       if (onlyThisOne(e)) {
         refused.push({ index: i, name: entry.name, message: errorText(e) });
+        note(i + 1);
         continue;
       }
       const stopped = e instanceof UploadStopped;

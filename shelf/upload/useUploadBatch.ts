@@ -2,17 +2,21 @@
 // batch that can be tried again from its failed entry (the service keeps the pieces it
 // already holds, so the file resumes from them) or go on without it. A batch belongs to the
 // team it was started in: a switch stops it after the piece in flight, and it is not tried
-// again, since the rest would go to the new team.
+// again, since the rest would go to the new team. While it runs, what is needed to finish it is
+// kept on the device, so a batch the app did not live to finish is finished at the next start.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createArtifact, createEmbed, honoursAddKeys, listFolderArtifacts } from '@/core/endpoints';
 import type { FolderPath } from '@/core/records';
 import { buddyEvent } from '@/extras/buddy';
 import { toast } from '@/look';
+import { keepInCache } from '@/platform/cacheFiles';
 
-import { fileFields } from './fileFields';
+import { fileFields, type PickedFile } from './fileFields';
+import { dropCopies, keptBatchKey, keptBatchOf, keptWriter, type KeptWriter } from './keptBatch';
+import { deviceKept } from './keptDevice';
 import { addedWhere, switchedText } from './uploadPlan';
-import { lostItem, sendFiles, type HeldAdd, type Made, type Refusal, type RunFailure, type RunProgress, type UploadEntry } from './uploadRun';
+import { isLink, lostItem, sendFiles, type HeldAdd, type Made, type Refusal, type RunFailure, type RunProgress, type UploadEntry } from './uploadRun';
 
 type Outcome = { made: Made[]; refused: Refusal[]; entries: readonly UploadEntry[] };
 
@@ -31,6 +35,8 @@ export type BatchState =
 
 export type UploadBatchOptions = {
   fileMb: number | null | undefined;
+  /** Who is signed in: a batch is kept for them and the team alone. */
+  member: string;
   /** The team signed in to now. */
   team: BatchTeam;
   caption(text: string): void;
@@ -41,13 +47,44 @@ export type UploadBatchOptions = {
 };
 
 // `held`: each entry's add on its way, so a retry repeats that add rather than making another.
-type Job = { entries: readonly UploadEntry[]; folder: FolderPath; team: BatchTeam; made: Made[]; refused: Refusal[]; held: Map<number, HeldAdd> };
+type Job = {
+  id: string;
+  started: number;
+  entries: readonly UploadEntry[];
+  folder: FolderPath;
+  team: BatchTeam;
+  made: Made[];
+  refused: Refusal[];
+  held: Map<number, HeldAdd>;
+  kept: KeptWriter;
+};
+
+/** A batch an earlier run kept, taken up where it stopped. */
+export type ResumedBatch = Omit<Job, 'kept' | 'team'> & { next: number };
 
 // One key per add; only this member's adds are compared with it.
 let keys = 0;
-const newKey = () => `add-${Date.now().toString(36)}-${(keys += 1).toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+/** The batches this run started: never taken for ones an earlier run left. */
+export const startedHere = new Set<string>();
 
-export function useUploadBatch({ fileMb, team, caption, onFinished, onPartial }: UploadBatchOptions) {
+export const newKey = () => `add-${Date.now().toString(36)}-${(keys += 1).toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+
+/** On the phone a file the picker left elsewhere is copied into the cache, so it can be read after a restart. */
+async function inCache(entries: readonly UploadEntry[]): Promise<UploadEntry[]> {
+  return Promise.all(
+    entries.map(async (e) => {
+      if (isLink(e)) return e;
+      try {
+        return { ...e, uri: await keepInCache(e.uri, e.name) };
+      } catch {
+        // this run can still read it where it is; a later one asks for it again
+        return e;
+      }
+    }),
+  );
+}
+
+export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPartial }: UploadBatchOptions) {
   const [state, setState] = useState<BatchState>({ phase: 'idle' });
   const stopper = useRef<AbortController | null>(null);
   const job = useRef<Job | null>(null);
@@ -55,6 +92,12 @@ export function useUploadBatch({ fileMb, team, caption, onFinished, onPartial }:
   // The team a running batch saw the member switch to.
   const switchedTo = useRef<BatchTeam | null>(null);
   const alive = useRef(true);
+  const memberNow = useRef(member);
+  useEffect(() => {
+    memberNow.current = member;
+  }, [member]);
+  // set from a start until its run takes over, so a second start cannot slip in during the copy
+  const starting = useRef(false);
   // The latest callbacks, so a run that outlives a render reports to the current owner.
   const told = useRef({ onFinished, onPartial, caption });
   useEffect(() => {
@@ -102,6 +145,12 @@ export function useUploadBatch({ fileMb, team, caption, onFinished, onPartial }:
       }
       const stop = new AbortController();
       stopper.current = stop;
+      const keep = (next: number, made: readonly Made[], refused: readonly Refusal[]) => {
+        // a stop lets the record go (Cancel) or leaves it to the team it was for (a switch)
+        if (!stop.signal.aborted) current.kept.write(keptBatchOf(current, { next, made, refused }));
+      };
+      keep(from, before, refusedBefore);
+      let dropped = before.length;
       let at: RunProgress = { index: from, count: entries.length, name: entries[from]?.name ?? '', fraction: 0 };
       setState({ phase: 'running', at, stopping: false });
       const result = await sendFiles(
@@ -125,6 +174,12 @@ export function useUploadBatch({ fileMb, team, caption, onFinished, onPartial }:
           saved: () => buddyEvent('save'),
           stop: stop.signal,
           mayAdd: () => switchedTo.current === null && teamNow.current.id === current.team.id,
+          noted: ({ next, made, refused }) => {
+            keep(next, made, refused);
+            // a file that went in no longer needs its copy
+            void dropCopies(deviceKept, made.slice(dropped).map((m) => entries[m.index]));
+            dropped = made.length;
+          },
         },
         from,
         { made: before, refused: refusedBefore },
@@ -147,6 +202,7 @@ export function useUploadBatch({ fileMb, team, caption, onFinished, onPartial }:
         if (fresh.length > 0) told.current.onPartial(fresh);
         return;
       }
+      letGo(current);
       job.current = null;
       setState({ phase: 'idle' });
       told.current.onFinished(made.map((m) => m.id));
@@ -155,12 +211,35 @@ export function useUploadBatch({ fileMb, team, caption, onFinished, onPartial }:
   );
 
   const start = useCallback(
-    (entries: readonly UploadEntry[], folder: FolderPath) => {
+    async (picked: readonly UploadEntry[], folder: FolderPath) => {
       // One batch at a time: a second start while one runs would interleave their items.
-      if (stopper.current || entries.length === 0) return;
-      job.current = { entries, folder, team: teamNow.current, made: [], refused: [], held: new Map() };
+      if (stopper.current || starting.current || picked.length === 0) return;
+      starting.current = true;
+      let entries: UploadEntry[];
+      try {
+        entries = await inCache(picked);
+      } finally {
+        starting.current = false;
+      }
+      if (stopper.current || !alive.current) return;
+      const id = newKey();
+      startedHere.add(id);
+      const kept = keptWriter(deviceKept, keptBatchKey({ member: memberNow.current, team: teamNow.current.id }, id));
+      job.current = { id, started: Date.now(), entries, folder, team: teamNow.current, made: [], refused: [], held: new Map(), kept };
       switchedTo.current = null;
       return run(0);
+    },
+    [run],
+  );
+
+  /** Takes up a batch an earlier run kept, for the team signed in to now. */
+  const resume = useCallback(
+    (batch: ResumedBatch) => {
+      if (stopper.current || starting.current || job.current) return;
+      const kept = keptWriter(deviceKept, keptBatchKey({ member: memberNow.current, team: teamNow.current.id }, batch.id));
+      job.current = { ...batch, team: teamNow.current, kept };
+      switchedTo.current = null;
+      return run(batch.next);
     },
     [run],
   );
@@ -178,11 +257,14 @@ export function useUploadBatch({ fileMb, team, caption, onFinished, onPartial }:
   }, [state, run]);
 
   const cancel = useCallback(() => {
+    // the member let this batch go: it is not finished at the next start (Try again keeps it anew)
+    if (stopper.current) job.current?.kept.clear();
     stopper.current?.abort();
     setState((s) => (s.phase === 'running' ? { ...s, stopping: true } : s));
   }, []);
 
   const reset = useCallback(() => {
+    if (job.current && !stopper.current) letGo(job.current);
     job.current = null;
     setState({ phase: 'idle' });
   }, []);
@@ -190,10 +272,17 @@ export function useUploadBatch({ fileMb, team, caption, onFinished, onPartial }:
   /** The member has read how an ended batch went: report what it made. */
   const finish = useCallback(() => {
     if (state.phase !== 'ended') return;
+    if (job.current) letGo(job.current);
     job.current = null;
     setState({ phase: 'idle' });
     told.current.onFinished(state.made.map((m) => m.id));
   }, [state]);
 
-  return { state, start, retry, skip, cancel, reset, finish };
+  return { state, start, resume, retry, skip, cancel, reset, finish };
+}
+
+// The batch is over: its record and the copies of its files go.
+function letGo(job: Job): void {
+  job.kept.clear();
+  void dropCopies(deviceKept, job.entries.filter((e): e is PickedFile => !isLink(e)));
 }
