@@ -3,7 +3,7 @@ const notApp = ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<root
 const appProject = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/nativeModules.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest/queryReset.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/queryReset.ts', '<rootDir>/jest/asyncWaits.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };
 
