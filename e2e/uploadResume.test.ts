@@ -1,7 +1,7 @@
 // An upload whose page was closed part-way is finished when the app is opened again: the member
 // picks the same file once more, only the pieces the service lacks are sent, and one item is added.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { openApp, SHOTS, testSwitch, type App } from './harness';
 import { fileDir, keptKeys, makeFile, pickFiles, pieceLog, rawSha, seeText, serviceGet, settle, sha256File, signIn } from './shelfKit';
@@ -78,4 +78,38 @@ it('finishes an upload whose page was closed part-way, once the same file is pic
   await page.getByRole('button', { name: /^site survey, / }).first().waitFor();
   expect((await keptKeys(page)).some((k) => k.startsWith('korrin.uploads|'))).toBe(false);
   await shotBoth(page, 'upload-resume-done');
+});
+
+it('a second tab opened while the first still sends a batch leaves that batch to it', async () => {
+  app = await openApp();
+  await testSwitch(app, 'limits', { chunk: MiB });
+  await signIn(app);
+  const file = makeFile(fileDir(), 'field notes.bin', 8 * MiB);
+  const first = app.page;
+  // only the first tab's pieces go slowly, so it is still sending while the second one starts
+  const slowPieces = async (route: Route) => {
+    await new Promise((r) => setTimeout(r, 1200));
+    await route.continue().catch(() => undefined);
+  };
+  await first.route(/\/api\/uploads\/u[0-9a-f]+\/\d+$/, slowPieces);
+  await first.getByRole('button', { name: 'Add files' }).click();
+  await pickFiles(first, 'Upload files', [file]);
+  const progress = () => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow'));
+  await first.waitForFunction(progress);
+
+  const second = await app.context.newPage();
+  const sent = pieceLog(second);
+  await second.goto(app.at('/'));
+  await second.getByTestId('opening').waitFor({ state: 'detached' });
+  await second.getByRole('button', { name: 'Add files' }).waitFor();
+  // the kept batches have been looked through once the first tab has sent another piece
+  const at = await first.evaluate(progress);
+  await first.waitForFunction((was) => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) > was, at);
+  expect(await second.getByText(/^Finishing \d upload/).count()).toBe(0);
+  expect(sent).toEqual([]);
+
+  await first.unroute(/\/api\/uploads\/u[0-9a-f]+\/\d+$/, slowPieces);
+  await first.getByRole('button', { name: /^field notes, / }).first().waitFor({ timeout: 60_000 });
+  const made = (await serviceGet<Item[]>(app, 'artifacts')).filter((a) => a.title === 'field notes');
+  expect(made).toHaveLength(1);
 });

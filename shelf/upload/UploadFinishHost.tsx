@@ -8,6 +8,7 @@ import { setCounts } from '@/core/counts';
 import { errorText } from '@/core/errorText';
 import { useSession } from '@/core/session';
 import { Btn, Icon, Sheet, toast, Txt, useT } from '@/look';
+import { runningElsewhere } from '@/platform/batchLock';
 import { sweepUploadCopies } from '@/platform/cacheFiles';
 import { pickedFileSize } from '@/platform/pickedFile';
 import { pickDocuments } from '@/platform/pickers';
@@ -34,7 +35,14 @@ const looked = new Set<string>();
 export async function prepareKept(scope: KeptScope, readable: (uri: string, size: number | null) => Promise<boolean>): Promise<Prepared[]> {
   const found: Prepared[] = [];
   const keep = new Set<string>();
-  for (const batch of await loadKeptBatches(deviceKept, scope)) {
+  const kept = await loadKeptBatches(deviceKept, scope);
+  // another tab of this browser still sending a batch: it is that tab's to finish
+  const elsewhere = await runningElsewhere(kept.map((b) => b.id));
+  for (const batch of kept) {
+    if (elsewhere.has(batch.id)) {
+      for (const e of batch.entries) if (e.kind === 'file') keep.add(e.uri);
+      continue;
+    }
     if (remaining(batch) <= 0 || startedHere.has(batch.id)) {
       if (!startedHere.has(batch.id)) await dropKeptBatch(deviceKept, batch, scope);
       continue;

@@ -10,6 +10,7 @@ import { createArtifact, createEmbed, honoursAddKeys, listFolderArtifacts } from
 import type { FolderPath } from '@/core/records';
 import { buddyEvent } from '@/extras/buddy';
 import { toast } from '@/look';
+import { holdRunning } from '@/platform/batchLock';
 import { keepInCache } from '@/platform/cacheFiles';
 
 import { fileFields, type PickedFile } from './fileFields';
@@ -92,6 +93,12 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
   // The team a running batch saw the member switch to.
   const switchedTo = useRef<BatchTeam | null>(null);
   const alive = useRef(true);
+  // the batch this hook holds, so another tab does not take it up as left unfinished
+  const holding = useRef<() => void>(() => undefined);
+  const hold = useCallback((id: string | null) => {
+    holding.current();
+    holding.current = id ? holdRunning(id) : () => undefined;
+  }, []);
   const memberNow = useRef(member);
   useEffect(() => {
     memberNow.current = member;
@@ -120,6 +127,7 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
     return () => {
       alive.current = false;
       stopper.current?.abort();
+      holding.current();
     };
   }, []);
 
@@ -204,10 +212,11 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
       }
       letGo(current);
       job.current = null;
+      hold(null);
       setState({ phase: 'idle' });
       told.current.onFinished(made.map((m) => m.id));
     },
-    [fileMb],
+    [fileMb, hold],
   );
 
   const start = useCallback(
@@ -226,10 +235,11 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
       startedHere.add(id);
       const kept = keptWriter(deviceKept, keptBatchKey({ member: memberNow.current, team: teamNow.current.id }, id));
       job.current = { id, started: Date.now(), entries, folder, team: teamNow.current, made: [], refused: [], held: new Map(), kept };
+      hold(id);
       switchedTo.current = null;
       return run(0);
     },
-    [run],
+    [run, hold],
   );
 
   /** Takes up a batch an earlier run kept, for the team signed in to now. */
@@ -238,10 +248,11 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
       if (stopper.current || starting.current || job.current) return;
       const kept = keptWriter(deviceKept, keptBatchKey({ member: memberNow.current, team: teamNow.current.id }, batch.id));
       job.current = { ...batch, team: teamNow.current, kept };
+      hold(batch.id);
       switchedTo.current = null;
       return run(batch.next);
     },
-    [run],
+    [run, hold],
   );
 
   const retry = useCallback(() => {
@@ -266,17 +277,19 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
   const reset = useCallback(() => {
     if (job.current && !stopper.current) letGo(job.current);
     job.current = null;
+    hold(null);
     setState({ phase: 'idle' });
-  }, []);
+  }, [hold]);
 
   /** The member has read how an ended batch went: report what it made. */
   const finish = useCallback(() => {
     if (state.phase !== 'ended') return;
     if (job.current) letGo(job.current);
     job.current = null;
+    hold(null);
     setState({ phase: 'idle' });
     told.current.onFinished(state.made.map((m) => m.id));
-  }, [state]);
+  }, [state, hold]);
 
   return { state, start, resume, retry, skip, cancel, reset, finish };
 }
