@@ -3,6 +3,7 @@
 export const disk = new Map<string, string>();
 
 const CACHE = 'file:///data/cache/';
+const DOCUMENT = 'file:///data/files/';
 
 function uriOf(parent: string | Directory | File, name?: string): string {
   const base = typeof parent === 'string' ? parent : parent.uri;
@@ -14,6 +15,16 @@ export class Directory {
   uri: string;
   constructor(parent: string | Directory, name?: string) {
     this.uri = uriOf(parent, name);
+  }
+  get exists(): boolean {
+    const prefix = this.uri.endsWith('/') ? this.uri : `${this.uri}/`;
+    return [...disk.keys()].some((uri) => uri.startsWith(prefix));
+  }
+  // folders exist here while they hold a file
+  create(_options?: { intermediates?: boolean; idempotent?: boolean }): void {}
+  delete(): void {
+    const prefix = this.uri.endsWith('/') ? this.uri : `${this.uri}/`;
+    for (const uri of [...disk.keys()]) if (uri.startsWith(prefix)) disk.delete(uri);
   }
   list(): (File | Directory)[] {
     const prefix = this.uri.endsWith('/') ? this.uri : `${this.uri}/`;
@@ -48,6 +59,20 @@ export class File {
     const bytes = options?.encoding === 'base64' ? Buffer.from(content, 'base64') : Buffer.from(content, 'utf8');
     disk.set(this.uri, bytes.toString('binary'));
   }
+  get type(): string {
+    return '';
+  }
+  async text(): Promise<string> {
+    return Buffer.from(disk.get(this.uri) ?? '', 'binary').toString('utf8');
+  }
+  async move(to: File): Promise<void> {
+    disk.set(to.uri, disk.get(this.uri) ?? '');
+    disk.delete(this.uri);
+    this.uri = to.uri;
+  }
+  async copy(to: File): Promise<void> {
+    disk.set(to.uri, disk.get(this.uri) ?? '');
+  }
   async base64(): Promise<string> {
     return Buffer.from(disk.get(this.uri) ?? '', 'binary').toString('base64');
   }
@@ -57,11 +82,11 @@ export class File {
   });
 }
 
-export const Paths = { cache: new Directory(CACHE) };
+export const Paths = { cache: new Directory(CACHE), document: new Directory(DOCUMENT) };
 
 export class DownloadTask {
   static made: { url: string; to: File; options: { headers?: Record<string, string>; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void } }[] = [];
-  static answer: 'whole' | 'stopped' = 'whole';
+  static answer: 'whole' | 'stopped' | 'failed' = 'whole';
   constructor(
     readonly url: string,
     readonly to: File,
@@ -71,6 +96,7 @@ export class DownloadTask {
   }
   async downloadAsync(): Promise<File | null> {
     if (DownloadTask.answer === 'stopped') return null;
+    if (DownloadTask.answer === 'failed') throw new Error('Unable to resolve host');
     this.options.onProgress?.({ bytesWritten: 4, totalBytes: 8 });
     disk.set(this.to.uri, '12345678');
     this.options.onProgress?.({ bytesWritten: 8, totalBytes: 8 });
