@@ -64,7 +64,7 @@ export function withNone(list: readonly KeptFile[]): Changed {
   return { list: [], dropped: [...list] };
 }
 
-export function keptTotal(list: readonly KeptFile[]): number {
+export function keptTotal(list: readonly Pick<KeptFile, 'bytes'>[]): number {
   return list.reduce((n, e) => n + (e.bytes > 0 ? e.bytes : 0), 0);
 }
 
