@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 
 import { DEMO, openApp, type App } from './harness';
-import { keptKeys, rawSha, seeText, serviceGet, settle, shotBoth, signIn, tab } from './shelfKit';
+import { keptKeys, otherMember, rawSha, seeText, serviceGet, settle, shotBoth, signIn, tab } from './shelfKit';
 
 let app: App | undefined;
 
@@ -116,4 +116,49 @@ it('signing out lets go of the member’s kept files', async () => {
   for (let i = 0; i < 50 && (await theirs()).length > 0; i++) await page.waitForTimeout(100);
   expect(await theirs()).toEqual([]);
   expect(await keptKeys(page, { db: 'korrin-files', store: 'index' })).toEqual([]);
+});
+
+// The versions the browser keeps of each item, as its index says.
+async function keptVersions(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, number>>((resolve) => {
+        const req = indexedDB.open('korrin-files');
+        req.onsuccess = () => {
+          const all = req.result.transaction('index', 'readonly').objectStore('index').getAll();
+          all.onsuccess = () => {
+            const out: Record<string, number> = {};
+            for (const text of all.result as string[]) for (const e of JSON.parse(text) as { id: string; version: number }[]) out[e.id] = e.version;
+            resolve(out);
+          };
+          all.onerror = () => resolve({});
+        };
+        req.onerror = () => resolve({});
+      }),
+  );
+}
+
+it('a newer version another member adds is kept by itself in place of the older one', async () => {
+  app = await openApp();
+  const { page } = app;
+  await signIn(app);
+  const id = 'art_meeting_notes';
+  const { version } = await serviceGet<{ version: number }>(app, `artifacts/${id}`);
+  await card(page, 'Meeting notes').click();
+  await moreRow(page, 'Keep on this phone');
+  await seeText(page, 'Kept on this phone');
+  expect(await keptVersions(page)).toEqual({ [id]: version });
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  const maya = await otherMember(app, 'maya@korrin.test');
+  await maya.send('POST', `artifacts/${id}/versions`, { file: Buffer.from('Notes, take two ✍️').toString('base64'), file_name: 'notes.txt', content_type: 'text/plain' });
+  // the shelf's next answer shows the newer version: no step of the member's
+  const fetched = page.waitForRequest((r) => r.url().includes(`/raw/${id}/${version + 1}?download=1`));
+  await page.reload();
+  await fetched;
+  for (let i = 0; i < 50 && (await keptVersions(page))[id] !== version + 1; i++) await page.waitForTimeout(100);
+  expect(await keptVersions(page)).toEqual({ [id]: version + 1 });
+  const bytes = await keptKeys(page, { db: 'korrin-files', store: 'bytes' });
+  expect(bytes.map((k) => k.split('\n').at(-1))).toEqual([`${id}.v${version + 1}`]);
 });

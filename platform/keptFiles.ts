@@ -29,6 +29,7 @@ export async function readKeptIndex(scope: KeptScope): Promise<string | null> {
 
 export async function writeKeptIndex(scope: KeptScope, text: string): Promise<void> {
   const file = new File(madeDir(scope), INDEX);
+  if (!file.exists) file.create();
   file.write(text);
 }
 
