@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -150,4 +151,27 @@ it('without the service, shows the kept picture and saves the kept bytes', async
   expect(disk.get('file:///data/cache/Harbor at dawn.png')).toBe('12345678');
   expect(service.calls.some((c) => c.path.startsWith('raw'))).toBe(false);
   shared.mockRestore();
+});
+
+it('without a network, a kept document still opens in another app from the phone', async () => {
+  const notes = { ...harbor, title: 'Notes', ctype: 'text/plain', versions: [version(2, { content_type: 'text/plain', file_name: 'notes.txt' })] };
+  fakeService({ ...routes(notes), 'POST app/webcode': { status: 200, body: { code: 'K1' } } });
+  show(<FileScreen id="harbor" panel="" c="" />);
+  await openMore();
+  await act(async () => {
+    fireEvent.press(await screen.findByRole('button', { name: 'Keep on this phone' }));
+  });
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Kept on this phone'));
+  const shared = jest.spyOn(files, 'shareCacheFile').mockResolvedValue(undefined);
+  act(() => onlineManager.setOnline(false));
+  try {
+    await screen.findByText('This page needs the network');
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('needs-network')).getByRole('button', { name: 'Save a copy / open in another app' }));
+    });
+    await waitFor(() => expect(shared).toHaveBeenCalledWith({ name: 'Notes.txt', uri: 'file:///data/cache/Notes.txt' }, 'text/plain', expect.any(String)));
+  } finally {
+    act(() => onlineManager.setOnline(true));
+    shared.mockRestore();
+  }
 });
