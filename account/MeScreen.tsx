@@ -21,6 +21,8 @@ import { clearTeamData, loadTeamData, useTeamDataLoad } from '@/team/teamData';
 import { feedbackLink, footerVersion, inviteOutcome, planPill, unsentText } from './meRules';
 import { routeHref } from '@/core/routeHref';
 import { AppUpdates } from './AppUpdates';
+import { KeptFilesList } from './KeptFilesList';
+import { useKeptFiles } from '@/core/keptFiles';
 import { errorText } from '@/core/errorText';
 
 function openWeb(path: string, title: string): void {
@@ -54,6 +56,7 @@ export function MeScreen() {
   const [signOutOpen, setSignOutOpen] = useState(false);
   // changes made without a network that have not reached the service, when the question opened
   const [unsent, setUnsent] = useState(0);
+  const kept = useKeptFiles();
 
   if (!state) return null;
   const { user, team, teams } = state;
@@ -233,6 +236,12 @@ export function MeScreen() {
           <MenuRow icon="key" label="Your account and password" right={chevron} onPress={() => openWeb('/account', 'Your account')} />
           <MenuRow icon="trash" label="Trash" right={chevron} onPress={() => router.push('/trash')} />
         </Section>
+
+        {kept.length > 0 ? (
+          <Section title="ON THIS PHONE">
+            <KeptFilesList list={kept} />
+          </Section>
+        ) : null}
 
         <Section title="APP">
           <AppUpdates />

@@ -1,6 +1,6 @@
 import type { Invite } from '@/core/records';
 
-import { feedbackLink, footerVersion, inviteOutcome, planPill } from './meRules';
+import { feedbackLink, footerVersion, inviteOutcome, keptSummary, planPill } from './meRules';
 
 it.each([
   [{ id: 't', name: 'A', free: true }, 'Free plan · up to 15 people'],
@@ -38,4 +38,12 @@ it.each([
   [undefined, '2.0.0'],
 ])('build version %j shows %s', (v, shown) => {
   expect(footerVersion(v)).toBe(shown);
+});
+
+it.each([
+  [[{ bytes: 2_500_000 }], '1 file · 2.4 MB'],
+  [[{ bytes: 1000 }, { bytes: 48 }], '2 files · 1 KB'],
+  [[{ bytes: 0 }], '1 file'],
+])('sums the kept files %j as %j', (list, text) => {
+  expect(keptSummary(list)).toBe(text);
 });

@@ -1,4 +1,6 @@
 import type { Invite, SessionTeam } from '@/core/records';
+import { keptTotal, type KeptFile } from '@/core/keptFileList';
+import { bytesText } from '@/team/format';
 
 /** The plan pill under the member's name; null on a paid plan. */
 export function planPill(team: SessionTeam | undefined): string | null {
@@ -32,4 +34,11 @@ export function footerVersion(buildVersion: string | null | undefined): string {
 export function unsentText(n: number): string {
   const what = n === 1 ? '1 change has' : `${n} changes have`;
   return `${what} not reached the service yet. Signing out lets them go; stay signed in and they are sent when the network returns.`;
+}
+
+/** The line over the kept files: how many, and their total in the app's size format. */
+export function keptSummary(list: readonly Pick<KeptFile, 'bytes'>[]): string {
+  const n = list.length;
+  const total = bytesText(keptTotal(list));
+  return `${n === 1 ? '1 file' : `${n} files`}${total ? ` · ${total}` : ''}`;
 }

@@ -24,6 +24,7 @@ import { allowLoad } from './pageBridge';
 import { withSpot } from './pins';
 import { targetIcon, targetRowLabel } from './saveShareNames';
 import { useFileScreen, type FileScreenModel } from './useFileScreen';
+import { useKeptPicture } from './useKeptFile';
 import { ZoomImage } from './ZoomImage';
 
 const PICTURE_BACKDROP = '#0d0c12';
@@ -149,12 +150,14 @@ function Body({ m }: { m: FileScreenModel }) {
   const t = useT();
   const { item, attachWeb, mainUrl, onMessage, onLoadStart, onLoadEnd, pageLoading, pageError, retryPage } = m;
   const online = useOnline();
+  const kept = useKeptPicture(m.id, m.shown, m.picture);
   if (!item) return null;
   if (m.picture && !mainUrl) {
+    if (kept.waiting) return <Loading />;
     return (
       <View style={{ flex: 1 }}>
         <ZoomImage
-          source={rawSource(item.id, m.shown)}
+          source={kept.uri ? { uri: kept.uri } : rawSource(item.id, m.shown)}
           recyclingKey={`${item.id}${m.shown}`}
           label={item.title}
           pins={withSpot(m.pins, m.spot)}
@@ -167,7 +170,7 @@ function Body({ m }: { m: FileScreenModel }) {
       </View>
     );
   }
-  if (!m.picture && !online) return <NeedsNetwork />;
+  if (!m.picture && !online) return <NeedsNetwork onSave={m.keptVersion === m.shown ? m.saveCopy : null} />;
   if (mainUrl) {
     return (
       <View style={{ flex: 1 }}>
@@ -215,7 +218,8 @@ function Body({ m }: { m: FileScreenModel }) {
 }
 
 // The page is drawn by the service; the record and comments were kept, the page cannot be.
-function NeedsNetwork() {
+// A file kept on the phone still opens in another app.
+function NeedsNetwork({ onSave }: { onSave: (() => void) | null }) {
   const t = useT();
   return (
     <View testID="needs-network" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 }}>
@@ -226,6 +230,7 @@ function NeedsNetwork() {
       <Txt c={t.ink2} center>
         Its details and comments are here. The page opens by itself when the network is back.
       </Txt>
+      {onSave ? <Btn label="Save a copy / open in another app" icon="download" onPress={onSave} /> : null}
     </View>
   );
 }
@@ -343,6 +348,7 @@ function Sheets({ m }: { m: FileScreenModel }) {
     versions: () => m.setSheet('details'),
     upload: m.newVersion,
     copy: m.saveCopy,
+    keep: m.toggleKeep,
     saveas: () => m.setSheet('saveas'),
     print: m.print,
     link: m.shareLink,
@@ -413,8 +419,8 @@ function Sheets({ m }: { m: FileScreenModel }) {
       </Sheet>
       <Sheet open={m.sheet === 'more'} onClose={close} title={item.title}>
         {m.sheet === 'more'
-          ? moreRows({ editable: m.editable, versions: item.versions?.length ?? 0, saveAs: m.saveAs.length }).map((r) => (
-              <MenuRow key={r.key} icon={r.icon} label={r.label} danger={r.danger} onPress={more[r.key]} />
+          ? moreRows({ editable: m.editable, versions: item.versions?.length ?? 0, saveAs: m.saveAs.length, keep: m.keep, shown: m.shown }).map((r) => (
+              <MenuRow key={r.key} icon={r.icon} label={r.label} note={r.note} danger={r.danger} onPress={more[r.key]} />
             ))
           : null}
       </Sheet>

@@ -6,6 +6,7 @@ import {
   mayRestore,
   isPictureShown,
   moreRows,
+  keepable,
   sheetParam,
   shownEntry,
   statusEvent,
@@ -110,6 +111,27 @@ describe('moreRows', () => {
     expect(list).toContain('Versions (0)');
     expect(moreRows({ editable: false, versions: 0, saveAs: 0 }).at(-1)).toMatchObject({ key: 'trash', danger: true });
   });
+  it.each([
+    ['not kept', { keeping: null, kept: null }, { label: 'Keep on this phone' }],
+    ['being kept', { keeping: 0.42, kept: null }, { label: 'Keeping on this phone… 42%' }],
+    ['kept, the version on view', { keeping: null, kept: 2 }, { label: 'Remove from this phone' }],
+    ['kept, another version', { keeping: null, kept: 1 }, { label: 'Remove from this phone', note: 'v1' }],
+  ])('the keep row, %s, follows the copy', (_name, keep, row) => {
+    const rows = moreRows({ editable: false, versions: 2, saveAs: 0, keep, shown: 2 });
+    const at = rows.findIndex((r) => r.key === 'keep');
+    expect(rows[at - 1].key).toBe('copy');
+    expect({ label: rows[at].label, note: rows[at].note }).toEqual({ note: undefined, ...row });
+  });
+});
+
+it.each([
+  ['a file with bytes', { kind: 'file', ctype: 'image/png' }, 10, true],
+  ['a file version without bytes', { kind: 'file', ctype: 'image/png' }, 0, false],
+  ['a web page', { kind: 'page', ctype: 'text/html' }, 10, false],
+  ['an embedded link', { kind: 'file', ctype: 'text/x-embed' }, 10, false],
+] as const)('only file bytes can be kept: %s', (_name, o, bytes, can) => {
+  const versions = [{ n: 1, content_type: o.ctype, bytes, created_by: 'm', created_at: 1 }];
+  expect(keepable({ id: 'a', title: 'A', version: 1, versions, ...o }, 1)).toBe(can);
 });
 
 it.each([

@@ -55,16 +55,32 @@ export function actionBar(editable: boolean): Action[] {
   ];
 }
 
-export type MoreKey = 'edit' | 'details' | 'versions' | 'upload' | 'copy' | 'saveas' | 'print' | 'link' | 'tools' | 'trash';
-export type MoreRowSpec = { key: MoreKey; icon: IconName; label: string; danger?: boolean };
+export type MoreKey = 'edit' | 'details' | 'versions' | 'upload' | 'copy' | 'keep' | 'saveas' | 'print' | 'link' | 'tools' | 'trash';
+export type MoreRowSpec = { key: MoreKey; icon: IconName; label: string; danger?: boolean; note?: string };
 
-export function moreRows(o: { editable: boolean; versions: number; saveAs: number }): MoreRowSpec[] {
+/** The item's copy on the phone as the More sheet shows it: none, being kept, or kept (which version). */
+export type KeepState = { keeping: number | null; kept: number | null };
+
+/** Only a file's bytes can be kept: a page or a link has none of its own. */
+export function keepable(item: Item, shown: number): boolean {
+  const entry = shownEntry(item, shown);
+  return item.kind === 'file' && item.ctype !== 'text/x-embed' && !!entry && entry.bytes > 0;
+}
+
+function keepRow(k: KeepState, shown: number): MoreRowSpec {
+  if (k.keeping !== null) return { key: 'keep', icon: 'download', label: `Keeping on this phone… ${Math.round(k.keeping * 100)}%` };
+  if (k.kept === null) return { key: 'keep', icon: 'download', label: 'Keep on this phone' };
+  return { key: 'keep', icon: 'x', label: 'Remove from this phone', ...(k.kept !== shown ? { note: `v${k.kept}` } : null) };
+}
+
+export function moreRows(o: { editable: boolean; versions: number; saveAs: number; keep?: KeepState | null; shown?: number }): MoreRowSpec[] {
   const rows: (MoreRowSpec | false)[] = [
     o.editable && { key: 'edit', icon: 'edit', label: 'Edit' },
     { key: 'details', icon: 'info', label: 'Details' },
     { key: 'versions', icon: 'history', label: `Versions (${o.versions})` },
     { key: 'upload', icon: 'upload', label: 'Upload a new version' },
     { key: 'copy', icon: 'download', label: 'Save a copy / open in another app' },
+    !!o.keep && keepRow(o.keep, o.shown ?? 0),
     o.saveAs > 0 && { key: 'saveas', icon: 'file', label: 'Save as another type (PDF, Word, Excel, pictures…)' },
     { key: 'print', icon: 'print', label: 'Print' },
     { key: 'link', icon: 'share', label: 'Share an outside link' },

@@ -16,6 +16,7 @@
  */
 import { authHeaders, BASE, signedWebUrl } from '@/core/api';
 import { pagePath, rawUrl } from '@/core/endpoints';
+import { keptCopy } from '@/core/keptFiles';
 import type { Artifact, ArtifactVersion } from '@/core/records';
 import { toast } from '@/look';
 import { downloadToCache, readCacheBase64, shareCacheFile, writeCacheFile, type CacheFile } from '@/platform/files';
@@ -52,9 +53,11 @@ export function isPictureVersion(item: Item, version: number): boolean {
   return isPictureShown({ ...item, version }, version);
 }
 
-/** The shown version's bytes, stored in the cache under the download name. */
+/** The shown version's bytes, stored in the cache under the download name; a copy kept on the phone needs no network. */
 export async function download(item: Item, version: number): Promise<CacheFile> {
   const name = fileName(item, versionEntry(item, version));
+  const kept = await keptCopy(item.id, version, name);
+  if (kept) return kept;
   return downloadToCache(rawUrl(item.id, version, true), name, authHeaders());
 }
 

@@ -17,6 +17,7 @@ import { useFilePage } from './useFilePage';
 import { useFileSheets } from './useFileSheets';
 import { useFileVersions } from './useFileVersions';
 import { useItemRecord } from './useItemRecord';
+import { useKeptFile } from './useKeptFile';
 import { usePinView } from './usePinView';
 import { useSaveShare } from './useSaveShare';
 
@@ -57,6 +58,7 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
   const { busy, setBusy, isBusy, hiddenUrl, saveCopy, print, chooseSaveAs, stopConversion, onPageMessage: onFileMessage } = useSaveShare(id, onView, closeSheet, inject);
   const { setStatus, shareLink, moveToTrash, restore } = useFileActions({ id, now, load, closeSheet });
   const { newVersion, showVersion, onSaved } = useFileVersions({ id, now, load, setShown, isBusy, setBusy, forgetPage: page.forgetPage, inject, closeSheet });
+  const kept = useKeptFile(id, item, shown, now);
   const edit = useFileEditing({ id, now, inject, reload: page.reload, pageTheme: page.pageTheme, closeSheet, load });
   const { setCanEdit, onEditing, onNoEdit } = edit;
 
@@ -183,6 +185,9 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     askLeaveEdit: edit.askLeaveEdit,
     showVersion,
     saveCopy,
+    keep: kept.keep,
+    keptVersion: kept.keptVersion,
+    toggleKeep: kept.toggleKeep,
     print,
     chooseSaveAs,
     onMessage,

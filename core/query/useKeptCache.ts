@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { loadKeptFiles } from '../keptFiles';
 import { loadKeptPictures } from '../keptPictures';
 import type { SessionState } from '../records';
 import { bindCache } from './client';
@@ -28,7 +29,7 @@ export function useKeptCache(state: SessionState | null, ready: boolean): boolea
     };
     const timer = setTimeout(open, RESTORE_WAIT_MS);
     const scope = member === null ? null : { member, team };
-    Promise.all([bindCache(scope), loadKeptPictures(scope)]).then(open, open);
+    Promise.all([bindCache(scope), loadKeptPictures(scope), loadKeptFiles(scope)]).then(open, open);
     return () => {
       live = false;
       clearTimeout(timer);

@@ -3,6 +3,7 @@
 export const disk = new Map<string, string>();
 
 const CACHE = 'file:///data/cache/';
+const DOCUMENT = 'file:///data/files/';
 
 function uriOf(parent: string | Directory | File, name?: string): string {
   const base = typeof parent === 'string' ? parent : parent.uri;
@@ -15,8 +16,15 @@ export class Directory {
   constructor(parent: string | Directory, name?: string) {
     this.uri = uriOf(parent, name);
   }
-  create(_options?: { idempotent?: boolean; intermediates?: boolean }): void {
-    // folders exist where their files do
+  get exists(): boolean {
+    const prefix = this.uri.endsWith('/') ? this.uri : `${this.uri}/`;
+    return [...disk.keys()].some((uri) => uri.startsWith(prefix));
+  }
+  // folders exist here while they hold a file
+  create(_options?: { intermediates?: boolean; idempotent?: boolean }): void {}
+  delete(): void {
+    const prefix = this.uri.endsWith('/') ? this.uri : `${this.uri}/`;
+    for (const uri of [...disk.keys()]) if (uri.startsWith(prefix)) disk.delete(uri);
   }
   list(): (File | Directory)[] {
     const prefix = this.uri.endsWith('/') ? this.uri : `${this.uri}/`;
@@ -51,6 +59,17 @@ export class File {
     const bytes = options?.encoding === 'base64' ? Buffer.from(content, 'base64') : Buffer.from(content, 'utf8');
     disk.set(this.uri, bytes.toString('binary'));
   }
+  get type(): string {
+    return '';
+  }
+  async text(): Promise<string> {
+    return Buffer.from(disk.get(this.uri) ?? '', 'binary').toString('utf8');
+  }
+  async move(to: File): Promise<void> {
+    disk.set(to.uri, disk.get(this.uri) ?? '');
+    disk.delete(this.uri);
+    this.uri = to.uri;
+  }
   async copy(to: File): Promise<void> {
     const bytes = disk.get(this.uri);
     if (bytes === undefined) throw new Error(`no file at ${this.uri}`);
@@ -65,11 +84,11 @@ export class File {
   });
 }
 
-export const Paths = { cache: new Directory(CACHE) };
+export const Paths = { cache: new Directory(CACHE), document: new Directory(DOCUMENT) };
 
 export class DownloadTask {
   static made: { url: string; to: File; options: { headers?: Record<string, string>; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void } }[] = [];
-  static answer: 'whole' | 'stopped' = 'whole';
+  static answer: 'whole' | 'stopped' | 'failed' = 'whole';
   constructor(
     readonly url: string,
     readonly to: File,
@@ -79,6 +98,7 @@ export class DownloadTask {
   }
   async downloadAsync(): Promise<File | null> {
     if (DownloadTask.answer === 'stopped') return null;
+    if (DownloadTask.answer === 'failed') throw new Error('Unable to resolve host');
     this.options.onProgress?.({ bytesWritten: 4, totalBytes: 8 });
     disk.set(this.to.uri, '12345678');
     this.options.onProgress?.({ bytesWritten: 8, totalBytes: 8 });

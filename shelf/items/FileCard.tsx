@@ -8,6 +8,7 @@ import { Icon, RUN_END, Txt, useT } from '@/look';
 import { panelOf } from '@/look/paint';
 
 import { useItemPress } from './itemPress';
+import { KeptMark, useKeptLabel } from './KeptMark';
 import { cardLabel, cardMeta, openComments } from './itemText';
 
 export type FileCardProps = {
@@ -31,6 +32,7 @@ function FileCardView({ item, onLong, width, statuses }: FileCardProps) {
       testID="file-card"
       accessibilityRole="button"
       accessibilityLabel={cardLabel(item)}
+      {...useKeptLabel(item.id, () => cardLabel(item))}
       {...press}
       style={({ pressed }) => [s.card, panelOf(t.panel, t.line), { width }, pressed && s.pressed]}>
       <View style={s.words}>
@@ -49,6 +51,7 @@ function FileCardView({ item, onLong, width, statuses }: FileCardProps) {
         </Txt>
       </View>
       <FileThumb item={item}>
+        <KeptMark id={item.id} on="card" />
         {comments > 0 && (
           <View style={s.count}>
             <Icon name="comments" size={13} color="#fff" />

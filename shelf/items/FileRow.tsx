@@ -7,6 +7,7 @@ import { Icon, RUN_END, statusColors, Txt, useLines, useT } from '@/look';
 import { statusOf, useTeamData } from '@/team/teamData';
 
 import { useItemPress } from './itemPress';
+import { KeptMark, useKeptLabel } from './KeptMark';
 import { openComments, rowLabel, rowMeta, snippetLine } from './itemText';
 
 export type FileRowProps = {
@@ -42,6 +43,7 @@ function FileRowView({ item, onLong, showFolder = false }: FileRowProps) {
       testID="file-row"
       accessibilityRole="button"
       accessibilityLabel={rowLabel(item, showFolder)}
+      {...useKeptLabel(item.id, () => rowLabel(item, showFolder))}
       {...press}
       style={({ pressed }) => [
         { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8, borderRadius: 14 },
@@ -66,6 +68,7 @@ function FileRowView({ item, onLong, showFolder = false }: FileRowProps) {
       </View>
       <View style={{ alignItems: 'flex-end', gap: 6 }}>
         <StatusPill status={item.status} />
+        <KeptMark id={item.id} />
         {comments > 0 && (
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
             <Icon name="comments" size={13} color={t.ink3} />
