@@ -1,25 +1,28 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { lazy, Suspense } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Shell } from '@/core/Shell';
 import { SessionProvider } from '@/core/session';
-import { BuddyHost } from '@/extras/buddyHost';
 import { MusicHost } from '@/extras/musicHost';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { IncomingShareHost } from '@/shelf/incoming/IncomingShareHost';
 
 // Keep the system splash up until the opening overlay takes its place.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+// The companion shows seconds after sign-in; its gestures and web view load with it, not at start.
+const BuddyHost = lazy(() => import('@/viewer/gestureViews').then((m) => ({ default: m.BuddyHost })));
+
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <SessionProvider>
           <Shell signedIn={<SignedInHosts />} incoming={<IncomingShareHost />} />
         </SessionProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -27,7 +30,9 @@ export default function RootLayout() {
 function SignedInHosts() {
   return (
     <>
-      <BuddyHost />
+      <Suspense fallback={null}>
+        <BuddyHost />
+      </Suspense>
       <MusicHost />
     </>
   );

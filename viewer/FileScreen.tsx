@@ -1,7 +1,7 @@
 // One shelf item full screen: a picture in the zoom viewer, anything else as the
 // service's page for it, with the header, the action bar and the sheets around it.
 import { router } from 'expo-router';
-import { type ReactNode, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,7 +24,9 @@ import { allowLoad } from './pageBridge';
 import { withSpot } from './pins';
 import { targetIcon, targetRowLabel } from './saveShareNames';
 import { useFileScreen, type FileScreenModel } from './useFileScreen';
-import { ZoomImage } from './ZoomImage';
+
+// The zoom and its gesture and animation libraries load with the first picture, not at start.
+const ZoomImage = lazy(() => import('./gestureViews').then((m) => ({ default: m.ZoomImage })));
 
 const PICTURE_BACKDROP = '#0d0c12';
 const VIDEO_SHEET_SHARE = 0.45;
@@ -153,16 +155,18 @@ function Body({ m }: { m: FileScreenModel }) {
   if (m.picture && !mainUrl) {
     return (
       <View style={{ flex: 1 }}>
-        <ZoomImage
-          source={rawSource(item.id, m.shown)}
-          recyclingKey={`${item.id}${m.shown}`}
-          label={item.title}
-          pins={withSpot(m.pins, m.spot)}
-          markedPin={m.markedPin}
-          picking={m.picking}
-          onPin={m.openComment}
-          onPick={m.onPick}
-        />
+        <Suspense fallback={<View style={{ flex: 1 }} />}>
+          <ZoomImage
+            source={rawSource(item.id, m.shown)}
+            recyclingKey={`${item.id}${m.shown}`}
+            label={item.title}
+            pins={withSpot(m.pins, m.spot)}
+            markedPin={m.markedPin}
+            picking={m.picking}
+            onPin={m.openComment}
+            onPick={m.onPick}
+          />
+        </Suspense>
         {m.olderPins > 0 && !m.picking ? <OlderPins n={m.olderPins} on={m.withOlderPins} onPress={m.toggleOlderPins} /> : null}
       </View>
     );
