@@ -1,12 +1,13 @@
 // One shelf item full screen: a picture in the zoom viewer, anything else as the
 // service's page for it, with the header, the action bar and the sheets around it.
 import { router } from 'expo-router';
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BASE } from '@/core/api';
 import { seg } from '@/core/endpoints';
+import { Later, laterModule } from '@/core/later';
 import { goBack } from '@/core/nav';
 import { useOnline } from '@/core/query/online';
 import { rawSource } from '@/core/rawSource';
@@ -26,7 +27,7 @@ import { targetIcon, targetRowLabel } from './saveShareNames';
 import { useFileScreen, type FileScreenModel } from './useFileScreen';
 
 // The zoom and its gesture and animation libraries load with the first picture, not at start.
-const ZoomImage = lazy(() => import('./gestureViews').then((m) => ({ default: m.ZoomImage })));
+const zoom = laterModule(() => import('./gestureViews').then((m) => m.ZoomImage));
 
 const PICTURE_BACKDROP = '#0d0c12';
 const VIDEO_SHEET_SHARE = 0.45;
@@ -155,18 +156,20 @@ function Body({ m }: { m: FileScreenModel }) {
   if (m.picture && !mainUrl) {
     return (
       <View style={{ flex: 1 }}>
-        <Suspense fallback={<View style={{ flex: 1 }} />}>
-          <ZoomImage
-            source={rawSource(item.id, m.shown)}
-            recyclingKey={`${item.id}${m.shown}`}
-            label={item.title}
-            pins={withSpot(m.pins, m.spot)}
-            markedPin={m.markedPin}
-            picking={m.picking}
-            onPin={m.openComment}
-            onPick={m.onPick}
-          />
-        </Suspense>
+        <Later module={zoom} what="the picture" placeholder={<View style={{ flex: 1 }} />}>
+          {(ZoomImage) => (
+            <ZoomImage
+              source={rawSource(item.id, m.shown)}
+              recyclingKey={`${item.id}${m.shown}`}
+              label={item.title}
+              pins={withSpot(m.pins, m.spot)}
+              markedPin={m.markedPin}
+              picking={m.picking}
+              onPin={m.openComment}
+              onPick={m.onPick}
+            />
+          )}
+        </Later>
         {m.olderPins > 0 && !m.picking ? <OlderPins n={m.olderPins} on={m.withOlderPins} onPress={m.toggleOlderPins} /> : null}
       </View>
     );
