@@ -44,21 +44,26 @@ export function takeEarlyRead(): Promise<string | null> | null {
   return read;
 }
 
-let earlyCheck: { epoch: number; answer: Promise<SessionState> } | null = null;
+/** A start-up check older than this is not given: a refresh then asks the service anew. */
+export const EARLY_CHECK_FRESH_MS = 10_000;
+
+let earlyCheck: { epoch: number; at: number; answer: Promise<SessionState> } | null = null;
 
 /** Notes the session check sent at start, under the sign-in the client holds now. */
 export function noteEarlyCheck(answer: Promise<SessionState>): void {
   // the holder's refresh sees the failure; this copy only keeps it from being reported as unhandled
   answer.catch(() => undefined);
-  earlyCheck = { epoch: sessionEpoch(), answer };
+  earlyCheck = { epoch: sessionEpoch(), at: Date.now(), answer };
 }
 
 /**
  * The session check sent at start, given once, while the sign-in, member and team are the
- * ones it was sent under; after any change its answer is late and a new check is owed.
+ * ones it was sent under and it is recent; after any change its answer is late and a new
+ * check is owed.
  */
 export function takeEarlyCheck(): Promise<SessionState> | null {
   const check = earlyCheck;
   earlyCheck = null;
-  return check && check.epoch === sessionEpoch() ? check.answer : null;
+  if (!check || check.epoch !== sessionEpoch() || Date.now() - check.at > EARLY_CHECK_FRESH_MS) return null;
+  return check.answer;
 }

@@ -5,7 +5,8 @@
 // and Korrin, each for the web (with source maps) and for Android (Hermes). Both web builds
 // are served by a local service under /m/ with the same cache headers. In Chromium, after one
 // warming load, each page is reloaded several times: the bare app's first render against
-// Korrin's first card with a stored session (medians). Then the bundle sizes and the ten
+// Korrin's first card with a stored session (medians), then Korrin's first card again with
+// every service call aborted (the kept shelf alone). Then the bundle sizes and the ten
 // largest packages in Korrin's web bundle, from its source map. Last, Lighthouse's performance
 // score and first contentful paint on Korrin's sign-in page (cold loads, its phone defaults).
 import { execFileSync } from 'node:child_process';
@@ -58,6 +59,12 @@ function filesUnder(dir: string, ext: string): string[] {
 }
 
 const bytes = (files: string[]) => files.reduce((n, f) => n + statSync(f).size, 0);
+
+// The scripts the exported page itself names (the rest are chunks loaded when first needed).
+function startScripts(dir: string): string[] {
+  const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script src="[^"]*?(_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
+}
 const mb = (n: number) => `${(n / 1_048_576).toFixed(2)} MB`;
 
 const median = (xs: number[]) => {
@@ -182,6 +189,13 @@ async function main(): Promise<void> {
       }
     }
 
+    // The same reloads with the network gone: every service call is aborted, so what draws is
+    // the shelf the browser kept (the session stays stored).
+    await pages[1].route('**/api/**', (route) => route.abort('internetdisconnected'));
+    const offline: Sample[] = [];
+    for (let r = 0; r < reloads; r++) offline.push(await sample(pages[1]));
+    await pages[1].unroute('**/api/**');
+
     const [bare, app] = samples;
     const bareFirst = median(bare.map((s) => s.first));
     const appFirst = median(app.map((s) => s.first));
@@ -189,6 +203,8 @@ async function main(): Promise<void> {
     console.log(`  bare Expo Router app, first render:        ${bareFirst.toFixed(0)} ms  [${bare.map((s) => s.first.toFixed(0)).join(', ')}]`);
     console.log(`  Korrin, first card with a stored session:  ${appFirst.toFixed(0)} ms  [${app.map((s) => s.first.toFixed(0)).join(', ')}]`);
     console.log(`  ratio: x${(appFirst / bareFirst).toFixed(2)}`);
+    const offFirst = median(offline.map((s) => s.first));
+    console.log(`  Korrin, first card with the network blocked: ${offFirst.toFixed(0)} ms  [${offline.map((s) => s.first.toFixed(0)).join(', ')}]  (x${(offFirst / bareFirst).toFixed(2)})`);
     const gone = app.flatMap((s) => (s.openingGone === undefined ? [] : [s.openingGone]));
     if (gone.length) console.log(`  Korrin, opening overlay gone (what the member waits for): ${median(gone).toFixed(0)} ms`);
 
@@ -221,6 +237,7 @@ async function main(): Promise<void> {
     console.log('\nBundle sizes:');
     const size = (dir: string, ext: string) => mb(bytes(filesUnder(dir, ext)));
     console.log(`  web JS:  bare ${size(out.bareWeb, '.js')}, Korrin ${size(out.appWeb, '.js')}`);
+    console.log(`  web JS the page loads at start:  bare ${mb(bytes(startScripts(out.bareWeb)))}, Korrin ${mb(bytes(startScripts(out.appWeb)))}`);
     if (android) console.log(`  Hermes:  bare ${size(out.bareAndroid, '.hbc')}, Korrin ${size(out.appAndroid, '.hbc')}`);
 
     if (reuseWeb) return;

@@ -8,7 +8,7 @@ import { SessionProvider, useSession } from '@/core/session';
 import { held, mountSession, probe, SessionProbe } from '@/core/testkit/sessionProbe';
 import { useFocusList } from '@/core/useFocusLoad';
 
-import { SESSION_KEY, takeEarlyCheck } from '../storedSession';
+import { EARLY_CHECK_FRESH_MS, noteEarlyCheck, SESSION_KEY, takeEarlyCheck } from '../storedSession';
 import { startEarly } from './earlyStart';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/core/testkit/fakeService').secureMock);
@@ -101,4 +101,18 @@ it('signs out a kept sign-in the service refused at start, once the holder is th
   await mountSession();
   await waitFor(() => expect(held().state).toBeNull());
   expect(secure.has(SESSION_KEY)).toBe(false);
+});
+
+it.each([
+  ['just sent', 0, true],
+  ['sent longer ago than it stays fresh', EARLY_CHECK_FRESH_MS + 1, false],
+])('gives the start-up check to the first refresh when it was %s, and only once', (_, age, given) => {
+  const now = Date.now();
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+  const answer = Promise.resolve(alice);
+  noteEarlyCheck(answer);
+  clock.mockReturnValue(now + age);
+  expect(takeEarlyCheck()).toBe(given ? answer : null);
+  expect(takeEarlyCheck()).toBeNull();
+  clock.mockRestore();
 });
