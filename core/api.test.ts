@@ -135,6 +135,22 @@ describe('api answers', () => {
     expect(m.getSession()).toBe('new');
   });
 
+  it.each([
+    ['still holds that sign-in', 'tok', 1],
+    ['has a new sign-in by then', 'new', 0],
+  ])('signs out at registration after a 401 heard before any handler, when the app %s', async (_, then, runs) => {
+    m.setSession('tok', 't', 'dana@example.com');
+    answers.push({ status: 401 });
+    await expect(m.api('app/me')).rejects.toMatchObject({ status: 401 });
+    m.setSession(then, 't', 'dana@example.com');
+    const handler = jest.fn();
+    m.whenSignedOut(handler);
+    expect(handler).toHaveBeenCalledTimes(runs);
+    // heard once: a handler registered again is not run for it
+    m.whenSignedOut(handler);
+    expect(handler).toHaveBeenCalledTimes(runs);
+  });
+
   it('runs no handler for a late 401 from the member before, under the same token (the web build’s marker)', async () => {
     const handler = jest.fn();
     m.whenSignedOut(handler);

@@ -34,6 +34,8 @@ let member = '';
 // Moves on every change of sign-in, member or team, so an answer can tell it is late.
 let epoch = 0;
 let onSignedOut: (() => void) | null = null;
+// A 401 that came before anyone listened (a call sent as the app starts): the sign-in it ended.
+let unheardSignOut: { token: string; member: string } | null = null;
 let signKey = '';
 let pendingWebKey = '';
 let loadedWebKey = '';
@@ -71,6 +73,10 @@ export function sessionKey(): string {
 
 export function whenSignedOut(handler: (() => void) | null): void {
   onSignedOut = handler;
+  const missed = unheardSignOut;
+  if (!handler || !missed) return;
+  unheardSignOut = null;
+  if (token === missed.token && member === missed.member) handler();
 }
 
 let sendCheck: (() => ApiError | null) | null = null;
@@ -145,7 +151,10 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   // Only the sign-in this call was made under can be forgotten by its answer: a late 401
   // from before a new sign-in must not sign the new member out.
-  if (status === 401 && own && sentWith && token === sentWith && member === sentFor && onSignedOut) onSignedOut();
+  if (status === 401 && own && sentWith && token === sentWith && member === sentFor) {
+    if (onSignedOut) onSignedOut();
+    else unheardSignOut = { token: sentWith, member: sentFor };
+  }
 
   if (status >= 200 && status < 300) return value as T | null;
   const message =

@@ -3,14 +3,15 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { onStoredElsewhere, sharedStored } from '@/platform/otherTabs';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 import { storedToken } from '@/platform/webCookie';
-import { ApiError, beforeSend, getSession, setSession, whenSignedOut } from './api';
+import { ApiError, beforeSend, getSession, whenSignedOut } from './api';
 import * as endpoints from './endpoints';
 import { proofVerifier } from './pkce';
 import type { SessionState } from './records';
 import { endSession } from './sessionEnd';
 import { owesSignOut, resumeOwedSignOut, unheard } from './signOutRetry';
+import { readSafe, readStored, SESSION_KEY, takeEarlyCheck, takeEarlyRead, tell } from './storedSession';
 
-export const SESSION_KEY = 'korrin_app_state';
+export { SESSION_KEY };
 
 export type SessionValue = {
   state: SessionState | null;
@@ -46,29 +47,9 @@ function storedForm(state: SessionState): string {
   return JSON.stringify({ ...state, session: storedToken(state.session) });
 }
 
-function readStored(text: string | null): SessionState | null {
-  if (!text) return null;
-  const value: unknown = JSON.parse(text);
-  if (!value || typeof value !== 'object') return null;
-  const s = value as SessionState;
-  return typeof s.session === 'string' && s.session !== '' ? s : null;
-}
-
-function readSafe(text: string | null): SessionState | null {
-  try {
-    return readStored(text);
-  } catch {
-    return null;
-  }
-}
-
 /** Who and which team a state acts for; empty when signed out. */
 function actsFor(s: SessionState | null): string {
   return s ? `${s.user?.email ?? ''}\n${s.team?.id ?? ''}` : '';
-}
-
-function tell(s: SessionState | null): void {
-  setSession(s?.session ?? null, s?.team?.id ?? '', s?.user?.email ?? '');
 }
 
 const otherTabChoices = new Set<(signedIn: boolean) => void>();
@@ -163,7 +144,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     (async () => {
       let restored: SessionState | null = null;
       try {
-        restored = readStored(await secureGet(SESSION_KEY));
+        // the start-up may have begun the read already
+        restored = readStored(await (takeEarlyRead() ?? secureGet(SESSION_KEY)));
       } catch {
         restored = null;
       }
@@ -218,7 +200,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (!getSession()) return;
     const mine = choice.current;
     try {
-      const next = await endpoints.me();
+      // the check the start-up sent, while nothing has changed since
+      const next = await (takeEarlyCheck() ?? endpoints.me());
       // the service's state from before a choice made meanwhile must not undo it
       if (choice.current === mine) await adopt(next);
     } catch {

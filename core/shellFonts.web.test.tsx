@@ -1,12 +1,21 @@
 import { renderHook } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
+
+import { F } from '@/look';
 
 import { useShellFonts } from './shellFonts.web';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('expo-font', () => ({ useFonts: jest.fn(), loadAsync: jest.fn(() => new Promise(() => undefined)) }));
 
-// The page preloads the faces; the shell still waits for them, or draws in the system font
-// when they cannot load.
+// The faces are registered as the bundle runs, beside the page's preloads, so the first
+// render already finds them registered.
+it('registers the four faces when the bundle runs, before anything draws', () => {
+  expect(loadAsync).toHaveBeenCalledTimes(1);
+  expect(Object.keys(jest.mocked(loadAsync).mock.calls[0][0]).sort()).toEqual([F.r, F.m, F.b, F.x].sort());
+  expect(useFonts).not.toHaveBeenCalled();
+});
+
+// Without them the app still works in the system font.
 it.each([
   ['loading', [false, null], false],
   ['loaded', [true, null], true],

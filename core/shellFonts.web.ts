@@ -2,7 +2,7 @@ import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 import { F } from '@/look';
 
@@ -15,7 +15,11 @@ const FACES = {
   [F.x]: PlusJakartaSans_800ExtraBold,
 };
 
-// The page preloads them (scripts/webFonts.ts); the shell waits until they are in.
+// Registered as the bundle runs: the page has preloaded the files (scripts/webFonts.ts), so
+// the faces are in by the frame that first uses them, and the shell need not wait a render
+// for them. Whether they load is told through useFonts below.
+loadAsync(FACES).catch(() => undefined);
+
 // Without them the app still works in the system font.
 export function useShellFonts(): boolean {
   const [loaded, error] = useFonts(FACES);

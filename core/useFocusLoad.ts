@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { errorText } from './errorText';
 import { queryClient } from './query/client';
+import { takeStartAnswer } from './query/earlyStart';
 import { scopedKey } from './query/keys';
 import { keptNote, type KeptNote } from './query/keptNote';
 import { useOnline } from './query/online';
@@ -48,7 +49,10 @@ export function useFocusList<T>(fetch: () => Promise<T>, place: ListPlace, chang
   const member = state?.user?.email ?? '';
   const what = place.list.join('\n');
   const queryKey = useMemo(() => scopedKey({ member, team: place.team }, what.split('\n')), [member, place.team, what]);
-  const q = useQuery({ queryKey, queryFn: fetch }, queryClient);
+  // answered by the start-up just now: its first showing is that answer, not a second call
+  const [fromStart] = useState(() => takeStartAnswer(queryKey));
+  const skipFirst = useRef(fromStart);
+  const q = useQuery({ queryKey, queryFn: fetch, refetchOnMount: !fromStart }, queryClient);
   const online = useOnline();
   const [refreshing, setRefreshing] = useState(false);
 
@@ -61,8 +65,9 @@ export function useFocusList<T>(fetch: () => Promise<T>, place: ListPlace, chang
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
+      if (skipFirst.current) skipFirst.current = false;
       // shares a load the mount began
-      void refetch({ cancelRefetch: false });
+      else void refetch({ cancelRefetch: false });
       return () => {
         focused.current = false;
       };

@@ -1,37 +1,68 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Later, laterModule } from '@/core/later';
+import { startEarly } from '@/core/query/earlyStart';
 import { Shell } from '@/core/Shell';
 import { SessionProvider } from '@/core/session';
-import { BuddyHost } from '@/extras/buddyHost';
 import { MusicHost } from '@/extras/musicHost';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { IncomingShareHost } from '@/shelf/incoming/IncomingShareHost';
 import { UploadFinishHost } from '@/shelf/upload/UploadFinishHost';
+import { fetchShelf, shelfList } from '@/shelf/list/useShelfData';
+import { loadTeamData } from '@/team/teamData';
 
 // Keep the system splash up until the opening overlay takes its place.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+// With a kept sign-in, the shelf's lists, the team's data and the session check are asked
+// for now, while the app is still drawing its first frames; the screens take those answers.
+startEarly({ lists: [{ list: shelfList(''), fetch: () => fetchShelf('') }], loads: [() => loadTeamData()] });
+
+// The companion shows seconds after sign-in: its module (with the gesture and animation
+// libraries) is asked for once the first screen is in, not with the app.
+const buddy = laterModule(() => import('@/viewer/gestureViews').then((m) => m.BuddyHost));
+
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <SessionProvider>
           <Shell signedIn={<SignedInHosts />} incoming={<IncomingShareHost />} />
         </SessionProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 // The companion floats over the screens; the music overlay covers both; uploads left unfinished by
 // an earlier run are finished over all of them.
 function SignedInHosts() {
+  const idle = useIdle();
   return (
     <>
-      <BuddyHost />
+      {/* a companion that cannot load (no network) is only missing; the next sign-in tries again */}
+      {idle ? <Later module={buddy}>{(BuddyHost) => <BuddyHost />}</Later> : null}
       <MusicHost />
       <UploadFinishHost />
     </>
   );
+}
+
+type Idle = { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+
+// True from the first idle moment after mounting (at most a second later).
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    const g = globalThis as Idle;
+    if (!g.requestIdleCallback) {
+      const timer = setTimeout(() => setIdle(true), 0);
+      return () => clearTimeout(timer);
+    }
+    const id = g.requestIdleCallback(() => setIdle(true), { timeout: 1000 });
+    return () => g.cancelIdleCallback?.(id);
+  }, []);
+  return idle;
 }

@@ -28,6 +28,10 @@ jest.mock('@/platform/pickers', () => ({
 jest.mock('@/shelf/upload/fileFields', () => ({ fileFields: jest.fn(async () => ({ content_b64: 'aGVsbG8=', file_name: 'notes.txt' })) }));
 
 jest.mock('@/look', () => ({ ...jest.requireActual<object>('@/look'), toast: jest.fn() }));
+// the zoom view is loaded with the companion, whose preferences live in this store
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 let mockRole = 'admin';
 jest.mock('@/core/session', () => ({
@@ -73,6 +77,12 @@ const notes = {
     { n: 1, content_type: 'text/plain', file_name: 'notes.txt', bytes: 9, created_by: 'me@x.test', created_at: 1 },
   ],
 };
+
+// The zoom view comes in lazily with its libraries; the first load of those is done once
+// here, so no test spends its wait on reading them. Each picture still waits for the view.
+beforeAll(async () => {
+  await import('./gestureViews');
+});
 
 beforeEach(() => {
   calls.length = 0;

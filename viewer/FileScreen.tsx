@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BASE } from '@/core/api';
 import { seg } from '@/core/endpoints';
+import { Later, laterModule } from '@/core/later';
 import { goBack } from '@/core/nav';
 import { useOnline } from '@/core/query/online';
 import { rawSource } from '@/core/rawSource';
@@ -25,7 +26,9 @@ import { withSpot } from './pins';
 import { targetIcon, targetRowLabel } from './saveShareNames';
 import { useFileScreen, type FileScreenModel } from './useFileScreen';
 import { useKeptPicture } from './useKeptFile';
-import { ZoomImage } from './ZoomImage';
+
+// The zoom and its gesture and animation libraries load with the first picture, not at start.
+const zoom = laterModule(() => import('./gestureViews').then((m) => m.ZoomImage));
 
 const PICTURE_BACKDROP = '#0d0c12';
 const VIDEO_SHEET_SHARE = 0.45;
@@ -156,16 +159,20 @@ function Body({ m }: { m: FileScreenModel }) {
     if (kept.waiting) return <Loading />;
     return (
       <View style={{ flex: 1 }}>
-        <ZoomImage
-          source={kept.uri ? { uri: kept.uri } : rawSource(item.id, m.shown)}
-          recyclingKey={`${item.id}${m.shown}`}
-          label={item.title}
-          pins={withSpot(m.pins, m.spot)}
-          markedPin={m.markedPin}
-          picking={m.picking}
-          onPin={m.openComment}
-          onPick={m.onPick}
-        />
+        <Later module={zoom} what="the picture" placeholder={<View style={{ flex: 1 }} />}>
+          {(ZoomImage) => (
+            <ZoomImage
+              source={kept.uri ? { uri: kept.uri } : rawSource(item.id, m.shown)}
+              recyclingKey={`${item.id}${m.shown}`}
+              label={item.title}
+              pins={withSpot(m.pins, m.spot)}
+              markedPin={m.markedPin}
+              picking={m.picking}
+              onPin={m.openComment}
+              onPick={m.onPick}
+            />
+          )}
+        </Later>
         {m.olderPins > 0 && !m.picking ? <OlderPins n={m.olderPins} on={m.withOlderPins} onPress={m.toggleOlderPins} /> : null}
       </View>
     );

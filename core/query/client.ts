@@ -99,7 +99,9 @@ export function bindCache(scope: CacheScope | null, store: KeptStore = phoneStor
     persister,
     buster: BUSTER,
     dehydrateOptions: {
-      shouldDehydrateQuery: (q: Query) => inScope(q.queryKey, scope) && q.state.status === 'success',
+      // a list whose latest load could not reach the service still has its last answer to keep
+      shouldDehydrateQuery: (q: Query) =>
+        inScope(q.queryKey, scope) && (q.state.status === 'success' || (q.state.data !== undefined && unreachable(q.state.error))),
       shouldDehydrateMutation: (m: Mutation) => inScope(m.options.mutationKey ?? [], scope) && m.state.status === 'pending',
     },
   };

@@ -1,6 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
+import { ApiError } from '../api';
 import { bindCache, defineSend, forgetMember, keepUnsent, queryClient, takeUnsent } from './client';
 import { submit, waitingCount } from './sendQueue';
 import { storeKeyOf, type CacheScope } from './keys';
@@ -140,4 +141,22 @@ it('after a team switch, what waits for the old team is not sent into the new on
   await bindCache(ann1, m.store);
   await waitFor(() => expect(send).toHaveBeenCalledWith({ text: 'for team one' }, expect.anything()));
   expect(send).toHaveBeenCalledTimes(1);
+});
+
+it('keeps the last answer of a list whose later load found no network, so the next start without one still shows it', async () => {
+  const m = memoryStore();
+  await bindCache(ann1, m.store);
+  const key = ['ann@x', 't1', 'shelf'];
+  await queryClient.fetchQuery({ queryKey: key, queryFn: async () => ['a'] });
+  const offline = new ApiError('No internet connection.', 0);
+  await queryClient.fetchQuery({ queryKey: key, queryFn: () => Promise.reject(offline), staleTime: 0 }).catch(() => undefined);
+  expect(queryClient.getQueryState(key)?.status).toBe('error');
+  await settle();
+
+  queryClient.clear();
+  await bindCache(null);
+  await bindCache(ann1, m.store);
+  expect(queryClient.getQueryData(key)).toEqual(['a']);
+  // put back as the answer it was, not as the failure after it
+  expect(queryClient.getQueryState(key)).toMatchObject({ status: 'success', error: null });
 });

@@ -39,6 +39,14 @@ function waitingResumes(client: PersistedClient): PersistedClient {
   return { ...client, clientState: { ...client.clientState, mutations } };
 }
 
+// A list whose last load failed (no network) is kept as the answer it had, not as the failure.
+function lastAnswers(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((q) =>
+    q.state.status === 'error' ? { ...q, state: { ...q.state, status: 'success' as const, error: null, fetchFailureReason: null } } : q,
+  );
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
 /**
  * A persister over one storage key (one member's lists for one team): bounded to `keep`
  * items, the newest kept; writes coalesced and made off the frame; removal cancels a write
@@ -58,7 +66,7 @@ export function keptPersister(
     const client = latest;
     latest = null;
     if (!client || gone) return;
-    await store.set(key, JSON.stringify(waitingResumes(boundClient(client, keep))));
+    await store.set(key, JSON.stringify(lastAnswers(waitingResumes(boundClient(client, keep)))));
   };
 
   return {

@@ -25,16 +25,22 @@ export function topFolders(entries: readonly FolderEntry[]): FolderWithTotals<Fo
   return withTotals(entries).filter((e) => !e.folder.includes('/'));
 }
 
+/** The top folders and the latest items (of one status, or all when empty), loaded together. */
+export async function fetchShelf(status: string): Promise<ShelfAnswer> {
+  const [f, a] = await Promise.all([listFolders(), listArtifacts(status || undefined)]);
+  return { folders: topFolders(f), items: a };
+}
+
+/** The shelf's list as its screen keys it (after the member and team). */
+export const shelfList = (status: string): readonly string[] => ['shelf', status];
+
 // Folders and the latest items, loaded together on focus and whenever the filter changes.
 // The answer belongs to the team: after a switch nothing of the old team stays, and a late
 // answer made for it is dropped. Of overlapping loads the latest one started is shown, so a
 // slow load for the previous status filter cannot put its items under the new chip.
 export function useShelfData(status: string, teamId: string): ShelfData {
-  const fetch = useCallback(async (): Promise<ShelfAnswer> => {
-    const [f, a] = await Promise.all([listFolders(), listArtifacts(status || undefined)]);
-    return { folders: topFolders(f), items: a };
-  }, [status]);
-  const list = useFocusList(fetch, { team: teamId, list: ['shelf', status] });
+  const fetch = useCallback(() => fetchShelf(status), [status]);
+  const list = useFocusList(fetch, { team: teamId, list: shelfList(status) });
   return {
     folders: list.data?.folders ?? null,
     items: list.data?.items ?? null,
