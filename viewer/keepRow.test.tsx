@@ -31,6 +31,10 @@ jest.mock('@/platform/WebView', () => {
 });
 // the picture view as the record of what it was given to show
 const mockShown: { source: ImageSource | null } = { source: null };
+// the companion in the lazy module keeps its place there
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 jest.mock('./ZoomImage', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
@@ -84,6 +88,11 @@ async function keptFromScreen() {
   });
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Kept on this phone'));
 }
+
+// the zoom view comes in lazily: its first load is done once here
+beforeAll(async () => {
+  await import('./gestureViews');
+});
 
 beforeEach(async () => {
   disk.clear();
