@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useListScrolling, SCROLL_QUIET_MS } from './buddyFrame';
+import { useListScrolling, SCROLL_QUIET_MS } from './buddyFrame.web';
 import { stillScript } from './buddyMath';
 
 // a scroll step of a box inside the page: scroll events do not bubble to the document
