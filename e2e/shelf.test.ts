@@ -36,6 +36,17 @@ async function longPress(page: Page, title: string): Promise<void> {
   await page.mouse.up();
 }
 
+// A cell far out of view goes undrawn at a guessed size: the guess is what a drawn cell measures.
+async function cellGuess(page: Page): Promise<{ guessed: number; drawn: number }> {
+  return page.evaluate(() => {
+    const cell = document.querySelector('[data-testid="shelf-list"]')?.firstElementChild?.children[1];
+    if (!cell) throw new Error('no list cell');
+    const style = getComputedStyle(cell);
+    const guessed = style.contentVisibility === 'auto' ? parseFloat(style.containIntrinsicSize.replace('auto', '')) : NaN;
+    return { guessed, drawn: cell.getBoundingClientRect().height };
+  });
+}
+
 async function items(): Promise<Item[]> {
   return serviceGet<Item[]>(app, 'artifacts');
 }
@@ -56,6 +67,8 @@ it('shows, filters, searches, remembers the view and runs the item menu', async 
   const all = (await items()).length;
   expect(await cards(page).count()).toBe(all);
   await app.shot('shelf-grid');
+  const gridCell = await cellGuess(page);
+  expect(Math.abs(gridCell.guessed - gridCell.drawn)).toBeLessThan(1);
 
   // Filter by a status, then back to all.
   await page.getByRole('button', { name: 'In review', exact: true }).click();
@@ -88,6 +101,8 @@ it('shows, filters, searches, remembers the view and runs the item menu', async 
   await page.getByRole('button', { name: 'Show as a list' }).click();
   await rows(page).first().waitFor();
   expect(await cards(page).count()).toBe(0);
+  const rowCell = await cellGuess(page);
+  expect(Math.abs(rowCell.guessed - rowCell.drawn)).toBeLessThan(1);
   await page.reload();
   await seeText(page, 'LATEST FILES');
   await settled(page);

@@ -4,3 +4,8 @@ import type { View } from 'react-native';
 export function useFrameScheme(_dark: boolean): ((node: View | null) => void) | undefined {
   return undefined;
 }
+
+// The phone's web view draws on its own layer, apart from the lists it floats over.
+export function useListScrolling(): boolean {
+  return false;
+}

@@ -35,6 +35,7 @@ import {
   parseBuddyMessage,
   parseStoredPos,
   pauseScript,
+  stillScript,
   PICK_SCRIPT,
   sidewaysOnFile,
   TAP_SCRIPT,
@@ -42,7 +43,7 @@ import {
   type PickGroup,
   type XY,
 } from './buddyMath';
-import { useFrameScheme } from './buddyFrame';
+import { useFrameScheme, useListScrolling } from './buddyFrame';
 import { useMusic } from './music';
 import { loadsInView } from './musicRules';
 import { fromService } from './webRules';
@@ -165,6 +166,16 @@ export function Buddy() {
     if (url) inject(pauseScript(hidden));
   }, [hidden, url]);
 
+  // Still while a list under it scrolls, moving again when it stops (web).
+  const scrolling = useListScrolling();
+  const scrollingRef = useRef(scrolling);
+  useLayoutEffect(() => {
+    scrollingRef.current = scrolling;
+  }, [scrolling]);
+  useEffect(() => {
+    if (url) inject(stillScript(scrolling));
+  }, [scrolling, url]);
+
   // The bubble fades in, stays 4.2 s from the latest new text, and fades out.
   useEffect(() => {
     if (!saying) return;
@@ -259,6 +270,7 @@ export function Buddy() {
             onLoadEnd={() => {
               webLoaded();
               inject(pauseScript(hiddenRef.current));
+              if (scrollingRef.current) inject(stillScript(true));
             }}
           />
         </View>

@@ -115,6 +115,14 @@ export function pauseScript(hidden: boolean): string {
     : "window.__krPaused=false;document.documentElement.classList.remove('paused');window.dispatchEvent(new Event('kr-resume'));true;";
 }
 
+// Holds the drawing's animations where they are, apart from the page's own pause (which also
+// stops its reactions and blinks); a style of the app's own, so the page's timers leave it be.
+export function stillScript(still: boolean): string {
+  return still
+    ? "(function(){if(!document.getElementById('kr-still')){var s=document.createElement('style');s.id='kr-still';s.textContent='*{animation-play-state:paused!important}';document.head.appendChild(s)}})();true;"
+    : "(function(){var s=document.getElementById('kr-still');if(s)s.remove()})();true;";
+}
+
 export type PickGroup = [string, [string, string][]];
 
 export type BuddyMessage =

@@ -20,7 +20,8 @@ import { useTeamData } from '@/team/teamData';
 import { DropToAdd } from '../incoming/DropToAdd';
 import { FileCard } from '../items/FileCard';
 import { FileRow } from '../items/FileRow';
-import { cardWidth, CONTENT_MAX, folderTileWidth, GRID_GAP, gridColumns } from './gridColumns';
+import { cardWidth, cellEstimate, CONTENT_MAX, folderTileWidth, GRID_GAP, gridColumns } from './gridColumns';
+import { useShelfCell } from './ShelfCell';
 import { CalendarCard, FolderStrip, Heading, SearchBox, StatusChips, TitleRow } from './ShelfHeader';
 import { ShelfPlaceholders } from './ShelfPlaceholders';
 import { createSearcher, searchKept, shownResult, type Found, type SearchAnswer, type Searcher } from './shelfSearch';
@@ -127,6 +128,7 @@ export function Shelf() {
   const columns = grid ? gridColumns(width) : 1;
   const cw = cardWidth(width, columns);
   const data = result ?? items ?? [];
+  const cell = useShelfCell(cellEstimate(grid, cw));
 
   const renderItem = useMemo<ListRenderItem<Artifact>>(
     () =>
@@ -191,6 +193,7 @@ export function Shelf() {
         keyExtractor={keyOf}
         numColumns={columns}
         renderItem={renderItem}
+        CellRendererComponent={cell}
         columnWrapperStyle={grid ? { gap: GRID_GAP } : undefined}
         ItemSeparatorComponent={grid ? GridGap : undefined}
         ListHeaderComponent={header}

@@ -3,6 +3,10 @@
 export const CONTENT_MAX = 1100;
 const SIDE = 32;
 const GAP = 12;
+// a card's picture: its width at 1.45 : 1
+const THUMB_RATIO = 1.45;
+// a card's border, both sides
+const BORDERS = 2;
 
 export function gridColumns(width: number): number {
   if (width >= 900) return 4;
@@ -20,3 +24,13 @@ export function folderTileWidth(width: number): number {
 }
 
 export const GRID_GAP = GAP;
+
+// A card below its picture: padding, a line of title, the status pill, a line of facts, the border.
+const CARD_WORDS = 95;
+// A row of the list: its picture and its padding.
+const ROW_HEIGHT = 66;
+
+/** About how tall a list cell is (a row of cards and the gap under it, or a file row), before it is drawn. */
+export function cellEstimate(grid: boolean, cardW: number): number {
+  return grid ? (cardW - BORDERS) / THUMB_RATIO + CARD_WORDS + GAP : ROW_HEIGHT;
+}
