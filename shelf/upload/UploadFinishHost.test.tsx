@@ -85,9 +85,17 @@ it('finishes one upload by itself with its kept key, reloads the shelf and lets 
   mockReadable.set(big.uri, big.size ?? 0);
   const key = await keptEarlier([big], new Map([[0, { key: 'kept-key', sent: false }]]));
   const stampBefore = counts.shelfStamp;
+  // the add waits until the sheet has been seen, so a quick finish cannot slip past the look
+  let letAdd: () => void = () => undefined;
+  const added = new Promise<void>((resolve) => (letAdd = resolve));
+  mockCreateArtifact.mockImplementationOnce(async () => {
+    await added;
+    return 'n1';
+  });
   show();
 
   await screen.findByText('Finishing 1 upload');
+  letAdd();
   await waitFor(() => expect(mockCreateArtifact).toHaveBeenCalledWith(expect.objectContaining({ upload: 'up-survey.bin', title: 'survey', folder: 'Design' }), 'kept-key'));
   await waitFor(() => expect(screen.queryByText('Finishing 1 upload')).toBeNull());
   expect(mockToast).toHaveBeenCalledWith('Added to Design');
