@@ -57,9 +57,12 @@ it('a session that ends on a pushed screen lands on sign-in, with nothing of it 
   await page.getByTestId('file-card').filter({ hasText: 'Meeting notes' }).click();
   await page.waitForURL(/\/m\/file\//);
   await page.getByRole('button', { name: /^Comments/ }).waitFor();
-  await testSwitch(app, 'forget-sessions', { email: DEMO.email });
+  // listened for first: a count poll answered just after the service forgets may be the first 401
   const refused = page.waitForResponse((r) => r.url().includes('/api/') && r.status() === 401, { timeout: 60_000 });
-  await page.getByRole('button', { name: /^Comments/ }).click();
+  await testSwitch(app, 'forget-sessions', { email: DEMO.email });
+  const comments = page.getByRole('button', { name: /^Comments/ });
+  // that poll may already have led the page to sign-in, with no Comments left to press
+  await comments.click({ timeout: 5_000 }).catch(() => undefined);
   await refused;
   await onSignIn(page);
   await settle(page);
