@@ -98,6 +98,17 @@ it('follows a newer version seen in an answer by itself, once, and a failure kee
   expect(files().filter((f) => f.includes('a.2ev'))).toEqual(['file:///data/files/kept/kann.40x.2eio/kt1/ka.2ev2']);
 });
 
+it('an answer that came before the kept list was read is followed once it is', async () => {
+  await loadKeptFiles(ann1);
+  await keepFile(item('a', 1), 1, 'a.png');
+  await loadKeptFiles(null);
+  // the start's shelf answer lands while the kept list is still being read
+  queryClient.setQueryData([ann1.member, ann1.team, 'shelf'], { items: [item('a', 2)] });
+  await loadKeptFiles(ann1);
+  await waitFor(() => expect(keptEntry('a')?.version).toBe(2));
+  expect(DownloadTask.made).toHaveLength(2);
+});
+
 it('an answer of another member or team changes nothing here', async () => {
   await loadKeptFiles(ann1);
   await keepFile(item('a', 1), 1, 'a.png');

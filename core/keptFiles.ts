@@ -71,7 +71,10 @@ export async function loadKeptFiles(scope: KeptScope | null): Promise<void> {
   set({ scope, list: [], busy: new Map() });
   if (!scope) return;
   const text = await readKeptIndex(scope).catch(() => null);
-  if (state.scope === scope) set({ list: parseIndex(text) });
+  if (state.scope !== scope) return;
+  set({ list: parseIndex(text) });
+  // answers that came while the list was being read (the start's own calls) are looked at now
+  for (const [, data] of queryClient.getQueriesData({ queryKey: [scope.member, scope.team] })) follow(data);
 }
 
 // Index changes of one scope run one after another, so two at once never lose one.

@@ -40,6 +40,8 @@ export function registerTestSwitch(app: FastifyInstance, ctx: Ctx): void {
     guard();
     const email = text(bodyOf(req.body).email).trim().toLowerCase();
     const info = ctx.db.prepare('DELETE FROM sessions WHERE email = ?').run(email);
+    // a one-time sign-in link minted just before would start a fresh session for a page
+    ctx.db.prepare('DELETE FROM codes WHERE email = ?').run(email);
     return { forgotten: info.changes };
   });
 
