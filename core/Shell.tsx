@@ -11,6 +11,7 @@ import { useKeptCache } from './query/useKeptCache';
 import { SessionGuard } from './SessionGuard';
 import { useSession } from './session';
 import { useShellFonts } from './shellFonts';
+import { markStart } from './startMarks';
 
 listenLastBack();
 
@@ -32,6 +33,7 @@ export function Shell({ signedIn, incoming }: ShellProps) {
   // the first screen waits for what the phone kept, so it draws that rather than placeholders
   const kept = useKeptCache(state, ready);
   const live = fonts && ready && kept;
+  if (live) markStart('korrin:screens');
   // Nothing under the opening overlay can be reached by the keyboard or a screen reader.
   useNoFocusWhile(opening);
 

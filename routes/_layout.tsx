@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Later, laterModule } from '@/core/later';
 import { startEarly } from '@/core/query/earlyStart';
+import { markStart } from '@/core/startMarks';
 import { Shell } from '@/core/Shell';
 import { SessionProvider } from '@/core/session';
 import { MusicHost } from '@/extras/musicHost';
@@ -12,6 +13,8 @@ import { IncomingShareHost } from '@/shelf/incoming/IncomingShareHost';
 import { UploadFinishHost } from '@/shelf/upload/UploadFinishHost';
 import { fetchShelf, shelfList } from '@/shelf/list/useShelfData';
 import { loadTeamData } from '@/team/teamData';
+
+markStart('korrin:bundle');
 
 // Keep the system splash up until the opening overlay takes its place.
 SplashScreen.preventAutoHideAsync().catch(() => {});

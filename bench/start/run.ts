@@ -6,7 +6,8 @@
 // are served by a local service under /m/ with the same cache headers. In Chromium, after one
 // warming load, each page is reloaded several times: the bare app's first render against
 // Korrin's first card with a stored session (medians), then Korrin's first card again with
-// every service call refused (the kept shelf alone). Then the bundle sizes (all of it, and
+// every service call refused (the kept shelf alone), and the two points Korrin marks on its way
+// (its root layout's module run, its shell starting the screens) against the 1.5x goal. Then the bundle sizes (all of it, and
 // what the page loads at start) and the ten largest packages in the web JS Korrin loads at
 // start, from its source maps, with the chunks it loads later. Last, Lighthouse's performance
 // score and first contentful paint on Korrin's sign-in page (cold loads, its phone defaults).
@@ -94,6 +95,9 @@ const WATCH = `
 type Marks = { first: number; openingGone?: number; long: [number, number][] };
 type Sample = {
   first: number;
+  /** the app's own start points (core/startMarks.ts), absent for the bare app */
+  bundleRun?: number;
+  screens?: number;
   openingGone?: number;
   script: number;
   bundleEnd: number;
@@ -121,8 +125,11 @@ async function sample(page: Page): Promise<Sample> {
     .map((e) => ({ name: new URL(e.name).pathname.replace('/api/', ''), start: e.start, end: e.end }));
   const before = marks.long.filter(([at]) => at < marks.first);
   const fontsReady = await page.evaluate(() => (window as unknown as { __fonts?: { ready?: number } }).__fonts?.ready);
+  const points = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((e) => [e.name, e.startTime])));
   return {
     first: marks.first,
+    bundleRun: points['korrin:bundle'],
+    screens: points['korrin:screens'],
     openingGone: marks.openingGone,
     script: before.reduce((n, [, d]) => n + d, 0),
     bundleEnd: bundle?.end ?? 0,
@@ -210,6 +217,16 @@ async function main(): Promise<void> {
     console.log(`  ratio: x${(appFirst / bareFirst).toFixed(2)}`);
     const offFirst = median(offline.map((s) => s.first));
     console.log(`  Korrin, first card with the network blocked: ${offFirst.toFixed(0)} ms  [${offline.map((s) => s.first.toFixed(0)).join(', ')}]  (x${(offFirst / bareFirst).toFixed(2)})`);
+    // How much of the budget the bundle and the shell use before the shelf itself draws.
+    const point = (f: (s: Sample) => number | undefined) => {
+      const xs = app.flatMap((s) => (f(s) === undefined ? [] : [f(s) as number]));
+      return xs.length ? median(xs) : null;
+    };
+    const run = point((s) => s.bundleRun);
+    const screens = point((s) => s.screens);
+    console.log(`  the 1.5 x goal: first card by ${(1.5 * bareFirst).toFixed(0)} ms`);
+    if (run !== null) console.log(`  Korrin, root layout's module run (start code evaluated, nothing drawn): ${run.toFixed(0)} ms  (x${(run / bareFirst).toFixed(2)})`);
+    if (screens !== null) console.log(`  Korrin, shell starts the screens (session and kept lists in): ${screens.toFixed(0)} ms  (x${(screens / bareFirst).toFixed(2)})`);
     const gone = app.flatMap((s) => (s.openingGone === undefined ? [] : [s.openingGone]));
     if (gone.length) console.log(`  Korrin, opening overlay gone (what the member waits for): ${median(gone).toFixed(0)} ms`);
 
@@ -223,6 +240,8 @@ async function main(): Promise<void> {
       console.log(`  long task ${i + 1}                ${m((s) => s.longTasks[i][0], nth)} for ${m((s) => s.longTasks[i][1], nth)} ms`);
     }
     console.log(`  fonts loaded               ${m((s) => s.fontsEnd)}`);
+    if (run !== null) console.log(`  root layout's module run   ${run.toFixed(0)}`);
+    if (screens !== null) console.log(`  shell starts the screens   ${screens.toFixed(0)}`);
     const calls = new Map<string, { start: number[]; end: number[] }>();
     for (const s of app) {
       for (const c of s.api) {
