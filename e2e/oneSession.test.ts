@@ -29,7 +29,11 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 async function shelfOf(page: Page, team: string, item: string, notItem: string): Promise<void> {
   await tab(page, 'Shelf');
   await visible(page, team).first().waitFor();
-  await visible(page, item).first().waitFor();
+  // a miss says what the tab showed instead, to tell a slow list from a wrong one
+  await visible(page, item).first().waitFor().catch(async (e: unknown) => {
+    const shown = await page.evaluate(() => document.body.innerText.slice(0, 1500)).catch(() => '');
+    throw new Error(`${String(e)}\nThe tab showed:\n${shown}`);
+  });
   expect(await visible(page, notItem).count()).toBe(0);
 }
 
