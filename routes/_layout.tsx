@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { onIdle } from '@/core/idle';
 import { Later, laterModule } from '@/core/later';
 import { startEarly } from '@/core/query/earlyStart';
 import { markStart } from '@/core/startMarks';
@@ -53,19 +54,14 @@ function SignedInHosts() {
   );
 }
 
-type Idle = { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-
 // True from the first idle moment after mounting (at most a second later).
 function useIdle(): boolean {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
-    const g = globalThis as Idle;
-    if (!g.requestIdleCallback) {
-      const timer = setTimeout(() => setIdle(true), 0);
-      return () => clearTimeout(timer);
-    }
-    const id = g.requestIdleCallback(() => setIdle(true), { timeout: 1000 });
-    return () => g.cancelIdleCallback?.(id);
+    const cancel = onIdle(() => setIdle(true), 1000);
+    if (cancel) return cancel;
+    const timer = setTimeout(() => setIdle(true), 0);
+    return () => clearTimeout(timer);
   }, []);
   return idle;
 }

@@ -1,5 +1,6 @@
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 
+import { onIdle } from '../idle';
 import { boundClient, KEEP_ITEMS } from './boundedStore';
 
 export type KeptStore = {
@@ -17,17 +18,14 @@ type Later = (run: () => void) => () => void;
 const afterWait =
   (ms: number): Later =>
   (run) => {
-    let idle: number | null = null;
+    let cancelIdle: (() => void) | null = null;
     const timer = setTimeout(() => {
-      const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-        .requestIdleCallback;
-      if (ric) idle = ric(run, { timeout: 2000 });
-      else run();
+      cancelIdle = onIdle(run, 2000);
+      if (!cancelIdle) run();
     }, ms);
     return () => {
       clearTimeout(timer);
-      const cic = (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback;
-      if (idle !== null && cic) cic(idle);
+      cancelIdle?.();
     };
   };
 

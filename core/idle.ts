@@ -1,0 +1,16 @@
+// The platform's idle callback where it has one (browsers; the phone's engine has none).
+type Idle = {
+  requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/**
+ * Runs `run` at the next idle moment, at most `timeout` ms away. Gives the cancel, or null
+ * where the platform has no idle callback (the caller then picks its own moment).
+ */
+export function onIdle(run: () => void, timeout: number): (() => void) | null {
+  const g = globalThis as Idle;
+  if (!g.requestIdleCallback) return null;
+  const id = g.requestIdleCallback(run, { timeout });
+  return () => g.cancelIdleCallback?.(id);
+}
