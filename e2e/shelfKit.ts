@@ -198,3 +198,31 @@ export async function switchTo(page: Page, team: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${team}(, |$)`) }).click();
   await seeText(page, 'Switched team');
 }
+
+/** How many changes the web build has written down as waiting, across every kept member and team. */
+export async function keptWaiting(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const req = indexedDB.open('korrin-kept');
+        req.onsuccess = () => {
+          if (!req.result.objectStoreNames.contains('kv')) return resolve(0);
+          const all = req.result.transaction('kv', 'readonly').objectStore('kv').getAll();
+          all.onsuccess = () => {
+            let n = 0;
+            for (const v of all.result as unknown[]) {
+              try {
+                const kept = JSON.parse(String(v)) as { clientState?: { mutations?: unknown[] } };
+                n += kept.clientState?.mutations?.length ?? 0;
+              } catch {
+                // not a kept client
+              }
+            }
+            resolve(n);
+          };
+          all.onerror = () => resolve(0);
+        };
+        req.onerror = () => resolve(0);
+      }),
+  );
+}

@@ -1,9 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onIdle } from '@/core/idle';
 import { Later, laterModule } from '@/core/later';
+import { queryClient } from '@/core/query/client';
 import { startEarly } from '@/core/query/earlyStart';
 import { markStart } from '@/core/startMarks';
 import { Shell } from '@/core/Shell';
@@ -14,6 +16,8 @@ import { IncomingShareHost } from '@/shelf/incoming/IncomingShareHost';
 import { UploadFinishHost } from '@/shelf/upload/UploadFinishHost';
 import { fetchShelf, shelfList } from '@/shelf/list/useShelfData';
 import { loadTeamData } from '@/team/teamData';
+// Work kept from the last run is sent as soon as the phone is read: its senders are named first.
+import '@/viewer/commentSends';
 
 markStart('korrin:bundle');
 
@@ -32,9 +36,11 @@ export default function RootLayout() {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <SessionProvider>
-          <Shell signedIn={<SignedInHosts />} incoming={<IncomingShareHost />} />
-        </SessionProvider>
+        <QueryClientProvider client={queryClient}>
+          <SessionProvider>
+            <Shell signedIn={<SignedInHosts />} incoming={<IncomingShareHost />} />
+          </SessionProvider>
+        </QueryClientProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -56,12 +56,35 @@ export const phoneStore: KeptStore = { get: keptGet, set: keptSet, remove: keptR
 
 type Bound = { scope: CacheScope; stop: () => void; restored: Promise<void>; flush: () => Promise<void> };
 let bound: Bound | null = null;
-const senders = new Map<string, (vars: never) => Promise<unknown>>();
+type Send = (vars: never) => Promise<unknown>;
+const senders = new Map<string, Send>();
+// Work kept from an earlier run may be read back before the screen that sends its kind has
+// loaded: it waits for its sender here rather than failing for want of one.
+const awaited = new Map<string, (send: Send) => void>();
+
+function senderReady(kind: string): Promise<Send> {
+  const known = senders.get(kind);
+  if (known) return Promise.resolve(known);
+  return new Promise((resolve) => {
+    const before = awaited.get(kind);
+    awaited.set(kind, (send) => {
+      before?.(send);
+      resolve(send);
+    });
+  });
+}
+
+/** Sends any kept or new work by its kind, the third part of its key. */
+function dispatch(vars: unknown, context: { mutationKey?: readonly unknown[] }): Promise<unknown> {
+  const kind = String(context.mutationKey?.[2] ?? '');
+  return senderReady(kind).then((send) => send(vars as never));
+}
 
 /** Names a kind of work that may wait to be sent, so work kept from an earlier run can be sent. */
 export function defineSend<V>(kind: string, send: (vars: V) => Promise<unknown>): void {
-  senders.set(kind, send as (vars: never) => Promise<unknown>);
-  if (bound) queryClient.setMutationDefaults([bound.scope.member, bound.scope.team, kind], { mutationFn: send });
+  senders.set(kind, send as Send);
+  awaited.get(kind)?.(send as Send);
+  awaited.delete(kind);
 }
 
 /** The sender named `kind`, for work sent at once with nothing to keep it under. */
@@ -90,9 +113,7 @@ export function bindCache(scope: CacheScope | null, store: KeptStore = phoneStor
     if (scope && was.scope.member === scope.member) void parkWaiting(was.scope, store);
   }
   if (!scope) return Promise.resolve();
-  for (const [kind, send] of senders) {
-    queryClient.setMutationDefaults([scope.member, scope.team, kind], { mutationFn: send });
-  }
+  queryClient.setMutationDefaults([scope.member, scope.team], { mutationFn: dispatch });
   const persister = keptPersister(store, storeKeyOf(scope));
   const options = {
     queryClient,

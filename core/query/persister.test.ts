@@ -122,7 +122,7 @@ it('changes not sent when a session ends are kept for the member alone, and go a
   await bindCache(ann2, m.store);
   expect(send).not.toHaveBeenCalled();
   await bindCache(ann1, m.store);
-  await waitFor(() => expect(send).toHaveBeenCalledWith({ text: 'typed on the train 🚆' }, expect.anything()));
+  await waitFor(() => expect(send).toHaveBeenCalledWith({ text: 'typed on the train 🚆' }));
   expect(await takeUnsent(ann1, m.store)).toEqual([]);
 });
 
@@ -139,7 +139,7 @@ it('after a team switch, what waits for the old team is not sent into the new on
   await new Promise((r) => setTimeout(r, 50));
   expect(send).not.toHaveBeenCalled();
   await bindCache(ann1, m.store);
-  await waitFor(() => expect(send).toHaveBeenCalledWith({ text: 'for team one' }, expect.anything()));
+  await waitFor(() => expect(send).toHaveBeenCalledWith({ text: 'for team one' }));
   expect(send).toHaveBeenCalledTimes(1);
 });
 
@@ -159,4 +159,52 @@ it('keeps the last answer of a list whose later load found no network, so the ne
   expect(queryClient.getQueryData(key)).toEqual(['a']);
   // put back as the answer it was, not as the failure after it
   expect(queryClient.getQueryState(key)).toMatchObject({ status: 'success', error: null });
+});
+
+describe('changes kept through a restart', () => {
+  // the app stops with the work on the phone; the next start reads it back
+  async function restart(m: ReturnType<typeof memoryStore>, scope: CacheScope) {
+    await settle();
+    await bindCache(null);
+    queryClient.clear();
+    await bindCache(scope, m.store);
+  }
+
+  it.each([
+    ['no network', () => onlineManager.setOnline(false), () => onlineManager.setOnline(true)],
+    ['a service out of reach', () => undefined, () => undefined],
+  ])('all go, once and in order, after a start with %s', async (_name, down, up) => {
+    const m = memoryStore();
+    const sent: string[] = [];
+    let reachable = false;
+    const send = async (v: { text: string }) => {
+      if (!reachable) throw new ApiError('The service cannot be reached.', 0);
+      sent.push(v.text);
+    };
+    defineSend('note', send);
+    await bindCache(ann1, m.store);
+    down();
+    for (const text of ['one', 'two', 'three']) await expect(submit('note', { text })).resolves.toBe('waiting');
+    await restart(m, ann1);
+    reachable = true;
+    up();
+    await waitFor(() => expect(sent).toEqual(['one', 'two', 'three']), { timeout: 8000 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent).toEqual(['one', 'two', 'three']);
+    expect(waitingCount()).toBe(0);
+  }, 15000);
+
+  it('a kind named only after the start has read the phone still sends what was kept of it', async () => {
+    const m = memoryStore();
+    onlineManager.setOnline(false);
+    await bindCache(ann1, m.store);
+    await expect(submit('late', { text: 'kept' })).resolves.toBe('waiting');
+    // a start whose screens (and their senders) load after the cache is read
+    await restart(m, ann1);
+    const send = jest.fn(async (_v: { text: string }) => undefined);
+    defineSend('late', send);
+    onlineManager.setOnline(true);
+    await waitFor(() => expect(send).toHaveBeenCalledWith({ text: 'kept' }));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
 });
