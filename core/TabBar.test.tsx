@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 
-import { counts, setCounts } from './counts';
+import { setCounts } from './counts';
+import { shelfListProbe } from './testkit/kept';
 import { afterAdded, backOnTab, Bar, badgeText, TABS } from './TabBar';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -27,7 +28,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   selection.mockResolvedValue(undefined);
   impact.mockResolvedValue(undefined);
-  setCounts({ alerts: 0, comments: 0, shelfStamp: 0 });
+  setCounts({ alerts: 0, comments: 0 });
 });
 
 describe('badgeText', () => {
@@ -109,18 +110,21 @@ describe('Bar', () => {
 });
 
 describe('afterAdded', () => {
+  let shelfAsked: () => boolean;
+  beforeEach(() => {
+    shelfAsked = shelfListProbe();
+  });
+
   it('one new item opens it', () => {
     afterAdded(['a1']);
     expect(push).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id: 'a1' } });
-    expect(counts.shelfStamp).toBe(0);
+    expect(shelfAsked()).toBe(false);
   });
 
   it.each([[[]], [['a1', 'a2']]])('%p reloads the Shelf tab instead', (ids) => {
-    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     afterAdded(ids);
     expect(push).not.toHaveBeenCalled();
-    expect(counts.shelfStamp).toBe(1_700_000_000_000);
-    jest.restoreAllMocks();
+    expect(shelfAsked()).toBe(true);
   });
 });
 

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName, SMALL_MARK_SCALE, tabState, Txt, useT } from '@/look';
 
-import { type Counts, setCounts, useCounts } from './counts';
+import { type Counts, useCounts } from './counts';
+import { refreshItemLists } from './query/resources';
 
 export type TabName = 'index' | 'comments' | 'alerts' | 'me';
 
@@ -48,7 +49,7 @@ export function afterAdded(ids: readonly string[]): void {
   if (ids.length === 1) {
     router.push({ pathname: '/file/[id]', params: { id: ids[0] } });
   } else {
-    setCounts({ shelfStamp: Date.now() });
+    void refreshItemLists();
   }
 }
 

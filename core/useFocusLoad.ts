@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { errorText } from './errorText';
 import { queryClient } from './query/client';
@@ -38,13 +38,13 @@ const STARTED = Date.now();
  * the new place shows), and an answer for another place never shows. Of overlapping loads the
  * latest started is shown. A list kept from an earlier run shows at once, its `note` saying so
  * until the service answers.
- * `changed` is a stamp of changes made elsewhere (an upload sheet, a share, a drop): when it
- * moves, a list in focus loads again at once; one out of focus loads when it comes back.
+ * Changes made elsewhere (an upload sheet, a share, another member) reach it through the
+ * library's invalidation (`refresh`, `refreshItemLists`).
  * A failure is kept as `error`, and the data shown before stays. It is not toasted: the
  * screen says it where the list is (an error state in place of an empty list, a notice over
  * one still shown), and the same words twice, once fleeting, only repeat it.
  */
-export function useFocusList<T>(fetch: () => Promise<T>, place: ListPlace, changed = 0): FocusList<T> {
+export function useFocusList<T>(fetch: () => Promise<T>, place: ListPlace): FocusList<T> {
   const { state } = useSession();
   const member = state?.user?.email ?? '';
   const what = place.list.join('\n');
@@ -61,29 +61,13 @@ export function useFocusList<T>(fetch: () => Promise<T>, place: ListPlace, chang
     await refetch();
   }, [refetch]);
 
-  const focused = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      focused.current = true;
       if (skipFirst.current) skipFirst.current = false;
       // shares a load the mount began
       else void refetch({ cancelRefetch: false });
-      return () => {
-        focused.current = false;
-      };
     }, [refetch]),
   );
-
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current = load;
-  }, [load]);
-  const seen = useRef(changed);
-  useEffect(() => {
-    if (seen.current === changed) return;
-    seen.current = changed;
-    if (focused.current) void loadRef.current();
-  }, [changed]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -2,7 +2,7 @@
 // back out of it.
 import { type RefObject, useCallback } from 'react';
 
-import { setCounts } from '@/core/counts';
+import { refreshItemLists } from '@/core/query/resources';
 import { artifactLink, restoreArtifacts, trashArtifact } from '@/core/endpoints';
 import { goBack, useOnTop } from '@/core/nav';
 import { buddyEvent } from '@/extras/buddy';
@@ -84,7 +84,7 @@ export function useFileActions({ id, now, load, closeSheet }: Actions) {
     }
     toast(restoredToast(rec.folder));
     // the Shelf and the Trash under this screen show it moved at once
-    setCounts({ shelfStamp: Date.now() });
+    void refreshItemLists();
     await load();
   }, [id, now, load]);
 

@@ -44,3 +44,12 @@ export function refresh(scope: CacheScope, ...names: ResourceName[]): Promise<vo
 
 /** What lists items: after an add, a move, a trash or a restore every one of them may differ. */
 export const ITEM_LISTS: ResourceName[] = ['shelf', 'folder', 'folders', 'search', 'trash'];
+
+/**
+ * Every list of items in memory loads again: those on a screen at once (also one under another
+ * screen), the rest when next shown. Only the signed-in member's lists are ever in memory.
+ */
+export function refreshItemLists(): Promise<void> {
+  const names = new Set<unknown>(ITEM_LISTS);
+  return queryClient.invalidateQueries({ predicate: (q) => names.has(q.queryKey[2]) });
+}

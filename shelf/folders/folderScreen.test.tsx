@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setCounts } from '@/core/counts';
+import { refreshItemLists } from '@/core/query/resources';
 import { fakeService, type Reply } from '@/core/testkit/fakeService';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
@@ -98,7 +98,7 @@ it('shows items added from elsewhere at once: a share, a drop, a batch that stop
   expect(screen.queryByText('Fresh')).toBeNull();
   svc.routes[ITEMS] = { status: 200, body: [guide, { ...guide, id: 'a2', title: 'Fresh' }] };
   const before = svc.count(ITEMS);
-  await act(async () => setCounts({ shelfStamp: Date.now() }));
+  await act(async () => refreshItemLists());
   expect(await screen.findByText('Fresh')).toBeTruthy();
   expect(svc.count(ITEMS)).toBe(before + 1);
 });

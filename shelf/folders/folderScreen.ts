@@ -11,7 +11,6 @@ import {
   moveFolder,
   renameFolder,
 } from '@/core/endpoints';
-import { useCounts } from '@/core/counts';
 import { errorText } from '@/core/errorText';
 import { goBack, useOnTop } from '@/core/nav';
 import { useFocusList } from '@/core/useFocusLoad';
@@ -47,8 +46,7 @@ export function useFolderScreen(path: FolderPath) {
   }, [path]);
   // A newer load wins over a late older one; the contents belong to the team and the path.
   // Things added from a sheet, a share or a drop show at once, wherever they were added from.
-  const { shelfStamp } = useCounts();
-  const list = useFocusList(fetch, { team: state?.team?.id ?? '', list: ['folder', path] }, shelfStamp);
+  const list = useFocusList(fetch, { team: state?.team?.id ?? '', list: ['folder', path] });
   const { error, refreshing, load, refresh, note, updatedAt } = list;
   const subs = list.data?.subs ?? NO_SUBS;
   const items = list.data?.items ?? null;

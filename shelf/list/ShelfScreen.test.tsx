@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, Share } from 'react-native';
 
-import { setCounts } from '@/core/counts';
+import { refreshItemLists } from '@/core/query/resources';
 import type { Artifact } from '@/core/records';
 import { bindCache } from '@/core/query/client';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
@@ -68,7 +68,6 @@ function reply(status: number, body: unknown): Response {
 beforeEach(() => {
   jest.clearAllMocks();
   clearTeamData();
-  setCounts({ shelfStamp: 0 });
   calls = [];
   failing = new Set();
   items = [item('a1', 'Brief.pdf', 'draft'), item('a2', 'Budget.pdf', 'review', { folder: 'Money' })];
@@ -240,7 +239,7 @@ describe('Shelf', () => {
   it('a failed reload keeps the cards under a notice with Retry; a good one takes the notice away', async () => {
     await show();
     failing.add('GET folders');
-    act(() => setCounts({ shelfStamp: Date.now() }));
+    await act(async () => refreshItemLists());
     expect(await screen.findByTestId('stale-notice')).toBeOnTheScreen();
     expect(screen.queryByText('Broken: GET folders')).toBeNull();
     expect(screen.getByText('Brief.pdf')).toBeOnTheScreen();
@@ -369,15 +368,15 @@ describe('Shelf', () => {
     fireEvent.changeText(screen.getByLabelText('Search'), 'moss');
     expect(await screen.findByText('1 FOUND', {}, { timeout: 2000 })).toBeOnTheScreen();
     searchAnswers.moss = [item('a9', 'Field notes.txt', 'draft'), item('a10', 'Moss samples.txt', 'draft')];
-    act(() => setCounts({ shelfStamp: Date.now() }));
+    await act(async () => refreshItemLists());
     expect(await screen.findByText('2 FOUND', {}, { timeout: 2000 })).toBeOnTheScreen();
   });
 
-  it('reloads when the shelf stamp changes', async () => {
+  it('reloads when the item lists are told to', async () => {
     await show();
     const before = shelfCalls().length;
     items = [...items, item('a3', 'New upload.pdf', 'draft')];
-    act(() => setCounts({ shelfStamp: Date.now() }));
+    await act(async () => refreshItemLists());
     expect(await screen.findByText('New upload.pdf')).toBeOnTheScreen();
     expect(shelfCalls().length).toBe(before + 1);
   });

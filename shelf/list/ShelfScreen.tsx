@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCounts } from '@/core/counts';
 import { afterAdded } from '@/core/TabBar';
 import { useBuddyRoom } from '@/extras/buddy';
 import { openMusic } from '@/extras/music';
@@ -50,7 +49,6 @@ export function Shelf() {
   const { state } = useSession();
   const { settings } = useTeamData();
   const statuses = settings?.statuses ?? null;
-  const { shelfStamp } = useCounts();
   const teamId = state?.team?.id ?? '';
   const teamName = state?.team?.name ?? '';
 
@@ -64,11 +62,6 @@ export function Shelf() {
   const [mode, toggleMode] = useViewMode();
   const [searchFocused, setSearchFocused] = useState(false);
   const menu = useFileMenu(load);
-
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current = load;
-  }, [load]);
 
   const searcher = useRef<Searcher | null>(null);
   useEffect(() => {
@@ -106,11 +99,13 @@ export function Shelf() {
       focusedOnce.current = true;
     }, []),
   );
+  // the lists were told to load again (an upload, a restore, another member's change): so is the search
+  const answeredAt = useRef(updatedAt);
   useEffect(() => {
-    if (shelfStamp === 0) return;
-    loadRef.current();
-    againRef.current();
-  }, [shelfStamp]);
+    const before = answeredAt.current;
+    answeredAt.current = updatedAt;
+    if (before !== 0 && updatedAt > before) againRef.current();
+  }, [updatedAt]);
   const searchedTeam = useRef(teamId);
   useEffect(() => {
     if (searchedTeam.current === teamId) return;

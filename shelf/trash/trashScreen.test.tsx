@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { counts, setCounts } from '@/core/counts';
+import { shelfListProbe } from '@/core/testkit/kept';
 import { emptyTrash, restoreArtifacts } from '@/core/endpoints';
 import { ToastHost } from '@/look';
 import Trash from '@/routes/trash';
@@ -135,14 +135,14 @@ it('shows nothing of the team before a switch, and drops its late answer', async
 });
 
 it('a restore tells the Shelf and folders to show it back, and the Trash loads again', async () => {
-  setCounts({ shelfStamp: 0 });
+  const shelfAsked = shelfListProbe();
   mockGetTrash.mockResolvedValueOnce({ items: [item], days: 14 }).mockResolvedValue({ items: [], days: 14 });
   jest.mocked(restoreArtifacts).mockResolvedValue(undefined);
   show();
   fireEvent.press(await screen.findByRole('button', { name: 'Restore Plan' }));
   expect(await screen.findByText('The Trash is empty')).toBeTruthy();
   expect(restoreArtifacts).toHaveBeenCalledWith(['a1']);
-  expect(counts.shelfStamp).not.toBe(0);
+  expect(shelfAsked()).toBe(true);
 });
 
 it('empties exactly the items listed, and asks with their number', async () => {

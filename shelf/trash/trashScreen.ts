@@ -1,6 +1,6 @@
 // The Trash's state and steps; the route composes the view from them.
 
-import { setCounts, useCounts } from '@/core/counts';
+import { refreshItemLists } from '@/core/query/resources';
 import { deleteArtifactForever, emptyTrash, getTrash, restoreArtifacts } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
 import { useFocusList } from '@/core/useFocusLoad';
@@ -22,8 +22,7 @@ export function useTrash() {
   const { state } = useSession();
   // The Trash shown is the current team's; a newer load wins over a late older one.
   // A change made elsewhere while the Trash is up (a restore, a share arriving) shows at once.
-  const { shelfStamp } = useCounts();
-  const { data, error, refreshing, load, refresh } = useFocusList(fetchTrash, { team: state?.team?.id ?? '', list: ['trash'] }, shelfStamp);
+  const { data, error, refreshing, load, refresh } = useFocusList(fetchTrash, { team: state?.team?.id ?? '', list: ['trash'] });
   const items = data?.items ?? null;
   const days = data?.days ?? 0;
   // Opened by a link or a reload, nothing has loaded the members yet: who deleted what
@@ -39,7 +38,7 @@ export function useTrash() {
     }
     toast(restoredToast(item.folder));
     // the Shelf and a folder open under this screen show it back at once
-    setCounts({ shelfStamp: Date.now() });
+    void refreshItemLists();
   };
 
   // Asks, and on a yes runs the step. Settles once the question is answered and the step is

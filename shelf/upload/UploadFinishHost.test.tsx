@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { counts } from '@/core/counts';
+import { shelfListProbe } from '@/core/testkit/kept';
 import { keptGet, keptKeys, keptSet } from '@/platform/keptStore';
 
 import { keptBatchKey, keptBatchOf } from './keptBatch';
@@ -84,7 +84,7 @@ it('finishes one upload by itself with its kept key, reloads the shelf and lets 
   const big = file('survey.bin', 12 * MB);
   mockReadable.set(big.uri, big.size ?? 0);
   const key = await keptEarlier([big], new Map([[0, { key: 'kept-key', sent: false }]]));
-  const stampBefore = counts.shelfStamp;
+  const shelfAsked = shelfListProbe();
   // the add waits until the sheet has been seen, so a quick finish cannot slip past the look
   let letAdd: () => void = () => undefined;
   const added = new Promise<void>((resolve) => (letAdd = resolve));
@@ -99,7 +99,7 @@ it('finishes one upload by itself with its kept key, reloads the shelf and lets 
   await waitFor(() => expect(mockCreateArtifact).toHaveBeenCalledWith(expect.objectContaining({ upload: 'up-survey.bin', title: 'survey', folder: 'Design' }), 'kept-key'));
   await waitFor(() => expect(screen.queryByText('Finishing 1 upload')).toBeNull());
   expect(mockToast).toHaveBeenCalledWith('Added to Design');
-  expect(counts.shelfStamp).not.toBe(stampBefore);
+  expect(shelfAsked()).toBe(true);
   await waitFor(async () => expect(await keptGet(key)).toBeNull());
 });
 

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { setCounts } from '@/core/counts';
+import { refreshItemLists } from '@/core/query/resources';
 import { errorText } from '@/core/errorText';
 import { useSession } from '@/core/session';
 import { Btn, Icon, Sheet, toast, Txt, useT } from '@/look';
@@ -106,10 +106,10 @@ export function UploadFinishHost() {
     team,
     caption: setCaption,
     onFinished: () => {
-      setCounts({ shelfStamp: Date.now() });
+      void refreshItemLists();
       next();
     },
-    onPartial: () => setCounts({ shelfStamp: Date.now() }),
+    onPartial: () => void refreshItemLists(),
   });
 
   const shown = signedIn ? queue[0] : undefined;

@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api';
-import { counts, setCounts } from '@/core/counts';
+import { shelfListProbe } from '@/core/testkit/kept';
 
 import { UploadStopped } from './uploadFields';
 import { UploadSheet, CAMERA_REFUSED } from './UploadSheet';
@@ -178,7 +178,7 @@ it('goes on past a refused file and lists it with its reason at the end', async 
 });
 
 it('tells which of five went in when the third fails, and shows those at once', async () => {
-  setCounts({ shelfStamp: 0 });
+  const shelfAsked = shelfListProbe();
   mockPickDocuments.mockResolvedValue(['a', 'b', 'c', 'd', 'e'].map((n) => ({ uri: n, name: `${n}.pdf`, size: 10 })));
   mockFileFields.mockImplementation(async (f: { name: string; type: string }) => {
     if (f.name === 'c.pdf') throw new ApiError('The connection dropped. Check your connection and try again.', 0);
@@ -192,7 +192,7 @@ it('tells which of five went in when the third fails, and shows those at once', 
   expect(screen.getByText('Not sent yet: d.pdf, e.pdf')).toBeTruthy();
   expect(screen.getByText('3 of 5')).toBeTruthy();
   expect(onAdded).toHaveBeenCalledWith(['n1', 'n2']);
-  expect(counts.shelfStamp).not.toBe(0);
+  expect(shelfAsked()).toBe(true);
   expect(onDone).not.toHaveBeenCalled();
 
   // Skipping goes on with the fourth and fifth; the two already made are not sent again.

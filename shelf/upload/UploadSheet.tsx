@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { setCounts } from '@/core/counts';
+import { refreshItemLists } from '@/core/query/resources';
 import { createEmbed, createFolder } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
 import type { FolderPath } from '@/core/records';
@@ -101,7 +101,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
       close();
     },
     onPartial: (ids) => {
-      setCounts({ shelfStamp: Date.now() });
+      void refreshItemLists();
       onAdded?.(ids);
     },
   });
