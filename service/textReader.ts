@@ -23,7 +23,10 @@ export class TextReader {
     if (!hasText(contentType) || !bytes.length) return '';
     const worker = this.start();
     const id = this.nextId++;
-    const job: TextJob = { id, bytes: new Uint8Array(bytes), contentType };
+    // a copy of its own, handed over whole to the reader's thread
+    const copy = new ArrayBuffer(bytes.length);
+    new Uint8Array(copy).set(bytes);
+    const job: TextJob = { id, bytes: new Uint8Array(copy), contentType };
     if (this.held) {
       job.hold = this.held.flag;
       this.held.reading();
@@ -33,7 +36,7 @@ export class TextReader {
       const timer = job.hold ? undefined : setTimeout(() => void this.stop(new Error('Reading the file took too long.')), STUCK_MS).unref();
       this.waiting.set(id, { resolve, reject, timer });
       worker.ref();
-      worker.postMessage(job, [job.bytes.buffer]);
+      worker.postMessage(job, [copy]);
     });
   }
 
