@@ -449,6 +449,7 @@ describe('folder links made before folders had ids', () => {
         ALTER TABLE links DROP COLUMN folder_id;
         ALTER TABLE uploads DROP COLUMN state;
         ALTER TABLE codes DROP COLUMN challenge;
+        ALTER TABLE codes DROP COLUMN session_hash;
         ALTER TABLE uploads DROP COLUMN artifact_id;
         ALTER TABLE uploads DROP COLUMN version;
         DROP TABLE idempotency;
