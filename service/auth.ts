@@ -161,18 +161,29 @@ export function firstTeam(db: DB, email: string): string | null {
 
 // One-time codes: a web sign-in code or an app exchange code, each good for a few minutes and used once.
 // An exchange code may be bound to a PKCE challenge (S256): then only the verifier's holder can use it.
-export function newCode(db: DB, kind: 'web' | 'exchange', email: string, team: string, challenge: string | null = null): string {
+// A code is made by a signed-in session (`by`, the member's) and works only while that session lasts.
+export function newCode(db: DB, kind: 'web' | 'exchange', by: Member, challenge: string | null = null): string {
   const code = newSecret();
   db.prepare('DELETE FROM codes WHERE expires_at < ?').run(Date.now());
-  db.prepare('INSERT INTO codes (code_hash, kind, email, team_id, expires_at, challenge) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO codes (code_hash, kind, email, team_id, expires_at, challenge, session_hash) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     digest(code),
     kind,
-    email,
-    team,
+    by.email,
+    by.team,
     Date.now() + CODE_TTL_MS,
     challenge,
+    digest(by.token),
   );
   return code;
+}
+
+/** Ends a session and the one-time codes it made that are still pending. */
+export function endSession(db: DB, token: string): void {
+  const hash = digest(token);
+  db.transaction(() => {
+    db.prepare('DELETE FROM codes WHERE session_hash = ?').run(hash);
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+  })();
 }
 
 export const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
@@ -189,14 +200,17 @@ export function answersChallenge(challenge: string | null, verifier: string | un
 
 type CodeRow = { email: string; team_id: string; expires_at: number; challenge: string | null };
 
+// A code whose session has ended (signed out, replaced, or past its days) is no code.
+const CODE_SELECT = `SELECT c.email, c.team_id, c.expires_at, c.challenge FROM codes c
+  JOIN sessions s ON s.token_hash = c.session_hash AND s.created_at > ?`;
+const liveSince = () => Date.now() - SESSION_DAYS * 86_400_000;
+
 // Used up by any try, right verifier or not, so a taken code cannot be tried again.
 export function useCode(db: DB, kind: 'web' | 'exchange', code: string, verifier?: string): { email: string; team: string } | null {
   if (!code || code.length > 200) return null;
   const hash = digest(code);
   return db.transaction(() => {
-    const row = db.prepare('SELECT email, team_id, expires_at, challenge FROM codes WHERE code_hash = ? AND kind = ?').get(hash, kind) as
-      | CodeRow
-      | undefined;
+    const row = db.prepare(`${CODE_SELECT} WHERE c.code_hash = ? AND c.kind = ?`).get(liveSince(), hash, kind) as CodeRow | undefined;
     if (!row) return null;
     db.prepare('DELETE FROM codes WHERE code_hash = ?').run(hash);
     return row.expires_at > Date.now() && answersChallenge(row.challenge, verifier) ? { email: row.email, team: row.team_id } : null;
@@ -206,9 +220,7 @@ export function useCode(db: DB, kind: 'web' | 'exchange', code: string, verifier
 // Who a one-time code is for, without using it up.
 export function codeOwner(db: DB, kind: 'web' | 'exchange', code: string, verifier?: string): { email: string; team: string } | null {
   if (!code || code.length > 200) return null;
-  const row = db.prepare('SELECT email, team_id, expires_at, challenge FROM codes WHERE code_hash = ? AND kind = ?').get(digest(code), kind) as
-    | CodeRow
-    | undefined;
+  const row = db.prepare(`${CODE_SELECT} WHERE c.code_hash = ? AND c.kind = ?`).get(liveSince(), digest(code), kind) as CodeRow | undefined;
   return row && row.expires_at > Date.now() && answersChallenge(row.challenge, verifier) ? { email: row.email, team: row.team_id } : null;
 }
 

@@ -1,6 +1,7 @@
 import type { DB } from './db';
 import type { Blobs } from './blobs';
 import type { Faults } from './faults';
+import type { TextReader } from './textReader';
 
 // What /.well-known/assetlinks.json names: the app's package and its signing certificates.
 export type AssetLinks = { packageName: string; fingerprints: string[] };
@@ -28,4 +29,6 @@ export type Ctx = {
   webDir: string;
   config: Config;
   faults: Faults;
+  // reads added files' words off the request thread
+  text: TextReader;
 };

@@ -215,6 +215,12 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (email, key)
   );
   `,
+  // A one-time code belongs to the session that made it and ends with it (sign-out included). Codes
+  // pending from before name no session, so they end here; they lasted five minutes at most anyway.
+  `
+  ALTER TABLE codes ADD COLUMN session_hash TEXT;
+  DELETE FROM codes;
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

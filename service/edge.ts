@@ -32,7 +32,12 @@ export function isLoopback(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
+// A host name (letters, digits, dots and hyphens) or a bracketed IPv6 address, and maybe a port; a
+// backslash, space, "@" or anything else no host holds is no name, whatever a URL parser makes of it.
+const HOST = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+
 const nameOf = (host: string): string | null => {
+  if (!HOST.test(host)) return null;
   try {
     return new URL(`http://${host}`).hostname.replace(/\.$/, '');
   } catch {

@@ -57,15 +57,36 @@ const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 // Overrides and isolates turn "gpj.exe" into what reads as "exe.jpg".
 const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
 
+// C0 and C1 controls, DEL among them: a line break in a name can end a header line it is written into.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// Spaces, format characters and the fillers that draw as nothing.
+const INVISIBLE = /^[\s\p{Cf}\p{Zs}\u034f\u115f\u1160\u17b4\u17b5\u180e\u2800\u3164\uffa0]+$/u;
+
+export const NAME_RULES = {
+  control: 'Names cannot hold control characters such as line breaks or tabs.',
+  invisible: 'Names need at least one visible character.',
+  dots: 'A name cannot be “.” or “..”.',
+};
+
 export const limitMessage = (l: Limit) => `${l.noun} can be at most ${l.max.toLocaleString('en-US')} characters.`;
 
 // Checks one text value; `name` marks names, titles and folder paths, which may not hold direction controls.
 export function checkText(v: string, limit: Limit, name = false): string {
   if (NUL.test(v)) fail(400, 'Text cannot hold NUL characters.');
   if (LONE_SURROGATE.test(v)) fail(400, 'Text cannot hold broken characters (half of a surrogate pair).');
-  if (name && BIDI_CONTROL.test(v)) fail(400, 'Names cannot hold characters that change the reading direction.');
+  if (name) checkName(v);
   if (charCount(v) > limit.max) fail(400, limitMessage(limit));
   return v;
+}
+
+// What a name may not be; checked as written, so nothing is cut from it silently. Blank stays blank
+// (the caller gives it its default); a name made of invisible characters only is refused.
+function checkName(v: string): void {
+  if (BIDI_CONTROL.test(v)) fail(400, 'Names cannot hold characters that change the reading direction.');
+  if (CONTROL.test(v)) fail(400, NAME_RULES.control);
+  const kept = v.trim();
+  if (kept === '.' || kept === '..') fail(400, NAME_RULES.dots);
+  if (kept && INVISIBLE.test(kept)) fail(400, NAME_RULES.invisible);
 }
 
 // A text field that may be left out: undefined when absent, else checked text.

@@ -1,42 +1,6 @@
 import type { DB } from './db';
 
-const TEXT_TYPES = /^(text\/|application\/(json|xml|csv|x-csv|javascript))/;
-export const MAX_INDEXED = 2 * 1024 * 1024;
-
-// The words inside a file that search should find; empty for files we cannot read as text.
-export function textInside(bytes: Buffer, contentType: string): string {
-  const type = contentType.toLowerCase();
-  if (type === 'text/x-embed') return '';
-  const head = bytes.subarray(0, MAX_INDEXED);
-  if (type.includes('html')) {
-    return head
-      .toString('utf8')
-      .replace(/<(script|style)[\s\S]*?<\/\1>/gi, ' ')
-      .replace(/<[^>]*>/g, ' ')
-      .replace(/&nbsp;/g, ' ')
-      .replace(/&amp;/g, '&')
-      .replace(/&lt;/g, '<')
-      .replace(/&gt;/g, '>')
-      .replace(/\s+/g, ' ')
-      .trim();
-  }
-  if (TEXT_TYPES.test(type)) return head.toString('utf8');
-  if (type === 'application/pdf') return pdfText(head.toString('latin1'));
-  return '';
-}
-
-// Text shown by uncompressed PDF content streams: the (string) operands of Tj and TJ.
-function pdfText(pdf: string): string {
-  const out: string[] = [];
-  const re = /\(((?:\\.|[^\\)])*)\)\s*Tj|\[((?:\\.|[^\]])*)\]\s*TJ/g;
-  for (let m = re.exec(pdf); m; m = re.exec(pdf)) {
-    if (m[1] !== undefined) out.push(unescapePdf(m[1]));
-    else out.push((m[2].match(/\(((?:\\.|[^\\)])*)\)/g) ?? []).map((s) => unescapePdf(s.slice(1, -1))).join(''));
-  }
-  return out.join(' ');
-}
-
-const unescapePdf = (s: string) => s.replace(/\\([nrt()\\])/g, (_, c: string) => ({ n: '\n', r: '\r', t: '\t' })[c] ?? c);
+export { MAX_INDEXED } from './textInside';
 
 export function indexItem(db: DB, id: string, title: string, body?: string): void {
   if (body === undefined) {

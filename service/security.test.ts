@@ -124,11 +124,11 @@ describe('other guards', () => {
   });
 
   it('stores file bytes under generated names only', async () => {
-    const r = await svc.call('/api/artifacts', {
-      cookie: demo,
-      body: { file: Buffer.from('x').toString('base64'), file_name: '../../etc/passwd', content_type: 'text/plain', folder: '../..' },
-    });
-    expect(r.status).toBe(200);
+    const add = (file_name: string, folder: string) =>
+      svc.call('/api/artifacts', { cookie: demo, body: { file: Buffer.from('x').toString('base64'), file_name, content_type: 'text/plain', folder } });
+    // a name that is a path is refused; one that only looks like part of one is kept as a name
+    expect((await add('../../etc/passwd', '../..')).status).toBe(400);
+    expect((await add('..passwd', 'etc')).status).toBe(200);
     const names = readdirSync(path.join(svc.ctx.dataDir, 'blobs'));
     expect(names.every((n) => /^[a-f0-9]{32}$/.test(n))).toBe(true);
   });

@@ -27,6 +27,7 @@ import { seedIfEmpty, type SeedAccounts } from './seed';
 import { sweepOrphanBlobs } from './shelf';
 import { Faults } from './faults';
 import { registerTestSwitch } from './testFaults';
+import { TextReader } from './textReader';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_CHUNK = 4 * 1024 * 1024;
@@ -101,6 +102,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
       assetLinks: assetLinksOf(opts.androidPackage, opts.androidCertFingerprints ?? []),
     },
     faults: new Faults(),
+    text: new TextReader(),
   };
   const demo = demoAccount();
   const seeded = await seedIfEmpty(ctx, { email: opts.demoEmail ?? demo.email, password: opts.demoPassword ?? demo.password });
@@ -174,6 +176,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     seeded,
     close: async () => {
       await app.close();
+      await ctx.text.close();
       db.close();
     },
   };

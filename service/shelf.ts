@@ -2,7 +2,8 @@ import type { Ctx } from './context';
 import type { DB } from './db';
 import { fail, newId, NOT_FOUND } from './http';
 import { hiddenItemsSql, inPrivate, seesPrivate, type Viewer } from './roles';
-import { indexItem, MAX_INDEXED, textInside, unindexItem } from './search';
+import { indexItem, unindexItem } from './search';
+import { hasText, MAX_INDEXED } from './textInside';
 
 export type FileData = { blob: string; bytes: number; file_name: string; content_type: string };
 
@@ -107,7 +108,8 @@ export function notify(db: DB, n: NoteInput): void {
 async function reindex(ctx: Ctx, id: string, title: string, file: FileData): Promise<void> {
   let body = '';
   try {
-    body = textInside(await ctx.blobs.head(file.blob, MAX_INDEXED), file.content_type);
+    // read on the reader's thread: the requests of others go on meanwhile
+    if (hasText(file.content_type)) body = await ctx.text.read(await ctx.blobs.head(file.blob, MAX_INDEXED), file.content_type);
   } catch {
     body = '';
   }

@@ -80,6 +80,97 @@ describe('pictures stay in their team', () => {
   });
 });
 
+describe('a comment’s picture follows its item’s privacy', () => {
+  it('is not there for a member who may not see the item', async () => {
+    const maya = await svc.login('maya@korrin.test');
+    const guest = await svc.login('sam@korrin.test');
+    const owner = await svc.login('owner@korrin.test');
+    const picture = async () => field((await post('/api/uploads', { file: PNG, content_type: 'image/png' })).json, 'key') as string;
+    const hidden = await picture();
+    const shown = await picture();
+    const waiting = await picture();
+    expect((await post('/api/artifacts/art_salary_bands/comments', { body: 'Bands', images: [hidden] })).status).toBe(200);
+    expect((await post('/api/artifacts/art_logo_mark/comments', { body: 'Mark', images: [shown] })).status).toBe(200);
+    const answer = async (key: string, cookie: string) => (await request(`${svc.url}/api/uploads/${key.slice(3)}`, { headers: { cookie } })).status;
+    // [picture, who, answer]
+    const cases: [string, string, number][] = [
+      [hidden, maya, 404],
+      [hidden, guest, 404],
+      [hidden, owner, 200],
+      [hidden, demo, 200],
+      [shown, maya, 200],
+      [shown, guest, 200],
+      [waiting, maya, 200],
+    ];
+    expect(await Promise.all(cases.map(([k, c]) => answer(k, c)))).toEqual(cases.map(([, , s]) => s));
+  });
+});
+
+describe('names are refused, not quietly changed', () => {
+  const CONTROL = 'Names cannot hold control characters such as line breaks or tabs.';
+  const INVISIBLE = 'Names need at least one visible character.';
+  const DOTS = 'A name cannot be “.” or “..”.';
+  const SLASH = 'File names cannot hold “/” or “\\”.';
+  // [the odd name, what the refusal says]
+  const NAMES: [string, string][] = [
+    ['a\r\nSet-Cookie: x=1.txt', CONTROL],
+    ['tab\there.txt', CONTROL],
+    ['bell\u0007.txt', CONTROL],
+    ['del\u007f.txt', CONTROL],
+    ['next line\u0085.txt', CONTROL],
+    ['csi\u009b31m.txt', CONTROL],
+    ['\u200b', INVISIBLE],
+    ['\u200b\u2060\ufeff', INVISIBLE],
+    ['\u3164', INVISIBLE],
+    ['\u00a0\u200b', INVISIBLE],
+    ['.', DOTS],
+    ['..', DOTS],
+    [' .. ', DOTS],
+  ];
+  // [where the name goes, the call]
+  const WAYS: [string, (name: string) => [string, Record<string, unknown>, string?]][] = [
+    ['the title of an add', (n) => ['/api/artifacts', { embed_url: 'https://example.com', title: n }]],
+    ['the file name of an add', (n) => ['/api/artifacts', { file: 'eA==', file_name: n, content_type: 'text/plain' }]],
+    ['the folder of an add', (n) => ['/api/artifacts', { embed_url: 'https://example.com', folder: `Brand/${n}` }]],
+    ['a new title', (n) => ['/api/artifacts/art_logo_mark', { title: n }, 'PATCH']],
+    ['a new folder', (n) => ['/api/folders', { path: n }]],
+    ['a folder renamed', (n) => ['/api/folders/rename', { from: 'Video', to: n }]],
+    ['an upload start', (n) => ['/api/uploads/start', { file_name: n, size: 9_000_000, content_type: 'application/octet-stream' }]],
+    ['a new version', (n) => ['/api/artifacts/art_logo_mark/versions', { file: 'eA==', file_name: n, content_type: 'image/png' }]],
+  ];
+  const CASES = WAYS.flatMap(([way, call]) => NAMES.map(([name, says]): [string, string, string, string] => [way, JSON.stringify(name), name, says]));
+
+  it.each(CASES)('%s named %s is refused', async (_way, _shown, name, says) => {
+    const way = WAYS.find(([w]) => w === _way)![1];
+    const [p, body, method] = way(name);
+    const shelf = await get('/api/artifacts');
+    const folders = await get('/api/folders');
+    const item = await get('/api/artifacts/art_logo_mark');
+    const r = await post(p, body, demo, method);
+    expect([r.status, field(r.json, 'error')]).toEqual([400, says]);
+    expect(await get('/api/artifacts')).toEqual(shelf);
+    expect(await get('/api/folders')).toEqual(folders);
+    expect(await get('/api/artifacts/art_logo_mark')).toEqual(item);
+  });
+
+  it.each([
+    ['a slash', 'notes/2024.txt'],
+    ['a backslash', 'notes\\2024.txt'],
+  ])('a file name with %s is refused', async (_case, name) => {
+    const r = await post('/api/artifacts', { file: 'eA==', file_name: name, content_type: 'text/plain' });
+    expect([r.status, field(r.json, 'error')]).toEqual([400, SLASH]);
+  });
+
+  it('keeps names that only look odd', async () => {
+    for (const name of ['...', '.hidden', 'a.b.c', 'Café ☕ 📁', 'שלום \u200f.txt', 'e\u0301.txt', 'a\u200db.txt']) {
+      const r = await post('/api/artifacts', { file: 'eA==', file_name: name, content_type: 'text/plain', title: name });
+      expect(r.status).toBe(200);
+      const made = (await get(`/api/artifacts/${field(r.json, 'id') as string}`)) as { title: string; versions: { file_name: string }[] };
+      expect([made.title, made.versions[0].file_name]).toEqual([name, name]);
+    }
+  });
+});
+
 describe('wrong types and odd values are refused and change nothing', () => {
   const PATCHES: [string, Record<string, unknown>][] = [
     ['folder as a number', { folder: 42 }],
@@ -178,14 +269,18 @@ describe('wrong types and odd values are refused and change nothing', () => {
 });
 
 describe('folders named before the rules for names', () => {
-  it('an item named and placed before the rules still takes its other details', async () => {
-    const odd = 'Old \u202egnp.exe';
+  // [a name kept from before the rules, another name breaking the same rule]
+  it.each([
+    ['Old \u202egnp.exe', 'Old \u202egnp.exe 2'],
+    ['Old\r\nSet-Cookie: x=1', 'Old\r\nSet-Cookie: x=2'],
+    ['..', '.'],
+  ])('an item named and placed %j before the rules still takes its other details', async (odd, another) => {
     const id = await addFile('');
     svc.ctx.db.prepare('UPDATE artifacts SET title = ?, folder = ? WHERE id = ?').run(odd, odd, id);
     const r = await post(`/api/artifacts/${id}`, { title: odd, folder: odd, status: 'review', description: '', tags: '', due_at: 0 }, demo, 'PATCH');
     expect(r.status).toBe(204);
     expect(await get(`/api/artifacts/${id}`)).toMatchObject({ title: odd, folder: odd, status: 'review' });
-    expect((await post(`/api/artifacts/${id}`, { title: odd + ' 2' }, demo, 'PATCH')).status).toBe(400);
+    expect((await post(`/api/artifacts/${id}`, { title: another }, demo, 'PATCH')).status).toBe(400);
   });
 
   it('can still be shared, moved and deleted, but not given such a name again', async () => {
@@ -354,6 +449,7 @@ describe('folder links made before folders had ids', () => {
         ALTER TABLE links DROP COLUMN folder_id;
         ALTER TABLE uploads DROP COLUMN state;
         ALTER TABLE codes DROP COLUMN challenge;
+        ALTER TABLE codes DROP COLUMN session_hash;
         ALTER TABLE uploads DROP COLUMN artifact_id;
         ALTER TABLE uploads DROP COLUMN version;
         DROP TABLE idempotency;

@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { digest } from './auth';
+import { openDb } from './db';
 import { safePath } from './routes/signin';
 import { DEMO, field, request, testService, WEB_VIEW, type TestService } from './testUtil';
 
@@ -222,6 +227,48 @@ describe('a second session the web app holds the token of', () => {
       expect(refused.status).toBeGreaterThanOrEqual(400);
       expect(refused.status).toBeLessThan(500);
       expect(refused.headers.get('set-cookie')).toBeNull();
+    }
+  });
+});
+
+describe('sign-out ends the sign-in links that sign-in made', () => {
+  const webCode = async (cookie: string) => field((await svc.call('/api/app/webcode', { body: {}, cookie })).json, 'code') as string;
+  const appCode = async (cookie: string) =>
+    new URL((await svc.call('/app/done', { cookie })).headers.get('location') ?? '', 'http://x').searchParams.get('code') ?? '';
+  const opens = async (code: string) => (await svc.call(`/app/session?c=${encodeURIComponent(code)}&to=/team`, { headers: WEB_VIEW })).status;
+  const exchanges = async (code: string) => (await svc.call('/api/app/exchange', { body: { code } })).status;
+
+  it.each([
+    ['signing out', (cookie: string) => svc.call('/api/app/logout', { body: {}, cookie })],
+    ['ending it by name from another session', async (cookie: string) => svc.call('/api/app/logout', { body: { session: cookie.slice('kr_acct='.length) }, cookie: await svc.login('maya@korrin.test') })],
+  ])('%s ends the pending links of that session, not those of another', async (_how, signOut) => {
+    const phone = await svc.login();
+    const tablet = await svc.login();
+    const [web, app, otherWeb, otherApp] = [await webCode(phone), await appCode(phone), await webCode(tablet), await appCode(tablet)];
+    expect([web, app, otherWeb, otherApp].every(Boolean)).toBe(true);
+    expect((await signOut(phone)).status).toBe(204);
+    expect(await opens(web)).toBe(401);
+    expect(await exchanges(app)).toBe(400);
+    expect(await opens(otherWeb)).toBe(302);
+    expect(await exchanges(otherApp)).toBe(200);
+  });
+
+  it('pending links kept before sessions owned them end on upgrade', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'korrin-db-'));
+    try {
+      // a data folder of the schema before: codes without the session that made them
+      let db = openDb(dir);
+      const at = Number(db.pragma('user_version', { simple: true }));
+      db.exec('ALTER TABLE codes DROP COLUMN session_hash');
+      db.pragma(`user_version = ${at - 1}`);
+      db.prepare("INSERT INTO codes (code_hash, kind, email, team_id, expires_at) VALUES (?, 'web', ?, 't_harbor', ?)").run(digest('old'), DEMO.email, Date.now() + 60_000);
+      db.close();
+      db = openDb(dir);
+      expect(Number(db.pragma('user_version', { simple: true }))).toBe(at);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM codes').get()).toEqual({ n: 0 });
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

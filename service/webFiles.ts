@@ -124,32 +124,48 @@ async function compressed(file: string, stamp: string, coding: Coding): Promise<
   return out;
 }
 
-/** Sends the file `rel` of `files`: its .br or .gz copy when the client takes one, else compressed here. */
+/**
+ * Sends the file `rel` of `files`: its .br or .gz copy when the client takes one, else compressed here.
+ * Each coding is a body of its own, so each has its own strong ETag (and a 304 confirms only that one).
+ */
 export async function sendStatic(files: WebFiles, rel: string, cache: string, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const file = files.find(rel);
   if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
   const st = statSync(file);
-  const etag = `"${st.size.toString(36)}-${Math.trunc(st.mtimeMs).toString(36)}"`;
+  const stamp = `${st.size.toString(36)}-${Math.trunc(st.mtimeMs).toString(36)}`;
   reply
     .type(TYPE_OF[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('cache-control', cache)
-    .header('etag', etag)
     .header('last-modified', st.mtime.toUTCString())
     .header('x-content-type-options', 'nosniff');
   const shrinks = COMPRESSIBLE.test(file);
   if (shrinks) reply.header('vary', 'accept-encoding');
+  const body = shrinks ? await codedBody(files, rel, file, st.mtimeMs, stamp, req.headers['accept-encoding']) : null;
+  const etag = `"${stamp}${body ? `-${body.coding}` : ''}"`;
+  reply.header('etag', etag);
   if (String(req.headers['if-none-match'] ?? '').split(',').some((t) => t.trim() === etag)) return reply.code(304).send();
-  if (shrinks) {
-    for (const coding of codingsOf(req.headers['accept-encoding'])) {
-      const copy = files.find(rel + SUFFIX[coding]);
-      // a copy older than its file belongs to an earlier build
-      if (copy && statSync(copy).mtimeMs >= st.mtimeMs) {
-        return reply.header('content-encoding', coding).header('content-length', statSync(copy).size).send(createReadStream(copy));
-      }
-    }
-    const coding = codingsOf(req.headers['accept-encoding'])[0];
-    const out = coding ? await compressed(file, etag, coding) : null;
-    if (coding && out) return reply.header('content-encoding', coding).header('content-length', out.length).send(out);
+  if (!body) return reply.header('content-length', st.size).send(createReadStream(file));
+  reply.header('content-encoding', body.coding);
+  if (Buffer.isBuffer(body.bytes)) return reply.header('content-length', body.bytes.length).send(body.bytes);
+  return reply.header('content-length', statSync(body.bytes).size).send(createReadStream(body.bytes));
+}
+
+// The compressed body the client takes: a copy on disk (its path), or bytes compressed here; null for plain.
+async function codedBody(
+  files: WebFiles,
+  rel: string,
+  file: string,
+  mtimeMs: number,
+  stamp: string,
+  accept: string | string[] | undefined,
+): Promise<{ coding: Coding; bytes: Buffer | string } | null> {
+  const codings = codingsOf(accept);
+  for (const coding of codings) {
+    const copy = files.find(rel + SUFFIX[coding]);
+    // a copy older than its file belongs to an earlier build
+    if (copy && statSync(copy).mtimeMs >= mtimeMs) return { coding, bytes: copy };
   }
-  return reply.header('content-length', st.size).send(createReadStream(file));
+  const coding = codings[0];
+  const out = coding ? await compressed(file, stamp, coding) : null;
+  return coding && out ? { coding, bytes: out } : null;
 }

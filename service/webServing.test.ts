@@ -64,7 +64,7 @@ describe('sent compressed, cached by what it is', () => {
     const etag = first.headers.get('etag') ?? '';
     expect(etag).not.toBe('');
     expect(first.headers.get('vary')).toMatch(/accept-encoding/i);
-    const again = await request(svc.url + '/m/', { headers: { 'if-none-match': etag } });
+    const again = await request(svc.url + '/m/', { headers: { 'accept-encoding': 'br', 'if-none-match': etag } });
     expect(again.status).toBe(304);
     expect(again.bytes.length).toBe(0);
   });
@@ -78,6 +78,51 @@ describe('sent compressed, cached by what it is', () => {
     expect(brotliDecompressSync(r.bytes).toString().length).toBeGreaterThan(r.bytes.length);
     expect((await request(`${svc.url}${PDFJS_BASE}cmaps/LICENSE`)).status).toBe(404);
     expect((await request(`${svc.url}${PDFJS_BASE}constructor/x`)).status).toBe(404);
+  });
+});
+
+describe('pdf.js serves only what the page loads', () => {
+  // [path under the pdf.js base, answered]
+  it.each([
+    ['pdf.min.mjs', 200],
+    ['pdf.worker.min.mjs', 200],
+    ['standard_fonts/FoxitSerif.pfb', 200],
+    ['standard_fonts/LiberationSans-Regular.ttf', 200],
+    ['cmaps/Adobe-Japan1-UCS2.bcmap', 200],
+    ['wasm/openjpeg.wasm', 200],
+    ['wasm/openjpeg_nowasm_fallback.js', 200],
+    ['build/pdf.min.mjs', 404],
+    ['build/pdf.mjs', 404],
+    ['build/pdf.mjs.map', 404],
+    ['build/pdf.worker.mjs.map', 404],
+    ['build/pdf.sandbox.min.mjs', 404],
+    ['build/pdf.d.mts', 404],
+    ['pdf.mjs.map', 404],
+    ['pdf.mjs', 404],
+    ['standard_fonts/LICENSE_FOXIT', 404],
+    ['wasm/LICENSE_QCMS', 404],
+    ['cmaps/LICENSE', 404],
+  ])('%s answers %i', async (rel, status) => {
+    expect((await request(`${svc.url}${PDFJS_BASE}${rel}`)).status).toBe(status);
+  });
+});
+
+describe('one ETag per body', () => {
+  // [address] — a build copy on disk, a file compressed as it is sent, pdf.js
+  it.each([[`/m/${BUNDLE}`], [`/m/${LATER}`], [`${PDFJS_BASE}pdf.min.mjs`]])('%s', async (p) => {
+    const codings = ['br', 'gzip', 'identity'];
+    const got = await Promise.all(codings.map((c) => request(svc.url + p, { headers: { 'accept-encoding': c } })));
+    const tags = got.map((r) => r.headers.get('etag') ?? '');
+    expect(new Set(tags).size).toBe(3);
+    for (const r of got) expect(r.headers.get('vary')).toMatch(/accept-encoding/i);
+    for (const [i, c] of codings.entries()) {
+      // a cached body is confirmed only for the coding it came in
+      for (const [j, tag] of tags.entries()) {
+        const again = await request(svc.url + p, { headers: { 'accept-encoding': c, 'if-none-match': tag } });
+        expect(again.status).toBe(i === j ? 304 : 200);
+        if (i === j) expect(again.headers.get('etag')).toBe(tag);
+      }
+    }
   });
 });
 

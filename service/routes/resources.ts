@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import { fail, NOT_FOUND } from '../http';
-import { hiddenItemsSql } from '../roles';
+import { hiddenItemsSql, inPrivate, seesPrivate } from '../roles';
 import { baseType, servedType, shownInline, STORED_CSP } from '../storedBytes';
 import { HASHED, sendStatic, WebFiles } from '../webFiles';
 import { escapeHtml } from './signin';
@@ -110,6 +110,27 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
     return sendBlob(ctx, req, reply, v.blob, v.content_type, name, req.query.download === '1');
   });
 
+  // A picture that comments hold follows their items: one only on items this member may not see is not there
+  // for them. A profile photo, or a picture no comment holds yet, follows the rule above alone.
+  const maySeePicture = (key: string, email: string): boolean => {
+    const items = db
+      .prepare(
+        `SELECT a.team_id, a.folder, ms.role FROM comments c JOIN artifacts a ON a.id = c.artifact_id
+         LEFT JOIN memberships ms ON ms.team_id = a.team_id AND ms.email = ?
+         WHERE c.images IS NOT NULL AND json_valid(c.images) AND EXISTS (SELECT 1 FROM json_each(c.images) j WHERE j.value = ?)`,
+      )
+      .all(email, key) as { team_id: string; folder: string; role: string | null }[];
+    if (!items.length || isProfilePhoto(key)) return true;
+    return items.some((a) => a.role !== null && (seesPrivate({ role: a.role }) || !inPrivate(db, a.team_id, a.folder)));
+  };
+  const isProfilePhoto = (key: string): boolean =>
+    !!db
+      .prepare(
+        `SELECT 1 FROM pictures p JOIN users u ON u.email = p.owner
+         WHERE p.key = ? AND CASE WHEN json_valid(u.prefs) THEN json_extract(u.prefs, '$.photo') END = p.key`,
+      )
+      .get(key);
+
   app.get('/api/uploads/:key', async (req: FastifyRequest<{ Params: { key: string } }>, reply) => {
     const m = requireMember(db, req);
     // A picture goes to members of the team it was posted in; a profile photo (the one its owner shows now)
@@ -124,7 +145,7 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
                  WHERE a.email = p.owner AND b.email = ?)))`,
       )
       .get('up/' + req.params.key, m.email, m.email) as { blob: string; content_type: string } | undefined;
-    if (!p) return fail(404, NOT_FOUND);
+    if (!p || !maySeePicture('up/' + req.params.key, m.email)) return fail(404, NOT_FOUND);
     return sendBlob(ctx, req, reply, p.blob, p.content_type, 'picture' + (EXT_OF[baseType(p.content_type)] ?? ''));
   });
 

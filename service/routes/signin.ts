@@ -5,6 +5,7 @@ import {
   CHALLENGE,
   codeOwner,
   digest,
+  endSession,
   firstTeam,
   memberOf,
   memberOfToken,
@@ -78,7 +79,7 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
   // The cookie's session, when a chosen other one takes its place in this browser.
   const endReplaced = (req: FastifyRequest, next: string) => {
     const held = tokenOf(req);
-    if (held && held !== next) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(held));
+    if (held && held !== next) endSession(db, held);
   };
 
   const open = (req: FastifyRequest, reply: FastifyReply, email: string, team?: string, replacing = false) => {
@@ -140,7 +141,7 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     const named = optSecret(bodyOf(req.body), 'session', LIMITS.session) ?? '';
     const held = tokenOf(req);
     const token = named || held;
-    if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+    if (token) endSession(db, token);
     if (!named || named === held) clearSessionCookie(req, reply);
     reply.code(204).send();
   });
@@ -171,7 +172,7 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/app/webcode', async (req) => {
     const m = requireMember(db, req);
-    return { code: newCode(db, 'web', m.email, m.team) };
+    return { code: newCode(db, 'web', m) };
   });
 
   const expired = (reply: FastifyReply, theme: PageTheme) =>
@@ -288,7 +289,7 @@ ${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)
         const signIn = ctx.config.googleStandIn ? '/auth/google' : '/signin';
         return reply.redirect(`${signIn}?next=${encodeURIComponent(self)}`, 302);
       }
-      return reply.redirect(`${back}?code=${encodeURIComponent(newCode(db, 'exchange', m.email, m.team, challenge))}`, 302);
+      return reply.redirect(`${back}?code=${encodeURIComponent(newCode(db, 'exchange', m, challenge))}`, 302);
     },
   );
 }

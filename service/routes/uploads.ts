@@ -38,9 +38,11 @@ export function cleanType(v: unknown, fallback = 'application/octet-stream'): st
   return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(t) ? t : fallback;
 }
 
-// A file name as sent: refused when odd (see fields.ts), then other control characters and slashes are dropped.
+// A file name as sent, refused when odd (see fields.ts) or when it holds a folder separator.
 export function fileNameOf(body: Json): string {
-  return (optText(body, 'file_name', LIMITS.fileName, true) ?? '').replace(/[\u0001-\u001f\u007f/\\]/g, '').trim();
+  const name = (optText(body, 'file_name', LIMITS.fileName, true) ?? '').trim();
+  if (/[/\\]/.test(name)) fail(400, 'File names cannot hold “/” or “\\”.');
+  return name;
 }
 
 const typeOf = (body: Json, fallback?: string) => cleanType(optText(body, 'content_type', LIMITS.contentType), fallback);

@@ -57,10 +57,14 @@ describe('shareRows', () => {
     expect(addable(rows)[1]).toMatchObject({ type: 'application/octet-stream' });
   });
 
-  it('shows and sends a file name without marks that reverse its reading order', () => {
-    const [row] = shareRows([file('invoice\u202Efdp.exe', 10)], 10);
-    expect(row.name).toBe('invoicefdp.exe');
-    expect(row.entry).toMatchObject({ name: 'invoicefdp.exe' });
+  it.each([
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['notes\r\nSet-Cookie: x=1.txt', 'notesSet-Cookie: x=1.txt'],
+    ['csi\u009b.txt', 'csi.txt'],
+  ])('shows and sends %j without marks that reverse its reading order or control characters', (given, name) => {
+    const [row] = shareRows([file(given, 10)], 10);
+    expect(row.name).toBe(name);
+    expect(row.entry).toMatchObject({ name });
   });
 
   it('takes a file of unknown size and no limit at all', () => {
@@ -104,6 +108,7 @@ describe('textDocName', () => {
     ['Groceries', 'Groceries.txt'],
     ['a/b: c?', 'a-b- c-.txt'],
     ['\u202eexe.txt', 'exe.txt.txt'],
+    ['bell\u0085 line', 'bell line.txt'],
     ['...', 'Shared text.txt'],
     ['🌊'.repeat(70), `${'🌊'.repeat(60)}….txt`],
     ['x'.repeat(61), `${'x'.repeat(60)}….txt`],

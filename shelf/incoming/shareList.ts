@@ -58,7 +58,7 @@ export function textDocName(text: string): string {
       .find((l) => l !== '') ?? '';
   // Marks that change the reading order would let a name show another extension.
   const clean = line
-    .replace(/[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[\\/:*?"<>|]/g, '-')
     .replace(/\s+/g, ' ')
     .replace(/^[.\s]+|[.\s]+$/g, '');
@@ -73,8 +73,9 @@ export function sharedLink(text: string): string | null {
   return /^\S+$/.test(t) && /^[a-z][a-z0-9+.-]*:\/\//i.test(t) ? t : null;
 }
 
-// Marks that reverse the reading order would let "photo\u202egpj.exe" read as "photoexe.jpg".
-const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+// Marks that reverse the reading order would let "photo\u202egpj.exe" read as "photoexe.jpg"; control
+// characters (line breaks among them) the service refuses in names.
+const BIDI_CONTROLS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 
 function fileRow(p: Extract<SharedPayload, { kind: 'file' }>, k: number, fileMb: number | null | undefined): ShareRow {
   const given = (p.name ?? '').replace(BIDI_CONTROLS, '').trim();
