@@ -1,5 +1,6 @@
 import type { DB } from './db';
 import type { Blobs } from './blobs';
+import type { ChangeLog } from './changes';
 import type { Faults } from './faults';
 
 // What /.well-known/assetlinks.json names: the app's package and its signing certificates.
@@ -28,4 +29,5 @@ export type Ctx = {
   webDir: string;
   config: Config;
   faults: Faults;
+  changes: ChangeLog;
 };
