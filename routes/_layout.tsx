@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onIdle } from '@/core/idle';
 import { Later, laterModule } from '@/core/later';
+import { LiveChanges } from '@/core/live/LiveChanges';
 import { startEarly } from '@/core/query/earlyStart';
 import { markStart } from '@/core/startMarks';
 import { Shell } from '@/core/Shell';
@@ -50,6 +51,7 @@ function SignedInHosts() {
       {idle ? <Later module={buddy}>{(BuddyHost) => <BuddyHost />}</Later> : null}
       <MusicHost />
       <UploadFinishHost />
+      <LiveChanges />
     </>
   );
 }
