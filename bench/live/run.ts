@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
 import { demoAccount, startService } from '../../service/server';
+import { signInPage } from '../upload/browser';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const args = process.argv.slice(2);
@@ -29,12 +30,7 @@ async function main(): Promise<void> {
   try {
     const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
     const streaming = page.waitForResponse((r) => r.url().includes('/api/changes') && r.status() === 200, { timeout: 60_000 });
-    await page.goto(`${service.url}/m/login`);
-    await page.getByLabel('Email').fill(demo.email);
-    await page.getByLabel('Password', { exact: true }).fill(demo.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByRole('button', { name: 'Add files' }).waitFor({ timeout: 60_000 });
-    await page.getByTestId('opening').waitFor({ state: 'detached', timeout: 20_000 });
+    await signInPage(page, service.url, demo);
     await streaming;
 
     const login = await fetch(`${service.url}/api/app/login`, {
