@@ -19,6 +19,7 @@ describe('benchmarks in their smallest mode', () => {
   it.concurrent.each([
     ['bench/upload/run.ts', /bytes match/],
     ['bench/shelf/run.ts', /first card \d+ ms/],
+    ['bench/live/run.ts', /another member's add to the open Shelf: median \d+ ms/],
     // the app's own start points must reach the timeline, or the start cannot be told apart
     ['bench/start/run.ts', /first card with a stored session: +\d+ ms[\s\S]*module run \(start code evaluated, nothing drawn\): \d+ ms[\s\S]*starts the screens \(session and kept lists in\): \d+ ms/],
   ])('%s runs', async (script, shows) => {

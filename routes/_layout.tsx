@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onIdle } from '@/core/idle';
 import { Later, laterModule } from '@/core/later';
 import { queryClient } from '@/core/query/client';
+import { LiveChanges } from '@/core/live/LiveChanges';
 import { startEarly } from '@/core/query/earlyStart';
 import { markStart } from '@/core/startMarks';
 import { Shell } from '@/core/Shell';
@@ -56,6 +57,7 @@ function SignedInHosts() {
       {idle ? <Later module={buddy}>{(BuddyHost) => <BuddyHost />}</Later> : null}
       <MusicHost />
       <UploadFinishHost />
+      <LiveChanges />
     </>
   );
 }

@@ -1,5 +1,6 @@
 import type { DB } from './db';
 import type { Blobs } from './blobs';
+import type { ChangeLog } from './changes';
 import type { Faults } from './faults';
 import type { TextReader } from './textReader';
 
@@ -31,4 +32,5 @@ export type Ctx = {
   faults: Faults;
   // reads added files' words off the request thread
   text: TextReader;
+  changes: ChangeLog;
 };

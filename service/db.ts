@@ -221,6 +221,25 @@ const MIGRATIONS: string[] = [
   ALTER TABLE codes ADD COLUMN session_hash TEXT;
   DELETE FROM codes;
   `,
+  // What changed, for the change stream: kept a while so a stream cut off can resume where it was.
+  // `secret`: the place was private when it changed; `from_*`: where a move came from.
+  `
+  CREATE TABLE changes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    team_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    item TEXT,
+    folder TEXT,
+    comment TEXT,
+    to_email TEXT,
+    secret INTEGER NOT NULL DEFAULT 0,
+    from_folder TEXT,
+    from_secret INTEGER NOT NULL DEFAULT 0,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX changes_team ON changes(team_id, id);
+  CREATE INDEX changes_at ON changes(at);
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

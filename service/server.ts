@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { memberOf } from './auth';
+import { ChangeLog, DEFAULT_CHANGES, registerChanges, type ChangeOptions } from './changes';
 import { assetLinksOf, registerAssetLinks } from './assetLinks';
 import { Blobs } from './blobs';
 import type { Ctx } from './context';
@@ -58,6 +59,8 @@ export type ServiceOptions = {
   // Slow clients are cut off: headers within headersMs, the whole request within requestMs, and
   // a socket idle for idleMs is closed.
   timeouts?: Partial<Timeouts>;
+  // The change stream's keeping time, keep-alive, per-member limit and clock (tests shorten them).
+  changes?: Partial<ChangeOptions>;
 };
 
 export type Timeouts = { headersMs: number; requestMs: number; idleMs: number };
@@ -103,6 +106,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     },
     faults: new Faults(),
     text: new TextReader(),
+    changes: new ChangeLog(db, { ...DEFAULT_CHANGES, ...opts.changes }),
   };
   const demo = demoAccount();
   const seeded = await seedIfEmpty(ctx, { email: opts.demoEmail ?? demo.email, password: opts.demoPassword ?? demo.password });
@@ -154,6 +158,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   registerFolders(app, ctx);
   registerActivity(app, ctx);
   registerResources(app, ctx);
+  registerChanges(app, ctx.changes);
   registerAssetLinks(app, ctx);
   registerPdfJs(app);
   registerPages(app, {

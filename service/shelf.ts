@@ -1,3 +1,4 @@
+import { recordChange } from './changes';
 import type { Ctx } from './context';
 import type { DB } from './db';
 import { fail, newId, NOT_FOUND } from './http';
@@ -24,10 +25,14 @@ export const leafOf = (path: string): string => path.split('/').pop() ?? '';
 export const underSql = (col: string) => `(${col} = ? OR substr(${col}, 1, length(?)) = ?)`;
 export const underArgs = (path: string) => [path, path + '/', path + '/'];
 
-export function ensureFolder(db: DB, team: string, path: string, at = Date.now()): void {
+// Makes the folder and those above it; `privateLeaf` makes the folder itself private as it is made.
+export function ensureFolder(db: DB, team: string, path: string, at = Date.now(), privateLeaf = false): void {
   const parts = path.split('/').filter(Boolean);
-  const stmt = db.prepare('INSERT OR IGNORE INTO folders (team_id, path, private, created_at, id) VALUES (?, ?, 0, ?, ?)');
-  for (let i = 1; i <= parts.length; i++) stmt.run(team, parts.slice(0, i).join('/'), at, newId('f', 12));
+  const stmt = db.prepare('INSERT OR IGNORE INTO folders (team_id, path, private, created_at, id) VALUES (?, ?, ?, ?, ?)');
+  for (let i = 1; i <= parts.length; i++) {
+    const made = parts.slice(0, i).join('/');
+    if (stmt.run(team, made, privateLeaf && i === parts.length ? 1 : 0, at, newId('f', 12)).changes) recordChange(db, { kind: 'folder.added', team, folder: made });
+  }
 }
 
 export function folderExists(db: DB, team: string, path: string): boolean {
@@ -88,6 +93,7 @@ function mayHear(db: DB, n: NoteInput): boolean {
 
 export function notify(db: DB, n: NoteInput): void {
   if (n.to === n.actor || !wantsKind(db, n.to, n.kind) || !mayHear(db, n)) return;
+  recordChange(db, { kind: 'alerts', team: n.team, to: n.to });
   db.prepare(
     `INSERT INTO notifications (id, team_id, email, kind, actor, text, artifact_id, comment_id, read_at, at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -143,6 +149,7 @@ export async function createItem(ctx: Ctx, item: NewItem): Promise<string> {
     ).run(id, item.team, item.title, item.kind, status, item.folder, item.embed_url ?? null, at, item.by, at, item.by);
     insertVersion(db, id, 1, item.file, item.by, at, item.note);
     addActivity(db, id, item.by, item.embed_url ? 'added this link' : 'added this file', at);
+    recordChange(db, { kind: 'item.added', team: item.team, item: id, folder: item.folder });
   })();
   await reindex(ctx, id, item.title, item.file);
   return id;
@@ -163,6 +170,8 @@ export async function addVersion(ctx: Ctx, id: string, by: string, file: FileDat
     insertVersion(db, id, next, file, by, at, note || undefined);
     db.prepare('UPDATE artifacts SET updated_at = ?, updated_by = ? WHERE id = ?').run(at, by, id);
     addActivity(db, id, by, `uploaded version ${next}`, at);
+    const { team_id, folder } = db.prepare('SELECT team_id, folder FROM artifacts WHERE id = ?').get(id) as { team_id: string; folder: string };
+    recordChange(db, { kind: 'item.version', team: team_id, item: id, folder });
     return next;
   })();
   const title = (db.prepare('SELECT title FROM artifacts WHERE id = ?').get(id) as { title: string }).title;
@@ -245,6 +254,12 @@ export async function deleteForever(ctx: Ctx, ids: string[]): Promise<void> {
   db.transaction(() => {
     for (const id of ids) {
       for (const v of db.prepare('SELECT blob FROM versions WHERE artifact_id = ?').all(id) as { blob: string }[]) blobs.push(v.blob);
+      const gone = db.prepare('SELECT team_id, folder FROM artifacts WHERE id = ?').get(id) as { team_id: string; folder: string } | undefined;
+      if (gone) {
+        recordChange(db, { kind: 'item.deleted', team: gone.team_id, item: id, folder: gone.folder });
+        const told = db.prepare('SELECT DISTINCT email FROM notifications WHERE artifact_id = ?').all(id) as { email: string }[];
+        for (const t of told) recordChange(db, { kind: 'alerts', team: gone.team_id, to: t.email });
+      }
       db.prepare('DELETE FROM links WHERE artifact_id = ?').run(id);
       db.prepare("DELETE FROM notifications WHERE artifact_id = ?").run(id);
       db.prepare('DELETE FROM artifacts WHERE id = ?').run(id);

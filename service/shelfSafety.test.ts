@@ -453,6 +453,7 @@ describe('folder links made before folders had ids', () => {
         ALTER TABLE uploads DROP COLUMN artifact_id;
         ALTER TABLE uploads DROP COLUMN version;
         DROP TABLE idempotency;
+        DROP TABLE changes;
         PRAGMA user_version = 1;
       `);
       await first.close();

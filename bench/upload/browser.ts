@@ -4,10 +4,20 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
 import { demoAccount, startService } from '../../service/server';
+
+/** Signs the web build at `origin` in and waits until the Shelf is up, the opening overlay gone. */
+export async function signInPage(page: Page, origin: string, who: { email: string; password: string }): Promise<void> {
+  await page.goto(`${origin}/m/login`);
+  await page.getByLabel('Email').fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Add files' }).waitFor({ timeout: 60_000 });
+  await page.getByTestId('opening').waitFor({ state: 'detached', timeout: 20_000 });
+}
 
 export type BrowserFigures = { longestTask: number; longTasks: number; frames: number; over50: number; seconds: number };
 
@@ -36,12 +46,7 @@ export async function browserUpload(webDir: string, mib: number): Promise<Browse
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
     await context.addInitScript(WATCH);
     const page = await context.newPage();
-    await page.goto(`${service.url}/m/login`);
-    await page.getByLabel('Email').fill(demo.email);
-    await page.getByLabel('Password', { exact: true }).fill(demo.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByRole('button', { name: 'Add files' }).waitFor({ timeout: 60_000 });
-    await page.getByTestId('opening').waitFor({ state: 'detached', timeout: 20_000 });
+    await signInPage(page, service.url, demo);
     await page.getByRole('button', { name: 'Add files' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload files', exact: true }).click();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../auth';
+import { recordChange } from '../changes';
 import type { Ctx } from '../context';
 import { linkOrigin } from '../edge';
 import { LIMITS, optBool, optText, optTextList, optTrimmed, optWhole, type Limit } from '../fields';
@@ -96,6 +97,12 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     }
     if (body.fun !== undefined) prefs.fun = cleanFun(body.fun, prefs.fun);
     db.prepare('UPDATE users SET prefs = ? WHERE email = ?').run(JSON.stringify(prefs), m.email);
+    // the name, photo and colour others see in the team's member list
+    if (body.display_name !== undefined || body.photo !== undefined || body.color !== undefined) {
+      for (const t of db.prepare('SELECT team_id FROM memberships WHERE email = ?').all(m.email) as { team_id: string }[]) {
+        recordChange(db, { kind: 'team.members', team: t.team_id });
+      }
+    }
     return profile(m.email);
   });
 

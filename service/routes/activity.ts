@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
+import { recordChange } from '../changes';
 import type { Ctx } from '../context';
 import { LIMITS, optBool, optTextList, optTime } from '../fields';
 import { bodyOf, fail, wholeNumber } from '../http';
@@ -61,6 +62,7 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
     } else {
       fail(400, 'Say which notifications to mark read.');
     }
+    recordChange(db, { kind: 'alerts', team: m.team, to: m.email });
     reply.code(204).send();
   });
 
@@ -120,6 +122,7 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
     db.prepare(
       'INSERT INTO feed_seen (team_id, email, seen_at) VALUES (?, ?, ?) ON CONFLICT (team_id, email) DO UPDATE SET seen_at = MAX(seen_at, excluded.seen_at)',
     ).run(m.team, m.email, when);
+    recordChange(db, { kind: 'alerts', team: m.team, to: m.email });
     reply.code(204).send();
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
+import { recordChange } from '../changes';
 import type { Ctx } from '../context';
 import type { DB } from '../db';
 import { checkText, LIMITS, optText, optTextList, optWhole, preview } from '../fields';
@@ -183,6 +184,7 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
       if (!told.has(owner) && !owner.startsWith('guest') && owner !== 'claude') {
         notify(db, { team: m.team, to: owner, kind: parent ? 'reply' : 'review', actor: m.email, text: parent ? preview(said, 200) : `${m.name} commented on “${item.title}”`, artifact_id: item.id, comment_id: cid, at });
       }
+      recordChange(db, { kind: 'comment.added', team: m.team, item: item.id, folder: item.folder, comment: cid });
       return cid;
     })();
     return { id };
@@ -191,14 +193,18 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
   app.patch('/api/comments/:id', async (req: FastifyRequest<{ Params: { id: string } }>, reply) => {
     const m = requireMember(db, req);
     const row = db
-      .prepare(`SELECT c.id, c.artifact_id FROM comments c JOIN artifacts a ON a.id = c.artifact_id WHERE c.id = ? AND a.team_id = ?${hiddenItemsSql(m)}`)
-      .get(req.params.id, m.team) as { id: string; artifact_id: string } | undefined;
+      .prepare(`SELECT c.id, c.artifact_id, a.folder FROM comments c JOIN artifacts a ON a.id = c.artifact_id WHERE c.id = ? AND a.team_id = ?${hiddenItemsSql(m)}`)
+      .get(req.params.id, m.team) as { id: string; artifact_id: string; folder: string } | undefined;
     if (!row) return fail(404, NOT_FOUND);
     need(m, 'edit');
     const body = bodyOf(req.body);
     if (typeof body.resolved !== 'boolean') fail(400, 'Say whether the thread is resolved.');
-    db.prepare('UPDATE comments SET resolved = ? WHERE id = ?').run(body.resolved ? 1 : 0, row.id);
-    addActivity(db, row.artifact_id, m.email, body.resolved ? 'resolved a comment' : 'reopened a comment');
+    db.transaction(() => {
+      db.prepare('UPDATE comments SET resolved = ? WHERE id = ?').run(body.resolved ? 1 : 0, row.id);
+      addActivity(db, row.artifact_id, m.email, body.resolved ? 'resolved a comment' : 'reopened a comment');
+      const kind = body.resolved ? 'comment.resolved' : 'comment.reopened';
+      recordChange(db, { kind, team: m.team, item: row.artifact_id, folder: row.folder, comment: row.id });
+    })();
     reply.code(204).send();
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../auth';
+import { recordChange, type ChangeKind } from '../changes';
 import type { Ctx } from '../context';
 import { linkOrigin } from '../edge';
 import type { DB } from '../db';
@@ -11,7 +12,7 @@ import { deleteForever, ensureFolder, folderExists, itemRecord, itemRows, leafOf
 const under = (path: string, root: string) => path === root || path.startsWith(root + '/');
 
 // Moves a folder and everything below it, items included (trashed ones too, so they restore to the new place).
-function movePath(db: DB, team: string, from: string, to: string): void {
+function movePath(db: DB, team: string, from: string, to: string, kind: ChangeKind): void {
   if (!folderExists(db, team, from)) fail(404, 'That folder was not found.');
   if (under(to, from)) fail(400, 'A folder cannot go inside itself.');
   if (folderExists(db, team, to)) fail(409, 'There is already a folder with that name.');
@@ -26,6 +27,7 @@ function movePath(db: DB, team: string, from: string, to: string): void {
     );
     const parent = to.split('/').slice(0, -1).join('/');
     ensureFolder(db, team, parent);
+    recordChange(db, { kind, team, folder: to, from });
   })();
 }
 
@@ -66,8 +68,7 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
     need(m, priv === true ? 'private' : 'edit');
     mayChange(db, m, path, false);
     if (folderExists(db, m.team, path)) fail(409, 'There is already a folder with that name.');
-    ensureFolder(db, m.team, path);
-    if (priv === true) db.prepare('UPDATE folders SET private = 1 WHERE team_id = ? AND path = ?').run(m.team, path);
+    ensureFolder(db, m.team, path, Date.now(), priv === true);
     reply.code(204).send();
   });
 
@@ -79,7 +80,7 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
     need(m, 'edit');
     mayChange(db, m, from, true);
     mayChange(db, m, to, false);
-    if (from !== to) movePath(db, m.team, from, to);
+    if (from !== to) movePath(db, m.team, from, to, 'folder.renamed');
     reply.code(204).send();
   });
 
@@ -93,7 +94,7 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
     mayChange(db, m, into, false);
     if (into && !folderExists(db, m.team, into)) fail(404, 'That folder was not found.');
     const to = (into ? into + '/' : '') + leafOf(from);
-    if (to !== from) movePath(db, m.team, from, to);
+    if (to !== from) movePath(db, m.team, from, to, 'folder.moved');
     return { to };
   });
 
@@ -105,6 +106,8 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
     if (!folderExists(db, m.team, folder)) fail(404, 'That folder was not found.');
     const at = Date.now();
     db.transaction(() => {
+      // recorded while the folder is there, so whether it was private is known
+      recordChange(db, { kind: 'folder.deleted', team: m.team, folder });
       db.prepare(`UPDATE artifacts SET deleted_at = ?, deleted_by = ? WHERE team_id = ? AND deleted_at IS NULL AND ${underSql('folder')}`).run(
         at,
         m.email,

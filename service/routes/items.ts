@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
+import { recordChange } from '../changes';
 import type { Ctx } from '../context';
 import { linkOrigin } from '../edge';
 import { LIMITS, optFolder, optFolderRef, optText, optTextList, optTime } from '../fields';
@@ -131,9 +132,11 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
           ensureFolder(db, m.team, row.folder, at);
           db.prepare('UPDATE artifacts SET deleted_at = NULL, deleted_by = NULL, updated_at = ? WHERE id = ?').run(at, id);
           addActivity(db, id, m.email, 'brought it back from the Trash', at);
+          recordChange(db, { kind: 'item.restored', team: m.team, item: id, folder: row.folder });
           done++;
         } else if (action === 'trash' && !row.deleted_at) {
           db.prepare('UPDATE artifacts SET deleted_at = ?, deleted_by = ? WHERE id = ?').run(at, m.email, id);
+          recordChange(db, { kind: 'item.trashed', team: m.team, item: id, folder: row.folder });
           done++;
         }
       }
@@ -172,6 +175,7 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     const sets: string[] = [];
     const vals: unknown[] = [];
     const said: string[] = [];
+    let moved = false;
     const set = (col: string, v: unknown) => {
       sets.push(`${col} = ?`);
       vals.push(v);
@@ -186,6 +190,7 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     if (folder !== undefined) {
       needFolder(db, m, folder, false);
       if (folder !== row.folder) {
+        moved = true;
         set('folder', folder);
         said.push(folder ? `moved it to ${folder}` : 'moved it to the shelf');
       }
@@ -214,6 +219,10 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
         if (statusChanged) {
           notify(db, { team: m.team, to: row.created_by, kind: body.status === 'approved' ? 'approved' : 'status', actor: m.email, artifact_id: row.id, at });
         }
+        const place = folder ?? row.folder;
+        if (moved) recordChange(db, { kind: 'item.moved', team: m.team, item: row.id, folder: place, from: row.folder });
+        // anything besides the folder
+        if (sets.length > (moved ? 1 : 0)) recordChange(db, { kind: 'item.changed', team: m.team, item: row.id, folder: place });
       })();
       if (title !== undefined) indexItem(db, row.id, title);
     }
@@ -230,7 +239,10 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     } else {
       const row = teamItem(db, m, req.params.id);
       need(m, 'edit');
-      db.prepare('UPDATE artifacts SET deleted_at = ?, deleted_by = ? WHERE id = ?').run(Date.now(), m.email, row.id);
+      db.transaction(() => {
+        db.prepare('UPDATE artifacts SET deleted_at = ?, deleted_by = ? WHERE id = ?').run(Date.now(), m.email, row.id);
+        recordChange(db, { kind: 'item.trashed', team: m.team, item: row.id, folder: row.folder });
+      })();
     }
     reply.code(204).send();
   });
