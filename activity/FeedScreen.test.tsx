@@ -87,7 +87,10 @@ it('shows the threads, marks the feed seen and clears the badge, and opens a car
   expect(router.push).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id: 'a1', c: 'c1' } });
 });
 
-it('clears the badge as the feed is marked, and a refusal brings it back with the service’s message', async () => {
+it.each<[string, Reply, string | null]>([
+  ['a refusal brings it back with the service’s message', { status: 403, body: { error: 'Guests have no feed to mark' } }, 'Guests have no feed to mark'],
+  ['no network brings it back, the offline line saying why', 'offline', null],
+])('clears the badge as the feed is marked; %s', async (_name, reply, message) => {
   let answer: (r: Reply) => void = () => undefined;
   const svc = fakeService({
     [OPEN]: { status: 200, body: { items: [thread('c1', 'Open one')], seen_at: NOW - 5000 } },
@@ -97,9 +100,11 @@ it('clears the badge as the feed is marked, and a refusal brings it back with th
   await screen.findByText('Open one');
   await waitFor(() => expect(svc.count('POST feed/seen')).toBe(1));
   expect(badge()).toBe(0);
-  await act(async () => answer({ status: 403, body: { error: 'Guests have no feed to mark' } }));
-  expect(await screen.findByText('Guests have no feed to mark')).toBeTruthy();
-  expect(badge()).toBe(4);
+  await act(async () => answer(reply));
+  await waitFor(() => expect(badge()).toBe(4));
+  if (message) expect(screen.getByText(message)).toBeTruthy();
+  else expect(screen.queryByText(/No internet connection/)).toBeNull();
+  expect(svc.count('POST feed/seen')).toBe(1);
 });
 
 describe('with the phone’s clock two days slow', () => {

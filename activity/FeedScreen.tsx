@@ -4,7 +4,7 @@ import { FlatList, Pressable, View } from 'react-native';
 
 import { lowerCounts, useCountsScope, type Lowered } from '@/core/counts';
 import { errorText } from '@/core/errorText';
-import { queryClient } from '@/core/query/client';
+import { queryClient, unreachable } from '@/core/query/client';
 import type { CacheScope } from '@/core/query/keys';
 import { useBuddyRoom } from '@/extras/buddy';
 import { getFeed, markFeedSeen } from '@/core/endpoints';
@@ -141,7 +141,8 @@ const seenMark = {
   onMutate: ({ scope }: { scope: CacheScope }) => lowerCounts(scope, (c) => ({ ...c, comments: 0 })),
   onError: (e: Error, _v: unknown, lowered: Lowered | undefined) => {
     lowered?.undo();
-    toast(errorText(e));
+    // without a network the line over the list already says so
+    if (!unreachable(e)) toast(errorText(e));
   },
   onSettled: (_d: unknown, _e: unknown, _v: unknown, lowered: Lowered | undefined) => lowered?.end(),
 } as const;
