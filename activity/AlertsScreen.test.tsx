@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { counts, setCounts } from '@/core/counts';
+import { countsOf, putCounts } from '@/core/counts';
 import type { Notification } from '@/core/records';
 import { fakeService, type Reply } from '@/core/testkit/fakeService';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
@@ -38,10 +38,13 @@ function show() {
   render(tree());
 }
 
+// the badge of the member (none named here) in the team shown
+const badge = () => countsOf({ member: '', team: mockTeam })?.alerts;
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockTeam = 't1';
-  setCounts({ alerts: 9 });
+  putCounts({ member: '', team: 't1' }, { alerts: 9 });
 });
 
 it('shows rows, follows the unread count, and marks a pressed unread row read before reloading', async () => {
@@ -51,7 +54,7 @@ it('shows rows, follows the unread count, and marks a pressed unread row read be
   });
   show();
   await screen.findByText('Due tomorrow');
-  expect(counts.alerts).toBe(2);
+  expect(badge()).toBe(2);
   expect(screen.getByRole('button', { name: 'Mark all read' })).toBeTruthy();
 
   const mention = screen.getByRole('button', { name: /^Unread: Someone mentioned you on Plan/ });
@@ -80,7 +83,7 @@ it('hides Mark all read when the service counts nothing unread, whatever the row
   show();
   await screen.findByText('Look here');
   expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
-  expect(counts.alerts).toBe(0);
+  expect(badge()).toBe(0);
 });
 
 it('keeps the badge and says it cannot load, never that all is caught up, when the first load fails', async () => {
@@ -92,11 +95,11 @@ it('keeps the badge and says it cannot load, never that all is caught up, when t
   expect(screen.getAllByText(/No internet connection/)).toHaveLength(1);
   expect(screen.queryByText('You’re all caught up')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
-  expect(counts.alerts).toBe(9);
+  expect(badge()).toBe(9);
   svc.routes['GET notifications'] = { status: 200, body: { items: [unreadMention], unread: 1 } };
   await act(async () => fireEvent.press(state.getByRole('button', { name: 'Try again' })));
   expect(await screen.findByText('Look here')).toBeTruthy();
-  expect(counts.alerts).toBe(1);
+  expect(badge()).toBe(1);
 });
 
 it('a failed reload keeps the rows under a notice with Retry', async () => {
@@ -125,7 +128,7 @@ it('a team switch drops the old team\'s rows and its late answer', async () => {
   await act(async () => late({ status: 200, body: { items: [unreadMention], unread: 5 } }));
   expect(await screen.findByText('You’re all caught up')).toBeTruthy();
   expect(screen.queryByText('Look here')).toBeNull();
-  expect(counts.alerts).toBe(0);
+  expect(badge()).toBe(0);
 });
 
 it('reports a failed Mark all read and changes nothing', async () => {
@@ -137,10 +140,60 @@ it('reports a failed Mark all read and changes nothing', async () => {
   const markAll = await screen.findByRole('button', { name: 'Mark all read' });
   await act(async () => fireEvent.press(markAll));
   await screen.findByText('Try later');
+  expect(badge()).toBe(1);
   // only what the member saw: an alert arriving meanwhile stays unread
   expect(svc.calls.find((c) => c.path === 'notifications/read')?.body).toEqual({ ids: [unreadMention.id] });
   expect(svc.count('GET notifications')).toBe(1);
   expect(screen.getByRole('button', { name: 'Mark all read' })).toBeTruthy();
+});
+
+it.each<[string, () => void, string[]]>([
+  ['a pressed row', () => fireEvent.press(screen.getByRole('button', { name: /^Unread: Someone mentioned you on Plan/ })), ['n1']],
+  ['Mark all read', () => fireEvent.press(screen.getByRole('button', { name: 'Mark all read' })), ['n1', 'n3']],
+])('%s shows read at once; a refusal puts the rows and the badge back and says why', async (_name, press, ids) => {
+  let answer: (r: Reply) => void = () => undefined;
+  const svc = fakeService({
+    'GET notifications': { status: 200, body: { items: [unreadMention, readReply, remind], unread: 2 } },
+    'POST notifications/read': () => new Promise<Reply>((resolve) => (answer = resolve)),
+  });
+  show();
+  await screen.findByText('Due tomorrow');
+  expect(badge()).toBe(2);
+  await act(async () => press());
+  expect(svc.calls.find((c) => c.path === 'notifications/read')?.body).toEqual({ ids });
+  expect(badge()).toBe(2 - ids.length);
+  expect(screen.queryAllByRole('button', { name: /^Unread: / })).toHaveLength(2 - ids.length);
+
+  await act(async () => answer({ status: 403, body: { error: 'Guests cannot mark alerts read' } }));
+  expect(await screen.findByText('Guests cannot mark alerts read')).toBeTruthy();
+  expect(badge()).toBe(2);
+  expect(screen.queryAllByRole('button', { name: /^Unread: / })).toHaveLength(2);
+  expect(screen.getByRole('button', { name: 'Mark all read' })).toBeTruthy();
+  expect(svc.count('GET notifications')).toBe(1);
+});
+
+it('a reload under way as a row is marked read cannot show it unread again', async () => {
+  let late: (r: Reply) => void = () => undefined;
+  const svc = fakeService({
+    'GET notifications': { status: 200, body: { items: [unreadMention], unread: 1 } },
+    'POST notifications/read': { status: 204 },
+  });
+  show();
+  const row = await screen.findByRole('button', { name: /^Unread: / });
+  svc.routes['GET notifications'] = () => new Promise<Reply>((resolve) => (late = resolve));
+  act(() => {
+    void screen.getByTestId('alerts-list').props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() => expect(svc.count('GET notifications')).toBe(2));
+  svc.routes['GET notifications'] = { status: 200, body: { items: [{ ...unreadMention, read_at: NOW }], unread: 0 } };
+  await act(async () => fireEvent.press(row));
+  await act(async () => late({ status: 200, body: { items: [unreadMention], unread: 1 } }));
+  expect(screen.queryByRole('button', { name: /^Unread: / })).toBeNull();
+  expect(badge()).toBe(0);
+  await waitFor(() => expect(svc.count('GET notifications')).toBe(3));
+  await act(async () => {});
+  expect(screen.queryByRole('button', { name: /^Unread: / })).toBeNull();
+  expect(badge()).toBe(0);
 });
 
 it('a double tap on an unread row opens it and marks it read once', async () => {
@@ -153,6 +206,7 @@ it('a double tap on an unread row opens it and marks it read once', async () => 
   const row = await screen.findByRole('button', { name: /^Unread: Someone mentioned you on Plan/ });
   fireEvent.press(row);
   fireEvent.press(row);
+  await act(async () => {});
   expect(svc.count('POST notifications/read')).toBe(1);
   expect(router.push).toHaveBeenCalledTimes(1);
   await act(async () => answer({ status: 204 }));

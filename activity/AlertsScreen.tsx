@@ -1,11 +1,15 @@
+import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
-import { setCounts } from '@/core/counts';
+import { lowerCounts, lowering, putCounts, useCountsScope, type Lowered } from '@/core/counts';
 import { useBuddyRoom } from '@/extras/buddy';
 import { getNotifications, markNotificationsRead } from '@/core/endpoints';
-import type { Notification } from '@/core/records';
+import { queryClient } from '@/core/query/client';
+import { scopedKey, type CacheScope } from '@/core/query/keys';
+import { refresh as refreshShown, resource } from '@/core/query/resources';
+import type { Notification, NotificationsAnswer } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
@@ -24,15 +28,18 @@ export function AlertsScreen() {
   const insets = useInsets();
   useTeamData();
   const { state } = useSession();
+  const scope = useCountsScope();
   // The list is the current team's: a switch drops it, and a late answer for the old team too.
-  const { data, error, refreshing, load, refresh, note, updatedAt } = useFocusList(getNotifications, { team: state?.team?.id ?? '', list: ['alerts'] });
+  const { data, error, refreshing, refresh, note, updatedAt } = useFocusList(getNotifications, { team: state?.team?.id ?? '', list: ['alerts'] });
   const list = data?.items ?? null;
   const unread = data?.unread ?? 0;
 
-  // The tab's badge follows each answer shown.
+  // The tab's badge follows each answer shown, but for one that may predate a read on its way.
   useEffect(() => {
-    if (data) setCounts({ alerts: data.unread });
-  }, [data]);
+    if (data && scope && !lowering(scope)) putCounts(scope, { alerts: data.unread });
+  }, [data, scope]);
+
+  const { mutateAsync: markRead } = useMutation(readMark, queryClient);
 
   const onRefresh = useCallback(() => {
     void refresh();
@@ -40,14 +47,9 @@ export function AlertsScreen() {
 
   // the alerts listed, not any that arrived after the list loaded
   const markAll = useCallback(async () => {
-    try {
-      await markNotificationsRead((list ?? []).filter(isUnread).map((n) => n.id));
-    } catch (e) {
-      toast(errorText(e));
-      return;
-    }
-    await load();
-  }, [list, load]);
+    if (!scope) return;
+    await markRead({ scope, ids: (list ?? []).filter(isUnread).map((n) => n.id) }).catch(() => undefined);
+  }, [list, scope, markRead]);
 
   const press = useCallback(
     (n: Notification): Promise<unknown> | undefined => {
@@ -55,12 +57,10 @@ export function AlertsScreen() {
       if (to?.to === 'web') router.push({ pathname: '/web', params: { path: to.path, title: to.title } });
       else if (to?.to === 'file') openAt(to.id, to.c);
       // the row takes no second tap while its read marker is on its way
-      if (!isUnread(n)) return undefined;
-      return markNotificationsRead([n.id]).then(load, () => {
-        // stays unread until a later load says otherwise
-      });
+      if (!isUnread(n) || !scope) return undefined;
+      return markRead({ scope, ids: [n.id] }).catch(() => undefined);
     },
-    [load],
+    [scope, markRead],
   );
 
   const refresher = useRefresher(refreshing, onRefresh);
@@ -114,6 +114,46 @@ export function AlertsScreen() {
     </View>
   );
 }
+
+type ReadMark = { scope: CacheScope; ids: string[] };
+type Marked = { lowered: Lowered; unread: ReadonlySet<string> };
+
+function withRead(a: NotificationsAnswer, ids: ReadonlySet<string>, readAt: number | null): NotificationsAnswer {
+  const items = a.items.map((n) => (ids.has(n.id) ? { ...n, read_at: readAt } : n));
+  const unread = Math.max(0, a.unread + (readAt === null ? ids.size : -ids.size));
+  return { items, unread };
+}
+
+// The rows and the badge show the read at once; a refusal puts both back and says why.
+const readMark = {
+  mutationFn: ({ ids }: ReadMark) => markNotificationsRead(ids),
+  // said at once: nothing waits for a network to mark what was only read
+  networkMode: 'always',
+  retry: false,
+  onMutate: async ({ scope, ids }: ReadMark): Promise<Marked> => {
+    const key = scopedKey(scope, resource.alerts());
+    const shown = queryClient.getQueryData<NotificationsAnswer>(key)?.items ?? [];
+    const unread = new Set(shown.filter((n) => isUnread(n) && ids.includes(n.id)).map((n) => n.id));
+    const lowered = lowerCounts(scope, (c) => ({ ...c, alerts: Math.max(0, c.alerts - unread.size) }));
+    // a load under way would show the rows unread again
+    await queryClient.cancelQueries({ queryKey: key });
+    const readAt = Date.now();
+    queryClient.setQueryData<NotificationsAnswer>(key, (a) => a && withRead(a, unread, readAt));
+    return { lowered: await lowered, unread };
+  },
+  onError: (e: Error, { scope }: ReadMark, m: Marked | undefined) => {
+    if (m) {
+      m.lowered.undo();
+      queryClient.setQueryData<NotificationsAnswer>(scopedKey(scope, resource.alerts()), (a) => a && withRead(a, m.unread, null));
+    }
+    toast(errorText(e));
+  },
+  onSettled: (_d: unknown, e: Error | null, { scope }: ReadMark, m: Marked | undefined) => {
+    m?.lowered.end();
+    // the badge follows the reload again, which shows what the service now says
+    if (!e) void refreshShown(scope, 'alerts');
+  },
+} as const;
 
 const AVATAR = 40;
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setBuddyRoom } from '@/extras/buddy';
 import { router } from 'expo-router';
 
-import { counts, setCounts } from '@/core/counts';
+import { countsOf, putCounts } from '@/core/counts';
 import type { FeedComment } from '@/core/records';
 import { fakeService, type Reply } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
@@ -50,10 +50,13 @@ function show() {
   render(tree());
 }
 
+// the badge of the member (none named here) in the team shown
+const badge = () => countsOf({ member: '', team: mockTeam })?.comments;
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockTeam = 't1';
-  setCounts({ comments: 4 });
+  putCounts({ member: '', team: 't1' }, { comments: 4 });
 });
 
 it('shows the threads, marks the feed seen and clears the badge, and opens a card at its comment', async () => {
@@ -75,13 +78,33 @@ it('shows the threads, marks the feed seen and clears the badge, and opens a car
   expect(screen.getByText('“Spring sale”')).toBeTruthy();
   expect(screen.getByText('Ada (outside)')).toBeTruthy();
   expect(screen.getByText(/asked for changes/)).toBeTruthy();
-  await waitFor(() => expect(counts.comments).toBe(0));
+  await waitFor(() => expect(badge()).toBe(0));
   expect(svc.calls.find((c) => c.path === 'feed/seen')?.body).toEqual({ at: NOW - 1000 });
 
   // the card speaks what it shows, in that order
   expect(screen.getByRole('button', { name: /^Poster, \S+\. Ada \(outside\) · .+: From outside\. maya Welcome$/ })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: /^Poster, \S+\. maya asked for changes · .+: “Spring sale” Bigger title\? leo Done$/ }));
   expect(router.push).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id: 'a1', c: 'c1' } });
+});
+
+it.each<[string, Reply, string | null]>([
+  ['a refusal brings it back with the service’s message', { status: 403, body: { error: 'Guests have no feed to mark' } }, 'Guests have no feed to mark'],
+  ['no network brings it back, the offline line saying why', 'offline', null],
+])('clears the badge as the feed is marked; %s', async (_name, reply, message) => {
+  let answer: (r: Reply) => void = () => undefined;
+  const svc = fakeService({
+    [OPEN]: { status: 200, body: { items: [thread('c1', 'Open one')], seen_at: NOW - 5000 } },
+    'POST feed/seen': () => new Promise<Reply>((resolve) => (answer = resolve)),
+  });
+  show();
+  await screen.findByText('Open one');
+  await waitFor(() => expect(svc.count('POST feed/seen')).toBe(1));
+  expect(badge()).toBe(0);
+  await act(async () => answer(reply));
+  await waitFor(() => expect(badge()).toBe(4));
+  if (message) expect(screen.getByText(message)).toBeTruthy();
+  else expect(screen.queryByText(/No internet connection/)).toBeNull();
+  expect(svc.count('POST feed/seen')).toBe(1);
 });
 
 describe('with the phone’s clock two days slow', () => {
@@ -105,9 +128,9 @@ describe('with the phone’s clock two days slow', () => {
     if (want === null) {
       await act(async () => undefined);
       expect(svc.count('POST feed/seen')).toBe(0);
-      expect(counts.comments).toBe(4);
+      expect(badge()).toBe(4);
     } else {
-      await waitFor(() => expect(counts.comments).toBe(0));
+      await waitFor(() => expect(badge()).toBe(0));
       expect(svc.calls.filter((c) => c.path === 'feed/seen').map((c) => c.body)).toEqual([{ at: want }]);
     }
   });
@@ -140,7 +163,7 @@ it('reports a failed load in place of the empty state and never marks the feed s
   expect(screen.getAllByText(/Feed is down/)).toHaveLength(1);
   expect(screen.queryByText('No open comments')).toBeNull();
   expect(svc.count('POST feed/seen')).toBe(0);
-  expect(counts.comments).toBe(4);
+  expect(badge()).toBe(4);
 });
 
 it('a failed reload keeps the cards under a notice; pull to refresh retries', async () => {

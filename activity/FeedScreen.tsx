@@ -1,7 +1,11 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
-import { setCounts } from '@/core/counts';
+import { lowerCounts, useCountsScope, type Lowered } from '@/core/counts';
+import { errorText } from '@/core/errorText';
+import { queryClient, unreachable } from '@/core/query/client';
+import type { CacheScope } from '@/core/query/keys';
 import { useBuddyRoom } from '@/extras/buddy';
 import { getFeed, markFeedSeen } from '@/core/endpoints';
 import type { FeedComment } from '@/core/records';
@@ -9,7 +13,7 @@ import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
 import { StatusChip } from '@/team/art/StatusChip';
-import { Empty, ErrorState, Icon, KeptNotice, TAB_SCREEN_CLEARANCE, Loading, RUN_END, StaleNotice, tabState, Txt, useRefresher, useT } from '@/look';
+import { Empty, ErrorState, Icon, KeptNotice, TAB_SCREEN_CLEARANCE, Loading, RUN_END, StaleNotice, tabState, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
 import { statusOf, useTeamData } from '@/team/teamData';
@@ -23,6 +27,7 @@ export function FeedScreen() {
   const insets = useInsets();
   useTeamData();
   const { state } = useSession();
+  const scope = useCountsScope();
   const [filter, setFilter] = useState<FeedFilter>('all');
 
   const fetch = useCallback(() => getFeed(feedView(filter)), [filter]);
@@ -32,19 +37,14 @@ export function FeedScreen() {
   const list = data?.items ?? null;
   const seenAt = data?.seen_at ?? 0;
 
+  const { mutate: markSeen } = useMutation(seenMark, queryClient);
   // Each answer shown marks the feed seen up to what it showed; the outline above still reads
   // the marker from before.
   useEffect(() => {
-    if (!data) return;
+    if (!data || !scope) return;
     const upTo = seenUpTo(data.items, data.seen_at);
-    if (upTo === null) return;
-    markFeedSeen(upTo).then(
-      () => setCounts({ comments: 0 }),
-      () => {
-        // the next count poll tells the truth
-      },
-    );
-  }, [data]);
+    if (upTo !== null) markSeen({ scope, at: upTo });
+  }, [data, scope, markSeen]);
 
   const choose = (next: FeedFilter) => {
     if (next !== filter) setFilter(next);
@@ -131,6 +131,21 @@ export function FeedScreen() {
     </View>
   );
 }
+
+// The badge clears as the feed is marked, and comes back if the service refuses.
+const seenMark = {
+  mutationFn: ({ at }: { scope: CacheScope; at: number }) => markFeedSeen(at),
+  // said at once: nothing waits for a network to mark what was only seen
+  networkMode: 'always',
+  retry: false,
+  onMutate: ({ scope }: { scope: CacheScope }) => lowerCounts(scope, (c) => ({ ...c, comments: 0 })),
+  onError: (e: Error, _v: unknown, lowered: Lowered | undefined) => {
+    lowered?.undo();
+    // without a network the line over the list already says so
+    if (!unreachable(e)) toast(errorText(e));
+  },
+  onSettled: (_d: unknown, _e: unknown, _v: unknown, lowered: Lowered | undefined) => lowered?.end(),
+} as const;
 
 function Gap() {
   return <View style={{ height: 10 }} />;

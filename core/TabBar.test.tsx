@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 
-import { setCounts } from './counts';
+import { putCounts } from './counts';
 import { shelfListProbe } from './testkit/kept';
 import { afterAdded, backOnTab, Bar, badgeText, TABS } from './TabBar';
 
@@ -15,6 +15,8 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(),
   ImpactFeedbackStyle: { Medium: 'medium' },
 }));
+let mockState: { team: { id: string }; user: { email: string } } | null = null;
+jest.mock('./session', () => ({ useSession: () => ({ state: mockState }) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const routes = TABS.map((s) => ({ key: `${s.name}-key`, name: s.name }));
@@ -28,8 +30,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   selection.mockResolvedValue(undefined);
   impact.mockResolvedValue(undefined);
-  setCounts({ alerts: 0, comments: 0 });
+  mockState = { team: { id: 't1' }, user: { email: 'ana@x.test' } };
 });
+
+const ANA = { member: 'ana@x.test', team: 't1' };
 
 describe('badgeText', () => {
   it.each([
@@ -55,20 +59,33 @@ describe('Bar', () => {
     [0, null, 'Alerts'],
     [99, '99', 'Alerts, 99 new'],
     [100, '99+', 'Alerts, 100 new'],
-  ])('alerts %d: badge %p, read as %p', (n, text, label) => {
+  ])('alerts %d: badge %p, read as %p', async (n, text, label) => {
     render(<Bar state={at('index')} />);
-    act(() => setCounts({ alerts: n }));
+    await act(async () => putCounts(ANA, { alerts: n }));
     expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
     if (text) expect(screen.getByTestId('badge-alerts', { includeHiddenElements: true })).toHaveTextContent(text);
     else expect(screen.queryByTestId('badge-alerts', { includeHiddenElements: true })).toBeNull();
   });
 
   it('badges Comments from its own count and never Shelf or Me', () => {
-    setCounts({ comments: 4, alerts: 2 });
+    putCounts(ANA, { comments: 4, alerts: 2 });
     render(<Bar state={at('index')} />);
     expect(screen.getByTestId('badge-comments', { includeHiddenElements: true })).toHaveTextContent('4');
     expect(screen.queryByTestId('badge-index', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('badge-me', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    ['another team', { team: { id: 't2' }, user: { email: 'ana@x.test' } }],
+    ['another member', { team: { id: 't1' }, user: { email: 'bo@x.test' } }],
+    ['no one signed in', null],
+  ])('never shows badges counted for someone else: %s', (_name, state) => {
+    putCounts(ANA, { comments: 4, alerts: 2 });
+    mockState = state;
+    render(<Bar state={at('index')} />);
+    expect(screen.queryByTestId('badge-comments', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('badge-alerts', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Alerts' })).toBeOnTheScreen();
   });
 
   it('goes to a tab that is not current, with a selection tap', () => {

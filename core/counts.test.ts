@@ -1,26 +1,38 @@
+import { focusManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setSession } from './api';
-import { COUNTS_POLL_MS, counts, fetchCounts, setCounts, startCountsPoll, useCounts } from './counts';
+import { COUNTS_POLL_MS, countsOf, countsQuery, lowerCounts, putCounts, useCounts, useCountsPoll, type CountFetchers } from './counts';
+import { setStreamUp } from './live/streamState';
+import { queryClient } from './query/client';
+import type { CacheScope } from './query/keys';
 import { endSession } from './sessionEnd';
+import { fakeService } from './testkit/fakeService';
+
+type State = { team: { id: string }; user: { email: string } } | null;
+let mockState: State = null;
+jest.mock('./session', () => ({ useSession: () => ({ state: mockState }) }));
+
+const ANA: CacheScope = { member: 'ana@example.com', team: 't1' };
+const signedIn = (scope: CacheScope): State => ({ team: { id: scope.team }, user: { email: scope.member } });
 
 const alertsAre = (unread: number) => () => Promise.resolve({ unread });
 const feedIs = (unread: number) => () => Promise.resolve(unread);
 const failing = (): Promise<never> => Promise.reject(new Error('offline'));
 
-beforeEach(() => setCounts({ alerts: 3, comments: 4, shelfStamp: 0 }));
+function held<T>() {
+  let answer: (v: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => (answer = resolve));
+  return { promise, answer };
+}
 
-describe('setCounts', () => {
-  it('merges the given fields into a new record and redraws subscribers', () => {
-    const { result } = renderHook(() => useCounts());
-    const before = counts;
-    act(() => setCounts({ shelfStamp: 123 }));
-    expect(counts).not.toBe(before);
-    expect(result.current).toEqual({ alerts: 3, comments: 4, shelfStamp: 123 });
-  });
+const load = (fetchers: CountFetchers, scope = ANA) => queryClient.fetchQuery(countsQuery(scope, fetchers)).catch(() => undefined);
+
+beforeEach(() => {
+  mockState = signedIn(ANA);
+  putCounts(ANA, { alerts: 3, comments: 4 });
 });
 
-describe('fetchCounts', () => {
+describe('loading the counts', () => {
   it.each([
     ['both answer', alertsAre(7), feedIs(9), { alerts: 7, comments: 9 }],
     ['notifications fails', failing, feedIs(9), { alerts: 3, comments: 9 }],
@@ -29,157 +41,158 @@ describe('fetchCounts', () => {
     ['a number that is no count', alertsAre(Number.NaN), feedIs(-1), { alerts: 3, comments: 4 }],
     ['zero clears a badge', alertsAre(0), feedIs(0), { alerts: 0, comments: 0 }],
   ])('%s', async (_name, notifications, feedUnread, want) => {
-    await fetchCounts({ notifications, feedUnread });
-    expect(counts).toEqual({ ...want, shelfStamp: 0 });
+    await load({ notifications, feedUnread });
+    expect(countsOf(ANA)).toEqual(want);
   });
 
   it('a refused notifications call through the service client only changes comments', async () => {
-    const fetchMock = jest.fn((url: string) =>
-      Promise.resolve(
-        url.endsWith('/api/notifications')
-          ? new Response(JSON.stringify({ error: 'Down for a moment' }), { status: 503 })
-          : new Response(JSON.stringify({ unread: 12 }), { status: 200 }),
-      ),
-    );
-    const realFetch = global.fetch;
-    global.fetch = fetchMock as unknown as typeof fetch;
-    try {
-      await fetchCounts();
-    } finally {
-      global.fetch = realFetch;
-    }
-    expect(fetchMock.mock.calls.map(([url]) => url.replace(/^.*\/api\//, ''))).toEqual(['notifications', 'feed/unread']);
-    expect(counts).toEqual({ alerts: 3, comments: 12, shelfStamp: 0 });
+    const svc = fakeService({
+      'GET notifications': { status: 503, body: { error: 'Down for a moment' } },
+      'GET feed/unread': { status: 200, body: { unread: 12 } },
+    });
+    await queryClient.fetchQuery(countsQuery(ANA));
+    expect(svc.calls.map((c) => c.path)).toEqual(['notifications', 'feed/unread']);
+    expect(countsOf(ANA)).toEqual({ alerts: 3, comments: 12 });
   });
 
   it('asks for both at the same time', async () => {
     const started: string[] = [];
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    const done = fetchCounts({
-      notifications: () => (started.push('n'), gate.then(() => ({ unread: 1 }))),
-      feedUnread: () => (started.push('f'), gate.then(() => 2)),
+    const gate = held<void>();
+    const done = load({
+      notifications: () => (started.push('n'), gate.promise.then(() => ({ unread: 1 }))),
+      feedUnread: () => (started.push('f'), gate.promise.then(() => 2)),
     });
+    await act(async () => {});
     expect(started).toEqual(['n', 'f']);
-    release();
+    gate.answer();
     await done;
-    expect(counts.alerts).toBe(1);
+    expect(countsOf(ANA)).toEqual({ alerts: 1, comments: 2 });
   });
 });
 
-describe('startCountsPoll', () => {
+describe('the poll', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('fetches at once and every 45 s while in front, skipping turns in the background', () => {
-    const fetchNow = jest.fn(() => Promise.resolve());
-    const app = { currentState: 'active' };
-    const stop = startCountsPoll(fetchNow, app);
-    expect(fetchNow).toHaveBeenCalledTimes(1);
-
-    jest.advanceTimersByTime(COUNTS_POLL_MS - 1);
-    expect(fetchNow).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(1);
-    expect(fetchNow).toHaveBeenCalledTimes(2);
-
-    app.currentState = 'background';
-    jest.advanceTimersByTime(COUNTS_POLL_MS * 3);
-    expect(fetchNow).toHaveBeenCalledTimes(2);
-
-    // back in front: no catch-up turn, the next tick fetches
-    app.currentState = 'active';
-    expect(fetchNow).toHaveBeenCalledTimes(2);
-    jest.advanceTimersByTime(COUNTS_POLL_MS);
-    expect(fetchNow).toHaveBeenCalledTimes(3);
-
-    stop();
-    jest.advanceTimersByTime(COUNTS_POLL_MS * 2);
-    expect(fetchNow).toHaveBeenCalledTimes(3);
+  afterEach(() => {
+    focusManager.setFocused(undefined);
+    setStreamUp(false);
+    jest.useRealTimers();
   });
 
-  it('starting in the background fetches nothing until a turn finds the app in front', () => {
-    const fetchNow = jest.fn(() => Promise.resolve());
-    const app = { currentState: 'background' };
-    const stop = startCountsPoll(fetchNow, app);
-    expect(fetchNow).not.toHaveBeenCalled();
-    app.currentState = 'active';
-    jest.advanceTimersByTime(COUNTS_POLL_MS);
-    expect(fetchNow).toHaveBeenCalledTimes(1);
-    stop();
+  const service = () =>
+    fakeService({
+      'GET notifications': { status: 200, body: { items: [], unread: 5 } },
+      'GET feed/unread': { status: 200, body: { unread: 6 } },
+    });
+  const tick = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  it('asks at once and every 45 s while in front; in the background a turn is skipped', async () => {
+    const svc = service();
+    const { unmount } = renderHook(() => useCountsPoll());
+    await act(async () => {});
+    expect(svc.count('GET notifications')).toBe(1);
+    expect(svc.count('GET feed/unread')).toBe(1);
+    expect(countsOf(ANA)).toEqual({ alerts: 5, comments: 6 });
+
+    await tick(COUNTS_POLL_MS - 1);
+    expect(svc.count('GET notifications')).toBe(1);
+    await tick(1);
+    expect(svc.count('GET notifications')).toBe(2);
+
+    act(() => focusManager.setFocused(false));
+    await tick(COUNTS_POLL_MS * 3);
+    expect(svc.count('GET notifications')).toBe(2);
+    // back in front, what is shown is asked for again
+    await act(async () => focusManager.setFocused(true));
+    expect(svc.count('GET notifications')).toBe(3);
+
+    unmount();
+    await tick(COUNTS_POLL_MS * 2);
+    expect(svc.count('GET notifications')).toBe(3);
   });
 
-  it('a failing fetch keeps the poll going', () => {
-    const fetchNow = jest.fn(() => Promise.reject(new Error('down')));
-    const stop = startCountsPoll(fetchNow, { currentState: 'active' });
-    jest.advanceTimersByTime(COUNTS_POLL_MS);
-    expect(fetchNow).toHaveBeenCalledTimes(2);
-    stop();
+  it('rests while the change stream is up, and polls again once it is down', async () => {
+    const svc = service();
+    renderHook(() => useCountsPoll());
+    await act(async () => {});
+    act(() => setStreamUp(true));
+    await tick(COUNTS_POLL_MS * 3);
+    expect(svc.count('GET notifications')).toBe(1);
+    act(() => setStreamUp(false));
+    await tick(COUNTS_POLL_MS);
+    expect(svc.count('GET notifications')).toBe(2);
+  });
+
+  it('asks for nothing while no one is signed in', async () => {
+    mockState = null;
+    const svc = service();
+    renderHook(() => useCountsPoll());
+    await tick(COUNTS_POLL_MS * 2);
+    expect(svc.calls).toEqual([]);
   });
 });
 
-describe('when the session ends', () => {
-  afterEach(() => setSession(null));
-
-  it('the old member’s unread counts go with it', () => {
-    setSession('tok-a', 't1');
-    setCounts({ alerts: 7, comments: 3, shelfStamp: 5 });
-    endSession();
-    expect(counts).toMatchObject({ alerts: 0, comments: 0 });
+describe('whose badges show', () => {
+  it.each([
+    ['the team changes', { member: ANA.member, team: 't2' }],
+    ['another member signs in', { member: 'bo@example.com', team: 't1' }],
+  ])('when %s, none of the badges before, nor a late answer asked for them', async (_name, next) => {
+    const late = held<{ unread: number }>();
+    void load({ notifications: () => late.promise, feedUnread: feedIs(9) });
+    const { result, rerender } = renderHook(() => useCounts());
+    expect(result.current).toMatchObject({ alerts: 3, comments: 4 });
+    mockState = signedIn(next);
+    rerender({});
+    expect(result.current).toMatchObject({ alerts: 0, comments: 0 });
+    await act(async () => late.answer({ unread: 4 }));
+    expect(result.current).toMatchObject({ alerts: 0, comments: 0 });
+    expect(countsOf(next)).toBeUndefined();
   });
+
+  it('the old member’s unread counts go when the session ends', () => {
+    endSession();
+    expect(countsOf(ANA)).toBeUndefined();
+  });
+});
+
+describe('a change that lowers a badge', () => {
+  const comments0 = (c: { alerts: number; comments: number }) => ({ ...c, comments: 0 });
 
   it.each([
-    ['the sign-in', ['tok-b', 't1', 'ana@example.com']],
-    // the web build keeps one marker in every member's token place
-    ['the member, under the same token and team', ['marker', 't1', 'bo@example.com']],
-  ])('an answer that arrives after %s changed is dropped', async (_name, [token, team, member]) => {
-    setSession(token === 'marker' ? 'marker' : 'tok-a', 't1', 'ana@example.com');
-    setCounts({ alerts: 0, comments: 0 });
-    let answer: (n: { unread: number }) => void = () => undefined;
-    const pending = fetchCounts({
-      notifications: () => new Promise((resolve) => (answer = resolve)),
-      feedUnread: async () => 9,
-    });
-    setSession(token, team, member);
-    answer({ unread: 4 });
-    await pending;
-    expect(counts).toMatchObject({ alerts: 0, comments: 0 });
-  });
-});
-
-describe('when the team changes', () => {
-  afterEach(() => setSession(null));
-
-  it('an answer asked for the team before a switch is dropped, even under the same token', async () => {
-    setSession('tok-a', 'studio');
-    setCounts({ alerts: 0, comments: 0 });
-    let answer: (n: { unread: number }) => void = () => undefined;
-    const pending = fetchCounts({
-      notifications: () => new Promise((resolve) => (answer = resolve)),
-      feedUnread: async () => 9,
-    });
-    setSession('tok-a', 'side-project');
-    answer({ unread: 4 });
-    await pending;
-    expect(counts).toMatchObject({ alerts: 0, comments: 0 });
+    ['asked before it', 'before', 'end'],
+    ['asked while it is on its way, answered then', 'during', 'during'],
+    ['asked while it is on its way, answered after', 'during', 'end'],
+  ])('shows at once, and a counts answer %s does not undo it', async (_name, asked, answered) => {
+    const late = held<number>();
+    const ask = () => load({ notifications: alertsAre(3), feedUnread: () => late.promise });
+    let loading = asked === 'before' ? ask() : undefined;
+    const lowered = await lowerCounts(ANA, comments0);
+    expect(countsOf(ANA)).toEqual({ alerts: 3, comments: 0 });
+    loading ??= ask();
+    if (answered === 'end') lowered.end();
+    await act(async () => late.answer(4));
+    await loading;
+    lowered.end();
+    expect(countsOf(ANA)).toEqual({ alerts: 3, comments: 0 });
   });
 
-  it('a poll started for the new team clears the badges left from the team before', () => {
-    jest.useFakeTimers();
-    try {
-      setSession('tok-a', 'studio');
-      const first = startCountsPoll(() => Promise.resolve(), { currentState: 'active' });
-      first();
-      setCounts({ alerts: 5, comments: 2 });
-      // the counts shown are the first team's until the new team's answer comes
-      const same = startCountsPoll(() => Promise.resolve(), { currentState: 'active' });
-      same();
-      expect(counts).toMatchObject({ alerts: 5, comments: 2 });
-      setSession('tok-a', 'side-project');
-      const stop = startCountsPoll(() => Promise.resolve(), { currentState: 'active' });
-      stop();
-      expect(counts).toMatchObject({ alerts: 0, comments: 0 });
-    } finally {
-      jest.useRealTimers();
-    }
+  it('a counts answer asked after it ends shows', async () => {
+    const lowered = await lowerCounts(ANA, comments0);
+    lowered.end();
+    await load({ notifications: alertsAre(3), feedUnread: feedIs(2) });
+    expect(countsOf(ANA)).toEqual({ alerts: 3, comments: 2 });
+  });
+
+  it('undone, gives back only what it took off', async () => {
+    putCounts(ANA, { alerts: 5 });
+    const first = await lowerCounts(ANA, (c) => ({ ...c, alerts: c.alerts - 1 }));
+    const second = await lowerCounts(ANA, (c) => ({ ...c, alerts: c.alerts - 2 }));
+    expect(countsOf(ANA)?.alerts).toBe(2);
+    first.undo();
+    expect(countsOf(ANA)).toEqual({ alerts: 3, comments: 4 });
+    first.end();
+    second.end();
   });
 });

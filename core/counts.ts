@@ -1,49 +1,39 @@
-import { useSyncExternalStore } from 'react';
-import { AppState } from 'react-native';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
-import { sessionEpoch } from './api';
 import { feedUnread, getNotifications } from './endpoints';
-import { onSessionEnd } from './sessionEnd';
+import { useStreamUp } from './live/streamState';
+import { queryClient } from './query/client';
+import { scopedKey, type CacheScope } from './query/keys';
+import { resource } from './query/resources';
+import { useSession } from './session';
 
-export type Counts = {
+/** The unread numbers of the badges, as the service counted them for one member and team. */
+export type UnreadCounts = {
   /** unread notifications (badge on Alerts) */
   alerts: number;
   /** unread comments of the feed (badge on Comments) */
   comments: number;
-  /** when something last asked the Shelf tab to reload; 0 until then */
-  shelfStamp: number;
 };
+
+export type Counts = UnreadCounts;
 
 export const COUNTS_POLL_MS = 45_000;
 
-/** The shared record; each change replaces it with a merged copy. */
-export let counts: Counts = { alerts: 0, comments: 0, shelfStamp: 0 };
+const NONE: UnreadCounts = { alerts: 0, comments: 0 };
 
-const subscribers = new Set<() => void>();
-// the sign-in, member and team the badges were counted for
-let countedFor = sessionEpoch();
-
-export function setCounts(patch: Partial<Counts>): void {
-  counts = { ...counts, ...patch };
-  subscribers.forEach((redraw) => redraw());
+export function countsKey(scope: CacheScope) {
+  return scopedKey(scope, resource.counts());
 }
 
-// The badges are the signed-in member's: the next one starts from none.
-onSessionEnd(() => setCounts({ alerts: 0, comments: 0 }));
-
-function subscribe(redraw: () => void): () => void {
-  subscribers.add(redraw);
-  return () => {
-    subscribers.delete(redraw);
-  };
+/** The badges shown now for this member and team; undefined before the first answer. */
+export function countsOf(scope: CacheScope): UnreadCounts | undefined {
+  return queryClient.getQueryData<UnreadCounts>(countsKey(scope));
 }
 
-function current(): Counts {
-  return counts;
-}
-
-export function useCounts(): Counts {
-  return useSyncExternalStore(subscribe, current, current);
+/** Sets badges of this member and team as they are known now (a list that says its unread number). */
+export function putCounts(scope: CacheScope, patch: Partial<UnreadCounts>): void {
+  queryClient.setQueryData<UnreadCounts>(countsKey(scope), (c) => ({ ...(c ?? NONE), ...patch }));
 }
 
 export type CountFetchers = {
@@ -57,41 +47,116 @@ function whole(n: unknown): number | null {
   return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.floor(n) : null;
 }
 
-/** Both unread numbers at once; a call that fails keeps its count. */
-export async function fetchCounts(fetchers: CountFetchers = serviceFetchers): Promise<void> {
-  const askedFor = sessionEpoch();
-  const [alertsAnswer, feedAnswer] = await Promise.allSettled([
-    fetchers.notifications(),
-    fetchers.feedUnread(),
-  ]);
-  const alerts = alertsAnswer.status === 'fulfilled' ? whole(alertsAnswer.value.unread) : null;
-  const comments = feedAnswer.status === 'fulfilled' ? whole(feedAnswer.value) : null;
-  // answers for a sign-in or team that has since ended or changed are not this member's
-  if (sessionEpoch() !== askedFor) return;
-  countedFor = askedFor;
-  setCounts({ alerts: alerts ?? counts.alerts, comments: comments ?? counts.comments });
+// A change that lowers a badge (a read, a seen feed) moves `turn` as it starts and as it ends; a
+// count asked for before either, or while one is on its way, may predate it at the service.
+type Lowering = { turn: number; open: number };
+const lowerings = new Map<string, Lowering>();
+
+function loweringOf(scope: CacheScope): Lowering {
+  const id = `${scope.member}\n${scope.team}`;
+  let l = lowerings.get(id);
+  if (!l) {
+    l = { turn: 0, open: 0 };
+    lowerings.set(id, l);
+  }
+  return l;
 }
 
-type Foreground = { currentState: string | null | undefined };
+/** Whether a change that lowers a badge of this scope is on its way to the service. */
+export function lowering(scope: CacheScope): boolean {
+  return loweringOf(scope).open > 0;
+}
+
+/** Both unread numbers at once; a call that fails keeps its count, and both failing is the load's failure. */
+async function loadCounts(scope: CacheScope, fetchers: CountFetchers): Promise<UnreadCounts> {
+  const l = loweringOf(scope);
+  const asked = l.turn;
+  const [alertsAnswer, feedAnswer] = await Promise.allSettled([fetchers.notifications(), fetchers.feedUnread()]);
+  const shown = countsOf(scope);
+  // an answer older than a read or a seen feed would put the old number back
+  if (shown && (l.open > 0 || l.turn !== asked)) return shown;
+  if (alertsAnswer.status === 'rejected' && feedAnswer.status === 'rejected') throw alertsAnswer.reason;
+  const alerts = alertsAnswer.status === 'fulfilled' ? whole(alertsAnswer.value.unread) : null;
+  const comments = feedAnswer.status === 'fulfilled' ? whole(feedAnswer.value) : null;
+  return { alerts: alerts ?? shown?.alerts ?? 0, comments: comments ?? shown?.comments ?? 0 };
+}
+
+export function countsQuery(scope: CacheScope, fetchers: CountFetchers = serviceFetchers) {
+  return queryOptions({ queryKey: countsKey(scope), queryFn: () => loadCounts(scope, fetchers) });
+}
+
+export type Lowered = {
+  /** the service refused: the badge gets back what this took off */
+  undo: () => void;
+  /** the service answered, either way: counts are asked for again */
+  end: () => void;
+};
 
 /**
- * Fetches now when the app is in front, then every 45 s, skipping (not queueing) a turn
- * while it is in the background. Gives the stop operation.
+ * Shows at once what a change the member makes does to the badges (`lower`), before the service
+ * has it. Counts loads under way are stopped, and an answer to one asked before the service
+ * has taken the change is not shown.
  */
-export function startCountsPoll(
-  fetchNow: () => Promise<void> = fetchCounts,
-  app: Foreground = AppState,
-): () => void {
-  // a poll for another sign-in or team starts from none, not from the badges before
-  if (countedFor !== sessionEpoch()) {
-    countedFor = sessionEpoch();
-    setCounts({ alerts: 0, comments: 0 });
-  }
-  const turn = () => {
-    if (app.currentState !== 'active') return;
-    fetchNow().catch(() => {});
+export async function lowerCounts(scope: CacheScope, lower: (c: UnreadCounts) => UnreadCounts): Promise<Lowered> {
+  const l = loweringOf(scope);
+  l.turn += 1;
+  l.open += 1;
+  const key = countsKey(scope);
+  await queryClient.cancelQueries({ queryKey: key });
+  const before = countsOf(scope) ?? NONE;
+  const after = lower(before);
+  queryClient.setQueryData<UnreadCounts>(key, after);
+  let ended = false;
+  return {
+    undo: () => {
+      queryClient.setQueryData<UnreadCounts>(key, (c) => {
+        const now = c ?? NONE;
+        return { alerts: now.alerts + before.alerts - after.alerts, comments: now.comments + before.comments - after.comments };
+      });
+    },
+    end: () => {
+      if (ended) return;
+      ended = true;
+      l.turn += 1;
+      l.open -= 1;
+      void queryClient.invalidateQueries({ queryKey: key });
+    },
   };
-  turn();
-  const timer = setInterval(turn, COUNTS_POLL_MS);
-  return () => clearInterval(timer);
+}
+
+/** The member and team the badges are counted for; null when signed out. */
+export function useCountsScope(): CacheScope | null {
+  const { state } = useSession();
+  const member = state ? (state.user?.email ?? '') : null;
+  const team = state?.team?.id ?? '';
+  return useMemo(() => (member === null ? null : { member, team }), [member, team]);
+}
+
+const NOBODY: CacheScope = { member: '', team: '' };
+
+/**
+ * Asks for the counts now and, while the service's change stream is down and the app is in
+ * front, every 45 s; the stream's events ask for them while it is up. Mounted once, by the tabs.
+ */
+export function useCountsPoll(): void {
+  const scope = useCountsScope();
+  const streamUp = useStreamUp();
+  useQuery(
+    {
+      ...countsQuery(scope ?? NOBODY),
+      enabled: scope !== null,
+      refetchInterval: streamUp ? false : COUNTS_POLL_MS,
+      refetchIntervalInBackground: false,
+    },
+    queryClient,
+  );
+}
+
+/** The badges of the signed-in member's current team (none until they are counted). */
+export function useCounts(): Counts {
+  const scope = useCountsScope();
+  // reads what the poll and the screens put there; loads nothing itself
+  const q = useQuery({ ...countsQuery(scope ?? NOBODY), enabled: false }, queryClient);
+  const c = scope ? (q.data ?? NONE) : NONE;
+  return useMemo(() => ({ alerts: c.alerts, comments: c.comments }), [c.alerts, c.comments]);
 }

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { PixelRatio, View } from 'react-native';
 import * as RN from 'react-native';
 
-import { setCounts } from '@/core/counts';
+import { putCounts } from '@/core/counts';
 import type { Artifact } from '@/core/records';
 import { Bar, TABS } from '@/core/TabBar';
 import { Header, IconBtn, MenuRow, SwitchRow } from '@/look';
@@ -18,6 +18,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn(), back: jest.fn() } }));
+jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: 't1' }, user: { email: 'ana@x.test' } } }) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // Android's largest text setting, as React Native reads it.
@@ -25,7 +26,7 @@ beforeEach(() => {
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);
   const window = { width: 412, height: 860, scale: 2.625, fontScale: 2 };
   jest.spyOn(RN, 'useWindowDimensions').mockReturnValue(window);
-  setCounts({ alerts: 7, comments: 120, shelfStamp: 0 });
+  putCounts({ member: 'ana@x.test', team: 't1' }, { alerts: 7, comments: 120 });
 });
 
 const routes = TABS.map((s) => ({ key: s.name, name: s.name }));

@@ -2,10 +2,11 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
 
-import { counts, COUNTS_POLL_MS, setCounts } from '@/core/counts';
+import { COUNTS_POLL_MS, countsOf } from '@/core/counts';
 import { SessionGuard } from '@/core/SessionGuard';
 import { SESSION_KEY, SessionProvider, useSession } from '@/core/session';
-import { alice, fakeService, secure, secureMock } from '@/core/testkit/fakeService';
+import { alice, fakeService, secure, secureMock, type Reply } from '@/core/testkit/fakeService';
+import { FeedScreen } from '@/activity/FeedScreen';
 import TabsLayout from '@/routes/(tabs)/_layout';
 import { clearTeamData } from '@/team/teamData';
 
@@ -57,7 +58,7 @@ const pressBack = () => {
   return handler ? handler(backEvent) : false;
 };
 
-function service(me = alice) {
+function service(me = alice, more: Record<string, Reply> = {}) {
   return fakeService({
     'GET app/me': { status: 200, body: me },
     'GET settings': { status: 200, body: { statuses: [] } },
@@ -65,6 +66,7 @@ function service(me = alice) {
     'GET me': { status: 200, body: { id: 'u1', name: 'Alice', prefs: {} } },
     'GET notifications': { status: 200, body: { items: [], unread: 5 } },
     'GET feed/unread': { status: 200, body: { unread: 120 } },
+    ...more,
   });
 }
 
@@ -73,7 +75,6 @@ beforeEach(() => {
   secure.clear();
   // a start has no team data yet
   clearTeamData();
-  setCounts({ alerts: 0, comments: 0, shelfStamp: 0 });
   // the preset's AppState has no state of its own: the app is in front here
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
   backHandlers = [];
@@ -93,10 +94,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function signedInAt(url: string, me = alice) {
+async function signedInAt(url: string, me = alice, more: Record<string, Reply> = {}, screens = routes) {
   secure.set(SESSION_KEY, JSON.stringify(alice));
-  const svc = service(me);
-  const r = renderRouter(routes, { initialUrl: url });
+  const svc = service(me, more);
+  const r = renderRouter(screens, { initialUrl: url });
   await screen.findByRole('tab', { name: 'Shelf' });
   await act(async () => {});
   return { svc, r };
@@ -116,7 +117,7 @@ it('on first show reloads team data, counts and the session; the profile after 4
   expect(svc.count('GET app/me')).toBe(1);
   expect(svc.count('GET notifications')).toBe(1);
   expect(svc.count('GET feed/unread')).toBe(1);
-  expect(counts).toMatchObject({ alerts: 5, comments: 120 });
+  expect(countsOf({ member: 'alice@example.com', team: 't1' })).toEqual({ alerts: 5, comments: 120 });
   expect(screen.getByRole('tab', { name: 'Comments, 120 new' })).toBeOnTheScreen();
 
   expect(svc.count('GET me')).toBe(0);
@@ -195,5 +196,55 @@ describe('the back key', () => {
       pressBack();
     });
     expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+  });
+});
+
+describe('the Comments badge once the feed is marked seen', () => {
+  const OPEN = 'GET feed?state=open&limit=100';
+  const feed = {
+    [OPEN]: {
+      status: 200,
+      body: {
+        items: [{ id: 'c1', artifact_id: 'a1', file_title: 'Poster', file_status: 'draft', author: 'maya@x', created_at: 1000, last_at: 2000, body: 'Bigger title?', replies: [] }],
+        seen_at: 0,
+      },
+    },
+  };
+  const withFeed = { ...routes, '(tabs)/comments': FeedScreen };
+  const badge = () => screen.queryByTestId('badge-comments', { includeHiddenElements: true });
+
+  it('stays clear when a counts answer asked before the mark comes after it', async () => {
+    let late: (r: Reply) => void = () => undefined;
+    const { svc } = await signedInAt('/', alice, { ...feed, 'GET feed/unread': () => new Promise<Reply>((r) => (late = r)), 'POST feed/seen': { status: 204 } }, withFeed);
+    svc.routes['GET feed/unread'] = { status: 200, body: { unread: 0 } };
+    fireEvent.press(screen.getByRole('tab', { name: /^Comments/ }));
+    expect(await screen.findByText('Bigger title?')).toBeOnTheScreen();
+    await waitFor(() => expect(svc.count('POST feed/seen')).toBe(1));
+    await act(async () => late({ status: 200, body: { unread: 4 } }));
+    await act(async () => {});
+    expect(badge()).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Comments' })).toBeOnTheScreen();
+  });
+
+  it('clears at once, and a poll asked while the mark is on its way cannot put it back', async () => {
+    let seen: (r: Reply) => void = () => undefined;
+    const { svc } = await signedInAt('/', alice, { ...feed, 'GET feed/unread': { status: 200, body: { unread: 4 } }, 'POST feed/seen': () => new Promise<Reply>((r) => (seen = r)) }, withFeed);
+    fireEvent.press(screen.getByRole('tab', { name: 'Comments, 4 new' }));
+    expect(await screen.findByText('Bigger title?')).toBeOnTheScreen();
+    await waitFor(() => expect(svc.count('POST feed/seen')).toBe(1));
+    expect(badge()).toBeNull();
+
+    let late: (r: Reply) => void = () => undefined;
+    svc.routes['GET feed/unread'] = () => new Promise<Reply>((r) => (late = r));
+    await act(async () => {
+      jest.advanceTimersByTime(COUNTS_POLL_MS);
+    });
+    await waitFor(() => expect(svc.count('GET feed/unread')).toBe(2));
+    svc.routes['GET feed/unread'] = { status: 200, body: { unread: 0 } };
+    await act(async () => seen({ status: 204 }));
+    await act(async () => late({ status: 200, body: { unread: 4 } }));
+    await act(async () => {});
+    expect(badge()).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Comments' })).toBeOnTheScreen();
   });
 });

@@ -3,7 +3,6 @@ import { AppState } from 'react-native';
 
 import { openChangeStream } from '@/platform/changeStream';
 import { authHeaders, BASE, getSession } from '../api';
-import { fetchCounts } from '../counts';
 import { refresh } from '../query/resources';
 import { useSession } from '../session';
 import { onSessionEnd } from '../sessionEnd';
@@ -14,7 +13,7 @@ import { setStreamUp } from './streamState';
 
 // a refresh that fails shows on the screen that asked for the list; nothing more to say here
 const quietly = (p: Promise<void>) => void p.catch(() => undefined);
-const apply: Apply = { refresh, counts: fetchCounts };
+const apply: Apply = { refresh };
 
 function makeControl(): LiveControl {
   const link = new LiveLink({

@@ -4,17 +4,13 @@ const scope = { member: 'dana@x', team: 't1' };
 
 function recorder() {
   const refreshed: string[][] = [];
-  let counted = 0;
   const to: Apply = {
     refresh: async (s, ...names) => {
       expect(s).toBe(scope);
       refreshed.push(names);
     },
-    counts: async () => {
-      counted += 1;
-    },
   };
-  return { to, refreshed, counted: () => counted };
+  return { to, refreshed };
 }
 
 describe('readChange', () => {
@@ -32,32 +28,30 @@ describe('readChange', () => {
 
 describe('applyChange', () => {
   it.each([
-    ['item.added', ['shelf', 'folder', 'folders', 'search', 'trash'], 0],
-    ['item.trashed', ['shelf', 'folder', 'folders', 'search', 'trash', 'item', 'feed', 'alerts', 'counts'], 1],
-    ['item.version', ['shelf', 'folder', 'folders', 'search', 'trash', 'item', 'versions'], 0],
-    ['comment.resolved', ['comments', 'item', 'feed', 'counts', 'shelf', 'folder', 'search'], 1],
-    ['folder.renamed', ['shelf', 'folder', 'folders', 'search', 'trash', 'item'], 0],
-    ['alerts', ['alerts', 'counts'], 1],
-    ['team.members', ['team'], 0],
-    ['team.statuses', ['team', 'settings'], 0],
-  ])('%s reloads %j (badges %i times)', async (kind, names, counts) => {
+    ['item.added', ['shelf', 'folder', 'folders', 'search', 'trash']],
+    ['item.trashed', ['shelf', 'folder', 'folders', 'search', 'trash', 'item', 'feed', 'alerts', 'counts']],
+    ['item.version', ['shelf', 'folder', 'folders', 'search', 'trash', 'item', 'versions']],
+    ['comment.resolved', ['comments', 'item', 'feed', 'counts', 'shelf', 'folder', 'search']],
+    ['folder.renamed', ['shelf', 'folder', 'folders', 'search', 'trash', 'item']],
+    ['alerts', ['alerts', 'counts']],
+    ['team.members', ['team']],
+    ['team.statuses', ['team', 'settings']],
+  ])('%s reloads %j', async (kind, names) => {
     const r = recorder();
     await applyChange(scope, { kind, team: 't1' }, r.to);
     expect(r.refreshed).toEqual([names]);
-    expect(r.counted()).toBe(counts);
   });
 
   it('ignores another team and kinds it does not know', async () => {
     const r = recorder();
     await applyChange(scope, { kind: 'item.added', team: 't2' }, r.to);
     await applyChange(scope, { kind: 'planet.exploded', team: 't1' }, r.to);
-    expect([r.refreshed, r.counted(), touchedBy('planet.exploded')]).toEqual([[], 0, []]);
+    expect([r.refreshed, touchedBy('planet.exploded')]).toEqual([[], []]);
   });
 
-  it('a reset reloads every resource a change can touch, and the badges', async () => {
+  it('a reset reloads every resource a change can touch, the badges with them', async () => {
     const r = recorder();
     await applyReset(scope, r.to);
     expect(new Set(r.refreshed[0])).toEqual(new Set(['shelf', 'folder', 'folders', 'search', 'trash', 'item', 'feed', 'alerts', 'counts', 'versions', 'comments', 'team', 'settings']));
-    expect(r.counted()).toBe(1);
   });
 });

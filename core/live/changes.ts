@@ -54,8 +54,6 @@ export function touchedBy(kind: string): ResourceName[] {
 
 export type Apply = {
   refresh: (scope: CacheScope, ...names: ResourceName[]) => Promise<void>;
-  /** The badges' numbers, which are not a query of their own yet. */
-  counts: () => Promise<void>;
 };
 
 /** Loads again what one change touched in this scope; a change of another team is not this scope's. */
@@ -63,11 +61,11 @@ export function applyChange(scope: CacheScope, change: Change, to: Apply): Promi
   if (change.team !== scope.team) return Promise.resolve();
   const names = touchedBy(change.kind);
   if (!names.length) return Promise.resolve();
-  return Promise.all([to.refresh(scope, ...names), names.includes('counts') ? to.counts() : null]).then(() => undefined);
+  return to.refresh(scope, ...names);
 }
 
 /** Everything of the scope: after a reset, or a gap nothing can fill. */
 export function applyReset(scope: CacheScope, to: Apply): Promise<void> {
   const all = [...new Set(Object.values(TOUCHES).flat())];
-  return Promise.all([to.refresh(scope, ...all), to.counts()]).then(() => undefined);
+  return to.refresh(scope, ...all);
 }

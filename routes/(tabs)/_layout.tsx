@@ -2,7 +2,7 @@ import { router, Tabs, useFocusEffect, useSegments } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import { startCountsPoll } from '@/core/counts';
+import { useCountsPoll } from '@/core/counts';
 import { useSession } from '@/core/session';
 import { afterAdded, backOnTab, Bar, LATE_START_MS, TABS } from '@/core/TabBar';
 import { MusicMark } from '@/extras/musicMark';
@@ -22,13 +22,13 @@ export default function TabsLayout() {
   const [leaving, setLeaving] = useState(false);
   const [adding, setAdding] = useState(false);
 
-  // Team data and the count poll follow the current team; the screens' own first load of
-  // the team data is shared, not repeated.
+  // Team data and the counts follow the current team; the screens' own first load of the
+  // team data is shared, not repeated.
   useEffect(() => {
     if (teamId == null) return;
     followTeam().catch(() => {});
-    return startCountsPoll();
   }, [teamId]);
+  useCountsPoll();
 
   // The stored state may be stale: the service's current one replaces it.
   useEffect(() => {
