@@ -36,8 +36,10 @@ export type App = {
   close(): Promise<void>;
 };
 
-// A fresh service on a free port with its own data folder, and a phone-sized browser.
-export async function openApp(opts: Partial<ServiceOptions> = {}): Promise<App> {
+// A fresh service on a free port with its own data folder, and a phone-sized browser. The web
+// build's worker is kept out unless a flow asks for it: `page.route`, which many flows hold or
+// refuse calls with, does not see what a worker answers.
+export async function openApp(opts: Partial<ServiceOptions> = {}, browsing: { workers?: boolean } = {}): Promise<App> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korrin-e2e-'));
   const service = await startService({
     port: 0,
@@ -51,7 +53,11 @@ export async function openApp(opts: Partial<ServiceOptions> = {}): Promise<App> 
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    serviceWorkers: browsing.workers ? 'allow' : 'block',
+  });
   const page = await context.newPage();
   mkdirSync(SHOTS, { recursive: true });
   return {

@@ -13,6 +13,7 @@ import { Shell } from '@/core/Shell';
 import { SessionProvider } from '@/core/session';
 import { MusicHost } from '@/extras/musicHost';
 import { GestureRoot } from '@/platform/gestureRoot';
+import '@/platform/shellWorker';
 import { IncomingShareHost } from '@/shelf/incoming/IncomingShareHost';
 import { UploadFinishHost } from '@/shelf/upload/UploadFinishHost';
 import { fetchShelf, shelfList } from '@/shelf/list/useShelfData';

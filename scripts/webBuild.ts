@@ -1,11 +1,15 @@
-// Finishes an exported web build for serving: draws the favicon from the brand mark and writes a
-// brotli and a gzip copy beside every file that compresses, so the service sends them as they are.
+// Finishes an exported web build for serving: draws the favicon from the brand mark, writes a
+// brotli and a gzip copy beside every file that compresses, so the service sends them as they are,
+// and makes the worker that keeps the build for starting without a network.
 //   npx tsx scripts/webBuild.ts dist-web
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib';
+import { generateSW } from 'workbox-build';
 
 import { chunk } from '../service/seedAssets';
+import { HASHED, SHELL_WORKER } from '../service/webFiles';
+import { pageBase } from './webFonts';
 import { LOGO_BARS, LOGO_BASE, LOGO_BOX, LOGO_RADIUS, LOGO_TILE, LOGO_TURN_CENTER } from '../look/art/logoGeometry';
 
 // Types that shrink; pictures and woff2 are compressed already.
@@ -99,6 +103,17 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+/** Writes the .br and .gz copies of one file; answers its size and its brotli copy's (the file's own when that is smaller). */
+function compressCopies(file: string): { plain: number; brotli: number } {
+  const bytes = readFileSync(file);
+  const br = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+  const gz = gzipSync(bytes, { level: 9 });
+  // A copy that saves nothing is not worth a second look-up.
+  if (br.length < bytes.length) writeFileSync(file + '.br', br);
+  if (gz.length < bytes.length) writeFileSync(file + '.gz', gz);
+  return { plain: bytes.length, brotli: Math.min(br.length, bytes.length) };
+}
+
 /** Writes favicon.ico and the .br and .gz copies; answers how many bytes the copies save on the wire. */
 export function finishWebBuild(dir: string): { files: number; plain: number; brotli: number } {
   writeFileSync(path.join(dir, 'favicon.ico'), markIco());
@@ -107,21 +122,64 @@ export function finishWebBuild(dir: string): { files: number; plain: number; bro
   let brotli = 0;
   for (const file of filesUnder(dir)) {
     if (!COMPRESSIBLE.test(file) || statSync(file).size < SMALLEST) continue;
-    const bytes = readFileSync(file);
-    const br = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
-    const gz = gzipSync(bytes, { level: 9 });
-    // A copy that saves nothing is not worth a second look-up.
-    if (br.length < bytes.length) writeFileSync(file + '.br', br);
-    if (gz.length < bytes.length) writeFileSync(file + '.gz', gz);
+    const r = compressCopies(file);
     files++;
-    plain += bytes.length;
-    brotli += Math.min(br.length, bytes.length);
+    plain += r.plain;
+    brotli += r.brotli;
   }
   return { files, plain, brotli };
+}
+
+// What the worker keeps: the page and every file it loads, at once or later (the companion's chunk),
+// so a start without a network finds them all. Compressed copies, source maps and the export's
+// metadata are never asked for by the page.
+const KEPT = '**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico}';
+
+/**
+ * Writes the build's worker (`sw.js` at the base path, its scope) with the list of the build's files
+ * and their revisions, and its compressed copies. The page's navigations under the base are answered
+ * with the kept page, so the app starts offline; every other request (the service's `/api/`, stored
+ * files) has no route in it and goes to the network as if there were no worker: the app keeps its
+ * own offline copies. A new build's worker takes over the open pages at once (platform/shellWorker.web.ts
+ * then starts them again on it), and drops the files only the old build had.
+ */
+export async function writeShellWorker(dir: string): Promise<{ files: number; bytes: number }> {
+  const base = pageBase(readFileSync(path.join(dir, 'index.html'), 'utf8'));
+  const underBase = new RegExp('^' + base.replace(/[.*+?^$()|[\]\\{}]/g, '\\$&'));
+  const swDest = path.join(dir, SHELL_WORKER);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: [KEPT],
+    globIgnores: [SHELL_WORKER],
+    swDest,
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    cacheId: 'korrin',
+    // names that carry their content's hash are their own revision
+    dontCacheBustURLsMatching: HASHED,
+    // the bundle is larger than the default limit
+    maximumFileSizeToCacheInBytes: 16 * 1_048_576,
+    navigateFallback: `${base}index.html`,
+    navigateFallbackAllowlist: [underBase],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  });
+  if (warnings.length) throw new Error(`The web worker left files out: ${warnings.join('; ')}`);
+  compressCopies(swDest);
+  return { files: count, bytes: size };
 }
 
 if (require.main === module) {
   const dir = path.resolve(process.argv[2] ?? 'dist-web');
   const r = finishWebBuild(dir);
   console.log(`Web build finished: favicon drawn, ${r.files} files compressed, ${(r.plain / 1_048_576).toFixed(2)} MB → ${(r.brotli / 1_048_576).toFixed(2)} MB with brotli.`);
+  writeShellWorker(dir).then(
+    (w) => console.log(`Offline start: ${SHELL_WORKER} keeps ${w.files} files, ${(w.bytes / 1_048_576).toFixed(2)} MB.`),
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    },
+  );
 }

@@ -6,11 +6,16 @@ import path from 'node:path';
 
 const FACE = /\/PlusJakartaSans_(500Medium|600SemiBold|700Bold|800ExtraBold)\.[0-9a-f]+\.ttf$/;
 
-/** The page with a preload link for each font file (paths relative to the export folder). */
-export function withFontPreloads(html: string, fonts: string[]): string {
-  // the bundle's own address gives the base path the app is served under
+/** The base path the app is served under ("/m/"), read from the bundle's own address in the exported page. */
+export function pageBase(html: string): string {
   const base = /<script src="([^"]*)_expo\/static\/js\/web\//.exec(html)?.[1];
   if (base === undefined) throw new Error('No bundle script in the exported page');
+  return base;
+}
+
+/** The page with a preload link for each font file (paths relative to the export folder). */
+export function withFontPreloads(html: string, fonts: string[]): string {
+  const base = pageBase(html);
   const links = fonts
     .map((f) => `<link rel="preload" href="${base}${f.split(path.sep).join('/')}" as="font" type="font/ttf" crossorigin>`)
     .filter((link) => !html.includes(link));

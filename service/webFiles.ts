@@ -83,6 +83,9 @@ export class WebFiles {
 export const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|ttf|otf|ico|wasm|xml|bcmap|pfb)$/i;
 // Names that carry their content's hash (Expo's bundles and assets).
 export const HASHED = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/i;
+// The web build's worker (scripts/webBuild.ts), at its base path and so allowed that scope without
+// Service-Worker-Allowed. It is asked for again each time, so a new build reaches open pages.
+export const SHELL_WORKER = 'sw.js';
 
 type Coding = 'br' | 'gzip';
 const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
@@ -135,7 +138,7 @@ export async function sendStatic(files: WebFiles, rel: string, cache: string, re
   const stamp = `${st.size.toString(36)}-${Math.trunc(st.mtimeMs).toString(36)}`;
   reply
     .type(TYPE_OF[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('cache-control', cache)
+    .header('cache-control', rel === SHELL_WORKER ? 'no-cache' : cache)
     .header('last-modified', st.mtime.toUTCString())
     .header('x-content-type-options', 'nosniff');
   const shrinks = COMPRESSIBLE.test(file);

@@ -25,6 +25,7 @@ beforeAll(async () => {
   put(BUNDLE, 'console.log("korrin");\n'.repeat(4000));
   put(FONT, Buffer.alloc(20_000, 'glyf'));
   put('metadata.json', '{"version":0}');
+  put('sw.js', 'self.addEventListener("fetch", () => {});\n'.repeat(40));
   finishWebBuild(web);
   // A file the finishing step never saw is compressed as it is sent.
   put(LATER, 'console.log("later");\n'.repeat(3000));
@@ -48,6 +49,7 @@ describe('sent compressed, cached by what it is', () => {
     ['/m/', 'gzip, br', 'br', 'no-cache', 'index.html'],
     ['/m/shelf/anything', 'gzip', 'gzip', 'no-cache', 'index.html'],
     ['/m/metadata.json', 'gzip, br', null, 'public, max-age=3600', 'metadata.json'],
+    ['/m/sw.js', 'gzip, br', 'br', 'no-cache', 'sw.js'],
   ])('%s taking %j', async (p, accept, coding, cache, rel) => {
     const r = await request(svc.url + p, { headers: { 'accept-encoding': accept } });
     expect(r.status).toBe(200);
