@@ -12,6 +12,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/extras/buddy', () => ({ reloadBuddy: jest.fn(), buddyEvent: jest.fn() }));
+jest.mock('@/core/session', () => ({ useSession: () => ({ state: { user: { email: 'dana@x.test' }, team: { id: 't1' } } }) }));
 
 function funService(fun: FunPrefs | undefined) {
   const prefs = fun ? { fun } : {};
@@ -48,13 +49,16 @@ it.each([
   expect(checked(label)).toBe(true);
 });
 
-it('saves the whole fun object with the change, and reloads the buddy after turning her off', async () => {
+it('sends only the change, shows the answer, and reloads the buddy after turning her off', async () => {
   const svc = funService({ buddy: true, volume: 30, songs: ['a'] });
   await show();
   svc.routes['PATCH me'] = { status: 200, body: { name: 'Dana', prefs: { fun: { buddy: false, volume: 30, songs: ['a'] } } } };
   await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Buddy' })));
   await screen.findByText('Buddy off');
-  expect(svc.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ fun: { buddy: false, volume: 30, songs: ['a'] } });
+  // the service lays it over the other choices
+  expect(svc.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ fun: { buddy: false } });
+  expect(screen.getByRole('switch', { name: 'Buddy' }).props.accessibilityState).toMatchObject({ checked: false });
+  expect(checked('Quiet')).toBe(true);
   expect(reloadBuddy).toHaveBeenCalledTimes(1);
 });
 
@@ -89,13 +93,18 @@ it('saves the buddy name only when it changed, and a new character drops it', as
   expect(svc.calls.filter((c) => c.method === 'PATCH')[1].body).toEqual({ fun: { buddy_name: '', buddy_style: 'panda' } });
 });
 
-it('keeps the attempted change and leaves the buddy alone when a save fails', async () => {
+it('shows the switch turned at once, and takes it back with the service’s words when refused', async () => {
   const svc = funService({ sounds: false });
   await show();
-  svc.routes['PATCH me'] = { status: 500, body: { error: 'Saving is off' } };
-  await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Sound effects' })));
-  await screen.findByText('Saving is off');
+  let refuse: () => void = () => {};
+  svc.routes['PATCH me'] = () => new Promise((resolve) => (refuse = () => resolve({ status: 500, body: { error: 'Saving is off' } })));
+  // not awaited: the press's save waits for its answer
+  fireEvent.press(screen.getByRole('switch', { name: 'Sound effects' }));
+  await act(async () => {});
   expect(screen.getByRole('switch', { name: 'Sound effects' }).props.accessibilityState).toMatchObject({ checked: true });
+  await act(async () => refuse());
+  await screen.findByText('Saving is off');
+  expect(screen.getByRole('switch', { name: 'Sound effects' }).props.accessibilityState).toMatchObject({ checked: false });
   expect(reloadBuddy).not.toHaveBeenCalled();
 });
 
@@ -106,10 +115,10 @@ it('two switches turned within one round trip both stay on, at the service and o
     'GET me': { status: 200, body: { name: 'Dana', prefs: { fun: stored } } },
     'PATCH me': () =>
       new Promise((resolve) => {
-        // the service keeps what the request carries; the answer comes later
-        const sent = (svc.calls[svc.calls.length - 1].body as { fun: FunPrefs }).fun;
-        stored = sent;
-        waiting.push(() => resolve({ status: 200, body: { name: 'Dana', prefs: { fun: sent } } }));
+        // the service lays what the request carries over what it keeps; the answer comes later
+        stored = { ...stored, ...(svc.calls[svc.calls.length - 1].body as { fun: FunPrefs }).fun };
+        const answer = stored;
+        waiting.push(() => resolve({ status: 200, body: { name: 'Dana', prefs: { fun: answer } } }));
       }),
   });
   await show();
@@ -156,6 +165,8 @@ describe('the buddy name field', () => {
 
     svc.routes['PATCH me'] = { status: 200, body: { name: 'Dana', prefs: { fun: { buddy_name: 'Momo', sounds: true } } } };
     await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Sound effects' })));
-    expect(svc.calls.filter((c) => c.method === 'PATCH')[1].body).toEqual({ fun: { buddy_name: 'Momo', sounds: true } });
+    expect(svc.calls.filter((c) => c.method === 'PATCH')[1].body).toEqual({ fun: { sounds: true } });
+    // the refused name is still there to fix
+    expect(field().props.value).toBe('\u202eomoM');
   });
 });

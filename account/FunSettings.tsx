@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { FunPrefs } from '@/core/records';
@@ -9,66 +9,38 @@ import { Btn, Choices, Field, Group, Header, LinkRow, Loading, SwitchRow, toast,
 import { LimitNote } from '@/look/controls/LimitNote';
 import { BUDDY_NAME_LIMIT, limitView } from '@/look/textLimits';
 import { BUDDIES, buddyShortName } from '@/team/buddies';
-import { knownMe, loadMe, saveFun } from '@/team/profile';
+import { useProfile } from '@/team/profile';
 
-
+import { useFollowedText } from './followedText';
 import { buddyNameChange, buddyStyle, parseSongs, shownVolume, songsText, VOLUMES, type VolumeKey } from './funRules';
-import { saveQueue } from './saveQueue';
 import { errorText } from '@/core/errorText';
 
 const SONGS_HINT = 'Lo-fi beats\nhttps://youtu.be/…';
 
 export function FunSettings() {
   const t = useT();
-  const [fun, setFun] = useState<FunPrefs | null>(() => {
-    const k = knownMe();
-    return k ? (k.prefs.fun ?? {}) : null;
-  });
-  const [name, setName] = useState(() => knownMe()?.prefs.fun?.buddy_name ?? '');
-  const [songs, setSongs] = useState(() => songsText(knownMe()?.prefs.fun?.songs));
-  // What the screen shows, read by saves that run before the next draw.
-  const shown = useRef(fun);
-  const [queue] = useState(saveQueue);
+  const me = useProfile();
+  const fun = me.profile ? (me.profile.prefs.fun ?? {}) : null;
+  const nameField = useFollowedText(fun ? (fun.buddy_name ?? '') : null);
+  const songsField = useFollowedText(fun ? songsText(fun.songs) : null);
+  const name = nameField.text;
+  const { save: send, current } = me;
 
-  useEffect(() => {
-    let live = true;
-    loadMe().then(
-      (p) => {
-        if (!live) return;
-        const f = p.prefs.fun ?? {};
-        shown.current = f;
-        setFun(f);
-        setName(f.buddy_name ?? '');
-        setSongs(songsText(f.songs));
-      },
-      (e: unknown) => toast(errorText(e)),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-
-  const show = useCallback((next: FunPrefs) => {
-    shown.current = next;
-    setFun(next);
-  }, []);
-
-  const save = useCallback(async (partial: Partial<FunPrefs>, done = 'Saved', reload = false): Promise<boolean> => {
-    // Each change goes over everything shown, so a quick second change keeps the first.
-    const whole: Partial<FunPrefs> = { ...(shown.current ?? {}), ...partial };
-    if (shown.current) show({ ...shown.current, ...partial });
-    try {
-      const { value: prefs, newest } = await queue.run(() => saveFun(whole));
-      if (newest) show(prefs.fun ?? {});
-      toast(done);
-      if (reload) reloadBuddy();
-      return true;
-    } catch (e) {
-      toast(errorText(e));
-      return false;
-    }
-  }, [queue, show]);
+  // Only what changed is sent: the service lays it over the other choices.
+  const save = useCallback(
+    async (change: Partial<FunPrefs>, done = 'Saved', reload = false): Promise<boolean> => {
+      try {
+        await send({ fun: change });
+        toast(done);
+        if (reload) reloadBuddy();
+        return true;
+      } catch (e) {
+        toast(errorText(e));
+        return false;
+      }
+    },
+    [send],
+  );
 
   if (!fun) {
     return (
@@ -82,14 +54,11 @@ export function FunSettings() {
   const style = buddyStyle(fun);
 
   const leaveName = async () => {
-    const next = buddyNameChange(name, fun);
+    const next = buddyNameChange(name, current()?.prefs.fun ?? fun);
     // the note under the field already says why a name over the limit is not sent
     if (next === null || limitView(next, BUDDY_NAME_LIMIT).over) return;
-    const before = shown.current?.buddy_name ?? '';
-    // A refused name stays in the field to fix, but is not sent again with every later change.
-    if (!(await save({ buddy_name: next }, 'Name saved', true)) && shown.current?.buddy_name === next) {
-      show({ ...shown.current, buddy_name: before });
-    }
+    // a refused name stays in the field to fix, while the stored one comes back
+    if (await save({ buddy_name: next }, 'Name saved', true)) nameField.saved();
   };
 
   return (
@@ -141,7 +110,7 @@ export function FunSettings() {
                   items={group.characters.map((c) => [c.key, c.label] as const)}
                   value={style}
                   onChange={(key) => {
-                    setName('');
+                    nameField.put('');
                     save({ buddy_style: key, buddy_name: '' }, 'Buddy changed', true);
                   }}
                 />
@@ -151,7 +120,7 @@ export function FunSettings() {
               <Field
                 label="Give your buddy a name (optional)"
                 value={name}
-                onChangeText={setName}
+                onChangeText={nameField.type}
                 placeholder={buddyShortName(style)}
                 onBlur={leaveName}
               />
@@ -168,15 +137,17 @@ export function FunSettings() {
           note="One per line. They show as buttons in Music. Searching by name needs the team's YouTube key; a YouTube link always works.">
           <View style={{ padding: 14, gap: 10 }}>
             <Field
-              value={songs}
-              onChangeText={setSongs}
+              value={songsField.text}
+              onChangeText={songsField.type}
               multiline
               placeholder={SONGS_HINT}
               accessibilityLabel="Quick songs"
               style={{ minHeight: 120, textAlignVertical: 'top' }}
             />
             <View style={{ flexDirection: 'row' }}>
-              <Btn label="Save songs" small onPress={() => save({ songs: parseSongs(songs) }, 'Songs saved')} />
+              <Btn label="Save songs" small onPress={async () => {
+                  if (await save({ songs: parseSongs(songsField.text) }, 'Songs saved')) songsField.saved();
+                }} />
             </View>
           </View>
         </Group>

@@ -172,3 +172,16 @@ it('with changes not sent, signing out says so first and lets them go only when 
     await bindCache(null);
   }
 });
+
+// What each role is offered under SETTINGS: a guest cannot see the Trash.
+it.each([
+  ['owner', true],
+  ['admin', true],
+  ['member', true],
+  ['guest', false],
+])('offers the %s the Trash: %p', async (role, offered) => {
+  fakeService(team());
+  await show({ ...alice, team: { id: 't1', name: 'Studio', free: true, role } });
+  expect(screen.queryByRole('button', { name: 'Trash' }) !== null).toBe(offered);
+  expect(screen.getByRole('button', { name: 'My profile and notifications' })).toBeTruthy();
+});

@@ -10,6 +10,7 @@ import { sendInvites } from '@/core/endpoints';
 import { keptNote } from '@/core/query/keptNote';
 import { useOnline } from '@/core/query/online';
 import { dropWaiting, waitingCount } from '@/core/query/sendQueue';
+import { may } from '@/core/roles';
 import { useSession } from '@/core/session';
 import { Avatar } from '@/team/art/Avatar';
 import { AskSheet, ConfirmCard, getThemePref, Icon, type IconName, KeptNotice, MenuRow, setThemePref, StaleNotice, TAB_SCREEN_CLEARANCE, type ThemePref, toast, Txt, useRefresher, useT } from '@/look';
@@ -234,7 +235,7 @@ export function MeScreen() {
             onPress={() => openWeb('/settings#claude', 'Connect AI')}
           />
           <MenuRow icon="key" label="Your account and password" right={chevron} onPress={() => openWeb('/account', 'Your account')} />
-          <MenuRow icon="trash" label="Trash" right={chevron} onPress={() => router.push('/trash')} />
+          {may(state, 'trash') ? <MenuRow icon="trash" label="Trash" right={chevron} onPress={() => router.push('/trash')} /> : null}
         </Section>
 
         {kept.length > 0 ? (

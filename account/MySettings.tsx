@@ -1,90 +1,55 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { uploadPicture } from '@/core/endpoints';
 import { goBack } from '@/core/nav';
-import type { ProfilePrefs } from '@/core/records';
 import { useSession } from '@/core/session';
 import { Avatar } from '@/team/art/Avatar';
 import { Btn, Field, Group, Header, LinkRow, Loading, SwitchRow, toast, Txt, useT } from '@/look';
 import { LimitNote } from '@/look/controls/LimitNote';
 import { DISPLAY_NAME_LIMIT, limitView } from '@/look/textLimits';
 import { pickedFileBase64 } from '@/platform/pickedFile';
-import { knownMe, loadMe, saveMe } from '@/team/profile';
+import { useProfile, type ProfileChange } from '@/team/profile';
 import { loadTeamData } from '@/team/teamData';
 
+import { useFollowedText } from './followedText';
 import { pickSquarePicture } from './pickPicture';
 import { nameToSave, NOTIFY_ROWS, notifyOn, notifyWith, photoTooBig, sameColour, shownName, SWATCHES } from './prefsRules';
-import { saveQueue } from './saveQueue';
 import { errorText } from '@/core/errorText';
 
 export function MySettings() {
   const t = useT();
   const { state, refresh } = useSession();
-  const [prefs, setPrefs] = useState<ProfilePrefs | null>(() => knownMe()?.prefs ?? null);
-  const [name, setName] = useState(() => {
-    const k = knownMe();
-    return k ? shownName(k) : '';
-  });
-  const [savedName, setSavedName] = useState(name);
-  const savedRef = useRef(name);
+  const me = useProfile();
+  const prefs = me.profile?.prefs ?? null;
+  const [savedName, setSavedName] = useState('');
+  const savedRef = useRef('');
   const [busy, setBusy] = useState(false);
   const [, setDrawn] = useState(0);
-  // What the screen shows, read by saves that run before the next draw.
-  const shown = useRef(prefs);
-  const [queue] = useState(saveQueue);
 
-  useEffect(() => {
-    let live = true;
-    loadMe().then(
-      (p) => {
-        if (!live) return;
-        const n = shownName(p);
-        shown.current = p.prefs;
-        setPrefs(p.prefs);
-        setName(n);
-        setSavedName(n);
-        savedRef.current = n;
-      },
-      (e: unknown) => toast(errorText(e)),
-    );
-    return () => {
-      live = false;
-    };
+  const { current } = me;
+  const took = useCallback((n: string) => {
+    setSavedName(n);
+    savedRef.current = n;
   }, []);
+  const nameField = useFollowedText(me.profile ? shownName(me.profile) : null, took);
+  const name = nameField.text;
 
-
-  const show = useCallback((next: ProfilePrefs) => {
-    shown.current = next;
-    setPrefs(next);
-  }, []);
-
-  // Saves run one after another and only the newest answer is shown, so a quick second
-  // change is neither lost at the service nor flipped back on screen.
+  // Shown at once; a refusal is said and what the service holds comes back.
+  const { save: send } = me;
   const save = useCallback(
-    async (partial: Partial<ProfilePrefs>, done = 'Saved'): Promise<boolean> => {
-      if (shown.current) show({ ...shown.current, ...partial });
+    async (change: ProfileChange, done = 'Saved'): Promise<boolean> => {
       try {
-        const { value: next, newest } = await queue.run(() => saveMe(partial));
-        if (newest) show(next);
+        await send(change);
         toast(done);
         return true;
       } catch (e) {
         toast(errorText(e));
-        const failed = queue.last();
-        loadMe().then(
-          (p) => {
-            if (queue.isNewest(failed)) show(p.prefs);
-          },
-          () => {
-            // what is shown stays
-          },
-        );
         return false;
       }
     },
-    [queue, show],
+    [send],
   );
 
   const saveName = async () => {
@@ -95,9 +60,10 @@ export function MySettings() {
     savedRef.current = v;
     setSavedName(v);
     if (await save({ display_name: v }, 'Name saved')) {
+      nameField.saved();
       await refresh();
     } else {
-      const k = knownMe();
+      const k = current();
       const back = k ? shownName(k) : '';
       savedRef.current = back;
       setSavedName(back);
@@ -160,7 +126,7 @@ export function MySettings() {
           <View style={{ padding: 14, gap: 10 }}>
             <Field
               value={name}
-              onChangeText={setName}
+              onChangeText={nameField.type}
               placeholder="Your name"
               accessibilityLabel="My name"
               returnKeyType="done"
@@ -232,7 +198,7 @@ export function MySettings() {
               key={row.key}
               label={row.label}
               value={notifyOn(prefs, row.key)}
-              onChange={(v) => save({ notify: notifyWith(shown.current ?? prefs, row.key, v) })}
+              onChange={(v) => save({ notify: notifyWith(current()?.prefs ?? prefs, row.key, v) })}
               last={i === NOTIFY_ROWS.length - 1}
             />
           ))}

@@ -19,6 +19,8 @@ export type SessionTeam = {
   name: string;
   free: boolean;
   limits?: TeamLimits;
+  /** The member's role in this team ("owner", "admin", "member", "guest"); a state stored by an older build may lack it. */
+  role?: string;
 };
 
 export type TeamRef = { id: string; name: string; role: string };

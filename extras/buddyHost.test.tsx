@@ -19,7 +19,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 let mockPath = '/';
 jest.mock('expo-router', () => ({ usePathname: () => mockPath }));
 jest.mock('@/core/api', () => ({ BASE: 'https://korrin.test', signedWebUrl: (p: string) => mockSigned(p), webLoaded: jest.fn() }));
-jest.mock('@/team/profile', () => ({ loadMe: jest.fn(), saveMe: jest.fn() }));
+jest.mock('@/team/profile', () => ({ saveProfile: jest.fn() }));
 jest.mock('react-native-gesture-handler', () => {
   const chain = (): Record<string, unknown> =>
     new Proxy({}, { get: () => () => chain() });

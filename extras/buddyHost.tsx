@@ -14,7 +14,7 @@ import { pressedState } from '@/look/a11y';
 import { useInsets } from '@/look/insets';
 import { kvGet, kvSet } from '@/platform/kv';
 import { WebView, type WebViewRef } from '@/platform/WebView';
-import { loadMe, saveMe } from '@/team/profile';
+import { saveProfile } from '@/team/profile';
 
 import { attachBox, BUDDY_XY_KEY, buddyBox, dragEnd, dragMove, dragStart, getHideCount, restoreBox, setBuddyLink, setBuddyRoom, standAside, standBack, subscribeHideCount } from './buddy';
 import {
@@ -225,8 +225,8 @@ export function Buddy() {
   const choose = async (key: string) => {
     setChooser(null);
     try {
-      const me = await loadMe();
-      await saveMe({ fun: { ...(me.prefs.fun ?? {}), buddy_style: key, buddy_name: '' } });
+      // the service keeps the other fun choices as they are
+      await saveProfile({ fun: { buddy_style: key, buddy_name: '' } });
       setReloads((n) => n + 1);
     } catch (e) {
       toast(errorText(e));

@@ -23,7 +23,7 @@ export default function Trash() {
         <Txt s={19} w="x" style={{ flex: 1 }} accessibilityRole="header">
           Trash
         </Txt>
-        {tr.items && tr.items.length > 0 ? (
+        {tr.purge && tr.items && tr.items.length > 0 ? (
           <Btn label="Empty" icon="trash" kind="danger" small onPress={tr.emptyAll} style={{ marginRight: 8 }} />
         ) : null}
       </View>
@@ -45,7 +45,7 @@ export default function Trash() {
           data={tr.items ?? []}
           keyExtractor={(a) => a.id}
           extraData={tr.members}
-          renderItem={({ item }) => <TrashRow item={item} meta={trashMeta(item)} onRestore={tr.restore} onDelete={tr.deleteForever} />}
+          renderItem={({ item }) => <TrashRow item={item} meta={trashMeta(item)} onRestore={tr.purge ? tr.restore : null} onDelete={tr.purge ? tr.deleteForever : null} />}
           ListEmptyComponent={
             tr.items === null ? (
               <ErrorState what="the Trash" message={tr.error} onRetry={tr.refresh} busy={tr.refreshing} />

@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import { fail } from './http';
+import { roleOf } from './roles';
 
 export const COOKIE = 'kr_acct';
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -263,11 +264,12 @@ export function sessionState(db: DB, token: string, email: string, teamId: strin
        WHERE m.email = ? ORDER BY m.pos, t.id`,
     )
     .all(email) as { id: string; name: string; role: string }[];
+  const role = roleOf({ role: teams.find((t) => t.id === teamId)?.role ?? '' });
   const limits: { members?: number; file_mb: number } = { file_mb: team.file_mb };
   if (team.members_limit != null) limits.members = team.members_limit;
   return {
     session: token,
-    team: { id: team.id, name: team.name, free: !!team.free, limits },
+    team: { id: team.id, name: team.name, free: !!team.free, limits, role },
     teams,
     user: { name: displayName(user.name, user.prefs), email: user.email, owner_admin: !!user.owner_admin },
   };

@@ -131,3 +131,20 @@ describe('nobody hears of what they may not see', () => {
     expect(after.unread).toBe(before.unread - 1);
   });
 });
+
+describe('the app is told the member’s role in the team it acts for', () => {
+  it.each(ROLES)('the %s’s state names their role', async (role) => {
+    const state = (await svc.call('/api/app/me', { cookie: cookies[role] })).json;
+    expect(field(state, 'team')).toMatchObject({ id: 't_harbor', role });
+  });
+
+  it('a team switch answers the role in the team switched to, and back', async () => {
+    // Dana runs Harbor Studio as an admin and owns Side Project
+    const cookie = await svc.login(EMAIL.admin);
+    const side = await svc.call('/api/app/switch', { cookie, body: { team: 't_side' } });
+    expect(field(side.json, 'team')).toMatchObject({ id: 't_side', role: 'owner' });
+    expect(field((await svc.call('/api/app/me', { cookie })).json, 'team')).toMatchObject({ id: 't_side', role: 'owner' });
+    const back = await svc.call('/api/app/switch', { cookie, body: { team: 't_harbor' } });
+    expect(field(back.json, 'team')).toMatchObject({ id: 't_harbor', role: 'admin' });
+  });
+});

@@ -261,6 +261,18 @@ describe('activity and account', () => {
     expect((await post('/api/me', { color: 'red' }, 'PATCH')).status).toBe(400);
   });
 
+  it('lays the fun choices sent over the stored ones, key by key', async () => {
+    const all = { buddy: true, sounds: true, music: false, volume: 70, buddy_style: 'owl', buddy_name: 'Hoot', songs: ['Lo-fi beats'] };
+    expect((await post('/api/me', { fun: all }, 'PATCH')).status).toBe(200);
+    const one = await post('/api/me', { fun: { sounds: false } }, 'PATCH');
+    expect(field(one.json, 'prefs')).toMatchObject({ fun: { ...all, sounds: false } });
+    const two = await post('/api/me', { fun: { buddy_style: 'neko', buddy_name: '' } }, 'PATCH');
+    expect(field(two.json, 'prefs')).toMatchObject({ fun: { ...all, sounds: false, buddy_style: 'neko', buddy_name: '' } });
+    // a refused key changes nothing, the others sent with it included
+    expect((await post('/api/me', { fun: { music: true, volume: 101 } }, 'PATCH')).status).toBe(400);
+    expect(field(await get('/api/me'), 'prefs')).toMatchObject({ fun: { ...all, sounds: false, buddy_style: 'neko', buddy_name: '' } });
+  });
+
   it('takes a picture upload and uses it as the photo', async () => {
     const png = Buffer.from('89504e470d0a1a0a', 'hex').toString('base64');
     const key = field((await post('/api/uploads', { file: png, content_type: 'image/png' })).json, 'key') as string;

@@ -21,7 +21,7 @@ describe('password sign-in', () => {
     expect(r.status).toBe(200);
     const session = field(r.json, 'session') as string;
     expect(session.length).toBeGreaterThanOrEqual(32);
-    expect(field(r.json, 'team')).toEqual({ id: 't_harbor', name: 'Harbor Studio', free: false, limits: { file_mb: 512, members: 25 } });
+    expect(field(r.json, 'team')).toEqual({ id: 't_harbor', name: 'Harbor Studio', free: false, limits: { file_mb: 512, members: 25 }, role: 'admin' });
     expect(field(r.json, 'teams')).toEqual([
       { id: 't_harbor', name: 'Harbor Studio', role: 'admin' },
       { id: 't_side', name: 'Side Project', role: 'owner' },

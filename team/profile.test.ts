@@ -1,92 +1,156 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
 import { setSession } from '@/core/api';
-import { getProfile, patchProfile } from '@/core/endpoints';
+import { bindCache, queryClient } from '@/core/query/client';
+import type { ProfilePrefs } from '@/core/records';
+import { fakeService, type Reply } from '@/core/testkit/fakeService';
 import { BUDDIES, buddyLabel, buddyShortName, DEFAULT_BUDDY } from './buddies';
-import { knownMe, loadMe, saveFun, saveMe } from './profile';
+import { profileKey, saveProfile, useProfile, withChange, type ProfileChange } from './profile';
 
-jest.mock('@/core/endpoints', () => ({ getProfile: jest.fn(), patchProfile: jest.fn() }));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
-const getCall = getProfile as jest.Mock;
-const patchCall = patchProfile as jest.Mock;
+type Who = { email: string; team: string };
+const mockWho: { now: Who } = { now: { email: 'ana@x.test', team: 't1' } };
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { user: { email: mockWho.now.email }, team: { id: mockWho.now.team } } }),
+}));
 
-beforeEach(() => {
-  getCall.mockReset();
-  patchCall.mockReset().mockImplementation(async (prefs: object) => ({ name: 'Ana', prefs }));
+const ana = { member: 'ana@x.test', team: 't1' };
+const bo = { member: 'bo@x.test', team: 't1' };
+
+function signInAs(who: typeof ana | null) {
+  mockWho.now = { email: who?.member ?? '', team: who?.team ?? '' };
+  if (who) setSession('marker', who.team, who.member);
+  else setSession(null);
+}
+
+/** A service that keeps Ana's prefs, lays each PATCH over them as the real one does, and answers when told. */
+function heldService(start: ProfilePrefs) {
+  let stored = start;
+  const held: { answer: (refuse?: string) => void }[] = [];
+  const svc = fakeService({
+    'GET me': async () =>
+      mockWho.now.email === ana.member ? { status: 200, body: { name: 'Ana', prefs: stored } } : { status: 200, body: { name: 'Bo', prefs: {} } },
+    'PATCH me': () =>
+      new Promise<Reply>((resolve) => {
+        const change = svc.calls[svc.calls.length - 1].body as ProfileChange;
+        held.push({
+          answer: (refuse) => {
+            if (refuse) return resolve({ status: 400, body: { error: refuse } });
+            stored = withChange(stored, change);
+            resolve({ status: 200, body: { name: 'Ana', prefs: stored } });
+          },
+        });
+      }),
+  });
+  return { svc, held, stored: () => stored };
+}
+
+async function shown(start: ProfilePrefs) {
+  const service = heldService(start);
+  const hook = renderHook(() => useProfile());
+  await waitFor(() => expect(hook.result.current.profile).not.toBeNull());
+  return { ...service, hook, prefs: () => hook.result.current.profile?.prefs };
+}
+
+beforeEach(() => signInAs(ana));
+
+it('sends a fun change alone and lays it over the other choices', () => {
+  expect(withChange({ color: '#112233', fun: { buddy: true, volume: 30 } }, { fun: { volume: 0 } })).toEqual({
+    color: '#112233',
+    fun: { buddy: true, volume: 0 },
+  });
+  expect(withChange({ notify: { mention: false } }, { notify: { reply: false } })).toEqual({ notify: { reply: false } });
 });
 
-// Each test signs in anew, so nothing remembered under an earlier sign-in shows through.
-let n = 0;
-const signInFresh = () => setSession(`tok-${++n}`, 't1');
-
-it('knows nothing before a load, and fills in missing prefs', async () => {
-  signInFresh();
-  expect(knownMe()).toBeNull();
-  getCall.mockResolvedValue({ name: 'Ana' });
-  await expect(loadMe()).resolves.toEqual({ name: 'Ana', prefs: {} });
-  expect(knownMe()).toEqual({ name: 'Ana', prefs: {} });
+// Two choices made within one round trip: [what the service says to each, what shows after each answer]
+it.each([
+  ['both taken', [undefined, undefined], [{ sounds: true, music: true }, { sounds: true, music: true }]],
+  ['the first refused', ['No sounds today', undefined], [{ sounds: false, music: true }, { sounds: false, music: true }]],
+  ['the second refused', [undefined, 'No music today'], [{ sounds: true, music: true }, { sounds: true, music: false }]],
+] as const)('two saves in one round trip, %s: no answer undoes a later choice', async (_case, says, after) => {
+  const { svc, held, prefs, hook } = await shown({ fun: { buddy: true, sounds: false, music: false } });
+  const results: Promise<unknown>[] = [];
+  await act(async () => {
+    results.push(hook.result.current.save({ fun: { sounds: true } }).catch((e: Error) => e.message));
+    results.push(hook.result.current.save({ fun: { music: true } }).catch((e: Error) => e.message));
+  });
+  // both show at once; the second is sent only once the first is answered
+  expect(prefs()?.fun).toEqual({ buddy: true, sounds: true, music: true });
+  await waitFor(() => expect(held).toHaveLength(1));
+  expect(svc.count('PATCH me')).toBe(1);
+  for (let i = 0; i < 2; i++) {
+    await act(async () => held[i].answer(says[i]));
+    if (i === 0) await waitFor(() => expect(held).toHaveLength(2));
+    expect(prefs()?.fun).toEqual({ buddy: true, ...after[i] });
+  }
+  expect(await Promise.all(results)).toEqual(says.map((refusal) => refusal ?? expect.objectContaining({ name: 'Ana' })));
+  expect(svc.calls.filter((c) => c.method === 'PATCH').map((c) => c.body)).toEqual([{ fun: { sounds: true } }, { fun: { music: true } }]);
 });
 
-it('saveFun on a profile without prefs loads first and sends the change alone', async () => {
-  signInFresh();
-  getCall.mockResolvedValue({ name: 'Ana' });
-  await saveFun({ volume: 30 });
-  expect(getCall).toHaveBeenCalledTimes(1);
-  expect(patchCall).toHaveBeenCalledWith({ fun: { volume: 30 } });
+it.each([
+  ['signs out', null],
+  ['another member signs in', bo],
+] as const)('an answer that comes after the member %s is not shown to the next one', async (_case, next) => {
+  const { held, hook } = await shown({ color: '#112233' });
+  let saved: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    saved = hook.result.current.save({ color: '#445566' }).catch(() => undefined);
+  });
+  await waitFor(() => expect(held).toHaveLength(1));
+  // the session ends: the cache lets the member go
+  queryClient.clear();
+  signInAs(next);
+  hook.rerender({});
+  await act(async () => held[0].answer());
+  await saved;
+  expect(queryClient.getQueryData(profileKey(ana))).toBeUndefined();
+  if (next) await waitFor(() => expect(hook.result.current.profile).toEqual({ name: 'Bo', prefs: {} }));
+  else expect(hook.result.current.profile).toBeNull();
 });
 
-it('saveFun keeps every other fun field and lets the change win', async () => {
-  signInFresh();
-  const fun = { buddy: true, sounds: false, music: true, volume: 80, buddy_style: 'neko', songs: ['a'] };
-  getCall.mockResolvedValue({ name: 'Ana', prefs: { display_name: 'A', fun } });
-  await loadMe();
-  const prefs = await saveFun({ buddy_style: 'owl' });
-  expect(getCall).toHaveBeenCalledTimes(1);
-  expect(patchCall).toHaveBeenCalledWith({ fun: { ...fun, buddy_style: 'owl' } });
-  expect(prefs).toEqual({ fun: { ...fun, buddy_style: 'owl' } });
-  // the answer's prefs replace the remembered ones
-  expect(knownMe()?.prefs).toEqual(prefs);
+it('a profile load that answers after another member signed in shows nothing of it to them', async () => {
+  const answers: ((r: Reply) => void)[] = [];
+  fakeService({ 'GET me': () => new Promise<Reply>((resolve) => answers.push(resolve)) });
+  const hook = renderHook(() => useProfile());
+  await waitFor(() => expect(answers).toHaveLength(1));
+  signInAs(bo);
+  queryClient.clear();
+  hook.rerender({});
+  await waitFor(() => expect(answers).toHaveLength(2));
+  await act(async () => answers[0]({ status: 200, body: { name: 'Ana', prefs: { color: '#112233' } } }));
+  expect(hook.result.current.profile).toBeNull();
+  await act(async () => answers[1]({ status: 200, body: { name: 'Bo', prefs: {} } }));
+  expect(hook.result.current.profile).toEqual({ name: 'Bo', prefs: {} });
+  expect(queryClient.getQueryData(profileKey(ana))).toBeUndefined();
 });
 
-it('saveFun sends nothing when the load fails, and a failed save keeps the profile', async () => {
-  signInFresh();
-  getCall.mockRejectedValueOnce(new Error('No internet'));
-  await expect(saveFun({ sounds: true })).rejects.toThrow('No internet');
-  expect(patchCall).not.toHaveBeenCalled();
-  getCall.mockResolvedValue({ name: 'Ana', prefs: { color: '#112233' } });
-  await loadMe();
-  patchCall.mockRejectedValueOnce(new Error('Too long'));
-  await expect(saveMe({ display_name: 'x'.repeat(99) })).rejects.toThrow('Too long');
-  expect(knownMe()).toEqual({ name: 'Ana', prefs: { color: '#112233' } });
+it('a team switch shows the member’s profile at once, then this team’s answer', async () => {
+  const { hook, svc } = await shown({ color: '#112233' });
+  signInAs({ ...ana, team: 't2' });
+  hook.rerender({});
+  expect(hook.result.current.profile?.prefs).toEqual({ color: '#112233' });
+  await waitFor(() => expect(svc.count('GET me')).toBe(2));
 });
 
-it("never shows or merges another sign-in's profile", async () => {
-  signInFresh();
-  getCall.mockResolvedValueOnce({ name: 'Ana', prefs: { fun: { buddy_name: 'Ana’s pal', volume: 10 } } });
-  await loadMe();
-  signInFresh();
-  expect(knownMe()).toBeNull();
-  getCall.mockResolvedValueOnce({ name: 'Bo', prefs: {} });
-  await saveFun({ music: true });
-  expect(patchCall).toHaveBeenCalledWith({ fun: { music: true } });
-});
-
-it('a profile that arrives after another member took the same token is not remembered', async () => {
-  // the web build keeps one marker in every member's token place
-  setSession('marker', 't1', 'ana@example.com');
-  let answer: (p: object) => void = () => undefined;
-  getCall.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-  const late = loadMe();
-  setSession('marker', 't1', 'bo@example.com');
-  answer({ name: 'Ana', prefs: {} });
-  await late;
-  expect(knownMe()).toBeNull();
-});
-
-it('a team switch keeps the member’s profile', async () => {
-  setSession(`tok-${++n}`, 't1', 'ana@example.com');
-  getCall.mockResolvedValueOnce({ name: 'Ana', prefs: {} });
-  await loadMe();
-  setSession(`tok-${n}`, 't2', 'ana@example.com');
-  expect(knownMe()).toEqual({ name: 'Ana', prefs: {} });
+it('a save from outside the screens goes in the same order and shows on them', async () => {
+  await bindCache(ana, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+  const { held, prefs, hook } = await shown({ fun: { buddy_style: 'owl', buddy_name: 'Hoot', volume: 30 } });
+  let outside: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    outside = saveProfile({ fun: { buddy_style: 'neko', buddy_name: '' } });
+    void hook.result.current.save({ fun: { volume: 0 } });
+  });
+  expect(prefs()?.fun).toEqual({ buddy_style: 'neko', buddy_name: '', volume: 0 });
+  await waitFor(() => expect(held).toHaveLength(1));
+  await act(async () => held[0].answer());
+  await outside;
+  await waitFor(() => expect(held).toHaveLength(2));
+  await act(async () => held[1].answer());
+  expect(prefs()?.fun).toEqual({ buddy_style: 'neko', buddy_name: '', volume: 0 });
+  await bindCache(null);
 });
 
 it('the catalogue has its four groups and a default character', () => {

@@ -249,6 +249,31 @@ it('leaves nothing when the Trash answer lands after the member has left the scr
   alert.mockRestore();
 });
 
+// What each role is offered on a file: a guest views and comments, and changes nothing.
+const CHANGES = ['Edit', 'Upload a new version', 'Share an outside link', 'Move to Trash'];
+it.each([
+  ['owner', CHANGES, 'Edit'],
+  ['admin', CHANGES, 'Edit'],
+  ['member', CHANGES, 'Edit'],
+  ['guest', [], 'Save'],
+])('offers the %s in the More sheet %j, and %s in the bar', async (role, offered, second) => {
+  mockRole = role;
+  // a picture is edited here, whatever its page says
+  const png = { content_type: 'image/png', file_name: 'notes.png', bytes: 10, created_by: 'me@x.test', created_at: 2 };
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, ctype: 'image/png', versions: [{ ...png, n: 2 }, { ...png, n: 1 }] }];
+  show(<FileScreen id="notes" panel="" c="" />);
+  await screen.findByText('Meeting notes');
+  expect(screen.getByRole('button', { name: second })).toBeTruthy();
+  // the bar may hold an Edit of its own: a row is what the sheet adds
+  const count = (name: string) => screen.queryAllByRole('button', { name }).length;
+  const before = CHANGES.map(count);
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  await screen.findByRole('button', { name: 'Details' });
+  expect(CHANGES.filter((name, i) => count(name) > before[i])).toEqual(offered);
+  // what every role may do stays
+  expect(screen.getByRole('button', { name: 'Save a copy / open in another app' })).toBeTruthy();
+});
+
 it('shows a member who may not bring it back who may, instead of a Restore the service refuses', async () => {
   mockRole = 'member';
   answers['GET /api/artifacts/notes'] = [200, { ...notes, deleted_at: Date.now() - 120_000 }];

@@ -11,6 +11,8 @@ import { Later, laterModule } from '@/core/later';
 import { goBack } from '@/core/nav';
 import { useOnline } from '@/core/query/online';
 import { rawSource } from '@/core/rawSource';
+import { may } from '@/core/roles';
+import { useSession } from '@/core/session';
 import { StatusChip } from '@/team/art/StatusChip';
 import { Btn, busyState, Icon, IconBtn, Loading, MenuRow, RUN_END, Sheet, Txt, useKeyboardHeight, useSending, useT } from '@/look';
 import { WebView, type ShouldStartLoadRequest } from '@/platform/WebView';
@@ -305,6 +307,8 @@ function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress
 
 function ActionBar({ m }: { m: FileScreenModel }) {
   const t = useT();
+  // a guest views and comments: nothing that changes the shelf is offered
+  const changes = may(useSession().state, 'edit');
   const run: Record<Action['key'], () => unknown> = {
     comments: () => m.setSheet('comments'),
     edit: m.startEdit,
@@ -314,7 +318,7 @@ function ActionBar({ m }: { m: FileScreenModel }) {
   };
   return (
     <View style={{ flexDirection: 'row', borderTopWidth: 1, borderTopColor: t.line, backgroundColor: t.bg }}>
-      {actionBar(m.editable).map((a) => (
+      {actionBar(m.editable && changes).map((a) => (
         <ActionButton key={a.key} a={a} badge={a.key === 'comments' ? m.openCount : 0} onPress={run[a.key]} />
       ))}
     </View>
@@ -345,6 +349,7 @@ function VideoRoom({ on, children }: { on: boolean; children: ReactNode }) {
 function Sheets({ m }: { m: FileScreenModel }) {
   const t = useT();
   const team = useTeamData();
+  const changes = may(useSession().state, 'edit');
   const item = m.item;
   if (!item) return null;
   const close = () => m.setSheet('');
@@ -426,7 +431,7 @@ function Sheets({ m }: { m: FileScreenModel }) {
       </Sheet>
       <Sheet open={m.sheet === 'more'} onClose={close} title={item.title}>
         {m.sheet === 'more'
-          ? moreRows({ editable: m.editable, versions: item.versions?.length ?? 0, saveAs: m.saveAs.length, keep: m.keep, shown: m.shown }).map((r) => (
+          ? moreRows({ editable: m.editable, versions: item.versions?.length ?? 0, saveAs: m.saveAs.length, keep: m.keep, shown: m.shown, changes }).map((r) => (
               <MenuRow key={r.key} icon={r.icon} label={r.label} note={r.note} danger={r.danger} onPress={more[r.key]} />
             ))
           : null}

@@ -1,6 +1,7 @@
 // The file screen's rules that need no screen: which version is on view, what the header
 // says, which actions and rows show, and how a picked file becomes a new version.
 import type { Artifact, ArtifactVersion, SessionState } from '@/core/records';
+import { may } from '@/core/roles';
 import type { IconName } from '@/look';
 import { isImage, typeLabel } from '@/team/format';
 
@@ -73,19 +74,21 @@ function keepRow(k: KeepState, shown: number): MoreRowSpec {
   return { key: 'keep', icon: 'x', label: 'Remove from this phone', ...(k.kept !== shown ? { note: `v${k.kept}` } : null) };
 }
 
-export function moreRows(o: { editable: boolean; versions: number; saveAs: number; keep?: KeepState | null; shown?: number }): MoreRowSpec[] {
+/** `changes`: the member's role lets them change the shelf (a guest's does not). */
+export function moreRows(o: { editable: boolean; versions: number; saveAs: number; keep?: KeepState | null; shown?: number; changes?: boolean }): MoreRowSpec[] {
+  const changes = o.changes !== false;
   const rows: (MoreRowSpec | false)[] = [
-    o.editable && { key: 'edit', icon: 'edit', label: 'Edit' },
+    changes && o.editable && { key: 'edit', icon: 'edit', label: 'Edit' },
     { key: 'details', icon: 'info', label: 'Details' },
     { key: 'versions', icon: 'history', label: `Versions (${o.versions})` },
-    { key: 'upload', icon: 'upload', label: 'Upload a new version' },
+    changes && { key: 'upload', icon: 'upload', label: 'Upload a new version' },
     { key: 'copy', icon: 'download', label: 'Save a copy / open in another app' },
     !!o.keep && keepRow(o.keep, o.shown ?? 0),
     o.saveAs > 0 && { key: 'saveas', icon: 'file', label: 'Save as another type (PDF, Word, Excel, pictures…)' },
     { key: 'print', icon: 'print', label: 'Print' },
-    { key: 'link', icon: 'share', label: 'Share an outside link' },
+    changes && { key: 'link', icon: 'share', label: 'Share an outside link' },
     { key: 'tools', icon: 'compare', label: 'More tools (compare versions, who viewed, link settings)' },
-    { key: 'trash', icon: 'trash', label: 'Move to Trash', danger: true },
+    changes && { key: 'trash', icon: 'trash', label: 'Move to Trash', danger: true },
   ];
   return rows.filter((r): r is MoreRowSpec => r !== false);
 }
@@ -150,6 +153,5 @@ export function messageOf(e: unknown): string {
  * app is not told (or does not know) leaves it to the service, whose refusal is then shown.
  */
 export function mayRestore(state: Pick<SessionState, 'team' | 'teams'> | null): boolean {
-  const role = state?.teams?.find((t) => t.id === state.team?.id)?.role;
-  return role !== 'member' && role !== 'guest';
+  return may(state, 'purge');
 }

@@ -1,5 +1,5 @@
 import { router, Tabs, useFocusEffect, useSegments } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useCountsPoll } from '@/core/counts';
@@ -10,7 +10,8 @@ import { startUpdateChecks } from '@/extras/updates';
 import { UpdatePrompt } from '@/extras/updatesView';
 import { ConfirmCard, useT } from '@/look';
 import { UploadSheet } from '@/shelf/upload/UploadSheet';
-import { loadMe } from '@/team/profile';
+import type { CacheScope } from '@/core/query/keys';
+import { prefetchProfile } from '@/team/profile';
 import { followTeam } from '@/team/teamData';
 
 export default function TabsLayout() {
@@ -35,12 +36,18 @@ export default function TabsLayout() {
     refresh().catch(() => {});
   }, [refresh]);
 
+  // whose profile the late load is for: the member signed in when it runs
+  const profileOf = useRef<CacheScope | null>(null);
+  useEffect(() => {
+    profileOf.current = state ? { member: state.user?.email ?? '', team: teamId ?? '' } : null;
+  }, [state, teamId]);
+
   // Work that can wait until the first screen has drawn.
   useEffect(() => {
     let stopChecks: (() => void) | null = null;
     const timer = setTimeout(() => {
       stopChecks = startUpdateChecks();
-      loadMe().catch(() => {});
+      if (profileOf.current) prefetchProfile(profileOf.current).catch(() => {});
     }, LATE_START_MS);
     return () => {
       clearTimeout(timer);

@@ -24,8 +24,8 @@ function parsePrefs(s: string): Prefs {
 
 const isRecord = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
 
-// A value sent back just as it is stored passes as stored: the app sends the whole fun object with
-// every change, so a name kept before these rules must not block every later change.
+// A value sent back just as it is stored passes as stored: the website sends the whole fun object
+// with every change, so a name kept before these rules must not block every later change.
 const asStored = (sent: unknown, stored: unknown) => sent !== undefined && JSON.stringify(sent) === JSON.stringify(stored);
 
 function keptText(body: Json, stored: Json, key: string, limit: Limit, name: boolean): unknown {
@@ -95,7 +95,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       const n = isRecord(body.notify) ? body.notify : fail(400, 'Those choices could not be read.');
       prefs.notify = Object.fromEntries(NOTIFY_KEYS.map((k) => [k, optBool(n, k)]).filter(([, on]) => on !== undefined));
     }
-    if (body.fun !== undefined) prefs.fun = cleanFun(body.fun, prefs.fun);
+    // fun is laid over what is stored key by key: a change sent alone keeps the other choices
+    if (body.fun !== undefined) prefs.fun = { ...(isRecord(prefs.fun) ? prefs.fun : {}), ...cleanFun(body.fun, prefs.fun) };
     db.prepare('UPDATE users SET prefs = ? WHERE email = ?').run(JSON.stringify(prefs), m.email);
     // the name, photo and colour others see in the team's member list
     if (body.display_name !== undefined || body.photo !== undefined || body.color !== undefined) {

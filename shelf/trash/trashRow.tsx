@@ -9,8 +9,9 @@ export type TrashRowProps = {
   item: Artifact;
   /** The line under the title; passed in so the row redraws once names load. */
   meta: string;
-  onRestore: (item: Artifact) => unknown;
-  onDelete: (item: Artifact) => void | Promise<void>;
+  /** null where the member's role may not (the service would refuse) */
+  onRestore: ((item: Artifact) => unknown) | null;
+  onDelete: ((item: Artifact) => void | Promise<void>) | null;
 };
 
 function TrashRowView({ item, meta, onRestore, onDelete }: TrashRowProps) {
@@ -27,8 +28,8 @@ function TrashRowView({ item, meta, onRestore, onDelete }: TrashRowProps) {
           {meta}
         </Txt>
       </View>
-      <RowAction icon="undo" color={t.accent} text="Restore" label={`Restore ${item.title}`} onPress={() => onRestore(item)} />
-      <RowAction icon="x" color={t.danger} text="Delete" label={`Delete ${item.title} forever`} onPress={() => onDelete(item)} />
+      {onRestore ? <RowAction icon="undo" color={t.accent} text="Restore" label={`Restore ${item.title}`} onPress={() => onRestore(item)} /> : null}
+      {onDelete ? <RowAction icon="x" color={t.danger} text="Delete" label={`Delete ${item.title} forever`} onPress={() => onDelete(item)} /> : null}
     </View>
   );
 }

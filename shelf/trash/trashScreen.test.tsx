@@ -14,7 +14,8 @@ jest.mock('expo-router', () => {
 });
 
 let mockTeam = 't1';
-jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: mockTeam } } }) }));
+let mockRole = 'owner';
+jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: mockTeam, role: mockRole } } }) }));
 
 const mockGetTrash = jest.fn();
 const mockMembers = jest.fn();
@@ -57,6 +58,7 @@ function show() {
 
 beforeEach(() => {
   mockTeam = 't1';
+  mockRole = 'owner';
   mockGetTrash.mockReset();
   mockMembers.mockReset();
   mockMembers.mockResolvedValue([]);
@@ -75,6 +77,20 @@ it('offers Empty only once items have loaded', async () => {
   // each step says what it does beside its icon, and speaks the item it acts on
   expect(within(screen.getByRole('button', { name: 'Restore Plan' })).getByText('Restore')).toBeTruthy();
   expect(within(screen.getByRole('button', { name: 'Delete Plan forever' })).getByText('Delete')).toBeTruthy();
+});
+
+// What each role is offered in the Trash: only owners and admins bring back or delete for good.
+const STEPS = ['Empty', 'Restore Plan', 'Delete Plan forever'];
+it.each([
+  ['owner', STEPS],
+  ['admin', STEPS],
+  ['member', []],
+])('offers the %s %j', async (role, offered) => {
+  mockRole = role;
+  mockGetTrash.mockResolvedValue({ items: [item], days: 14 });
+  show();
+  await screen.findByText('PDF document · deleted just now');
+  expect(STEPS.filter((name) => screen.queryByRole('button', { name }) !== null)).toEqual(offered);
 });
 
 it('opened straight from a link, names who deleted each item once the members load', async () => {

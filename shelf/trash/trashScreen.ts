@@ -5,6 +5,7 @@ import { deleteArtifactForever, emptyTrash, getTrash, restoreArtifacts } from '@
 import { errorText } from '@/core/errorText';
 import { useFocusList } from '@/core/useFocusLoad';
 import type { Artifact } from '@/core/records';
+import { may } from '@/core/roles';
 import { useSession } from '@/core/session';
 import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
@@ -76,5 +77,7 @@ export function useTrash() {
     return askThenDelete('Empty the Trash?', emptyMessage(shown.length), 'Empty the Trash', () => emptyTrash(shown));
   };
 
-  return { items, days, members, error, refreshing, refresh, restore, deleteForever, emptyAll };
+  // bringing back and deleting for good are for owners and admins
+  const purge = may(state, 'purge');
+  return { items, days, members, error, refreshing, refresh, restore, deleteForever, emptyAll, purge };
 }
