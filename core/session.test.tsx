@@ -254,7 +254,7 @@ describe('exchangeCode', () => {
   it('asks once for two callers and gives both the same record', async () => {
     replies['https://korrin.app/api/app/exchange'] = [{ status: 200, body: JSON.stringify(alice) }];
     const [a, b] = await Promise.all([exchangeCode('one'), exchangeCode('one')]);
-    expect(a).toEqual(alice);
+    expect(a).toEqual({ ...alice, proven: false });
     expect(b).toBe(a);
     expect(await exchangeCode('one')).toBe(a);
     expect(calls).toEqual(['https://korrin.app/api/app/exchange']);

@@ -5,7 +5,8 @@ import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 import { storedToken } from '@/platform/webCookie';
 import { ApiError, beforeSend, getSession, whenSignedOut } from './api';
 import * as endpoints from './endpoints';
-import { proofVerifier } from './pkce';
+import type { LookedState } from './endpoints';
+import { dropProof, proofVerifier } from './pkce';
 import type { SessionState } from './records';
 import { endSession } from './sessionEnd';
 import { owesSignOut, resumeOwedSignOut, unheard } from './signOutRetry';
@@ -28,13 +29,19 @@ const SessionContext = createContext<SessionValue | null>(null);
 
 // One exchange per code for the life of the app: the sign-in screen and the auth link
 // may both receive the same code.
-const exchanges = new Map<string, Promise<SessionState>>();
+const exchanges = new Map<string, Promise<LookedState>>();
 
-export function exchangeCode(code: string): Promise<SessionState> {
+export function exchangeCode(code: string): Promise<LookedState> {
   let pending = exchanges.get(code);
   if (!pending) {
     // signed in already: the member chooses before anything of the held session changes
-    pending = endpoints.exchange(code, getSession() !== null, proofVerifier());
+    const asSecond = getSession() !== null;
+    pending = proofVerifier().then(async (verifier) => {
+      const next = await endpoints.exchange(code, asSecond, verifier);
+      // the sign-in this app started is done
+      if (next.proven) await dropProof();
+      return next;
+    });
     // the callers see the failure; this copy only keeps it from being reported as unhandled
     pending.catch(() => undefined);
     exchanges.set(code, pending);
@@ -44,7 +51,9 @@ export function exchangeCode(code: string): Promise<SessionState> {
 
 // On web the token stays out of storage that page script can read; a marker takes its place.
 function storedForm(state: SessionState): string {
-  return JSON.stringify({ ...state, session: storedToken(state.session) });
+  // what the exchange said of its code is no part of the sign-in
+  const { proven: _proven, looked: _looked, ...kept } = state as LookedState;
+  return JSON.stringify({ ...kept, session: storedToken(kept.session) });
 }
 
 /** Who and which team a state acts for; empty when signed out. */

@@ -190,7 +190,10 @@ export function answersChallenge(challenge: string | null, verifier: string | un
 type CodeRow = { email: string; team_id: string; expires_at: number; challenge: string | null };
 
 // Used up by any try, right verifier or not, so a taken code cannot be tried again.
-export function useCode(db: DB, kind: 'web' | 'exchange', code: string, verifier?: string): { email: string; team: string } | null {
+/** Whom a code signs in; `proven` when it was made for a challenge and the verifier answered it. */
+export type CodeUse = { email: string; team: string; proven: boolean };
+
+export function useCode(db: DB, kind: 'web' | 'exchange', code: string, verifier?: string): CodeUse | null {
   if (!code || code.length > 200) return null;
   const hash = digest(code);
   return db.transaction(() => {
@@ -199,17 +202,19 @@ export function useCode(db: DB, kind: 'web' | 'exchange', code: string, verifier
       | undefined;
     if (!row) return null;
     db.prepare('DELETE FROM codes WHERE code_hash = ?').run(hash);
-    return row.expires_at > Date.now() && answersChallenge(row.challenge, verifier) ? { email: row.email, team: row.team_id } : null;
+    return row.expires_at > Date.now() && answersChallenge(row.challenge, verifier) ? { email: row.email, team: row.team_id, proven: row.challenge !== null } : null;
   })();
 }
 
 // Who a one-time code is for, without using it up.
-export function codeOwner(db: DB, kind: 'web' | 'exchange', code: string, verifier?: string): { email: string; team: string } | null {
+export function codeOwner(db: DB, kind: 'web' | 'exchange', code: string, verifier?: string): CodeUse | null {
   if (!code || code.length > 200) return null;
   const row = db.prepare('SELECT email, team_id, expires_at, challenge FROM codes WHERE code_hash = ? AND kind = ?').get(digest(code), kind) as
     | CodeRow
     | undefined;
-  return row && row.expires_at > Date.now() && answersChallenge(row.challenge, verifier) ? { email: row.email, team: row.team_id } : null;
+  return row && row.expires_at > Date.now() && answersChallenge(row.challenge, verifier)
+    ? { email: row.email, team: row.team_id, proven: row.challenge !== null }
+    : null;
 }
 
 // The name a member shows to others.
