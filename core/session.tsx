@@ -1,10 +1,13 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { toast } from '@/look';
 import { onStoredElsewhere, sharedStored } from '@/platform/otherTabs';
+import { clearSessionTraces } from '@/platform/sessionTraces';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 import { storedToken } from '@/platform/webCookie';
 import { ApiError, beforeSend, getSession, whenSignedOut } from './api';
 import * as endpoints from './endpoints';
+import { errorText } from './errorText';
 import type { LookedState } from './endpoints';
 import { dropProof, proofVerifier } from './pkce';
 import type { SessionState } from './records';
@@ -100,7 +103,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     held.current = next;
     tell(next);
     setState(next);
-    if (ending) endSession();
+    if (ending) {
+      endSession();
+      // the web views' cookies and the files made for other apps belong to this sign-in too
+      clearSessionTraces().catch((e: unknown) => toast(errorText(e)));
+    }
     if (!store) return Promise.resolve();
     // Writes land in call order, so a slow write of an older state cannot outlive a sign-out.
     writing.current += 1;
