@@ -4,7 +4,8 @@ import { Btn, Txt, useT } from '@/look';
 import type { AccountLine } from './accountChoice';
 
 export type AccountChoiceProps = {
-  held: AccountLine;
+  /** null when signed out: the question is then only whether to go on as the link's account */
+  held: AccountLine | null;
   next: AccountLine;
   sameMember: boolean;
   /** which choice is under way, if any */
@@ -54,11 +55,22 @@ export function AccountChoice({ held, next, sameMember, busy, error, onNext, onS
             gap: 12,
             boxShadow: '0px 12px 32px rgba(0,0,0,0.22)',
           }}>
-          <Txt s={20} w="x" center heading={2}>
-            Which account?
-          </Txt>
-          <Who lead="You’re signed in as" who={held} showTeam={sameMember} />
-          <Who lead="The link you opened signs in" who={next} showTeam={sameMember} />
+          {held ? (
+            <>
+              <Txt s={20} w="x" center heading={2}>
+                Which account?
+              </Txt>
+              <Who lead="You’re signed in as" who={held} showTeam={sameMember} />
+              <Who lead="The link you opened signs in" who={next} showTeam={sameMember} />
+            </>
+          ) : (
+            <>
+              <Txt s={20} w="x" center heading={2}>
+                {`Continue as ${next.name} (${next.email})?`}
+              </Txt>
+              <Who lead="The link you opened signs Korrin in as" who={next} showTeam={false} />
+            </>
+          )}
           {error ? (
             <Txt s={14} w="m" c={t.danger} center accessibilityRole="alert">
               {error}
@@ -72,7 +84,7 @@ export function AccountChoice({ held, next, sameMember, busy, error, onNext, onS
               disabled={busy !== ''}
             />
             <Btn
-              label={sameMember ? `Stay in ${held.team}` : `Stay as ${held.name}`}
+              label={!held ? 'Not now' : sameMember ? `Stay in ${held.team}` : `Stay as ${held.name}`}
               kind="soft"
               onPress={onStay}
               busy={busy === 'held'}

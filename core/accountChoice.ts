@@ -6,9 +6,12 @@ import { adopt, logoutOther, takeLooked, type LookedState } from './endpoints';
 import { proofVerifier } from './pkce';
 import type { SessionState } from './records';
 
-/** What a code's state means next to the held one: nothing held, the same account, or another. */
-export function arrival(held: SessionState | null, next: SessionState): 'take' | 'same' | 'ask' {
-  if (!held) return 'take';
+/**
+ * What a code's state means next to the held one: signed out, a sign-in this app started is
+ * taken and any other is asked about; signed in, the same account or another.
+ */
+export function arrival(held: SessionState | null, next: LookedState): 'take' | 'same' | 'ask' {
+  if (!held) return next.proven === true ? 'take' : 'ask';
   const sameMember = held.user.email.toLowerCase() === next.user.email.toLowerCase();
   return sameMember && (held.team?.id ?? '') === (next.team?.id ?? '') ? 'same' : 'ask';
 }
@@ -24,7 +27,7 @@ export function endNew(next: LookedState): Promise<void> {
  * first (the exchange left it as it was); gives the state to sign in with.
  */
 export async function takeNew(next: LookedState): Promise<SessionState> {
-  if (next.looked) return takeLooked(next.looked, proofVerifier());
+  if (next.looked) return takeLooked(next.looked, await proofVerifier());
   if (!cookieCarriesSession) return next;
   const adopted = await adopt(next.session);
   return { ...adopted, session: next.session };
@@ -41,13 +44,13 @@ export function endHeld(held: SessionState): Promise<void> {
 
 export type AccountLine = { name: string; email: string; team: string };
 
-/** Who each side is, for the question; teams are named only when they are what differs. */
-export function accountLines(held: SessionState, next: SessionState): { held: AccountLine; next: AccountLine; sameMember: boolean } {
-  const sameMember = held.user.email.toLowerCase() === next.user.email.toLowerCase();
+/** Who each side is, for the question (none held: signed out); teams are named only when they are what differs. */
+export function accountLines(held: SessionState | null, next: SessionState): { held: AccountLine | null; next: AccountLine; sameMember: boolean } {
+  const sameMember = held != null && held.user.email.toLowerCase() === next.user.email.toLowerCase();
   const line = (s: SessionState): AccountLine => ({
     name: s.user.name || s.user.email,
     email: s.user.email,
     team: s.team?.name ?? '',
   });
-  return { held: line(held), next: line(next), sameMember };
+  return { held: held && line(held), next: line(next), sameMember };
 }

@@ -51,8 +51,12 @@ function sessionState(value: SessionState | null, held: string | null = null): S
   return { ...s, session };
 }
 
-/** A code's state that a browser only looked at: the code is still unused. */
-export type LookedState = SessionState & { looked?: string };
+/**
+ * A code's state. `looked`: only looked at, the code is still unused (a browser that holds a
+ * session, or a code this app did not start). `proven`: the code was made for this app's
+ * challenge, so this app started the sign-in it ends.
+ */
+export type LookedState = SessionState & { looked?: string; proven?: boolean };
 
 function list<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -90,7 +94,13 @@ export async function login(email: string, password: string): Promise<SessionSta
 export async function exchange(code: string, asSecond = false, verifier: string | null = null): Promise<LookedState> {
   await retrySignOut();
   const body = { code, ...(verifier ? { code_verifier: verifier } : {}) };
-  if (!asSecond) return sessionState(await api<SessionState>('app/exchange', { body, startsSession: true }));
+  if (!asSecond) {
+    // a code this app did not start is only looked at, until the member says whom to sign in as
+    const answer = need(await api<SessionState & { looked?: unknown; proven?: unknown }>('app/exchange', { body: { ...body, look: 'unproven' }, startsSession: true }));
+    const proven = answer.proven === true;
+    if (answer.looked === true) return { ...answer, session: '', looked: code, proven };
+    return { ...sessionState(answer), proven };
+  }
   // A browser is never given the code's token to adopt or end it by: it only looks, and uses
   // the code once the member chose. A service that cannot look makes the session and sends it.
   const answer = need(await api<SessionState & { looked?: unknown }>('app/exchange', { body: cookieCarriesSession ? { ...body, look: true } : body, apart: true }));

@@ -11,6 +11,8 @@ import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 
 // the listener the owed sign-out waits on, fired by the tests as the network coming back
 jest.mock('@/platform/online', () => ({ onNetworkBack: jest.fn(() => () => undefined) }));
+const mockTraces = jest.fn(async () => undefined);
+jest.mock('@/platform/sessionTraces', () => ({ clearSessionTraces: () => mockTraces() }));
 const networkBack = () => {
   const listen = onNetworkBack as jest.Mock;
   const retry = listen.mock.calls[listen.mock.calls.length - 1][0] as () => void;
@@ -176,9 +178,12 @@ describe('changes', () => {
     replies['https://korrin.app/api/app/switch'] = [{ status: 200, body: JSON.stringify(other) }];
     await act(() => held().switchTeam('t2'));
     expect(reset).not.toHaveBeenCalled();
+    mockTraces.mockClear();
     await act(() => end(held()));
     await act(() => held().signIn(null));
     expect(reset).toHaveBeenCalledTimes(1);
+    // the web views' cookies and the downloads go with it
+    expect(mockTraces).toHaveBeenCalledTimes(1);
     stop();
   });
 
@@ -254,7 +259,7 @@ describe('exchangeCode', () => {
   it('asks once for two callers and gives both the same record', async () => {
     replies['https://korrin.app/api/app/exchange'] = [{ status: 200, body: JSON.stringify(alice) }];
     const [a, b] = await Promise.all([exchangeCode('one'), exchangeCode('one')]);
-    expect(a).toEqual(alice);
+    expect(a).toEqual({ ...alice, proven: false });
     expect(b).toBe(a);
     expect(await exchangeCode('one')).toBe(a);
     expect(calls).toEqual(['https://korrin.app/api/app/exchange']);

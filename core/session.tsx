@@ -1,11 +1,15 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { toast } from '@/look';
 import { onStoredElsewhere, sharedStored } from '@/platform/otherTabs';
+import { clearSessionTraces } from '@/platform/sessionTraces';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 import { storedToken } from '@/platform/webCookie';
 import { ApiError, beforeSend, getSession, whenSignedOut } from './api';
 import * as endpoints from './endpoints';
-import { proofVerifier } from './pkce';
+import { errorText } from './errorText';
+import type { LookedState } from './endpoints';
+import { dropProof, proofVerifier } from './pkce';
 import type { SessionState } from './records';
 import { endSession } from './sessionEnd';
 import { owesSignOut, resumeOwedSignOut, unheard } from './signOutRetry';
@@ -28,13 +32,19 @@ const SessionContext = createContext<SessionValue | null>(null);
 
 // One exchange per code for the life of the app: the sign-in screen and the auth link
 // may both receive the same code.
-const exchanges = new Map<string, Promise<SessionState>>();
+const exchanges = new Map<string, Promise<LookedState>>();
 
-export function exchangeCode(code: string): Promise<SessionState> {
+export function exchangeCode(code: string): Promise<LookedState> {
   let pending = exchanges.get(code);
   if (!pending) {
     // signed in already: the member chooses before anything of the held session changes
-    pending = endpoints.exchange(code, getSession() !== null, proofVerifier());
+    const asSecond = getSession() !== null;
+    pending = proofVerifier().then(async (verifier) => {
+      const next = await endpoints.exchange(code, asSecond, verifier);
+      // the sign-in this app started is done
+      if (next.proven) await dropProof();
+      return next;
+    });
     // the callers see the failure; this copy only keeps it from being reported as unhandled
     pending.catch(() => undefined);
     exchanges.set(code, pending);
@@ -44,7 +54,9 @@ export function exchangeCode(code: string): Promise<SessionState> {
 
 // On web the token stays out of storage that page script can read; a marker takes its place.
 function storedForm(state: SessionState): string {
-  return JSON.stringify({ ...state, session: storedToken(state.session) });
+  // what the exchange said of its code is no part of the sign-in
+  const { proven: _proven, looked: _looked, ...kept } = state as LookedState;
+  return JSON.stringify({ ...kept, session: storedToken(kept.session) });
 }
 
 /** Who and which team a state acts for; empty when signed out. */
@@ -91,7 +103,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     held.current = next;
     tell(next);
     setState(next);
-    if (ending) endSession();
+    if (ending) {
+      endSession();
+      // the web views' cookies and the files made for other apps belong to this sign-in too
+      clearSessionTraces().catch((e: unknown) => toast(errorText(e)));
+    }
     if (!store) return Promise.resolve();
     // Writes land in call order, so a slow write of an older state cannot outlive a sign-out.
     writing.current += 1;

@@ -125,7 +125,8 @@ function frameDocument(f: HTMLIFrameElement | null): Document | null {
   }
 }
 
-export const WebView = forwardRef<WebViewRef, WebViewProps>(function WebView(props, ref) {
+// `linksOut` is the phone's: the browser's own frame opens new-window links by itself.
+export const WebView = forwardRef<WebViewRef, WebViewProps & { linksOut?: boolean }>(function WebView(props, ref) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   const st = useRef<FrameState>(freshState());

@@ -11,3 +11,5 @@ export async function keepInCache(uri: string, _name: string): Promise<string> {
 export async function dropFromCache(_uri: string): Promise<void> {}
 
 export async function sweepUploadCopies(_keep: ReadonlySet<string>): Promise<void> {}
+
+export async function dropUploadCopies(_keep: ReadonlySet<string>): Promise<void> {}

@@ -1,6 +1,6 @@
 import * as Sharing from 'expo-sharing';
 
-import { downloadToCache, readCacheBase64, shareCacheFile, writeCacheFile } from './files';
+import { downloadToCache, MADE_FILE_MAX_BYTES, madeTooLarge, PRINT_PICTURE_MAX_BYTES, pictureTooLarge, readCacheBase64, shareCacheFile, writeCacheFile } from './files';
 import { disk, File } from './testkit/fakeFileSystem';
 
 jest.mock('expo-file-system', () => jest.requireActual('./testkit/fakeFileSystem'));
@@ -32,4 +32,14 @@ it.each([
 ])('shares a cache file %s', async (_when, mime, options) => {
   await shareCacheFile({ name: 'a.pdf', uri: 'file:///data/cache/a.pdf' }, mime, 'Share');
   expect(Sharing.shareAsync).toHaveBeenLastCalledWith('file:///data/cache/a.pdf', options);
+});
+
+it('refuses a made file or a picture to print past what goes through the script at once, with the reason', async () => {
+  const past = 'A'.repeat(Math.ceil(MADE_FILE_MAX_BYTES / 3) * 4 + 4);
+  await expect(writeCacheFile('big.pdf', past)).rejects.toThrow(madeTooLarge());
+  expect(disk.size).toBe(0);
+  disk.set('file:///data/cache/photo.jpg', 'x'.repeat(PRINT_PICTURE_MAX_BYTES + 1));
+  await expect(readCacheBase64({ name: 'photo.jpg', uri: 'file:///data/cache/photo.jpg' })).rejects.toThrow(pictureTooLarge());
+  disk.set('file:///data/cache/small.jpg', 'ABC');
+  await expect(readCacheBase64({ name: 'small.jpg', uri: 'file:///data/cache/small.jpg' })).resolves.toBe('QUJD');
 });

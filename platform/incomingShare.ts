@@ -1,10 +1,16 @@
 // Shares from other apps (Android's SEND and SEND_MULTIPLE), through expo-sharing's
-// incoming-share support. Each share is handed over once, then cleared.
-import { File } from 'expo-file-system';
+// incoming-share support. Each share is handed over once, then cleared. Clearing deletes the
+// module's whole folder of shared files (and the module sweeps it after a day), so each file
+// is first moved into the app's own upload copies.
+import Constants from 'expo-constants';
+import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { AppState, Linking } from 'react-native';
 
+import { dropUploadCopy, takeIntoCache } from './cacheFiles';
 import type { SharedPayload } from './sharedPayload';
+
+export const OWN_FILE = 'This is one of Korrin’s own files, so it can’t be added. Share files from the app they belong to.';
 
 type Raw = Sharing.SharePayload;
 type Resolved = Sharing.ResolvedSharePayload;
@@ -20,11 +26,75 @@ function lastSegment(uri: string): string | null {
   }
 }
 
-// The module copies each shared file into the app's cache; a copy that is missing, or
+function appPackage(): string {
+  const given = Constants.expoConfig?.android?.package;
+  if (given) return given;
+  // the documents folder is <data>/<package>/files/
+  return Paths.document.uri.replace(/\/+$/, '').split('/').slice(-2, -1)[0] ?? '';
+}
+
+/** A path with its escapes read and its "." and ".." segments resolved, as the file system would. */
+function plainPath(path: string): string {
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // a broken escape stays as written
+  }
+  const out: string[] = [];
+  for (const seg of decoded.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') out.pop();
+    else out.push(seg);
+  }
+  return `/${out.join('/')}`;
+}
+
+const within = (path: string, dir: string) => {
+  const d = plainPath(dir);
+  return path === d || path.startsWith(`${d}/`);
+};
+
+/**
+ * True for an address of Korrin's own: a file in its data or cache folders, or one of its own
+ * file providers. Another app that shares such an address would have Korrin upload its own data.
+ */
+export function isOwnAddress(uri: string): boolean {
+  const pkg = appPackage();
+  const u = uri.trim();
+  const content = /^content:\/\/([^/?#]*)/i.exec(u);
+  if (content) {
+    const authority = content[1].replace(/^[^@]*@/, '').toLowerCase();
+    const own = pkg.toLowerCase();
+    return authority === own || authority.startsWith(`${own}.`);
+  }
+  if (!/^file:/i.test(u)) return false;
+  const path = plainPath(u.replace(/^file:(\/\/[^/]*)?/i, '').split(/[?#]/)[0]);
+  const dataRoot = (dir: string) => dir.replace(/^file:\/\//i, '').replace(/\/+$/, '').replace(/\/[^/]*$/, '');
+  const dirs = [Paths.document.uri, Paths.cache.uri].map((d) => d.replace(/^file:\/\//i, ''));
+  const roots = [...dirs, ...[Paths.document.uri, Paths.cache.uri].map(dataRoot).filter((r) => r.endsWith(`/${pkg}`))];
+  if (roots.some((r) => within(path, r))) return true;
+  // the same folders under their other names, and the app's folders on shared storage
+  const esc = pkg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^/(data/data|data/user(_de)?/\\d+|storage/emulated/\\d+/Android/(data|media|obb)|sdcard/Android/(data|media|obb))/${esc}(/|$)`, 'i').test(path);
+}
+
+const refusedFile = (uri: string, name: string | null, type: string | null): SharedPayload => ({
+  kind: 'file',
+  uri,
+  name,
+  type,
+  size: null,
+  readable: false,
+  refused: OWN_FILE,
+});
+
+// The module copies each shared file into its folder in the cache; a copy that is missing, or
 // whose size differs from what the sender reported, was not read (a revoked grant).
 function fileOf(r: Resolved): SharedPayload {
   const name = r.originalName || lastSegment(r.value);
   const type = r.contentMimeType || r.mimeType || null;
+  if (isOwnAddress(r.value)) return refusedFile(r.value, name, type);
   if (!r.contentUri) return { kind: 'file', uri: r.value, name, type, size: null, readable: false };
   let size: number | null = null;
   let exists = false;
@@ -53,10 +123,23 @@ async function readPayloads(raw: Raw[]): Promise<SharedPayload[]> {
     return raw.map((p) =>
       isText(p)
         ? { kind: 'text', text: p.value }
-        : { kind: 'file', uri: p.value, name: lastSegment(p.value), type: p.mimeType ?? null, size: null, readable: false },
+        : isOwnAddress(p.value)
+          ? refusedFile(p.value, lastSegment(p.value), p.mimeType ?? null)
+          : { kind: 'file', uri: p.value, name: lastSegment(p.value), type: p.mimeType ?? null, size: null, readable: false },
     );
   }
-  return resolved.map((r) => (r.shareType === 'text' || r.shareType === 'url' ? { kind: 'text', text: r.value } : fileOf(r)));
+  const payloads = resolved.map((r): SharedPayload => (r.shareType === 'text' || r.shareType === 'url' ? { kind: 'text', text: r.value } : fileOf(r)));
+  return Promise.all(payloads.map(takeOver));
+}
+
+// Out of the module's folder before it is cleared; a file that cannot be moved cannot be read.
+async function takeOver(p: SharedPayload): Promise<SharedPayload> {
+  if (p.kind !== 'file' || !p.readable) return p;
+  try {
+    return { ...p, uri: await takeIntoCache(p.uri, p.name ?? 'file') };
+  } catch {
+    return { ...p, readable: false };
+  }
 }
 
 /** Calls `onShare` with each share that arrives, at start and whenever the app comes to the front. */
@@ -101,17 +184,10 @@ export function watchIncomingShares(onShare: (payloads: SharedPayload[]) => void
 }
 
 /**
- * Deletes the cache copies the share module made of shared files, once the share is done
- * with (added, closed or dropped): what another app handed over is not kept on the phone.
+ * Deletes the copies of shared files once the share is done with (closed or dropped before
+ * an upload took them): what another app handed over is not kept on the phone.
  */
 export function forgetSharedFiles(payloads: readonly SharedPayload[]): void {
-  for (const p of payloads) {
-    if (p.kind !== 'file' || !p.uri.startsWith('file://')) continue;
-    try {
-      const file = new File(p.uri);
-      if (file.exists) file.delete();
-    } catch {
-      // a copy already gone is what we wanted
-    }
-  }
+  // only the copies made here: a shared address itself is the sender's (or, refused, Korrin's own)
+  for (const p of payloads) if (p.kind === 'file') dropUploadCopy(p.uri);
 }

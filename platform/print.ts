@@ -1,10 +1,12 @@
-// The system print service for an HTML document.
+// The system print service for an HTML document. The print job's orientation option is the
+// iPhone's only: on Android the page itself asks for its size through CSS.
 import * as Print from 'expo-print';
 
+function withPageSize(html: string, landscape: boolean): string {
+  const rule = `<style>@page { size: ${landscape ? 'landscape' : 'portrait'}; }</style>`;
+  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + rule) : rule + html;
+}
+
 export async function printHtml(html: string, landscape?: boolean): Promise<void> {
-  if (landscape === undefined) {
-    await Print.printAsync({ html });
-    return;
-  }
-  await Print.printAsync({ html, orientation: landscape ? Print.Orientation.landscape : Print.Orientation.portrait });
+  await Print.printAsync({ html: landscape === undefined ? html : withPageSize(html, landscape) });
 }

@@ -10,5 +10,7 @@ export type SharedPayload =
       size: number | null;
       /** false when the device could not read it (a revoked content address, a folder) */
       readable: boolean;
+      /** why it is not taken at all, when it is not */
+      refused?: string;
     }
   | { kind: 'text'; text: string };

@@ -4,12 +4,13 @@ import { View } from 'react-native';
 
 import { AccountChoice } from '@/core/AccountChoice';
 import { accountLines, arrival, endHeld, endNew, takeNew } from '@/core/accountChoice';
+import type { LookedState } from '@/core/endpoints';
 import type { SessionState } from '@/core/records';
 import { exchangeCode, useSession } from '@/core/session';
 import { errorText, handedToWaitingSession } from '@/core/signin';
 import { Btn, Loading, toast, Txt, useT } from '@/look';
 
-type Asking = { code: string; held: SessionState; next: SessionState };
+type Asking = { code: string; held: SessionState | null; next: LookedState };
 
 export default function Auth() {
   const t = useT();
@@ -40,7 +41,8 @@ export default function Auth() {
         if (!live) return;
         const now = held.current;
         const seen = arrival(now, next);
-        if (seen === 'ask' && now) {
+        if (seen === 'ask') {
+          // signed out, a code this app did not start: asked about, as signed in
           setAsking({ code, held: now, next });
           return;
         }
@@ -74,7 +76,7 @@ export default function Auth() {
         if (which === 'next') {
           await signIn(await takeNew(question.next));
           // the new account is in either way; the member learns the old sign-in is still open
-          endHeld(question.held).catch((e: unknown) => toast(errorText(e)));
+          if (question.held) endHeld(question.held).catch((e: unknown) => toast(errorText(e)));
         } else {
           try {
             await endNew(question.next);
@@ -84,7 +86,7 @@ export default function Auth() {
           }
         }
         setAsking(null);
-        router.replace('/(tabs)');
+        router.replace(which === 'held' && !question.held ? '/login' : '/(tabs)');
       } catch (e) {
         setChoiceError(errorText(e));
       } finally {

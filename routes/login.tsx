@@ -72,7 +72,10 @@ export default function Login() {
       const code = result.type === 'success' ? codeFrom(result.url) : '';
       // Closed, or back without a code: the screen stays as it was.
       if (!code) return;
-      await finish(await exchangeCode(code));
+      const next = await exchangeCode(code);
+      // not the code of the sign-in opened here: the auth route asks whom to sign in as
+      if (!next.proven) router.replace({ pathname: '/auth', params: { code } });
+      else await finish(next);
     });
   };
 

@@ -41,6 +41,24 @@ describe('a sign-in code goes only to the app that asked for it', () => {
     else expect(r.headers.get('set-cookie')).toBeNull();
   });
 
+  // [case, how the code was made, what the exchange sends, whether it signs in, proven]
+  const UNLESS: [string, string, Record<string, unknown>, boolean, boolean][] = [
+    ['bound code, its verifier', S256, { code_verifier: VERIFIER }, true, true],
+    ['code made without a challenge, any verifier', '', { code_verifier: VERIFIER }, false, false],
+    ['code made without a challenge, no verifier', '', {}, false, false],
+  ];
+  it.each(UNLESS)('a look unless proven: %s', async (_case, query, sent, signsIn, proven) => {
+    const code = await appCode(query);
+    const r = await exchange({ code, ...sent, look: 'unproven' });
+    expect(r.status).toBe(200);
+    expect(field(r.json, 'proven')).toBe(proven);
+    expect(field(field(r.json, 'user'), 'email')).toBe('leo@korrin.test');
+    expect(typeof field(r.json, 'session') === 'string').toBe(signsIn);
+    expect(field(r.json, 'looked')).toBe(signsIn ? undefined : true);
+    // a code only looked at is still there to use once the member says so
+    if (!signsIn) expect((await exchange({ code, ...sent })).status).toBe(200);
+  });
+
   it('a bound code tried without its verifier is used up', async () => {
     const code = await appCode(S256);
     expect((await exchange({ code })).status).toBe(400);

@@ -207,22 +207,27 @@ const CODE_SELECT = `SELECT c.email, c.team_id, c.expires_at, c.challenge FROM c
 const liveSince = () => Date.now() - SESSION_DAYS * 86_400_000;
 
 // Used up by any try, right verifier or not, so a taken code cannot be tried again.
-export function useCode(db: DB, kind: 'web' | 'exchange', code: string, verifier?: string): { email: string; team: string } | null {
+/** Whom a code signs in; `proven` when it was made for a challenge and the verifier answered it. */
+export type CodeUse = { email: string; team: string; proven: boolean };
+
+export function useCode(db: DB, kind: 'web' | 'exchange', code: string, verifier?: string): CodeUse | null {
   if (!code || code.length > 200) return null;
   const hash = digest(code);
   return db.transaction(() => {
     const row = db.prepare(`${CODE_SELECT} WHERE c.code_hash = ? AND c.kind = ?`).get(liveSince(), hash, kind) as CodeRow | undefined;
     if (!row) return null;
     db.prepare('DELETE FROM codes WHERE code_hash = ?').run(hash);
-    return row.expires_at > Date.now() && answersChallenge(row.challenge, verifier) ? { email: row.email, team: row.team_id } : null;
+    return row.expires_at > Date.now() && answersChallenge(row.challenge, verifier) ? { email: row.email, team: row.team_id, proven: row.challenge !== null } : null;
   })();
 }
 
 // Who a one-time code is for, without using it up.
-export function codeOwner(db: DB, kind: 'web' | 'exchange', code: string, verifier?: string): { email: string; team: string } | null {
+export function codeOwner(db: DB, kind: 'web' | 'exchange', code: string, verifier?: string): CodeUse | null {
   if (!code || code.length > 200) return null;
   const row = db.prepare(`${CODE_SELECT} WHERE c.code_hash = ? AND c.kind = ?`).get(liveSince(), digest(code), kind) as CodeRow | undefined;
-  return row && row.expires_at > Date.now() && answersChallenge(row.challenge, verifier) ? { email: row.email, team: row.team_id } : null;
+  return row && row.expires_at > Date.now() && answersChallenge(row.challenge, verifier)
+    ? { email: row.email, team: row.team_id, proven: row.challenge !== null }
+    : null;
 }
 
 // The name a member shows to others.

@@ -191,8 +191,8 @@ function Body({ m }: { m: FileScreenModel }) {
           onLoadStart={onLoadStart}
           onLoadEnd={onLoadEnd}
           onShouldStartLoadWithRequest={onTopLoad}
+          linksOut
           originWhitelist={['*']}
-          setSupportMultipleWindows={false}
           allowsFullscreenVideo
           mediaPlaybackRequiresUserAction={false}
           allowsInlineMediaPlayback

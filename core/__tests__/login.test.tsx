@@ -4,6 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Text } from 'react-native';
 
 import { setSession } from '@/core/api';
+import { dropProof } from '@/core/pkce';
 import { SESSION_KEY, SessionProvider, useSession } from '@/core/session';
 import type { SessionState } from '@/core/records';
 import { alice, fakeService, secure } from '@/core/testkit/fakeService';
@@ -45,10 +46,16 @@ const routes = {
   web: () => <Text>Web screen</Text>,
 };
 
+// The service tells whether a code answered this app's challenge (the sign-in was started here).
+const proven = { ...alice, proven: true };
+// A code this app did not start, only looked at: whom it signs in, no session yet.
+const { session: _token, ...aliceLooked } = alice;
+const looked = { ...aliceLooked, looked: true, proven: false };
+
 function service() {
   return fakeService({
     'POST app/login': { status: 401, body: { error: 'That email and password don’t match. Try again.' } },
-    'POST app/exchange': { status: 200, body: alice },
+    'POST app/exchange': { status: 200, body: proven },
   });
 }
 
@@ -66,11 +73,12 @@ function type(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   // the client's token outlives each rendered tree: every case starts signed out
   setSession(null);
   secure.clear();
   openAuth.mockReset();
+  await dropProof();
 });
 
 describe('password sign-in', () => {
@@ -206,7 +214,7 @@ describe('Google sign-in', () => {
     const svc = service();
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => (release = r));
-    svc.routes['POST app/exchange'] = async () => (await gate, { status: 200, body: alice });
+    svc.routes['POST app/exchange'] = async () => (await gate, { status: 200, body: proven });
     openAuth.mockImplementation(async () => {
       // the phone also opens the app at the return link
       router.push('/auth?code=c-123');
@@ -219,7 +227,7 @@ describe('Google sign-in', () => {
     expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
     expect(r.getPathname()).toBe('/');
     expect(svc.count('POST app/exchange')).toBe(1);
-    expect(svc.calls[0].body).toEqual({ code: 'c-123', code_verifier: expect.any(String) });
+    expect(svc.calls[0].body).toEqual({ code: 'c-123', code_verifier: expect.any(String), look: 'unproven' });
     expect(JSON.parse(secure.get(SESSION_KEY) ?? 'null')).toEqual(alice);
   });
 });
@@ -239,11 +247,60 @@ describe('the auth route', () => {
     expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
   });
 
-  it('exchanges its code and lands on the tabs', async () => {
+  it('takes the code of the sign-in this app started and lands on the tabs', async () => {
     const svc = service();
-    await openAt('/auth?code=fresh');
+    openAuth.mockReturnValue(new Promise(() => undefined));
+    await openAt('/login');
+    fireEvent.press(googleButton());
+    await act(async () => {});
+    router.push('/auth?code=fresh');
     expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
-    expect(svc.calls).toEqual([{ path: 'app/exchange', method: 'POST', body: expect.objectContaining({ code: 'fresh' }) }]);
+    const verifier = (svc.calls[0].body as { code_verifier?: string }).code_verifier;
+    expect(verifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(svc.calls).toEqual([{ path: 'app/exchange', method: 'POST', body: { code: 'fresh', code_verifier: verifier, look: 'unproven' } }]);
+    // the verifier of a finished sign-in is not kept
+    expect(secure.has('korrin_sign_in_proof')).toBe(false);
+  });
+
+  // [case, how the app came to the link, what the service answers]
+  const UNASKED: [string, () => Promise<void>, Record<string, unknown>][] = [
+    ['with no sign-in started here', async () => void (await openAt('/auth?code=planted-1')), looked],
+    [
+      'while a sign-in of its own is open (the code answers no challenge of it)',
+      async () => {
+        openAuth.mockReturnValue(new Promise(() => undefined));
+        await openAt('/login');
+        fireEvent.press(googleButton());
+        await act(async () => {});
+        router.push('/auth?code=planted-2');
+      },
+      looked,
+    ],
+    ['from a service that signs in without looking', async () => void (await openAt('/auth?code=planted-3')), alice],
+  ];
+  it.each(UNASKED)('a code that arrives unasked %s asks first; Not now signs nobody in', async (_case, arrive, answer) => {
+    const svc = fakeService({ 'POST app/exchange': { status: 200, body: answer }, 'POST app/logout': { status: 204 } });
+    await arrive();
+    expect(await screen.findByText('Continue as Alice (alice@example.com)?')).toBeOnTheScreen();
+    expect(secure.get(SESSION_KEY)).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeOnTheScreen();
+    expect(secure.get(SESSION_KEY)).toBeUndefined();
+    // a session the service made all the same is ended
+    expect(svc.calls.filter((c) => c.path === 'app/logout').map((c) => c.body)).toEqual(answer === alice ? [{ session: 'tok-a' }] : []);
+  });
+
+  it('a code that arrives unasked signs in once the member continues', async () => {
+    const svc = fakeService({ 'POST app/exchange': { status: 200, body: looked } });
+    await openAt('/auth?code=planted-4');
+    fireEvent.press(await screen.findByRole('button', { name: 'Continue as Alice' }));
+    svc.routes['POST app/exchange'] = { status: 200, body: alice };
+    expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
+    expect(svc.calls.map((c) => c.body)).toEqual([
+      { code: 'planted-4', look: 'unproven' },
+      { code: 'planted-4', replace: true },
+    ]);
+    expect(JSON.parse(secure.get(SESSION_KEY) ?? 'null')).toEqual(alice);
   });
 
   it('a failed exchange while signed out says so and leads back to sign-in', async () => {

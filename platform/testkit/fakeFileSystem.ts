@@ -45,6 +45,9 @@ export class File {
   get size(): number {
     return Buffer.from(disk.get(this.uri) ?? '', 'binary').length;
   }
+  info(): { exists: boolean; size?: number } {
+    return this.exists ? { exists: true, size: this.size } : { exists: false };
+  }
   get contentUri(): string {
     return this.uri.replace(CACHE, 'content://app.korrin.android.FileSystemFileProvider/cache/');
   }
@@ -66,7 +69,9 @@ export class File {
     return Buffer.from(disk.get(this.uri) ?? '', 'binary').toString('utf8');
   }
   async move(to: File): Promise<void> {
-    disk.set(to.uri, disk.get(this.uri) ?? '');
+    const bytes = disk.get(this.uri);
+    if (bytes === undefined) throw new Error(`no file at ${this.uri}`);
+    disk.set(to.uri, bytes);
     disk.delete(this.uri);
     this.uri = to.uri;
   }

@@ -121,17 +121,19 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
 
   // `code_verifier` answers the challenge the code was made for. `look`: who the code signs in,
   // without using it (a browser that holds a session asks first, and is never handed a token to
-  // end the other one with). `replace`: the cookie's session ends, as the member chose to leave it.
+  // end the other one with); "unproven": a look only when the code was not made for this
+  // verifier's challenge (an app that did not start this sign-in asks first). `replace`: the
+  // cookie's session ends, as the member chose to leave it. `proven` tells the app it started it.
   app.post('/api/app/exchange', async (req, reply) => {
     const body = bodyOf(req.body);
     const code = optText(body, 'code', LIMITS.code) ?? '';
     const verifier = optText(body, 'code_verifier', LIMITS.code);
-    if (body.look === true) {
+    if (body.look === true || body.look === 'unproven') {
       const owner = codeOwner(db, 'exchange', code, verifier) ?? fail(400, CODE_GONE);
-      return { ...stateFor(req, db, '', owner.email, owner.team, false), looked: true };
+      if (body.look === true || !owner.proven) return { ...stateFor(req, db, '', owner.email, owner.team, false), looked: true, proven: owner.proven };
     }
     const got = useCode(db, 'exchange', code, verifier) ?? fail(400, CODE_GONE);
-    return open(req, reply, got.email, got.team, body.replace === true);
+    return { ...open(req, reply, got.email, got.team, body.replace === true), proven: got.proven };
   });
 
   // `session` names the sign-in to end when it is not the cookie's: a web app that already

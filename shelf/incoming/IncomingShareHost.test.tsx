@@ -94,7 +94,8 @@ it('keeps a share that came while signed out, and opens the sheet on it once sig
 
   fireEvent.press(screen.getByLabelText('Add 2 items'));
   await waitFor(() => expect(mockAfterAdded).toHaveBeenCalledWith(['n1', 'l1']));
-  expect(mockForget).toHaveBeenCalledWith(shared);
+  // the added file's copy is the upload's to delete (a paused upload still reads it); the rest go now
+  expect(mockForget).toHaveBeenCalledWith([shared[1], shared[2]]);
   expect(mockCreateArtifact).toHaveBeenCalledWith(expect.objectContaining({ file_name: 'IMG_1.jpg', title: 'IMG_1', folder: '' }));
   expect(mockCreateEmbed).toHaveBeenCalledWith('https://figma.com/file/abc', '');
   expect(currentShares()).toMatchObject({ waiting: null, shown: null });

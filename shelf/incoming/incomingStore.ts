@@ -1,5 +1,5 @@
-// Shares on their way to the upload sheet. Held in memory only: what another app handed
-// over is never written to the phone's storage, and it is gone when the app is.
+// Shares on their way to the upload sheet. Held in memory only; the copies of shared files
+// are the upload copies, which an upload that was started owns from then on.
 import { useSyncExternalStore } from 'react';
 
 import type { FolderPath } from '@/core/records';
@@ -15,9 +15,17 @@ type Shares = {
   shown: PendingShare | null;
   /** The member pressed Add for the shown share: it must never be offered again. */
   started: boolean;
+  /** The files the upload took: their copies are the upload's to delete from then on. */
+  taken: ReadonlySet<string>;
 };
 
-let shares: Shares = { waiting: null, shown: null, started: false };
+const NONE: ReadonlySet<string> = new Set();
+let shares: Shares = { waiting: null, shown: null, started: false, taken: NONE };
+
+// Deletes the copies of a share that no upload took.
+function forgetUntaken(payloads: readonly SharedPayload[], taken: ReadonlySet<string>): void {
+  forgetSharedFiles(payloads.filter((p) => p.kind !== 'file' || !taken.has(p.uri)));
+}
 const subscribers = new Set<() => void>();
 
 function set(next: Partial<Shares>): void {
@@ -34,26 +42,27 @@ export function offerShare(payloads: readonly SharedPayload[], folder: FolderPat
 
 /** Signed in: the waiting share goes onto the sheet, unless one is on it now. */
 export function claimShare(): void {
-  if (shares.waiting && !shares.shown) set({ shown: shares.waiting, waiting: null, started: false });
+  if (shares.waiting && !shares.shown) set({ shown: shares.waiting, waiting: null, started: false, taken: NONE });
 }
 
-export function markShareStarted(): void {
-  if (shares.shown) set({ started: true });
+export function markShareStarted(entries: readonly object[] = []): void {
+  const taken = new Set(entries.flatMap((e) => ('uri' in e && typeof e.uri === 'string' ? [e.uri] : [])));
+  if (shares.shown) set({ started: true, taken });
 }
 
 /** The sheet closed: the shown share is done with. */
 export function closeShare(): void {
   if (!shares.shown) return;
-  forgetSharedFiles(shares.shown.payloads);
-  set({ shown: null, started: false });
+  forgetUntaken(shares.shown.payloads, shares.taken);
+  set({ shown: null, started: false, taken: NONE });
 }
 
 /** The session ended with the sheet up: a share not yet added waits for the next sign-in. */
 export function parkShare(): void {
-  const { shown, started, waiting } = shares;
+  const { shown, started, waiting, taken } = shares;
   if (!shown) return;
-  if (started || waiting) forgetSharedFiles(shown.payloads);
-  set(started ? { shown: null, started: false } : { waiting: waiting ?? shown, shown: null });
+  if (started || waiting) forgetUntaken(shown.payloads, taken);
+  set(started ? { shown: null, started: false, taken: NONE } : { waiting: waiting ?? shown, shown: null });
 }
 
 /** The member gave up signing in: the share is dropped. */
@@ -61,6 +70,13 @@ export function dropShare(): void {
   if (!shares.waiting) return;
   forgetSharedFiles(shares.waiting.payloads);
   set({ waiting: null });
+}
+
+/** The files of shares that still wait to be added: a sign-out leaves these copies be. */
+export function waitingShareFiles(): Set<string> {
+  const { waiting, shown, started } = shares;
+  const held = [...(waiting?.payloads ?? []), ...(shown && !started ? shown.payloads : [])];
+  return new Set(held.flatMap((p) => (p.kind === 'file' ? [p.uri] : [])));
 }
 
 export function currentShares(): Shares {

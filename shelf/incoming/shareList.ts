@@ -81,6 +81,7 @@ function fileRow(p: Extract<SharedPayload, { kind: 'file' }>, k: number, fileMb:
   const given = (p.name ?? '').replace(BIDI_CONTROLS, '').trim();
   const name = given || lastSegment(p.uri).replace(BIDI_CONTROLS, '') || `Shared file ${k + 1}`;
   const key = `f${k}`;
+  if (p.refused) return { key, name, detail: p.refused, entry: null };
   if (!p.readable) return { key, name, detail: UNREADABLE, entry: null };
   if (p.size === 0) return { key, name, detail: EMPTY_FILE, entry: null };
   const limit = limitBytes(fileMb);

@@ -53,8 +53,8 @@ export type UploadSheetProps = {
    * its menu, with the place they go to, and adds them only when the member presses Add.
    */
   incoming?: readonly ShareRow[] | null;
-  /** Told when the member pressed Add for the incoming list. */
-  onIncomingStart?: () => void;
+  /** Told when the member pressed Add for the incoming list, with what the upload takes. */
+  onIncomingStart?: (entries: readonly UploadEntry[]) => void;
 };
 
 export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incoming = null, onIncomingStart }: UploadSheetProps) {
@@ -148,7 +148,7 @@ export function UploadSheet({ open, onClose, folder = '', onDone, onAdded, incom
       setShareError(errorText(e));
       return;
     }
-    onIncomingStart?.();
+    onIncomingStart?.(entries);
     await batch.start(entries, target);
   };
 
