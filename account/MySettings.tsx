@@ -143,9 +143,10 @@ export function MySettings() {
         </Group>
 
         <Group title="MY PICTURE" note="Everyone on your team sees it.">
-          <View style={{ padding: 14, flexDirection: 'row', alignItems: 'center', gap: 14 }}>
+          {/* the buttons go under the picture when their words would not fit beside it */}
+          <View style={{ padding: 14, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14 }}>
             <Avatar name={name || '?'} id={state?.user.email} size={72} />
-            <View style={{ flex: 1, gap: 8, alignItems: 'flex-start' }}>
+            <View style={{ flexGrow: 1, flexBasis: 0, minWidth: 'auto', gap: 8, alignItems: 'flex-start' }}>
               <Btn
                 label={prefs.photo ? 'Change picture' : 'Choose a picture'}
                 icon="image"

@@ -69,6 +69,8 @@ export function AlertsScreen() {
       <View
         style={{
           flexDirection: 'row',
+          // at a large text size the button goes under the title rather than off the screen
+          flexWrap: 'wrap',
           alignItems: 'center',
           paddingHorizontal: 20,
           paddingVertical: 8,
@@ -77,7 +79,7 @@ export function AlertsScreen() {
           maxWidth: 760,
           alignSelf: 'center',
         }}>
-        <Txt s={28} w="x" style={{ flex: 1 }} accessibilityRole="header">
+        <Txt s={28} w="x" style={{ flexGrow: 1 }} accessibilityRole="header">
           Alerts
         </Txt>
         {unread > 0 ? <Btn label="Mark all read" icon="check" kind="soft" small onPress={markAll} /> : null}

@@ -63,7 +63,7 @@ export function FeedScreen() {
         <Txt s={28} w="x" accessibilityRole="header" style={{ paddingTop: 8 }}>
           Comments
         </Txt>
-        <View style={{ flexDirection: 'row', gap: 8 }} accessibilityRole="tablist">
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }} accessibilityRole="tablist">
           {FEED_FILTERS.map((f) => {
             const on = f.key === filter;
             return (

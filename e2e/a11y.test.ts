@@ -13,14 +13,17 @@ afterEach(async () => {
   await app?.close();
 });
 
-type Finding = { id: string; impact: string | null; nodes: { target: string[]; html: string }[] };
+type Finding = { id: string; impact: string | null; nodes: { target: string[]; html: string; text: string; seen: string }[] };
 
 // Passed as text: the test's compiled helpers do not exist inside the page. Label in name
-// (WCAG 2.5.3) is still marked experimental in axe, so it is asked for by name.
+// (WCAG 2.5.3) is still marked experimental in axe and a dialog's name is a best practice,
+// so both are asked for by name. A contrast finding carries its two colours and their ratio.
 const RUN_AXE = `(async () => {
   const r = await window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
-  const named = await window.axe.run(document, { runOnly: { type: 'rule', values: ['label-content-name-mismatch'] } });
-  return [...r.violations, ...named.violations].map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
+  const named = await window.axe.run(document, { runOnly: { type: 'rule', values: ['label-content-name-mismatch', 'aria-dialog-name'] } });
+  const seen = (n) => { const d = n.any.concat(n.all)[0]?.data; return d && d.fgColor ? d.fgColor + ' on ' + d.bgColor + ' ' + d.contrastRatio : ''; };
+  const text = (n) => { const el = document.querySelector(n.target[0]); return el ? (el.getAttribute('aria-label') || el.textContent || '').slice(0, 60) : ''; };
+  return [...r.violations, ...named.violations].map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), text: text(n), seen: seen(n) })) }));
 })()`;
 
 async function axe(page: Page): Promise<Finding[]> {
@@ -28,17 +31,14 @@ async function axe(page: Page): Promise<Finding[]> {
   return (await page.evaluate(RUN_AXE)) as Finding[];
 }
 
-// Every serious or critical finding but colour contrast, as "screen: rule html".
+// Every serious or critical finding, colour contrast and unnamed dialogs too, as
+// "screen: rule text (colours)".
 function serious(report: Record<string, Finding[]>): string[] {
   return Object.entries(report).flatMap(([screen, found]) =>
     found
-      .filter((f) => f.id !== 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical'))
-      .flatMap((f) => f.nodes.map((n) => `${screen}: ${f.id} ${n.html}`)),
+      .filter((f) => f.impact === 'serious' || f.impact === 'critical')
+      .flatMap((f) => f.nodes.map((n) => `${screen}: ${f.id} ${n.text || n.html}${n.seen ? ` (${n.seen})` : ''}`)),
   );
-}
-
-function contrastCount(report: Record<string, Finding[]>): number {
-  return Object.values(report).reduce((sum, found) => sum + (found.find((f) => f.id === 'color-contrast')?.nodes.length ?? 0), 0);
 }
 
 const tab = (a: App, name: string) => a.page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
@@ -78,7 +78,7 @@ it('the main screens have no serious or critical axe findings in either palette'
   const { page } = app;
   const report: Record<string, Finding[]> = {};
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'no-preference' });
     await page.goto(app.at('/login'));
     await page.getByTestId('opening').waitFor({ state: 'detached' });
     await page.getByLabel('Email').waitFor();
@@ -91,15 +91,18 @@ it('the main screens have no serious or critical axe findings in either palette'
       await app.shot(`a11y-${scheme}-${s.name}`);
     }
     await page.goBack();
+    // still motion: the question card is measured as drawn, not while it fades in
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
     await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByText('Sign out?', { exact: true }).waitFor();
+    await settle(page);
+    report[`${scheme} sign-out-question`] = await axe(page);
     await page.getByRole('button', { name: 'Sign out' }).last().click();
     await page.waitForURL(/\/m\/login/);
   }
   mkdirSync(SHOTS, { recursive: true });
   writeFileSync(path.join(SHOTS, 'axe-report.json'), JSON.stringify(report, null, 2));
   expect(serious(report)).toEqual([]);
-  // the palettes are fixed: their contrast findings are counted, not failed
-  writeFileSync(path.join(SHOTS, 'axe-contrast.txt'), `${contrastCount(report)}\n`);
 });
 
 // Screens off the main path, and sheets open over their dimmed backdrop.
@@ -133,8 +136,32 @@ const MORE: { name: string; open: (app: App) => Promise<void> }[] = [
     },
   },
   {
+    name: 'details-edit',
+    open: async (a) => {
+      await a.page.getByRole('tab', { name: 'Edit details' }).click();
+      await a.page.getByRole('button', { name: /^Folder: / }).waitFor();
+    },
+  },
+  {
+    name: 'versions',
+    open: async (a) => {
+      await a.page.getByRole('tab', { name: 'Versions' }).click();
+      await a.page.getByRole('tab', { name: 'Versions', selected: true }).waitFor();
+    },
+  },
+  {
+    name: 'comments-sheet',
+    open: async (a) => {
+      await a.page.getByRole('button', { name: 'Close' }).first().click();
+      await a.page.getByRole('tab', { name: 'General' }).waitFor({ state: 'detached' });
+      await a.page.getByRole('button', { name: /^Comments/ }).click();
+      await a.page.locator('[role="dialog"]').getByRole('textbox').first().waitFor();
+    },
+  },
+  {
     name: 'web-page-file',
     open: async (a) => {
+      await a.page.getByRole('button', { name: 'Close' }).first().click();
       await a.page.goto(a.at('/'));
       await seeText(a.page, 'Harbor at dawn');
       await a.page.getByRole('button', { name: /^Landing page draft/ }).first().click();
@@ -190,7 +217,6 @@ it('the other screens and open sheets have no serious or critical axe findings i
   mkdirSync(SHOTS, { recursive: true });
   writeFileSync(path.join(SHOTS, 'axe-report-more.json'), JSON.stringify(report, null, 2));
   expect(serious(report)).toEqual([]);
-  writeFileSync(path.join(SHOTS, 'axe-contrast-more.txt'), `${contrastCount(report)}\n`);
 });
 
 it('a question sheet opened from the folder menu takes the focus with its text selected', async () => {

@@ -113,7 +113,7 @@ describe('statusColors', () => {
     [undefined, LIGHT, '#55525c', '#f1f0f4'],
     ['', DARK, '#d4d2da', '#2e2c35'],
     ['#3366CC', DARK, '#fff', '#3366cc55'],
-    ['#3366cc', LIGHT, '#3366cc', '#3366cc22'],
+    ['#16a34a', DARK, '#fff', '#16a34a55'],
     // malformed hex colours cannot take alpha digits: gray pair
     ['#36c', LIGHT, '#55525c', '#f1f0f4'],
     ['#12345g', DARK, '#d4d2da', '#2e2c35'],

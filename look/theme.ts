@@ -2,6 +2,7 @@ import { createContext, createElement, type ReactNode, useContext, useSyncExtern
 import { useColorScheme } from 'react-native';
 
 import { setSystemScheme } from '../platform/systemScheme';
+import { darkenTo, over } from './contrast';
 import { DARK, LIGHT, type Theme } from './palette';
 
 export type { Theme } from './palette';
@@ -119,11 +120,23 @@ const STATUS_ROWS: Record<string, StatusRow> = {
 
 const HEX6 = /^#[0-9a-f]{6}$/;
 
+// A team's colour as text on its own tint: darkened as little as reads on each ground it lies on.
+const inks = new Map<string, string>();
+function teamInk(c: string, t: Theme): string {
+  let ink = inks.get(c);
+  if (!ink) {
+    ink = darkenTo(c, [t.bg, t.panel, t.sunk].map((g) => over(c, 0x22 / 255, g)));
+    inks.set(c, ink);
+  }
+  return ink;
+}
+
 /** Text and fill colours for a status colour (a table name or #rrggbb). */
 export function statusColors(color: unknown, t: Theme): { fg: string; bg: string } {
   const c = color == null ? '' : String(color).trim().toLowerCase();
   if (c.startsWith('#') && HEX6.test(c)) {
-    return t.dark ? { fg: '#fff', bg: c + '55' } : { fg: c, bg: c + '22' };
+    if (t.dark) return { fg: '#fff', bg: c + '55' };
+    return { fg: teamInk(c, t), bg: c + '22' };
   }
   // A malformed hex colour can take no alpha digits, so it falls back to gray.
   const row = Object.prototype.hasOwnProperty.call(STATUS_ROWS, c) ? STATUS_ROWS[c] : GRAY;

@@ -62,10 +62,11 @@ export function Bubble({ c, small = false, pin, onQuote, onSeek }: BubbleProps) 
             onPress={onQuote ? () => onQuote(c) : undefined}
             disabled={!onQuote}
             accessibilityRole="button"
-            accessibilityLabel="Show this spot in the file"
+            // the words it shows, without the pin a reader would spell out
+            accessibilityLabel={spotText(!!onQuote)}
             accessibilityState={{ disabled: !onQuote }}>
             <Txt s={13} w="m" c={t.accentText}>
-              {`📍 A spot on the file${onQuote ? ' · tap to show it' : ''}`}
+              {`📍 ${spotText(!!onQuote)}`}
             </Txt>
           </Pressable>
         ) : null}
@@ -75,7 +76,7 @@ export function Bubble({ c, small = false, pin, onQuote, onSeek }: BubbleProps) 
             onPress={onQuote ? () => onQuote(c) : undefined}
             disabled={!onQuote}
             accessibilityRole="button"
-            accessibilityLabel="Show this part in the file"
+            accessibilityLabel={onQuote ? `“${c.quote}”, Tap to show it in the file` : `“${c.quote}”`}
             accessibilityState={{ disabled: !onQuote }}
             style={{ borderLeftWidth: 3, borderLeftColor: t.accent, paddingLeft: 9, gap: 2 }}>
             <Txt s={13.5} c={t.ink2} numberOfLines={3}>
@@ -121,3 +122,5 @@ function PinNumber({ pin }: { pin: Pin }) {
     </View>
   );
 }
+
+const spotText = (tappable: boolean) => `A spot on the file${tappable ? ' · tap to show it' : ''}`;

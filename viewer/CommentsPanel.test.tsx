@@ -227,8 +227,9 @@ it('shows a spot line that asks to show the spot on first comments only', async 
   const onQuote = jest.fn();
   comments.push(c('k1s', 'see here', { parent_id: 'k1', anchor: { x: 0.1, y: 0.1 } }));
   await show({ onQuote });
-  const spots = screen.getAllByRole('button', { name: 'Show this spot in the file' });
-  expect(spots).toHaveLength(2);
+  const spots = screen.getAllByRole('button', { name: /^A spot on the file/ });
+  // the spoken name is the shown line without its pin
+  expect(spots.map((b) => b.props.accessibilityLabel)).toEqual(['A spot on the file · tap to show it', 'A spot on the file']);
   expect(screen.getByText('📍 A spot on the file · tap to show it')).toBeTruthy();
   expect(spots[1]).toBeDisabled();
   fireEvent.press(spots[0]);
@@ -305,7 +306,7 @@ it('shows a quote instead of the spot line, with its pictures', async () => {
   await show({ onQuote });
   expect(screen.getByText('“Our harbor at dawn”')).toBeTruthy();
   expect(screen.queryByText(/A spot on the file/)).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Show this part in the file' }));
+  fireEvent.press(screen.getByRole('button', { name: '“Our harbor at dawn”, Tap to show it in the file' }));
   expect(onQuote).toHaveBeenCalledWith(expect.objectContaining({ id: 'q1' }));
   expect(screen.getByLabelText('Picture in the comment')).toBeTruthy();
 });

@@ -114,7 +114,7 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
 
   return (
     <View style={{ flex: 1 }}>
-      <View style={{ flexDirection: 'row', gap: 8, paddingBottom: 12 }} accessibilityRole="tablist">
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingBottom: 12 }} accessibilityRole="tablist">
         <TabPill label="General" on={tab === 'general'} onPress={() => setTab('general')} />
         <TabPill label="Edit details" on={tab === 'edit'} onPress={() => setTab('edit')} />
         <TabPill label={`Versions (${versions.length})`} on={tab === 'versions'} onPress={() => setTab('versions')} />
@@ -302,11 +302,12 @@ function StatusChoices({ value, onChoose }: { value: string; onChoose: (key: str
 function Row({ label, value }: { label: string; value: ReactNode }) {
   const t = useT();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 11, borderBottomWidth: 1, borderBottomColor: t.line }}>
+    // the value goes under its label when its longest word would not fit beside it
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 11, borderBottomWidth: 1, borderBottomColor: t.line }}>
       <Txt s={13.5} c={t.ink3} style={{ width: 112 }}>
         {label}
       </Txt>
-      <View style={{ flex: 1 }}>
+      <View style={{ flexGrow: 1, flexBasis: 0, minWidth: 'auto' }}>
         {typeof value === 'string' ? (
           <Txt s={14.5} w="m">
             {value}

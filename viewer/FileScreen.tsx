@@ -285,7 +285,8 @@ function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress
       {...(sending.busy ? busyState(true, true) : null)}
       onPress={() => sending.send(onPress)}
       // the label comes first in the page, as in the spoken name; the icon and its count are drawn above it
-      style={({ pressed }) => ({ flex: 1, flexDirection: 'column-reverse', alignItems: 'center', paddingVertical: 8, gap: 3, opacity: pressed ? 0.6 : 1 })}>
+      // as wide as its word at least: at a large text size the bar takes a second row
+      style={({ pressed }) => ({ flexGrow: 1, flexBasis: 0, minWidth: 'auto', paddingHorizontal: 2, flexDirection: 'column-reverse', alignItems: 'center', paddingVertical: 8, gap: 3, opacity: pressed ? 0.6 : 1 })}>
       <Txt s={11} w="m" c={t.ink2}>
         {a.label}
         {RUN_END}
@@ -317,7 +318,7 @@ function ActionBar({ m }: { m: FileScreenModel }) {
     more: () => m.setSheet('more'),
   };
   return (
-    <View style={{ flexDirection: 'row', borderTopWidth: 1, borderTopColor: t.line, backgroundColor: t.bg }}>
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', borderTopWidth: 1, borderTopColor: t.line, backgroundColor: t.bg }}>
       {actionBar(m.editable && changes).map((a) => (
         <ActionButton key={a.key} a={a} badge={a.key === 'comments' ? m.openCount : 0} onPress={run[a.key]} />
       ))}

@@ -29,7 +29,7 @@ export function AlertHost() {
 
   return (
     // a modal layer of its own, so it also lies above any open sheet
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal visible transparent animationType="fade" aria-label={a.title} onRequestClose={dismiss}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: t.overlay }]}

@@ -41,7 +41,7 @@ export function ConfirmCard({
   }, [open, v, still]);
 
   return (
-    <Modal visible={open} transparent animationType={still ? 'none' : 'fade'} statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={open} transparent animationType={still ? 'none' : 'fade'} statusBarTranslucent aria-label={title} onRequestClose={onClose}>
       <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center' }}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: t.overlay }]}

@@ -17,12 +17,14 @@ export type SheetProps = {
   children?: ReactNode;
   /** the children get the whole remaining height of an 88 % tall body */
   full?: boolean;
+  /** what a screen reader calls the sheet when it has no title row */
+  label?: string;
 };
 
 const SCRIM_BUTTON = { accessibilityRole: 'button', accessibilityLabel: 'Close' } as const;
 const SCRIM_ONLY_TOUCH = { accessible: false, focusable: false, 'aria-hidden': true, tabIndex: -1 } as const;
 
-export function Sheet({ open, onClose, title, children, full = false }: SheetProps) {
+export function Sheet({ open, onClose, title, children, full = false, label }: SheetProps) {
   const t = useT();
   const insets = useInsets();
   const win = useWindowDimensions();
@@ -83,6 +85,8 @@ export function Sheet({ open, onClose, title, children, full = false }: SheetPro
       animationType={still ? 'none' : 'slide'}
       statusBarTranslucent
       navigationBarTranslucent
+      // names the dialog the web build draws
+      aria-label={title ?? label}
       onRequestClose={onClose}>
       <View
         ref={layer}

@@ -61,12 +61,12 @@ export function inApp(req: FastifyRequest): boolean {
 const PALETTES: Record<'light' | 'dark', Record<string, string>> = {
   light: {
     bg: '#f7f6fb', panel: '#ffffff', sunk: '#f2f1f6', line: '#e6e3ee', ink: '#17161a', ink2: '#55525c',
-    ink3: '#8a8792', accent: '#4f46e5', accentSoft: '#ecebfd', accentText: '#3f37c9', onAccent: '#ffffff',
-    danger: '#dc2626', good: '#16a34a', warn: '#d97706', mark: '#fde68a',
+    ink3: '#6d6a73', accent: '#4f46e5', accentSoft: '#ecebfd', accentText: '#3f37c9', onAccent: '#ffffff',
+    danger: '#cb2323', good: '#16a34a', warn: '#d97706', mark: '#fde68a',
   },
   dark: {
     bg: '#121117', panel: '#1b1a21', sunk: '#24232b', line: '#2f2d37', ink: '#f2f1f4', ink2: '#b9b6c0',
-    ink3: '#8d8a96', accent: '#8b7bff', accentSoft: '#2b2650', accentText: '#c9c0ff', onAccent: '#110f24',
+    ink3: '#93919c', accent: '#8b7bff', accentSoft: '#2b2650', accentText: '#c9c0ff', onAccent: '#110f24',
     danger: '#f87171', good: '#4ade80', warn: '#fbbf24', mark: '#854d0e',
   },
 };

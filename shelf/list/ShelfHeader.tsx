@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, TextInput, type TextStyle, View } from 'react-native';
 
 import type { FolderEntry, FolderWithTotals, TeamStatus } from '@/core/records';
 import { F, Icon, IconBtn, Logo, pressedState, RUN_END, Txt, useLines, useT } from '@/look';
@@ -29,24 +29,32 @@ export function TitleRow({
   onToggleMode: () => void;
 }) {
   const t = useT();
+  // at a large text size the buttons move under the name before a word of it would break
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-      <Logo size={38} />
-      <View style={{ flex: 1, minWidth: 0 }}>
-        <Txt s={12} w="m" c={t.ink3}>
-          Korrin
-        </Txt>
-        <Txt s={20} w="x" numberOfLines={2}>
-          {teamName || 'Your team'}
-        </Txt>
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', gap: 10 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10, flexGrow: 1, flexBasis: 0, minWidth: 'auto' }}>
+        <Logo size={38} />
+        <View style={{ flex: 1, minWidth: 'auto' }}>
+          <Txt s={12} w="m" c={t.ink3}>
+            Korrin
+          </Txt>
+          <Txt s={20} w="x" numberOfLines={2}>
+            {teamName || 'Your team'}
+          </Txt>
+        </View>
       </View>
-      <IconBtn icon="sparkle" label="Ask Korrin" onPress={onAsk} />
-      <IconBtn icon="music" label="Music" onPress={onMusic} />
-      {/* icon and label both name the view a press brings */}
-      <IconBtn {...viewButton(mode)} onPress={onToggleMode} />
+      <View style={{ flexDirection: 'row', gap: 10 }}>
+        <IconBtn icon="sparkle" label="Ask Korrin" onPress={onAsk} />
+        <IconBtn icon="music" label="Music" onPress={onMusic} />
+        {/* icon and label both name the view a press brings */}
+        <IconBtn {...viewButton(mode)} onPress={onToggleMode} />
+      </View>
     </View>
   );
 }
+
+// a hint longer than the field ends in an ellipsis, not mid-word (a style only the browser has)
+const HINT_ENDS = Platform.OS === 'web' ? ({ textOverflow: 'ellipsis' } as unknown as TextStyle) : null;
 
 export function SearchBox({
   query,
@@ -88,7 +96,7 @@ export function SearchBox({
         autoCapitalize="none"
         onFocus={() => onFocusChange(true)}
         onBlur={() => onFocusChange(false)}
-        style={{ flex: 1, minWidth: 0, height: 48, fontFamily: F.r, fontSize: 16, color: t.ink }}
+        style={[{ flex: 1, minWidth: 0, height: 48, fontFamily: F.r, fontSize: 16, color: t.ink }, HINT_ENDS]}
       />
       {query !== '' && <IconBtn icon="x" label="Clear search" color={t.ink3} onPress={() => onQuery('')} />}
     </View>

@@ -18,9 +18,10 @@ function TrashRowView({ item, meta, onRestore, onDelete }: TrashRowProps) {
   const t = useT();
   const lines = useLines(1);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 }}>
+    // the two actions go under the words when a word would not fit beside them
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 }}>
       <FileThumb item={item} size="row" />
-      <View style={{ flex: 1 }}>
+      <View style={{ flexGrow: 1, flexBasis: 0, minWidth: 'auto' }}>
         <Txt s={15} w="b" numberOfLines={lines}>
           {item.title}
         </Txt>
@@ -28,8 +29,10 @@ function TrashRowView({ item, meta, onRestore, onDelete }: TrashRowProps) {
           {meta}
         </Txt>
       </View>
-      {onRestore ? <RowAction icon="undo" color={t.accent} text="Restore" label={`Restore ${item.title}`} onPress={() => onRestore(item)} /> : null}
-      {onDelete ? <RowAction icon="x" color={t.danger} text="Delete" label={`Delete ${item.title} forever`} onPress={() => onDelete(item)} /> : null}
+      <View style={{ flexDirection: 'row', gap: 12 }}>
+        {onRestore ? <RowAction icon="undo" color={t.accent} text="Restore" label={`Restore ${item.title}`} onPress={() => onRestore(item)} /> : null}
+        {onDelete ? <RowAction icon="x" color={t.danger} text="Delete" label={`Delete ${item.title} forever`} onPress={() => onDelete(item)} /> : null}
+      </View>
     </View>
   );
 }

@@ -33,7 +33,9 @@ export function FileThumb({ item, size = 'tile', children }: FileThumbProps) {
             key={key}
             recyclingKey={key}
             source={rawSource(item.id, item.version)}
-            accessibilityLabel={item.title}
+            // the card or row around it is named; a second name here would be read twice
+            accessible={false}
+            accessibilityLabel=""
             contentFit="cover"
             transition={150}
             onError={() => setFailed(key)}
