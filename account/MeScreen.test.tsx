@@ -73,11 +73,13 @@ it('leaves the current team alone and switches to another, reloading its data', 
   fireEvent.press(screen.getByRole('button', { name: 'Studio' }));
   expect(mockSession.switchTeam).not.toHaveBeenCalled();
 
+  const before = svc.count('GET members');
   fireEvent.press(screen.getByRole('button', { name: /^Print shop/ }));
   expect(screen.getByText('Switching…')).toBeTruthy();
   await screen.findByText('Switched team');
   expect(mockSession.switchTeam).toHaveBeenCalledWith('t2');
-  expect(svc.count('GET members')).toBe(1);
+  // the team's data is asked for once more, for the team switched to
+  expect(svc.count('GET members')).toBe(before + 1);
   expect(router.replace).toHaveBeenCalledWith('/(tabs)');
   expect(screen.queryByText('Switching…')).toBeNull();
 });

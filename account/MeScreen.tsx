@@ -17,7 +17,7 @@ import { AskSheet, ConfirmCard, getThemePref, Icon, type IconName, KeptNotice, M
 import { useInsets } from '@/look/insets';
 import { shareTextSheet } from '@/shelf/items/shareSheet';
 import { ago } from '@/team/format';
-import { clearTeamData, loadTeamData, useTeamDataLoad } from '@/team/teamData';
+import { reloadTeamData, useTeamDataLoad } from '@/team/teamData';
 
 import { feedbackLink, footerVersion, inviteOutcome, planPill, unsentText } from './meRules';
 import { routeHref } from '@/core/routeHref';
@@ -68,8 +68,7 @@ export function MeScreen() {
     setSwitchingTo(id);
     try {
       await switchTeam(id);
-      clearTeamData();
-      await loadTeamData(true);
+      await reloadTeamData();
       toast('Switched team');
       router.replace('/(tabs)');
     } catch (e) {
@@ -105,7 +104,6 @@ export function MeScreen() {
     // the member chose to let them go
     if (unsent) dropWaiting();
     await signOut();
-    clearTeamData();
     router.replace('/login');
   };
 

@@ -41,12 +41,24 @@ let pendingWebKey = '';
 let loadedWebKey = '';
 let loadedAt = 0;
 
+const watchers = new Set<() => void>();
+
 export function setSession(next: string | null | undefined, teamId = '', memberId = ''): void {
   const was = `${signKey}\n${member}`;
   token = next ? next : null;
   member = token ? memberId : '';
   signKey = token ? `${token}|${teamId}` : '';
-  if (`${signKey}\n${member}` !== was) epoch += 1;
+  if (`${signKey}\n${member}` === was) return;
+  epoch += 1;
+  watchers.forEach((tell) => tell());
+}
+
+/** Tells `tell` whenever the sign-in, member or team calls are made for changes. */
+export function watchSession(tell: () => void): () => void {
+  watchers.add(tell);
+  return () => {
+    watchers.delete(tell);
+  };
 }
 
 export function getSession(): string | null {

@@ -1,11 +1,11 @@
 import { listMembers, getSettings } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
 import { ago, bytesText, fileIcon, fullDate, isImage, leaf, nameOf, typeLabel, who, withTotals } from './format';
-import { clearTeamData, loadTeamData } from './teamData';
+import { loadTeamData } from './teamData';
 
 jest.mock('@/core/endpoints', () => ({ getSettings: jest.fn(), listMembers: jest.fn() }));
 
-beforeAll(async () => {
+beforeEach(async () => {
   (getSettings as jest.Mock).mockResolvedValue({ statuses: [] });
   (listMembers as jest.Mock).mockResolvedValue([
     { id: 'ana@studio.io', name: 'Ana Ruiz' },
@@ -14,7 +14,6 @@ beforeAll(async () => {
   await loadTeamData(true);
 });
 
-afterAll(() => clearTeamData());
 
 describe('nameOf and who', () => {
   it.each([

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { setSession } from '@/core/api';
 import { getSettings, listMembers } from '@/core/endpoints';
+import { queryClient } from '@/core/query/client';
 import { clearTeamData, followTeam, loadTeamData, memberOf, statusOf, teamData, useTeamData, useTeamDataLoad } from './teamData';
 
 jest.mock('@/core/endpoints', () => ({ getSettings: jest.fn(), listMembers: jest.fn() }));
@@ -12,8 +13,8 @@ const membersCall = listMembers as jest.Mock;
 const review = { key: 'review', label: 'In review', color: 'amber' };
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: 1_000_000 });
-  clearTeamData();
+  jest.useFakeTimers({ now: 1_000_000_000_000_000 });
+  queryClient.clear();
   settingsCall.mockReset().mockResolvedValue({ statuses: [review, { ...review, label: 'Second' }] });
   membersCall.mockReset().mockResolvedValue([{ id: 'ana@studio.io', name: 'Ana' }]);
 });
@@ -32,10 +33,10 @@ function heldSettings(statuses: { key: string; label: string; color: string }[])
 
 it('serves the cache for 60,000 ms, then loads again', async () => {
   await loadTeamData();
-  jest.setSystemTime(1_000_000 + 59_999);
+  jest.setSystemTime(1_000_000_000_000_000 + 59_999);
   await loadTeamData();
   expect(settingsCall).toHaveBeenCalledTimes(1);
-  jest.setSystemTime(1_000_000 + 60_000);
+  jest.setSystemTime(1_000_000_000_000_000 + 60_000);
   await loadTeamData();
   expect(settingsCall).toHaveBeenCalledTimes(2);
   expect(membersCall).toHaveBeenCalledTimes(2);
@@ -63,7 +64,7 @@ it('looks up members and the first status with a key', async () => {
 it('a load begun before clearTeamData does not refill the cache', async () => {
   let finish: (v: unknown) => void = () => undefined;
   settingsCall.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
-  const old = loadTeamData(true);
+  const old = loadTeamData(true).catch(() => undefined);
   clearTeamData();
   finish({ statuses: [{ key: 'old', label: 'Old team', color: 'red' }] });
   await old;
@@ -93,7 +94,7 @@ it('useTeamData loads when empty, not when merely old, and redraws its screens a
   expect(screen.getByText('none:')).toBeTruthy();
   await act(async () => undefined);
   expect(screen.getByText('2:Ana')).toBeTruthy();
-  jest.setSystemTime(1_000_000 + 120_000);
+  jest.setSystemTime(1_000_000_000_000_000 + 120_000);
   const second = render(<Names />);
   await act(async () => undefined);
   expect(settingsCall).toHaveBeenCalledTimes(1);
@@ -110,8 +111,12 @@ it('clearTeamData redraws its screens, so nothing of the team before stays drawn
   const screen = render(<Names />);
   await act(async () => undefined);
   expect(screen.getByText('2:Ana')).toBeTruthy();
-  act(() => clearTeamData());
+  const answer = heldSettings([review]);
+  await act(async () => clearTeamData());
   expect(screen.getByText('none:')).toBeTruthy();
+  // and it loads again for what it shows
+  await act(async () => answer());
+  expect(screen.getByText('1:Ana')).toBeTruthy();
   screen.unmount();
 });
 
