@@ -15,9 +15,14 @@ afterEach(async () => {
   await app?.close();
 });
 
-/** The app signed in as the demo member, and Leo beside it. */
-async function start(): Promise<{ page: Page; leo: Member }> {
+/**
+ * The app signed in as the demo member, and Leo beside it. With `live` false the change stream
+ * never opens (a proxy that drops it): what Leo does reaches the screen only when it loads again,
+ * so what the member saw can differ from what the service holds.
+ */
+async function start(live = true): Promise<{ page: Page; leo: Member }> {
   app = await openApp();
+  if (!live) await app.page.route('**/api/changes**', (route) => route.abort('connectionrefused'));
   await signIn(app);
   return { page: app.page, leo: await otherMember(app, LEO) };
 }
@@ -47,7 +52,7 @@ it('saving details changes only what the member changed, over what another membe
 });
 
 it('emptying the Trash deletes the items listed, not those another member trashed since', async () => {
-  const { page, leo } = await start();
+  const { page, leo } = await start(false);
   await openAt(app, '/trash', 'Trash');
   await seeText(page, 'Old flyer');
 
@@ -68,7 +73,7 @@ it('emptying the Trash deletes the items listed, not those another member trashe
 });
 
 it('Mark all read marks the alerts listed, not one that arrived after the list loaded', async () => {
-  const { page, leo } = await start();
+  const { page, leo } = await start(false);
   await openAt(app, '/alerts', 'Alerts');
   await page.getByRole('button', { name: 'Mark all read' }).waitFor();
   await leo.send('POST', 'artifacts/art_brand_pdf/comments', { body: '@Dana one more thing on page three.' });
@@ -81,7 +86,7 @@ it('Mark all read marks the alerts listed, not one that arrived after the list l
 });
 
 it('a folder renamed or deleted by another member says so, and nothing is added to it', async () => {
-  const { page, leo } = await start();
+  const { page, leo } = await start(false);
 
   // on screen while Leo deletes it: adding asks the service first, and makes nothing again
   await openAt(app, '/folder?path=Campaigns/Spring', 'Spring budget');

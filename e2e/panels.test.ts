@@ -107,7 +107,7 @@ it('comments on a picture, answers and resolves it, marks a spot, and renames th
   await app.shot('panels-details-edit');
   await page.getByRole('button', { name: 'Save details', exact: true }).click();
   await seeText(page, 'Details saved');
-  await page.getByText('Harbor at first light', { exact: true }).first().waitFor();
+  await page.getByText('Harbor at first light', { exact: true }).filter({ visible: true }).first().waitFor();
   expect((await serviceGet<Item>(app, `artifacts/${photo.id}`)).title).toBe('Harbor at first light');
   await settle(page);
   await app.shot('panels-renamed');

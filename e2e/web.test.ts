@@ -216,7 +216,7 @@ it('follows a newly made document into its file screen', async () => {
   await doc.getByRole('button', { name: 'Make it' }).click();
 
   await page.waitForURL(/\/m\/file\/[A-Za-z0-9_]+$/);
-  await page.getByText('Launch plan', { exact: true }).first().waitFor();
+  await page.getByText('Launch plan', { exact: true }).filter({ visible: true }).first().waitFor();
   // the web screen was replaced, not left below the file screen
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Add files' }).waitFor();
