@@ -20,7 +20,7 @@ jest.mock('@/shelf/items/shareSheet', () => ({ shareTextSheet: jest.fn(async () 
 
 const mockSession = {
   state: alice as SessionState,
-  switchTeam: jest.fn(async () => {}),
+  switchTeam: jest.fn(async () => true),
   signOut: jest.fn(async () => {}),
 };
 jest.mock('@/core/session', () => ({ useSession: () => mockSession }));

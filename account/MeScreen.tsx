@@ -67,7 +67,7 @@ export function MeScreen() {
     if (id === team?.id || switchingTo) return;
     setSwitchingTo(id);
     try {
-      await switchTeam(id);
+      if (!(await switchTeam(id))) return;
       await reloadTeamData();
       toast('Switched team');
       router.replace('/(tabs)');

@@ -1,6 +1,6 @@
 type ApiModule = typeof import('./api');
 
-type Answer = { status: number; body?: string } | 'offline';
+type Answer = { status: number; body?: string; headers?: Record<string, string> } | 'offline';
 type Sent = { url: string; init: RequestInit };
 
 let m: ApiModule;
@@ -9,7 +9,8 @@ let answers: Answer[];
 
 function answer(a: Answer): Promise<Response> {
   if (a === 'offline') return Promise.reject(new TypeError('Network request failed'));
-  return Promise.resolve({ status: a.status, text: async () => a.body ?? '' } as unknown as Response);
+  const headers = { get: (name: string) => a.headers?.[name] ?? null };
+  return Promise.resolve({ status: a.status, headers, text: async () => a.body ?? '' } as unknown as Response);
 }
 
 beforeEach(() => {
@@ -55,7 +56,25 @@ describe('api requests', () => {
       ['accept', 'application/json'],
       ['origin', 'https://korrin.app'],
       ['x-korrin-app', 'android'],
+      ['x-korrin-team', 'team1'],
     ]);
+  });
+
+  it('is told when the service acts for another team than the one shown, and only then', async () => {
+    const moved = jest.fn();
+    m.whenTeamMoved(moved);
+    m.setSession('tok', 't_harbor', 'ana@x');
+    answers.push(
+      { status: 409, body: '{"error":"a conflict of its own"}' },
+      { status: 409, body: '{"error":"This sign-in is in another team now."}', headers: { 'x-korrin-team': 't_side' } },
+    );
+    await expect(m.api('folders/rename', { body: {} })).rejects.toMatchObject({ status: 409 });
+    expect(moved).not.toHaveBeenCalled();
+    await expect(m.api('artifacts')).rejects.toMatchObject({ status: 409, message: 'This sign-in is in another team now.' });
+    expect(moved).toHaveBeenCalledTimes(1);
+    // a call under another sign-in names no team
+    await m.api('app/logout', { body: {}, session: 'other' });
+    expect(headersOf(2)['x-korrin-team']).toBeUndefined();
   });
 
   it('sends neither body nor content type without a body, and no Cookie header when signed out', async () => {

@@ -83,6 +83,13 @@ export function sessionKey(): string {
   return signKey;
 }
 
+let onTeamMoved: (() => void) | null = null;
+
+/** Told when the service says the session acts in another team than the one the app shows. */
+export function whenTeamMoved(handler: (() => void) | null): void {
+  onTeamMoved = handler;
+}
+
 export function whenSignedOut(handler: (() => void) | null): void {
   onSignedOut = handler;
   const missed = unheardSignOut;
@@ -143,9 +150,13 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   headers.accept = 'application/json';
   headers.origin = BASE;
   headers['x-korrin-app'] = 'android';
+  // the team this app shows: the service refuses to act in another one the session moved to
+  const shownTeam = own && sentWith && sentWith === token ? signKey.slice(signKey.lastIndexOf('|') + 1) : '';
+  if (shownTeam) headers['x-korrin-team'] = shownTeam;
 
   let status: number;
   let text: string;
+  let movedTo: string | null = null;
   try {
     const res = await fetch(url, {
       method,
@@ -156,6 +167,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     status = res.status;
     text = await res.text();
     if (options.answered) options.answered((name) => res.headers?.get(name) ?? null);
+    if (status === 409) movedTo = res.headers?.get('x-korrin-team') ?? null;
   } catch {
     throw new ApiError(NO_INTERNET, 0);
   }
@@ -167,6 +179,8 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     if (onSignedOut) onSignedOut();
     else unheardSignOut = { token: sentWith, member: sentFor };
   }
+
+  if (movedTo && shownTeam && movedTo !== shownTeam && token === sentWith && signKey.endsWith(`|${shownTeam}`)) onTeamMoved?.();
 
   if (status >= 200 && status < 300) return value as T | null;
   const message =

@@ -5,7 +5,7 @@ import { onStoredElsewhere, sharedStored } from '@/platform/otherTabs';
 import { clearSessionTraces } from '@/platform/sessionTraces';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 import { storedToken } from '@/platform/webCookie';
-import { ApiError, beforeSend, getSession, whenSignedOut } from './api';
+import { ApiError, beforeSend, getSession, whenSignedOut, whenTeamMoved } from './api';
 import * as endpoints from './endpoints';
 import { errorText } from './errorText';
 import type { LookedState } from './endpoints';
@@ -23,7 +23,8 @@ export type SessionValue = {
   /** Adopts a state, or forgets it when given null; waits for the secure storage. */
   signIn: (next: SessionState | null) => Promise<void>;
   signOut: () => Promise<void>;
-  switchTeam: (teamId: string) => Promise<void>;
+  /** Switches the team; true once the app shows it, false when a newer choice came first. */
+  switchTeam: (teamId: string) => Promise<boolean>;
   /** Reloads the state from the service; never fails. */
   refresh: () => Promise<void>;
 };
@@ -202,16 +203,6 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     await signIn(null);
   }, [signIn]);
 
-  const switchTeam = useCallback(
-    async (teamId: string) => {
-      const mine = ++choice.current;
-      const next = await endpoints.switchTeam(teamId);
-      // a sign-out, a sign-in or another switch made meanwhile is newer than this answer
-      if (choice.current === mine) await adopt(next);
-    },
-    [adopt],
-  );
-
   const refresh = useCallback(async () => {
     if (!getSession()) return;
     const mine = choice.current;
@@ -224,6 +215,31 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       // background work: the state stays
     }
   }, [adopt]);
+
+  const switchTeam = useCallback(
+    async (teamId: string) => {
+      const mine = ++choice.current;
+      let next: SessionState;
+      try {
+        next = await endpoints.switchTeam(teamId);
+      } catch (e) {
+        // the switch may have reached the service with its answer lost: show the team it holds now
+        if (choice.current === mine && !(e instanceof ApiError && e.status >= 400 && e.status < 500)) void refresh();
+        throw e;
+      }
+      // a sign-out, a sign-in or another switch made meanwhile is newer than this answer
+      if (choice.current !== mine) return false;
+      await adopt(next);
+      return true;
+    },
+    [adopt, refresh],
+  );
+
+  useEffect(() => {
+    // the service acts for another team than this app shows (switched elsewhere): take its state
+    whenTeamMoved(() => void refresh());
+    return () => whenTeamMoved(null);
+  }, [refresh]);
 
   const value = useMemo<SessionValue>(
     () => ({ state, ready, signIn, signOut, switchTeam, refresh }),

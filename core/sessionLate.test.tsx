@@ -30,7 +30,7 @@ beforeEach(() => {
 
 const stored = () => (JSON.parse(secure.get(SESSION_KEY) ?? 'null') as SessionState | null)?.team?.id ?? null;
 
-it.each<[string, (v: SessionValue) => Promise<void>, string | null, string | null]>([
+it.each<[string, (v: SessionValue) => Promise<unknown>, string | null, string | null]>([
   ['a team switch', (v) => v.switchTeam('t2'), 't2', 'alice@example.com'],
   ['another member signing in', (v) => v.signIn(leo), 't1', 'leo@example.com'],
   ['a sign-out', (v) => v.signOut(), null, null],
@@ -62,7 +62,7 @@ it('a slow switch does not undo a later one', async () => {
   const answers: Reply[] = [first.reply, { status: 200, body: alice }];
   fakeService({ 'POST app/switch': async () => answers.shift() ?? { status: 500 } });
   await mountSession();
-  let slow: Promise<void> = Promise.resolve();
+  let slow: Promise<unknown> = Promise.resolve();
   act(() => {
     slow = held().switchTeam('t2');
   });

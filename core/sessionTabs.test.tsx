@@ -79,7 +79,7 @@ it('this tab’s own switch, before its write lands, is not taken for another ta
   const setLater = jest.spyOn(secureMock, 'secureSet').mockImplementationOnce(
     (k: string, v: string) => new Promise<void>((resolve) => (write = () => resolve(void secure.set(k, v)))),
   );
-  let switched: Promise<void> = Promise.resolve();
+  let switched: Promise<unknown> = Promise.resolve();
   act(() => {
     switched = held().switchTeam('t2');
   });

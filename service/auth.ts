@@ -84,7 +84,22 @@ export function memberOfToken(db: DB, token: string): Member | null {
 }
 
 export function requireMember(db: DB, req: FastifyRequest): Member {
-  return memberOf(db, req) ?? fail(401, 'Your sign-in has ended. Please sign in again.');
+  const m = memberOf(db, req) ?? fail(401, 'Your sign-in has ended. Please sign in again.');
+  // The app names the team it shows; a session switched elsewhere (another screen, a switch whose
+  // answer was lost) must not act in a team the member is not looking at. Sign-in and session
+  // routes answer whatever the team, so the app can catch up.
+  const shown = req.headers['x-korrin-team'];
+  if (typeof shown === 'string' && shown !== '' && shown !== m.team && !req.url.startsWith('/api/app/')) {
+    throw new TeamMoved(m.team);
+  }
+  return m;
+}
+
+/** The session acts in another team than the one the caller shows. */
+export class TeamMoved extends Error {
+  constructor(readonly team: string) {
+    super('This sign-in is in another team now. Korrin is catching up; try again.');
+  }
 }
 
 export function startSession(db: DB, email: string, team: string): string {

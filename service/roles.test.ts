@@ -148,3 +148,23 @@ describe('the app is told the member’s role in the team it acts for', () => {
     expect(field(back.json, 'team')).toMatchObject({ id: 't_harbor', role: 'admin' });
   });
 });
+
+describe('a call names the team the app shows', () => {
+  it('acts only while the session is in that team; the switch and the state check always answer', async () => {
+    const cookie = await svc.login(EMAIL.admin);
+    const inHarbor = { cookie, headers: { 'x-korrin-team': 't_harbor' } };
+    expect((await svc.call('/api/artifacts', inHarbor)).status).toBe(200);
+    // a switch whose answer the app never heard
+    expect((await svc.call('/api/app/switch', { ...inHarbor, body: { team: 't_side' } })).status).toBe(200);
+    const moved = await svc.call('/api/artifacts', inHarbor);
+    expect(moved.status).toBe(409);
+    expect(moved.headers.get('x-korrin-team')).toBe('t_side');
+    expect(field(moved.json, 'error')).toMatch(/another team/);
+    const add = await svc.call('/api/artifacts', { ...inHarbor, body: { title: 'Meant for Harbor', embed_url: 'https://example.com/x', folder: '' } });
+    expect(add.status).toBe(409);
+    expect(field((await svc.call('/api/app/me', inHarbor)).json, 'team')).toMatchObject({ id: 't_side' });
+    // a caller that names no team (a page in a web view) is served as before
+    expect((await svc.call('/api/artifacts', { cookie })).status).toBe(200);
+    expect((await svc.call('/api/artifacts', { cookie, headers: { 'x-korrin-team': 't_side' } })).status).toBe(200);
+  });
+});

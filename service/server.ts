@@ -4,7 +4,7 @@ import https from 'node:https';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import { memberOf } from './auth';
+import { memberOf, TeamMoved } from './auth';
 import { ChangeLog, DEFAULT_CHANGES, registerChanges, type ChangeOptions } from './changes';
 import { assetLinksOf, registerAssetLinks } from './assetLinks';
 import { Blobs } from './blobs';
@@ -133,8 +133,9 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   });
   await app.register(formbody);
 
-  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+  app.setErrorHandler((err: FastifyError | HttpError | TeamMoved, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ error: err.message });
+    if (err instanceof TeamMoved) return reply.code(409).header('x-korrin-team', err.team).send({ error: err.message });
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     const message =
       status === 413 ? 'That is too large to send in one go.' : status < 500 ? 'The request could not be read.' : 'Something went wrong on our side. Please try again.';
