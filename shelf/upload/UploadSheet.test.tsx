@@ -110,7 +110,7 @@ it('stays open while busy, showing the count, and closes when the files are in',
   });
 });
 
-it('lists a picked file over the limit with its reason beside the ones made, and calls nothing saved', async () => {
+it('lists a picked file over the limit with its reason beside the ones made, and says the two added', async () => {
   mockPickDocuments.mockResolvedValue([
     { uri: 'u1', name: 'one.pdf', size: 10, mimeType: 'application/pdf' },
     { uri: 'u2', name: 'two.mov', size: 11 * MB, mimeType: 'video/quicktime' },
@@ -122,7 +122,7 @@ it('lists a picked file over the limit with its reason beside the ones made, and
   expect(screen.getByText('Added: one.pdf, three')).toBeTruthy();
   expect(screen.getByText('Not added: two.mov is 11.0 MB. Files can be up to 10 MB.')).toBeTruthy();
   expect(mockFileFields.mock.calls[1][0]).toMatchObject({ name: 'three', type: 'application/octet-stream' });
-  expect(mockToast).not.toHaveBeenCalled();
+  expect(mockToast.mock.calls).toEqual([['2 files added']]);
   expect(onDone).not.toHaveBeenCalled();
   fireEvent.press(screen.getByLabelText('Done'));
   expect(onDone).toHaveBeenCalledWith(['n1', 'n2']);
@@ -172,9 +172,22 @@ it('goes on past a refused file and lists it with its reason at the end', async 
   expect(screen.getByText('Added: a.pdf, c.pdf')).toBeTruthy();
   expect(screen.getByText('Not added: b.pdf: That type of file is not taken here.')).toBeTruthy();
   expect(onAdded).toHaveBeenCalledWith(['n1', 'n2']);
+  expect(mockToast.mock.calls).toEqual([['2 files added']]);
   // closing it any way reports the two made
   fireEvent.press(screen.getAllByLabelText('Close')[0]);
   expect(onDone).toHaveBeenCalledWith(['n1', 'n2']);
+});
+
+it('tells of a lone file over the limit at once and goes back, with nothing to press', async () => {
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'big.mov', size: 11 * MB }]);
+  const { onDone, onClose } = setup();
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  await waitFor(() => expect(onDone).toHaveBeenCalledWith([]));
+  expect(mockToast.mock.calls).toEqual([['big.mov is 11.0 MB. Files can be up to 10 MB.']]);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(mockFileFields).not.toHaveBeenCalled();
+  expect(screen.queryByLabelText('Done')).toBeNull();
+  expect(screen.getByLabelText('Upload files')).toBeTruthy();
 });
 
 it('tells which of five went in when the third fails, and shows those at once', async () => {
@@ -200,7 +213,7 @@ it('tells which of five went in when the third fails, and shows those at once', 
   expect(await screen.findByText('4 of 5 added')).toBeTruthy();
   expect(screen.getByText('Not added: c.pdf: The connection dropped. Check your connection and try again.')).toBeTruthy();
   expect(mockCreateArtifact).toHaveBeenCalledTimes(4);
-  expect(mockToast).not.toHaveBeenCalled();
+  expect(mockToast.mock.calls).toEqual([['4 files added']]);
   fireEvent.press(screen.getByLabelText('Done'));
   expect(onDone).toHaveBeenCalledWith(['n1', 'n2', 'n3', 'n4']);
 });

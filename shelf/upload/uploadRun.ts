@@ -39,8 +39,11 @@ export type RunFailure = {
   stopped: boolean;
 };
 
-/** An entry the service refused, or that could not be read: the run went on without it. */
-export type Refusal = { index: number; name: string; message: string };
+/**
+ * An entry the service refused, or that could not be read: the run went on without it.
+ * `told`: its reason was toasted already (a lone file over the limit), so nothing waits to be read.
+ */
+export type Refusal = { index: number; name: string; message: string; told?: boolean };
 
 export type RunResult = { made: Made[]; refused: Refusal[]; failure: RunFailure | null };
 
@@ -182,8 +185,11 @@ export async function sendFiles(
         continue;
       }
       if (overLimit(entry.size, deps.fileMb)) {
-        // Listed with the batch's outcome, not toasted: a later toast would cover it.
-        refused.push({ index: i, name: entry.name, message: sizeToast(entry.name, entry.size ?? 0, deps.fileMb ?? 0) });
+        const message = sizeToast(entry.name, entry.size ?? 0, deps.fileMb ?? 0);
+        // In a batch it is listed with the outcome, not toasted: a later toast would cover it.
+        const told = count === 1;
+        if (told) deps.toast(message);
+        refused.push({ index: i, name: entry.name, message, ...(told ? { told } : {}) });
         deps.held?.delete(i);
         continue;
       }
@@ -230,9 +236,8 @@ export async function sendFiles(
       };
     }
   }
-  // With any refused the sheet lists what went in and what did not; only a batch that
-  // all went in is called added (and cheered as saved).
-  if (made.length > 0 && refused.length === 0) {
+  // What went in is said and cheered even when some were refused; the sheet still lists those.
+  if (made.length > 0) {
     deps.toast(addedToast(made.length, deps.folder));
     deps.saved?.();
   }

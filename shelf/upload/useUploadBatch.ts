@@ -199,7 +199,8 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
       // The switch, not the member, stopped it: say where things went, and offer no retry.
       const failure = to && result.failure ? { ...result.failure, message: switchedText(to.name), retry: false } : result.failure;
       const switched = to && failure ? { addedWhere: addedWhere(folder, current.team.name), to: to.name } : null;
-      if (failure || refused.length > 0) {
+      // refusals already toasted leave nothing for the member to read: the sheet goes back at once
+      if (failure || refused.some((r) => !r.told)) {
         job.current = { ...current, made, refused };
         setState(
           failure
