@@ -22,7 +22,7 @@ import { feedbackLink, footerVersion, inviteOutcome, planPill, unsentText } from
 import { routeHref } from '@/core/routeHref';
 import { AppUpdates } from './AppUpdates';
 import { KeptFilesList } from './KeptFilesList';
-import { useKeptFiles } from '@/core/keptFiles';
+import { useKeptFiles, useKeptGone } from '@/core/keptFiles';
 import { errorText } from '@/core/errorText';
 
 function openWeb(path: string, title: string): void {
@@ -57,6 +57,7 @@ export function MeScreen() {
   // changes made without a network that have not reached the service, when the question opened
   const [unsent, setUnsent] = useState(0);
   const kept = useKeptFiles();
+  const keptGone = useKeptGone();
 
   if (!state) return null;
   const { user, team, teams } = state;
@@ -237,9 +238,9 @@ export function MeScreen() {
           <MenuRow icon="trash" label="Trash" right={chevron} onPress={() => router.push('/trash')} />
         </Section>
 
-        {kept.length > 0 ? (
+        {kept.length > 0 || keptGone.length > 0 ? (
           <Section title="ON THIS PHONE">
-            <KeptFilesList list={kept} />
+            <KeptFilesList list={kept} gone={keptGone} />
           </Section>
         ) : null}
 
