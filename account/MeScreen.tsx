@@ -15,10 +15,11 @@ import { Avatar } from '@/team/art/Avatar';
 import { AskSheet, ConfirmCard, getThemePref, Icon, type IconName, KeptNotice, MenuRow, setThemePref, StaleNotice, TAB_SCREEN_CLEARANCE, type ThemePref, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { shareTextSheet } from '@/shelf/items/shareSheet';
+import { unfinishedUploads } from '@/shelf/upload/unfinishedUploads';
 import { ago } from '@/team/format';
 import { clearTeamData, loadTeamData, useTeamDataLoad } from '@/team/teamData';
 
-import { feedbackLink, footerVersion, inviteOutcome, planPill, unsentText } from './meRules';
+import { feedbackLink, footerVersion, inviteOutcome, planPill, signOutQuestion } from './meRules';
 import { routeHref } from '@/core/routeHref';
 import { AppUpdates } from './AppUpdates';
 import { KeptFilesList } from './KeptFilesList';
@@ -56,6 +57,8 @@ export function MeScreen() {
   const [signOutOpen, setSignOutOpen] = useState(false);
   // changes made without a network that have not reached the service, when the question opened
   const [unsent, setUnsent] = useState(0);
+  // and upload files not yet in
+  const [uploads, setUploads] = useState(0);
   const kept = useKeptFiles();
   const keptGone = useKeptGone();
 
@@ -110,6 +113,7 @@ export function MeScreen() {
   };
 
   const chevron = <Icon name="right" size={16} color={t.ink3} />;
+  const question = signOutQuestion(unsent, uploads);
 
   return (
     <View testID="me-tab" style={{ flex: 1, backgroundColor: t.bg }}>
@@ -261,6 +265,7 @@ export function MeScreen() {
             danger
             onPress={() => {
               setUnsent(waitingCount());
+              setUploads(unfinishedUploads());
               setSignOutOpen(true);
             }}
           />
@@ -288,9 +293,9 @@ export function MeScreen() {
       <KeptNotice note={note} when={ago(teamLoad.answeredAt)} bottom={TAB_SCREEN_CLEARANCE} />
       <ConfirmCard
         open={signOutOpen}
-        title={unsent ? 'Sign out with changes not sent?' : 'Sign out?'}
-        text={unsent ? unsentText(unsent) : 'You can sign back in any time.'}
-        okLabel={unsent ? 'Sign out anyway' : 'Sign out'}
+        title={question.title}
+        text={question.text}
+        okLabel={question.ok}
         cancelLabel="Cancel"
         danger
         onOk={leave}

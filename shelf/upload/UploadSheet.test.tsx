@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { onlineManager } from '@tanstack/react-query';
+
 import { ApiError } from '@/core/api';
 import { shelfListProbe } from '@/core/testkit/kept';
 
@@ -26,10 +28,12 @@ jest.mock('@/look', () => ({ ...jest.requireActual('@/look'), toast: (m: string)
 const mockCreateArtifact = jest.fn();
 const mockCreateEmbed = jest.fn();
 const mockCreateFolder = jest.fn();
+const mockListFolders = jest.fn();
 jest.mock('@/core/endpoints', () => ({
   createArtifact: (b: unknown) => mockCreateArtifact(b),
   createEmbed: (u: string, f: string) => mockCreateEmbed(u, f),
   createFolder: (p: string) => mockCreateFolder(p),
+  listFolders: () => mockListFolders(),
 }));
 
 const mockFileFields = jest.fn();
@@ -69,6 +73,7 @@ beforeEach(() => {
   mockTeamNow = teamT;
   let n = 0;
   mockCreateArtifact.mockImplementation(async () => `n${++n}`);
+  mockListFolders.mockResolvedValue([{ folder: 'Design' }, { folder: 'Design/Old' }]);
   mockFileFields.mockImplementation(async (f: { name: string; type: string }) => ({ file: 'QQ==', file_name: f.name, content_type: f.type }));
 });
 
@@ -425,4 +430,54 @@ it('opened again after its owner took it down, it starts on the menu, not on the
   view.rerender(sheet(true));
   expect(screen.queryByText('Test fault 500.')).toBeNull();
   expect(screen.getByLabelText('Upload files')).toBeTruthy();
+});
+
+it('goes on by itself when the network that dropped it comes back', async () => {
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'a.bin', size: 10 }]);
+  mockFileFields.mockImplementationOnce(async () => {
+    onlineManager.setOnline(false);
+    throw new ApiError('No internet connection. Check your connection and try again.', 0);
+  });
+  const { onDone } = setup();
+  try {
+    fireEvent.press(screen.getByLabelText('Upload files'));
+    expect(await screen.findByText('No internet connection. Check your connection and try again.')).toBeTruthy();
+    expect(onDone).not.toHaveBeenCalled();
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith(['n1']));
+    expect(mockFileFields).toHaveBeenCalledTimes(2);
+  } finally {
+    onlineManager.setOnline(true);
+  }
+});
+
+it('a stop the member made does not go on by itself', async () => {
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'a.bin', size: 10 }]);
+  mockFileFields.mockRejectedValueOnce(new UploadStopped());
+  const { onDone } = setup();
+  try {
+    fireEvent.press(screen.getByLabelText('Upload files'));
+    expect(await screen.findByText('Stopped. The pieces sent so far are kept for when you try again.')).toBeTruthy();
+    await act(async () => onlineManager.setOnline(false));
+    await act(async () => onlineManager.setOnline(true));
+    expect(mockFileFields).toHaveBeenCalledTimes(1);
+    expect(onDone).not.toHaveBeenCalled();
+  } finally {
+    onlineManager.setOnline(true);
+  }
+});
+
+it('never makes a deleted folder anew: it says so, and the rest go where the member picks', async () => {
+  mockPickDocuments.mockResolvedValue(['a', 'b'].map((n) => ({ uri: n, name: `${n}.pdf`, size: 10 })));
+  // deleted after the first went in
+  mockListFolders.mockResolvedValueOnce([{ folder: 'Design' }]).mockResolvedValue([{ folder: 'Brand' }]);
+  const { onDone } = setup();
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  expect(await screen.findByText('The folder Design was deleted meanwhile. Pick another folder for the rest, or the top of the shelf.')).toBeTruthy();
+  expect(mockCreateArtifact.mock.calls.map(([b]) => (b as { folder: string }).folder)).toEqual(['Design']);
+  expect(screen.queryByLabelText('Try again')).toBeNull();
+  expect(await screen.findByLabelText('Brand')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('The shelf (top level)'));
+  await waitFor(() => expect(onDone).toHaveBeenCalledWith(['n1', 'n2']));
+  expect(mockCreateArtifact.mock.calls.map(([b]) => (b as { folder: string }).folder)).toEqual(['Design', '']);
 });

@@ -177,6 +177,33 @@ describe('sendFiles', () => {
     expect({ toasts: h.toasts, saved: h.saved() }).toEqual({ toasts: ['Added to Design'], saved: 1 });
   });
 
+  // The service would make a deleted folder anew: it is looked for before each add.
+  it.each<[string, number, string[]]>([
+    ['gone before the first add', 0, []],
+    ['deleted after the first went in', 1, ['a.pdf']],
+  ])('stops when the folder is %s, making nothing in it', async (_case, there, madeNames) => {
+    let asked = 0;
+    const h = harness({ folderThere: async (f) => f === 'Design' && asked++ < there, addLink: async () => 'link1' });
+    const run = await sendFiles([file('a.pdf', 1), { kind: 'link', url: 'https://x.test/b', name: 'https://x.test/b' }], h.deps);
+    expect(run.made.map((m) => m.name)).toEqual(madeNames);
+    expect(run.failure).toEqual({
+      index: there,
+      name: there === 0 ? 'a.pdf' : 'https://x.test/b',
+      message: 'The folder Design was deleted meanwhile. Pick another folder for the rest, or the top of the shelf.',
+      retry: false,
+      stopped: false,
+      folderGone: true,
+    });
+    expect(h.bodies).toHaveLength(there);
+  });
+
+  it('asks nothing about the top of the shelf', async () => {
+    const folderThere = jest.fn(async () => false);
+    const h = harness({ folder: '', folderThere });
+    expect((await sendFiles([file('a.pdf', 1)], h.deps)).failure).toBeNull();
+    expect(folderThere).not.toHaveBeenCalled();
+  });
+
   it('adds links in their turn', async () => {
     const links: string[] = [];
     const h = harness({
