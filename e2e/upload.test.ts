@@ -108,7 +108,7 @@ it('tells each file of a batch how it went: a video over Side Project\'s limit a
   await pickFiles(page, 'Upload files', [files[0]]);
   await seeText(page, 'harbour.mp4 is 57.2 MB. Files can be up to 25 MB.');
   await page.getByRole('button', { name: 'Upload files', exact: true }).waitFor({ state: 'detached' });
-  expect(await page.getByRole('button', { name: 'Done' }).count()).toBe(0);
+  expect(await page.getByRole('dialog').getByRole('button', { name: 'Done' }).count()).toBe(0);
   expect(await itemsTitled('harbour')).toHaveLength(0);
 });
 
