@@ -14,12 +14,30 @@ jest.mock('expo-file-system', () => jest.requireActual('@/platform/testkit/fakeF
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return { router: { push: jest.fn(), replace: jest.fn() }, useFocusEffect: (run: () => void) => useEffect(run, [run]) };
+});
 const mockSession = { state: alice as SessionState, switchTeam: jest.fn(async () => {}), signOut: jest.fn(async () => {}) };
 jest.mock('@/core/session', () => ({ useSession: () => mockSession }));
 
 const TEAM_DIR = 'file:///data/files/kept/kalice.40example.2ecom/kt1/';
 const entry = (id: string, title: string, bytes: number) => ({ id, version: 1, newest: 1, title, bytes, ctype: 'image/png', name: `${title}.png`, at: 1 });
+const record = (id: string, more: object = {}) => ({
+  id,
+  title: id,
+  kind: 'file',
+  ctype: 'image/png',
+  status: 'live',
+  version: 1,
+  folder: '',
+  created_at: 1,
+  updated_at: 1,
+  created_by: 'm',
+  updated_by: 'm',
+  ...more,
+});
+const live = (...ids: string[]) => Object.fromEntries(ids.map((id) => [`GET artifacts/${id}`, { status: 200, body: record(id) }]));
 
 beforeEach(async () => {
   disk.clear();
@@ -30,7 +48,7 @@ beforeEach(async () => {
   disk.set(`${TEAM_DIR}kb.2ev1`, 'png');
   await loadKeptFiles(null);
   await loadKeptFiles({ member: 'alice@example.com', team: 't1' });
-  fakeService({ 'GET settings': { status: 200, body: { statuses: [] } }, 'GET members': { status: 200, body: [] } });
+  fakeService({ 'GET settings': { status: 200, body: { statuses: [] } }, 'GET members': { status: 200, body: [] }, ...live('a', 'b') });
   render(
     <>
       <MeScreen />
@@ -69,4 +87,37 @@ it('asks before removing all, and removes nothing until agreed', async () => {
   await waitFor(() => expect(screen.queryByText('ON THIS PHONE')).toBeNull());
   expect([...disk.keys()]).toEqual([`${TEAM_DIR}index.json`]);
   alert.mockRestore();
+});
+
+// What the service says of each kept item when the list is shown: [case, its answer, the line left].
+it.each<[string, { status: number; body?: unknown }, string]>([
+  ['moved to the Trash', { status: 200, body: record('b', { deleted_at: 5 }) }, 'Removed: moved to the Trash'],
+  ['moved where the member may not see it, or deleted for good', { status: 404, body: { error: 'Not found.' } }, 'Removed: deleted, or moved where you can’t see it'],
+  ['gone for good', { status: 410, body: { error: 'Gone.' } }, 'Removed: deleted, or moved where you can’t see it'],
+])('a kept file whose item was %s leaves the list with a word why', async (_case, answer, line) => {
+  fakeService({ 'GET settings': { status: 200, body: { statuses: [] } }, 'GET members': { status: 200, body: [] }, ...live('a'), 'GET artifacts/b': answer });
+  screen.unmount();
+  render(
+    <>
+      <MeScreen />
+      <ToastHost />
+    </>,
+  );
+  await screen.findByText(line);
+  expect(screen.getByText('1 file · 2.4 MB')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Logo, 20 KB' })).toBeNull();
+  expect(screen.getByText('Logo')).toBeTruthy();
+  expect(keptEntry('b')).toBeNull();
+  expect(keptEntry('a')).not.toBeNull();
+  await waitFor(() => expect(disk.has(`${TEAM_DIR}kb.2ev1`)).toBe(false));
+});
+
+it('a check without a network removes nothing', async () => {
+  fakeService({ 'GET settings': 'offline', 'GET members': 'offline', 'GET artifacts/a': 'offline', 'GET artifacts/b': 'offline' });
+  screen.unmount();
+  render(<MeScreen />);
+  await act(async () => {});
+  expect(screen.getByText('2 files · 2.4 MB')).toBeTruthy();
+  expect(keptEntry('a')).not.toBeNull();
+  expect(keptEntry('b')).not.toBeNull();
 });

@@ -1,8 +1,10 @@
 // Me's list of the files kept on this phone for the member and team signed in: each opens
-// its item and can be removed on its own; "Remove all" asks first.
+// its item and can be removed on its own; "Remove all" asks first. Each time it is shown the
+// service is asked whether the items are still there, and those gone leave with a word why.
+import { useFocusEffect } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
-import { removeAllKept, removeKept, type KeptFile } from '@/core/keptFiles';
+import { checkKeptFiles, removeAllKept, removeKept, type GoneKept, type KeptFile } from '@/core/keptFiles';
 import { errorText } from '@/core/errorText';
 import { Icon, IconBtn, MenuRow, RUN_END, toast, Txt, useT } from '@/look';
 import { showAlert } from '@/platform/alert';
@@ -68,17 +70,42 @@ function KeptRow({ e }: { e: KeptFile }) {
   );
 }
 
-export function KeptFilesList({ list }: { list: readonly KeptFile[] }) {
+function GoneRow({ g }: { g: GoneKept }) {
   const t = useT();
   return (
-    <View>
-      <Txt s={13} c={t.ink3} style={{ paddingHorizontal: 18, paddingTop: 12 }}>
-        {keptSummary(list)}
+    <View testID="kept-gone" accessible style={{ minHeight: 48, justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 6 }}>
+      <Txt s={15} w="m" c={t.ink2} numberOfLines={2}>
+        {g.title}
+        {RUN_END}
       </Txt>
+      <Txt s={13} c={t.ink3}>
+        {`Removed: ${g.why}`}
+      </Txt>
+    </View>
+  );
+}
+
+const check = () => {
+  void checkKeptFiles();
+};
+
+export function KeptFilesList({ list, gone = [] }: { list: readonly KeptFile[]; gone?: readonly GoneKept[] }) {
+  const t = useT();
+  useFocusEffect(check);
+  return (
+    <View>
+      {list.length > 0 ? (
+        <Txt s={13} c={t.ink3} style={{ paddingHorizontal: 18, paddingTop: 12 }}>
+          {keptSummary(list)}
+        </Txt>
+      ) : null}
       {list.map((e) => (
         <KeptRow key={e.id} e={e} />
       ))}
-      <MenuRow icon="trash" label="Remove all" danger onPress={askRemoveAll} />
+      {gone.map((g) => (
+        <GoneRow key={g.id} g={g} />
+      ))}
+      {list.length > 0 ? <MenuRow icon="trash" label="Remove all" danger onPress={askRemoveAll} /> : null}
     </View>
   );
 }

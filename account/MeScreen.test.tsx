@@ -9,6 +9,7 @@ import type { SessionState } from '@/core/records';
 import { alice, fakeService } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
 import { shareTextSheet } from '@/shelf/items/shareSheet';
+import { noteUnfinished } from '@/shelf/upload/unfinishedUploads';
 
 import { MeScreen } from './MeScreen';
 
@@ -186,4 +187,22 @@ it.each([
   await show({ ...alice, team: { id: 't1', name: 'Studio', free: true, role } });
   expect(screen.queryByRole('button', { name: 'Trash' }) !== null).toBe(offered);
   expect(screen.getByRole('button', { name: 'My profile and notifications' })).toBeTruthy();
+});
+
+it('with an upload not finished, signing out asks first and signs out only when told', async () => {
+  fakeService(team());
+  noteUnfinished('batch-1', 2);
+  try {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(screen.getByText('Sign out with an upload not finished?')).toBeTruthy();
+    expect(screen.getByText('2 files have not finished uploading. Signing out stops the upload; stay signed in and it goes on.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(mockSession.signOut).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out anyway' })));
+    expect(mockSession.signOut).toHaveBeenCalledTimes(1);
+  } finally {
+    noteUnfinished('batch-1', 0);
+  }
 });

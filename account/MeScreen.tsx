@@ -16,14 +16,15 @@ import { Avatar } from '@/team/art/Avatar';
 import { AskSheet, ConfirmCard, getThemePref, Icon, type IconName, KeptNotice, MenuRow, setThemePref, StaleNotice, TAB_SCREEN_CLEARANCE, type ThemePref, toast, Txt, useRefresher, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { shareTextSheet } from '@/shelf/items/shareSheet';
+import { unfinishedUploads } from '@/shelf/upload/unfinishedUploads';
 import { ago } from '@/team/format';
 import { reloadTeamData, useTeamDataLoad } from '@/team/teamData';
 
-import { feedbackLink, footerVersion, inviteOutcome, planPill, unsentText } from './meRules';
+import { feedbackLink, footerVersion, inviteOutcome, planPill, signOutQuestion } from './meRules';
 import { routeHref } from '@/core/routeHref';
 import { AppUpdates } from './AppUpdates';
 import { KeptFilesList } from './KeptFilesList';
-import { useKeptFiles } from '@/core/keptFiles';
+import { useKeptFiles, useKeptGone } from '@/core/keptFiles';
 import { errorText } from '@/core/errorText';
 
 function openWeb(path: string, title: string): void {
@@ -57,7 +58,10 @@ export function MeScreen() {
   const [signOutOpen, setSignOutOpen] = useState(false);
   // changes made without a network that have not reached the service, when the question opened
   const [unsent, setUnsent] = useState(0);
+  // and upload files not yet in
+  const [uploads, setUploads] = useState(0);
   const kept = useKeptFiles();
+  const keptGone = useKeptGone();
 
   if (!state) return null;
   const { user, team, teams } = state;
@@ -108,6 +112,7 @@ export function MeScreen() {
   };
 
   const chevron = <Icon name="right" size={16} color={t.ink3} />;
+  const question = signOutQuestion(unsent, uploads);
 
   return (
     <View testID="me-tab" style={{ flex: 1, backgroundColor: t.bg }}>
@@ -236,9 +241,9 @@ export function MeScreen() {
           {may(state, 'trash') ? <MenuRow icon="trash" label="Trash" right={chevron} onPress={() => router.push('/trash')} /> : null}
         </Section>
 
-        {kept.length > 0 ? (
+        {kept.length > 0 || keptGone.length > 0 ? (
           <Section title="ON THIS PHONE">
-            <KeptFilesList list={kept} />
+            <KeptFilesList list={kept} gone={keptGone} />
           </Section>
         ) : null}
 
@@ -259,6 +264,7 @@ export function MeScreen() {
             danger
             onPress={() => {
               setUnsent(waitingCount());
+              setUploads(unfinishedUploads());
               setSignOutOpen(true);
             }}
           />
@@ -286,9 +292,9 @@ export function MeScreen() {
       <KeptNotice note={note} when={ago(teamLoad.answeredAt)} bottom={TAB_SCREEN_CLEARANCE} />
       <ConfirmCard
         open={signOutOpen}
-        title={unsent ? 'Sign out with changes not sent?' : 'Sign out?'}
-        text={unsent ? unsentText(unsent) : 'You can sign back in any time.'}
-        okLabel={unsent ? 'Sign out anyway' : 'Sign out'}
+        title={question.title}
+        text={question.text}
+        okLabel={question.ok}
         cancelLabel="Cancel"
         danger
         onOk={leave}

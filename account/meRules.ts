@@ -36,6 +36,21 @@ export function unsentText(n: number): string {
   return `${what} not reached the service yet. Signing out lets them go; stay signed in and they are sent when the network returns.`;
 }
 
+export type SignOutQuestion = { title: string; text: string; ok: string };
+
+/** What the sign-out card asks, given the changes not sent and the upload files not yet in. */
+export function signOutQuestion(unsent: number, uploads: number): SignOutQuestion {
+  if (!unsent && !uploads) return { title: 'Sign out?', text: 'You can sign back in any time.', ok: 'Sign out' };
+  if (!uploads) return { title: 'Sign out with changes not sent?', text: unsentText(unsent), ok: 'Sign out anyway' };
+  const files = uploads === 1 ? '1 file has' : `${uploads} files have`;
+  const upText = `${files} not finished uploading. Signing out stops the upload; stay signed in and it goes on.`;
+  return {
+    title: unsent ? 'Sign out with changes and uploads not sent?' : 'Sign out with an upload not finished?',
+    text: unsent ? `${unsentText(unsent)} ${upText}` : upText,
+    ok: 'Sign out anyway',
+  };
+}
+
 /** The line over the kept files: how many, and their total in the app's size format. */
 export function keptSummary(list: readonly Pick<KeptFile, 'bytes'>[]): string {
   const n = list.length;

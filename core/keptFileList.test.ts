@@ -1,4 +1,4 @@
-import { keptTotal, newerToFollow, parseIndex, recordsIn, renamed, storedName, withKept, withNone, withoutKept, type KeptFile } from './keptFileList';
+import { goneWhy, keptTotal, newerToFollow, parseIndex, recordsIn, renamed, storedName, withKept, withNone, withoutKept, type KeptFile } from './keptFileList';
 
 const e = (id: string, version: number, o: Partial<KeptFile> = {}): KeptFile => ({
   id,
@@ -77,4 +77,18 @@ it.each([
 
 it('names the bytes by item and version', () => {
   expect(storedName({ id: 'art_1', version: 3 })).toBe('art_1.v3');
+});
+
+describe('goneWhy', () => {
+  it.each<[string, Parameters<typeof goneWhy>[0], string | null]>([
+    ['a live record', { record: { id: 'a', version: 1 } }, null],
+    ['a record in the Trash', { record: { id: 'a', version: 1, deleted_at: 9 } }, 'moved to the Trash'],
+    ['not found: deleted for good, or now in a folder the member may not see', { status: 404 }, 'deleted, or moved where you can’t see it'],
+    ['gone', { status: 410 }, 'deleted, or moved where you can’t see it'],
+    ['no answer', { status: 0 }, null],
+    ['service trouble', { status: 500 }, null],
+    ['a sign-in that ended', { status: 401 }, null],
+  ])('%s', (_case, seen, why) => {
+    expect(goneWhy(seen)).toBe(why);
+  });
 });

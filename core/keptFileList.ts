@@ -84,6 +84,16 @@ export function newerToFollow<R extends SeenRecord>(list: readonly KeptFile[], s
   return [...out.values()];
 }
 
+const TRASHED = 'moved to the Trash';
+// the service answers alike for an item deleted for good and one now in a folder the member may not see
+const UNSEEN = 'deleted, or moved where you can’t see it';
+
+/** Why a kept file no longer belongs on the phone, from its record or the status of its answer; null while it does. */
+export function goneWhy(seen: { record: SeenRecord } | { status: number }): string | null {
+  if ('record' in seen) return seen.record.deleted_at ? TRASHED : null;
+  return seen.status === 404 || seen.status === 410 ? UNSEEN : null;
+}
+
 // an item record: comments and alerts carry ids and version numbers too, but no kind and title
 const looksLikeRecord = (x: unknown): x is SeenRecord => {
   const r = x as { id?: unknown; version?: unknown; kind?: unknown; title?: unknown } | null;

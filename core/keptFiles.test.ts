@@ -3,7 +3,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { disk, DownloadTask } from '@/platform/testkit/fakeFileSystem';
 
-import { keepFile, keptCopy, keptEntry, loadKeptFiles, removeAllKept, removeKept } from './keptFiles';
+import { ApiError } from './api';
+import { keepFile, keptCopy, keptEntry, keptUrl, loadKeptFiles, removeAllKept, removeKept } from './keptFiles';
 import { queryClient } from './query/client';
 import type { Artifact } from './records';
 import { endSession } from './sessionEnd';
@@ -129,4 +130,23 @@ it('the end of a session removes every team of that member and nothing of anothe
   await waitFor(() => expect(files().every((f) => f.includes('/kbob.40x.2eio/'))).toBe(true));
   expect(files()).toHaveLength(2);
   expect(keptEntry('a')).toBeNull();
+});
+
+// An item that went away takes its kept copy with it, however the app hears of it.
+it.each<[string, (key: readonly string[]) => Promise<void>]>([
+  ['a list shows it in the Trash', async () => {
+    queryClient.setQueryData([ann1.member, ann1.team, 'trash'], { items: [{ ...item('a', 1), deleted_at: 5 }] });
+  }],
+  ['its record answers 404', async (key) => {
+    await queryClient.fetchQuery({ queryKey: key, queryFn: () => Promise.reject(new ApiError('Not found.', 404)), retry: false }).catch(() => undefined);
+  }],
+])('a kept file leaves this phone when %s', async (_case, hear) => {
+  await loadKeptFiles(ann1);
+  await keepFile(item('a', 1), 1, 'a.png');
+  await keepFile(item('b', 1), 1, 'b.png');
+  await hear([ann1.member, ann1.team, 'item', 'a']);
+  await waitFor(() => expect(keptEntry('a')).toBeNull());
+  expect(keptEntry('b')).not.toBeNull();
+  expect(await keptUrl('a', 1)).toBeNull();
+  await waitFor(() => expect(files().some((f) => f.endsWith('/ka.2ev1'))).toBe(false));
 });

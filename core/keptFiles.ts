@@ -1,6 +1,7 @@
 // Files the member keeps on the phone, for the signed-in member and team: the index in
 // memory with its subscribers, keeping and removing (the bytes through platform/keptFiles),
-// following an item's newer version by itself, and letting everything go at sign-out.
+// following an item's newer version by itself, letting go of one whose item went away (to the
+// Trash, deleted, or out of the member's sight), and letting everything go at sign-out.
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
@@ -16,9 +17,10 @@ import {
 } from '@/platform/keptFiles';
 import type { CacheFile } from '@/platform/files';
 
-import { authHeaders } from './api';
-import { rawUrl } from './endpoints';
+import { ApiError, authHeaders } from './api';
+import { getArtifact, rawUrl } from './endpoints';
 import {
+  goneWhy,
   newerToFollow,
   parseIndex,
   recordsIn,
@@ -37,15 +39,20 @@ import { onSessionEnd } from './sessionEnd';
 
 export type { KeptFile } from './keptFileList';
 
+/** A kept file let go of because its item went away, with the word why. */
+export type GoneKept = { id: string; title: string; why: string };
+
 type State = {
   scope: KeptScope | null;
   list: KeptFile[];
   byId: ReadonlyMap<string, KeptFile>;
   /** items being downloaded now, with the share done (0 to 1) */
   busy: ReadonlyMap<string, number>;
+  /** let go of in this session, newest last */
+  gone: GoneKept[];
 };
 
-let state: State = { scope: null, list: [], byId: new Map(), busy: new Map() };
+let state: State = { scope: null, list: [], byId: new Map(), busy: new Map(), gone: [] };
 const subscribers = new Set<() => void>();
 // Bumped at every session end: a download that outlives its session lets its bytes go.
 let session = 0;
@@ -68,7 +75,7 @@ function setBusy(id: string, share: number | null): void {
 /** Reads the kept files of `scope` (a member and a team); nothing of another scope stays listed. */
 export async function loadKeptFiles(scope: KeptScope | null): Promise<void> {
   if (same(scope, state.scope)) return;
-  set({ scope, list: [], busy: new Map() });
+  set({ scope, list: [], busy: new Map(), gone: [] });
   if (!scope) return;
   const text = await readKeptIndex(scope).catch(() => null);
   if (state.scope !== scope) return;
@@ -165,6 +172,41 @@ export async function keptUrl(id: string, version: number): Promise<string | nul
   return keptFileUrl(scope, storedName(e)).catch(() => null);
 }
 
+// The item is gone from the member's shelf: its copy goes too, and the word why stays for Me.
+function letGoOfGone(id: string, why: string): void {
+  const scope = state.scope;
+  const e = state.byId.get(id);
+  if (!scope || !e) return;
+  set({ gone: [...state.gone.filter((g) => g.id !== id), { id, title: e.title, why }] });
+  change(scope, (list) => withoutKept(list, id)).catch(() => undefined);
+}
+
+let checking: Promise<void> | null = null;
+
+/**
+ * Asks the service about each kept item and lets go of those gone from the member's shelf.
+ * Without a network, or when the service does not answer, nothing is let go of.
+ */
+export function checkKeptFiles(): Promise<void> {
+  if (checking) return checking;
+  const scope = state.scope;
+  if (!scope || state.list.length === 0 || !onlineManager.isOnline()) return Promise.resolve();
+  checking = (async () => {
+    for (const e of state.list) {
+      if (state.scope !== scope) return;
+      try {
+        const why = goneWhy({ record: await getArtifact(e.id) });
+        if (why && state.scope === scope) letGoOfGone(e.id, why);
+      } catch (err) {
+        if (state.scope === scope) itemRefused(e.id, err);
+      }
+    }
+  })().finally(() => {
+    checking = null;
+  });
+  return checking;
+}
+
 function subscribe(fn: () => void): () => void {
   subscribers.add(fn);
   return () => subscribers.delete(fn);
@@ -172,6 +214,11 @@ function subscribe(fn: () => void): () => void {
 
 export function useKeptFiles(): KeptFile[] {
   return useSyncExternalStore(subscribe, () => state.list);
+}
+
+/** The kept files let go of in this session because their items went away. */
+export function useKeptGone(): GoneKept[] {
+  return useSyncExternalStore(subscribe, () => state.gone);
 }
 
 export function useKeptEntry(id: string): KeptFile | null {
@@ -187,8 +234,14 @@ export function useKeepProgress(id: string): number | null {
 // version: a failure keeps the older copy, and the next answer that shows it tries again.
 function follow(data: unknown): void {
   const scope = state.scope;
-  if (!scope || state.list.length === 0 || !onlineManager.isOnline()) return;
-  for (const { entry, record } of newerToFollow(state.list, recordsIn(data))) {
+  if (!scope || state.list.length === 0) return;
+  const seen = recordsIn(data);
+  for (const record of seen) {
+    const why = state.byId.has(record.id) ? goneWhy({ record }) : null;
+    if (why) letGoOfGone(record.id, why);
+  }
+  if (!onlineManager.isOnline()) return;
+  for (const { entry, record } of newerToFollow(state.list, seen)) {
     if (state.busy.has(entry.id)) continue;
     const full = record as Partial<Artifact> & { id: string; version: number };
     const item: KeepItem = { id: entry.id, title: full.title ?? entry.title, ctype: full.ctype ?? entry.ctype, version: record.version, versions: full.versions };
@@ -198,15 +251,25 @@ function follow(data: unknown): void {
 }
 
 queryClient.getQueryCache().subscribe((event) => {
-  if (event.type !== 'updated' || event.action.type !== 'success') return;
+  if (event.type !== 'updated') return;
   const scope = state.scope;
-  if (scope && inScope(event.query.queryKey, scope)) follow(event.query.state.data);
+  if (!scope || !inScope(event.query.queryKey, scope)) return;
+  const { action } = event;
+  if (action.type === 'success') follow(event.query.state.data);
+  const [, , what, id] = event.query.queryKey;
+  if (action.type === 'error' && what === 'item' && typeof id === 'string') itemRefused(id, action.error);
 });
+
+/** The item's record was asked for and refused: a 404 or 410 means it is gone from the member's sight. */
+export function itemRefused(id: string, error: unknown): void {
+  const why = error instanceof ApiError ? goneWhy({ status: error.status }) : null;
+  if (why) letGoOfGone(id, why);
+}
 
 // The next member sees none of this one's files, and the phone keeps none of them.
 onSessionEnd(() => {
   const was = state.scope;
   session += 1;
-  set({ scope: null, list: [], busy: new Map() });
+  set({ scope: null, list: [], busy: new Map(), gone: [] });
   if (was) void dropKeptMember(was.member).catch(() => undefined);
 });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 
 import { DEMO, openApp, type App } from './harness';
-import { keptKeys, otherMember, rawSha, seeText, serviceGet, settle, shotBoth, signIn, tab } from './shelfKit';
+import { keptKeys, otherMember, rawSha, seeText, serviceGet, serviceSend, settle, shotBoth, signIn, tab } from './shelfKit';
 
 let app: App | undefined;
 
@@ -161,4 +161,36 @@ it('a newer version another member adds is kept by itself in place of the older 
   expect(await keptVersions(page)).toEqual({ [id]: version + 1 });
   const bytes = await keptKeys(page, { db: 'korrin-files', store: 'bytes' });
   expect(bytes.map((k) => k.split('\n').at(-1))).toEqual([`${id}.v${version + 1}`]);
+});
+
+it('a kept text file opens from the browser without the network, and leaves Me once its item is in the Trash', async () => {
+  app = await openApp();
+  const { page } = app;
+  await signIn(app);
+  await card(page, 'Meeting notes').click();
+  await moreRow(page, 'Keep on this phone');
+  await seeText(page, 'Kept on this phone');
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.context().setOffline(true);
+  await card(page, 'Meeting notes').click();
+  const view = page.getByTestId('kept-view');
+  await view.waitFor();
+  expect(await view.evaluate((el) => el.tagName)).toBe('PRE');
+  expect(await view.innerText()).toContain('Weekly sync — Harbor Studio');
+  expect(await page.getByTestId('needs-network').count()).toBe(0);
+  await shotBoth(app, 'kept-offline-text');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.context().setOffline(false);
+
+  // another device of the member puts it in the Trash; Me asks the service when it shows the list
+  await serviceSend(app, 'DELETE', 'artifacts/art_meeting_notes');
+  await tab(page, 'Me');
+  await seeText(page, 'Removed: moved to the Trash');
+  expect(await page.getByRole('button', { name: /^Meeting notes, / }).count()).toBe(0);
+  await shotBoth(app, 'kept-gone-line');
+  const files = { db: 'korrin-files', store: 'bytes' };
+  for (let i = 0; i < 50 && (await keptKeys(page, files)).length > 0; i++) await page.waitForTimeout(100);
+  expect(await keptKeys(page, files)).toEqual([]);
 });

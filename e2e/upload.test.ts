@@ -91,14 +91,24 @@ it('tells each file of a batch how it went: a video over Side Project\'s limit a
   await seeText(page, 'Not added: harbour.mp4 is 57.2 MB. Files can be up to 25 MB.');
   await seeText(page, 'Added: notes.txt');
   await shotBoth(app, 'upload-batch-outcome');
-  // nothing called it all added, and the sheet waits for the member to read it
-  expect((await toasts(page)).filter((t) => /added to|files added|saved/i.test(t))).toEqual([]);
+  // what went in is said, and the sheet still waits for the member to read what did not
+  await seeText(page, 'Added to the shelf');
+  expect((await toasts(page)).filter((t) => /files added/i.test(t))).toEqual([]);
   expect(page.url()).not.toContain('/file/');
 
   await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
   await page.waitForURL(/\/m\/file\//);
   const [made] = await itemsTitled('notes');
   expect(page.url()).toContain(`/file/${made.id}`);
+  expect(await itemsTitled('harbour')).toHaveLength(0);
+
+  // The video alone: its size is said at once and the sheet goes, with no Done to press.
+  await openAt(app, '/', 'Shelf');
+  await openSheet(page);
+  await pickFiles(page, 'Upload files', [files[0]]);
+  await seeText(page, 'harbour.mp4 is 57.2 MB. Files can be up to 25 MB.');
+  await page.getByRole('button', { name: 'Upload files', exact: true }).waitFor({ state: 'detached' });
+  expect(await page.getByRole('dialog').getByRole('button', { name: 'Done' }).count()).toBe(0);
   expect(await itemsTitled('harbour')).toHaveLength(0);
 });
 

@@ -9,3 +9,8 @@ export function holdRunning(_name: string): () => void {
 export async function runningElsewhere(_names: readonly string[]): Promise<Set<string>> {
   return new Set();
 }
+
+/** Takes `name` for this run: nothing else here can hold it. */
+export async function claimRunning(_name: string): Promise<(() => void) | null> {
+  return () => undefined;
+}

@@ -29,3 +29,24 @@ export async function runningElsewhere(names: readonly string[]): Promise<Set<st
     return new Set();
   }
 }
+
+/**
+ * Takes `name` for this tab if no other tab holds it: the release, or null when another tab
+ * has it (the browser grants it to one tab only, so two tabs never both take one batch up).
+ */
+export function claimRunning(name: string): Promise<(() => void) | null> {
+  const l = locks();
+  if (!l) return Promise.resolve(() => undefined);
+  return new Promise((resolve) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    l.request(PREFIX + name, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        resolve(null);
+        return undefined;
+      }
+      resolve(release);
+      return held;
+    }).catch(() => resolve(() => undefined));
+  });
+}

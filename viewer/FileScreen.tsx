@@ -15,6 +15,7 @@ import { may } from '@/core/roles';
 import { useSession } from '@/core/session';
 import { StatusChip } from '@/team/art/StatusChip';
 import { Btn, busyState, Icon, IconBtn, Loading, MenuRow, RUN_END, Sheet, Txt, useKeyboardHeight, useSending, useT } from '@/look';
+import { KeptFileView } from '@/platform/keptView';
 import { WebView, type ShouldStartLoadRequest } from '@/platform/WebView';
 import { useTeamData } from '@/team/teamData';
 
@@ -27,7 +28,7 @@ import { allowLoad } from './pageBridge';
 import { withSpot } from './pins';
 import { targetIcon, targetRowLabel } from './saveShareNames';
 import { useFileScreen, type FileScreenModel } from './useFileScreen';
-import { useKeptPicture } from './useKeptFile';
+import { useKeptOffline, useKeptPicture } from './useKeptFile';
 
 // The zoom and its gesture and animation libraries load with the first picture, not at start.
 const zoom = laterModule(() => import('./gestureViews').then((m) => m.ZoomImage));
@@ -156,6 +157,8 @@ function Body({ m }: { m: FileScreenModel }) {
   const { item, attachWeb, mainUrl, onMessage, onLoadStart, onLoadEnd, pageLoading, pageError, retryPage } = m;
   const online = useOnline();
   const kept = useKeptPicture(m.id, m.shown, m.picture);
+  // where the browser can draw it, a kept file of another kind opens from its bytes too
+  const keptFile = useKeptOffline(m.id, m.shown, !m.picture && !online && KeptFileView !== null);
   if (!item) return null;
   if (m.picture && !mainUrl) {
     if (kept.waiting) return <Loading />;
@@ -179,7 +182,13 @@ function Body({ m }: { m: FileScreenModel }) {
       </View>
     );
   }
-  if (!m.picture && !online) return <NeedsNetwork onSave={m.keptVersion === m.shown ? m.saveCopy : null} />;
+  if (!m.picture && !online) {
+    if (keptFile.waiting) return <Loading />;
+    if (keptFile.uri && keptFile.entry && KeptFileView) {
+      return <KeptFileView uri={keptFile.uri} ctype={keptFile.entry.ctype || item.ctype} name={keptFile.entry.name} title={item.title} />;
+    }
+    return <NeedsNetwork onSave={m.keptVersion === m.shown ? m.saveCopy : null} />;
+  }
   if (mainUrl) {
     return (
       <View style={{ flex: 1 }}>

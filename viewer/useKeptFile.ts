@@ -57,3 +57,10 @@ export function useKeptPicture(id: string, version: number, on: boolean): { wait
   if (got?.key !== key) return { waiting: true, uri: null };
   return { waiting: false, uri: got.uri };
 }
+
+/** The kept bytes of `version` of a file that is not a picture, with its entry, for opening without the network. */
+export function useKeptOffline(id: string, version: number, on: boolean) {
+  const entry = useKeptEntry(id);
+  const got = useKeptPicture(id, version, on);
+  return { ...got, entry: on && entry?.version === version ? entry : null };
+}

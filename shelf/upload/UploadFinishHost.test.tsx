@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { shelfListProbe } from '@/core/testkit/kept';
-import { keptGet, keptKeys, keptSet } from '@/platform/keptStore';
+import { keptGet, keptKeys, keptRemove, keptSet } from '@/platform/keptStore';
 
 import { keptBatchKey, keptBatchOf } from './keptBatch';
 import type { FileFields, PickedFile } from './fileFields';
@@ -27,6 +27,16 @@ jest.mock('@/core/endpoints', () => ({
   createEmbed: jest.fn(),
   honoursAddKeys: () => true,
   listFolderArtifacts: jest.fn(async () => []),
+  listFolders: () => mockListFolders(),
+}));
+const mockListFolders = jest.fn();
+
+// Which batches another tab of the browser has taken (the lock it holds), and what that tab did meanwhile.
+const mockClaim = jest.fn();
+jest.mock('@/platform/batchLock', () => ({
+  holdRunning: () => () => undefined,
+  runningElsewhere: async () => new Set<string>(),
+  claimRunning: (name: string) => mockClaim(name),
 }));
 
 const mockFileFields = jest.fn();
@@ -74,6 +84,8 @@ beforeEach(() => {
   mockReadable.clear();
   let n = 0;
   mockCreateArtifact.mockImplementation(async () => `n${++n}`);
+  mockListFolders.mockResolvedValue([{ folder: 'Design' }]);
+  mockClaim.mockImplementation(async () => () => undefined);
   mockFileFields.mockImplementation(async (f: PickedFile, progress: (x: number) => void): Promise<FileFields> => {
     progress(1);
     return { upload: `up-${f.name}`, size: f.size ?? 0, file_name: f.name, content_type: f.type };
@@ -171,4 +183,36 @@ it('Cancel while a file waits to be picked again lets the batch go', async () =>
   await waitFor(() => expect(screen.queryByText('Finishing 1 upload')).toBeNull());
   expect(await keptKeys()).not.toContain(key);
   expect(mockFileFields).not.toHaveBeenCalled();
+});
+
+// Two tabs took the same batch up at one start: one sends it, the other says so and sends nothing.
+it.each<[string, (key: string) => Promise<(() => void) | null>]>([
+  ['still sends it', async () => null],
+  ['has sent it and let its record go', async (key) => {
+    await keptRemove(key);
+    return () => undefined;
+  }],
+])('a batch another tab took up is left to it: the other tab is %s', async (_case, other) => {
+  const big = file('survey.bin', 12 * MB);
+  mockReadable.set(big.uri, big.size ?? 0);
+  const key = await keptEarlier([big], new Map([[0, { key: 'kept-key', sent: false }]]));
+  mockClaim.mockImplementation(() => other(key));
+  show();
+  await waitFor(() => expect(mockToast).toHaveBeenCalledWith('Finished in another tab'));
+  await waitFor(() => expect(screen.queryByText('Finishing 1 upload')).toBeNull());
+  expect(mockFileFields).not.toHaveBeenCalled();
+  expect(mockCreateArtifact).not.toHaveBeenCalled();
+  expect(mockToast.mock.calls.flat().filter((t) => /key/i.test(String(t)))).toEqual([]);
+});
+
+it('a kept batch whose folder was deleted meanwhile makes nothing there, and goes where the member picks', async () => {
+  const big = file('survey.bin', 12 * MB);
+  mockReadable.set(big.uri, big.size ?? 0);
+  await keptEarlier([big], new Map([[0, { key: 'kept-key', sent: false }]]));
+  mockListFolders.mockResolvedValue([{ folder: 'Brand' }]);
+  show();
+  expect(await screen.findByText('The folder Design was deleted meanwhile. Pick another folder for the rest, or the top of the shelf.')).toBeTruthy();
+  expect(mockCreateArtifact).not.toHaveBeenCalled();
+  fireEvent.press(await screen.findByLabelText('Brand'));
+  await waitFor(() => expect(mockCreateArtifact).toHaveBeenCalledWith(expect.objectContaining({ folder: 'Brand', title: 'survey' }), 'kept-key'));
 });

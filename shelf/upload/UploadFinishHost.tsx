@@ -8,13 +8,13 @@ import { refreshItemLists } from '@/core/query/resources';
 import { errorText } from '@/core/errorText';
 import { useSession } from '@/core/session';
 import { Btn, Icon, Sheet, toast, Txt, useT } from '@/look';
-import { runningElsewhere } from '@/platform/batchLock';
+import { claimRunning, runningElsewhere } from '@/platform/batchLock';
 import { sweepUploadCopies } from '@/platform/cacheFiles';
 import { pickedFileSize } from '@/platform/pickedFile';
 import { pickDocuments } from '@/platform/pickers';
 import { bytesText } from '@/team/format';
 
-import { dropKeptBatch, finishingTitle, loadKeptBatches, pickAgainText, pickRefusal, remaining, resumeParts, type KeptBatch, type KeptScope } from './keptBatch';
+import { dropKeptBatch, finishingTitle, keptBatchKey, loadKeptBatches, pickAgainText, pickRefusal, remaining, resumeParts, type KeptBatch, type KeptScope } from './keptBatch';
 import { deviceKept } from './keptDevice';
 import { useCountedSheet } from './openSheets';
 import { BatchView } from './UploadProgress';
@@ -27,6 +27,8 @@ type Wanted = { index: number; name: string; size: number | null; refused: strin
 
 /** A kept batch made ready to run: its entries, and the files still to be picked again. */
 export type Prepared = { batch: KeptBatch; entries: UploadEntry[]; wanted: Wanted[] };
+
+export const FINISHED_ELSEWHERE = 'Finished in another tab';
 
 // Once per member and team in a run: batches kept later are this run's own.
 const looked = new Set<string>();
@@ -119,12 +121,30 @@ export function UploadFinishHost() {
   // Everything readable again: the batch goes on at once.
   const { resume } = batch;
   const idle = batch.state.phase === 'idle';
+  // Another tab of this browser may have taken the same batch up meanwhile: only the tab that
+  // holds it sends, and a batch whose record is gone was finished there.
   useEffect(() => {
     if (!shown || !idle || shown.wanted.length > 0) return;
     const { batch: kept, entries } = shown;
     const { id, started, folder, made, refused, next: from } = kept;
-    void resume({ id, started, folder, made, refused, next: from, entries, held: resumeParts(kept).held });
-  }, [shown, idle, resume]);
+    let live = true;
+    void (async () => {
+      const release = await claimRunning(id);
+      const still = release ? await deviceKept.get(keptBatchKey({ member, team: teamId }, id)).catch(() => null) : null;
+      if (!live || !release || still === null) {
+        release?.();
+        if (live) {
+          toast(FINISHED_ELSEWHERE);
+          next();
+        }
+        return;
+      }
+      void resume({ id, started, folder, made, refused, next: from, entries, held: resumeParts(kept).held }, release);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [shown, idle, resume, member, teamId, next]);
 
   const pickFor = async (batchId: string, want: Wanted) => {
     let picked;

@@ -1,8 +1,12 @@
 // What the upload sheet shows while a batch runs and once it has stopped: the file on its
 // way with a bar and its place in the batch, and after a failure what went in and what did not.
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { Btn, Icon, Txt, useT } from '@/look';
+import { listFolders } from '@/core/endpoints';
+import { errorText } from '@/core/errorText';
+import type { FolderPath } from '@/core/records';
+import { Btn, Icon, MenuRow, Txt, useT } from '@/look';
 
 import type { Made, Refusal, RunFailure, RunProgress, UploadEntry } from './uploadRun';
 import type { BatchState, Switched } from './useUploadBatch';
@@ -77,9 +81,41 @@ type StoppedProps = {
   onSkip: () => void;
   onClose: () => void;
   onDone: () => void;
+  /** The folder was deleted: the rest go to the one picked instead. */
+  onSendTo?: (folder: FolderPath) => void;
 };
 
-export function UploadStoppedView({ at, failure, switched, made, refused, entries, onRetry, onSkip, onClose, onDone }: StoppedProps) {
+/** Where the rest of a batch whose folder was deleted may go: the top of the shelf, or a folder that is there now. */
+function OtherFolder({ onPick }: { onPick: (folder: FolderPath) => void }) {
+  const t = useT();
+  const [folders, setFolders] = useState<FolderPath[]>([]);
+  const [error, setError] = useState('');
+  useEffect(() => {
+    let live = true;
+    listFolders().then(
+      (all) => live && setFolders(all.map((f) => f.folder)),
+      (e: unknown) => live && setError(errorText(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <View>
+      <MenuRow icon="home" label="The shelf (top level)" onPress={() => onPick('')} />
+      {folders.map((f) => (
+        <MenuRow key={f} icon="folder" label={f.split('/').join(' › ')} onPress={() => onPick(f)} />
+      ))}
+      {error ? (
+        <Txt s={13.5} c={t.danger} accessibilityRole="alert" style={{ paddingHorizontal: 18 }}>
+          {error}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
+export function UploadStoppedView({ at, failure, switched, made, refused, entries, onRetry, onSkip, onClose, onDone, onSendTo }: StoppedProps) {
   const t = useT();
   // After a switch the file it stopped on is not sent either: it is listed with the rest.
   const rest = failure ? notSentNames(entries, switched ? failure.index - 1 : failure.index) : [];
@@ -116,6 +152,7 @@ export function UploadStoppedView({ at, failure, switched, made, refused, entrie
           ) : null}
         </View>
       ) : null}
+      {failure?.folderGone && onSendTo ? <OtherFolder onPick={onSendTo} /> : null}
       <View style={{ flexDirection: 'row', gap: 10, flexWrap: 'wrap' }}>
         {failure ? (
           <>
@@ -157,6 +194,7 @@ type BatchControls = {
   retry: () => unknown;
   skip: () => unknown;
   finish: () => void;
+  sendTo?: (folder: FolderPath) => unknown;
 };
 
 /** A batch as it runs, or as it stopped or ended; nothing while idle. */
@@ -176,6 +214,7 @@ export function BatchView({ batch, caption, onClose }: { batch: BatchControls; c
       onSkip={() => void batch.skip()}
       onClose={onClose}
       onDone={batch.finish}
+      onSendTo={batch.sendTo ? (f) => void batch.sendTo?.(f) : undefined}
     />
   );
 }

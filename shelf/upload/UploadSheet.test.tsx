@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { onlineManager } from '@tanstack/react-query';
+
 import { ApiError } from '@/core/api';
 import { shelfListProbe } from '@/core/testkit/kept';
 
@@ -26,10 +28,12 @@ jest.mock('@/look', () => ({ ...jest.requireActual('@/look'), toast: (m: string)
 const mockCreateArtifact = jest.fn();
 const mockCreateEmbed = jest.fn();
 const mockCreateFolder = jest.fn();
+const mockListFolders = jest.fn();
 jest.mock('@/core/endpoints', () => ({
   createArtifact: (b: unknown) => mockCreateArtifact(b),
   createEmbed: (u: string, f: string) => mockCreateEmbed(u, f),
   createFolder: (p: string) => mockCreateFolder(p),
+  listFolders: () => mockListFolders(),
 }));
 
 const mockFileFields = jest.fn();
@@ -69,6 +73,7 @@ beforeEach(() => {
   mockTeamNow = teamT;
   let n = 0;
   mockCreateArtifact.mockImplementation(async () => `n${++n}`);
+  mockListFolders.mockResolvedValue([{ folder: 'Design' }, { folder: 'Design/Old' }]);
   mockFileFields.mockImplementation(async (f: { name: string; type: string }) => ({ file: 'QQ==', file_name: f.name, content_type: f.type }));
 });
 
@@ -110,7 +115,7 @@ it('stays open while busy, showing the count, and closes when the files are in',
   });
 });
 
-it('lists a picked file over the limit with its reason beside the ones made, and calls nothing saved', async () => {
+it('lists a picked file over the limit with its reason beside the ones made, and says the two added', async () => {
   mockPickDocuments.mockResolvedValue([
     { uri: 'u1', name: 'one.pdf', size: 10, mimeType: 'application/pdf' },
     { uri: 'u2', name: 'two.mov', size: 11 * MB, mimeType: 'video/quicktime' },
@@ -122,7 +127,7 @@ it('lists a picked file over the limit with its reason beside the ones made, and
   expect(screen.getByText('Added: one.pdf, three')).toBeTruthy();
   expect(screen.getByText('Not added: two.mov is 11.0 MB. Files can be up to 10 MB.')).toBeTruthy();
   expect(mockFileFields.mock.calls[1][0]).toMatchObject({ name: 'three', type: 'application/octet-stream' });
-  expect(mockToast).not.toHaveBeenCalled();
+  expect(mockToast.mock.calls).toEqual([['2 files added']]);
   expect(onDone).not.toHaveBeenCalled();
   fireEvent.press(screen.getByLabelText('Done'));
   expect(onDone).toHaveBeenCalledWith(['n1', 'n2']);
@@ -172,9 +177,22 @@ it('goes on past a refused file and lists it with its reason at the end', async 
   expect(screen.getByText('Added: a.pdf, c.pdf')).toBeTruthy();
   expect(screen.getByText('Not added: b.pdf: That type of file is not taken here.')).toBeTruthy();
   expect(onAdded).toHaveBeenCalledWith(['n1', 'n2']);
+  expect(mockToast.mock.calls).toEqual([['2 files added']]);
   // closing it any way reports the two made
   fireEvent.press(screen.getAllByLabelText('Close')[0]);
   expect(onDone).toHaveBeenCalledWith(['n1', 'n2']);
+});
+
+it('tells of a lone file over the limit at once and goes back, with nothing to press', async () => {
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'big.mov', size: 11 * MB }]);
+  const { onDone, onClose } = setup();
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  await waitFor(() => expect(onDone).toHaveBeenCalledWith([]));
+  expect(mockToast.mock.calls).toEqual([['big.mov is 11.0 MB. Files can be up to 10 MB.']]);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(mockFileFields).not.toHaveBeenCalled();
+  expect(screen.queryByLabelText('Done')).toBeNull();
+  expect(screen.getByLabelText('Upload files')).toBeTruthy();
 });
 
 it('tells which of five went in when the third fails, and shows those at once', async () => {
@@ -200,7 +218,7 @@ it('tells which of five went in when the third fails, and shows those at once', 
   expect(await screen.findByText('4 of 5 added')).toBeTruthy();
   expect(screen.getByText('Not added: c.pdf: The connection dropped. Check your connection and try again.')).toBeTruthy();
   expect(mockCreateArtifact).toHaveBeenCalledTimes(4);
-  expect(mockToast).not.toHaveBeenCalled();
+  expect(mockToast.mock.calls).toEqual([['4 files added']]);
   fireEvent.press(screen.getByLabelText('Done'));
   expect(onDone).toHaveBeenCalledWith(['n1', 'n2', 'n3', 'n4']);
 });
@@ -412,4 +430,54 @@ it('opened again after its owner took it down, it starts on the menu, not on the
   view.rerender(sheet(true));
   expect(screen.queryByText('Test fault 500.')).toBeNull();
   expect(screen.getByLabelText('Upload files')).toBeTruthy();
+});
+
+it('goes on by itself when the network that dropped it comes back', async () => {
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'a.bin', size: 10 }]);
+  mockFileFields.mockImplementationOnce(async () => {
+    onlineManager.setOnline(false);
+    throw new ApiError('No internet connection. Check your connection and try again.', 0);
+  });
+  const { onDone } = setup();
+  try {
+    fireEvent.press(screen.getByLabelText('Upload files'));
+    expect(await screen.findByText('No internet connection. Check your connection and try again.')).toBeTruthy();
+    expect(onDone).not.toHaveBeenCalled();
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith(['n1']));
+    expect(mockFileFields).toHaveBeenCalledTimes(2);
+  } finally {
+    onlineManager.setOnline(true);
+  }
+});
+
+it('a stop the member made does not go on by itself', async () => {
+  mockPickDocuments.mockResolvedValue([{ uri: 'u1', name: 'a.bin', size: 10 }]);
+  mockFileFields.mockRejectedValueOnce(new UploadStopped());
+  const { onDone } = setup();
+  try {
+    fireEvent.press(screen.getByLabelText('Upload files'));
+    expect(await screen.findByText('Stopped. The pieces sent so far are kept for when you try again.')).toBeTruthy();
+    await act(async () => onlineManager.setOnline(false));
+    await act(async () => onlineManager.setOnline(true));
+    expect(mockFileFields).toHaveBeenCalledTimes(1);
+    expect(onDone).not.toHaveBeenCalled();
+  } finally {
+    onlineManager.setOnline(true);
+  }
+});
+
+it('never makes a deleted folder anew: it says so, and the rest go where the member picks', async () => {
+  mockPickDocuments.mockResolvedValue(['a', 'b'].map((n) => ({ uri: n, name: `${n}.pdf`, size: 10 })));
+  // deleted after the first went in
+  mockListFolders.mockResolvedValueOnce([{ folder: 'Design' }]).mockResolvedValue([{ folder: 'Brand' }]);
+  const { onDone } = setup();
+  fireEvent.press(screen.getByLabelText('Upload files'));
+  expect(await screen.findByText('The folder Design was deleted meanwhile. Pick another folder for the rest, or the top of the shelf.')).toBeTruthy();
+  expect(mockCreateArtifact.mock.calls.map(([b]) => (b as { folder: string }).folder)).toEqual(['Design']);
+  expect(screen.queryByLabelText('Try again')).toBeNull();
+  expect(await screen.findByLabelText('Brand')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('The shelf (top level)'));
+  await waitFor(() => expect(onDone).toHaveBeenCalledWith(['n1', 'n2']));
+  expect(mockCreateArtifact.mock.calls.map(([b]) => (b as { folder: string }).folder)).toEqual(['Design', '']);
 });

@@ -75,6 +75,11 @@ export function addedToast(count: number, folder: FolderPath): string {
   return count === 1 ? `Added to ${whereTo(folder)}` : `${count} files added`;
 }
 
+/** Said when the batch's folder was deleted before its next file went in. */
+export function folderGoneText(folder: FolderPath): string {
+  return `The folder ${whereTo(folder)} was deleted meanwhile. Pick another folder for the rest, or the top of the shelf.`;
+}
+
 /** A gallery picture without a file name is called after its place in the choice. */
 export function galleryName(fileName: string | null | undefined, n: number): string {
   return fileName ? fileName : `Photo ${n}.jpg`;

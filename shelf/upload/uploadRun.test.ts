@@ -58,17 +58,20 @@ describe('sendFiles', () => {
     ]);
   });
 
-  // The sheet lists each file's outcome; only a batch that all went in is called saved.
-  it.each<[string, PickedFile[], number, string[], number]>([
-    ['all in', [file('a.pdf', 1), file('b.pdf', 1)], 10, ['2 files added'], 1],
-    ['one of two over the limit', [file('v.mp4', 60 * MB), file('n.txt', 1)], 25, [], 0],
-    ['the lone file over the limit', [file('big.zip', 2 * MB)], 1, [], 0],
-  ])('says saved only when all went in: %s', async (_case, files, fileMb, toasts, saved) => {
+  // Whatever went in is said and cheered, counting only what went in; the refused stay
+  // listed for the sheet, and a lone file over the limit is told at once.
+  it.each<[string, PickedFile[], number, string[], number, boolean[]]>([
+    ['all in', [file('a.pdf', 1), file('b.pdf', 1)], 10, ['2 files added'], 1, []],
+    ['one of two over the limit', [file('v.mp4', 60 * MB), file('n.txt', 1)], 25, ['Added to Design'], 1, [false]],
+    ['two of three, one over the limit', [file('a.pdf', 1), file('v.mp4', 60 * MB), file('c.pdf', 1)], 25, ['2 files added'], 1, [false]],
+    ['the lone file over the limit', [file('big.zip', 2 * MB)], 1, ['big.zip is 2.0 MB. Files can be up to 1 MB.'], 0, [true]],
+  ])('says what went in: %s', async (_case, files, fileMb, toasts, saved, told) => {
     const h = harness({ fileMb });
     const run = await sendFiles(files, h.deps);
     expect(run.made.length + run.refused.length).toBe(files.length);
     expect(h.toasts).toEqual(toasts);
     expect(h.saved()).toBe(saved);
+    expect(run.refused.map((r) => r.told === true)).toEqual(told);
   });
 
   it('sends a file whose size is unknown, and any size without a limit', async () => {
@@ -171,7 +174,34 @@ describe('sendFiles', () => {
     expect(run.failure).toBeNull();
     expect(run.refused).toEqual([{ index: 0, name: 'a.pdf', message: (error as Error).message }]);
     expect(run.made.map((m) => m.name)).toEqual(['b.pdf']);
-    expect({ toasts: h.toasts, saved: h.saved() }).toEqual({ toasts: [], saved: 0 });
+    expect({ toasts: h.toasts, saved: h.saved() }).toEqual({ toasts: ['Added to Design'], saved: 1 });
+  });
+
+  // The service would make a deleted folder anew: it is looked for before each add.
+  it.each<[string, number, string[]]>([
+    ['gone before the first add', 0, []],
+    ['deleted after the first went in', 1, ['a.pdf']],
+  ])('stops when the folder is %s, making nothing in it', async (_case, there, madeNames) => {
+    let asked = 0;
+    const h = harness({ folderThere: async (f) => f === 'Design' && asked++ < there, addLink: async () => 'link1' });
+    const run = await sendFiles([file('a.pdf', 1), { kind: 'link', url: 'https://x.test/b', name: 'https://x.test/b' }], h.deps);
+    expect(run.made.map((m) => m.name)).toEqual(madeNames);
+    expect(run.failure).toEqual({
+      index: there,
+      name: there === 0 ? 'a.pdf' : 'https://x.test/b',
+      message: 'The folder Design was deleted meanwhile. Pick another folder for the rest, or the top of the shelf.',
+      retry: false,
+      stopped: false,
+      folderGone: true,
+    });
+    expect(h.bodies).toHaveLength(there);
+  });
+
+  it('asks nothing about the top of the shelf', async () => {
+    const folderThere = jest.fn(async () => false);
+    const h = harness({ folder: '', folderThere });
+    expect((await sendFiles([file('a.pdf', 1)], h.deps)).failure).toBeNull();
+    expect(folderThere).not.toHaveBeenCalled();
   });
 
   it('adds links in their turn', async () => {

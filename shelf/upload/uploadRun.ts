@@ -6,7 +6,7 @@ import type { Artifact, FolderPath } from '@/core/records';
 
 import type { FileFields, PickedFile, UploadProgress } from './fileFields';
 import { UploadStopped } from './uploadFields';
-import { addedToast, captionPrefix, linkCaption, overLimit, progressCaption, sizeToast, titleOf } from './uploadPlan';
+import { addedToast, captionPrefix, folderGoneText, linkCaption, overLimit, progressCaption, sizeToast, titleOf } from './uploadPlan';
 
 /** A shared or pasted web link, added as a link item in its turn. */
 export type LinkEntry = { kind: 'link'; url: string; name: string };
@@ -37,10 +37,15 @@ export type RunFailure = {
   retry: boolean;
   /** The member stopped it. */
   stopped: boolean;
+  /** The folder the batch goes to was deleted meanwhile: the member picks where the rest go. */
+  folderGone?: boolean;
 };
 
-/** An entry the service refused, or that could not be read: the run went on without it. */
-export type Refusal = { index: number; name: string; message: string };
+/**
+ * An entry the service refused, or that could not be read: the run went on without it.
+ * `told`: its reason was toasted already (a lone file over the limit), so nothing waits to be read.
+ */
+export type Refusal = { index: number; name: string; message: string; told?: boolean };
 
 export type RunResult = { made: Made[]; refused: Refusal[]; failure: RunFailure | null };
 
@@ -70,6 +75,11 @@ export type UploadRunDeps = {
   findAdded?(entry: UploadEntry, folder: FolderPath, made: readonly Made[]): Promise<string | null>;
   /** The service has shown that a repeated key adds nothing. */
   honoursKeys?: () => boolean;
+  /**
+   * Whether the folder is still there, asked just before each add: the service would make a
+   * deleted folder anew for it.
+   */
+  folderThere?(folder: FolderPath): Promise<boolean>;
   caption(text: string): void;
   /** Told where the run stands, for the progress bar. */
   progress?(p: RunProgress): void;
@@ -91,6 +101,13 @@ export type UploadRunDeps = {
 };
 
 export const STOPPED_TEXT = 'Stopped. The pieces sent so far are kept for when you try again.';
+
+/** The batch's folder was deleted while it waited or ran. */
+export class FolderGone extends Error {}
+
+async function needFolder(deps: UploadRunDeps): Promise<void> {
+  if (deps.folder && deps.folderThere && !(await deps.folderThere(deps.folder))) throw new FolderGone(folderGoneText(deps.folder));
+}
 
 /** A failure the same request may get past: no answer, service trouble, a busy or timed-out service. */
 export function mayRetry(e: unknown): boolean {
@@ -175,6 +192,7 @@ export async function sendFiles(
       if (isLink(entry)) {
         if (!deps.addLink) throw new Error('Links cannot be added here.');
         if (deps.mayAdd && !deps.mayAdd()) throw new UploadStopped();
+        await needFolder(deps);
         held.sent = true;
         note(i);
         made.push({ index: i, name: entry.name, id: await deps.addLink(entry.url, deps.folder, held.key || undefined) });
@@ -182,8 +200,11 @@ export async function sendFiles(
         continue;
       }
       if (overLimit(entry.size, deps.fileMb)) {
-        // Listed with the batch's outcome, not toasted: a later toast would cover it.
-        refused.push({ index: i, name: entry.name, message: sizeToast(entry.name, entry.size ?? 0, deps.fileMb ?? 0) });
+        const message = sizeToast(entry.name, entry.size ?? 0, deps.fileMb ?? 0);
+        // In a batch it is listed with the outcome, not toasted: a later toast would cover it.
+        const told = count === 1;
+        if (told) deps.toast(message);
+        refused.push({ index: i, name: entry.name, message, ...(told ? { told } : {}) });
         deps.held?.delete(i);
         continue;
       }
@@ -200,6 +221,7 @@ export async function sendFiles(
       const stopped = () => deps.stop?.aborted || (deps.mayAdd && !deps.mayAdd());
       held.fields = held.fields ?? (await read());
       if (stopped()) throw new UploadStopped();
+      await needFolder(deps);
       held.sent = true;
       note(i);
       const add = (fields: FileFields) => ({ ...fields, title: titleOf(entry.name), folder: deps.folder });
@@ -217,6 +239,9 @@ export async function sendFiles(
       deps.held?.delete(i);
       note(i + 1);
     } catch (e) {
+      if (e instanceof FolderGone) {
+        return { made, refused, failure: { index: i, name: entry.name, message: e.message, retry: false, stopped: false, folderGone: true } };
+      }
       if (onlyThisOne(e)) {
         refused.push({ index: i, name: entry.name, message: errorText(e) });
         note(i + 1);
@@ -230,9 +255,8 @@ export async function sendFiles(
       };
     }
   }
-  // With any refused the sheet lists what went in and what did not; only a batch that
-  // all went in is called added (and cheered as saved).
-  if (made.length > 0 && refused.length === 0) {
+  // What went in is said and cheered even when some were refused; the sheet still lists those.
+  if (made.length > 0) {
     deps.toast(addedToast(made.length, deps.folder));
     deps.saved?.();
   }

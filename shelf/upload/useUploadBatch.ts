@@ -4,9 +4,10 @@
 // team it was started in: a switch stops it after the piece in flight, and it is not tried
 // again, since the rest would go to the new team. While it runs, what is needed to finish it is
 // kept on the device, so a batch the app did not live to finish is finished at the next start.
+import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { createArtifact, createEmbed, honoursAddKeys, listFolderArtifacts } from '@/core/endpoints';
+import { createArtifact, createEmbed, honoursAddKeys, listFolderArtifacts, listFolders } from '@/core/endpoints';
 import type { FolderPath } from '@/core/records';
 import { buddyEvent } from '@/extras/buddy';
 import { toast } from '@/look';
@@ -16,6 +17,7 @@ import { keepInCache } from '@/platform/cacheFiles';
 import { fileFields, type PickedFile } from './fileFields';
 import { dropCopies, keptBatchKey, keptBatchOf, keptWriter, type KeptWriter } from './keptBatch';
 import { deviceKept } from './keptDevice';
+import { noteUnfinished } from './unfinishedUploads';
 import { addedWhere, switchedText } from './uploadPlan';
 import { isLink, lostItem, sendFiles, type HeldAdd, type Made, type Refusal, type RunFailure, type RunProgress, type UploadEntry } from './uploadRun';
 
@@ -68,6 +70,8 @@ let keys = 0;
 /** The batches this run started: never taken for ones an earlier run left. */
 export const startedHere = new Set<string>();
 
+const folderThere = async (folder: FolderPath) => (await listFolders()).some((f) => f.folder === folder);
+
 export const newKey = () => `add-${Date.now().toString(36)}-${(keys += 1).toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 
 /** On the phone a file the picker left elsewhere is copied into the cache, so it can be read after a restart. */
@@ -95,9 +99,9 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
   const alive = useRef(true);
   // the batch this hook holds, so another tab does not take it up as left unfinished
   const holding = useRef<() => void>(() => undefined);
-  const hold = useCallback((id: string | null) => {
+  const hold = useCallback((id: string | null, claimed?: () => void) => {
     holding.current();
-    holding.current = id ? holdRunning(id) : () => undefined;
+    holding.current = id ? (claimed ?? holdRunning(id)) : () => undefined;
   }, []);
   const memberNow = useRef(member);
   useEffect(() => {
@@ -128,6 +132,7 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
       alive.current = false;
       stopper.current?.abort();
       holding.current();
+      if (job.current) noteUnfinished(job.current.id, 0);
     };
   }, []);
 
@@ -154,6 +159,7 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
       const stop = new AbortController();
       stopper.current = stop;
       const keep = (next: number, made: readonly Made[], refused: readonly Refusal[]) => {
+        noteUnfinished(current.id, entries.length - next);
         // a stop lets the record go (Cancel) or leaves it to the team it was for (a switch)
         if (!stop.signal.aborted) current.kept.write(keptBatchOf(current, { next, made, refused }));
       };
@@ -172,6 +178,7 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
           held: current.held,
           newKey,
           honoursKeys: honoursAddKeys,
+          folderThere,
           findAdded: async (entry, into, made) => lostItem(await listFolderArtifacts(into), entry, into, made),
           caption: (text) => told.current.caption(text),
           progress: (p) => {
@@ -199,7 +206,8 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
       // The switch, not the member, stopped it: say where things went, and offer no retry.
       const failure = to && result.failure ? { ...result.failure, message: switchedText(to.name), retry: false } : result.failure;
       const switched = to && failure ? { addedWhere: addedWhere(folder, current.team.name), to: to.name } : null;
-      if (failure || refused.length > 0) {
+      // refusals already toasted leave nothing for the member to read: the sheet goes back at once
+      if (failure || refused.some((r) => !r.told)) {
         job.current = { ...current, made, refused };
         setState(
           failure
@@ -242,13 +250,16 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
     [run, hold],
   );
 
-  /** Takes up a batch an earlier run kept, for the team signed in to now. */
+  /** Takes up a batch an earlier run kept, for the team signed in to now; `claimed` releases the hold already taken on it. */
   const resume = useCallback(
-    (batch: ResumedBatch) => {
-      if (stopper.current || starting.current || job.current) return;
+    (batch: ResumedBatch, claimed?: () => void) => {
+      if (stopper.current || starting.current || job.current) {
+        claimed?.();
+        return;
+      }
       const kept = keptWriter(deviceKept, keptBatchKey({ member: memberNow.current, team: teamNow.current.id }, batch.id));
       job.current = { ...batch, team: teamNow.current, kept };
-      hold(batch.id);
+      hold(batch.id, claimed);
       switchedTo.current = null;
       return run(batch.next);
     },
@@ -256,8 +267,27 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
   );
 
   const retry = useCallback(() => {
-    if (state.phase === 'stopped' && !state.switched && !stopper.current) return run(state.failure.index);
+    if (state.phase === 'stopped' && !state.switched && !state.failure.folderGone && !stopper.current) return run(state.failure.index);
   }, [state, run]);
+
+  // Stopped by a lost network (or service trouble), it goes on by itself once the network is back.
+  const waitsForNetwork = state.phase === 'stopped' && !state.switched && state.failure.retry && !state.failure.stopped;
+  useEffect(() => {
+    if (!waitsForNetwork) return;
+    return onlineManager.subscribe((online) => {
+      if (online) void retry();
+    });
+  }, [waitsForNetwork, retry]);
+
+  /** Its folder was deleted: the rest go to `folder` instead (empty for the top of the shelf). */
+  const sendTo = useCallback(
+    (folder: FolderPath) => {
+      if (state.phase !== 'stopped' || !state.failure.folderGone || stopper.current || !job.current) return;
+      job.current = { ...job.current, folder };
+      return run(state.failure.index);
+    },
+    [state, run],
+  );
 
   // The skipped one stays listed as not added.
   const skip = useCallback(() => {
@@ -291,11 +321,12 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
     told.current.onFinished(state.made.map((m) => m.id));
   }, [state, hold]);
 
-  return { state, start, resume, retry, skip, cancel, reset, finish };
+  return { state, start, resume, retry, skip, cancel, reset, finish, sendTo };
 }
 
 // The batch is over: its record and the copies of its files go.
 function letGo(job: Job): void {
+  noteUnfinished(job.id, 0);
   job.kept.clear();
   void dropCopies(deviceKept, job.entries.filter((e): e is PickedFile => !isLink(e)));
 }
