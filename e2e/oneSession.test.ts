@@ -68,24 +68,35 @@ it('a slow start-up answer lands after a team switch and changes nothing of it',
   const { page } = app;
   await signIn(app);
 
-  // the service answers at once; the answer reaches the app 6 s later
-  let landed = 0;
+  // after the reload, the service answers the state check at once, and the answer reaches the
+  // app only once the member has switched team
+  let reloaded = false;
+  let switchDone: () => void = () => undefined;
+  const switchMade = new Promise<void>((r) => (switchDone = r));
+  let markLanded: (at: number) => void = () => undefined;
+  const landed = new Promise<number>((r) => (markLanded = r));
   await page.route('**/api/app/me', async (route) => {
+    if (!reloaded) return route.continue();
     const answer = await route.fetch();
-    await new Promise((r) => setTimeout(r, 6_000));
+    await switchMade;
     await route.fulfill({ response: answer });
-    landed = Date.now();
+    markLanded(Date.now());
   });
-  const slow = page.waitForResponse((r) => r.url().endsWith('/api/app/me'), { timeout: 30_000 });
   // meanwhile Leo makes a folder in the other team
   await (await inTeam(app, LEO, 'Side Project')).send('POST', 'folders', { path: 'Rock pools' });
+  reloaded = true;
+  const asked = page.waitForRequest((r) => r.url().endsWith('/api/app/me'));
   await page.reload();
   await opened(page);
+  const held = await asked;
   await switchTo(page, 'Side Project');
   const switched = Date.now();
-  await slow;
-  await settle(page);
-  expect(landed).toBeGreaterThan(switched);
+  const read = page.waitForEvent('requestfinished', (r) => r === held);
+  switchDone();
+  expect(await landed).toBeGreaterThanOrEqual(switched);
+  // the page has read the late answer and run what follows it
+  await read;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
   await shelfOf(page, 'Side Project', 'Side plan', 'Harbor at dawn');
   await visible(page, 'Rock pools').first().waitFor();
