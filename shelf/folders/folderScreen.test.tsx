@@ -9,6 +9,9 @@ import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
 import FolderScreen from '@/routes/folder';
 
+const mockSetParams = jest.fn();
+const mockBlurs: (() => void)[] = [];
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -19,7 +22,14 @@ jest.mock('expo-router', () => {
     router,
     useRouter: () => router,
     useLocalSearchParams: () => ({ path: 'Brand' }),
-    useFocusEffect: (run: () => void) => useEffect(run, [run]),
+    useNavigation: () => ({ setParams: mockSetParams }),
+    // focus is kept so a test can put another screen on top (the cleanups run)
+    useFocusEffect: (run: () => (() => void) | void) =>
+      useEffect(() => {
+        const blur = run();
+        if (blur) mockBlurs.push(blur);
+        return blur ?? undefined;
+      }, [run]),
   };
 });
 jest.mock('@/core/session', () => ({
@@ -161,4 +171,21 @@ it('adding to a folder renamed away while it was on screen asks the service firs
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add files here' })));
   expect(await screen.findByText('This folder was moved or deleted')).toBeTruthy();
   expect(screen.queryByText(/^Add to /)).toBeNull();
+});
+
+it('a rename answered while another screen is on top updates this screen in place, leaving the top one', async () => {
+  let answer: () => void = () => undefined;
+  fakeService({ ...good, 'POST folders/rename': () => new Promise<Reply>((r) => (answer = () => r({ status: 204 }))) });
+  jest.mocked(router.replace).mockClear();
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
+  fireEvent.changeText(screen.getByLabelText('New name'), 'Brand kit');
+  fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
+  // the member opens another screen before the answer comes
+  act(() => mockBlurs.splice(0).forEach((blur) => blur()));
+  await act(async () => answer());
+  expect(await screen.findByText('Renamed')).toBeTruthy();
+  expect(router.replace).not.toHaveBeenCalled();
+  expect(mockSetParams).toHaveBeenCalledWith({ path: 'Brand kit' });
 });

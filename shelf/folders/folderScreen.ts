@@ -1,5 +1,5 @@
 // The folder screen's state and steps; the route composes the view from them.
-import { router } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import {
@@ -40,6 +40,13 @@ export function useFolderScreen(path: FolderPath) {
   const [ask, setAsk] = useState<FolderAsk>('');
   const [targets, setTargets] = useState<FolderPath[]>([]);
   const onTop = useOnTop();
+  const navigation = useNavigation<{ setParams: (params: { path: FolderPath }) => void }>();
+  // on top, the address follows the folder; under another screen this screen's own place does,
+  // so it shows the folder where it now is when uncovered, and the screen on top stays
+  const follow = (next: FolderPath) => {
+    if (onTop()) showFolder(next);
+    else navigation.setParams({ path: next });
+  };
   const fetch = useCallback(async (): Promise<{ subs: FolderWithTotals[]; items: Artifact[]; gone: boolean }> => {
     const [folders, own] = await Promise.all([listFolders(), listFolderArtifacts(path)]);
     return { subs: directSubs(withTotals<FolderEntry>(folders), path), items: own, gone: folderGone(folders, path, own) };
@@ -113,8 +120,7 @@ export function useFolderScreen(path: FolderPath) {
     }
     toast('Renamed');
     setAsk('');
-    // only while this folder is on top: the member may have moved on meanwhile
-    if (onTop()) showFolder(next);
+    follow(next);
   };
 
   const openMove = async () => {
@@ -138,7 +144,7 @@ export function useFolderScreen(path: FolderPath) {
     }
     toast('Moved');
     setMoveOpen(false);
-    if (onTop()) showFolder(movedPath(answer, target, path));
+    follow(movedPath(answer, target, path));
   };
 
   const remove = () => {
