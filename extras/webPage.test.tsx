@@ -23,12 +23,30 @@ const mockView = { injectJavaScript: jest.fn(), goBack: jest.fn(), reload: jest.
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), navigate: jest.fn(), dismissTo: jest.fn(), canGoBack: jest.fn(() => true) },
   useLocalSearchParams: () => mockParams,
-  useFocusEffect: (run: () => () => void) => {
+  useFocusEffect: (run: () => (() => void) | void) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { useEffect: effect } = require('react') as typeof import('react');
-    effect(run, [run]);
+    effect(() => {
+      mockFocus.runs.add(run);
+      const blur = run();
+      if (blur) mockFocus.blurs.push(blur);
+      return () => {
+        mockFocus.runs.delete(run);
+        blur?.();
+      };
+    }, [run]);
   },
 }));
+// another screen over this one, and back: the focus effects' cleanups, then the effects again
+const mockFocus = { runs: new Set<() => (() => void) | void>(), blurs: [] as (() => void)[] };
+const covered = () => act(() => mockFocus.blurs.splice(0).forEach((blur) => blur()));
+const uncovered = () =>
+  act(() =>
+    mockFocus.runs.forEach((run) => {
+      const blur = run();
+      if (blur) mockFocus.blurs.push(blur);
+    }),
+  );
 let mockSession: string | null = null;
 jest.mock('@/core/api', () => ({ BASE: 'https://korrin.app', signedWebUrl: jest.fn(), webLoaded: jest.fn(), getSession: () => mockSession }));
 jest.mock('@/extras/buddy', () => ({ reloadBuddy: jest.fn() }));
@@ -193,6 +211,16 @@ describe('navigation reports', () => {
     navigate(url);
     if (id) expect(router.replace).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id } });
     else expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('a page that moves on to an item while another screen is on top leaves that screen alone, and follows once uncovered', async () => {
+    await open({ path: '/?act=doc', follow: '1' });
+    covered();
+    navigate('https://korrin.app/p/Ab12cd?app=1');
+    expect(router.replace).not.toHaveBeenCalled();
+    uncovered();
+    expect(router.replace).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id: 'Ab12cd' } });
   });
 
   it.each([

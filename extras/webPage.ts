@@ -6,6 +6,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { BASE, getSession, signedWebUrl, webLoaded } from '@/core/api';
+import { useOnTop } from '@/core/nav';
 import { routeHref } from '@/core/routeHref';
 import { reloadBuddy } from '@/extras/buddy';
 import { toast, useT } from '@/look';
@@ -153,11 +154,24 @@ export function useWebPage(params: WebParams) {
     [],
   );
 
+  // The page moved on to an item: this screen gives way to it, but only while it is the one on
+  // top; under another screen it waits until uncovered, so the screen on top stays.
+  const onTop = useOnTop();
+  const followed = useRef<string | null>(null);
+  const giveWay = useCallback(() => {
+    const id = followed.current;
+    if (!id || !onTop()) return;
+    followed.current = null;
+    router.replace({ pathname: '/file/[id]', params: { id } });
+  }, [onTop]);
+  useFocusEffect(giveWay);
+
   const onNavigationStateChange = useCallback(
     (nav: WebViewNavigation) => {
       const id = follow ? followedItem(nav.url) : null;
       if (id) {
-        router.replace({ pathname: '/file/[id]', params: { id } });
+        followed.current = id;
+        giveWay();
         return;
       }
       canGoBack.current = nav.canGoBack;
@@ -166,7 +180,7 @@ export function useWebPage(params: WebParams) {
         if (shown) setTitle(shown);
       }
     },
-    [follow, fixedTitle],
+    [follow, fixedTitle, giveWay],
   );
 
   // A redirect can be asked about more than once; the screen leaves only once.
