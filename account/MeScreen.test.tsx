@@ -68,6 +68,16 @@ it('shows the owner group to the service owner and no pill on a paid plan', asyn
   expect(router.push).toHaveBeenCalledWith({ pathname: '/web', params: { path: '/admin#Dashboard', title: 'Owner dashboard' } });
 });
 
+it('says "Switched team" only when the switch applied (not when a newer choice came first)', async () => {
+  fakeService(team());
+  mockSession.switchTeam.mockResolvedValueOnce(false);
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: /^Print shop/ }));
+  await waitFor(() => expect(screen.queryByText('Switching…')).toBeNull());
+  expect(screen.queryByText('Switched team')).toBeNull();
+  expect(router.replace).not.toHaveBeenCalled();
+});
+
 it('leaves the current team alone and switches to another, reloading its data', async () => {
   const svc = fakeService(team());
   await show();
