@@ -1,6 +1,6 @@
 import type { Invite } from '@/core/records';
 
-import { feedbackLink, footerVersion, inviteOutcome, keptSummary, planPill } from './meRules';
+import { feedbackLink, footerVersion, inviteOutcome, keptSummary, planPill, unsentText } from './meRules';
 
 it.each([
   [{ id: 't', name: 'A', free: true }, 'Free plan · up to 15 people'],
@@ -46,4 +46,11 @@ it.each([
   [[{ bytes: 0 }], '1 file'],
 ])('sums the kept files %j as %j', (list, text) => {
   expect(keptSummary(list)).toBe(text);
+});
+
+it.each([
+  [1, '1 change has not reached the service yet. Signing out lets it go. Stay signed in and it is sent when the network returns.'],
+  [3, '3 changes have not reached the service yet. Signing out lets them go. Stay signed in and they are sent when the network returns.'],
+])('the sign-out question agrees with its count, %p', (n, text) => {
+  expect(unsentText(n)).toBe(text);
 });

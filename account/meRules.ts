@@ -1,5 +1,6 @@
 import type { Invite, SessionTeam } from '@/core/records';
 import { keptTotal, type KeptFile } from '@/core/keptFileList';
+import { plural } from '@/look/plural';
 import { bytesText } from '@/team/format';
 
 /** The plan pill under the member's name; null on a paid plan. */
@@ -18,7 +19,7 @@ export function inviteOutcome(invites: readonly Invite[], teamName: string | und
   if (byHand.length > 0) {
     return { share: byHand.map((i) => `Join ${team} on Korrin (${i.email}):\n${i.url}`).join('\n\n') };
   }
-  return { toast: invites.length === 1 ? 'Invite emailed' : `${invites.length} invites emailed` };
+  return { toast: plural(invites.length, { one: 'Invite emailed', other: '# invites emailed' }) };
 }
 
 export function feedbackLink(address: string): string {
@@ -32,13 +33,15 @@ export function footerVersion(buildVersion: string | null | undefined): string {
 
 /** What the sign-out question says when changes made without a network have not been sent. */
 export function unsentText(n: number): string {
-  const what = n === 1 ? '1 change has' : `${n} changes have`;
-  return `${what} not reached the service yet. Signing out lets them go; stay signed in and they are sent when the network returns.`;
+  return plural(n, {
+    one: '1 change has not reached the service yet. Signing out lets it go. Stay signed in and it is sent when the network returns.',
+    other: '# changes have not reached the service yet. Signing out lets them go. Stay signed in and they are sent when the network returns.',
+  });
 }
 
 /** The line over the kept files: how many, and their total in the app's size format. */
 export function keptSummary(list: readonly Pick<KeptFile, 'bytes'>[]): string {
   const n = list.length;
   const total = bytesText(keptTotal(list));
-  return `${n === 1 ? '1 file' : `${n} files`}${total ? ` · ${total}` : ''}`;
+  return `${plural(n, { one: '1 file', other: '# files' })}${total ? ` · ${total}` : ''}`;
 }
