@@ -123,7 +123,8 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
       )}
       <View style={{ flex: 1, backgroundColor: m.picture ? PICTURE_BACKDROP : t.panel, marginBottom: videoLift }}>
         <Body m={m} />
-        {editing ? null : <KeptCopyNotice id={m.id} opened={opened} bottom={12} />}
+        {/* above the picture's zoom buttons */}
+        {editing ? null : <KeptCopyNotice id={m.id} opened={opened} bottom={64} />}
         {m.busy ? (
           <View
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: t.overlay, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 }}>

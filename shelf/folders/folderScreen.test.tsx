@@ -146,6 +146,7 @@ describe('a folder never opened here, without a network', () => {
     expect(screen.queryByText('Can’t load this folder')).toBeNull();
     expect(screen.queryByText('This folder is empty')).toBeNull();
     expect(screen.queryByText('Not here')).toBeNull();
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
     svc.routes[FOLDERS] = good[FOLDERS];
     svc.routes[ITEMS] = good[ITEMS];
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));

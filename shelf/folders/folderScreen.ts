@@ -56,7 +56,7 @@ export function useFolderScreen(path: FolderPath) {
   const notKept = fromOthers !== null && fromOthers.items.length === 0 && fromOthers.subs.length === 0;
   const fromPhone = notKept ? null : fromOthers;
   const subs = list.data?.subs ?? fromPhone?.subs ?? NO_SUBS;
-  const items = list.data?.items ?? fromPhone?.items ?? (notKept ? [] : null);
+  const items = list.data?.items ?? fromPhone?.items ?? null;
   const gone = list.data?.gone ?? false;
   const note = fromPhone ? 'offline' : list.note;
   const updatedAt = fromPhone ? fromPhone.at : list.updatedAt;
