@@ -1,6 +1,6 @@
 import type { Invite } from '@/core/records';
 
-import { feedbackLink, footerVersion, inviteOutcome, keptSummary, planPill, signOutQuestion } from './meRules';
+import { feedbackLink, footerVersion, inviteOutcome, keptSummary, planPill, signOutQuestion, unsentText } from './meRules';
 
 it.each([
   [{ id: 't', name: 'A', free: true }, 'Free plan · up to 15 people'],
@@ -51,15 +51,22 @@ it.each([
 describe('signOutQuestion', () => {
   it.each<[number, number, string, string]>([
     [0, 0, 'Sign out?', 'You can sign back in any time.'],
-    [2, 0, 'Sign out with changes not sent?', '2 changes have not reached the service yet. Signing out lets them go; stay signed in and they are sent when the network returns.'],
+    [2, 0, 'Sign out with changes not sent?', '2 changes have not reached the service yet. Signing out lets them go. Stay signed in and they are sent when the network returns.'],
     [0, 1, 'Sign out with an upload not finished?', '1 file has not finished uploading. Signing out stops the upload; stay signed in and it goes on.'],
     [
       1,
       3,
       'Sign out with changes and uploads not sent?',
-      '1 change has not reached the service yet. Signing out lets them go; stay signed in and they are sent when the network returns. 3 files have not finished uploading. Signing out stops the upload; stay signed in and it goes on.',
+      '1 change has not reached the service yet. Signing out lets it go. Stay signed in and it is sent when the network returns. 3 files have not finished uploading. Signing out stops the upload; stay signed in and it goes on.',
     ],
   ])('%i changes and %i upload files', (unsent, uploads, title, text) => {
     expect(signOutQuestion(unsent, uploads)).toEqual({ title, text, ok: unsent || uploads ? 'Sign out anyway' : 'Sign out' });
   });
+});
+
+it.each([
+  [1, '1 change has not reached the service yet. Signing out lets it go. Stay signed in and it is sent when the network returns.'],
+  [3, '3 changes have not reached the service yet. Signing out lets them go. Stay signed in and they are sent when the network returns.'],
+])('the sign-out question agrees with its count, %p', (n, text) => {
+  expect(unsentText(n)).toBe(text);
 });

@@ -1,5 +1,6 @@
 import type { Invite, SessionTeam } from '@/core/records';
 import { keptTotal, type KeptFile } from '@/core/keptFileList';
+import { plural } from '@/look/plural';
 import { bytesText } from '@/team/format';
 
 /** The plan pill under the member's name; null on a paid plan. */
@@ -18,7 +19,7 @@ export function inviteOutcome(invites: readonly Invite[], teamName: string | und
   if (byHand.length > 0) {
     return { share: byHand.map((i) => `Join ${team} on Korrin (${i.email}):\n${i.url}`).join('\n\n') };
   }
-  return { toast: invites.length === 1 ? 'Invite emailed' : `${invites.length} invites emailed` };
+  return { toast: plural(invites.length, { one: 'Invite emailed', other: '# invites emailed' }) };
 }
 
 export function feedbackLink(address: string): string {
@@ -32,8 +33,10 @@ export function footerVersion(buildVersion: string | null | undefined): string {
 
 /** What the sign-out question says when changes made without a network have not been sent. */
 export function unsentText(n: number): string {
-  const what = n === 1 ? '1 change has' : `${n} changes have`;
-  return `${what} not reached the service yet. Signing out lets them go; stay signed in and they are sent when the network returns.`;
+  return plural(n, {
+    one: '1 change has not reached the service yet. Signing out lets it go. Stay signed in and it is sent when the network returns.',
+    other: '# changes have not reached the service yet. Signing out lets them go. Stay signed in and they are sent when the network returns.',
+  });
 }
 
 export type SignOutQuestion = { title: string; text: string; ok: string };
@@ -42,8 +45,10 @@ export type SignOutQuestion = { title: string; text: string; ok: string };
 export function signOutQuestion(unsent: number, uploads: number): SignOutQuestion {
   if (!unsent && !uploads) return { title: 'Sign out?', text: 'You can sign back in any time.', ok: 'Sign out' };
   if (!uploads) return { title: 'Sign out with changes not sent?', text: unsentText(unsent), ok: 'Sign out anyway' };
-  const files = uploads === 1 ? '1 file has' : `${uploads} files have`;
-  const upText = `${files} not finished uploading. Signing out stops the upload; stay signed in and it goes on.`;
+  const upText = plural(uploads, {
+    one: '1 file has not finished uploading. Signing out stops the upload; stay signed in and it goes on.',
+    other: '# files have not finished uploading. Signing out stops the upload; stay signed in and it goes on.',
+  });
   return {
     title: unsent ? 'Sign out with changes and uploads not sent?' : 'Sign out with an upload not finished?',
     text: unsent ? `${unsentText(unsent)} ${upText}` : upText,
@@ -55,5 +60,5 @@ export function signOutQuestion(unsent: number, uploads: number): SignOutQuestio
 export function keptSummary(list: readonly Pick<KeptFile, 'bytes'>[]): string {
   const n = list.length;
   const total = bytesText(keptTotal(list));
-  return `${n === 1 ? '1 file' : `${n} files`}${total ? ` · ${total}` : ''}`;
+  return `${plural(n, { one: '1 file', other: '# files' })}${total ? ` · ${total}` : ''}`;
 }

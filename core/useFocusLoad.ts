@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { errorText } from './errorText';
-import { queryClient } from './query/client';
+import { queryClient, unreachable } from './query/client';
 import { takeStartAnswer } from './query/earlyStart';
 import { scopedKey } from './query/keys';
 import { keptNote, type KeptNote } from './query/keptNote';
@@ -24,6 +24,8 @@ export type FocusList<T> = {
   updatedAt: number;
   /** what the line over the list says about where it came from */
   note: KeptNote;
+  /** no network, or the last load could not reach the service */
+  offline: boolean;
 };
 
 /** Which list: the team it belongs to, and whatever else picks it (its name first). */
@@ -89,5 +91,6 @@ export function useFocusList<T>(fetch: () => Promise<T>, place: ListPlace): Focu
     refresh,
     updatedAt,
     note: keptNote({ shown: data !== null, fresh: updatedAt >= STARTED, online, failure }),
+    offline: !online || (failure !== null && unreachable(failure)),
   };
 }

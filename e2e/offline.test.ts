@@ -111,6 +111,89 @@ it('without a network the app opens on the last shelf, folders seen open, search
   await page.getByTestId('kept-notice').waitFor({ state: 'detached' });
 });
 
+// Everything the page kept, as text: what a flow waits on before the network goes.
+async function keptText(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const req = indexedDB.open('korrin-kept');
+        req.onsuccess = () => {
+          if (!req.result.objectStoreNames.contains('kv')) return resolve('');
+          const all = req.result.transaction('kv', 'readonly').objectStore('kv').getAll();
+          all.onsuccess = () => resolve(all.result.map(String).join('\n'));
+          all.onerror = () => resolve('');
+        };
+        req.onerror = () => resolve('');
+      }),
+  );
+}
+
+async function bothPalettes(a: App, name: string): Promise<void> {
+  await a.shot(`${name}-light`);
+  await a.page.emulateMedia({ colorScheme: 'dark' });
+  await a.shot(`${name}-dark`);
+  await a.page.emulateMedia({ colorScheme: 'light' });
+}
+
+it('without a network a folder never opened shows what other lists kept of it or says it was not kept; a kept item and a picture not kept say so', async () => {
+  app = await openApp();
+  const { page, context } = app;
+  await signIn(app);
+  // the picture opened once, its comments never shown; no folder opened
+  await card(page, 'Harbor at dawn').click();
+  await page.waitForURL(/\/m\/file\//);
+  await page.getByRole('button', { name: /^Comments, / }).waitFor();
+  await until(async () => {
+    const kept = await keptText(page);
+    return kept.includes('"item","art_harbor_photo"') && kept.includes('"comments","art_harbor_photo"') && kept.includes('"shelf",""');
+  });
+  await page.goBack();
+  await card(page, 'Meeting notes').waitFor();
+
+  await page.route(API, (route: Route) => route.abort('internetdisconnected'));
+  await page.route(RAW, (route: Route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await card(page, 'Meeting notes').waitFor();
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: /^Folder Brand,/ }).click();
+  await card(page, 'Brand guidelines').waitFor();
+  await card(page, 'Harbor at dawn').waitFor();
+  await page.getByRole('button', { name: /^Folder Logos,/ }).waitFor();
+  await seeText(page, 'Offline · showing what was here just now');
+  expect(await page.getByText(/^Can’t load/).count()).toBe(0);
+  await bothPalettes(app, 'offline-folder-kept');
+
+  await card(page, 'Harbor at dawn').click();
+  await page.waitForURL(/\/m\/file\//);
+  await seeText(page, 'Offline · showing what was here just now');
+  await page.getByRole('img', { name: 'Harbor at dawn' }).first().waitFor();
+  await bothPalettes(app, 'offline-file-kept');
+  // the network gone for the page too: the picture in a comment was never loaded here
+  await context.setOffline(true);
+  await page.getByRole('button', { name: /^Comments, / }).click();
+  await seeText(page, 'Could the sky be a touch lighter? Like this swatch.');
+  await seeText(page, 'Picture not kept on this phone');
+  // the sheet has come to rest
+  const title = page.getByText('Comments', { exact: true }).filter({ visible: true }).first();
+  let was = '';
+  await until(async () => {
+    const now = JSON.stringify(await title.boundingBox());
+    const still = now === was;
+    was = now;
+    return still;
+  });
+  await bothPalettes(app, 'offline-comment-picture');
+  await context.setOffline(false);
+
+  await page.goto(app.at(`/folder?path=${encodeURIComponent('Campaigns/Autumn')}`));
+  await seeText(page, 'This folder was not kept on this phone');
+  await page.getByTestId('opening').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('file-card').count()).toBe(0);
+  expect(await page.getByTestId('stale-notice').count()).toBe(0);
+  await bothPalettes(app, 'offline-folder-not-kept');
+});
+
 it('a comment made without a network waits, shown as such, and is sent when the network returns', async () => {
   app = await openApp();
   const { page } = app;

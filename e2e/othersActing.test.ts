@@ -59,7 +59,7 @@ it('emptying the Trash deletes the items listed, not those another member trashe
   await leo.send('DELETE', 'artifacts/art_old_logo');
   await leo.send('DELETE', 'artifacts/art_figma_embed');
   await page.getByRole('button', { name: 'Empty', exact: true }).click();
-  await seeText(page, 'All 1 items are deleted forever. This can’t be undone.');
+  await seeText(page, 'The 1 item is deleted forever. This can’t be undone.');
   await answer(page, 'Empty the Trash');
   await seeText(page, 'Deleted forever');
   expect(await page.getByText('The Trash is empty').count()).toBe(0);

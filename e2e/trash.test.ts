@@ -58,7 +58,7 @@ it('restores an item, deletes one forever and empties the Trash', async () => {
   // everything left
   await page.getByRole('button', { name: 'Empty', exact: true }).click();
   await seeText(page, 'Empty the Trash?');
-  await seeText(page, 'All 1 items are deleted forever. This can’t be undone.');
+  await seeText(page, 'The 1 item is deleted forever. This can’t be undone.');
   await answer('Empty the Trash');
   await seeText(page, 'The Trash is empty');
   await seeText(page, 'Files you delete wait here, so you can bring them back.');

@@ -43,3 +43,5 @@ export type { StaleNoticeProps } from './controls/StaleNotice';
 export { KeptNotice, TAB_SCREEN_CLEARANCE } from './controls/KeptNotice';
 export type { KeptNoticeProps } from './controls/KeptNotice';
 export { LARGE_TEXT, useLines } from './textScale';
+export { plural } from './plural';
+export type { PluralForms } from './plural';

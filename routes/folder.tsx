@@ -2,15 +2,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { toShelf } from '@/core/nav';
 import { useBuddyRoom } from '@/extras/buddy';
-import { AskSheet, Btn, Empty, ErrorState, KeptNotice, Loading, StaleNotice, useRefresher, useT } from '@/look';
+import { AskSheet, KeptNotice, Loading, StaleNotice, useRefresher, useT } from '@/look';
 import { ago } from '@/team/format';
 import { FOLDER_NAME_LIMIT } from '@/look/textLimits';
 import { DropToAdd } from '@/shelf/incoming/DropToAdd';
 import { FileCard } from '@/shelf/items/FileCard';
-import { FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folders/folderViews';
-import { GONE, subTileWidth } from '@/shelf/folders/folderPlan';
+import { FolderEmpty, FolderHeader, FolderMenu, MoveSheet } from '@/shelf/folders/folderViews';
+import { subTileWidth } from '@/shelf/folders/folderPlan';
 import { useFolderScreen } from '@/shelf/folders/folderScreen';
 import { FolderTile } from '@/shelf/items/FolderTile';
 import { CONTENT_MAX, GRID_GAP, cardWidth, gridColumns } from '@/shelf/list/gridColumns';
@@ -40,25 +39,6 @@ export default function FolderScreen() {
       </View>
     ) : null;
 
-  const empty =
-    m.items === null ? (
-      <ErrorState what="this folder" message={m.error} onRetry={m.refresh} busy={m.refreshing} />
-    ) : m.gone ? (
-      <Empty
-        icon="folder"
-        title={GONE}
-        text="Someone may have renamed, moved or deleted it. Look for it on the Shelf."
-        action={<Btn label="Go to the Shelf" icon="home" onPress={toShelf} style={{ marginTop: 16 }} />}
-      />
-    ) : m.subs.length === 0 ? (
-      <Empty
-        icon="folder"
-        title="This folder is empty"
-        text="Add files, photos or a web link to it."
-        action={<Btn label="Add files" icon="plus" onPress={() => void m.openUpload()} style={{ marginTop: 16 }} />}
-      />
-    ) : null;
-
   const refresher = useRefresher(m.refreshing, m.refresh);
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
@@ -80,7 +60,7 @@ export default function FolderScreen() {
           numColumns={cols}
           renderItem={({ item }) => <FileCard item={item} onLong={menu.open} width={card} />}
           ListHeaderComponent={tiles}
-          ListEmptyComponent={empty}
+          ListEmptyComponent={<FolderEmpty m={m} />}
           columnWrapperStyle={cols > 1 ? { gap: GRID_GAP } : undefined}
           ItemSeparatorComponent={() => <View style={{ height: GRID_GAP }} />}
           contentContainerStyle={{

@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   const androidCertFingerprints = [...args('android-cert'), ...(process.env.KORRIN_ANDROID_CERT_SHA256 ?? '').split(/[\s,]+/)].filter(Boolean);
   const demo = demoAccount();
   const svc = await startService({ port, host, dataDir, webDir, chunk, testFaults, googleStandIn, trustProxy, tls, publicOrigins, androidPackage, androidCertFingerprints });
+  console.log(`Open ${svc.url}/m/`);
   console.log(`Korrin local service on ${svc.url}`);
   console.log(`  data folder ${dataDir}${svc.seeded ? ' (seeded with demo data just now)' : ''}`);
   console.log(`  web build   ${webDir} served at ${svc.url}/m/`);

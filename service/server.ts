@@ -74,11 +74,24 @@ export function demoAccount(env: NodeJS.ProcessEnv = process.env): { email: stri
   return { email: env.KORRIN_DEMO_EMAIL || 'demo@korrin.test', password: env.KORRIN_DEMO_PASSWORD || 'korrin-demo' };
 }
 
+// The address it listens on (not the one shown, which names 0.0.0.0 as 127.0.0.1).
+function listening(app: FastifyInstance): string {
+  const at = app.server.address();
+  return at && typeof at === 'object' ? at.address : '';
+}
+
+// On at a loopback address only this machine reaches it; on elsewhere is worth the warning.
+function standInLine(on: boolean, host: string): string {
+  if (!on) return 'off (turn on with --google-stand-in)';
+  if (isLoopback(host)) return 'on for this machine only ("Continue with Google" asks for a seeded person\'s e-mail here instead of going to Google)';
+  return 'on for every address (anyone who can reach this service signs in by e-mail alone)';
+}
+
 // What the start banner says about the settings that change what the service lets in.
-export function serviceBanner(svc: Pick<Service, 'url' | 'ctx'>): string[] {
+export function serviceBanner(svc: Pick<Service, 'ctx' | 'app'>): string[] {
   const { config } = svc.ctx;
   return [
-    `Google sign-in stand-in: ${config.googleStandIn ? 'on (anyone who can reach this address signs in by e-mail alone)' : 'off (turn on with --google-stand-in)'}`,
+    `Google sign-in stand-in: ${standInLine(config.googleStandIn, listening(svc.app))}`,
     `Proxy headers: ${config.trustProxy ? 'trusted (X-Forwarded-Proto https makes cookies Secure)' : 'ignored (--trust-proxy to believe them)'}`,
     `App links: ${config.assetLinks.fingerprints.length ? `/.well-known/assetlinks.json names ${config.assetLinks.packageName} with ${config.assetLinks.fingerprints.length} signing certificate(s)` : 'not served (--android-cert SHA256 to serve /.well-known/assetlinks.json)'}`,
     `Answers to: loopback names and addresses${config.publicOrigins.length ? `, ${config.publicOrigins.join(', ')} (links name ${config.publicOrigins[0]})` : ' only (--public-origin URL to add a name)'}`,

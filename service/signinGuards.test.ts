@@ -274,7 +274,9 @@ describe('the Google stand-in cannot be used to walk in', () => {
         // a browser sign-in falls back to the password page
         expect(done.headers.get('location')).toMatch(/^\/signin\?next=/);
       }
-      expect(serviceBanner(other).join('\n')).toContain(on ? 'Google sign-in stand-in: on' : 'Google sign-in stand-in: off');
+      // on at a loopback address it is this machine's alone, and says so without alarm
+      const said = !on ? 'Google sign-in stand-in: off' : isLoopback(host) ? 'Google sign-in stand-in: on for this machine only' : 'Google sign-in stand-in: on for every address';
+      expect(serviceBanner(other).join('\n')).toContain(said);
     } finally {
       await other.stop();
     }

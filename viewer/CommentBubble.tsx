@@ -1,10 +1,12 @@
 // A comment as its thread shows it, and the number of its pin on the picture.
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { useOnline } from '@/core/query/online';
 import { uploadSource } from '@/core/rawSource';
-import { type Comment, commentAnchor, commentImages } from '@/core/records';
-import { Txt, useT } from '@/look';
+import { type Comment, commentAnchor, commentImages, type UploadKey } from '@/core/records';
+import { Icon, Txt, useT } from '@/look';
 import { Avatar } from '@/team/art/Avatar';
 import { ago, who } from '@/team/format';
 
@@ -93,17 +95,42 @@ export function Bubble({ c, small = false, pin, onQuote, onSeek }: BubbleProps) 
         <Txt s={small ? 14 : 15}>{c.body}</Txt>
 
         {pictures.map((key) => (
-          <Image
-            key={key}
-            source={uploadSource(key)}
-            contentFit="cover"
-            cachePolicy="disk"
-            accessibilityLabel="Picture in the comment"
-            style={{ width: '100%', aspectRatio: 3 / 2, borderRadius: 12, backgroundColor: t.sunk }}
-          />
+          <CommentPicture key={key} upload={key} />
         ))}
       </View>
     </View>
+  );
+}
+
+/** A picture of the comment; one that does not load says why in its place, not an empty box. */
+function CommentPicture({ upload }: { upload: UploadKey }) {
+  const t = useT();
+  const online = useOnline();
+  // whether the network was there when it failed; null while it has not
+  const [failedOnline, setFailedOnline] = useState<boolean | null>(null);
+  // one that failed without a network tries again when the network is back
+  const failed = failedOnline !== null && !(failedOnline === false && online);
+  const box = { width: '100%', aspectRatio: 3 / 2, borderRadius: 12, backgroundColor: t.sunk } as const;
+  if (failed) {
+    const text = online ? 'Can’t load this picture' : 'Picture not kept on this phone';
+    return (
+      <View accessible accessibilityLabel={text} style={[box, { alignItems: 'center', justifyContent: 'center', gap: 6, padding: 12 }]}>
+        <Icon name={online ? 'image' : 'offline'} size={24} color={t.ink3} />
+        <Txt s={13} c={t.ink2} center>
+          {text}
+        </Txt>
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={uploadSource(upload)}
+      contentFit="cover"
+      cachePolicy="disk"
+      accessibilityLabel="Picture in the comment"
+      onError={() => setFailedOnline(online)}
+      style={box}
+    />
   );
 }
 

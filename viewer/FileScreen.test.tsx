@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onlineManager } from '@tanstack/react-query';
 
 import { bindCache } from '@/core/query/client';
+import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { toast } from '@/look';
 import * as files from '@/platform/files';
 import type { WebViewProps, WebViewRef } from '@/platform/WebView';
@@ -453,10 +454,32 @@ it('an item opened before opens without a network, with its record and comments;
     show(<FileScreen id="notes" panel="" c="" />);
     expect(await screen.findByText('This page needs the network')).toBeTruthy();
     expect(screen.getByText('Meeting notes')).toBeTruthy();
+    expect(screen.getByText('Offline · showing what was here just now')).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Comments, 1' })).toBeTruthy());
     expect(mockWeb.props).toBeNull();
   } finally {
     act(() => onlineManager.setOnline(true));
+    await bindCache(null);
+  }
+});
+
+it('a kept copy shown because the service is out of reach says so, and when it was here; the answer ends it', async () => {
+  const scope = { member: 'me@x.test', team: 't1' };
+  await bindCache(scope, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+  try {
+    keptFromEarlierRun(scope, ['item', 'notes'], notes, 20);
+    const reach = global.fetch;
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    });
+    show(<FileScreen id="notes" panel="" c="" />);
+    expect(await screen.findByText('Offline · showing what was here 20 min ago')).toBeTruthy();
+    screen.unmount();
+    global.fetch = reach;
+    show(<FileScreen id="notes" panel="" c="" />);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Comments, 1' })).toBeTruthy());
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
+  } finally {
     await bindCache(null);
   }
 });

@@ -1,7 +1,7 @@
 // One shelf item full screen: a picture in the zoom viewer, anything else as the
 // service's page for it, with the header, the action bar and the sheets around it.
 import { router } from 'expo-router';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { useTeamData } from '@/team/teamData';
 import { CommentsPanel } from './CommentsPanel';
 import { DetailsPanel } from './DetailsPanel';
 import { FileLoading } from './FileLoading';
+import { KeptCopyNotice } from './KeptCopyNotice';
 import { TrashedFile } from './TrashedFile';
 import { actionBar, headerLine, moreRows, type Action, type MoreKey, type SheetName } from './fileScreenModel';
 import { allowLoad } from './pageBridge';
@@ -46,6 +47,7 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
   const kb = useKeyboardHeight();
   const win = useWindowDimensions();
   const m = useFileScreen({ id, panel, c });
+  const [opened] = useState(Date.now);
   const { editing, sheet, setSheet, askLeaveEdit } = m;
 
   useEffect(() => {
@@ -124,6 +126,8 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
       )}
       <View style={{ flex: 1, backgroundColor: m.picture ? PICTURE_BACKDROP : t.panel, marginBottom: videoLift }}>
         <Body m={m} />
+        {/* above the picture's zoom buttons */}
+        {editing ? null : <KeptCopyNotice id={m.id} opened={opened} bottom={64} />}
         {m.busy ? (
           <View
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: t.overlay, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 }}>

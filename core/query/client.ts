@@ -6,6 +6,7 @@ import { keptGet, keptKeys, keptRemove, keptSet } from '@/platform/keptStore';
 import { ApiError } from '../api';
 import { onSessionEnd } from '../sessionEnd';
 import { toast } from '@/look/controls/Toast';
+import { plural } from '@/look/plural';
 
 import { inScope, memberPrefix, scopedKey, sendOrder, storeKeyOf, unsentKeyOf, type CacheScope } from './keys';
 import { keptPersister, type KeptStore } from './persister';
@@ -223,8 +224,7 @@ async function sendKept(scope: CacheScope, store: KeptStore): Promise<void> {
     });
     observer.mutate(u.vars).catch(() => undefined);
   }
-  if (unsent.length === 1) toast('Sending 1 change that waited');
-  else if (unsent.length > 1) toast(`Sending ${unsent.length} changes that waited`);
+  if (unsent.length > 0) toast(plural(unsent.length, { one: 'Sending 1 change that waited', other: 'Sending # changes that waited' }));
 }
 
 // The next member sees nothing of this one's, in memory or on the phone.
@@ -237,7 +237,9 @@ onSessionEnd(() => {
   void keepUnsent(scope)
     .catch(() => 0)
     .then((n) => {
-      if (n > 0) toast(n === 1 ? 'Signed out: 1 change not sent is kept for your next sign-in' : `Signed out: ${n} changes not sent are kept for your next sign-in`);
+      if (n > 0) {
+        toast(plural(n, { one: 'Signed out: 1 change not sent is kept for your next sign-in', other: 'Signed out: # changes not sent are kept for your next sign-in' }));
+      }
     });
   void forgetMember(scope.member);
 });

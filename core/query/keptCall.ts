@@ -21,9 +21,17 @@ export async function keptCall<T>(what: readonly string[], call: () => Promise<T
   }
 }
 
+const inScopeNow = () => {
+  const scope = cacheScope();
+  return scope ? queryClient.getQueryCache().findAll({ queryKey: [scope.member, scope.team] }) : [];
+};
+
 /** Every answer kept for the bound member and team (what a search without a network looks through). */
 export function keptInScope(): unknown[] {
-  const scope = cacheScope();
-  if (!scope) return [];
-  return queryClient.getQueriesData({ queryKey: [scope.member, scope.team] }).map(([, data]) => data);
+  return inScopeNow().map((q) => q.state.data);
+}
+
+/** When the newest of those answers came; 0 when none is kept. */
+export function keptInScopeAt(): number {
+  return inScopeNow().reduce((at, q) => (q.state.data === undefined ? at : Math.max(at, q.state.dataUpdatedAt)), 0);
 }

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { bindCache } from '@/core/query/client';
 import { refreshItemLists } from '@/core/query/resources';
 import { fakeService, type Reply } from '@/core/testkit/fakeService';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
@@ -70,12 +71,12 @@ async function show() {
 }
 
 it('a failed first load says the folder could not load, not that it is empty; Try again loads it', async () => {
-  const svc = fakeService({ ...good, [ITEMS]: 'offline' });
+  const svc = fakeService({ ...good, [ITEMS]: { status: 500, body: { error: 'Folders are down' } } });
   await show();
   const state = within(screen.getByTestId('error-state'));
   expect(state.getByText('Can’t load this folder')).toBeTruthy();
-  expect(state.getByText('No internet connection. Check your connection and try again.')).toBeTruthy();
-  expect(screen.getAllByText(/No internet connection/)).toHaveLength(1);
+  expect(state.getByText('Folders are down')).toBeTruthy();
+  expect(screen.getAllByText(/Folders are down/)).toHaveLength(1);
   expect(screen.queryByText('This folder is empty')).toBeNull();
   svc.routes[ITEMS] = good[ITEMS];
   await act(async () => fireEvent.press(state.getByRole('button', { name: 'Try again' })));
@@ -121,6 +122,48 @@ it('a folder seen before opens without a network, under the offline line', async
   expect(screen.getByText('Offline · showing what was here 10 min ago')).toBeTruthy();
   expect(screen.queryByTestId('error-state')).toBeNull();
   expect(screen.queryByTestId('stale-notice')).toBeNull();
+});
+
+const offline = { ...good, [FOLDERS]: 'offline', [ITEMS]: 'offline' } as const;
+const NOT_KEPT = 'This folder was not kept on this phone';
+const nothingKept = { get: async () => null, set: async () => undefined, remove: async () => undefined };
+
+describe('a folder never opened here, without a network', () => {
+  beforeEach(() => bindCache({ member: '', team: 't1' }, nothingKept));
+  afterEach(() => bindCache(null));
+
+  it('shows what the other kept lists hold of it, under the offline line', async () => {
+    const shelf = { folders: [{ folder: 'Brand', count: 2, total: 3, subs: 1 }], items: [{ ...guide, title: 'From the shelf' }] };
+    keptFromEarlierRun({ member: '', team: 't1' }, ['shelf', ''], shelf, 10);
+    keptFromEarlierRun({ member: '', team: 't1' }, ['folder', 'Brand/Logos'], { subs: [], items: [{ ...guide, id: 'a3', folder: 'Brand/Logos' }], gone: false }, 30);
+    keptFromEarlierRun({ member: '', team: 't1' }, ['search', 'plan'], [{ ...guide, id: 'a2', title: 'From a search' }, { ...guide, id: 'a4', title: 'Elsewhere', folder: 'Notes' }], 60);
+    fakeService(offline);
+    await show();
+    expect(screen.getByText('From the shelf')).toBeTruthy();
+    expect(screen.getByText('From a search')).toBeTruthy();
+    expect(screen.queryByText('Elsewhere')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Folder Logos, 1 item' })).toBeTruthy();
+    expect(screen.getByText('Offline · showing what was here 10 min ago')).toBeTruthy();
+    expect(screen.queryByTestId('error-state')).toBeNull();
+    expect(screen.queryByText(NOT_KEPT)).toBeNull();
+  });
+
+  it('says so plainly when the phone kept nothing of it; Try again loads it once the network is back', async () => {
+    keptFromEarlierRun({ member: '', team: 't1' }, ['shelf', ''], { folders: [], items: [{ ...guide, id: 'a9', title: 'Not here', folder: 'Notes' }] }, 10);
+    const svc = fakeService(offline);
+    await show();
+    expect(screen.getByText(NOT_KEPT)).toBeTruthy();
+    expect(screen.queryByText('Can’t load this folder')).toBeNull();
+    expect(screen.queryByText('This folder is empty')).toBeNull();
+    expect(screen.queryByText('Not here')).toBeNull();
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
+    svc.routes[FOLDERS] = good[FOLDERS];
+    svc.routes[ITEMS] = good[ITEMS];
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByText('Guide')).toBeTruthy();
+    expect(screen.queryByText(NOT_KEPT)).toBeNull();
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
+  });
 });
 
 // another member renamed it, deleted it, or the link named a folder that never was

@@ -1,6 +1,6 @@
 // The folder screen's state and steps; the route composes the view from them.
 import { router, useNavigation } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import {
   createFolder,
@@ -13,6 +13,7 @@ import {
 } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
 import { goBack, useOnTop } from '@/core/nav';
+import { keptInScope, keptInScopeAt } from '@/core/query/keptCall';
 import { useFocusList } from '@/core/useFocusLoad';
 import type { Artifact, FolderEntry, FolderPath, FolderWithTotals } from '@/core/records';
 import { useSession } from '@/core/session';
@@ -21,6 +22,7 @@ import { showAlert } from '@/platform/alert';
 import { leaf, withTotals } from '@/team/format';
 
 import { deleteMessage, directSubs, folderGone, insidePath, movedPath, moveTargets, renamedPath, shareText } from './folderPlan';
+import { keptInFolder } from './keptFolder';
 import { shareTextSheet } from '../items/shareSheet';
 
 
@@ -54,10 +56,17 @@ export function useFolderScreen(path: FolderPath) {
   // A newer load wins over a late older one; the contents belong to the team and the path.
   // Things added from a sheet, a share or a drop show at once, wherever they were added from.
   const list = useFocusList(fetch, { team: state?.team?.id ?? '', list: ['folder', path] });
-  const { error, refreshing, load, refresh, note, updatedAt } = list;
-  const subs = list.data?.subs ?? NO_SUBS;
-  const items = list.data?.items ?? null;
+  const { error, refreshing, load, refresh } = list;
+  // Never opened here and no network: what the phone's other lists kept of it, or that nothing was.
+  const offlineFirst = list.data === null && list.offline;
+  const fromOthers = useMemo(() => (offlineFirst ? { ...keptInFolder(keptInScope(), path), at: keptInScopeAt() } : null), [offlineFirst, path]);
+  const notKept = fromOthers !== null && fromOthers.items.length === 0 && fromOthers.subs.length === 0;
+  const fromPhone = notKept ? null : fromOthers;
+  const subs = list.data?.subs ?? fromPhone?.subs ?? NO_SUBS;
+  const items = list.data?.items ?? fromPhone?.items ?? null;
   const gone = list.data?.gone ?? false;
+  const note = fromPhone ? 'offline' : list.note;
+  const updatedAt = fromPhone ? fromPhone.at : list.updatedAt;
 
   // Others may have renamed or deleted it since it loaded: an add would make it again where
   // it was. Asks the service first; when it is gone the screen loads again and says so.
@@ -174,6 +183,7 @@ export function useFolderScreen(path: FolderPath) {
     subs,
     items,
     gone,
+    notKept,
     error,
     note,
     updatedAt,

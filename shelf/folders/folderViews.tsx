@@ -1,11 +1,11 @@
-// The folder screen's header, folder menu and move sheet.
+// The folder screen's header, what it shows in place of items, folder menu and move sheet.
 import { ScrollView, View } from 'react-native';
 
-import { goBack } from '@/core/nav';
+import { goBack, toShelf } from '@/core/nav';
 import type { FolderPath } from '@/core/records';
-import { IconBtn, MenuRow, Sheet, Txt, useT } from '@/look';
+import { Btn, Empty, ErrorState, IconBtn, MenuRow, Sheet, Txt, useT } from '@/look';
 
-import { crumbs, targetLabel } from './folderPlan';
+import { crumbs, GONE, targetLabel } from './folderPlan';
 import type { FolderScreenModel } from './folderScreen';
 
 export function FolderHeader({ path, leaf, onAdd, onMore }: { path: FolderPath; leaf: string; onAdd?: () => void; onMore?: () => void }) {
@@ -27,6 +27,42 @@ export function FolderHeader({ path, leaf, onAdd, onMore }: { path: FolderPath; 
       {onAdd ? <IconBtn icon="plus" label="Add files here" onPress={onAdd} /> : null}
       {onMore ? <IconBtn icon="more" label="More" onPress={onMore} /> : null}
     </View>
+  );
+}
+
+export const NOT_KEPT = 'This folder was not kept on this phone';
+
+/** In place of the items: why there are none, and what can be done. */
+export function FolderEmpty({ m }: { m: FolderScreenModel }) {
+  if (m.notKept) {
+    return (
+      <Empty
+        icon="offline"
+        title={NOT_KEPT}
+        text="It was not opened here before. It opens once the network is back."
+        action={<Btn label="Try again" kind="soft" onPress={() => void m.refresh()} style={{ marginTop: 16 }} />}
+      />
+    );
+  }
+  if (m.items === null) return <ErrorState what="this folder" message={m.error} onRetry={m.refresh} busy={m.refreshing} />;
+  if (m.gone) {
+    return (
+      <Empty
+        icon="folder"
+        title={GONE}
+        text="Someone may have renamed, moved or deleted it. Look for it on the Shelf."
+        action={<Btn label="Go to the Shelf" icon="home" onPress={toShelf} style={{ marginTop: 16 }} />}
+      />
+    );
+  }
+  if (m.subs.length > 0) return null;
+  return (
+    <Empty
+      icon="folder"
+      title="This folder is empty"
+      text="Add files, photos or a web link to it."
+      action={<Btn label="Add files" icon="plus" onPress={() => void m.openUpload()} style={{ marginTop: 16 }} />}
+    />
   );
 }
 

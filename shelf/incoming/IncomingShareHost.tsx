@@ -5,7 +5,7 @@ import { BackHandler, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { afterAdded } from '@/core/TabBar';
-import { Btn, Icon, Txt, useT } from '@/look';
+import { Btn, Icon, plural, Txt, useT } from '@/look';
 import { useInsets } from '@/look/insets';
 import { guardDrops } from '@/platform/dropPaste';
 import { watchIncomingShares } from '@/platform/incomingShare';
@@ -17,7 +17,7 @@ import { shareRows } from './shareList';
 import { UploadSheet } from '../upload/UploadSheet';
 
 export function waitingText(count: number): string {
-  return count === 1 ? 'Sign in to add the shared item to Korrin.' : `Sign in to add the ${count} shared items to Korrin.`;
+  return plural(count, { one: 'Sign in to add the shared item to Korrin.', other: 'Sign in to add the # shared items to Korrin.' });
 }
 
 export function IncomingShareHost() {

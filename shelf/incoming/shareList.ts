@@ -1,6 +1,7 @@
 // What another app shared, or the browser dropped or pasted, as the upload sheet's list:
 // each item with its name and size, or with the reason it cannot go in.
 import type { SharedPayload } from '@/platform/sharedPayload';
+import { plural } from '@/look/plural';
 import { bytesText } from '@/team/format';
 
 import type { PickedFile } from '../upload/fileFields';
@@ -132,5 +133,5 @@ export function addable(rows: readonly ShareRow[]): ShareEntry[] {
 
 /** "Add 3 items", "Add 1 item". */
 export function addLabel(count: number): string {
-  return count === 1 ? 'Add 1 item' : `Add ${count} items`;
+  return plural(count, { one: 'Add 1 item', other: 'Add # items' });
 }

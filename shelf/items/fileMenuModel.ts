@@ -3,6 +3,7 @@
 
 import type { FolderWithTotals, TeamStatus } from '@/core/records';
 import type { IconName } from '@/look';
+import { plural } from '@/look/plural';
 
 export type MenuMode = 'menu' | 'status';
 
@@ -48,7 +49,7 @@ type Totals = Pick<FolderWithTotals, 'count'> & { total?: number; subs?: number 
 export function folderCaption(f: Totals): string {
   const total = f.total ?? f.count ?? 0;
   const subs = f.subs ?? 0;
-  if (total !== 0) return total === 1 ? `${total} item` : `${total} items`;
-  if (subs !== 0) return subs === 1 ? `${subs} folder` : `${subs} folders`;
+  if (total !== 0) return plural(total, { one: '1 item', other: '# items' });
+  if (subs !== 0) return plural(subs, { one: '1 folder', other: '# folders' });
   return 'Empty';
 }

@@ -1,6 +1,7 @@
 // The texts the cards and rows show and speak.
 
 import type { Artifact } from '@/core/records';
+import { plural } from '@/look/plural';
 import { ago, bytesText, leaf, statusOf, typeLabel } from '@/team/format';
 
 export function statusLabel(key: string): string {
@@ -43,5 +44,5 @@ export function openComments(item: Artifact): number {
 
 function commentsTail(item: Artifact): string {
   const n = openComments(item);
-  return n > 0 ? `, ${n} open comment${n === 1 ? '' : 's'}` : '';
+  return n > 0 ? plural(n, { one: ', 1 open comment', other: ', # open comments' }) : '';
 }

@@ -36,6 +36,7 @@ describe('trash words', () => {
 
   it.each([
     [0, ''],
+    [1, 'Items here are deleted for good after 1 day.'],
     [30, 'Items here are deleted for good after 30 days.'],
   ])('keeping time of %p days', (days, text) => {
     expect(keepLine(days)).toBe(text);
@@ -43,6 +44,7 @@ describe('trash words', () => {
 
   it('asks with the title and the count', () => {
     expect(foreverMessage('Plan')).toBe('“Plan” and all its versions and comments are deleted. This can’t be undone.');
-    expect(emptyMessage(1)).toBe('All 1 items are deleted forever. This can’t be undone.');
+    expect(emptyMessage(1)).toBe('The 1 item is deleted forever. This can’t be undone.');
+    expect(emptyMessage(4)).toBe('All 4 items are deleted forever. This can’t be undone.');
   });
 });

@@ -1,5 +1,6 @@
 // The words of the Trash.
 import type { Artifact, FolderPath } from '@/core/records';
+import { plural } from '@/look/plural';
 import { ago, leaf, nameOf, typeLabel } from '@/team/format';
 
 /** "PDF document · deleted 3 h ago by Ana" (no " by " part when nobody is named). */
@@ -14,7 +15,7 @@ export function restoredToast(folder: FolderPath | undefined): string {
 
 /** The keeping-time line; empty when the service told no number of days. */
 export function keepLine(days: number): string {
-  return days ? `Items here are deleted for good after ${days} days.` : '';
+  return days ? plural(days, { one: 'Items here are deleted for good after 1 day.', other: 'Items here are deleted for good after # days.' }) : '';
 }
 
 export function foreverMessage(title: string): string {
@@ -22,5 +23,5 @@ export function foreverMessage(title: string): string {
 }
 
 export function emptyMessage(count: number): string {
-  return `All ${count} items are deleted forever. This can’t be undone.`;
+  return plural(count, { one: 'The 1 item is deleted forever. This can’t be undone.', other: 'All # items are deleted forever. This can’t be undone.' });
 }

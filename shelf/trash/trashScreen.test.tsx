@@ -169,7 +169,7 @@ it('empties exactly the items listed, and asks with their number', async () => {
   show();
   fireEvent.press(await screen.findByRole('button', { name: 'Empty' }));
   const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
-  expect([title, message]).toEqual(['Empty the Trash?', 'All 1 items are deleted forever. This can’t be undone.']);
+  expect([title, message]).toEqual(['Empty the Trash?', 'The 1 item is deleted forever. This can’t be undone.']);
   await act(async () => buttons.find((b) => b.text === 'Empty the Trash')?.onPress?.());
   expect(emptyTrash).toHaveBeenCalledWith(['a1']);
   expect(await screen.findByRole('button', { name: 'Restore Later' })).toBeTruthy();

@@ -2,6 +2,7 @@
 // the next start: what each entry is, where its bytes are, its add's key and fields, and how far
 // the batch got. Plain data and functions; the store and the file clean-up are passed in.
 import type { FolderPath } from '@/core/records';
+import { plural } from '@/look/plural';
 
 import type { FileFields } from './fileFields';
 import type { HeldAdd, Made, Refusal, UploadEntry } from './uploadRun';
@@ -134,7 +135,7 @@ export function resumeParts(batch: KeptBatch): { entries: UploadEntry[]; held: M
 
 /** "Finishing 2 uploads", "Finishing 1 upload". */
 export function finishingTitle(count: number): string {
-  return count === 1 ? 'Finishing 1 upload' : `Finishing ${count} uploads`;
+  return plural(count, { one: 'Finishing 1 upload', other: 'Finishing # uploads' });
 }
 
 /** Asked of the member where the file's bytes cannot be read again. */

@@ -1,6 +1,7 @@
 // The words and small rules of the upload sheet, kept apart from the view so they can be
 // checked as tables of cases.
 import type { FolderPath } from '@/core/records';
+import { plural } from '@/look/plural';
 import { bytesText, leaf } from '@/team/format';
 
 /** One MB of a team's file size limit. */
@@ -72,7 +73,7 @@ export function limitFooter(fileMb: number | null | undefined): string {
 /** Said once a batch has ended, or nothing when no item was made. */
 export function addedToast(count: number, folder: FolderPath): string {
   if (count === 0) return '';
-  return count === 1 ? `Added to ${whereTo(folder)}` : `${count} files added`;
+  return plural(count, { one: `Added to ${whereTo(folder)}`, other: '# files added' });
 }
 
 /** Said when the batch's folder was deleted before its next file went in. */
