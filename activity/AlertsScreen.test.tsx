@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { countsOf, putCounts } from '@/core/counts';
 import type { Notification } from '@/core/records';
-import { fakeService, type Reply } from '@/core/testkit/fakeService';
+import { DONE, fakeService, type Reply } from '@/core/testkit/fakeService';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
 
@@ -50,7 +50,7 @@ beforeEach(() => {
 it('shows rows, follows the unread count, and marks a pressed unread row read before reloading', async () => {
   const svc = fakeService({
     'GET notifications': { status: 200, body: { items: [unreadMention, readReply, remind], unread: 2 } },
-    'POST notifications/read': { status: 200, body: {} },
+    'POST notifications/read': DONE,
   });
   show();
   await screen.findByText('Due tomorrow');

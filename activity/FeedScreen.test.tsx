@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 
 import { countsOf, putCounts } from '@/core/counts';
 import type { FeedComment } from '@/core/records';
-import { fakeService, type Reply } from '@/core/testkit/fakeService';
+import { DONE, fakeService, type Reply } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
 
 import { FeedScreen } from './FeedScreen';
@@ -71,7 +71,7 @@ it('shows the threads, marks the feed seen and clears the badge, and opens a car
         seen_at: NOW - 5000,
       },
     },
-    'POST feed/seen': { status: 200, body: {} },
+    'POST feed/seen': DONE,
   });
   show();
   await screen.findByText('Bigger title?');
@@ -141,7 +141,7 @@ it('shows the loading indicator, not the old cards, until the new filter answers
   fakeService({
     [OPEN]: { status: 200, body: { items: [thread('c1', 'Open one')], seen_at: 0 } },
     [RESOLVED]: () => new Promise<Reply>((resolve) => (answer = resolve)),
-    'POST feed/seen': { status: 200, body: {} },
+    'POST feed/seen': DONE,
   });
   show();
   await screen.findByText('Open one');
@@ -169,7 +169,7 @@ it('reports a failed load in place of the empty state and never marks the feed s
 it('a failed reload keeps the cards under a notice; pull to refresh retries', async () => {
   const svc = fakeService({
     [OPEN]: { status: 200, body: { items: [thread('c1', 'Open one')], seen_at: 0 } },
-    'POST feed/seen': { status: 200, body: {} },
+    'POST feed/seen': DONE,
   });
   show();
   await screen.findByText('Open one');
@@ -200,7 +200,7 @@ it('a team switch drops the old team\'s cards and its late answer', async () => 
   let late: (r: Reply) => void = () => {};
   const svc = fakeService({
     [OPEN]: { status: 200, body: { items: [thread('c1', 'Old team')], seen_at: 0 } },
-    'POST feed/seen': { status: 200, body: {} },
+    'POST feed/seen': DONE,
   });
   show();
   await screen.findByText('Old team');
@@ -219,7 +219,7 @@ it('a team switch drops the old team\'s cards and its late answer', async () => 
 });
 
 it('leaves room at the end of the list for the last card to scroll clear of the companion', async () => {
-  fakeService({ [OPEN]: { status: 200, body: { items: [thread('c1', 'Last one')], seen_at: NOW } }, 'POST feed/seen': { status: 200, body: {} } });
+  fakeService({ [OPEN]: { status: 200, body: { items: [thread('c1', 'Last one')], seen_at: NOW } }, 'POST feed/seen': DONE });
   show();
   await screen.findByText('Last one');
   const end = () => StyleSheet.flatten(screen.getByTestId('feed-list').props.contentContainerStyle).paddingBottom as number;

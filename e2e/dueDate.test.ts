@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import path from 'node:path';
 
 import { openApp, SHOTS, type App } from './harness';
-import { seeText, serviceGet, settle, signIn } from './shelfKit';
+import { drawn, seeText, serviceGet, settle, signIn } from './shelfKit';
 
 type Item = { id: string; title: string; due_at?: number; description?: string };
 
@@ -75,6 +75,8 @@ it.each(['light', 'dark'] as const)('the due date can be picked on the calendar 
   app = await openApp();
   const { page } = app;
   await page.emulateMedia({ colorScheme: scheme });
+  // the page's clock runs as ever, and can be moved on past any message's time
+  await page.clock.install();
   await signIn(app);
   await openDetails(page, 'Harbor at dawn', 'Edit details');
   await page.getByLabel('Choose the due date on a calendar', { exact: true }).fill('2027-03-01');
@@ -86,8 +88,9 @@ it.each(['light', 'dark'] as const)('the due date can be picked on the calendar 
   await note.waitFor();
   await settle(page);
   await app.shot(`due-calendar-${scheme}`);
-  // it stays until the field is mended
-  await page.waitForTimeout(3000);
+  // it stays until the field is mended, however long that takes
+  await page.clock.fastForward('00:10');
+  await drawn(page);
   expect(await note.isVisible()).toBe(true);
   await dueField(page).fill('2027-12-31');
   await note.waitFor({ state: 'detached' });

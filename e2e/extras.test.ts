@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
-import { seeText, serviceGet, settle, signIn } from './shelfKit';
+import { drawn, seeText, serviceGet, settle, signIn } from './shelfKit';
 
 const WEB_INSTALL = 'Installing an update needs the Korrin app for Android. Open Korrin on your phone to update it.';
 
@@ -90,6 +90,7 @@ describe('buddy and music', () => {
     const { page } = app;
     const box = await buddyBox(page);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
+    // the press itself lasts past the long press's 550 ms (the chooser opens once it ends); not a wait for the app
     await page.mouse.down();
     await page.waitForTimeout(800);
     await page.mouse.up();
@@ -188,8 +189,11 @@ describe('app updates on the web build', () => {
     expect(await page.evaluate(() => localStorage.getItem('kr_update_later'))).toBe('1.4.0');
     const checked = page.waitForResponse((r) => r.url().includes('/downloads/android/manifest.json'), { timeout: 20_000 });
     await page.reload();
-    expect((await checked).status()).toBe(200);
-    await page.waitForTimeout(500);
+    const answer = await checked;
+    expect(answer.status()).toBe(200);
+    // the whole answer was read and the page drew after it
+    await answer.finished();
+    await drawn(page);
     expect(await page.getByText('Update available', { exact: true }).isVisible()).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { DEMO, openApp, type App } from './harness';
-import { keptKeys, seeText, serviceGet, signIn } from './shelfKit';
+import { keptKeys, keptList, seeText, serviceGet, signIn } from './shelfKit';
 
 let app: App | undefined;
 
@@ -12,7 +12,6 @@ afterEach(async () => {
 
 const API = '**/api/**';
 const RAW = '**/raw/**';
-const KEPT = 'korrin.kept.';
 
 async function until(check: () => Promise<boolean>, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
@@ -26,10 +25,8 @@ async function until(check: () => Promise<boolean>, ms = 15_000): Promise<void> 
 async function shelfKept(a: App): Promise<void> {
   await signIn(a);
   await a.page.getByTestId('file-card').filter({ hasText: 'Meeting notes' }).first().waitFor();
-  const member = encodeURIComponent(DEMO.email);
-  await until(async () => (await keptKeys(a.page)).some((k) => k.startsWith(`${KEPT}${member}.`)));
-  // the kept write follows every answer; let the last ones land
-  await a.page.waitForTimeout(2500);
+  // the kept write follows the answers: the shelf is on the phone once its list is written
+  await keptList(a.page, DEMO.email, ['shelf', '']);
 }
 
 const card = (page: Page, title: string) => page.getByTestId('file-card').filter({ hasText: title, visible: true }).first();
@@ -64,7 +61,7 @@ it('without a network the app opens on the last shelf, folders seen open, search
   // a folder seen once
   await page.getByRole('button', { name: /^Folder Brand,/ }).click();
   await card(page, 'Brand guidelines').waitFor();
-  await page.waitForTimeout(2500);
+  await keptList(page, DEMO.email, ['folder', 'Brand']);
   await page.goBack();
   await card(page, 'Meeting notes').waitFor();
 

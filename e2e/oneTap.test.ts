@@ -1,9 +1,9 @@
 // One tap, one change: a double click on any control that sends makes one call, and the
 // member hears of one change.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { openApp, type App } from './harness';
-import { openAt, otherMember, seeText, serviceGet, settle, signIn } from './shelfKit';
+import { openAt, otherMember, seeText, serviceGet, serviceTraffic, settle, signIn } from './shelfKit';
 
 type Item = { id: string; title: string; folder: string };
 
@@ -14,24 +14,33 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Every call that changes something, as "METHOD path" below /api/. */
-function changes(page: Page): string[] {
-  const log: string[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    // the web view's sign-in link and view records are background work of their own
-    if (/^\/api\/(app\/webcode|artifacts\/[^/]+\/views)$/.test(u.pathname)) return;
-    if (u.pathname.startsWith('/api/') && r.method() !== 'GET') log.push(`${r.method()} ${u.pathname.slice('/api/'.length)}`);
-  });
-  return log;
+// A call that changes something; the web view's sign-in link and view records are background work of their own.
+function changing(r: Request): boolean {
+  const u = new URL(r.url());
+  if (/^\/api\/(app\/webcode|artifacts\/[^/]+\/views)$/.test(u.pathname)) return false;
+  return u.pathname.startsWith('/api/') && r.method() !== 'GET';
 }
 
-/** Double-clicks a button and lets whatever it started settle; gives the calls it made. */
-async function twice(page: Page, log: string[], name: string | RegExp): Promise<string[]> {
-  const from = log.length;
+type Changes = { log: string[]; idle: () => Promise<void> };
+
+/** Every call that changes something, as "METHOD path" below /api/, and a wait for all calls to end. */
+function changes(page: Page): Changes {
+  const log: string[] = [];
+  const { idle } = serviceTraffic(page);
+  page.on('request', (r) => {
+    if (changing(r)) log.push(`${r.method()} ${new URL(r.url()).pathname.slice('/api/'.length)}`);
+  });
+  return { log, idle };
+}
+
+/** Double-clicks a button and waits until the calls it started (and any they led to) have ended; gives the changes it made. */
+async function twice(page: Page, calls: Changes, name: string | RegExp): Promise<string[]> {
+  const from = calls.log.length;
+  const first = page.waitForRequest(changing);
   await page.getByRole('button', { name, exact: typeof name === 'string' }).last().dblclick();
-  await page.waitForTimeout(1_500);
-  return log.slice(from);
+  await first;
+  await calls.idle();
+  return calls.log.slice(from);
 }
 
 async function shots(a: App, name: string): Promise<void> {
@@ -114,7 +123,8 @@ it('a double click on each sending control makes one call', async () => {
   if (!box) throw new Error('no card');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  // held until the item menu opens
+  await page.getByRole('button', { name: 'Change status' }).waitFor();
   await page.mouse.up();
   await page.getByRole('button', { name: 'Change status' }).click();
   await page.getByTestId('status-menu').getByRole('button', { name: 'Approved', exact: true }).waitFor();

@@ -3,7 +3,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { DEMO, openApp, testSwitch, type App } from './harness';
-import { seeText, serviceGet, settle, signIn } from './shelfKit';
+import { seeText, serviceGet, serviceTraffic, settle, signIn } from './shelfKit';
 
 type Fun = { sounds?: boolean; music?: boolean; buddy?: boolean };
 
@@ -39,12 +39,14 @@ it('Sound effects then Music player within one round trip: both stay on, at the 
   expect(await music.getAttribute('aria-checked')).toBe('false');
 
   await testSwitch(app, 'faults', { slowMs: 600 });
+  const traffic = serviceTraffic(page);
   await sounds.click();
   await music.click();
   // the second answer is the last to come
   await page.waitForFunction(() => document.querySelectorAll('[role="switch"][aria-checked="true"]').length >= 3);
   await seeText(page, 'Saved');
-  await page.waitForTimeout(1500);
+  // both answers are in, and nothing sent after them is still on its way
+  await traffic.idle();
   await testSwitch(app, 'faults', { clear: true });
   expect(await sounds.getAttribute('aria-checked')).toBe('true');
   expect(await music.getAttribute('aria-checked')).toBe('true');
@@ -60,13 +62,14 @@ it('pressing the drawn switch itself makes one change', async () => {
   const { page } = app;
   await funSettings(page);
   const sent = patches(page);
+  const traffic = serviceTraffic(page);
   const row = page.getByRole('switch', { name: 'Sound effects' });
   // the drawn switch sits at the row's right end
   const box = await row.boundingBox();
   if (!box) throw new Error('no row');
   await page.mouse.click(box.x + box.width - 36, box.y + box.height / 2);
   await seeText(page, 'Saved');
-  await page.waitForTimeout(800);
+  await traffic.idle();
   expect(sent).toHaveLength(1);
   expect(await row.getAttribute('aria-checked')).toBe('true');
   expect(await page.getByRole('switch').count()).toBe(3);
@@ -79,11 +82,12 @@ it.each([['Enter'], ['Space']])('the keyboard key %s turns a switch row once', a
   const { page } = app;
   await funSettings(page);
   const sent = patches(page);
+  const traffic = serviceTraffic(page);
   const row = page.getByRole('switch', { name: 'Music player' });
   await row.focus();
   await page.keyboard.press(key);
   await seeText(page, 'Saved');
-  await page.waitForTimeout(600);
+  await traffic.idle();
   expect(sent).toHaveLength(1);
   expect(await row.getAttribute('aria-checked')).toBe('true');
 });

@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { DEMO, type App } from './harness';
 
@@ -225,4 +225,87 @@ export async function keptWaiting(page: Page): Promise<number> {
         req.onerror = () => resolve(0);
       }),
   );
+}
+
+/** Resolves once the page has drawn twice: what a handled event changed is on screen by then. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/**
+ * Follows the page's calls to the service from now on (the long-lived change stream aside):
+ * `idle` waits until none is under way and the page has drawn after the last answer.
+ */
+export function serviceTraffic(page: Page): { idle: () => Promise<void> } {
+  const open = new Set<Request>();
+  let ended: (() => void)[] = [];
+  const followed = (r: Request) => {
+    const p = new URL(r.url()).pathname;
+    return p.startsWith('/api/') && p !== '/api/changes';
+  };
+  page.on('request', (r) => {
+    if (followed(r)) open.add(r);
+  });
+  const done = (r: Request) => {
+    if (!open.delete(r)) return;
+    const waiting = ended;
+    ended = [];
+    for (const tell of waiting) tell();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    idle: async () => {
+      for (;;) {
+        await drawn(page);
+        if (open.size === 0) return;
+        await new Promise<void>((r) => ended.push(r));
+      }
+    },
+  };
+}
+
+/**
+ * Waits until the kept store holds the list `what` (its query key after the member and team,
+ * e.g. ['folder', 'Brand']) among those kept for `member`: the app's write after its answer.
+ */
+export async function keptList(page: Page, member: string, what: string[]): Promise<void> {
+  const prefix = `korrin.kept.${encodeURIComponent(member)}.`;
+  // a kept list is written with its whole key, the member and the team first
+  const text = JSON.stringify(what).slice(1);
+  const holds = () =>
+    page.evaluate(
+      ({ prefix, text }) =>
+        new Promise<boolean>((resolve) => {
+          const req = indexedDB.open('korrin-kept');
+          req.onsuccess = () => {
+            if (!req.result.objectStoreNames.contains('kv')) return resolve(false);
+            const store = req.result.transaction('kv', 'readonly').objectStore('kv');
+            const all = store.getAllKeys();
+            all.onsuccess = () => {
+              const keys = all.result.map(String).filter((k) => k.startsWith(prefix));
+              if (!keys.length) return resolve(false);
+              let left = keys.length;
+              let found = false;
+              for (const k of keys) {
+                const one = store.get(k);
+                one.onsuccess = () => {
+                  found ||= String(one.result).includes(text);
+                  if (--left === 0) resolve(found);
+                };
+                one.onerror = () => --left === 0 && resolve(found);
+              }
+            };
+            all.onerror = () => resolve(false);
+          };
+          req.onerror = () => resolve(false);
+        }),
+      { prefix, text },
+    );
+  // the store answers only asynchronously, so it is asked again until it holds the list
+  const end = Date.now() + 20_000;
+  while (!(await holds())) {
+    if (Date.now() > end) throw new Error(`the list ${what.join('/')} was never kept`);
+    await page.waitForTimeout(100);
+  }
 }

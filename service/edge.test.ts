@@ -93,17 +93,22 @@ describe('no request from nobody can stall everyone', () => {
     'POST %s without a session is answered 401 before its body is sent',
     async (path) => {
       const answer = await new Promise<number>((resolve, reject) => {
+        // a guard, cleared once answered: left running it would hold the worker past the tests
+        const guard = setTimeout(() => {
+          resolve(0);
+          req.destroy();
+        }, 10_000);
         const req = http.request(svc.url + path, { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': 8_000_000 } }, (res) => {
+          clearTimeout(guard);
           resolve(res.statusCode ?? 0);
           res.resume();
           req.destroy();
         });
-        req.on('error', reject);
+        req.on('error', (e) => {
+          clearTimeout(guard);
+          reject(e);
+        });
         req.flushHeaders();
-        setTimeout(() => {
-          resolve(0);
-          req.destroy();
-        }, 10_000);
       });
       expect(answer).toBe(401);
     },
@@ -112,14 +117,17 @@ describe('no request from nobody can stall everyone', () => {
   const hangsUp = (send: (s: net.Socket) => void) =>
     new Promise<string>((resolve) => {
       const s = net.connect(Number(port()), '127.0.0.1', () => send(s));
-      let got = '';
-      s.on('data', (b) => (got += b.toString()));
-      s.on('close', () => resolve(got.split('\r\n')[0] ?? ''));
-      s.on('error', () => undefined);
-      setTimeout(() => {
+      const guard = setTimeout(() => {
         resolve('still open');
         s.destroy();
       }, 10_000);
+      let got = '';
+      s.on('data', (b) => (got += b.toString()));
+      s.on('close', () => {
+        clearTimeout(guard);
+        resolve(got.split('\r\n')[0] ?? '');
+      });
+      s.on('error', () => undefined);
     });
 
   it.each([

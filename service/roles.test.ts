@@ -168,3 +168,39 @@ describe('a call names the team the app shows', () => {
     expect((await svc.call('/api/artifacts', { cookie, headers: { 'x-korrin-team': 't_side' } })).status).toBe(200);
   });
 });
+
+describe('a folder that holds a private folder is changed only by owners and admins', () => {
+  // [what, the act on the holding folder, the private item after it when allowed]
+  const ACTS: [string, (c: string, holder: string) => Promise<Answer>, (holder: string) => Record<string, unknown>][] = [
+    ['rename it', (c, holder) => svc.call('/api/folders/rename', { cookie: c, body: { from: holder, to: `${holder} renamed` } }), (h) => ({ folder: `${h} renamed/Vault` })],
+    ['move it', (c, holder) => svc.call('/api/folders/move', { cookie: c, body: { from: holder, into: 'Brand' } }), (h) => ({ folder: `Brand/${h}/Vault` })],
+    ['delete it', (c, holder) => svc.call('/api/folders/delete', { cookie: c, body: { folder: holder } }), () => ({ deleted_at: expect.any(Number) })],
+  ];
+  const rows = ACTS.flatMap(([what, act, after]) => ROLES.map((role) => [what, role, RUN.includes(role), act, after] as const));
+  it.each(rows)('%s as %s: allowed %s', async (_what, role, allowed, act, after) => {
+    const holder = `Holder ${++made}`;
+    const vault = `${holder}/Vault`;
+    await svc.call('/api/folders', { cookie: cookies.admin, body: { path: holder } });
+    expect((await svc.call('/api/folders', { cookie: cookies.admin, body: { path: vault, private: true } })).status).toBe(204);
+    const added = await svc.call('/api/artifacts', { cookie: cookies.admin, body: { embed_url: 'https://example.com/', title: 'Vault plan', folder: vault } });
+    const item = field(added.json, 'id') as string;
+
+    const a = await act(cookies[role], holder);
+    expect(a.status >= 200 && a.status < 300).toBe(allowed);
+    const kept = (await svc.call(`/api/artifacts/${item}`, { cookie: cookies.admin })).json;
+    if (allowed) {
+      expect(kept).toMatchObject(after(holder));
+      return;
+    }
+    expect(a.status).toBe(403);
+    expect(field(a.json, 'error')).toEqual(expect.any(String));
+    // nothing moved, nothing went to the Trash, and the private folder is still private
+    expect(kept).toMatchObject({ folder: vault });
+    expect(kept).not.toHaveProperty('deleted_at');
+    const folders = field((await svc.call('/api/folders', { cookie: cookies.admin })).json, 'folders') as { folder: string; private: boolean }[];
+    expect(folders.filter((f) => f.folder.startsWith(holder))).toEqual([
+      expect.objectContaining({ folder: holder, private: false }),
+      expect.objectContaining({ folder: vault, private: true }),
+    ]);
+  });
+});

@@ -1,4 +1,3 @@
-import type { Member } from './auth';
 import type { DB } from './db';
 import { fail } from './http';
 
@@ -6,7 +5,9 @@ import { fail } from './http';
 // owners and admins run the team; members keep the shelf; guests view and comment.
 export type Role = 'owner' | 'admin' | 'member' | 'guest';
 
-export type Viewer = Pick<Member, 'team' | 'role'>;
+// Who acts: the team their session is in and their role there (a signed-in member fits it).
+export type Viewer = { team: string; role: string };
+type HasRole = Pick<Viewer, 'role'>;
 
 export type Act =
   // add items and versions, edit details and status, make outside links, make, rename and move folders,
@@ -43,17 +44,17 @@ const REFUSAL: Record<Act, string> = {
 };
 
 // A role text this service does not know counts as the least one.
-export function roleOf(m: Pick<Member, 'role'>): Role {
+export function roleOf(m: HasRole): Role {
   return (['owner', 'admin', 'member', 'guest'] as const).find((r) => r === m.role) ?? 'guest';
 }
 
-export const may = (m: Pick<Member, 'role'>, act: Act): boolean => WHO[act].includes(roleOf(m));
+export const may = (m: HasRole, act: Act): boolean => WHO[act].includes(roleOf(m));
 
-export function need(m: Pick<Member, 'role'>, act: Act): void {
+export function need(m: HasRole, act: Act): void {
   if (!may(m, act)) fail(403, REFUSAL[act]);
 }
 
-export const seesPrivate = (m: Pick<Member, 'role'>): boolean => may(m, 'private');
+export const seesPrivate = (m: HasRole): boolean => may(m, 'private');
 
 // SQL that is true when the folder path in `col` is a private folder or lies below one (team in `team`).
 export const inPrivateSql = (col: string, team: string) =>
@@ -61,7 +62,7 @@ export const inPrivateSql = (col: string, team: string) =>
      AND (${col} = pf.path OR substr(${col}, 1, length(pf.path) + 1) = pf.path || '/'))`;
 
 // A condition that leaves out what this member may not see (items aliased `a`); empty for those who see it all.
-export const hiddenItemsSql = (m: Pick<Member, 'role'>): string => (seesPrivate(m) ? '' : ` AND NOT ${inPrivateSql('a.folder', 'a.team_id')}`);
+export const hiddenItemsSql = (m: HasRole): string => (seesPrivate(m) ? '' : ` AND NOT ${inPrivateSql('a.folder', 'a.team_id')}`);
 
 const privatePaths = (db: DB, team: string) =>
   (db.prepare('SELECT path FROM folders WHERE team_id = ? AND private = 1').all(team) as { path: string }[]).map((r) => r.path);

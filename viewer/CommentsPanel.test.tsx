@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ComponentProps } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { fakeService } from '@/core/testkit/fakeService';
-import type { Comment } from '@/core/records';
+import { DONE, fakeService, serviceComment, type ServiceComment } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
 
 import { buddyEvent } from '@/extras/buddy';
@@ -15,11 +14,11 @@ jest.mock('@/extras/buddy', () => ({ buddyEvent: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const NOW = Date.now();
-let comments: Comment[];
+let comments: ServiceComment[];
 let svc: ReturnType<typeof fakeService>;
 
-function c(id: string, body: string, extra: Partial<Comment> = {}): Comment {
-  return { id, author: 'maya@x.test', created_at: NOW - 60_000, body, ...extra };
+function c(id: string, body: string, extra: Partial<ServiceComment> = {}): ServiceComment {
+  return serviceComment(id, body, { created_at: NOW - 60_000, ...extra });
 }
 
 const LIST = 'GET artifacts/art1/comments';
@@ -28,7 +27,7 @@ const POST = 'POST artifacts/art1/comments';
 beforeEach(() => {
   jest.mocked(buddyEvent).mockClear();
   comments = [
-    c('k1', 'Sky is too dark', { anchor: '{"x":0.2,"y":0.4}', version: 2 }),
+    c('k1', 'Sky is too dark', { anchor: { x: 0.2, y: 0.4 }, version: 2 }),
     c('k1r', 'Agreed', { parent_id: 'k1', author: 'leo@x.test' }),
     c('k2', 'Logo approved', { resolved: true, kind: 'approve' }),
     c('k2r', 'Thanks', { parent_id: 'k2' }),
@@ -36,19 +35,19 @@ beforeEach(() => {
   svc = fakeService({
     [LIST]: async () => ({ status: 200, body: comments }),
     [POST]: async () => {
-      const sent = svc.calls[svc.calls.length - 1].body as Partial<Comment>;
-      const made = c(`n${comments.length}`, String(sent.body), { parent_id: sent.parent_id, created_at: Date.now() });
+      const sent = svc.calls[svc.calls.length - 1].body as Partial<ServiceComment>;
+      const made = c(`n${comments.length}`, String(sent.body), { parent_id: sent.parent_id, version: sent.version ?? 2, created_at: Date.now() });
       comments = [...comments, made];
       return { status: 200, body: { id: made.id } };
     },
     'PATCH comments/k1': async () => {
       const sent = svc.calls[svc.calls.length - 1].body as { resolved: boolean };
       comments = comments.map((x) => (x.id === 'k1' ? { ...x, resolved: sent.resolved } : x));
-      return { status: 200, body: {} };
+      return DONE;
     },
     'PATCH comments/k2': async () => {
       comments = comments.map((x) => (x.id === 'k2' ? { ...x, resolved: false } : x));
-      return { status: 200, body: {} };
+      return DONE;
     },
   });
 });
@@ -313,7 +312,7 @@ it('shows a quote instead of the spot line, with its pictures', async () => {
 
 it('numbers each comment with a spot as its pin on the picture is numbered', async () => {
   comments = [
-    c('late', 'Second spot', { anchor: '{"x":0.5,"y":0.5}', created_at: NOW - 1000 }),
+    c('late', 'Second spot', { anchor: { x: 0.5, y: 0.5 }, created_at: NOW - 1000 }),
     c('plain', 'No spot here', { created_at: NOW - 2000 }),
     c('early', 'First spot', { anchor: { x: 0.1, y: 0.1 }, created_at: NOW - 5000, resolved: true }),
   ];

@@ -2,7 +2,7 @@ import { type AndroidNativeProps, DateTimePickerAndroid } from '@react-native-co
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Artifact } from '@/core/records';
-import { fakeService } from '@/core/testkit/fakeService';
+import { DONE, fakeService } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
 import { clearTeamData, loadTeamData } from '@/team/teamData';
 
@@ -49,7 +49,7 @@ beforeEach(async () => {
     },
     'GET members': { status: 200, body: [{ id: 'maya@x.test', name: 'Maya' }, { id: 'leo@x.test', name: 'Leo' }] },
     'GET folders': { status: 200, body: { folders: [{ folder: 'Brand' }, { folder: 'Brand/Logos' }, { folder: 'Brand/Logos/Old' }] } },
-    'PATCH artifacts/art_harbor': { status: 200, body: {} },
+    'PATCH artifacts/art_harbor': DONE,
   });
   await loadTeamData(true);
 });

@@ -8,6 +8,7 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { bindCache } from '@/core/query/client';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
+import { serviceComment } from '@/core/testkit/fakeService';
 import { toast } from '@/look';
 import * as files from '@/platform/files';
 import type { WebViewProps, WebViewRef } from '@/platform/WebView';
@@ -57,7 +58,8 @@ jest.mock('@/platform/WebView', () => {
   return { WebView };
 });
 
-type Answer = [number, unknown];
+// [status, body]; a 204 has no body, as the service sends it
+type Answer = [number, unknown?];
 const calls: string[] = [];
 let answers: Record<string, Answer | (() => Answer)> = {};
 
@@ -96,8 +98,8 @@ beforeEach(() => {
   mockRole = 'admin';
   answers = {
     'GET /api/artifacts/notes': [200, notes],
-    'GET /api/artifacts/notes/comments': [200, [{ id: 'c1', author: 'a', body: 'hi', created_at: 1 }]],
-    'POST /api/artifacts/notes/views': [200, {}],
+    'GET /api/artifacts/notes/comments': [200, [serviceComment('c1', 'hi', { author: 'a', created_at: 1 })]],
+    'POST /api/artifacts/notes/views': [204],
     'POST /api/app/webcode': [200, { code: 'K1' }],
     'GET /api/settings': [200, { statuses: [{ key: 'live', label: 'Live', color: 'blue' }] }],
     'GET /api/members': [200, []],
@@ -108,7 +110,7 @@ beforeEach(() => {
     calls.push(key);
     const found = answers[key];
     const [status, body] = typeof found === 'function' ? found() : (found ?? [404, { error: `No ${key}` }]);
-    return { status, ok: status < 300, text: async () => JSON.stringify(body) } as Response;
+    return { status, ok: status < 300, text: async () => (body === undefined ? '' : JSON.stringify(body)) } as Response;
   });
 });
 
@@ -206,7 +208,7 @@ it('opens the details sheet as soon as the item has loaded', async () => {
 
 it('moves the item to the Trash only after the member agrees', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  answers['DELETE /api/artifacts/notes'] = [200, {}];
+  answers['DELETE /api/artifacts/notes'] = [204];
   show(<FileScreen id="notes" panel="" c="" />);
   await screen.findByText('Meeting notes');
   fireEvent.press(screen.getByRole('button', { name: 'More' }));
@@ -229,7 +231,7 @@ it('moves the item to the Trash only after the member agrees', async () => {
 
 it('leaves nothing when the Trash answer lands after the member has left the screen', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  answers['DELETE /api/artifacts/notes'] = [200, {}];
+  answers['DELETE /api/artifacts/notes'] = [204];
   const quick = global.fetch;
   let land: () => void = () => {};
   global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) =>
@@ -332,15 +334,15 @@ it('says when the page address could not be had, and tries again', async () => {
 const picVersion = (n: number) => ({ n, content_type: 'image/png', file_name: 'harbor.png', bytes: 10, created_by: 'me@x.test', created_at: n });
 const photo = { ...notes, id: 'pic', title: 'Harbor', ctype: 'image/png', version: 1, versions: [picVersion(1)] };
 const spots = [
-  { id: 'p1', author: 'a', body: 'The first spot', created_at: 1, anchor: '{"x":0.2,"y":0.2}' },
-  { id: 'p2', author: 'a', body: 'The second spot', created_at: 2, anchor: '{"x":0.6,"y":0.6}' },
-  { id: 'p2r', author: 'b', body: 'A reply to it', created_at: 3, parent_id: 'p2' },
+  serviceComment('p1', 'The first spot', { author: 'a', created_at: 1, version: 1, anchor: { x: 0.2, y: 0.2 } }),
+  serviceComment('p2', 'The second spot', { author: 'a', created_at: 2, version: 1, anchor: { x: 0.6, y: 0.6 } }),
+  serviceComment('p2r', 'A reply to it', { author: 'b', created_at: 3, version: 1, parent_id: 'p2' }),
 ];
 
 function showPicture(c: string, rec: object = photo, list: object[] = spots) {
   answers['GET /api/artifacts/pic'] = [200, rec];
   answers['GET /api/artifacts/pic/comments'] = [200, list];
-  answers['POST /api/artifacts/pic/views'] = [200, {}];
+  answers['POST /api/artifacts/pic/views'] = [204];
   show(<FileScreen id="pic" panel="" c={c} />);
 }
 
@@ -373,9 +375,9 @@ it.each([
 
 const three = { ...photo, version: 3, versions: [picVersion(3), picVersion(2), picVersion(1)] };
 const byVersion = [
-  { id: 'old1', author: 'a', body: 'On one', created_at: 1, anchor: '{"x":0.1,"y":0.1}', version: 1 },
-  { id: 'old2', author: 'a', body: 'On two', created_at: 2, anchor: '{"x":0.2,"y":0.2}', version: 2 },
-  { id: 'now', author: 'a', body: 'On three', created_at: 3, anchor: '{"x":0.3,"y":0.3}', version: 3 },
+  serviceComment('old1', 'On one', { author: 'a', created_at: 1, anchor: { x: 0.1, y: 0.1 }, version: 1 }),
+  serviceComment('old2', 'On two', { author: 'a', created_at: 2, anchor: { x: 0.2, y: 0.2 }, version: 2 }),
+  serviceComment('now', 'On three', { author: 'a', created_at: 3, anchor: { x: 0.3, y: 0.3 }, version: 3 }),
 ];
 
 it('opened for a comment made on an older version, shows that one pin of it, marked', async () => {

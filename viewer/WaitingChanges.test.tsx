@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { bindCache } from '@/core/query/client';
 import { waitingCount } from '@/core/query/sendQueue';
-import type { Comment } from '@/core/records';
-import { fakeService } from '@/core/testkit/fakeService';
+import { DONE, fakeService, serviceComment, type ServiceComment } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
 
 import { CommentsPanel } from './CommentsPanel';
@@ -14,21 +13,21 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 const LIST = 'GET artifacts/art1/comments';
 const POST = 'POST artifacts/art1/comments';
-let comments: Comment[];
+let comments: ServiceComment[];
 let svc: ReturnType<typeof fakeService>;
 const nothingKept = { get: async () => null, set: async () => undefined, remove: async () => undefined };
 
 beforeEach(async () => {
   await bindCache({ member: 'ann@x.test', team: 't1' }, nothingKept);
-  comments = [{ id: 'k1', author: 'leo@x.test', created_at: Date.now(), body: 'Sky is too dark' }];
+  comments = [serviceComment('k1', 'Sky is too dark', { author: 'leo@x.test', created_at: Date.now(), version: 1 })];
   svc = fakeService({
     [LIST]: async () => ({ status: 200, body: comments }),
     [POST]: async () => {
       const sent = svc.calls[svc.calls.length - 1].body as { body: string };
-      comments = [...comments, { id: `n${comments.length}`, author: 'ann@x.test', created_at: Date.now(), body: sent.body }];
+      comments = [...comments, serviceComment(`n${comments.length}`, sent.body, { author: 'ann@x.test', created_at: Date.now(), version: 1 })];
       return { status: 200, body: { id: 'new' } };
     },
-    'PATCH comments/k1': async () => ({ status: 200, body: {} }),
+    'PATCH comments/k1': async () => DONE,
   });
   render(
     <>

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadKeptFiles } from '@/core/keptFiles';
 import { bindCache } from '@/core/query/client';
-import { fakeService } from '@/core/testkit/fakeService';
+import { DONE, fakeService } from '@/core/testkit/fakeService';
 import { toast } from '@/look';
 import * as files from '@/platform/files';
 import { disk, DownloadTask } from '@/platform/testkit/fakeFileSystem';
@@ -71,7 +71,7 @@ function show(ui: ReactElement) {
 const routes = (item: object) => ({
   'GET artifacts/harbor': { status: 200, body: item },
   'GET artifacts/harbor/comments': { status: 200, body: [] },
-  'POST artifacts/harbor/views': { status: 200, body: {} },
+  'POST artifacts/harbor/views': DONE,
 });
 
 async function openMore() {

@@ -1,8 +1,9 @@
-import type { SessionState } from '@/core/records';
+import type { Comment, CommentAnchor, SessionState } from '@/core/records';
 
+// As the service signs in a member of a free team: its limits always come along.
 export const alice: SessionState = {
   session: 'tok-a',
-  team: { id: 't1', name: 'Studio', free: true },
+  team: { id: 't1', name: 'Studio', free: true, limits: { file_mb: 25 } },
   teams: [
     { id: 't1', name: 'Studio', role: 'owner' },
     { id: 't2', name: 'Print shop', role: 'member' },
@@ -13,6 +14,21 @@ export const alice: SessionState = {
 export type Reply = { status: number; body?: unknown } | 'offline' | (() => Promise<Reply>);
 export type Call = { path: string; method: string; body: unknown };
 
+/** How the service answers a change it made that has nothing to tell: 204, no body. */
+export const DONE: Reply = { status: 204 };
+
+/** A comment as the service lists it: `resolved`, `kind` and `guest` always there, the spot as an object. */
+export type ServiceComment = Omit<Comment, 'resolved' | 'kind' | 'guest' | 'anchor'> & {
+  resolved: boolean;
+  kind: 'comment' | 'change' | 'approve';
+  guest: boolean;
+  anchor?: CommentAnchor;
+};
+
+export function serviceComment(id: string, body: string, extra: Partial<ServiceComment> = {}): ServiceComment {
+  return { id, resolved: false, kind: 'comment', author: 'maya@x.test', guest: false, created_at: Date.now() - 60_000, body, ...extra };
+}
+
 /**
  * A stand-in for the service at the fetch boundary: answers by "METHOD path" (path below
  * /api/), records every call, and answers 404 to anything it was not told about.
@@ -22,15 +38,18 @@ export function fakeService(routes: Record<string, Reply>) {
   const answer = async (r: Reply): Promise<Response> => {
     if (typeof r === 'function') return answer(await r());
     if (r === 'offline') throw new TypeError('Network request failed');
+    // the service never sends a body with a 204
+    if (r.status === 204 && r.body !== undefined) throw new Error('A 204 from the service has no body');
     const text = r.body === undefined ? '' : JSON.stringify(r.body);
-    return { status: r.status, text: async () => text } as unknown as Response;
+    const headers = new Headers(text ? { 'content-type': 'application/json; charset=utf-8' } : {});
+    return { status: r.status, ok: r.status >= 200 && r.status < 300, headers, text: async () => text } as unknown as Response;
   };
   const fetchFake = jest.fn(async (url: string, init?: RequestInit) => {
     const path = url.replace(/^https?:\/\/[^/]+\/api\//, '');
     const method = init?.method ?? 'GET';
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     calls.push({ path, method, body });
-    return answer(routes[`${method} ${path}`] ?? { status: 404, body: { error: 'Not here' } });
+    return answer(routes[`${method} ${path}`] ?? { status: 404, body: { error: 'Not found.' } });
   });
   global.fetch = fetchFake as unknown as typeof fetch;
   return {

@@ -235,11 +235,11 @@ maybe('item and companion pages in a browser', () => {
       page.on('console', (m) => {
         if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
       });
-      const left = new Promise<string>((resolve) => page.on('request', (r) => r.url().startsWith('korrin:') && resolve(r.url())));
+      const left = page.waitForRequest((r) => r.url().startsWith('korrin:'), { timeout: 10_000 });
       await page.goto(`${svc.url}/auth/google?next=%2Fapp%2Fdone`);
       await page.fill('#email', 'leo@korrin.test');
       await page.click('text=Continue');
-      expect(await Promise.race([left, new Promise((resolve) => setTimeout(() => resolve('nowhere'), 5000))])).toMatch(/^korrin:\/\/auth\?code=/);
+      expect((await left).url()).toMatch(/^korrin:\/\/auth\?code=/);
       expect(refused).toEqual([]);
     } finally {
       await own.close();
