@@ -44,3 +44,33 @@ it('another member’s add and trash show on the open Shelf, and the Alerts badg
   expect(reloads).toBe(0);
   await app.shot('live-shelf');
 });
+
+it('an add that comes in above what the member reads waits above, counted, and nothing on screen moves', async () => {
+  app = await openApp();
+  const { page } = app;
+  await page.setViewportSize({ width: 360, height: 640 });
+  const streaming = page.waitForResponse((r) => r.url().includes('/api/changes') && r.status() === 200);
+  await signIn(app);
+  await streaming;
+  const leo = await otherMember(app, LEO);
+  await card(page, 'Meeting notes').first().waitFor();
+  // far enough down that the first cards are out of sight
+  await page.mouse.move(180, 400);
+  await page.mouse.wheel(0, 700);
+  await page.waitForFunction(() => (document.querySelector('[data-testid="shelf-list"]')?.scrollTop ?? 0) > 600);
+  const topOf = (title: string) => card(page, title).first().evaluate((c) => Math.round(c.getBoundingClientRect().top));
+  const readTitle = 'Launch teaser';
+  const before = await topOf(readTitle);
+
+  await leo.send('POST', 'artifacts', { file: Buffer.from('agenda').toString('base64'), file_name: 'Standup agenda.txt', content_type: 'text/plain' });
+  await page.getByRole('button', { name: '1 new file, show them' }).waitFor();
+  expect(await topOf(readTitle)).toBe(before);
+  expect(await card(page, 'Standup agenda').count()).toBe(0);
+  await app.shot('live-new-above-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.shot('live-new-above-dark');
+
+  await page.getByRole('button', { name: '1 new file, show them' }).click();
+  await card(page, 'Standup agenda').first().waitFor();
+  expect(await page.getByTestId('new-above').count()).toBe(0);
+});

@@ -1,6 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterAdded } from '@/core/TabBar';
@@ -12,7 +12,8 @@ import { useSession } from '@/core/session';
 import { errorText } from '@/core/errorText';
 import { unreachable } from '@/core/query/client';
 import { keptInScope } from '@/core/query/keptCall';
-import { Empty, ErrorState, KeptNotice, TAB_SCREEN_CLEARANCE, StaleNotice, toast, useRefresher, useT } from '@/look';
+import { Empty, ErrorState, F, KeptNotice, TAB_SCREEN_CLEARANCE, StaleNotice, toast, useRefresher, useT } from '@/look';
+import { plural } from '@/look/plural';
 import { ago } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
 
@@ -26,6 +27,7 @@ import { ShelfPlaceholders } from './ShelfPlaceholders';
 import { createSearcher, searchKept, shownResult, type Found, type SearchAnswer, type Searcher } from './shelfSearch';
 import { shownStatus, type StatusPick } from './statusPick';
 import { useFileMenu } from '../items/useFileMenu';
+import { useKeepPlace } from './keepPlace';
 import { useShelfData } from './useShelfData';
 import { useViewMode } from './viewMode';
 
@@ -122,8 +124,14 @@ export function Shelf() {
   const grid = mode === 'grid' && !searchMode;
   const columns = grid ? gridColumns(width) : 1;
   const cw = cardWidth(width, columns);
-  const data = result ?? items ?? [];
+  const place = useKeepPlace(items ?? NO_ITEMS);
+  const data = result ?? (items ? place.shown : NO_ITEMS);
   const cell = useShelfCell(cellEstimate(grid, cw));
+  const listRef = useRef<FlatList<Artifact>>(null);
+  const showWaiting = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    place.release();
+  }, [place]);
 
   const renderItem = useMemo<ListRenderItem<Artifact>>(
     () =>
@@ -182,7 +190,10 @@ export function Shelf() {
   return (
     <View style={{ flex: 1, backgroundColor: t.bg }}>
       <FlatList
+        ref={listRef}
         testID="shelf-list"
+        onScroll={place.onScroll}
+        scrollEventThrottle={32}
         key={grid ? `grid-${columns}` : 'rows'}
         data={data}
         keyExtractor={keyOf}
@@ -210,9 +221,31 @@ export function Shelf() {
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={refresher}
       />
+      {place.waiting > 0 && !searchMode ? <NewAbove count={place.waiting} top={insets.top + 8} onPress={showWaiting} /> : null}
       <KeptNotice note={note} when={ago(updatedAt)} bottom={TAB_SCREEN_CLEARANCE} />
       {menu.sheet}
       <DropToAdd folder="" onDone={afterAdded} />
+    </View>
+  );
+}
+
+const NO_ITEMS: Artifact[] = [];
+
+// Cards that came in above while the member reads further down: one tap shows them.
+function NewAbove({ count, top, onPress }: { count: number; top: number; onPress: () => void }) {
+  const t = useT();
+  const text = plural(count, { one: '1 new file', other: '# new files' });
+  return (
+    <View pointerEvents="box-none" style={{ position: 'absolute', top, left: 0, right: 0, alignItems: 'center' }}>
+      <Pressable
+        testID="new-above"
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${text}, show them`}
+        style={{ justifyContent: 'center', paddingHorizontal: 14, minHeight: 36, borderRadius: 18, backgroundColor: t.accent }}
+      >
+        <Text style={{ fontFamily: F.b, fontSize: 14, color: t.onAccent }}>{text}</Text>
+      </Pressable>
     </View>
   );
 }
