@@ -133,8 +133,9 @@ it('offline, every list says it cannot load, and a list already shown stays unde
   expect(await page.getByText('The Trash is empty').count()).toBe(0);
   await shots('lists-offline-trash');
 
+  // nothing of the folder was kept (the phone's lists were let go above): it says so
   await page.goto(app.at('/folder?path=Brand'));
-  await seeText(page, 'Can’t load this folder');
+  await seeText(page, 'This folder was not kept on this phone');
   await opened(page);
   expect(await page.getByText('This folder is empty').count()).toBe(0);
   await shots('lists-offline-folder');
