@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ComponentProps } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { queryClient } from '@/core/query/client';
 import { fakeService } from '@/core/testkit/fakeService';
 import type { Comment } from '@/core/records';
 import { ToastHost } from '@/look';
@@ -11,6 +12,9 @@ import { buddyEvent } from '@/extras/buddy';
 import { CommentsPanel } from './CommentsPanel';
 
 jest.mock('@/extras/buddy', () => ({ buddyEvent: jest.fn() }));
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [], user: { email: 'ann@x.test' } } }),
+}));
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -26,6 +30,7 @@ const LIST = 'GET artifacts/art1/comments';
 const POST = 'POST artifacts/art1/comments';
 
 beforeEach(() => {
+  queryClient.clear();
   jest.mocked(buddyEvent).mockClear();
   comments = [
     c('k1', 'Sky is too dark', { anchor: '{"x":0.2,"y":0.4}', version: 2 }),

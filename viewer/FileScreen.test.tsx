@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onlineManager } from '@tanstack/react-query';
 
-import { bindCache } from '@/core/query/client';
+import { bindCache, queryClient } from '@/core/query/client';
 import { toast } from '@/look';
 import * as files from '@/platform/files';
 import type { WebViewProps, WebViewRef } from '@/platform/WebView';
@@ -35,7 +35,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 let mockRole = 'admin';
 jest.mock('@/core/session', () => ({
-  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [{ id: 't1', name: 'Studio', role: mockRole }], user: {} } }),
+  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [{ id: 't1', name: 'Studio', role: mockRole }], user: { email: 'me@x.test' } } }),
 }));
 
 // The web view stands in as a record of its props and of the scripts it was given.
@@ -85,6 +85,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  queryClient.clear();
   calls.length = 0;
   mockWeb.props = null;
   mockWeb.injected = [];

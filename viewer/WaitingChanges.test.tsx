@@ -1,7 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { bindCache } from '@/core/query/client';
+import { bindCache, queryClient } from '@/core/query/client';
 import { waitingCount } from '@/core/query/sendQueue';
 import type { Comment } from '@/core/records';
 import { fakeService } from '@/core/testkit/fakeService';
@@ -10,6 +10,9 @@ import { ToastHost } from '@/look';
 import { CommentsPanel } from './CommentsPanel';
 
 jest.mock('@/extras/buddy', () => ({ buddyEvent: jest.fn() }));
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [], user: { email: 'ann@x.test' } } }),
+}));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const LIST = 'GET artifacts/art1/comments';
@@ -19,6 +22,7 @@ let svc: ReturnType<typeof fakeService>;
 const nothingKept = { get: async () => null, set: async () => undefined, remove: async () => undefined };
 
 beforeEach(async () => {
+  queryClient.clear();
   await bindCache({ member: 'ann@x.test', team: 't1' }, nothingKept);
   comments = [{ id: 'k1', author: 'leo@x.test', created_at: Date.now(), body: 'Sky is too dark' }];
   svc = fakeService({
