@@ -8,6 +8,7 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { bindCache, queryClient } from '@/core/query/client';
 import { toast } from '@/look';
+import { clearTeamData, loadTeamData } from '@/team/teamData';
 import * as files from '@/platform/files';
 import type { WebViewProps, WebViewRef } from '@/platform/WebView';
 
@@ -58,7 +59,7 @@ jest.mock('@/platform/WebView', () => {
 
 type Answer = [number, unknown];
 const calls: string[] = [];
-let answers: Record<string, Answer | (() => Answer)> = {};
+let answers: Record<string, Answer | ((sent: unknown) => Answer)> = {};
 
 const notes = {
   id: 'notes',
@@ -107,7 +108,7 @@ beforeEach(() => {
     const key = `${init?.method ?? 'GET'} ${u.pathname}`;
     calls.push(key);
     const found = answers[key];
-    const [status, body] = typeof found === 'function' ? found() : (found ?? [404, { error: `No ${key}` }]);
+    const [status, body] = typeof found === 'function' ? found(typeof init?.body === 'string' ? JSON.parse(init.body) : undefined) : (found ?? [404, { error: `No ${key}` }]);
     return { status, ok: status < 300, text: async () => JSON.stringify(body) } as Response;
   });
 });
@@ -476,5 +477,59 @@ describe('a conversion the page never answers', () => {
     await startConversion();
     fireEvent.press(screen.getByRole('button', { name: 'Stop waiting' }));
     expect(screen.queryByText('Making the PDF (.pdf)…')).toBeNull();
+  });
+});
+
+describe('a status chosen without a network', () => {
+  const statuses = [
+    { key: 'draft', label: 'Draft', color: 'gray' },
+    { key: 'live', label: 'Live', color: 'blue' },
+    { key: 'changes', label: 'Needs changes', color: 'red' },
+  ];
+  let stored: typeof notes & { activity?: unknown[] };
+
+  beforeEach(async () => {
+    await bindCache({ member: 'me@x.test', team: 't1' }, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+    stored = { ...notes, status: 'draft' };
+    answers['GET /api/settings'] = [200, { statuses }];
+    answers['GET /api/members'] = [200, [{ id: 'maya@x.test', name: 'Maya' }]];
+    answers['GET /api/artifacts/notes'] = () => [200, stored];
+    answers['PATCH /api/artifacts/notes'] = (sent) => {
+      stored = { ...stored, ...(sent as object), updated_by: 'me@x.test' };
+      return [200, {}];
+    };
+    clearTeamData();
+    await loadTeamData(true);
+  });
+
+  afterEach(async () => {
+    await act(async () => onlineManager.setOnline(true));
+    await bindCache(null);
+  });
+
+  async function chooseOffline(label: string) {
+    show(<FileScreen id="notes" panel="" c="" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Status: Draft. Change' }));
+    act(() => onlineManager.setOnline(false));
+    const rows = await screen.findAllByRole('button', { name: label });
+    await act(async () => fireEvent.press(rows[rows.length - 1]));
+    expect(toast).toHaveBeenCalledWith(`Status: ${label} · Waiting to send`);
+  }
+
+  it('shows at once, and once it lands the screen shows what was stored', async () => {
+    await chooseOffline('Live');
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(stored.status).toBe('live'));
+    expect(await screen.findByRole('button', { name: 'Status: Live. Change' })).toBeTruthy();
+    expect(toast).not.toHaveBeenCalledWith(expect.stringMatching(/meanwhile/));
+  });
+
+  it('tells the member when another member set the status meanwhile, and whose stands now', async () => {
+    await chooseOffline('Live');
+    stored = { ...stored, status: 'changes', updated_by: 'maya@x.test', activity: [{ who: 'maya@x.test', what: 'changed the status to Needs changes', at: Date.now() }] };
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Maya set Needs changes meanwhile; yours replaced it'));
+    expect(stored.status).toBe('live');
+    expect(await screen.findByRole('button', { name: 'Status: Live. Change' })).toBeTruthy();
   });
 });

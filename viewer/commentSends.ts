@@ -9,7 +9,7 @@ import { refreshItemLists } from '@/core/query/resources';
 import { submit, useWaiting, type Outcome, type Waiting } from '@/core/query/sendQueue';
 import { addComment, getArtifact, listComments, patchArtifact, resolveComment, type NewComment } from '@/core/endpoints';
 import type { Artifact, Comment } from '@/core/records';
-import { toast } from '@/look/controls/Toast';
+import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
 import { randomBytes } from '@/platform/digest';
 import { nameOf, statusOf } from '@/team/format';
