@@ -1,5 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { bindCache, queryClient } from '@/core/query/client';
 import { waitingCount } from '@/core/query/sendQueue';
@@ -107,4 +108,14 @@ it('a comment whose answer was lost is sent again under the same key, so it is a
   expect(keys[0]).toMatch(/^comment-[0-9a-f]{32}$/);
   expect(keys[1]).toBe(keys[0]);
   expect(await screen.findByText('Said once')).toBeTruthy();
+});
+
+it('many waiting changes scroll within the sheet, and the composer stays on it', async () => {
+  for (let i = 0; i < 12; i++) await write(`Note ${i}`);
+  expect(screen.getAllByText('Waiting to send')).toHaveLength(12);
+  const box = screen.UNSAFE_getAllByType(ScrollView).find((v) => v.props.testID === 'waiting-changes');
+  expect(box).toBeDefined();
+  const room = StyleSheet.flatten(box?.props.style).maxHeight;
+  expect(room).toBeLessThanOrEqual(Dimensions.get('window').height / 3);
+  expect(screen.getByLabelText('Write a comment')).toBeTruthy();
 });
