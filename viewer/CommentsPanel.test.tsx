@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { Alert, type AlertButton, FlatList, StyleSheet } from 'react-native';
 
-import { queryClient } from '@/core/query/client';
+import { bindCache, queryClient } from '@/core/query/client';
 import { fakeService } from '@/core/testkit/fakeService';
 import type { Comment } from '@/core/records';
 import { ToastHost } from '@/look';
@@ -397,4 +397,52 @@ it('stays on the open list when the thread just answered is resolved', async () 
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Resolve' })[0]));
   await waitFor(() => expect(screen.queryByText('Fixed it')).toBeNull());
   expect(screen.getByRole('button', { name: /^Open/ })).toHaveProp('accessibilityState', { selected: true });
+});
+
+describe('what another member did to the thread meanwhile', () => {
+  const leo = { resolved_by: 'leo@x.test', resolved_at: NOW };
+
+  it('a reply into a thread resolved meanwhile says so and offers to reopen it', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await show();
+    comments = comments.map((x) => (x.id === 'k1' ? { ...x, resolved: true, ...leo } : x));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[0]);
+    fireEvent.changeText(screen.getByLabelText('Write a reply'), 'One more thing');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    expect(posted()).toEqual([{ body: 'One more thing', parent_id: 'k1', version: 2 }]);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [title, text, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, text]).toEqual(['This thread was resolved', 'leo resolved it meanwhile. Your reply was added to it.']);
+    expect(buttons.map((b) => b.text)).toEqual(['Leave it resolved', 'Reopen']);
+    await act(async () => buttons[1].onPress?.());
+    await waitFor(() => expect(svc.calls.filter((x) => x.method === 'PATCH').map((x) => x.body)).toEqual([{ resolved: false }]));
+    alert.mockRestore();
+  });
+
+  it.each([
+    // Leo resolved it and opened it again: the member's resolve goes, and says whose it replaced
+    ['reopened', false, 1, 'leo reopened this thread meanwhile; yours replaced it'],
+    // Leo already resolved it: nothing of his to replace, nothing sent
+    ['resolved', true, 0, 'leo resolved this thread meanwhile'],
+  ])('a resolve over a thread %s meanwhile is told', async (_, resolvedNow, sends, said) => {
+    await show();
+    comments = comments.map((x) => (x.id === 'k1' ? { ...x, resolved: resolvedNow, ...leo } : x));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resolve' })));
+    await screen.findByText(said);
+    expect(svc.calls.filter((x) => x.method === 'PATCH')).toHaveLength(sends);
+    await screen.findByRole('button', { name: 'Open (0)' });
+  });
+
+  it('a thread the member resolved before is no one else’s change', async () => {
+    await bindCache({ member: 'ann@x.test', team: 't1' }, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+    try {
+      await show();
+      comments = comments.map((x) => (x.id === 'k1' ? { ...x, resolved: false, resolved_by: 'ann@x.test', resolved_at: NOW } : x));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resolve' })));
+      await screen.findByText('Resolved');
+      expect(screen.queryByText(/meanwhile/)).toBeNull();
+    } finally {
+      await bindCache(null);
+    }
+  });
 });

@@ -126,7 +126,8 @@ export function CommentsPanel({
     try {
       const sent = await sendItemChange({ kind: 'resolve', item: id, comment: th.id, resolved, seenAt: stampOf(th) });
       // one that waits shows above the composer
-      if (sent === 'waiting') return;
+      // what another member did meanwhile was said instead
+      if (sent === 'waiting' || sent.answer) return;
       toast(resolved ? 'Resolved' : 'Opened again');
       if (resolved) buddyEvent('done');
     } catch (e) {

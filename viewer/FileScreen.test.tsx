@@ -480,6 +480,17 @@ describe('a conversion the page never answers', () => {
   });
 });
 
+it('a comment refused because the item went to the Trash meanwhile says so, and the screen shows it trashed', async () => {
+  show(<FileScreen id="notes" panel="comments" c="" />);
+  const field = await screen.findByLabelText('Write a comment');
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, deleted_at: Date.now() - 1000, deleted_by: 'me@x.test' }];
+  answers['POST /api/artifacts/notes/comments'] = [404, { error: 'That was not found. It may have been deleted.' }];
+  fireEvent.changeText(field, 'Late note');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('This file was moved to the Trash, so your comment was not added.'));
+  expect(await screen.findByText('This file is in the Trash')).toBeTruthy();
+});
+
 describe('a status chosen without a network', () => {
   const statuses = [
     { key: 'draft', label: 'Draft', color: 'gray' },

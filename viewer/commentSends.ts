@@ -84,20 +84,23 @@ function offerReopen(item: string, thread: Comment): void {
   ]);
 }
 
-async function sendResolve(scope: CacheScope | null, c: Extract<ItemChange, { kind: 'resolve' }>): Promise<void> {
+async function sendResolve(scope: CacheScope | null, c: Extract<ItemChange, { kind: 'resolve' }>): Promise<string> {
   const now = c.seenAt === undefined ? undefined : (await peek(() => listComments(c.item)))?.find((x) => x.id === c.comment);
   const other = now && stampOf(now) !== c.seenAt && now.resolved_by !== scope?.member ? nameOf(now.resolved_by) : '';
+  let said = '';
   if (other && now && !!now.resolved === c.resolved) {
     // the other member did the same: nothing of theirs to replace
-    toast(`${other} ${c.resolved ? 'resolved' : 'reopened'} this thread meanwhile`);
+    said = `${other} ${c.resolved ? 'resolved' : 'reopened'} this thread meanwhile`;
   } else {
     await resolveComment(c.comment, c.resolved);
-    if (other) toast(`${other} ${c.resolved ? 'reopened' : 'resolved'} this thread meanwhile; yours replaced it`);
+    if (other) said = `${other} ${c.resolved ? 'reopened' : 'resolved'} this thread meanwhile; yours replaced it`;
   }
+  if (said) toast(said);
   writeIfStill<Comment[]>(scope, commentsKey, c.item, (list) =>
     list.map((x) => (x.id === c.comment ? { ...x, resolved: c.resolved } : x)),
   );
   void refreshItem(c.item, 'comments', 'item');
+  return said;
 }
 
 /** Who last changed the item's status, as its activity says. */
@@ -105,24 +108,27 @@ function statusSetter(a: Artifact): string {
   return a.activity?.find((x) => x.what.startsWith('changed the status to'))?.who ?? a.updated_by;
 }
 
-async function sendStatus(scope: CacheScope | null, c: Extract<ItemChange, { kind: 'status' }>): Promise<void> {
+async function sendStatus(scope: CacheScope | null, c: Extract<ItemChange, { kind: 'status' }>): Promise<string> {
   const before = c.was === undefined ? null : await peek(() => getArtifact(c.item));
   await patchArtifact(c.item, { status: c.status });
   writeIfStill<Artifact>(scope, itemKey, c.item, (a) => ({ ...a, status: c.status }));
   void refreshItem(c.item, 'item');
   void refreshItemLists();
-  if (before && before.status !== c.was && before.status !== c.status) {
-    toast(`${nameOf(statusSetter(before))} set ${statusOf(before.status)?.label ?? before.status} meanwhile; yours replaced it`);
-  }
+  if (!before || before.status === c.was || before.status === c.status) return '';
+  const said = `${nameOf(statusSetter(before))} set ${statusOf(before.status)?.label ?? before.status} meanwhile; yours replaced it`;
+  toast(said);
+  return said;
 }
 
-/** Sends one change; a comment gives its new id ('' when the answer names none). */
+/**
+ * Sends one change. A comment gives its new id ('' when the answer names none); a resolve or a
+ * status what it told of another member's change meanwhile ('' when there was none).
+ */
 export async function sendChange(c: ItemChange): Promise<string> {
   const scope = cacheScope();
   if (c.kind === 'comment') return sendComment(scope, c);
-  if (c.kind === 'resolve') await sendResolve(scope, c);
-  else await sendStatus(scope, c);
-  return '';
+  if (c.kind === 'resolve') return sendResolve(scope, c);
+  return sendStatus(scope, c);
 }
 
 defineSend<ItemChange>(SEND_KIND, sendChange);

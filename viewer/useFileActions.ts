@@ -26,11 +26,13 @@ export function useFileActions({ id, now, load, closeSheet }: Actions) {
         const label = statusOf(key)?.label ?? key;
         const was = now.current.item?.status;
         // without a network it waits, shown with the comments' waiting changes
-        if ((await sendItemChange({ kind: 'status', item: id, status: key, label, was })) === 'waiting') {
+        const sent = await sendItemChange({ kind: 'status', item: id, status: key, label, was });
+        if (sent === 'waiting') {
           toast(`Status: ${label} · Waiting to send`);
           return;
         }
-        toast(`Status: ${label}`);
+        // another member's status meanwhile was said instead
+        if (!sent.answer) toast(`Status: ${label}`);
         buddyEvent(statusEvent(label));
       } catch (e) {
         toast(messageOf(e));
