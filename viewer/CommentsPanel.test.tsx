@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Alert, type AlertButton, FlatList, StyleSheet } from 'react-native';
 
 import { bindCache, queryClient } from '@/core/query/client';
+import { refresh } from '@/core/query/resources';
 import { fakeService } from '@/core/testkit/fakeService';
 import type { Comment } from '@/core/records';
 import { ToastHost } from '@/look';
@@ -445,4 +446,17 @@ describe('what another member did to the thread meanwhile', () => {
       await bindCache(null);
     }
   });
+});
+
+it('others’ comments arriving keep the draft and the list the member chose', async () => {
+  await show({ focusId: 'k2r' });
+  await screen.findByText('Logo approved');
+  fireEvent.press(screen.getByRole('button', { name: 'Open (1)' }));
+  fireEvent.changeText(screen.getByLabelText('Write a comment'), 'Half a tho');
+  // another member comments: the change stream refreshes the comments of this member and team
+  comments = [...comments, c('k3', 'Leo was here', { author: 'leo@x.test', created_at: Date.now() })];
+  await act(async () => refresh({ member: 'ann@x.test', team: 't1' }, 'comments'));
+  await screen.findByText('Leo was here');
+  expect(screen.getByRole('button', { name: 'Open (2)' })).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByLabelText('Write a comment').props.value).toBe('Half a tho');
 });

@@ -535,6 +535,35 @@ describe('a status chosen without a network', () => {
     expect(toast).not.toHaveBeenCalledWith(expect.stringMatching(/meanwhile/));
   });
 
+  it('a late answer to an earlier choice never undoes the newer one', async () => {
+    const quick = global.fetch;
+    let land: () => void = () => {};
+    let held = true;
+    global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.method !== 'PATCH' || !held) return quick(input, init);
+      held = false;
+      return new Promise<Response>((resolve) => (land = () => resolve(quick(input, init))));
+    }) as typeof fetch;
+    show(<FileScreen id="notes" panel="" c="" />);
+    for (const label of ['Live', 'Needs changes']) {
+      fireEvent.press(await screen.findByRole('button', { name: /^Status: .+\. Change$/ }));
+      const rows = await screen.findAllByRole('button', { name: label });
+      await act(async () => void fireEvent.press(rows[rows.length - 1]));
+      // shown at once, before any answer
+      expect(await screen.findByRole('button', { name: `Status: ${label}. Change` })).toBeTruthy();
+    }
+    // the second waits its turn behind the first
+    expect(toast).toHaveBeenCalledWith('Status: Needs changes · Waiting to send');
+    await act(async () => land());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Status: Live'));
+    expect(screen.getByRole('button', { name: 'Status: Needs changes. Change' })).toBeTruthy();
+    await waitFor(() => expect(stored.status).toBe('changes'));
+    // every load the answers started has answered too
+    await waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0));
+    expect(screen.getByRole('button', { name: 'Status: Needs changes. Change' })).toBeTruthy();
+    expect(toast).not.toHaveBeenCalledWith(expect.stringMatching(/meanwhile/));
+  });
+
   it('tells the member when another member set the status meanwhile, and whose stands now', async () => {
     await chooseOffline('Live');
     stored = { ...stored, status: 'changes', updated_by: 'maya@x.test', activity: [{ who: 'maya@x.test', what: 'changed the status to Needs changes', at: Date.now() }] };

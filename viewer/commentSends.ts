@@ -7,25 +7,17 @@ import { cacheScope, defineSend, queryClient, unreachable } from '@/core/query/c
 import type { CacheScope } from '@/core/query/keys';
 import { refreshItemLists } from '@/core/query/resources';
 import { submit, useWaiting, type Outcome, type Waiting } from '@/core/query/sendQueue';
-import { addComment, getArtifact, listComments, patchArtifact, resolveComment, type NewComment } from '@/core/endpoints';
+import { addComment, getArtifact, listComments, patchArtifact, resolveComment } from '@/core/endpoints';
 import type { Artifact, Comment } from '@/core/records';
 import { toast } from '@/look';
 import { showAlert } from '@/platform/alert';
 import { randomBytes } from '@/platform/digest';
 import { nameOf, statusOf } from '@/team/format';
 
+import { SEND_KIND, type ItemChange } from './itemChange';
 import { commentsKey, itemKey, refreshItem, writeIfStill } from './itemQueries';
 
-export const SEND_KIND = 'item-change';
-
-export type ItemChange =
-  // `key` names this one add, so sending it again after a lost answer adds it once;
-  // `threadOpen`: a reply written into a thread that was open then
-  | ({ kind: 'comment'; item: string; key?: string; threadOpen?: boolean } & NewComment)
-  // `seenAt`: when the thread was last resolved or reopened as the member saw it (0 for never)
-  | { kind: 'resolve'; item: string; comment: string; resolved: boolean; seenAt?: number }
-  // `was`: the status the member saw
-  | { kind: 'status'; item: string; status: string; label: string; was?: string };
+export { SEND_KIND, type ItemChange } from './itemChange';
 
 /** When a thread was last resolved or reopened, as its record says; 0 for never. */
 export const stampOf = (c: Pick<Comment, 'resolved_at'>): number => c.resolved_at ?? 0;

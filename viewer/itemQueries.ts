@@ -12,7 +12,7 @@ import { resource } from '@/core/query/resources';
 import type { Artifact, ArtifactVersion, Comment } from '@/core/records';
 import { useSession } from '@/core/session';
 
-import type { ItemChange } from './commentSends';
+import { SEND_KIND, type ItemChange } from './itemChange';
 
 /** The member and team the screen shows, as the session names them. */
 export function useItemScope(): CacheScope {
@@ -49,14 +49,12 @@ export function useVersionsQuery(id: string) {
   );
 }
 
-const SENDS = 'item-change';
-
 /** This item's changes not yet taken by the service, in the order they were made. */
 export function usePendingChanges(id: string): ItemChange[] {
   const scope = useItemScope();
   const all = useMutationState<ItemChange>(
     {
-      filters: { mutationKey: scopedKey(scope, [SENDS]), exact: true, status: 'pending' },
+      filters: { mutationKey: scopedKey(scope, [SEND_KIND]), exact: true, status: 'pending' },
       select: (m) => m.state.variables as ItemChange,
     },
     queryClient,
