@@ -152,6 +152,9 @@ export type Comment = {
   id: string;
   parent_id?: string;
   resolved?: boolean;
+  /** Who last resolved or reopened the thread, and when; absent when nobody has. */
+  resolved_by?: MemberId;
+  resolved_at?: Millis;
   /** "change" asks for changes, "approve" approves, anything else is a plain comment. */
   kind?: string;
   author: MemberId;

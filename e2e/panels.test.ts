@@ -107,7 +107,8 @@ it('comments on a picture, answers and resolves it, marks a spot, and renames th
   await app.shot('panels-details-edit');
   await page.getByRole('button', { name: 'Save details', exact: true }).click();
   await seeText(page, 'Details saved');
-  await page.getByText('Harbor at first light', { exact: true }).filter({ visible: true }).first().waitFor();
+  // the screen's header (the Shelf's card under it, hidden, is renamed too)
+  await page.getByRole('button', { name: /^Harbor at first light, .+, Details$/ }).waitFor();
   expect((await serviceGet<Item>(app, `artifacts/${photo.id}`)).title).toBe('Harbor at first light');
   await settle(page);
   await app.shot('panels-renamed');

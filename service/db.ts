@@ -240,6 +240,12 @@ const MIGRATIONS: string[] = [
   CREATE INDEX changes_team ON changes(team_id, id);
   CREATE INDEX changes_at ON changes(at);
   `,
+  // Who last resolved or reopened a thread, and when: a change that waited can tell whether the
+  // thread changed since its member saw it.
+  `
+  ALTER TABLE comments ADD COLUMN resolved_by TEXT;
+  ALTER TABLE comments ADD COLUMN resolved_at INTEGER;
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

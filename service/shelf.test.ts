@@ -289,4 +289,18 @@ describe('activity and account', () => {
     ]);
     expect((await svc.call('/api/account/invites', { cookie: demo, body: { emails: 'not-an-address' } })).status).toBe(400);
   });
+
+  it('names who last resolved or reopened a thread, and when', async () => {
+    const cid = field((await post('/api/artifacts/art_logo_mark/comments', { body: 'Check the kerning' })).json, 'id') as string;
+    const thread = async () => ((await get('/api/artifacts/art_logo_mark/comments')) as Record<string, unknown>[]).find((c) => c.id === cid);
+    expect(await thread()).not.toHaveProperty('resolved_by');
+    const maya = await svc.login('maya@korrin.test');
+    const before = Date.now();
+    for (const [resolved, who] of [[true, maya], [false, demo]] as const) {
+      expect((await svc.call(`/api/comments/${cid}`, { method: 'PATCH', cookie: who, body: { resolved } })).status).toBe(204);
+      const by = who === maya ? 'maya@korrin.test' : expect.not.stringMatching(/^maya@/);
+      expect(await thread()).toMatchObject({ resolved, resolved_by: by, resolved_at: expect.any(Number) });
+      expect(((await thread())?.resolved_at as number) >= before).toBe(true);
+    }
+  });
 });

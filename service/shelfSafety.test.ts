@@ -454,6 +454,8 @@ describe('folder links made before folders had ids', () => {
         ALTER TABLE uploads DROP COLUMN version;
         DROP TABLE idempotency;
         DROP TABLE changes;
+        ALTER TABLE comments DROP COLUMN resolved_by;
+        ALTER TABLE comments DROP COLUMN resolved_at;
         PRAGMA user_version = 1;
       `);
       await first.close();

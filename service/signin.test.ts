@@ -259,9 +259,9 @@ describe('sign-out ends the sign-in links that sign-in made', () => {
       // a data folder of the schema before: codes without the session that made them
       let db = openDb(dir);
       const at = Number(db.pragma('user_version', { simple: true }));
-      // back before the codes' sessions, and the change log that came after them
-      db.exec('DROP TABLE changes; ALTER TABLE codes DROP COLUMN session_hash');
-      db.pragma(`user_version = ${at - 2}`);
+      // back before the codes' sessions, and the change log and threads' stamps that came after them
+      db.exec('ALTER TABLE comments DROP COLUMN resolved_by; ALTER TABLE comments DROP COLUMN resolved_at; DROP TABLE changes; ALTER TABLE codes DROP COLUMN session_hash');
+      db.pragma(`user_version = ${at - 3}`);
       db.prepare("INSERT INTO codes (code_hash, kind, email, team_id, expires_at) VALUES (?, 'web', ?, 't_harbor', ?)").run(digest('old'), DEMO.email, Date.now() + 60_000);
       db.close();
       db = openDb(dir);

@@ -68,7 +68,7 @@ export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onM
         item: id,
         body,
         version,
-        ...(replyTo ? { parent_id: replyTo.id } : {}),
+        ...(replyTo ? { parent_id: replyTo.id, threadOpen: !replyTo.resolved } : {}),
         ...(anchor ? { anchor } : {}),
       });
       setText('');

@@ -31,6 +31,8 @@ export function ThreadList({ list, threads, filter, focusId, replyToId, pinNumbe
       style={{ flex: 1 }}
       data={threads}
       keyExtractor={(th) => th.id}
+      // a thread another member starts comes in above: what the member is reading stays put
+      maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ gap: 10, paddingBottom: 12 }}
       onScrollToIndexFailed={onScrollToIndexFailed}

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { Alert, type AlertButton, FlatList, StyleSheet } from 'react-native';
 
+import { bindCache, queryClient } from '@/core/query/client';
+import { refresh } from '@/core/query/resources';
 import { DONE, fakeService, serviceComment, type ServiceComment } from '@/core/testkit/fakeService';
+import type { Comment } from '@/core/records';
 import { ToastHost } from '@/look';
 
 import { buddyEvent } from '@/extras/buddy';
@@ -10,6 +13,9 @@ import { buddyEvent } from '@/extras/buddy';
 import { CommentsPanel } from './CommentsPanel';
 
 jest.mock('@/extras/buddy', () => ({ buddyEvent: jest.fn() }));
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [], user: { email: 'ann@x.test' } } }),
+}));
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -25,6 +31,7 @@ const LIST = 'GET artifacts/art1/comments';
 const POST = 'POST artifacts/art1/comments';
 
 beforeEach(() => {
+  queryClient.clear();
   jest.mocked(buddyEvent).mockClear();
   comments = [
     c('k1', 'Sky is too dark', { anchor: { x: 0.2, y: 0.4 }, version: 2 }),
@@ -392,4 +399,65 @@ it('stays on the open list when the thread just answered is resolved', async () 
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Resolve' })[0]));
   await waitFor(() => expect(screen.queryByText('Fixed it')).toBeNull());
   expect(screen.getByRole('button', { name: /^Open/ })).toHaveProp('accessibilityState', { selected: true });
+});
+
+describe('what another member did to the thread meanwhile', () => {
+  const leo = { resolved_by: 'leo@x.test', resolved_at: NOW };
+
+  it('a reply into a thread resolved meanwhile says so and offers to reopen it', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await show();
+    comments = comments.map((x) => (x.id === 'k1' ? { ...x, resolved: true, ...leo } : x));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[0]);
+    fireEvent.changeText(screen.getByLabelText('Write a reply'), 'One more thing');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    expect(posted()).toEqual([{ body: 'One more thing', parent_id: 'k1', version: 2 }]);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [title, text, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, text]).toEqual(['This thread was resolved', 'leo resolved it meanwhile. Your reply was added to it.']);
+    expect(buttons.map((b) => b.text)).toEqual(['Leave it resolved', 'Reopen']);
+    await act(async () => buttons[1].onPress?.());
+    await waitFor(() => expect(svc.calls.filter((x) => x.method === 'PATCH').map((x) => x.body)).toEqual([{ resolved: false }]));
+    alert.mockRestore();
+  });
+
+  it.each([
+    // Leo resolved it and opened it again: the member's resolve goes, and says whose it replaced
+    ['reopened', false, 1, 'leo reopened this thread meanwhile; yours replaced it'],
+    // Leo already resolved it: nothing of his to replace, nothing sent
+    ['resolved', true, 0, 'leo resolved this thread meanwhile'],
+  ])('a resolve over a thread %s meanwhile is told', async (_, resolvedNow, sends, said) => {
+    await show();
+    comments = comments.map((x) => (x.id === 'k1' ? { ...x, resolved: resolvedNow, ...leo } : x));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resolve' })));
+    await screen.findByText(said);
+    expect(svc.calls.filter((x) => x.method === 'PATCH')).toHaveLength(sends);
+    await screen.findByRole('button', { name: 'Open (0)' });
+  });
+
+  it('a thread the member resolved before is no one else’s change', async () => {
+    await bindCache({ member: 'ann@x.test', team: 't1' }, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+    try {
+      await show();
+      comments = comments.map((x) => (x.id === 'k1' ? { ...x, resolved: false, resolved_by: 'ann@x.test', resolved_at: NOW } : x));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resolve' })));
+      await screen.findByText('Resolved');
+      expect(screen.queryByText(/meanwhile/)).toBeNull();
+    } finally {
+      await bindCache(null);
+    }
+  });
+});
+
+it('others’ comments arriving keep the draft and the list the member chose', async () => {
+  await show({ focusId: 'k2r' });
+  await screen.findByText('Logo approved');
+  fireEvent.press(screen.getByRole('button', { name: 'Open (1)' }));
+  fireEvent.changeText(screen.getByLabelText('Write a comment'), 'Half a tho');
+  // another member comments: the change stream refreshes the comments of this member and team
+  comments = [...comments, c('k3', 'Leo was here', { author: 'leo@x.test', created_at: Date.now() })];
+  await act(async () => refresh({ member: 'ann@x.test', team: 't1' }, 'comments'));
+  await screen.findByText('Leo was here');
+  expect(screen.getByRole('button', { name: 'Open (2)' })).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByLabelText('Write a comment').props.value).toBe('Half a tho');
 });

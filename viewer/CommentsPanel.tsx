@@ -19,10 +19,10 @@
  * list (CommentThreads), each comment (CommentBubble), and the composer (CommentComposer) with
  * what the next comment points at (CommentMarks).
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type FlatList, View } from 'react-native';
 
-import { useWhenSent } from '@/core/query/sendQueue';
+import { queryClient } from '@/core/query/client';
 import { errorText } from '@/core/errorText';
 import type { Comment } from '@/core/records';
 import { buddyEvent } from '@/extras/buddy';
@@ -31,12 +31,14 @@ import { Loading, toast } from '@/look';
 import { Chip } from './commentControls';
 import { CommentComposer } from './CommentComposer';
 import { type CommentFilter, type CommentThread, listed, openCount, type Spot, threadOf, threadsOf } from './comments';
-import { SEND_KIND, sendItemChange, type ItemChange } from './commentSends';
-import { keptComments } from './keptItem';
+import { sendItemChange, stampOf } from './commentSends';
+import { commentsKey, useCommentsQuery, useItemScope, usePendingChanges, withPendingResolves } from './itemQueries';
 import { ThreadList } from './CommentThreads';
 import { pinNumbersOf } from './pins';
 import { useThreadScroll } from './useThreadScroll';
 import { WaitingChanges } from './WaitingChanges';
+
+const NO_THREADS: CommentThread[] = [];
 
 export type CommentsPanelProps = {
   id: string;
@@ -65,7 +67,13 @@ export function CommentsPanel({
   onSeek,
   focusId = '',
 }: CommentsPanelProps) {
-  const [threads, setThreads] = useState<CommentThread[] | null>(null);
+  const q = useCommentsQuery(id);
+  const pending = usePendingChanges(id);
+  // a failed first load shows the empty list; a failed reload keeps what was shown
+  const threads = useMemo(
+    () => (q.data ? threadsOf(withPendingResolves(q.data, pending)) : q.isError ? NO_THREADS : null),
+    [q.data, q.isError, pending],
+  );
   const [filter, setFilter] = useState<CommentFilter>('open');
   const [replyTo, setReplyTo] = useState<CommentThread | null>(null);
   const list = useRef<FlatList<CommentThread>>(null);
@@ -74,66 +82,54 @@ export function CommentsPanel({
   useEffect(() => {
     countRef.current = onCount;
   }, [onCount]);
-
-  const apply = useCallback((next: CommentThread[]) => {
-    setThreads(next);
-    countRef.current?.(openCount(next));
-  }, []);
-  // a failed reload keeps what was shown; a failed first load shows the empty list
-  const failed = useCallback((e: unknown) => {
-    toast(errorText(e));
-    setThreads((cur) => cur ?? []);
-  }, []);
-
-  const load = useCallback(
-    () =>
-      keptComments(id)
-        .then((list) => apply(threadsOf(list)))
-        .catch(failed),
-    [id, apply, failed],
-  );
-
+  const open = threads ? openCount(threads) : 0;
+  const answered = q.data !== undefined;
   useEffect(() => {
-    void load();
-  }, [load]);
-  // a change that waited for the network has reached the service: show it as it stands there
-  const onChangeSent = useCallback(
-    (c: ItemChange) => {
-      if (c.item === id) void load();
-    },
-    [id, load],
+    if (answered) countRef.current?.(open);
+  }, [answered, open]);
+
+  // a load that failed says why, once, while the panel is up
+  const { error, errorUpdatedAt } = q;
+  useEffect(() => {
+    if (error) toast(errorText(error));
+  }, [error, errorUpdatedAt]);
+
+  const scope = useItemScope();
+  // waits for the load the change just started rather than starting another
+  const settled = useCallback(
+    () => queryClient.refetchQueries({ queryKey: commentsKey(scope, id) }, { cancelRefetch: false }),
+    [scope, id],
   );
-  useWhenSent(SEND_KIND, onChangeSent);
 
   // The comment to bring into view: the one asked for, until the member sends one.
   const [sent, setSent] = useState({ id: '', focus: focusId });
   const aim = sent.id && sent.focus === focusId ? sent.id : focusId;
 
-  // A comment to show on the other filter switches to it, each time the aim or the list
-  // changes (not when the member picks a chip, so they can still look at the other list).
-  const [focusSeen, setFocusSeen] = useState<{ focus: string; threads: CommentThread[] | null }>({ focus: '', threads: null });
-  if (threads && (focusSeen.focus !== aim || focusSeen.threads !== threads)) {
-    setFocusSeen({ focus: aim, threads });
-    const th = threadOf(threads, aim);
-    const want: CommentFilter | null = th ? (th.resolved ? 'resolved' : 'open') : null;
+  // A comment to show on the other filter switches to it, each time the aim changes or its
+  // thread first shows (not when the member picks a chip, so they can still look at the other
+  // list, nor when others' comments arrive, so the list stays where the member is).
+  const focusThread = threads ? threadOf(threads, aim) : null;
+  const [focusSeen, setFocusSeen] = useState<{ focus: string; found: boolean }>({ focus: '', found: false });
+  if (threads && (focusSeen.focus !== aim || focusSeen.found !== !!focusThread)) {
+    setFocusSeen({ focus: aim, found: !!focusThread });
+    const want: CommentFilter | null = focusThread ? (focusThread.resolved ? 'resolved' : 'open') : null;
     if (want && want !== filter) setFilter(want);
   }
 
   // Then bring its card into view, a fifth of the way down the list, wherever it is.
-  const focusThread = threads ? threadOf(threads, aim) : null;
   const focusIndex = threads && focusThread ? listed(threads, filter).findIndex((x) => x.id === focusThread.id) : -1;
-  const onScrollToIndexFailed = useThreadScroll(list, focusIndex, threads);
+  const onScrollToIndexFailed = useThreadScroll(list, focusIndex, `${aim}\n${filter}`);
 
   const resolve = async (th: CommentThread, resolved: boolean) => {
     // the member moved on from the comment just sent: the list stays on this filter
     setSent({ id: '', focus: focusId });
     try {
-      const sent = await sendItemChange({ kind: 'resolve', item: id, comment: th.id, resolved });
+      const sent = await sendItemChange({ kind: 'resolve', item: id, comment: th.id, resolved, seenAt: stampOf(th) });
       // one that waits shows above the composer
-      if (sent === 'waiting') return;
+      // what another member did meanwhile was said instead
+      if (sent === 'waiting' || sent.answer) return;
       toast(resolved ? 'Resolved' : 'Opened again');
       if (resolved) buddyEvent('done');
-      await load();
     } catch (e) {
       toast(errorText(e));
     }
@@ -146,8 +142,6 @@ export function CommentsPanel({
       </View>
     );
   }
-
-  const open = openCount(threads);
 
   return (
     <View style={{ flex: 1 }}>
@@ -186,7 +180,7 @@ export function CommentsPanel({
           // one that waits shows above the composer, and goes when the network returns
           if (made === null) return;
           buddyEvent('comment');
-          await load();
+          await settled();
           setSent({ id: made, focus: focusId });
           onSent?.();
         }}

@@ -1,6 +1,7 @@
 import { type AndroidNativeProps, DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { queryClient } from '@/core/query/client';
 import type { Artifact } from '@/core/records';
 import { DONE, fakeService } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
@@ -9,6 +10,9 @@ import { clearTeamData, loadTeamData } from '@/team/teamData';
 import { DetailsPanel } from './DetailsPanel';
 import { setTestZone, testZone } from './testZone';
 
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [], user: { email: 'ann@x.test' } } }),
+}));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const NOW = Date.now();
@@ -35,6 +39,7 @@ const harbor: Artifact = {
 let svc: ReturnType<typeof fakeService>;
 
 beforeEach(async () => {
+  queryClient.clear();
   clearTeamData();
   svc = fakeService({
     'GET settings': {
@@ -256,4 +261,31 @@ it('starts from the latest record and sends only what the member changed', async
   fireEvent.changeText(screen.getByLabelText('Description'), 'For the print run');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
   expect(patches()).toEqual([{ description: 'For the print run' }]);
+});
+
+it('finds out from the record whether a save whose answer was lost went in', async () => {
+  let stored: Artifact = harbor;
+  svc.routes['GET artifacts/art_harbor'] = async () => ({ status: 200, body: stored });
+  const { onSaved } = await show();
+  fireEvent.press(screen.getByRole('tab', { name: 'Edit details' }));
+  fireEvent.changeText(screen.getByLabelText('Tags (separate with commas)'), 'print, final');
+  // taken by the service, and then the network dropped before its answer came back
+  svc.routes['PATCH artifacts/art_harbor'] = async () => {
+    stored = { ...stored, tags: 'print, final' };
+    return 'offline';
+  };
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
+  await screen.findByText('Details saved');
+  expect(onSaved).toHaveBeenCalledTimes(1);
+  expect(patches()).toEqual([{ tags: 'print, final' }]);
+});
+
+it('says a save did not go in when neither it nor the record says it did', async () => {
+  await show();
+  fireEvent.press(screen.getByRole('tab', { name: 'Edit details' }));
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Harbor at noon');
+  svc.routes['PATCH artifacts/art_harbor'] = 'offline';
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
+  await screen.findByText('No internet connection. Check your connection and try again.');
+  expect(screen.getByLabelText('Name').props.value).toBe('Harbor at noon');
 });

@@ -13,7 +13,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { getArtifact, listFolders, patchArtifact } from '@/core/endpoints';
+import { getArtifact, listFolders, patchArtifact, type ArtifactPatch } from '@/core/endpoints';
+import { unreachable } from '@/core/query/client';
+import { refreshItemLists } from '@/core/query/resources';
 import type { Artifact, FolderPath } from '@/core/records';
 import { StatusChip } from '@/team/art/StatusChip';
 import { Btn, checkedState, expandedState, Field, Icon, pressedState, tabState, toast, Txt, useT } from '@/look';
@@ -29,11 +31,29 @@ import {
   dueDay,
   formOf,
   locationText,
+  patchHeld,
   patchOf,
   rebase,
   shownEntry,
 } from './details';
 import { DueDateField } from './DueDateField';
+import { useItemQuery, useVersionsQuery } from './itemQueries';
+
+/**
+ * Sends a save; when no answer came (the network dropped after sending, maybe), the record
+ * says whether it went in. Throws what stopped it otherwise.
+ */
+async function savedDespite(send: () => Promise<void>, id: string, patch: ArtifactPatch): Promise<boolean> {
+  try {
+    await send();
+    return true;
+  } catch (e) {
+    if (!unreachable(e)) throw e;
+    const now = await getArtifact(id).catch(() => null);
+    if (now && patchHeld(patch, now)) return true;
+    throw e;
+  }
+}
 
 export type DetailsPanelProps = {
   d: Artifact;
@@ -55,23 +75,18 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
   const [folderOpen, setFolderOpen] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  // Others may have changed the item since the screen loaded it: start from what the service
-  // holds now, keeping whatever the member already typed.
+  // Others may have changed the item since the screen loaded it (the item's query loads it
+  // again as the sheet opens, and whenever they change it): start from what the service holds
+  // now, keeping whatever the member already typed.
   const base = useRef(given);
+  const latest = useItemQuery(given.id).data;
   useEffect(() => {
-    let live = true;
-    getArtifact(given.id)
-      .then((now) => {
-        if (!live) return;
-        setForm((f) => rebase(f, base.current, now));
-        base.current = now;
-        setD(now);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [given.id]);
+    const was = base.current;
+    if (!latest || latest === was) return;
+    setForm((f) => rebase(f, was, latest));
+    base.current = latest;
+    setD(latest);
+  }, [latest]);
 
   useEffect(() => {
     let live = true;
@@ -85,7 +100,7 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
     };
   }, []);
 
-  const versions = d.versions ?? [];
+  const versions = useVersionsQuery(given.id).data ?? d.versions ?? [];
   const set = (patch: Partial<DetailsForm>) => setForm((f) => ({ ...f, ...patch }));
   const [dueError, setDueError] = useState('');
 
@@ -101,9 +116,11 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
     saving.current = true;
     setBusy(true);
     try {
-      await patchArtifact(d.id, patch);
-      toast('Details saved');
-      onSaved();
+      if (await savedDespite(() => patchArtifact(d.id, patch), d.id, patch)) {
+        toast('Details saved');
+        void refreshItemLists();
+        onSaved();
+      }
     } catch (e) {
       toast(errorText(e));
     } finally {

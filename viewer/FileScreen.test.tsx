@@ -6,10 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onlineManager } from '@tanstack/react-query';
 
-import { bindCache } from '@/core/query/client';
+import { bindCache, queryClient } from '@/core/query/client';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { serviceComment } from '@/core/testkit/fakeService';
 import { toast } from '@/look';
+import { clearTeamData, loadTeamData } from '@/team/teamData';
 import * as files from '@/platform/files';
 import type { WebViewProps, WebViewRef } from '@/platform/WebView';
 
@@ -37,7 +38,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 let mockRole = 'admin';
 jest.mock('@/core/session', () => ({
-  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [{ id: 't1', name: 'Studio', role: mockRole }], user: {} } }),
+  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [{ id: 't1', name: 'Studio', role: mockRole }], user: { email: 'me@x.test' } } }),
 }));
 
 // The web view stands in as a record of its props and of the scripts it was given.
@@ -61,7 +62,7 @@ jest.mock('@/platform/WebView', () => {
 // [status, body]; a 204 has no body, as the service sends it
 type Answer = [number, unknown?];
 const calls: string[] = [];
-let answers: Record<string, Answer | (() => Answer)> = {};
+let answers: Record<string, Answer | ((sent: unknown) => Answer)> = {};
 
 const notes = {
   id: 'notes',
@@ -88,6 +89,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  queryClient.clear();
   calls.length = 0;
   mockWeb.props = null;
   mockWeb.injected = [];
@@ -109,7 +111,7 @@ beforeEach(() => {
     const key = `${init?.method ?? 'GET'} ${u.pathname}`;
     calls.push(key);
     const found = answers[key];
-    const [status, body] = typeof found === 'function' ? found() : (found ?? [404, { error: `No ${key}` }]);
+    const [status, body] = typeof found === 'function' ? found(typeof init?.body === 'string' ? JSON.parse(init.body) : undefined) : (found ?? [404, { error: `No ${key}` }]);
     return { status, ok: status < 300, text: async () => (body === undefined ? '' : JSON.stringify(body)) } as Response;
   });
 });
@@ -525,5 +527,99 @@ describe('a conversion the page never answers', () => {
     await startConversion();
     fireEvent.press(screen.getByRole('button', { name: 'Stop waiting' }));
     expect(screen.queryByText('Making the PDF (.pdf)…')).toBeNull();
+  });
+});
+
+it('a comment refused because the item went to the Trash meanwhile says so, and the screen shows it trashed', async () => {
+  show(<FileScreen id="notes" panel="comments" c="" />);
+  const field = await screen.findByLabelText('Write a comment');
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, deleted_at: Date.now() - 1000, deleted_by: 'me@x.test' }];
+  answers['POST /api/artifacts/notes/comments'] = [404, { error: 'That was not found. It may have been deleted.' }];
+  fireEvent.changeText(field, 'Late note');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('This file was moved to the Trash, so your comment was not added.'));
+  expect(await screen.findByText('This file is in the Trash')).toBeTruthy();
+});
+
+describe('a status chosen without a network', () => {
+  const statuses = [
+    { key: 'draft', label: 'Draft', color: 'gray' },
+    { key: 'live', label: 'Live', color: 'blue' },
+    { key: 'changes', label: 'Needs changes', color: 'red' },
+  ];
+  let stored: typeof notes & { activity?: unknown[] };
+
+  beforeEach(async () => {
+    await bindCache({ member: 'me@x.test', team: 't1' }, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+    stored = { ...notes, status: 'draft' };
+    answers['GET /api/settings'] = [200, { statuses }];
+    answers['GET /api/members'] = [200, [{ id: 'maya@x.test', name: 'Maya' }]];
+    answers['GET /api/artifacts/notes'] = () => [200, stored];
+    answers['PATCH /api/artifacts/notes'] = (sent) => {
+      stored = { ...stored, ...(sent as object), updated_by: 'me@x.test' };
+      return [200, {}];
+    };
+    clearTeamData();
+    await loadTeamData(true);
+  });
+
+  afterEach(async () => {
+    await act(async () => onlineManager.setOnline(true));
+    await bindCache(null);
+  });
+
+  async function chooseOffline(label: string) {
+    show(<FileScreen id="notes" panel="" c="" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Status: Draft. Change' }));
+    act(() => onlineManager.setOnline(false));
+    const rows = await screen.findAllByRole('button', { name: label });
+    await act(async () => fireEvent.press(rows[rows.length - 1]));
+    expect(toast).toHaveBeenCalledWith(`Status: ${label} · Waiting to send`);
+  }
+
+  it('shows at once, and once it lands the screen shows what was stored', async () => {
+    await chooseOffline('Live');
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(stored.status).toBe('live'));
+    expect(await screen.findByRole('button', { name: 'Status: Live. Change' })).toBeTruthy();
+    expect(toast).not.toHaveBeenCalledWith(expect.stringMatching(/meanwhile/));
+  });
+
+  it('a late answer to an earlier choice never undoes the newer one', async () => {
+    const quick = global.fetch;
+    let land: () => void = () => {};
+    let held = true;
+    global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.method !== 'PATCH' || !held) return quick(input, init);
+      held = false;
+      return new Promise<Response>((resolve) => (land = () => resolve(quick(input, init))));
+    }) as typeof fetch;
+    show(<FileScreen id="notes" panel="" c="" />);
+    for (const label of ['Live', 'Needs changes']) {
+      fireEvent.press(await screen.findByRole('button', { name: /^Status: .+\. Change$/ }));
+      const rows = await screen.findAllByRole('button', { name: label });
+      await act(async () => void fireEvent.press(rows[rows.length - 1]));
+      // shown at once, before any answer
+      expect(await screen.findByRole('button', { name: `Status: ${label}. Change` })).toBeTruthy();
+    }
+    // the second waits its turn behind the first
+    expect(toast).toHaveBeenCalledWith('Status: Needs changes · Waiting to send');
+    await act(async () => land());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Status: Live'));
+    expect(screen.getByRole('button', { name: 'Status: Needs changes. Change' })).toBeTruthy();
+    await waitFor(() => expect(stored.status).toBe('changes'));
+    // every load the answers started has answered too
+    await waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0));
+    expect(screen.getByRole('button', { name: 'Status: Needs changes. Change' })).toBeTruthy();
+    expect(toast).not.toHaveBeenCalledWith(expect.stringMatching(/meanwhile/));
+  });
+
+  it('tells the member when another member set the status meanwhile, and whose stands now', async () => {
+    await chooseOffline('Live');
+    stored = { ...stored, status: 'changes', updated_by: 'maya@x.test', activity: [{ who: 'maya@x.test', what: 'changed the status to Needs changes', at: Date.now() }] };
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Maya set Needs changes meanwhile; yours replaced it'));
+    expect(stored.status).toBe('live');
+    expect(await screen.findByRole('button', { name: 'Status: Live. Change' })).toBeTruthy();
   });
 });

@@ -392,7 +392,6 @@ function Sheets({ m }: { m: FileScreenModel }) {
             <CommentsPanel
               id={item.id}
               version={m.shown}
-              onCount={m.comments.onCount}
               spot={m.picture ? m.spot : null}
               video={m.video ? { t: m.videoTime } : null}
               focusId={m.focus}

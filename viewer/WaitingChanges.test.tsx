@@ -1,7 +1,8 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { bindCache } from '@/core/query/client';
+import { bindCache, queryClient } from '@/core/query/client';
 import { waitingCount } from '@/core/query/sendQueue';
 import { DONE, fakeService, serviceComment, type ServiceComment } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
@@ -9,6 +10,9 @@ import { ToastHost } from '@/look';
 import { CommentsPanel } from './CommentsPanel';
 
 jest.mock('@/extras/buddy', () => ({ buddyEvent: jest.fn() }));
+jest.mock('@/core/session', () => ({
+  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [], user: { email: 'ann@x.test' } } }),
+}));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const LIST = 'GET artifacts/art1/comments';
@@ -18,6 +22,7 @@ let svc: ReturnType<typeof fakeService>;
 const nothingKept = { get: async () => null, set: async () => undefined, remove: async () => undefined };
 
 beforeEach(async () => {
+  queryClient.clear();
   await bindCache({ member: 'ann@x.test', team: 't1' }, nothingKept);
   comments = [serviceComment('k1', 'Sky is too dark', { author: 'leo@x.test', created_at: Date.now(), version: 1 })];
   svc = fakeService({
@@ -102,4 +107,14 @@ it('a comment whose answer was lost is sent again under the same key, so it is a
   expect(keys[0]).toMatch(/^comment-[0-9a-f]{32}$/);
   expect(keys[1]).toBe(keys[0]);
   expect(await screen.findByText('Said once')).toBeTruthy();
+});
+
+it('many waiting changes scroll within the sheet, and the composer stays on it', async () => {
+  for (let i = 0; i < 12; i++) await write(`Note ${i}`);
+  expect(screen.getAllByText('Waiting to send')).toHaveLength(12);
+  const box = screen.UNSAFE_getAllByType(ScrollView).find((v) => v.props.testID === 'waiting-changes');
+  expect(box).toBeDefined();
+  const room = StyleSheet.flatten(box?.props.style).maxHeight;
+  expect(room).toBeLessThanOrEqual(Dimensions.get('window').height / 3);
+  expect(screen.getByLabelText('Write a comment')).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { letGo } from '@/core/query/sendQueue';
 import { Btn, Icon, Txt, useT } from '@/look';
@@ -11,10 +11,16 @@ import { changeText, useItemChanges, waitingLine } from './commentSends';
  */
 export function WaitingChanges({ item }: { item: string }) {
   const t = useT();
+  const win = useWindowDimensions();
   const changes = useItemChanges(item);
   if (changes.length === 0) return null;
+  // however many wait, the threads and the composer keep their room on the sheet
   return (
-    <View testID="waiting-changes" style={{ gap: 8, paddingBottom: 10 }}>
+    <ScrollView
+      testID="waiting-changes"
+      style={{ flexGrow: 0, maxHeight: waitingRoom(win.height) }}
+      contentContainerStyle={{ gap: 8, paddingBottom: 10 }}
+      keyboardShouldPersistTaps="handled">
       {changes.map((w) => {
         const failed = w.state === 'failed';
         return (
@@ -43,6 +49,11 @@ export function WaitingChanges({ item }: { item: string }) {
           </View>
         );
       })}
-    </View>
+    </ScrollView>
   );
+}
+
+/** The most of the window the waiting changes take before they scroll. */
+export function waitingRoom(windowHeight: number): number {
+  return Math.round(Math.min(220, windowHeight * 0.25));
 }

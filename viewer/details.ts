@@ -92,6 +92,19 @@ export function patchOf(form: DetailsForm, d: Artifact): ArtifactPatch | null {
   return patch;
 }
 
+/** Whether the record holds every field of `patch` (a save whose answer was lost may have gone in). */
+export function patchHeld(patch: ArtifactPatch, rec: Artifact): boolean {
+  const now: Required<ArtifactPatch> = {
+    title: rec.title,
+    folder: rec.folder ?? '',
+    status: rec.status,
+    description: rec.description ?? '',
+    tags: rec.tags ?? '',
+    due_at: rec.due_at ?? 0,
+  };
+  return (Object.keys(patch) as (keyof ArtifactPatch)[]).every((k) => patch[k] === now[k]);
+}
+
 /**
  * The form over a newer record: what the member has changed stays as typed, every other
  * field takes the newer value.

@@ -24,19 +24,21 @@ export function useFileActions({ id, now, load, closeSheet }: Actions) {
       closeSheet();
       try {
         const label = statusOf(key)?.label ?? key;
+        const was = now.current.item?.status;
         // without a network it waits, shown with the comments' waiting changes
-        if ((await sendItemChange({ kind: 'status', item: id, status: key, label })) === 'waiting') {
+        const sent = await sendItemChange({ kind: 'status', item: id, status: key, label, was });
+        if (sent === 'waiting') {
           toast(`Status: ${label} · Waiting to send`);
           return;
         }
-        toast(`Status: ${label}`);
+        // another member's status meanwhile was said instead
+        if (!sent.answer) toast(`Status: ${label}`);
         buddyEvent(statusEvent(label));
-        await load();
       } catch (e) {
         toast(messageOf(e));
       }
     },
-    [id, load, closeSheet],
+    [id, now, closeSheet],
   );
 
   const shareLink = useCallback(async () => {

@@ -24,7 +24,7 @@ import { useSaveShare } from './useSaveShare';
 export type FileScreenParams = { id: string; panel: SheetName; c: string };
 
 export function useFileScreen({ id, panel, c }: FileScreenParams) {
-  const { item, loadError, setLoadError, shown, setShown, openCount, setOpenCount, comments: notes, load } = useItemRecord(id);
+  const { item, loadError, setLoadError, shown, setShown, openCount, comments: notes, load } = useItemRecord(id);
   const picture = isPictureShown(item, shown);
   const entry = item ? shownEntry(item, shown) : undefined;
 
@@ -125,17 +125,13 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
 
   // What the comments sheet asks of the screen.
   const comments = {
-    onCount: setOpenCount,
     onWriteStart: () => inject(pageCall('__krPauseVideo')),
     onSeek: (s: number) => {
       setSheet('');
       inject(seekScript(s));
     },
     onMark: pin.onMark,
-    onSent: () => {
-      pin.clearSpot();
-      void load();
-    },
+    onSent: pin.clearSpot,
     onQuote: (q: Comment) => {
       setSheet('');
       if (!now.current.picture) inject(showCommentScript(q));

@@ -1,44 +1,34 @@
 // The item on the file screen: its record, the version on view, and its comments (their
-// count and what the picture's pins are made from), loaded together.
-import { useCallback, useEffect, useState } from 'react';
+// count and what the picture's pins are made from), each from its one shared query.
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { recordView } from '@/core/endpoints';
-import type { Artifact, Comment } from '@/core/records';
+import { errorText } from '@/core/errorText';
+import type { Comment } from '@/core/records';
 
-import { keptComments, keptRecord } from './keptItem';
+import { refreshItem, useCommentsQuery, useItemQuery, usePendingChanges, withPendingResolves, withPendingStatus } from './itemQueries';
 import { openCountOf } from './pins';
 
-const messageOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : 'Something went wrong.');
+const NONE: Comment[] = [];
 
 export function useItemRecord(id: string) {
-  const [item, setItem] = useState<Artifact | null>(null);
-  const [loadError, setLoadError] = useState('');
-  const [shown, setShown] = useState(0);
-  const [openCount, setOpenCount] = useState(0);
-  const [comments, setComments] = useState<Comment[]>([]);
+  const record = useItemQuery(id);
+  const notes = useCommentsQuery(id);
+  const pending = usePendingChanges(id);
+  const item = useMemo(() => (record.data ? withPendingStatus(record.data, pending) : null), [record.data, pending]);
+  const comments = useMemo(() => withPendingResolves(notes.data ?? NONE, pending), [notes.data, pending]);
+  // the page's address may fail too; said where the item would be
+  const [pageFailure, setLoadError] = useState('');
+  const loadError = pageFailure || (record.error && !record.data ? errorText(record.error) : '');
+  // 0: the newest version, whichever it is now
+  const [chosen, setShown] = useState(0);
+  const shown = chosen || item?.version || 0;
 
-  const load = useCallback(async (): Promise<void> => {
-    try {
-      const rec = await keptRecord(id);
-      setItem(rec);
-      setShown((s) => (s === 0 ? rec.version : s));
-      keptComments(id).then(
-        (list: Comment[]) => {
-          setOpenCount(openCountOf(list));
-          setComments(list);
-        },
-        () => undefined,
-      );
-    } catch (e) {
-      setLoadError(messageOf(e));
-    }
-  }, [id]);
+  const load = useCallback(() => refreshItem(id, 'item', 'comments', 'versions'), [id]);
 
   useEffect(() => {
-    // Started from the effect, answered later: the state changes come with the answers.
-    void Promise.resolve().then(load);
     recordView(id).catch(() => undefined);
-  }, [id, load]);
+  }, [id]);
 
-  return { item, loadError, setLoadError, shown, setShown, openCount, setOpenCount, comments, load };
+  return { item, loadError, setLoadError, shown, setShown, openCount: openCountOf(comments), comments, load };
 }

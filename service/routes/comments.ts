@@ -24,6 +24,8 @@ export type CommentRow = {
   quote: string | null;
   body: string;
   images: string | null;
+  resolved_by?: string | null;
+  resolved_at?: number | null;
 };
 
 export function commentRecord(c: CommentRow): Record<string, unknown> {
@@ -37,6 +39,8 @@ export function commentRecord(c: CommentRow): Record<string, unknown> {
     body: c.body,
   };
   if (c.parent_id) out.parent_id = c.parent_id;
+  if (c.resolved_by) out.resolved_by = c.resolved_by;
+  if (c.resolved_at) out.resolved_at = c.resolved_at;
   if (c.guest) {
     out.guest_name = c.guest_name ?? '';
     out.guest_company = c.guest_company ?? '';
@@ -200,8 +204,9 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(req.body);
     if (typeof body.resolved !== 'boolean') fail(400, 'Say whether the thread is resolved.');
     db.transaction(() => {
-      db.prepare('UPDATE comments SET resolved = ? WHERE id = ?').run(body.resolved ? 1 : 0, row.id);
-      addActivity(db, row.artifact_id, m.email, body.resolved ? 'resolved a comment' : 'reopened a comment');
+      const at = Date.now();
+      db.prepare('UPDATE comments SET resolved = ?, resolved_by = ?, resolved_at = ? WHERE id = ?').run(body.resolved ? 1 : 0, m.email, at, row.id);
+      addActivity(db, row.artifact_id, m.email, body.resolved ? 'resolved a comment' : 'reopened a comment', at);
       const kind = body.resolved ? 'comment.resolved' : 'comment.reopened';
       recordChange(db, { kind, team: m.team, item: row.artifact_id, folder: row.folder, comment: row.id });
     })();
