@@ -63,17 +63,19 @@ export function matchQuery(q: string): string {
 const HIT_START = '\u0001';
 const HIT_END = '\u0002';
 
-export function searchItems(db: DB, team: string, q: string): { id: string; snippet: string | null }[] {
+// One page of hits, best first. `hidden` leaves out what the member may not see (items aliased `a`)
+// before the page is cut, so a page is full whatever lies hidden among the matches.
+export function searchItems(db: DB, team: string, q: string, page: { hidden?: string; limit?: number; offset?: number } = {}): { id: string; snippet: string | null }[] {
   const match = matchQuery(q);
   if (!match) return [];
   const rows = db
     .prepare(
       `SELECT s.id AS id, snippet(search, 2, char(1), char(2), '', 14) AS snip
        FROM search s JOIN artifacts a ON a.id = s.id
-       WHERE search MATCH ? AND a.team_id = ? AND a.deleted_at IS NULL
-       ORDER BY rank LIMIT 100`,
+       WHERE search MATCH ? AND a.team_id = ? AND a.deleted_at IS NULL${page.hidden ?? ''}
+       ORDER BY rank LIMIT ? OFFSET ?`,
     )
-    .all(match, team) as { id: string; snip: string | null }[];
+    .all(match, team, Math.trunc(page.limit ?? 100), Math.trunc(page.offset ?? 0)) as { id: string; snip: string | null }[];
   return rows.map((r) => {
     const hit = r.snip && r.snip.includes(HIT_START);
     return { id: r.id, snippet: hit ? cleanSnippet(r.snip as string) : null };
