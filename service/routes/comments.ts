@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mayComment } from '../addGates';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import type { DB } from '../db';
@@ -133,7 +134,7 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/artifacts/:id/comments', async (req: FastifyRequest<{ Params: { id: string } }>) => {
     const m = requireMember(db, req);
-    const item = teamItem(db, m, req.params.id);
+    const item = mayComment(db, m, req.params.id);
     const body = bodyOf(req.body);
     if (body.body !== undefined && typeof body.body !== 'string') fail(400, 'The field “body” must be text.');
     // Measured as kept: trimmed.

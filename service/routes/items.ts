@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mayAddItem, mayAddVersion } from '../addGates';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import { linkOrigin } from '../edge';
@@ -83,10 +84,8 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/artifacts', async (req) => {
     const m = requireMember(db, req);
-    need(m, 'edit');
     const body = bodyOf(req.body);
-    const folder = optFolder(body, 'folder') ?? '';
-    needFolder(db, m, folder, false);
+    const folder = mayAddItem(db, m, body);
     const status = optText(body, 'status', LIMITS.status) ?? '';
     const givenTitle = optText(body, 'title', LIMITS.title, true)?.trim() ?? '';
     const embed = optText(body, 'embed_url', LIMITS.link);
@@ -269,8 +268,7 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/artifacts/:id/versions', async (req: IdReq) => {
     const m = requireMember(db, req);
-    const row = teamItem(db, m, req.params.id);
-    need(m, 'edit');
+    const row = mayAddVersion(db, m, req.params.id);
     const body = bodyOf(req.body);
     const note = optText(body, 'note', LIMITS.note)?.trim() ?? '';
     if (body.html !== undefined && typeof body.html !== 'string') fail(400, 'The field “html” must be text.');
