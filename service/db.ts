@@ -215,6 +215,31 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (email, key)
   );
   `,
+  // What members read often reads through an index, whatever the team has grown to: a thread keeps its
+  // team and the time of its last reply, so the feed reads its page in order; replies, an item's
+  // activity, a folder's items and unread alerts have indexes of their own.
+  `
+  CREATE INDEX comments_parent ON comments(parent_id, created_at, id);
+  ALTER TABLE comments ADD COLUMN team_id TEXT;
+  ALTER TABLE comments ADD COLUMN last_at INTEGER;
+  UPDATE comments SET team_id = (SELECT a.team_id FROM artifacts a WHERE a.id = comments.artifact_id);
+  UPDATE comments SET last_at = MAX(created_at, COALESCE((SELECT MAX(r.created_at) FROM comments r WHERE r.parent_id = comments.id), 0))
+    WHERE parent_id IS NULL;
+  CREATE INDEX comments_threads ON comments(team_id, resolved, last_at) WHERE parent_id IS NULL;
+  CREATE INDEX comments_team ON comments(team_id, created_at);
+  DROP INDEX comments_artifact;
+  CREATE INDEX comments_artifact ON comments(artifact_id, created_at, id);
+  CREATE INDEX activity_item ON activity(artifact_id, at, id);
+  CREATE INDEX views_item ON views(artifact_id, at);
+  CREATE INDEX artifacts_folder ON artifacts(team_id, folder, deleted_at, updated_at);
+  CREATE INDEX notifications_unread ON notifications(team_id, email, at) WHERE read_at IS NULL;
+  CREATE INDEX notifications_comment ON notifications(comment_id);
+  CREATE INDEX notifications_item ON notifications(artifact_id);
+  CREATE INDEX links_team ON links(team_id, created_at);
+  CREATE INDEX links_item ON links(artifact_id);
+  CREATE TABLE search_rows (id TEXT PRIMARY KEY, row INTEGER NOT NULL);
+  INSERT OR REPLACE INTO search_rows (id, row) SELECT id, rowid FROM search;
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

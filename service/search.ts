@@ -40,15 +40,20 @@ const unescapePdf = (s: string) => s.replace(/\\([nrt()\\])/g, (_, c: string) =>
 
 export function indexItem(db: DB, id: string, title: string, body?: string): void {
   if (body === undefined) {
-    const old = db.prepare('SELECT body FROM search WHERE id = ?').get(id) as { body: string } | undefined;
+    const old = db.prepare('SELECT s.body FROM search s JOIN search_rows r ON s.rowid = r.row WHERE r.id = ?').get(id) as { body: string } | undefined;
     body = old?.body ?? '';
   }
-  db.prepare('DELETE FROM search WHERE id = ?').run(id);
-  db.prepare('INSERT INTO search (id, title, body) VALUES (?, ?, ?)').run(id, title, body);
+  unindexItem(db, id);
+  const row = db.prepare('INSERT INTO search (id, title, body) VALUES (?, ?, ?)').run(id, title, body).lastInsertRowid;
+  db.prepare('INSERT INTO search_rows (id, row) VALUES (?, ?)').run(id, row);
 }
 
+// By the row it was given: the id column of the index is not indexed itself, and looking it up would read it all.
 export function unindexItem(db: DB, id: string): void {
-  db.prepare('DELETE FROM search WHERE id = ?').run(id);
+  const was = db.prepare('SELECT row FROM search_rows WHERE id = ?').get(id) as { row: number } | undefined;
+  if (!was) return;
+  db.prepare('DELETE FROM search WHERE rowid = ?').run(was.row);
+  db.prepare('DELETE FROM search_rows WHERE id = ?').run(id);
 }
 
 // Every word becomes a quoted prefix term, so nothing typed can change the query's meaning.

@@ -89,8 +89,8 @@ export function addComment(db: DB, c: NewComment): string {
   const id = newId('c', 8);
   const at = c.at ?? Date.now();
   db.prepare(
-    `INSERT INTO comments (id, artifact_id, parent_id, resolved, kind, author, guest, guest_name, guest_company, created_at, version, anchor, quote, body, images)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO comments (id, artifact_id, parent_id, resolved, kind, author, guest, guest_name, guest_company, created_at, version, anchor, quote, body, images, team_id, last_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     c.artifact,
@@ -107,7 +107,11 @@ export function addComment(db: DB, c: NewComment): string {
     c.quote ?? null,
     c.body,
     c.images?.length ? JSON.stringify(c.images) : null,
+    c.team,
+    c.parent_id ? null : at,
   );
+  // the feed orders threads by their latest word
+  if (c.parent_id) db.prepare('UPDATE comments SET last_at = MAX(COALESCE(last_at, 0), ?) WHERE id = ?').run(at, c.parent_id);
   return id;
 }
 

@@ -57,7 +57,8 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
       if (found.length > size) reply.header('x-next-cursor', pageCursor(offset + size));
       if (!hits.length) return [];
       const rows = new Map(
-        itemRows(db, `a.team_id = ? AND a.deleted_at IS NULL AND a.id IN (${hits.map(() => '?').join(',')})${hiddenItemsSql(m)}`, [m.team, ...hits.map((h) => h.id)]).map((r) => [r.id, r]),
+        // by id; the unary + keeps the planner off the team-wide index
+        itemRows(db, `a.id IN (${hits.map(() => '?').join(',')}) AND +a.team_id = ? AND a.deleted_at IS NULL${hiddenItemsSql(m)}`, [...hits.map((h) => h.id), m.team]).map((r) => [r.id, r]),
       );
       return hits.flatMap((h) => {
         const r = rows.get(h.id);

@@ -1,0 +1,89 @@
+// The routes a member calls often read through indexes only the page they answer: no statement
+// they run scans comments, activity or items whole, nor sorts all of them to cut a page.
+import type Database from 'better-sqlite3';
+import { SEED } from './seed';
+import { testService, type TestService } from './testUtil';
+
+jest.setTimeout(60_000);
+let svc: TestService;
+const cookies: Record<string, string> = {};
+const BIG = new Set(['comments', 'activity', 'artifacts', 'notifications', 'views']);
+type Ran = { sql: string; args: unknown[] };
+let ran: Ran[] = [];
+
+beforeAll(async () => {
+  svc = await testService();
+  cookies.admin = await svc.login();
+  cookies.member = await svc.login(SEED.people.leo);
+  // every statement a request runs, with what it was given
+  const db = svc.ctx.db;
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    const stmt = prepare(sql);
+    for (const how of ['get', 'all', 'run', 'iterate'] as const) {
+      const own = stmt[how].bind(stmt) as (...a: unknown[]) => unknown;
+      (stmt as unknown as Record<string, unknown>)[how] = (...args: unknown[]) => {
+        ran.push({ sql, args });
+        return own(...args);
+      };
+    }
+    return stmt;
+  }) as typeof db.prepare;
+});
+afterAll(() => svc.stop());
+
+// Table names by the names a statement gives them (aliases too).
+function namesIn(sql: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of sql.matchAll(/\b(?:FROM|JOIN)\s+(\w+)(?:\s+(?:AS\s+)?(?!WHERE|ON|JOIN|LEFT|ORDER|GROUP|LIMIT|USING)(\w+))?/gi)) {
+    out.set(m[1], m[1]);
+    if (m[2]) out.set(m[2], m[1]);
+  }
+  return out;
+}
+
+// What in a statement's plan reads a large table whole: a scan of it, or a sort of its rows for a page.
+function wholeReads(db: Database.Database, r: Ran): string[] {
+  const plan = db.prepare(`EXPLAIN QUERY PLAN ${r.sql}`).all(...r.args) as { detail: string }[];
+  const names = namesIn(r.sql);
+  const bad: string[] = [];
+  for (const { detail } of plan) {
+    const scan = /^SCAN (\w+)/.exec(detail);
+    if (scan && BIG.has(names.get(scan[1]) ?? scan[1])) bad.push(detail);
+    // (sorting rows picked by their ids is sorting the page itself)
+    if (/TEMP B-TREE FOR ORDER BY/.test(detail) && [...names.values()].some((t) => BIG.has(t)) && !/\ba\.id IN /.test(r.sql)) bad.push(detail);
+    // A range over the whole team is fine only where it hands the page over in order and stops
+    // there; not to count, nor where the ids were known.
+    const team = /^SEARCH (\w+) USING (?:COVERING )?INDEX \w+ \(team_id=\?(?: AND deleted_at[=<>]\?)?\)$/.exec(detail);
+    const paged = /\bLIMIT\b/i.test(r.sql) && !plan.some((p) => /TEMP B-TREE/.test(p.detail)) && !/^\s*SELECT COUNT\(|\ba\.id (IN|=) /i.test(r.sql);
+    if (team && BIG.has(names.get(team[1]) ?? team[1]) && !paged) bad.push(detail);
+  }
+  return bad;
+}
+
+const ITEM = SEED.items.photo;
+const ROUTES = [
+  '/api/artifacts',
+  '/api/artifacts?status=review',
+  '/api/artifacts?direct=1&folder=Brand',
+  '/api/artifacts?q=harbor',
+  '/api/folders',
+  '/api/feed',
+  '/api/feed?state=resolved',
+  '/api/feed/unread',
+  '/api/notifications',
+  `/api/artifacts/${ITEM}`,
+  `/api/artifacts/${ITEM}/comments`,
+  '/api/trash',
+  '/api/links',
+];
+
+describe('the routes a member calls often read only what they answer', () => {
+  it.each(ROUTES.flatMap((r) => [['member', r], ['admin', r]]))('as %s: %s', async (who, route) => {
+    ran = [];
+    const r = await svc.call(route, { cookie: cookies[who] });
+    expect(r.status).toBe(200);
+    const found = ran.filter((x) => !/^\s*(INSERT|PRAGMA)/i.test(x.sql)).flatMap((x) => wholeReads(svc.ctx.db, x).map((d) => `${d}  ←  ${x.sql.replace(/\s+/g, ' ').slice(0, 160)}`));
+    expect(found).toEqual([]);
+  });
+});
