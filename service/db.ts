@@ -217,7 +217,8 @@ const MIGRATIONS: string[] = [
   `,
   // What members read often reads through an index, whatever the team has grown to: a thread keeps its
   // team and the time of its last reply, so the feed reads its page in order; replies, an item's
-  // activity, a folder's items and unread alerts have indexes of their own.
+  // activity, a folder's items and unread alerts have indexes of their own. Search's rows are found by
+  // id through search_rows, and each folder's count of live items is kept up to date by triggers.
   `
   CREATE INDEX comments_parent ON comments(parent_id, created_at, id);
   ALTER TABLE comments ADD COLUMN team_id TEXT;
@@ -239,6 +240,19 @@ const MIGRATIONS: string[] = [
   CREATE INDEX links_item ON links(artifact_id);
   CREATE TABLE search_rows (id TEXT PRIMARY KEY, row INTEGER NOT NULL);
   INSERT OR REPLACE INTO search_rows (id, row) SELECT id, rowid FROM search;
+  CREATE TABLE folder_counts (team_id TEXT NOT NULL, folder TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (team_id, folder)) WITHOUT ROWID;
+  INSERT INTO folder_counts (team_id, folder, n) SELECT team_id, folder, COUNT(*) FROM artifacts WHERE deleted_at IS NULL GROUP BY team_id, folder;
+  CREATE TRIGGER folder_count_add AFTER INSERT ON artifacts WHEN NEW.deleted_at IS NULL BEGIN
+    INSERT INTO folder_counts (team_id, folder, n) VALUES (NEW.team_id, NEW.folder, 1) ON CONFLICT (team_id, folder) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER folder_count_drop AFTER DELETE ON artifacts WHEN OLD.deleted_at IS NULL BEGIN
+    UPDATE folder_counts SET n = n - 1 WHERE team_id = OLD.team_id AND folder = OLD.folder;
+  END;
+  CREATE TRIGGER folder_count_move AFTER UPDATE OF team_id, folder, deleted_at ON artifacts BEGIN
+    UPDATE folder_counts SET n = n - 1 WHERE OLD.deleted_at IS NULL AND team_id = OLD.team_id AND folder = OLD.folder;
+    INSERT INTO folder_counts (team_id, folder, n) SELECT NEW.team_id, NEW.folder, 1 WHERE NEW.deleted_at IS NULL
+      ON CONFLICT (team_id, folder) DO UPDATE SET n = n + 1;
+  END;
   `,
 ];
 

@@ -50,8 +50,8 @@ function wholeReads(db: Database.Database, r: Ran): string[] {
   for (const { detail } of plan) {
     const scan = /^SCAN (\w+)/.exec(detail);
     if (scan && BIG.has(names.get(scan[1]) ?? scan[1])) bad.push(detail);
-    // (sorting rows picked by their ids is sorting the page itself)
-    if (/TEMP B-TREE FOR ORDER BY/.test(detail) && [...names.values()].some((t) => BIG.has(t)) && !/\ba\.id IN /.test(r.sql)) bad.push(detail);
+    // (sorting rows picked by their ids, or a window cut short first, is sorting a page's worth)
+    if (/TEMP B-TREE FOR ORDER BY/.test(detail) && [...names.values()].some((t) => BIG.has(t)) && !/\ba\.id IN |\bLIMIT \d+\)\s*ORDER BY/.test(r.sql)) bad.push(detail);
     // A range over the whole team is fine only where it hands the page over in order and stops
     // there; not to count, nor where the ids were known.
     const team = /^SEARCH (\w+) USING (?:COVERING )?INDEX \w+ \(team_id=\?(?: AND deleted_at[=<>]\?)?\)$/.exec(detail);
@@ -85,5 +85,34 @@ describe('the routes a member calls often read only what they answer', () => {
     expect(r.status).toBe(200);
     const found = ran.filter((x) => !/^\s*(INSERT|PRAGMA)/i.test(x.sql)).flatMap((x) => wholeReads(svc.ctx.db, x).map((d) => `${d}  ←  ${x.sql.replace(/\s+/g, ' ').slice(0, 160)}`));
     expect(found).toEqual([]);
+  });
+});
+
+describe('what is kept instead of counted', () => {
+  const counted = (folder: string) => svc.ctx.db.prepare('SELECT COUNT(*) AS n FROM artifacts WHERE team_id = ? AND folder = ? AND deleted_at IS NULL').get(SEED.teams.studio, folder) as { n: number };
+  const shown = async () => (((await svc.call('/api/folders', { cookie: cookies.admin })).json as { folders: { folder: string; count: number }[] }).folders);
+
+  it('each folder’s count follows adds, moves, the Trash, restores, renames and deletes for good', async () => {
+    const add = async (folder: string) =>
+      ((await svc.call('/api/artifacts', { cookie: cookies.admin, body: { embed_url: 'https://example.com/', folder } })).json as { id: string }).id;
+    const [a, b, c] = [await add('Counted'), await add('Counted'), await add('Counted/Inner')];
+    await svc.call(`/api/artifacts/${a}`, { cookie: cookies.admin, method: 'PATCH', body: { folder: 'Counted/Inner' } });
+    await svc.call('/api/artifacts/bulk', { cookie: cookies.admin, body: { ids: [b], action: 'trash' } });
+    await svc.call('/api/artifacts/bulk', { cookie: cookies.admin, body: { ids: [b], action: 'restore' } });
+    await svc.call(`/api/artifacts/${c}`, { cookie: cookies.admin, method: 'DELETE' });
+    await svc.call(`/api/artifacts/${c}?forever=1`, { cookie: cookies.admin, method: 'DELETE' });
+    await svc.call('/api/folders/rename', { cookie: cookies.admin, body: { from: 'Counted', to: 'Recounted' } });
+    const folders = await shown();
+    expect(folders.map((f) => [f.folder, f.count])).toEqual(folders.map((f) => [f.folder, counted(f.folder).n]));
+    expect(folders.filter((f) => f.folder.startsWith('Recounted')).map((f) => [f.folder, f.count])).toEqual([
+      ['Recounted', 1],
+      ['Recounted/Inner', 1],
+    ]);
+  });
+
+  it('unread counts stop at 100', async () => {
+    const before = ((await svc.call('/api/feed/unread', { cookie: cookies.member })).json as { unread: number }).unread;
+    for (let i = 0; i < 120 - before; i++) await svc.call(`/api/artifacts/${ITEM}/comments`, { cookie: cookies.admin, body: { body: `Count me ${i}` } });
+    expect((await svc.call('/api/feed/unread', { cookie: cookies.member })).json).toEqual({ unread: 100 });
   });
 });

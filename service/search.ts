@@ -68,22 +68,33 @@ export function matchQuery(q: string): string {
 const HIT_START = '\u0001';
 const HIT_END = '\u0002';
 
-// One page of hits, best first. `hidden` leaves out what the member may not see (items aliased `a`)
-// before the page is cut, so a page is full whatever lies hidden among the matches.
+// How many of the newest matches are ranked: past that, ranking would read every match of a common word.
+export const RANKED = 2000;
+
+// One page of hits. The newest RANKED matches come best first, any beyond them newest first, so a page
+// costs the same however many items match. `hidden` leaves out what the member may not see (items
+// aliased `a`) before the page is cut, so a page is full whatever lies hidden among the matches.
 export function searchItems(db: DB, team: string, q: string, page: { hidden?: string; limit?: number; offset?: number } = {}): { id: string; snippet: string | null }[] {
   const match = matchQuery(q);
   if (!match) return [];
-  const rows = db
-    .prepare(
-      `SELECT s.id AS id, snippet(search, 2, char(1), char(2), '', 14) AS snip
-       FROM search s JOIN artifacts a ON a.id = s.id
-       WHERE search MATCH ? AND a.team_id = ? AND a.deleted_at IS NULL${page.hidden ?? ''}
-       ORDER BY rank LIMIT ? OFFSET ?`,
-    )
-    .all(match, team, Math.trunc(page.limit ?? 100), Math.trunc(page.offset ?? 0)) as { id: string; snip: string | null }[];
-  return rows.map((r) => {
-    const hit = r.snip && r.snip.includes(HIT_START);
-    return { id: r.id, snippet: hit ? cleanSnippet(r.snip as string) : null };
+  const limit = Math.trunc(page.limit ?? 100);
+  const offset = Math.trunc(page.offset ?? 0);
+  const newest = `SELECT s.rowid AS row, s.id AS id, bm25(search) AS score FROM search s JOIN artifacts a ON a.id = s.id
+       WHERE search MATCH ? AND a.team_id = ? AND a.deleted_at IS NULL${page.hidden ?? ''} ORDER BY s.rowid DESC`;
+  const ranked =
+    offset < RANKED
+      ? (db
+          .prepare(`SELECT row, id FROM (${newest} LIMIT ${RANKED}) ORDER BY score, row DESC LIMIT ? OFFSET ?`)
+          .all(match, team, Math.min(limit, RANKED - offset), offset) as { row: number; id: string }[])
+      : [];
+  const rest =
+    ranked.length < limit && (offset >= RANKED || offset + ranked.length === RANKED)
+      ? (db.prepare(`${newest} LIMIT ? OFFSET ?`).all(match, team, limit - ranked.length, Math.max(offset, RANKED)) as { row: number; id: string }[])
+      : [];
+  const snippet = db.prepare(`SELECT snippet(search, 2, char(1), char(2), '', 14) AS snip FROM search WHERE search MATCH ? AND rowid = ?`);
+  return [...ranked, ...rest].map((r) => {
+    const snip = (snippet.get(match, r.row) as { snip: string | null } | undefined)?.snip ?? null;
+    return { id: r.id, snippet: snip && snip.includes(HIT_START) ? cleanSnippet(snip) : null };
   });
 }
 

@@ -1,5 +1,6 @@
 // Search leaves out what the member may not see before it counts, and pages on with a cursor.
 import { SEED } from './seed';
+import { RANKED } from './search';
 import { createItem } from './shelf';
 import { field, testService, type Answer, type TestService } from './testUtil';
 
@@ -28,9 +29,9 @@ async function fill(title: (i: number) => string, folder: string, n: number): Pr
 const ids = (a: Answer) => (a.json as { id: string }[]).map((r) => r.id);
 
 // Every page from the first on, following the cursor.
-async function allPages(q: string, cookie: string): Promise<{ pages: string[][]; firstShape: boolean }> {
+async function allPages(q: string, cookie: string, limit = 100): Promise<{ pages: string[][]; firstShape: boolean }> {
   const pages: string[][] = [];
-  let url = `/api/artifacts?q=${encodeURIComponent(q)}`;
+  let url = `/api/artifacts?q=${encodeURIComponent(q)}&limit=${limit}`;
   let firstShape = false;
   for (let i = 0; i < 20; i++) {
     const r = await svc.call(url, { cookie });
@@ -39,7 +40,7 @@ async function allPages(q: string, cookie: string): Promise<{ pages: string[][];
     pages.push(ids(r));
     const next = r.headers.get('x-next-cursor');
     if (!next) break;
-    url = `/api/artifacts?q=${encodeURIComponent(q)}&cursor=${encodeURIComponent(next)}`;
+    url = `/api/artifacts?q=${encodeURIComponent(q)}&limit=${limit}&cursor=${encodeURIComponent(next)}`;
   }
   return { pages, firstShape };
 }
@@ -65,5 +66,14 @@ describe('search never counts what is hidden', () => {
     expect(ids(await svc.call('/api/artifacts?q=quorlax&limit=20', { cookie: leo })).length).toBe(20);
     const bad = await svc.call('/api/artifacts?q=quorlax&cursor=nonsense', { cookie: leo });
     expect([bad.status, typeof field(bad.json, 'error')]).toEqual([400, 'string']);
+  });
+
+  it('pages on past the ranked matches, newest first, each item once', async () => {
+    const made = await fill((i) => `plentiful ${i % 7 ? 'word' : 'plentiful word'} ${i}`, 'Plenty', RANKED + 150);
+    const { pages } = await allPages('plentiful', leo, 200);
+    expect(pages.flat().length).toBe(RANKED + 150);
+    expect(new Set(pages.flat())).toEqual(new Set(made));
+    // the oldest 150 come last, newest first
+    expect(pages.flat().slice(RANKED)).toEqual(made.slice(0, 150).reverse());
   });
 });

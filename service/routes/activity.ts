@@ -21,8 +21,8 @@ type FeedRow = {
   last_at: number;
 };
 
-// Unread counts stop here: the badges show "99+" long before, and counting on would grow with the team.
-const COUNTED = 1000;
+// Unread counts stop here: the badges show "99+" beyond, and counting on would grow with the team.
+const COUNTED = 100;
 
 export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
