@@ -91,10 +91,24 @@ export function searchItems(db: DB, team: string, q: string, page: { hidden?: st
     ranked.length < limit && (offset >= RANKED || offset + ranked.length === RANKED)
       ? (db.prepare(`${newest} LIMIT ? OFFSET ?`).all(match, team, limit - ranked.length, Math.max(offset, RANKED)) as { row: number; id: string }[])
       : [];
-  const snippet = db.prepare(`SELECT snippet(search, 2, char(1), char(2), '', 14) AS snip FROM search WHERE search MATCH ? AND rowid = ?`);
-  return [...ranked, ...rest].map((r) => {
-    const snip = (snippet.get(match, r.row) as { snip: string | null } | undefined)?.snip ?? null;
-    return { id: r.id, snippet: snip && snip.includes(HIT_START) ? cleanSnippet(snip) : null };
+  const hits = [...ranked, ...rest];
+  if (!hits.length) return [];
+  // One pass over the page's stretch of the index; the snippet is made only for the page's rows
+  // (the unary + keeps their list from being sought one by one).
+  const rows = hits.map((h) => h.row);
+  const snips = new Map(
+    (
+      db
+        .prepare(
+          `SELECT rowid AS row, snippet(search, 2, char(1), char(2), '', 14) AS snip FROM search
+           WHERE search MATCH ? AND rowid >= ? AND rowid <= ? AND +rowid IN (${rows.map(() => '?').join(',')})`,
+        )
+        .all(match, Math.min(...rows), Math.max(...rows), ...rows) as { row: number; snip: string | null }[]
+    ).map((r) => [r.row, r.snip]),
+  );
+  return hits.map((h) => {
+    const snip = snips.get(h.row);
+    return { id: h.id, snippet: snip && snip.includes(HIT_START) ? cleanSnippet(snip) : null };
   });
 }
 

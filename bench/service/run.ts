@@ -3,8 +3,9 @@
 // For each size a fresh service (its own process) grows the Harbor team to that many items, with
 // three comments for every ten items, two activity lines an item and alerts; then each route a member
 // calls often is loaded by autocannon at concurrency 16, as a member (leo) and for the Trash as an
-// admin. Prints p50 and p99 latency, requests per second and the longest the service's event loop
-// was held during that route's round, then each route's growth from the smallest size to the largest.
+// admin. Prints p50 and p99 latency, requests per second and what one request holds the service for
+// (its one thread is kept busy at that concurrency, so 1000 / req/s ms), then each route's growth
+// from the smallest size to the largest.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
@@ -39,9 +40,9 @@ const ROUTES: [string, Who, string][] = [
 ];
 
 type Ready = { url: string; cookies: Record<Who, string>; grown: number; dataDir: string };
-type Figure = { p50: number; p99: number; rps: number; held: number; errors: number };
+type Figure = { p50: number; p99: number; rps: number; errors: number };
 
-function startServe(items: number): Promise<{ child: ChildProcess; ready: Ready; lines: readline.Interface }> {
+function startServe(items: number): Promise<{ child: ChildProcess; ready: Ready }> {
   const child = spawn(TSX, [path.join(__dirname, 'serve.ts'), String(items)], { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] });
   const lines = readline.createInterface({ input: child.stdout as NodeJS.ReadableStream });
   return new Promise((resolve, reject) => {
@@ -49,26 +50,13 @@ function startServe(items: number): Promise<{ child: ChildProcess; ready: Ready;
     const onLine = (line: string) => {
       if (!line.startsWith('READY ')) return;
       lines.off('line', onLine);
-      resolve({ child, ready: JSON.parse(line.slice(6)) as Ready, lines });
+      resolve({ child, ready: JSON.parse(line.slice(6)) as Ready });
     };
     lines.on('line', onLine);
   });
 }
 
-// The longest hold of the service's event loop since it was last asked.
-function held(child: ChildProcess, lines: readline.Interface): Promise<number> {
-  return new Promise((resolve) => {
-    const onLine = (line: string) => {
-      if (!line.startsWith('LOOP ')) return;
-      lines.off('line', onLine);
-      resolve(Number(line.slice(5)));
-    };
-    lines.on('line', onLine);
-    child.stdin?.write('loop\n');
-  });
-}
-
-async function load(url: string, cookie: string): Promise<Omit<Figure, 'held'>> {
+async function load(url: string, cookie: string): Promise<Figure> {
   const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { cookie } });
   return { p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, errors: r.errors + r.non2xx };
 }
@@ -78,17 +66,16 @@ const pad = (s: string | number, n: number) => String(s).padStart(n);
 async function main(): Promise<void> {
   const all = new Map<number, Map<string, Figure>>();
   for (const items of SIZES) {
-    const { child, ready, lines } = await startServe(items);
+    const { child, ready } = await startServe(items);
     const figures = new Map<string, Figure>();
     try {
       console.log(`\n${items.toLocaleString('en')} items (${Math.round(items * 0.3).toLocaleString('en')} comments), grown in ${ready.grown} ms; concurrency ${CONNECTIONS}, ${SECONDS} s a route`);
-      console.log(`${'route'.padEnd(12)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('req/s', 9)}${pad('held ms', 9)}`);
+      console.log(`${'route'.padEnd(12)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('req/s', 9)}${pad('ms each', 9)}`);
       for (const [name, who, route] of ROUTES) {
-        await held(child, lines);
-        const f = await load(ready.url + route, ready.cookies[who]);
-        const fig = { ...f, held: await held(child, lines) };
+        const fig = await load(ready.url + route, ready.cookies[who]);
         figures.set(name, fig);
-        console.log(`${name.padEnd(12)}${pad(fig.p50, 8)}${pad(fig.p99, 8)}${pad(Math.round(fig.rps), 9)}${pad(fig.held, 9)}${fig.errors ? `  ${fig.errors} FAILED` : ''}`);
+        const each = fig.rps > 0 ? (1000 / fig.rps).toFixed(1) : '-';
+        console.log(`${name.padEnd(12)}${pad(fig.p50, 8)}${pad(fig.p99, 8)}${pad(Math.round(fig.rps), 9)}${pad(each, 9)}${fig.errors ? `  ${fig.errors} FAILED` : ''}`);
       }
     } finally {
       child.kill();

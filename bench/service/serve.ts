@@ -3,7 +3,6 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { startService } from '../../service/server';
 import { ADMIN, grow, MEMBER } from './grow';
@@ -27,16 +26,6 @@ async function main(): Promise<void> {
   grow(svc.ctx, items);
   const grown = Math.round(performance.now() - t0);
   const cookies = { admin: await signIn(svc.url, ADMIN), member: await signIn(svc.url, MEMBER) };
-  // the longest the event loop was held between two "loop" lines: what one request kept from the others
-  const loop = monitorEventLoopDelay({ resolution: 5 });
-  loop.enable();
-  process.stdin.setEncoding('utf8');
-  process.stdin.on('data', (s: string) => {
-    if (s.includes('loop')) {
-      process.stdout.write(`LOOP ${(loop.max / 1e6).toFixed(1)}\n`);
-      loop.reset();
-    }
-  });
   process.stdout.write(`READY ${JSON.stringify({ url: svc.url, cookies, grown, dataDir })}\n`);
 }
 
