@@ -4,7 +4,7 @@ import path from 'node:path';
 export type DB = Database.Database;
 
 // Each entry moves the schema one version forward; user_version records how far a data folder has come.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
     email TEXT PRIMARY KEY,
@@ -218,7 +218,8 @@ const MIGRATIONS: string[] = [
   // What members read often reads through an index, whatever the team has grown to: a thread keeps its
   // team and the time of its last reply, so the feed reads its page in order; replies, an item's
   // activity, a folder's items and unread alerts have indexes of their own. Search's rows are found by
-  // id through search_rows, and each folder's count of live items is kept up to date by triggers.
+  // id through search_rows, the private-folder check reads only private folders, and each folder's
+  // count of live items is kept up to date by triggers.
   `
   CREATE INDEX comments_parent ON comments(parent_id, created_at, id);
   ALTER TABLE comments ADD COLUMN team_id TEXT;
@@ -238,6 +239,7 @@ const MIGRATIONS: string[] = [
   CREATE INDEX notifications_item ON notifications(artifact_id);
   CREATE INDEX links_team ON links(team_id, created_at);
   CREATE INDEX links_item ON links(artifact_id);
+  CREATE INDEX folders_private ON folders(team_id, private, path);
   CREATE TABLE search_rows (id TEXT PRIMARY KEY, row INTEGER NOT NULL);
   INSERT OR REPLACE INTO search_rows (id, row) SELECT id, rowid FROM search;
   CREATE TABLE folder_counts (team_id TEXT NOT NULL, folder TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (team_id, folder)) WITHOUT ROWID;

@@ -1,6 +1,11 @@
 // The routes a member calls often read through indexes only the page they answer: no statement
 // they run scans comments, activity or items whole, nor sorts all of them to cut a page.
-import type Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { MIGRATIONS, openDb } from './db';
+import { unindexItem } from './search';
 import { SEED } from './seed';
 import { testService, type TestService } from './testUtil';
 
@@ -115,4 +120,33 @@ describe('what is kept instead of counted', () => {
     for (let i = 0; i < 120 - before; i++) await svc.call(`/api/artifacts/${ITEM}/comments`, { cookie: cookies.admin, body: { body: `Count me ${i}` } });
     expect((await svc.call('/api/feed/unread', { cookie: cookies.member })).json).toEqual({ unread: 100 });
   });
+});
+
+it('a data folder from before gets its threads, search rows and folder counts filled in', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'korrin-upgrade-'));
+  try {
+    const old = new Database(path.join(dir, 'korrin.sqlite'));
+    MIGRATIONS.slice(0, 4).forEach((m) => old.exec(m));
+    old.pragma('user_version = 4');
+    old.exec(`
+      INSERT INTO artifacts (id, team_id, title, kind, status, folder, created_at, created_by, updated_at, updated_by, deleted_at)
+        VALUES ('a1', 't', 'One', 'file', 'draft', 'F', 1, 'x', 1, 'x', NULL), ('a2', 't', 'Two', 'file', 'draft', 'F', 1, 'x', 1, 'x', 5);
+      INSERT INTO comments (id, artifact_id, parent_id, author, created_at, body) VALUES
+        ('c1', 'a1', NULL, 'x', 10, 'first'), ('c2', 'a1', 'c1', 'y', 30, 'reply'), ('c3', 'a1', NULL, 'x', 20, 'alone');
+      INSERT INTO search (id, title, body) VALUES ('a1', 'One', 'words'), ('a2', 'Two', 'more');
+    `);
+    old.close();
+    const db = openDb(dir);
+    expect(db.prepare('SELECT id, team_id, last_at FROM comments ORDER BY id').all()).toEqual([
+      { id: 'c1', team_id: 't', last_at: 30 },
+      { id: 'c2', team_id: 't', last_at: null },
+      { id: 'c3', team_id: 't', last_at: 20 },
+    ]);
+    expect(db.prepare('SELECT folder, n FROM folder_counts').all()).toEqual([{ folder: 'F', n: 1 }]);
+    unindexItem(db, 'a1');
+    expect(db.prepare('SELECT id FROM search').all()).toEqual([{ id: 'a2' }]);
+    db.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
