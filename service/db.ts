@@ -218,8 +218,9 @@ export const MIGRATIONS: string[] = [
   // What members read often reads through an index, whatever the team has grown to: a thread keeps its
   // team and the time of its last reply, so the feed reads its page in order; replies, an item's
   // activity, a folder's items and unread alerts have indexes of their own. Search's rows are found by
-  // id through search_rows, the private-folder check reads only private folders, and each folder's
-  // count of live items is kept up to date by triggers.
+  // id through search_rows and numbered downwards, newest lowest, since the index reads a word's
+  // matches lowest first without holding them all; the private-folder check reads only private
+  // folders, and each folder's count of live items is kept up to date by triggers.
   `
   CREATE INDEX comments_parent ON comments(parent_id, created_at, id);
   ALTER TABLE comments ADD COLUMN team_id TEXT;
@@ -240,7 +241,12 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX links_team ON links(team_id, created_at);
   CREATE INDEX links_item ON links(artifact_id);
   CREATE INDEX folders_private ON folders(team_id, private, path);
+  CREATE TEMP TABLE search_copy AS SELECT rowid AS row, id, title, body FROM search;
+  DELETE FROM search;
+  INSERT INTO search (rowid, id, title, body) SELECT -row, id, title, body FROM search_copy;
+  DROP TABLE search_copy;
   CREATE TABLE search_rows (id TEXT PRIMARY KEY, row INTEGER NOT NULL);
+  CREATE INDEX search_rows_row ON search_rows(row);
   INSERT OR REPLACE INTO search_rows (id, row) SELECT id, rowid FROM search;
   CREATE TABLE folder_counts (team_id TEXT NOT NULL, folder TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (team_id, folder)) WITHOUT ROWID;
   INSERT INTO folder_counts (team_id, folder, n) SELECT team_id, folder, COUNT(*) FROM artifacts WHERE deleted_at IS NULL GROUP BY team_id, folder;

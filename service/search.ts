@@ -44,8 +44,10 @@ export function indexItem(db: DB, id: string, title: string, body?: string): voi
     body = old?.body ?? '';
   }
   unindexItem(db, id);
-  const row = db.prepare('INSERT INTO search (id, title, body) VALUES (?, ?, ?)').run(id, title, body).lastInsertRowid;
-  db.prepare('INSERT INTO search_rows (id, row) VALUES (?, ?)').run(id, row);
+  // newest lowest (db.ts)
+  const { low } = db.prepare('SELECT COALESCE(MIN(row), 0) AS low FROM search_rows').get() as { low: number };
+  db.prepare('INSERT INTO search (rowid, id, title, body) VALUES (?, ?, ?, ?)').run(low - 1, id, title, body);
+  db.prepare('INSERT INTO search_rows (id, row) VALUES (?, ?)').run(id, low - 1);
 }
 
 // By the row it was given: the id column of the index is not indexed itself, and looking it up would read it all.
@@ -69,7 +71,7 @@ const HIT_START = '\u0001';
 const HIT_END = '\u0002';
 
 // How many of the newest matches are ranked: past that, ranking would read every match of a common word.
-export const RANKED = 2000;
+export const RANKED = 500;
 
 // One page of hits. The newest RANKED matches come best first, any beyond them newest first, so a page
 // costs the same however many items match. `hidden` leaves out what the member may not see (items
@@ -80,11 +82,11 @@ export function searchItems(db: DB, team: string, q: string, page: { hidden?: st
   const limit = Math.trunc(page.limit ?? 100);
   const offset = Math.trunc(page.offset ?? 0);
   const newest = `SELECT s.rowid AS row, s.id AS id, bm25(search) AS score FROM search s JOIN artifacts a ON a.id = s.id
-       WHERE search MATCH ? AND a.team_id = ? AND a.deleted_at IS NULL${page.hidden ?? ''} ORDER BY s.rowid DESC`;
+       WHERE search MATCH ? AND a.team_id = ? AND a.deleted_at IS NULL${page.hidden ?? ''} ORDER BY s.rowid`;
   const ranked =
     offset < RANKED
       ? (db
-          .prepare(`SELECT row, id FROM (${newest} LIMIT ${RANKED}) ORDER BY score, row DESC LIMIT ? OFFSET ?`)
+          .prepare(`SELECT row, id FROM (${newest} LIMIT ${RANKED}) ORDER BY score, row LIMIT ? OFFSET ?`)
           .all(match, team, Math.min(limit, RANKED - offset), offset) as { row: number; id: string }[])
       : [];
   const rest =

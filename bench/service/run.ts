@@ -28,7 +28,8 @@ const CONNECTIONS = 16;
 type Who = 'member' | 'admin';
 const ROUTES: [string, Who, string][] = [
   ['shelf', 'member', '/api/artifacts'],
-  ['folder', 'member', '/api/artifacts?direct=1&folder=Bench%2FF3'],
+  // a folder grows with the team: its first 20, as many at every size
+  ['folder', 'member', '/api/artifacts?direct=1&folder=Bench%2FF3&limit=20'],
   ['folders', 'member', '/api/folders'],
   ['search', 'member', '/api/artifacts?q=poster'],
   ['feed', 'member', '/api/feed'],
