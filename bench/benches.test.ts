@@ -20,6 +20,8 @@ describe('benchmarks in their smallest mode', () => {
     ['bench/upload/run.ts', /bytes match/],
     ['bench/shelf/run.ts', /first card \d+ ms/],
     ['bench/live/run.ts', /another member's add to the open Shelf: median \d+ ms/],
+    // every route answered at each size, and the growth line printed
+    ['bench/service/run.ts', /growth from 100 to 300 items[\s\S]*trash +[\d.]+/],
     // the app's own start points must reach the timeline, or the start cannot be told apart
     ['bench/start/run.ts', /first card with a stored session: +\d+ ms[\s\S]*module run \(start code evaluated, nothing drawn\): \d+ ms[\s\S]*starts the screens \(session and kept lists in\): \d+ ms/],
   ])('%s runs', async (script, shows) => {

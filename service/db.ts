@@ -4,7 +4,7 @@ import path from 'node:path';
 export type DB = Database.Database;
 
 // Each entry moves the schema one version forward; user_version records how far a data folder has come.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
     email TEXT PRIMARY KEY,
@@ -245,6 +245,53 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE comments ADD COLUMN resolved_by TEXT;
   ALTER TABLE comments ADD COLUMN resolved_at INTEGER;
+  `,
+  // What members read often reads through an index, whatever the team has grown to: a thread keeps its
+  // team and the time of its last reply, so the feed reads its page in order; replies, an item's
+  // activity, a folder's items and unread alerts have indexes of their own. Search's rows are found by
+  // id through search_rows and numbered downwards, newest lowest, since the index reads a word's
+  // matches lowest first without holding them all; the private-folder check reads only private
+  // folders, and each folder's count of live items is kept up to date by triggers.
+  `
+  CREATE INDEX comments_parent ON comments(parent_id, created_at, id);
+  ALTER TABLE comments ADD COLUMN team_id TEXT;
+  ALTER TABLE comments ADD COLUMN last_at INTEGER;
+  UPDATE comments SET team_id = (SELECT a.team_id FROM artifacts a WHERE a.id = comments.artifact_id);
+  UPDATE comments SET last_at = MAX(created_at, COALESCE((SELECT MAX(r.created_at) FROM comments r WHERE r.parent_id = comments.id), 0))
+    WHERE parent_id IS NULL;
+  CREATE INDEX comments_threads ON comments(team_id, resolved, last_at) WHERE parent_id IS NULL;
+  CREATE INDEX comments_team ON comments(team_id, created_at);
+  DROP INDEX comments_artifact;
+  CREATE INDEX comments_artifact ON comments(artifact_id, created_at, id);
+  CREATE INDEX activity_item ON activity(artifact_id, at, id);
+  CREATE INDEX views_item ON views(artifact_id, at);
+  CREATE INDEX artifacts_folder ON artifacts(team_id, folder, deleted_at, updated_at);
+  CREATE INDEX notifications_unread ON notifications(team_id, email, at) WHERE read_at IS NULL;
+  CREATE INDEX notifications_comment ON notifications(comment_id);
+  CREATE INDEX notifications_item ON notifications(artifact_id);
+  CREATE INDEX links_team ON links(team_id, created_at);
+  CREATE INDEX links_item ON links(artifact_id);
+  CREATE INDEX folders_private ON folders(team_id, private, path);
+  CREATE TEMP TABLE search_copy AS SELECT rowid AS row, id, title, body FROM search;
+  DELETE FROM search;
+  INSERT INTO search (rowid, id, title, body) SELECT -row, id, title, body FROM search_copy;
+  DROP TABLE search_copy;
+  CREATE TABLE search_rows (id TEXT PRIMARY KEY, row INTEGER NOT NULL);
+  CREATE INDEX search_rows_row ON search_rows(row);
+  INSERT OR REPLACE INTO search_rows (id, row) SELECT id, rowid FROM search;
+  CREATE TABLE folder_counts (team_id TEXT NOT NULL, folder TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (team_id, folder)) WITHOUT ROWID;
+  INSERT INTO folder_counts (team_id, folder, n) SELECT team_id, folder, COUNT(*) FROM artifacts WHERE deleted_at IS NULL GROUP BY team_id, folder;
+  CREATE TRIGGER folder_count_add AFTER INSERT ON artifacts WHEN NEW.deleted_at IS NULL BEGIN
+    INSERT INTO folder_counts (team_id, folder, n) VALUES (NEW.team_id, NEW.folder, 1) ON CONFLICT (team_id, folder) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER folder_count_drop AFTER DELETE ON artifacts WHEN OLD.deleted_at IS NULL BEGIN
+    UPDATE folder_counts SET n = n - 1 WHERE team_id = OLD.team_id AND folder = OLD.folder;
+  END;
+  CREATE TRIGGER folder_count_move AFTER UPDATE OF team_id, folder, deleted_at ON artifacts BEGIN
+    UPDATE folder_counts SET n = n - 1 WHERE OLD.deleted_at IS NULL AND team_id = OLD.team_id AND folder = OLD.folder;
+    INSERT INTO folder_counts (team_id, folder, n) SELECT NEW.team_id, NEW.folder, 1 WHERE NEW.deleted_at IS NULL
+      ON CONFLICT (team_id, folder) DO UPDATE SET n = n + 1;
+  END;
   `,
 ];
 

@@ -1,12 +1,21 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, onSendHookHandler, preHandlerHookHandler, RouteOptions } from 'fastify';
-import { requireMember } from './auth';
+import { mayAddItem, mayAddVersion, mayComment } from './addGates';
+import { requireMember, type Member } from './auth';
 import type { Ctx } from './context';
-import { fail } from './http';
+import type { DB } from './db';
+import { bodyOf, fail } from './http';
 
 // Adds that a client may send again when their answer was lost: with the same Idempotency-Key
 // the repeat gets the first answer instead of adding a second item.
-const ADDS = new Set(['POST /api/artifacts', 'POST /api/artifacts/:id/versions', 'POST /api/artifacts/:id/comments']);
+// Each with the checks its route makes first: a repeat is answered only while they still pass.
+type Gate = (db: DB, m: Member, req: FastifyRequest) => unknown;
+const idOf = (req: FastifyRequest) => String((req.params as { id?: unknown }).id ?? '');
+const ADDS = new Map<string, Gate>([
+  ['POST /api/artifacts', (db, m, req) => mayAddItem(db, m, bodyOf(req.body))],
+  ['POST /api/artifacts/:id/versions', (db, m, req) => mayAddVersion(db, m, idOf(req))],
+  ['POST /api/artifacts/:id/comments', (db, m, req) => mayComment(db, m, idOf(req))],
+]);
 export const KEEP_MS = 86_400_000;
 // An add that never answered (the service stopped mid-way) frees its key after this long.
 const ABANDONED_MS = 5 * 60_000;
@@ -22,7 +31,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const held = new WeakMap<FastifyRequest, Held>();
 
-  const before: preHandlerHookHandler = async (req, reply) => {
+  const gated = (gate: Gate): preHandlerHookHandler => async (req, reply) => {
     const given = req.headers['idempotency-key'];
     if (given === undefined) return;
     const key = Array.isArray(given) ? '' : given;
@@ -45,6 +54,8 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
     }
     if (row.fingerprint !== fingerprint) fail(422, OTHER_BODY);
     if (row.answer === null) return fail(409, UNDER_WAY);
+    // the member may have lost the right to this step since: then the refusal a new add gets
+    gate(db, m, req);
     const first = JSON.parse(row.answer) as { status: number; body: string };
     return reply.code(first.status).header('idempotent-replayed', 'true').type('application/json; charset=utf-8').send(first.body);
   };
@@ -63,8 +74,9 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.addHook('onRoute', (route: RouteOptions) => {
-    if (![route.method].flat().some((m) => ADDS.has(`${m} ${route.url}`))) return;
-    route.preHandler = [...(route.preHandler ? [route.preHandler].flat() : []), before];
+    const gate = [route.method].flat().map((m) => ADDS.get(`${m} ${route.url}`)).find((g) => g !== undefined);
+    if (!gate) return;
+    route.preHandler = [...(route.preHandler ? [route.preHandler].flat() : []), gated(gate)];
     route.onSend = [...(route.onSend ? [route.onSend].flat() : []), after];
   });
 }

@@ -124,3 +124,43 @@ it('two adds under one key at once make one item; the other is told it is under 
   const later = await add(body, 'k-twice');
   expect(field(later.json, 'id')).toBe(field(both.find((r) => r.status === 200)?.json, 'id'));
 });
+
+describe('a repeated add re-checks', () => {
+  const db = () => svc.ctx.db;
+  const setLeo = (role: string) => db().prepare('UPDATE memberships SET role = ? WHERE team_id = ? AND email = ?').run(role, SEED.teams.studio, SEED.people.leo);
+  const moveTo = (id: string, folder: string) => svc.call(`/api/artifacts/${id}`, { cookie: demo, method: 'PATCH', body: { folder } });
+  const file = { file: Buffer.from('again?').toString('base64'), file_name: 'again.txt', content_type: 'text/plain' };
+  let n = 0;
+  afterEach(() => setLeo('member'));
+
+  // [case, what leo adds to the item, the change after the first add, whether the replay is still answered]
+  type Step = 'item' | 'version' | 'comment';
+  const CASES: [string, Step, (id: string) => Promise<unknown>, boolean][] = [
+    ['an item, nothing changed', 'item', async () => undefined, true],
+    ['an item, leo now a guest', 'item', async () => setLeo('guest'), false],
+    ['a version, leo now a guest', 'version', async () => setLeo('guest'), false],
+    ['a version, the item moved into a private folder', 'version', (id) => moveTo(id, 'Leadership'), false],
+    ['a comment, the item moved into a private folder', 'comment', (id) => moveTo(id, 'Leadership'), false],
+    ['a comment, the item in the Trash', 'comment', (id) => svc.call(`/api/artifacts/${id}`, { cookie: demo, method: 'DELETE' }), false],
+    ['a comment, leo now a guest (guests comment)', 'comment', async () => setLeo('guest'), true],
+  ];
+  it.each(CASES)('%s', async (_name, step, change, answered) => {
+    const leo = await svc.login(SEED.people.leo);
+    const item = field((await add({ ...file, folder: `Replay ${++n}` })).json, 'id') as string;
+    const [path, body] =
+      step === 'item' ? ['/api/artifacts', { ...file, folder: `Replay ${n}` }] : step === 'version' ? [`/api/artifacts/${item}/versions`, file] : [`/api/artifacts/${item}/comments`, { body: 'Once more' }];
+    const key = `k-recheck-${n}`;
+    const first = await add(body, key, leo, path);
+    expect(first.status).toBe(200);
+    await change(item);
+    const replay = await add(body, key, leo, path);
+    if (answered) {
+      expect([replay.status, replay.json, replay.headers.get('idempotent-replayed')]).toEqual([200, first.json, 'true']);
+    } else {
+      // the same refusal as an add never made before
+      const fresh = await add(body, `${key}-fresh`, leo, path);
+      expect(fresh.status).toBeGreaterThanOrEqual(400);
+      expect([replay.status, replay.json]).toEqual([fresh.status, fresh.json]);
+    }
+  });
+});

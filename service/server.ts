@@ -20,6 +20,7 @@ import { registerActivity } from './routes/activity';
 import { registerComments } from './routes/comments';
 import { registerFolders } from './routes/folders';
 import { registerItems } from './routes/items';
+import { registerLinks } from './routes/links';
 import { registerPdfJs } from './routes/pdfjs';
 import { registerResources } from './routes/resources';
 import { registerSignin } from './routes/signin';
@@ -173,6 +174,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   registerActivity(app, ctx);
   registerResources(app, ctx);
   registerChanges(app, ctx.changes);
+  registerLinks(app, ctx);
   registerAssetLinks(app, ctx);
   registerPdfJs(app);
   registerPages(app, {

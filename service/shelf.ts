@@ -248,25 +248,31 @@ export function itemRecord(r: ItemRow): Record<string, unknown> {
   return out;
 }
 
+// A few items a transaction, letting other requests in between, so a large Trash holds nobody up.
+const DELETE_BATCH = 50;
+
 export async function deleteForever(ctx: Ctx, ids: string[]): Promise<void> {
   const { db } = ctx;
-  const blobs: string[] = [];
-  db.transaction(() => {
-    for (const id of ids) {
-      for (const v of db.prepare('SELECT blob FROM versions WHERE artifact_id = ?').all(id) as { blob: string }[]) blobs.push(v.blob);
-      const gone = db.prepare('SELECT team_id, folder FROM artifacts WHERE id = ?').get(id) as { team_id: string; folder: string } | undefined;
-      if (gone) {
-        recordChange(db, { kind: 'item.deleted', team: gone.team_id, item: id, folder: gone.folder });
-        const told = db.prepare('SELECT DISTINCT email FROM notifications WHERE artifact_id = ?').all(id) as { email: string }[];
-        for (const t of told) recordChange(db, { kind: 'alerts', team: gone.team_id, to: t.email });
+  for (let at = 0; at < ids.length; at += DELETE_BATCH) {
+    if (at) await new Promise((done) => setImmediate(done));
+    const blobs: string[] = [];
+    db.transaction(() => {
+      for (const id of ids.slice(at, at + DELETE_BATCH)) {
+        for (const v of db.prepare('SELECT blob FROM versions WHERE artifact_id = ?').all(id) as { blob: string }[]) blobs.push(v.blob);
+        const gone = db.prepare('SELECT team_id, folder FROM artifacts WHERE id = ?').get(id) as { team_id: string; folder: string } | undefined;
+        if (gone) {
+          recordChange(db, { kind: 'item.deleted', team: gone.team_id, item: id, folder: gone.folder });
+          const told = db.prepare('SELECT DISTINCT email FROM notifications WHERE artifact_id = ?').all(id) as { email: string }[];
+          for (const t of told) recordChange(db, { kind: 'alerts', team: gone.team_id, to: t.email });
+        }
+        db.prepare('DELETE FROM links WHERE artifact_id = ?').run(id);
+        db.prepare("DELETE FROM notifications WHERE artifact_id = ?").run(id);
+        db.prepare('DELETE FROM artifacts WHERE id = ?').run(id);
+        unindexItem(db, id);
       }
-      db.prepare('DELETE FROM links WHERE artifact_id = ?').run(id);
-      db.prepare("DELETE FROM notifications WHERE artifact_id = ?").run(id);
-      db.prepare('DELETE FROM artifacts WHERE id = ?').run(id);
-      unindexItem(db, id);
-    }
-  })();
-  for (const b of blobs) await ctx.blobs.remove(b);
+    })();
+    for (const b of blobs) await ctx.blobs.remove(b);
+  }
 }
 
 // Items trashed longer than the team keeps them are deleted for good when the Trash is next read.

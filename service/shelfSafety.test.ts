@@ -444,6 +444,13 @@ describe('folder links made before folders had ids', () => {
         INSERT INTO links (token, team_id, folder, created_by, created_at) VALUES ('${token}', 't_harbor', 'Brand', 'demo@korrin.test', 0);
         INSERT INTO links (token, team_id, folder, created_by, created_at) VALUES ('${gone}', 't_harbor', 'No such folder', 'demo@korrin.test', 0);
         UPDATE uploads SET state = 'open';
+        DROP TRIGGER folder_count_add; DROP TRIGGER folder_count_drop; DROP TRIGGER folder_count_move;
+        DROP TABLE folder_counts; DROP TABLE search_rows;
+        DROP INDEX comments_parent; DROP INDEX comments_threads; DROP INDEX comments_team; DROP INDEX activity_item;
+        DROP INDEX views_item; DROP INDEX artifacts_folder; DROP INDEX notifications_unread; DROP INDEX notifications_comment;
+        DROP INDEX notifications_item; DROP INDEX links_team; DROP INDEX links_item; DROP INDEX folders_private;
+        ALTER TABLE comments DROP COLUMN team_id;
+        ALTER TABLE comments DROP COLUMN last_at;
         DROP INDEX folders_id;
         ALTER TABLE folders DROP COLUMN id;
         ALTER TABLE links DROP COLUMN folder_id;

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { digest } from './auth';
-import { openDb } from './db';
+import Database from 'better-sqlite3';
+import { MIGRATIONS, openDb } from './db';
 import { safePath } from './routes/signin';
 import { DEMO, field, request, testService, WEB_VIEW, type TestService } from './testUtil';
 
@@ -257,15 +258,14 @@ describe('sign-out ends the sign-in links that sign-in made', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'korrin-db-'));
     try {
       // a data folder of the schema before: codes without the session that made them
-      let db = openDb(dir);
-      const at = Number(db.pragma('user_version', { simple: true }));
-      // back before the codes' sessions, and the change log and threads' stamps that came after them
-      db.exec('ALTER TABLE comments DROP COLUMN resolved_by; ALTER TABLE comments DROP COLUMN resolved_at; DROP TABLE changes; ALTER TABLE codes DROP COLUMN session_hash');
-      db.pragma(`user_version = ${at - 3}`);
+      const before = MIGRATIONS.findIndex((m) => m.includes('session_hash'));
+      let db = new Database(path.join(dir, 'korrin.sqlite'));
+      for (const m of MIGRATIONS.slice(0, before)) db.exec(m);
+      db.pragma(`user_version = ${before}`);
       db.prepare("INSERT INTO codes (code_hash, kind, email, team_id, expires_at) VALUES (?, 'web', ?, 't_harbor', ?)").run(digest('old'), DEMO.email, Date.now() + 60_000);
       db.close();
       db = openDb(dir);
-      expect(Number(db.pragma('user_version', { simple: true }))).toBe(at);
+      expect(Number(db.pragma('user_version', { simple: true }))).toBe(MIGRATIONS.length);
       expect(db.prepare('SELECT COUNT(*) AS n FROM codes').get()).toEqual({ n: 0 });
       db.close();
     } finally {

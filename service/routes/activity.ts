@@ -22,6 +22,9 @@ type FeedRow = {
   last_at: number;
 };
 
+// Unread counts stop here: the badges show "99+" beyond, and counting on would grow with the team.
+const COUNTED = 100;
+
 export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -37,8 +40,8 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
     for (const it of items) if (it.read_at === null) delete it.read_at;
     const { n } = db
       .prepare(
-        `SELECT COUNT(*) AS n FROM notifications n LEFT JOIN artifacts a ON a.id = n.artifact_id AND a.team_id = n.team_id
-         WHERE n.team_id = ? AND n.email = ? AND n.read_at IS NULL${hiddenItemsSql(m)}`,
+        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM notifications n LEFT JOIN artifacts a ON a.id = n.artifact_id AND a.team_id = n.team_id
+         WHERE n.team_id = ? AND n.email = ? AND n.read_at IS NULL${hiddenItemsSql(m)} LIMIT ${COUNTED})`,
       )
       .get(m.team, m.email) as {
       n: number;
@@ -71,12 +74,13 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/feed/unread', async (req) => {
     const m = requireMember(db, req);
+    // newest first through the team's comments, from the last look on (CROSS JOIN keeps that order)
     const { n } = db
       .prepare(
-        `SELECT COUNT(*) AS n FROM comments c JOIN artifacts a ON a.id = c.artifact_id
-         WHERE a.team_id = ? AND a.deleted_at IS NULL AND c.author != ? AND c.created_at > ?${hiddenItemsSql(m)}`,
+        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM comments c CROSS JOIN artifacts a ON a.id = c.artifact_id
+         WHERE c.team_id = ? AND c.created_at > ? AND c.author != ? AND a.deleted_at IS NULL${hiddenItemsSql(m)} LIMIT ${COUNTED})`,
       )
-      .get(m.team, m.email, seenAt(m.team, m.email)) as { n: number };
+      .get(m.team, seenAt(m.team, m.email), m.email) as { n: number };
     return { unread: n };
   });
 
@@ -84,7 +88,7 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
     const m = requireMember(db, req);
     const resolved = req.query.state === 'resolved' ? 1 : 0;
     const limit = Math.min(Math.max(wholeNumber(req.query.limit) ?? 100, 1), 200);
-    const where = ['a.team_id = ?', 'a.deleted_at IS NULL', 'c.parent_id IS NULL', 'c.resolved = ?'];
+    const where = ['c.team_id = ?', 'c.parent_id IS NULL', 'c.resolved = ?', 'a.deleted_at IS NULL'];
     const params: unknown[] = [m.team, resolved];
     if (req.query.person === '@me') {
       // Threads waiting for me: on my items or naming me, started by someone else.
@@ -97,9 +101,9 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
       .prepare(
         `SELECT c.id, c.artifact_id, a.title AS file_title, a.status AS file_status, c.author, c.kind, c.created_at, c.quote, c.body,
            c.guest, c.guest_name, c.guest_company,
-           MAX(c.created_at, COALESCE((SELECT MAX(r.created_at) FROM comments r WHERE r.parent_id = c.id), 0)) AS last_at
-         FROM comments c JOIN artifacts a ON a.id = c.artifact_id
-         WHERE ${where.join(' AND ')}${hiddenItemsSql(m)} ORDER BY last_at DESC LIMIT ${limit}`,
+           c.last_at
+         FROM comments c CROSS JOIN artifacts a ON a.id = c.artifact_id
+         WHERE ${where.join(' AND ')}${hiddenItemsSql(m)} ORDER BY c.last_at DESC LIMIT ${limit}`,
       )
       .all(...params) as FeedRow[];
     const replies = db.prepare('SELECT author, body FROM comments WHERE parent_id = ? ORDER BY created_at, id');

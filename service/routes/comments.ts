@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mayComment } from '../addGates';
 import { requireMember } from '../auth';
 import { recordChange } from '../changes';
 import type { Ctx } from '../context';
@@ -93,8 +94,8 @@ export function addComment(db: DB, c: NewComment): string {
   const id = newId('c', 8);
   const at = c.at ?? Date.now();
   db.prepare(
-    `INSERT INTO comments (id, artifact_id, parent_id, resolved, kind, author, guest, guest_name, guest_company, created_at, version, anchor, quote, body, images)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO comments (id, artifact_id, parent_id, resolved, kind, author, guest, guest_name, guest_company, created_at, version, anchor, quote, body, images, team_id, last_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     c.artifact,
@@ -111,7 +112,11 @@ export function addComment(db: DB, c: NewComment): string {
     c.quote ?? null,
     c.body,
     c.images?.length ? JSON.stringify(c.images) : null,
+    c.team,
+    c.parent_id ? null : at,
   );
+  // the feed orders threads by their latest word
+  if (c.parent_id) db.prepare('UPDATE comments SET last_at = MAX(COALESCE(last_at, 0), ?) WHERE id = ?').run(at, c.parent_id);
   return id;
 }
 
@@ -138,7 +143,7 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/artifacts/:id/comments', async (req: FastifyRequest<{ Params: { id: string } }>) => {
     const m = requireMember(db, req);
-    const item = teamItem(db, m, req.params.id);
+    const item = mayComment(db, m, req.params.id);
     const body = bodyOf(req.body);
     if (body.body !== undefined && typeof body.body !== 'string') fail(400, 'The field “body” must be text.');
     // Measured as kept: trimmed.

@@ -49,11 +49,12 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
       SELECT a.id, a.kind, v.content_type AS ctype, a.title, v.n AS version FROM artifacts a
       JOIN versions v ON v.artifact_id = a.id AND v.n = (SELECT MAX(n) FROM versions WHERE artifact_id = a.id)
       WHERE a.team_id = ? AND a.folder = ? AND a.deleted_at IS NULL ORDER BY a.updated_at DESC LIMIT 3`);
-    const countStmt = db.prepare('SELECT COUNT(*) AS n FROM artifacts WHERE team_id = ? AND folder = ? AND deleted_at IS NULL');
+    // kept by triggers (db.ts), so a folder of any size costs one row
+    const countStmt = db.prepare('SELECT n FROM folder_counts WHERE team_id = ? AND folder = ?');
     return {
       folders: rows.map((r) => ({
         folder: r.path,
-        count: (countStmt.get(m.team, r.path) as { n: number }).n,
+        count: (countStmt.get(m.team, r.path) as { n: number } | undefined)?.n ?? 0,
         peek: peekStmt.all(m.team, r.path),
         private: !!r.private,
       })),

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mayAddItem, mayAddVersion } from '../addGates';
 import { requireMember } from '../auth';
 import { recordChange } from '../changes';
 import type { Ctx } from '../context';
@@ -27,6 +28,17 @@ type IdReq = FastifyRequest<{ Params: { id: string } }>;
 
 const stripExt = (name: string) => name.replace(/\.[^.]+$/, '') || name;
 
+const SEARCH_PAGE = 100;
+const pageCursor = (offset: number) => Buffer.from(JSON.stringify({ o: offset })).toString('base64url');
+function cursorOffset(cursor: string): number | undefined {
+  try {
+    const o: unknown = (JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8')) as { o?: unknown }).o;
+    return typeof o === 'number' && Number.isInteger(o) && o >= 0 && o < 1e7 ? o : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function embedTitle(url: URL): string {
   return url.hostname.replace(/^www\./, '');
 }
@@ -34,14 +46,20 @@ export function embedTitle(url: URL): string {
 export function registerItems(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/api/artifacts', async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>) => {
+  app.get('/api/artifacts', async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>, reply) => {
     const m = requireMember(db, req);
     const q = req.query;
     if (typeof q.q === 'string' && q.q.trim()) {
-      const hits = searchItems(db, m.team, q.q.trim());
+      // The answer stays a plain list; the next page's cursor rides in a header.
+      const offset = q.cursor === undefined ? 0 : (cursorOffset(q.cursor) ?? fail(400, 'That page of search results is not known. Search again.'));
+      const size = Math.min(Math.max(wholeNumber(q.limit) ?? SEARCH_PAGE, 1), 200);
+      const found = searchItems(db, m.team, q.q.trim(), { hidden: hiddenItemsSql(m), limit: size + 1, offset });
+      const hits = found.slice(0, size);
+      if (found.length > size) reply.header('x-next-cursor', pageCursor(offset + size));
       if (!hits.length) return [];
       const rows = new Map(
-        itemRows(db, `a.team_id = ? AND a.deleted_at IS NULL AND a.id IN (${hits.map(() => '?').join(',')})${hiddenItemsSql(m)}`, [m.team, ...hits.map((h) => h.id)]).map((r) => [r.id, r]),
+        // by id; the unary + keeps the planner off the team-wide index
+        itemRows(db, `a.id IN (${hits.map(() => '?').join(',')}) AND +a.team_id = ? AND a.deleted_at IS NULL${hiddenItemsSql(m)}`, [...hits.map((h) => h.id), m.team]).map((r) => [r.id, r]),
       );
       return hits.flatMap((h) => {
         const r = rows.get(h.id);
@@ -68,10 +86,8 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/artifacts', async (req) => {
     const m = requireMember(db, req);
-    need(m, 'edit');
     const body = bodyOf(req.body);
-    const folder = optFolder(body, 'folder') ?? '';
-    needFolder(db, m, folder, false);
+    const folder = mayAddItem(db, m, body);
     const status = optText(body, 'status', LIMITS.status) ?? '';
     const givenTitle = optText(body, 'title', LIMITS.title, true)?.trim() ?? '';
     const embed = optText(body, 'embed_url', LIMITS.link);
@@ -265,8 +281,7 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/artifacts/:id/versions', async (req: IdReq) => {
     const m = requireMember(db, req);
-    const row = teamItem(db, m, req.params.id);
-    need(m, 'edit');
+    const row = mayAddVersion(db, m, req.params.id);
     const body = bodyOf(req.body);
     const note = optText(body, 'note', LIMITS.note)?.trim() ?? '';
     if (body.html !== undefined && typeof body.html !== 'string') fail(400, 'The field “html” must be text.');

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import type { Ctx } from '../context';
 import { fail, NOT_FOUND } from '../http';
+import { liveLink, type LinkRow } from '../links';
 import { hiddenItemsSql, inPrivate, seesPrivate } from '../roles';
 import { baseType, servedType, shownInline, STORED_CSP } from '../storedBytes';
 import { HASHED, sendStatic, WebFiles } from '../webFiles';
@@ -91,8 +92,6 @@ async function packageInfo(dataDir: string): Promise<{ file: string; name: strin
   return { file, name: `Korrin-${version}.apk`, size, version, notes };
 }
 
-type LinkRow = { team_id: string; artifact_id: string | null; folder_path: string | null };
-
 export function registerResources(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -169,24 +168,15 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
     return reply.send(createReadStream(pkg.file));
   });
 
-  // Outside links: a plain read-only page, no sign-in.
+  // Outside links: a plain read-only page, no sign-in, answering while its maker may still look (links.ts).
   // A folder link reaches its folder by the folder's id, wherever it lies now; a folder that is gone ends it.
-  const link = (token: string) => {
-    if (!/^[a-f0-9]{32}$/.test(token)) return undefined;
-    const l = db
-      .prepare(
-        `SELECT l.team_id, l.artifact_id, f.path AS folder_path FROM links l
-         LEFT JOIN folders f ON f.id = l.folder_id AND f.team_id = l.team_id WHERE l.token = ?`,
-      )
-      .get(token) as LinkRow | undefined;
-    return l && (l.artifact_id || l.folder_path !== null) ? l : undefined;
-  };
+  const link = (token: string) => liveLink(db, token);
 
   const sharedItems = (l: LinkRow) =>
     l.artifact_id
       ? (db.prepare('SELECT id, title FROM artifacts WHERE id = ? AND team_id = ? AND deleted_at IS NULL').all(l.artifact_id, l.team_id) as { id: string; title: string }[])
       : (db
-          .prepare('SELECT id, title FROM artifacts WHERE team_id = ? AND folder = ? AND deleted_at IS NULL ORDER BY title')
+          .prepare('SELECT id, title FROM artifacts WHERE team_id = ? AND folder = ? AND deleted_at IS NULL ORDER BY title LIMIT 1000')
           .all(l.team_id, l.folder_path ?? '') as { id: string; title: string }[]);
 
   app.get('/s/:token', async (req: FastifyRequest<{ Params: { token: string } }>, reply) => {
@@ -203,7 +193,11 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/s/:token/:id', async (req: FastifyRequest<{ Params: { token: string; id: string } }>, reply) => {
     const l = link(req.params.token);
-    const item = l && sharedItems(l).find((it) => it.id === req.params.id);
+    const item =
+      l &&
+      (db
+        .prepare(`SELECT id, title FROM artifacts WHERE id = ? AND team_id = ? AND deleted_at IS NULL AND ${l.artifact_id ? 'id = ?' : 'folder = ?'}`)
+        .get(req.params.id, l.team_id, l.artifact_id ?? l.folder_path ?? '') as { id: string; title: string } | undefined);
     if (!item) return fail(404, NOT_FOUND);
     const v = db
       .prepare('SELECT blob, content_type, file_name FROM versions WHERE artifact_id = ? ORDER BY n DESC LIMIT 1')
