@@ -4,7 +4,7 @@ import { FlatList, Platform, View, useWindowDimensions, type ListRenderItem } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterAdded } from '@/core/TabBar';
-import { useBuddyRoom } from '@/extras/buddy';
+import { buddyLook, useBuddyRoom } from '@/extras/buddy';
 import { openMusic } from '@/extras/music';
 import { searchArtifacts } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
@@ -62,6 +62,8 @@ export function Shelf() {
   const [mode, toggleMode] = useViewMode();
   const [searchFocused, setSearchFocused] = useState(false);
   const menu = useFileMenu(load);
+  // cards and rows lie differently: the companion looks again for a free place
+  useEffect(() => buddyLook(), [mode]);
 
   const searcher = useRef<Searcher | null>(null);
   useEffect(() => {
@@ -180,7 +182,8 @@ export function Shelf() {
   );
 
   return (
-    <View style={{ flex: 1, backgroundColor: t.bg }}>
+    // nothing of the list is drawn in the companion's room below it
+    <View style={{ flex: 1, backgroundColor: t.bg, paddingBottom: buddyRoom }}>
       <FlatList
         testID="shelf-list"
         key={grid ? `grid-${columns}` : 'rows'}
@@ -198,8 +201,6 @@ export function Shelf() {
         contentContainerStyle={{
           paddingTop: insets.top + 8,
           paddingHorizontal: 16,
-          // the last row scrolls clear of the companion
-          paddingBottom: buddyRoom,
           width: '100%',
           maxWidth: CONTENT_MAX,
           alignSelf: 'center',
