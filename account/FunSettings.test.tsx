@@ -11,7 +11,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
-jest.mock('@/extras/buddy', () => ({ reloadBuddy: jest.fn(), buddyEvent: jest.fn() }));
+jest.mock('@/extras/buddy', () => ({ reloadBuddy: jest.fn(), buddyEvent: jest.fn(), useBuddyRoom: () => 0 }));
 jest.mock('@/core/session', () => ({ useSession: () => ({ state: { user: { email: 'dana@x.test' }, team: { id: 't1' } } }) }));
 
 function funService(fun: FunPrefs | undefined) {

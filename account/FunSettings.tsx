@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { FunPrefs } from '@/core/records';
-import { buddyEvent, reloadBuddy } from '@/extras/buddy';
+import { buddyEvent, reloadBuddy, useBuddyRoom } from '@/extras/buddy';
 import { goBack } from '@/core/nav';
 import { Btn, Choices, Field, Group, Header, LinkRow, Loading, SwitchRow, toast, Txt, useT } from '@/look';
 import { LimitNote } from '@/look/controls/LimitNote';
@@ -19,6 +19,7 @@ const SONGS_HINT = 'Lo-fi beats\nhttps://youtu.be/…';
 
 export function FunSettings() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const me = useProfile();
   const fun = me.profile ? (me.profile.prefs.fun ?? {}) : null;
   const nameField = useFollowedText(fun ? (fun.buddy_name ?? '') : null);
@@ -62,7 +63,7 @@ export function FunSettings() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: t.bg }}>
+    <View style={{ flex: 1, backgroundColor: t.bg, paddingBottom: buddyRoom }}>
       <Header title="Buddy, sounds and music" onBack={goBack} />
       <ScrollView
         keyboardShouldPersistTaps="handled"

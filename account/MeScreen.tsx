@@ -115,7 +115,7 @@ export function MeScreen() {
   const question = signOutQuestion(unsent, uploads);
 
   return (
-    <View testID="me-tab" style={{ flex: 1, backgroundColor: t.bg }}>
+    <View testID="me-tab" style={{ flex: 1, backgroundColor: t.bg, paddingBottom: buddyRoom }}>
       <ScrollView
         testID="me-scroll"
         keyboardShouldPersistTaps="handled"
@@ -126,7 +126,7 @@ export function MeScreen() {
           alignSelf: 'center',
           paddingTop: insets.top + 24,
           paddingHorizontal: 16,
-          paddingBottom: Math.max(32, buddyRoom),
+          paddingBottom: 32,
         }}>
         {note === 'stale' ? <StaleNotice message={teamLoad.error} onRetry={teamLoad.retry} busy={teamLoad.refreshing} /> : null}
         <View style={{ alignItems: 'center', gap: 4, marginBottom: 24 }}>

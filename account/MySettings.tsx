@@ -10,6 +10,7 @@ import { Btn, Field, Group, Header, LinkRow, Loading, SwitchRow, toast, Txt, use
 import { LimitNote } from '@/look/controls/LimitNote';
 import { DISPLAY_NAME_LIMIT, limitView } from '@/look/textLimits';
 import { pickedFileBase64 } from '@/platform/pickedFile';
+import { useBuddyRoom } from '@/extras/buddy';
 import { useProfile, type ProfileChange } from '@/team/profile';
 import { loadTeamData } from '@/team/teamData';
 
@@ -20,6 +21,7 @@ import { errorText } from '@/core/errorText';
 
 export function MySettings() {
   const t = useT();
+  const buddyRoom = useBuddyRoom();
   const { state, refresh } = useSession();
   const me = useProfile();
   const prefs = me.profile?.prefs ?? null;
@@ -117,7 +119,7 @@ export function MySettings() {
   const nameOver = limitView(name, DISPLAY_NAME_LIMIT).over;
 
   return (
-    <View style={{ flex: 1, backgroundColor: t.bg }}>
+    <View style={{ flex: 1, backgroundColor: t.bg, paddingBottom: buddyRoom }}>
       <Header title="My profile and notifications" onBack={goBack} />
       <ScrollView
         keyboardShouldPersistTaps="handled"

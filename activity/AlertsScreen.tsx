@@ -65,7 +65,7 @@ export function AlertsScreen() {
 
   const refresher = useRefresher(refreshing, onRefresh);
   return (
-    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top + 8 }}>
+    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top + 8, paddingBottom: buddyRoom }}>
       <View
         style={{
           flexDirection: 'row',
@@ -108,7 +108,7 @@ export function AlertsScreen() {
               />
             )
           }
-          contentContainerStyle={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: Math.max(24, buddyRoom), flexGrow: 1 }}
+          contentContainerStyle={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 24, flexGrow: 1 }}
           refreshControl={refresher}
         />
       )}

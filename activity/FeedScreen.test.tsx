@@ -218,14 +218,13 @@ it('a team switch drops the old team\'s cards and its late answer', async () => 
   expect(screen.queryByText('Old team')).toBeNull();
 });
 
-it('leaves room at the end of the list for the last card to scroll clear of the companion', async () => {
+it('leaves the companion its room below the list, so no card is drawn under it', async () => {
   fakeService({ [OPEN]: { status: 200, body: { items: [thread('c1', 'Last one')], seen_at: NOW } }, 'POST feed/seen': DONE });
   show();
   await screen.findByText('Last one');
-  const end = () => StyleSheet.flatten(screen.getByTestId('feed-list').props.contentContainerStyle).paddingBottom as number;
-  const bare = end();
-  act(() => setBuddyRoom(bare + 200));
-  expect(end()).toBeGreaterThanOrEqual(bare + 200);
+  const below = () => StyleSheet.flatten(screen.getByTestId('feed-screen').props.style).paddingBottom as number;
+  act(() => setBuddyRoom(164));
+  expect(below()).toBe(164);
   act(() => setBuddyRoom(0));
-  expect(end()).toBe(bare);
+  expect(below()).toBe(0);
 });

@@ -58,7 +58,7 @@ export function FeedScreen() {
 
   const refresher = useRefresher(refreshing, onRefresh);
   return (
-    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top + 8 }}>
+    <View testID="feed-screen" style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top + 8, paddingBottom: buddyRoom }}>
       <View style={{ width: '100%', maxWidth: 760, alignSelf: 'center', paddingHorizontal: 20, gap: 12, paddingBottom: 12 }}>
         <Txt s={28} w="x" accessibilityRole="header" style={{ paddingTop: 8 }}>
           Comments
@@ -121,7 +121,7 @@ export function FeedScreen() {
             alignSelf: 'center',
             paddingHorizontal: 16,
             // the last card scrolls clear of the companion
-            paddingBottom: Math.max(24, buddyRoom),
+            paddingBottom: 24,
             flexGrow: 1,
           }}
           refreshControl={refresher}

@@ -1,4 +1,4 @@
-import { boxOf, drawnPicture, overlaps, shownBuddy } from './buddyKit';
+import { boxOf, drawnPicture, overFirstCard, overlaps, shownBuddy, underBuddy } from './buddyKit';
 import { openApp, type App } from './harness';
 import { settle, signIn } from './shelfKit';
 
@@ -34,15 +34,9 @@ describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s pa
     await app.shot(`buddy-clear-${scheme}`);
   });
 
-  it('starts clear of the first card’s status and of the picture in review', async () => {
+  it('starts clear of the cards, their statuses and the picture in review', async () => {
     const { page } = app;
-    const character = await boxOf(page, 'buddy-touch');
-    const first = page.getByTestId('file-card').first();
-    const status = await first.getByText('Live', { exact: true }).boundingBox();
-    const picture = await page.getByRole('button', { name: /^Harbor at dawn/ }).boundingBox();
-    expect(status && picture).toBeTruthy();
-    expect(overlaps(character, status!)).toBe(false);
-    expect(overlaps(character, picture!)).toBe(false);
+    expect(await underBuddy(page)).toEqual([]);
     const hide = await boxOf(page, 'buddy-hide');
     expect(Math.min(hide.width, hide.height)).toBeGreaterThanOrEqual(44);
   });
@@ -67,8 +61,7 @@ describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s pa
 
   it('lets a card under the clear part of its box be opened', async () => {
     const { page } = app;
-    const box = await boxOf(page, 'buddy');
-    const at = { x: box.x + 8, y: box.y + box.height - 8 };
+    const at = await overFirstCard(page);
     const under = await page.evaluate(({ x, y }) => {
       const cards = Array.from(document.querySelectorAll('[data-testid="file-card"]'));
       const hit = cards.find((c) => {
@@ -153,6 +146,8 @@ describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s pa
       const slot = el.parentElement as HTMLElement;
       slot.style.top = `${y - 10}px`;
       slot.style.bottom = 'auto';
+      const was = el.getBoundingClientRect();
+      (el as HTMLElement).style.transform = `translateX(${x - (was.left + was.width / 2)}px)`;
       (el as HTMLElement).style.pointerEvents = 'auto';
       slot.style.pointerEvents = 'auto';
       const r = el.getBoundingClientRect();
@@ -171,5 +166,59 @@ describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s pa
     expect(topmost).toEqual({ over: 'toast', under: 'buddy' });
     await page.unroute('**/api/artifacts?q=*');
     await page.getByPlaceholder('Search names and the words inside files').fill('');
+  });
+});
+
+// Wherever it first stands, nothing of a screen is drawn under the character or its button.
+describe.each([
+  [360, 640, 'light'],
+  [360, 640, 'dark'],
+  [412, 860, 'light'],
+  [412, 860, 'dark'],
+] as const)('at %i × %i (%s palette) the buddy covers nothing', (width, height, scheme) => {
+  let app: App;
+
+  beforeAll(async () => {
+    app = await openApp();
+    await app.page.setViewportSize({ width, height });
+    await app.page.emulateMedia({ colorScheme: scheme });
+    await signIn(app);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  const clear = async (name: string) => {
+    await shownBuddy(app.page);
+    await settle(app.page);
+    await app.shot(`buddy-covers-nothing-${width}-${scheme}-${name}`);
+    expect(await underBuddy(app.page)).toEqual([]);
+  };
+
+  it('on the shelf, as cards and as a list', async () => {
+    const { page } = app;
+    await page.getByText('LATEST FILES').waitFor();
+    await clear('shelf');
+    await page.getByRole('button', { name: 'Show as a list' }).click();
+    await page.getByRole('button', { name: 'Show as cards' }).waitFor();
+    await clear('shelf-list');
+    await page.getByRole('button', { name: 'Show as cards' }).click();
+    await page.getByRole('button', { name: 'Show as a list' }).waitFor();
+  });
+
+  it('on Me', async () => {
+    await app.page.getByRole('tab', { name: /^Me/ }).click();
+    await app.page.getByRole('button', { name: 'Sign out' }).waitFor();
+    await clear('me');
+  });
+
+  it('on a service page', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: /^Shelf/ }).click();
+    await page.getByRole('button', { name: /^Content calendar/ }).click();
+    await page.waitForURL(/\/m\/web/);
+    await page.frameLocator('iframe[title="Page"]').locator('body *').first().waitFor();
+    await clear('web');
   });
 });

@@ -1,6 +1,6 @@
 // The companion never takes a touch meant for the screen: on a small phone, in a list's last
 // row, and on a picture held sideways.
-import { boxOf, drawnPicture, overlaps, shownBuddy } from './buddyKit';
+import { boxOf, drawnPicture, overFirstCard, overlaps, shownBuddy } from './buddyKit';
 import { openApp, type App } from './harness';
 import { settle, signIn } from './shelfKit';
 
@@ -17,24 +17,6 @@ describe.each(['light', 'dark'] as const)('on a small phone (%s palette)', (sche
 
   afterAll(async () => {
     await app?.close();
-  });
-
-  it('a long-press on a card under the clear part of its box opens the card’s menu, not the buddy chooser', async () => {
-    const { page } = app;
-    const box = await boxOf(page, 'buddy');
-    const at = { x: box.x + 8, y: box.y + box.height - 8 };
-    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="file-card"]')?.getAttribute('aria-label') ?? '', at);
-    expect(under).not.toBe('');
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
-    await page.locator('[aria-modal="true"]').first().waitFor();
-    expect(await page.getByText('Choose your buddy').count()).toBe(0);
-    await settle(page);
-    await app.shot(`buddy-small-longpress-${scheme}`);
-    await page.keyboard.press('Escape');
-    await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
   });
 
   it('the last card of the shelf scrolls clear of it', async () => {
@@ -55,6 +37,24 @@ describe.each(['light', 'dark'] as const)('on a small phone (%s palette)', (sche
     expect(last!.y + last!.height).toBeLessThanOrEqual(character.y);
     await app.shot(`buddy-small-list-end-${scheme}`);
   });
+
+  it('a long-press on a card under the clear part of its box opens the card’s menu, not the buddy chooser', async () => {
+    const { page } = app;
+    const at = await overFirstCard(page);
+    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="file-card"]')?.getAttribute('aria-label') ?? '', at);
+    expect(under).not.toBe('');
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.locator('[aria-modal="true"]').first().waitFor();
+    expect(await page.getByText('Choose your buddy').count()).toBe(0);
+    await settle(page);
+    await app.shot(`buddy-small-longpress-${scheme}`);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
+  });
+
 });
 
 it.each(['light', 'dark'] as const)('on a picture held sideways it starts at the edge, clear of the picture and its pins (%s)', async (scheme) => {

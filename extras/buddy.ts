@@ -9,8 +9,10 @@
  * - `useHideBuddy(flag)` — while mounted with flag true, the companion hides
  * - `getHideCount()`, `subscribeHideCount()` — the hide count
  * - `buddyBox` — the drag record the gesture steps share with the view
- * - `useBuddyRoom()` — the room a list leaves at its end so its last row scrolls clear of the
- *   companion (0 while it is hidden); `setBuddyRoom(n)` is the view's side
+ * - `useBuddyRoom()` — the room a screen leaves below its lists and pages, so nothing is drawn
+ *   under the companion standing there (0 while it is hidden or placed higher); `setBuddyRoom(n)`
+ *   is the view's side
+ * - `buddyLook()` — a list changed its layout: the companion looks again for a free place
  */
 import { useEffect, useSyncExternalStore } from 'react';
 
@@ -33,6 +35,8 @@ export type BuddyBox = {
   save: (p: XY) => void;
   /** its own place while it stands aside for a screen; null otherwise */
   aside: XY | null;
+  /** the member chose its place (dragged now or before): it is not moved for them */
+  mine: boolean;
 };
 
 export const buddyBox: BuddyBox = {
@@ -41,6 +45,7 @@ export const buddyBox: BuddyBox = {
   start: { x: 0, y: 0 },
   n: 0,
   aside: null,
+  mine: false,
   clamp: (p) => p,
   place: () => {},
   show: () => {},
@@ -72,11 +77,12 @@ export function dragEnd(vx: number, vy: number): void {
   buddyBox.save(buddyBox.at);
   // placed by the member: that is its place now, wherever it stood
   buddyBox.aside = null;
+  buddyBox.mine = true;
 }
 
 /** Fills the drag record when the view mounts; gives the operation that empties it. */
 export function attachBox(parts: Pick<BuddyBox, 'web' | 'at' | 'clamp' | 'place' | 'show' | 'save'>): () => void {
-  Object.assign(buddyBox, parts);
+  Object.assign(buddyBox, parts, { mine: false, aside: null });
   return () => {
     buddyBox.web = null;
   };
@@ -84,6 +90,7 @@ export function attachBox(parts: Pick<BuddyBox, 'web' | 'at' | 'clamp' | 'place'
 
 /** Moves the box to a stored position, bounded by the window (later, when it stands aside). */
 export function restoreBox(stored: XY): void {
+  buddyBox.mine = true;
   if (buddyBox.aside) {
     buddyBox.aside = stored;
     return;
@@ -95,6 +102,13 @@ export function restoreBox(stored: XY): void {
 /** Stands at `spot` for a screen that needs its own place free; `standBack` returns it. */
 export function standAside(spot: XY): void {
   buddyBox.aside ??= buddyBox.at;
+  buddyBox.at = buddyBox.clamp(spot);
+  buddyBox.place(buddyBox.at);
+}
+
+/** A place found free of the screen's content; kept to one the member chose. */
+export function settleAt(spot: XY): void {
+  if (buddyBox.mine || buddyBox.aside) return;
   buddyBox.at = buddyBox.clamp(spot);
   buddyBox.place(buddyBox.at);
 }
@@ -160,24 +174,45 @@ onSessionEnd(() => {
   changeHideCount(-hideCount);
 });
 
-let room = 0;
-const roomSubs = new Set<() => void>();
-
-export function setBuddyRoom(n: number): void {
-  if (n === room) return;
-  room = n;
-  roomSubs.forEach((fn) => fn());
-}
-
-function subscribeRoom(fn: () => void): () => void {
-  roomSubs.add(fn);
-  return () => {
-    roomSubs.delete(fn);
+/** A number held app-wide, with the screens that show it told of each change. */
+function numberStore() {
+  let value = 0;
+  const subs = new Set<() => void>();
+  const subscribe = (fn: () => void) => {
+    subs.add(fn);
+    return () => {
+      subs.delete(fn);
+    };
+  };
+  const get = () => value;
+  return {
+    set(n: number) {
+      if (n === value) return;
+      value = n;
+      subs.forEach((fn) => fn());
+    },
+    get,
+    use: () => useSyncExternalStore(subscribe, get, get),
   };
 }
 
-const getRoom = () => room;
+const room = numberStore();
+
+export function setBuddyRoom(n: number): void {
+  room.set(n);
+}
 
 export function useBuddyRoom(): number {
-  return useSyncExternalStore(subscribeRoom, getRoom, getRoom);
+  return room.use();
+}
+
+// A list that changed its layout (cards or rows) asks the companion to look again.
+const looks = numberStore();
+
+export function buddyLook(): void {
+  looks.set(looks.get() + 1);
+}
+
+export function useBuddyLooks(): number {
+  return looks.use();
 }

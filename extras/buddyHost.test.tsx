@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Dimensions, Text } from 'react-native';
 
-import { buddyEvent, reloadBuddy, useBuddyRoom, useHideBuddy } from './buddy';
+import { buddyEvent, dragEnd, dragMove, dragStart, reloadBuddy, useBuddyRoom, useHideBuddy } from './buddy';
 import { Buddy } from './buddyHost';
+import { drawnRect, STAND_ROOM } from './buddyMath';
 import { closeMusic, openMusic } from './music';
 
 type MockPageProps = { source: { uri: string }; onMessage: (e: { nativeEvent: { data: string; url: string } }) => void };
@@ -17,6 +19,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 let mockPath = '/';
+let mockRects: { x: number; y: number; width: number; height: number }[] = [];
+jest.mock('./screenRects', () => ({ screenRects: () => mockRects }));
 jest.mock('expo-router', () => ({ usePathname: () => mockPath }));
 jest.mock('@/core/api', () => ({ BASE: 'https://korrin.test', signedWebUrl: (p: string) => mockSigned(p), webLoaded: jest.fn() }));
 jest.mock('@/team/profile', () => ({ saveProfile: jest.fn() }));
@@ -53,8 +57,10 @@ const box = () => screen.getByTestId('buddy', { includeHiddenElements: true });
 const post = (m: unknown, from?: string) => act(() => mockPage.onMessage?.(JSON.stringify(m), from));
 const lastPause = () => [...mockScripts].reverse().find((s) => s.includes('__krPaused'));
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
+  mockRects = [];
+  await AsyncStorage.clear();
   mockScripts.length = 0;
   mockPath = '/';
 });
@@ -229,17 +235,50 @@ describe('where it stands', () => {
     expect(at().x).toBeLessThanOrEqual(0);
   });
 
+  it('first stands where nothing of the screen is under it, and looks again on another screen', async () => {
+    const { width, height } = portrait;
+    // (no insets here) a title across the lower left corner
+    mockRects = [{ x: 0, y: height - 240, width: width / 3, height: 30 }];
+    const view = await mountBuddy();
+    post({ type: 'buddy', on: true });
+    act(() => jest.advanceTimersByTime(400));
+    const first = drawnRect(at());
+    expect(at().x).toBe(4);
+    expect(first.y >= height - 210 || first.y + first.height <= height - 240).toBe(true);
+    // nothing there on the next screen: its corner
+    mockRects = [];
+    mockPath = '/me';
+    view.rerender(<Buddy />);
+    act(() => jest.advanceTimersByTime(400));
+    expect(at()).toEqual({ x: 4, y: height - 74 - 156 });
+  });
+
+  it('stays where the member put it', async () => {
+    mockRects = [{ x: 0, y: 0, width: 4000, height: 4000 }];
+    await mountBuddy();
+    post({ type: 'buddy', on: true });
+    act(() => jest.advanceTimersByTime(400));
+    act(() => dragStart());
+    act(() => dragMove(100, -200, 0));
+    act(() => dragEnd(0, 0));
+    const put = at();
+    mockRects = [];
+    mockPath = '/me';
+    screen.rerender(<Buddy />);
+    act(() => jest.advanceTimersByTime(400));
+    expect(at()).toEqual(put);
+  });
+
   function Room() {
     return <Text testID="room">{String(useBuddyRoom())}</Text>;
   }
 
-  it('tells lists how much room their end needs to scroll clear of it, none while hidden', async () => {
+  it('tells screens the room to leave below their lists while it stands low, none while hidden', async () => {
     await mountBuddy(<Room />);
     const room = () => Number(screen.getByTestId('room').props.children);
     expect(room()).toBe(0);
     post({ type: 'buddy', on: true });
-    // from the top of its box to the bottom of the window
-    expect(room()).toBe(portrait.height - at().y);
+    expect(room()).toBe(STAND_ROOM);
     act(() => openMusic());
     expect(room()).toBe(0);
     act(() => closeMusic());

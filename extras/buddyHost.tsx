@@ -16,7 +16,23 @@ import { kvGet, kvSet } from '@/platform/kv';
 import { WebView, type WebViewRef } from '@/platform/WebView';
 import { saveProfile } from '@/team/profile';
 
-import { attachBox, BUDDY_XY_KEY, buddyBox, dragEnd, dragMove, dragStart, getHideCount, restoreBox, setBuddyLink, setBuddyRoom, standAside, standBack, subscribeHideCount } from './buddy';
+import {
+  attachBox,
+  BUDDY_XY_KEY,
+  buddyBox,
+  dragEnd,
+  dragMove,
+  dragStart,
+  getHideCount,
+  restoreBox,
+  setBuddyLink,
+  setBuddyRoom,
+  settleAt,
+  standAside,
+  standBack,
+  subscribeHideCount,
+  useBuddyLooks,
+} from './buddy';
 import {
   BOX_H,
   BOX_W,
@@ -30,7 +46,7 @@ import {
   defaultPos,
   edgePos,
   eventScript,
-  listRoom,
+  freePlace,
   onRight,
   parseBuddyMessage,
   parseStoredPos,
@@ -38,6 +54,7 @@ import {
   stillScript,
   PICK_SCRIPT,
   sidewaysOnFile,
+  standRoom,
   TAP_SCRIPT,
   type Frame,
   type PickGroup,
@@ -45,11 +62,14 @@ import {
 } from './buddyMath';
 import { useFrameScheme, useListScrolling } from './buddyFrame';
 import { useMusic } from './music';
+import { screenRects } from './screenRects';
 import { loadsInView } from './musicRules';
 import { fromService } from './webRules';
 import { errorText } from '@/core/errorText';
 
 export const BUDDY_DELAY_MS = 2_500;
+// long enough for a new screen, a turned window or the room lists leave to be laid out
+const LOOK_AFTER_MS = 350;
 const SAY_MS = 4_200;
 
 export function BuddyHost() {
@@ -141,10 +161,19 @@ export function Buddy() {
     else standBack();
   }, [sideways]);
 
-  // Lists leave this much room at their end, so their last row scrolls clear of it.
-  const room = hidden ? 0 : listRoom(placedY, frame);
+  // Screens leave this much room below their lists and pages, so nothing is drawn under it.
+  const room = standRoom(hidden, placedY, frame);
   useEffect(() => setBuddyRoom(room), [room]);
   useEffect(() => () => setBuddyRoom(0), []);
+
+  // Where it first stands, and again on another screen, a turned window or a list laid out
+  // anew: the first place near its corner with nothing of the screen under it.
+  const looks = useBuddyLooks();
+  useEffect(() => {
+    if (hidden) return;
+    const id = setTimeout(() => settleAt(freePlace(frameRef.current, screenRects())), LOOK_AFTER_MS);
+    return () => clearTimeout(id);
+  }, [hidden, path, win.width, win.height, looks]);
 
   // A new address for each palette switch and reload; a failure keeps the last one.
   const dark = t.dark;

@@ -3,8 +3,13 @@ import {
   buddyHidden,
   clampPos,
   defaultPos,
+  drawnRect,
   edgePos,
-  listRoom,
+  firstFree,
+  freePlace,
+  placeCandidates,
+  STAND_ROOM,
+  standRoom,
   sidewaysOnFile,
   dragScript,
   eventScript,
@@ -20,10 +25,9 @@ const phone = { width: 412, height: 860, top: 24, bottom: 16 };
 
 describe('window maths', () => {
   it.each([
-    ['a 412 wide phone', phone, { x: 412 / 2 - 132 - 20, y: 860 - 16 - 74 - 156 }],
-    ['a 360 wide phone', { ...phone, width: 360 }, { x: 28, y: 860 - 16 - 74 - 156 }],
-    ['a window too narrow to keep left of the middle', { ...phone, width: 240 }, { x: 4, y: 860 - 16 - 74 - 156 }],
-  ])('starts left of the add button, 74 above the bottom inset, on %s', (_n, frame, want) => {
+    ['a 412 wide phone', phone, { x: 4, y: 860 - 16 - 74 - 156 }],
+    ['a 360 wide phone', { ...phone, width: 360, height: 640 }, { x: 4, y: 640 - 16 - 74 - 156 }],
+  ])('its corner is the lower left, 74 above the bottom inset, on %s', (_n, frame, want) => {
     expect(defaultPos(frame)).toEqual(want);
   });
 
@@ -149,10 +153,56 @@ describe('standing aside on a sideways file screen', () => {
   });
 });
 
-it.each([
-  [400, 915, 515],
-  [915, 915, 0],
-  [1000, 915, 0],
-])('a box whose top is at %i leaves lists in a %i high window %i of room', (y, height, want) => {
-  expect(listRoom(y, { height })).toBe(want);
+describe('choosing a free place', () => {
+  const r = (x: number, y: number, width: number, height: number) => ({ x, y, width, height });
+
+  it.each([
+    ['nothing drawn', [r(0, 0, 10, 10), r(50, 0, 10, 10)], [], 0],
+    ['the first covered, the second free', [r(0, 0, 10, 10), r(50, 0, 10, 10)], [r(5, 5, 2, 2)], 1],
+    ['edges that only touch', [r(0, 0, 10, 10)], [r(10, 0, 5, 5), r(0, 10, 5, 5)], 0],
+    ['every one covered', [r(0, 0, 10, 10), r(50, 0, 10, 10)], [r(0, 0, 100, 3)], -1],
+    ['no candidates', [], [], -1],
+  ])('%s', (_n, candidates, content, want) => {
+    expect(firstFree(candidates, content)).toBe(want);
+  });
+
+  it('tries its corner first, then lower, then up the left edge, then along the bottom to the middle', () => {
+    const f = { width: 360, height: 640, top: 24, bottom: 0 };
+    const places = placeCandidates(f);
+    expect(places[0]).toEqual(defaultPos(f));
+    expect(places[1]).toEqual({ x: 4, y: 640 - 156 });
+    const up = places.filter((p) => p.x === 4 && p.y < defaultPos(f).y);
+    expect(Math.min(...up.map((p) => p.y))).toBeGreaterThanOrEqual(24);
+    const along = places.filter((p) => p.x > 4);
+    expect(along.every((p) => p.y === defaultPos(f).y && p.x + 66 <= 180)).toBe(true);
+    expect(places.every((p) => p.x === 4 || p.y === defaultPos(f).y)).toBe(true);
+  });
+
+  it('stands where nothing of the screen lies under what it draws', () => {
+    const f = { width: 360, height: 640, top: 24, bottom: 0 };
+    const corner = defaultPos(f);
+    // a list down to the window's bottom, leaving its room there: the lowest corner place
+    const list = [r(0, 0, 360, 640 - STAND_ROOM)];
+    expect(freePlace(f, list)).toEqual({ x: 4, y: 640 - 156 });
+    // a tab bar below the room: the corner itself
+    const tabs = [r(0, 0, 360, 640 - 64 - STAND_ROOM), r(0, 640 - 64, 360, 64)];
+    expect(freePlace(f, tabs)).toEqual(corner);
+    // a short page: the corner
+    expect(freePlace(f, [r(16, 40, 328, 200)])).toEqual(corner);
+    // a column of icons down the left edge: further along the bottom
+    const p = freePlace(f, [r(0, 0, 360, 60), r(0, 60, 40, 516), r(0, 576, 360, 64)]);
+    expect(p.y).toBe(corner.y);
+    expect(drawnRect(p).x).toBeGreaterThanOrEqual(40);
+    // nothing free anywhere: its corner
+    expect(freePlace(f, [r(0, 0, 360, 640)])).toEqual(corner);
+  });
+
+  it.each([
+    ['standing in its corner', false, 860 - 16 - 74 - 156, STAND_ROOM],
+    ['at the window bottom', false, 860 - 16 - 156, STAND_ROOM],
+    ['hidden', true, 860 - 16 - 74 - 156, 0],
+    ['dragged up the screen', false, 200, 0],
+  ])('the room screens leave, %s', (_n, hidden, y, want) => {
+    expect(standRoom(hidden, y, phone)).toBe(want);
+  });
 });

@@ -19,13 +19,11 @@ export const CHARACTER = { left: 20, top: 14, width: 92, height: 142 };
 export const HIDE_DOT = 24;
 export const HIDE_HIT = 44;
 
-/**
- * The first place, before the member drags it: above the tab bar, its box's right edge 20 left
- * of the window's middle. That keeps it clear of the first card's status, of the pictures
- * further right, of the add button and of a picture's zoom controls (lower right).
- */
+export type Rect = { x: number; y: number; width: number; height: number };
+
+/** The corner the box starts in: lower left, its bottom 74 above the bottom inset. */
 export function defaultPos(f: Frame): XY {
-  return { x: Math.max(4, Math.round(f.width / 2 - BOX_W - 20)), y: f.height - f.bottom - 74 - BOX_H };
+  return { x: 4, y: f.height - f.bottom - 74 - BOX_H };
 }
 
 /** On a file screen held sideways: against the left edge, low, beside the picture rather than over it. */
@@ -37,9 +35,51 @@ export function sidewaysOnFile(path: string, f: Pick<Frame, 'width' | 'height'>)
   return path.startsWith('/file/') && f.width > f.height;
 }
 
-/** From the top of the box to the bottom of the window: what a list's end leaves free. */
-export function listRoom(y: number, f: Pick<Frame, 'height'>): number {
-  return Math.max(0, Math.ceil(f.height - y));
+/** What of the box at `p` is drawn or takes touches: from the character's left to the hide button's right. */
+export function drawnRect(p: XY): Rect {
+  return { x: p.x + CHARACTER.left, y: p.y, width: BOX_W - CHARACTER.left, height: BOX_H };
+}
+
+const STEP = 24;
+
+/**
+ * The places to try, nearest the corner first: up the left edge, then along the bottom
+ * toward the middle (the corner stays its own).
+ */
+export function placeCandidates(f: Frame): XY[] {
+  const corner = defaultPos(f);
+  const out: XY[] = [corner];
+  // a screen with no tab bar leaves its room at the window's bottom
+  const lowest = clampPos({ x: corner.x, y: f.height }, f).y;
+  if (lowest > corner.y) out.push({ x: corner.x, y: lowest });
+  for (let y = corner.y - STEP; y >= f.top; y -= STEP) out.push({ x: corner.x, y });
+  for (let x = corner.x + STEP; x + BOX_W / 2 <= f.width / 2; x += STEP) out.push({ x, y: corner.y });
+  return out;
+}
+
+const meets = (a: Rect, b: Rect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The first candidate that meets none of the content, or -1. */
+export function firstFree(candidates: Rect[], content: Rect[]): number {
+  return candidates.findIndex((c) => !content.some((r) => meets(c, r)));
+}
+
+/** Where the box goes given what the screen draws: the first free place, else its corner. */
+export function freePlace(f: Frame, content: Rect[]): XY {
+  const places = placeCandidates(f);
+  const i = firstFree(places.map(drawnRect), content);
+  return i < 0 ? defaultPos(f) : places[i];
+}
+
+/**
+ * The room a screen leaves below its lists and pages while the companion stands low: its
+ * size and a little, so nothing scrolls or is drawn under it, whether the screen ends at the
+ * tab bar or at the window's bottom. Placed higher by the member, none.
+ */
+export const STAND_ROOM = BOX_H + 10;
+
+export function standRoom(hidden: boolean, y: number, f: Frame): number {
+  return !hidden && y >= defaultPos(f).y - BOX_H / 2 ? STAND_ROOM : 0;
 }
 
 export function clampPos(p: XY, f: Frame): XY {

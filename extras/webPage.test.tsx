@@ -49,7 +49,7 @@ const uncovered = () =>
   );
 let mockSession: string | null = null;
 jest.mock('@/core/api', () => ({ BASE: 'https://korrin.app', signedWebUrl: jest.fn(), webLoaded: jest.fn(), getSession: () => mockSession }));
-jest.mock('@/extras/buddy', () => ({ reloadBuddy: jest.fn() }));
+jest.mock('@/extras/buddy', () => ({ reloadBuddy: jest.fn(), useBuddyRoom: () => 0 }));
 jest.mock('@/extras/webBackKey', () => ({
   onBackKey: (h: () => boolean) => {
     mockBackKey = h;

@@ -41,7 +41,7 @@ export default function FolderScreen() {
 
   const refresher = useRefresher(m.refreshing, m.refresh);
   return (
-    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
+    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top, paddingBottom: buddyRoom }}>
       {/* nothing is added to, or done with, a folder that is no longer there */}
       <FolderHeader path={path} leaf={m.leaf} onAdd={m.gone ? undefined : () => void m.openUpload()} onMore={m.gone ? undefined : () => m.setMenuOpen(true)} />
       {m.error && m.note !== 'offline' && m.items ? (
@@ -69,7 +69,7 @@ export default function FolderScreen() {
             alignSelf: 'center',
             paddingHorizontal: 16,
             paddingTop: 4,
-            paddingBottom: Math.max(insets.bottom + 24, buddyRoom),
+            paddingBottom: buddyRoom ? 24 : insets.bottom + 24,
             flexGrow: 1,
           }}
           refreshControl={refresher}

@@ -17,7 +17,7 @@ export default function Trash() {
 
   const refresher = useRefresher(tr.refreshing, tr.refresh);
   return (
-    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top }}>
+    <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top, paddingBottom: buddyRoom }}>
       <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 8 }}>
         <IconBtn icon="left" label="Back" onPress={goBack} />
         <Txt s={19} w="x" style={{ flex: 1 }} accessibilityRole="header">
@@ -57,7 +57,7 @@ export default function Trash() {
             width: '100%',
             maxWidth: 760,
             alignSelf: 'center',
-            paddingBottom: Math.max(insets.bottom + 24, buddyRoom),
+            paddingBottom: buddyRoom ? 24 : insets.bottom + 24,
             flexGrow: 1,
           }}
           refreshControl={refresher}

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBuddyRoom } from '@/extras/buddy';
 import { useWebPage, type WebParams } from '@/extras/webPage';
 import { Btn, Icon, IconBtn, Loading, Txt, useT } from '@/look';
 import { WebView } from '@/platform/WebView';
@@ -9,6 +10,7 @@ import { WebView } from '@/platform/WebView';
 export default function Web() {
   const t = useT();
   const insets = useSafeAreaInsets();
+  const buddyRoom = useBuddyRoom();
   const params = useLocalSearchParams<WebParams>();
   const { url, error, title, dark, attach, close, reload, onMessage, onLoadEnd, onNavigationStateChange, onShouldStartLoadWithRequest } =
     useWebPage(params);
@@ -19,7 +21,8 @@ export default function Web() {
         flex: 1,
         backgroundColor: t.bg,
         paddingTop: insets.top,
-        paddingBottom: insets.bottom,
+        // the page is never drawn under the companion standing below it
+        paddingBottom: Math.max(insets.bottom, buddyRoom),
         paddingLeft: insets.left,
         paddingRight: insets.right,
       }}>

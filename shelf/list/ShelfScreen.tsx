@@ -4,7 +4,7 @@ import { FlatList, Platform, Pressable, Text, View, useWindowDimensions, type Li
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterAdded } from '@/core/TabBar';
-import { useBuddyRoom } from '@/extras/buddy';
+import { buddyLook, useBuddyRoom } from '@/extras/buddy';
 import { openMusic } from '@/extras/music';
 import { searchArtifacts } from '@/core/endpoints';
 import type { Artifact } from '@/core/records';
@@ -64,6 +64,8 @@ export function Shelf() {
   const [mode, toggleMode] = useViewMode();
   const [searchFocused, setSearchFocused] = useState(false);
   const menu = useFileMenu(load);
+  // cards and rows lie differently: the companion looks again for a free place
+  useEffect(() => buddyLook(), [mode]);
 
   const searcher = useRef<Searcher | null>(null);
   useEffect(() => {
@@ -188,7 +190,8 @@ export function Shelf() {
   );
 
   return (
-    <View style={{ flex: 1, backgroundColor: t.bg }}>
+    // nothing of the list is drawn in the companion's room below it
+    <View style={{ flex: 1, backgroundColor: t.bg, paddingBottom: buddyRoom }}>
       <FlatList
         ref={listRef}
         testID="shelf-list"
@@ -209,8 +212,6 @@ export function Shelf() {
         contentContainerStyle={{
           paddingTop: insets.top + 8,
           paddingHorizontal: 16,
-          // the last row scrolls clear of the companion
-          paddingBottom: buddyRoom,
           width: '100%',
           maxWidth: CONTENT_MAX,
           alignSelf: 'center',
