@@ -36,10 +36,10 @@ import { commentsKey, useCommentsQuery, useItemScope, usePendingChanges, withPen
 import { ThreadList } from './CommentThreads';
 import { pinNumbersOf } from './pins';
 import { useThreadScroll } from './useThreadScroll';
+import { WaitingChanges } from './WaitingChanges';
 
 // How long after a press a second one still belongs to the same double tap.
 const DOUBLE_TAP_MS = 400;
-import { WaitingChanges } from './WaitingChanges';
 
 const NO_THREADS: CommentThread[] = [];
 
