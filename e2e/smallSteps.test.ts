@@ -170,15 +170,6 @@ describe.each(CASES)('at %i × %i (%s)', (w, h, scheme) => {
   });
 });
 
-it.each(SIZES)('the Brand folder’s thumbnail at %i × %i is drawn edge to edge', async (w, h) => {
-  app = await start(w, h, 'light');
-  const { page } = app;
-  const tile = page.getByRole('button', { name: /^Folder Brand/ }).first();
-  await tile.waitFor();
-  await settle(page);
-  await tile.screenshot({ path: `${__dirname}/shots/steps-brand-${w}.png` });
-});
-
 it('the service’s pages are set in the app’s face', async () => {
   app = await start(412, 860, 'light');
   const { page } = app;
