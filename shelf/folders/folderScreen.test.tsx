@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bindCache } from '@/core/query/client';
+import { bindCache, queryClient } from '@/core/query/client';
 import { refreshItemLists } from '@/core/query/resources';
 import { fakeService, type Reply } from '@/core/testkit/fakeService';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
@@ -231,4 +231,32 @@ it('a rename answered while another screen is on top updates this screen in plac
   expect(await screen.findByText('Renamed')).toBeTruthy();
   expect(router.replace).not.toHaveBeenCalled();
   expect(mockSetParams).toHaveBeenCalledWith({ path: 'Brand kit' });
+});
+
+// The card leaves this folder and the Shelf kept beside it at once; a refusal brings it back with the service's words.
+it.each([
+  ['answered', { status: 204 } as Reply, 'Moved to the Trash', []],
+  ['refused', { status: 403, body: { error: 'Only the uploader or an admin can trash this' } } as Reply, 'Only the uploader or an admin can trash this', ['a1']],
+])('moving an item to the Trash from its menu, %s, takes its card off at once', async (_, reply, said, after) => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  let land: () => void = () => undefined;
+  const svc = fakeService({ ...good, 'DELETE artifacts/a1': () => new Promise<Reply>((r) => (land = () => r(reply))) });
+  keptFromEarlierRun({ member: '', team: 't1' }, ['shelf', ''], { folders: [], items: [guide] }, 0);
+  const shelfItems = () => queryClient.getQueryData<{ items: { id: string }[] }>(['', 't1', 'shelf', ''])?.items.map((i) => i.id);
+  await show();
+  fireEvent(screen.getByRole('button', { name: /^Guide, / }), 'longPress');
+  fireEvent.press(within(await screen.findByTestId('file-menu')).getByRole('button', { name: 'Move to Trash' }));
+  const buttons = alert.mock.calls[0][2] as AlertButton[];
+  await act(async () => buttons.find((b) => b.text === 'Move to Trash')?.onPress?.());
+  expect(screen.queryByRole('button', { name: /^Guide, / })).toBeNull();
+  expect(shelfItems()).toEqual([]);
+  if (after.length === 0) svc.routes[ITEMS] = { status: 200, body: [] };
+  const loads = svc.count(ITEMS);
+  await act(async () => land());
+  expect(await screen.findByText(said)).toBeTruthy();
+  expect(screen.queryAllByRole('button', { name: /^Guide, / })).toHaveLength(after.length);
+  expect(shelfItems()).toEqual(after);
+  // a trash done loads the lists again; one refused has nothing new to show
+  expect(svc.count(ITEMS)).toBe(after.length === 0 ? loads + 1 : loads);
+  alert.mockRestore();
 });
