@@ -4,9 +4,11 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { sessionEpoch } from '@/core/api';
+import { errorText } from '@/core/errorText';
 import { queryClient } from '@/core/query/client';
 import { inScope, type CacheScope } from '@/core/query/keys';
-import type { ResourceName } from '@/core/query/resources';
+import { refreshItemLists, type ResourceName } from '@/core/query/resources';
+import { toast } from '@/look/controls/Toast';
 import type { Artifact } from '@/core/records';
 import { useSession } from '@/core/session';
 
@@ -81,4 +83,22 @@ export function useChangeScope(): ChangeScope {
       mine: (s: Sent) => sessionEpoch() === s.epoch && shown.current.member === s.scope.member && shown.current.team === s.scope.team,
     };
   }, [member, team]);
+}
+
+/**
+ * A change said at once (never kept to be sent later): `done` once made, and every list of
+ * items loads again; a refusal says the service's words.
+ */
+export function itemChange<V extends Sent>({ mine }: ChangeScope, done: string) {
+  return {
+    networkMode: 'always',
+    retry: false,
+    onSuccess: (_answer: unknown, step: V) => {
+      if (mine(step)) toast(done);
+      void refreshItemLists();
+    },
+    onError: (e: Error, step: V) => {
+      if (mine(step)) toast(errorText(e));
+    },
+  } as const;
 }

@@ -4,7 +4,6 @@ import { View } from 'react-native';
 
 import { artifactLink, patchArtifact, trashArtifact } from '@/core/endpoints';
 import { queryClient } from '@/core/query/client';
-import { refreshItemLists } from '@/core/query/resources';
 import type { Artifact } from '@/core/records';
 import { StatusChip } from '@/team/art/StatusChip';
 import { Icon, MenuRow, Sheet, toast, useT } from '@/look';
@@ -12,7 +11,7 @@ import { showAlert } from '@/platform/alert';
 import { useTeamData } from '@/team/teamData';
 
 import { errorText } from '@/core/errorText';
-import { putBack, takeOut, useChangeScope, type ChangeScope, type Sent, type Taken } from './listChange';
+import { itemChange, putBack, takeOut, useChangeScope, type Sent, type Taken } from './listChange';
 import { MENU_ROWS, menuTitle, shareText, statusRows, TRASH_TITLE, trashMessage, type MenuAction, type MenuMode } from './fileMenuModel';
 import { openFile } from './open';
 import { shareTextSheet } from './shareSheet';
@@ -36,21 +35,6 @@ type ItemStep = Sent & { item: Artifact };
 // The lists a card stands in
 const CARD_LISTS = ['shelf', 'folder'] as const;
 
-/** Every list of items loads again once the service has made the change; a refusal is said. */
-function itemStep<V extends ItemStep>({ mine }: ChangeScope, done: string) {
-  return {
-    networkMode: 'always',
-    retry: false,
-    onSuccess: (_answer: unknown, step: V) => {
-      if (mine(step)) toast(done);
-      void refreshItemLists();
-    },
-    onError: (e: Error, step: V) => {
-      if (mine(step)) toast(errorText(e));
-    },
-  } as const;
-}
-
 // One item menu per screen; what a change alters, every list of items shows.
 export function useFileMenu(): FileMenu {
   const t = useT();
@@ -64,7 +48,7 @@ export function useFileMenu(): FileMenu {
   // the card leaves at once, and comes back when the service refuses
   const trashing = useMutation<unknown, Error, ItemStep, Taken>(
     {
-      ...itemStep<ItemStep>(change, 'Moved to the Trash'),
+      ...itemChange<ItemStep>(change, 'Moved to the Trash'),
       mutationFn: ({ item: a }) => trashArtifact(a.id),
       onMutate: ({ scope, item: a }) => takeOut(scope, CARD_LISTS, [a.id]),
       onError: (e, step, taken) => {
@@ -76,7 +60,7 @@ export function useFileMenu(): FileMenu {
   );
   const { mutate: sendTrash } = trashing;
   const { mutateAsync: sendStatus } = useMutation<unknown, Error, ItemStep & { status: string }>(
-    { ...itemStep<ItemStep & { status: string }>(change, 'Status changed'), mutationFn: ({ item: a, status }) => patchArtifact(a.id, { status }) },
+    { ...itemChange<ItemStep & { status: string }>(change, 'Status changed'), mutationFn: ({ item: a, status }) => patchArtifact(a.id, { status }) },
     queryClient,
   );
 
