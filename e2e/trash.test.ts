@@ -67,3 +67,25 @@ it('restores an item, deletes one forever and empties the Trash', async () => {
   await settle(page);
   await app.shot('trash-empty');
 });
+
+it('a restore takes its row off at once, before the service has answered', async () => {
+  app = await openApp();
+  await signIn(app);
+  const { page } = app;
+  // the service's answer to the restore waits until the row has been seen to leave
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/artifacts/bulk', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await openAt(app, '/trash', 'Trash');
+  await seeText(page, 'Old flyer');
+  await page.getByRole('button', { name: 'Restore Old flyer' }).click();
+  await page.getByRole('button', { name: 'Restore Old flyer' }).waitFor({ state: 'detached' });
+  expect(await trashed()).toContain('Old flyer');
+  answer();
+  await seeText(page, 'Restored to Campaigns');
+  expect(await trashed()).not.toContain('Old flyer');
+  expect(await page.getByRole('button', { name: 'Restore Old flyer' }).count()).toBe(0);
+});

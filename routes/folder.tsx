@@ -24,7 +24,7 @@ export default function FolderScreen() {
   const params = useLocalSearchParams<{ path?: string }>();
   const path = typeof params.path === 'string' ? params.path : '';
   const m = useFolderScreen(path);
-  const menu = useFileMenu(m.load);
+  const menu = useFileMenu();
   const cols = gridColumns(width);
   const card = cardWidth(width, cols);
   const tile = subTileWidth(width);

@@ -3,10 +3,10 @@ import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bindCache } from '@/core/query/client';
+import { bindCache, queryClient } from '@/core/query/client';
 import { refreshItemLists } from '@/core/query/resources';
 import { fakeService, type Reply } from '@/core/testkit/fakeService';
-import { keptFromEarlierRun } from '@/core/testkit/kept';
+import { keptFromEarlierRun, shelfListProbe } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
 import FolderScreen from '@/routes/folder';
 
@@ -224,11 +224,102 @@ it('a rename answered while another screen is on top updates this screen in plac
   fireEvent.press(screen.getByRole('button', { name: 'More' }));
   fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
   fireEvent.changeText(screen.getByLabelText('New name'), 'Brand kit');
-  fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
+  // sent; its answer is held
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Rename' })));
   // the member opens another screen before the answer comes
   act(() => mockBlurs.splice(0).forEach((blur) => blur()));
   await act(async () => answer());
   expect(await screen.findByText('Renamed')).toBeTruthy();
   expect(router.replace).not.toHaveBeenCalled();
   expect(mockSetParams).toHaveBeenCalledWith({ path: 'Brand kit' });
+});
+
+// The card leaves this folder and the Shelf kept beside it at once; a refusal brings it back with the service's words.
+it.each([
+  ['answered', { status: 204 } as Reply, 'Moved to the Trash', []],
+  ['refused', { status: 403, body: { error: 'Only the uploader or an admin can trash this' } } as Reply, 'Only the uploader or an admin can trash this', ['a1']],
+])('moving an item to the Trash from its menu, %s, takes its card off at once', async (_, reply, said, after) => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  let land: () => void = () => undefined;
+  const svc = fakeService({ ...good, 'DELETE artifacts/a1': () => new Promise<Reply>((r) => (land = () => r(reply))) });
+  keptFromEarlierRun({ member: '', team: 't1' }, ['shelf', ''], { folders: [], items: [guide] }, 0);
+  const shelfItems = () => queryClient.getQueryData<{ items: { id: string }[] }>(['', 't1', 'shelf', ''])?.items.map((i) => i.id);
+  await show();
+  fireEvent(screen.getByRole('button', { name: /^Guide, / }), 'longPress');
+  fireEvent.press(within(await screen.findByTestId('file-menu')).getByRole('button', { name: 'Move to Trash' }));
+  const buttons = alert.mock.calls[0][2] as AlertButton[];
+  await act(async () => buttons.find((b) => b.text === 'Move to Trash')?.onPress?.());
+  expect(screen.queryByRole('button', { name: /^Guide, / })).toBeNull();
+  expect(shelfItems()).toEqual([]);
+  if (after.length === 0) svc.routes[ITEMS] = { status: 200, body: [] };
+  const loads = svc.count(ITEMS);
+  await act(async () => land());
+  expect(await screen.findByText(said)).toBeTruthy();
+  expect(screen.queryAllByRole('button', { name: /^Guide, / })).toHaveLength(after.length);
+  expect(shelfItems()).toEqual(after);
+  // a trash done loads the lists again; one refused has nothing new to show
+  expect(svc.count(ITEMS)).toBe(after.length === 0 ? loads + 1 : loads);
+  alert.mockRestore();
+});
+
+async function fromMenu(row: string): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  fireEvent.press(await screen.findByRole('button', { name: row }));
+}
+
+async function named(row: string, label: string, name: string, ok: string): Promise<void> {
+  await fromMenu(row);
+  fireEvent.changeText(screen.getByLabelText(label), name);
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: ok }).at(-1)!));
+}
+
+// What a folder step changes, every list of items shows: the Shelf's folders, this folder, a search.
+it.each([
+  ['making a folder inside', 'Folder made', 'POST folders', () => named('New folder inside', 'Inside Brand', 'Logos', 'Make folder')],
+  ['renaming', 'Renamed', 'POST folders/rename', () => named('Rename', 'New name', 'Brand kit', 'Rename')],
+  [
+    'moving',
+    'Moved',
+    'POST folders/move',
+    async () => {
+      await fromMenu('Move to another folder');
+      const top = await screen.findByRole('button', { name: 'The shelf (top level)' });
+      await act(async () => fireEvent.press(top));
+    },
+  ],
+  [
+    'deleting',
+    'Folder deleted',
+    'POST folders/delete',
+    async () => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      await fromMenu('Delete folder');
+      await act(async () => (alert.mock.calls[0][2] as AlertButton[])[1].onPress?.());
+      alert.mockRestore();
+    },
+  ],
+])('%s says so and tells every list of items to load again', async (_, said, route, step) => {
+  const svc = fakeService({ ...good, [route]: route === 'POST folders/move' ? { status: 200, body: { to: 'Brand' } } : { status: 204 } });
+  const shelfAsked = shelfListProbe();
+  await show();
+  await step();
+  expect(await screen.findByText(said)).toBeTruthy();
+  expect(svc.count(route)).toBe(1);
+  expect(shelfAsked()).toBe(true);
+});
+
+it('Delete folder asks no second time while its delete is on its way', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  let land: () => void = () => undefined;
+  const svc = fakeService({ ...good, 'POST folders/delete': () => new Promise<Reply>((r) => (land = () => r({ status: 204 }))) });
+  await show();
+  await fromMenu('Delete folder');
+  act(() => void (alert.mock.calls[0][2] as AlertButton[])[1].onPress?.());
+  await act(async () => {});
+  await fromMenu('Delete folder');
+  expect(alert).toHaveBeenCalledTimes(1);
+  await act(async () => land());
+  expect(await screen.findByText('Folder deleted')).toBeTruthy();
+  expect(svc.count('POST folders/delete')).toBe(1);
+  alert.mockRestore();
 });

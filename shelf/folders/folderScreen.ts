@@ -1,4 +1,5 @@
 // The folder screen's state and steps; the route composes the view from them.
+import { useMutation } from '@tanstack/react-query';
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
@@ -13,6 +14,7 @@ import {
 } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
 import { goBack, useOnTop } from '@/core/nav';
+import { queryClient } from '@/core/query/client';
 import { keptInScope, keptInScopeAt } from '@/core/query/keptCall';
 import { useFocusList } from '@/core/useFocusLoad';
 import type { Artifact, FolderEntry, FolderPath, FolderWithTotals } from '@/core/records';
@@ -23,10 +25,14 @@ import { leaf, withTotals } from '@/team/format';
 
 import { deleteMessage, directSubs, folderGone, insidePath, movedPath, moveTargets, renamedPath, shareText } from './folderPlan';
 import { keptInFolder } from './keptFolder';
+import { itemChange, useChangeScope, type Sent } from '../items/listChange';
 import { shareTextSheet } from '../items/shareSheet';
 
 
 export type FolderAsk = '' | 'new' | 'rename';
+
+/** A folder step: the folder it acts on, and where it goes (made, renamed to, moved into). */
+type FolderStep = Sent & { from: FolderPath; to: FolderPath };
 
 const NO_SUBS: FolderWithTotals[] = [];
 
@@ -101,35 +107,39 @@ export function useFolderScreen(path: FolderPath) {
     }
   };
 
+  const change = useChangeScope();
+  const { mine, sent } = change;
+  const making = useMutation<void, Error, FolderStep>({ ...itemChange<FolderStep>(change, 'Folder made'), mutationFn: ({ to }) => createFolder(to) }, queryClient);
+  const renaming = useMutation<void, Error, FolderStep>({ ...itemChange<FolderStep>(change, 'Renamed'), mutationFn: ({ from, to }) => renameFolder(from, to) }, queryClient);
+  const moving = useMutation<FolderPath | null, Error, FolderStep>({ ...itemChange<FolderStep>(change, 'Moved'), mutationFn: ({ from, to }) => moveFolder(from, to) }, queryClient);
+  const deleting = useMutation<void, Error, FolderStep>({ ...itemChange<FolderStep>(change, 'Folder deleted'), mutationFn: ({ from }) => deleteFolder(from) }, queryClient);
+  // What the screen does once a step is made runs only while it is up, for its own member and team.
+  const step = (from: FolderPath, to: FolderPath): FolderStep => ({ ...sent(), from, to });
+  const own =
+    <A,>(then: (answer: A, v: FolderStep) => void) =>
+    (answer: A, v: FolderStep) => {
+      if (mine(v)) then(answer, v);
+    };
+  const quiet = () => undefined;
+
   const makeInside = async (name: string) => {
+    if (making.isPending) return;
     const here = await stillHere();
     if (here === null) return;
     if (!here) {
       setAsk('');
       return;
     }
-    try {
-      await createFolder(insidePath(path, name));
-    } catch (e) {
-      toast(errorText(e));
-      return;
-    }
-    toast('Folder made');
-    setAsk('');
-    load();
+    await making.mutateAsync(step(path, insidePath(path, name)), { onSuccess: own(() => setAsk('')) }).catch(quiet);
   };
 
   const rename = async (name: string) => {
-    const next = renamedPath(path, name);
-    try {
-      await renameFolder(path, next);
-    } catch (e) {
-      toast(errorText(e));
-      return;
-    }
-    toast('Renamed');
-    setAsk('');
-    follow(next);
+    if (renaming.isPending) return;
+    const onSuccess = own<void>((_, v) => {
+      setAsk('');
+      follow(v.to);
+    });
+    await renaming.mutateAsync(step(path, renamedPath(path, name)), { onSuccess }).catch(quiet);
   };
 
   const openMove = async () => {
@@ -144,35 +154,29 @@ export function useFolderScreen(path: FolderPath) {
   };
 
   const moveTo = async (target: FolderPath) => {
-    let answer: FolderPath | null;
-    try {
-      answer = await moveFolder(path, target);
-    } catch (e) {
-      toast(errorText(e));
-      return;
-    }
-    toast('Moved');
-    setMoveOpen(false);
-    follow(movedPath(answer, target, path));
+    if (moving.isPending) return;
+    const onSuccess = own<FolderPath | null>((answer, v) => {
+      setMoveOpen(false);
+      follow(movedPath(answer, v.to, v.from));
+    });
+    await moving.mutateAsync(step(path, target), { onSuccess }).catch(quiet);
   };
 
   const remove = () => {
     setMenuOpen(false);
+    // one question, and one delete, however often it is asked for
+    if (deleting.isPending) return;
     showAlert('Delete this folder?', deleteMessage(path), [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Delete folder',
         style: 'destructive',
-        onPress: async () => {
-          try {
-            await deleteFolder(path);
-          } catch (e) {
-            toast(errorText(e));
-            return;
-          }
-          toast('Folder deleted');
-          if (onTop()) goBack();
-        },
+        onPress: () =>
+          deleting.mutateAsync(step(path, ''), {
+            onSuccess: own(() => {
+              if (onTop()) goBack();
+            }),
+          }).catch(quiet),
       },
     ]);
   };

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { artifactLink, patchArtifact, trashArtifact } from '@/core/endpoints';
+import { queryClient } from '@/core/query/client';
 import type { Artifact } from '@/core/records';
 import { StatusChip } from '@/team/art/StatusChip';
 import { Icon, MenuRow, Sheet, toast, useT } from '@/look';
@@ -9,6 +11,7 @@ import { showAlert } from '@/platform/alert';
 import { useTeamData } from '@/team/teamData';
 
 import { errorText } from '@/core/errorText';
+import { itemChange, putBack, takeOut, useChangeScope, type Sent, type Taken } from './listChange';
 import { MENU_ROWS, menuTitle, shareText, statusRows, TRASH_TITLE, trashMessage, type MenuAction, type MenuMode } from './fileMenuModel';
 import { openFile } from './open';
 import { shareTextSheet } from './shareSheet';
@@ -27,18 +30,39 @@ export type FileMenu = {
   sheet: ReactElement;
 };
 
-// One item menu per screen; `reload` runs after a change the shelf must show.
-export function useFileMenu(reload: () => void): FileMenu {
+type ItemStep = Sent & { item: Artifact };
+
+// The lists a card stands in
+const CARD_LISTS = ['shelf', 'folder'] as const;
+
+// One item menu per screen; what a change alters, every list of items shows.
+export function useFileMenu(): FileMenu {
   const t = useT();
   const { settings } = useTeamData();
   const [item, setItem] = useState<Artifact | null>(null);
   // kept after closing so the sheet keeps its title while it slides away
   const [shown, setShown] = useState<Artifact | null>(null);
   const [mode, setMode] = useState<MenuMode>('menu');
-  const reloadRef = useRef(reload);
-  useEffect(() => {
-    reloadRef.current = reload;
-  }, [reload]);
+  const change = useChangeScope();
+
+  // the card leaves at once, and comes back when the service refuses
+  const trashing = useMutation<unknown, Error, ItemStep, Taken>(
+    {
+      ...itemChange<ItemStep>(change, 'Moved to the Trash'),
+      mutationFn: ({ item: a }) => trashArtifact(a.id),
+      onMutate: ({ scope, item: a }) => takeOut(scope, CARD_LISTS, [a.id]),
+      onError: (e, step, taken) => {
+        if (taken) putBack(taken);
+        if (change.mine(step)) toast(errorText(e));
+      },
+    },
+    queryClient,
+  );
+  const { mutate: sendTrash } = trashing;
+  const { mutateAsync: sendStatus } = useMutation<unknown, Error, ItemStep & { status: string }>(
+    { ...itemChange<ItemStep & { status: string }>(change, 'Status changed'), mutationFn: ({ item: a, status }) => patchArtifact(a.id, { status }) },
+    queryClient,
+  );
 
   const close = useCallback(() => {
     setItem(null);
@@ -51,24 +75,16 @@ export function useFileMenu(reload: () => void): FileMenu {
     setMode('menu');
   }, []);
 
-  const trash = useCallback((a: Artifact) => {
-    showAlert(TRASH_TITLE, trashMessage(a.title), [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Move to Trash',
-        style: 'destructive',
-        onPress: () => {
-          trashArtifact(a.id).then(
-            () => {
-              toast('Moved to the Trash');
-              reloadRef.current();
-            },
-            (e: unknown) => toast(errorText(e)),
-          );
-        },
-      },
-    ]);
-  }, []);
+  const { sent } = change;
+  const trash = useCallback(
+    (a: Artifact) => {
+      showAlert(TRASH_TITLE, trashMessage(a.title), [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Move to Trash', style: 'destructive', onPress: () => sendTrash({ ...sent(), item: a }) },
+      ]);
+    },
+    [sendTrash, sent],
+  );
 
   const act = useCallback(
     (action: MenuAction, a: Artifact) => {
@@ -102,16 +118,10 @@ export function useFileMenu(reload: () => void): FileMenu {
   // the row stays busy until the change is made, so a second tap sends nothing
   const choose = useCallback(
     (a: Artifact, key: string) =>
-      patchArtifact(a.id, { status: key })
-        .then(
-          () => {
-            toast('Status changed');
-            reloadRef.current();
-          },
-          (e: unknown) => toast(errorText(e)),
-        )
+      sendStatus({ ...sent(), item: a, status: key })
+        .catch(() => undefined)
         .finally(close),
-    [close],
+    [close, sendStatus, sent],
   );
 
   const current = item ?? shown;

@@ -58,12 +58,12 @@ export function Shelf() {
   const status = shownStatus(pick, teamId, settings?.statuses);
   const setStatus = useCallback((key: string) => setPick({ team: teamId, key }), [teamId]);
   // Loads on focus, and again when the filter or the team changes while in focus.
-  const { folders, items, error, refreshing, load, refresh, note, updatedAt } = useShelfData(status, teamId);
+  const { folders, items, error, refreshing, refresh, note, updatedAt } = useShelfData(status, teamId);
   const [query, setQuery] = useState('');
   const [answer, setAnswer] = useState<SearchAnswer<Artifact> | null>(null);
   const [mode, toggleMode] = useViewMode();
   const [searchFocused, setSearchFocused] = useState(false);
-  const menu = useFileMenu(load);
+  const menu = useFileMenu();
   // cards and rows lie differently: the companion looks again for a free place
   useEffect(() => buddyLook(), [mode]);
 

@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { shelfListProbe } from '@/core/testkit/kept';
-import { emptyTrash, restoreArtifacts } from '@/core/endpoints';
+import { deleteArtifactForever, emptyTrash, restoreArtifacts } from '@/core/endpoints';
 import { ToastHost } from '@/look';
 import Trash from '@/routes/trash';
 import { clearTeamData } from '@/team/teamData';
@@ -205,4 +205,53 @@ it.each([
   fireEvent.press(await screen.findByRole('button', { name: control }));
   await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
   alert.mockRestore();
+});
+
+const notes = { ...item, id: 'a2', title: 'Notes' };
+const titles = () => ['Plan', 'Notes'].filter((t) => screen.queryByRole('button', { name: `Restore ${t}` }) !== null);
+
+// Each step takes its rows off at once; a refusal brings them back where they were, with the service's words.
+it.each([
+  ['restore', 'Restore Plan', null, restoreArtifacts, ['Notes']],
+  ['delete forever', 'Delete Plan forever', 'Delete forever', deleteArtifactForever, ['Notes']],
+  ['empty', 'Empty', 'Empty the Trash', emptyTrash, []],
+] as const)('a %s held by the service shows its rows gone at once, and back with the message when refused', async (_n, control, yes, step, held) => {
+  mockGetTrash.mockResolvedValue({ items: [item, notes], days: 14 });
+  let refuse: (e: Error) => void = () => undefined;
+  jest.mocked(step).mockReturnValue(new Promise<undefined>((_, no) => (refuse = no)));
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  show();
+  const pressed = await screen.findByRole('button', { name: control });
+  await act(async () => fireEvent.press(pressed));
+  if (yes) {
+    const [, , buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    await act(async () => {
+      void buttons.find((b) => b.text === yes)?.onPress?.();
+    });
+  }
+  expect(titles()).toEqual(held);
+  const loads = mockGetTrash.mock.calls.length;
+  await act(async () => refuse(new Error('Only owners and admins can do that')));
+  expect(await screen.findByText('Only owners and admins can do that')).toBeTruthy();
+  expect(titles()).toEqual(['Plan', 'Notes']);
+  expect(screen.queryByText('Deleted forever')).toBeNull();
+  expect(mockGetTrash.mock.calls.length).toBe(loads);
+  alert.mockRestore();
+});
+
+it('a restore refused after a team switch puts nothing into the other team’s Trash and says nothing there', async () => {
+  mockGetTrash.mockResolvedValueOnce({ items: [item], days: 14 }).mockResolvedValue({ items: [], days: 30 });
+  let refuse: (e: Error) => void = () => undefined;
+  jest.mocked(restoreArtifacts).mockReturnValue(new Promise<undefined>((_, no) => (refuse = no)));
+  show();
+  const restore = await screen.findByRole('button', { name: 'Restore Plan' });
+  await act(async () => fireEvent.press(restore));
+  expect(screen.queryByRole('button', { name: 'Restore Plan' })).toBeNull();
+  mockTeam = 't2';
+  screen.rerender(tree());
+  expect(await screen.findByText('The Trash is empty')).toBeTruthy();
+  await act(async () => refuse(new Error('Only owners and admins can do that')));
+  expect(screen.getByText('The Trash is empty')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Restore Plan' })).toBeNull();
+  expect(screen.queryByText('Only owners and admins can do that')).toBeNull();
 });
