@@ -3,6 +3,9 @@ import {
   DOWNLOAD_STOPPED,
   LAST_VERSION_KEY,
   PACKAGE_MISMATCH,
+  PACKAGE_UNSIGNED,
+  NO_SIGNING_KEY,
+  updateSigners,
   LATER_KEY,
   makeUpdates,
   newer,
@@ -76,6 +79,8 @@ describe('progressOf', () => {
   });
 });
 
+const KORRIN_KEY = 'ab'.repeat(32);
+
 type Scene = {
   deps: UpdateDeps;
   clock: { t: number };
@@ -109,6 +114,8 @@ function scene(opts: { current?: string; manifest?: unknown; stored?: Record<str
     installPackage: async (name) => {
       calls.push(`install ${name}`);
     },
+    // what downloads here is signed with the key of Korrin's builds
+    packageSigner: async (name) => (files.has(name) ? KORRIN_KEY : null),
     clearCacheFiles: async () => {
       calls.push('clear cache');
       files.clear();
@@ -134,6 +141,7 @@ function scene(opts: { current?: string; manifest?: unknown; stored?: Record<str
       store.delete(k);
     },
     pkg,
+    signers: [KORRIN_KEY],
     onActive: (run) => {
       onActive = run;
       return () => {
@@ -412,5 +420,40 @@ describe('cleanUpAfterUpdate', () => {
     };
     await makeUpdates(s.deps).cleanUpAfterUpdate();
     expect(s.store.get(LAST_VERSION_KEY)).toBe('2.3.0');
+  });
+});
+
+describe('the signer of an update', () => {
+  it.each([
+    ['another key', 'cd'.repeat(32), PACKAGE_UNSIGNED],
+    ['no signature the app can read', null, PACKAGE_UNSIGNED],
+  ])('a package signed with %s is removed and never installed', async (_name, signer, error) => {
+    const s = scene();
+    s.deps.pkg.packageSigner = async () => signer;
+    const u = makeUpdates(s.deps);
+    await u.checkForUpdate(true);
+    await u.downloadAndInstall();
+    expect(u.get()).toMatchObject({ phase: 'error', error });
+    expect(s.calls.filter((c) => c.startsWith('install'))).toEqual([]);
+    expect(s.files.has('Korrin-2.5.0.apk')).toBe(false);
+  });
+
+  it('a build that knows no signing key installs nothing', async () => {
+    const s = scene();
+    s.deps.signers = [];
+    const u = makeUpdates(s.deps);
+    await u.checkForUpdate(true);
+    await u.downloadAndInstall();
+    expect(u.get()).toMatchObject({ phase: 'error', error: NO_SIGNING_KEY });
+    expect(s.calls.filter((c) => c.startsWith('install'))).toEqual([]);
+  });
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    [`${'AB'.repeat(32)}, ${'ab:'.repeat(31)}ab`, ['ab'.repeat(32), 'ab'.repeat(32)]],
+    ['not-a-fingerprint,1234', []],
+  ])('the build setting %p names %p', (setting, want) => {
+    expect(updateSigners(setting)).toEqual(want);
   });
 });

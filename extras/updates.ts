@@ -41,6 +41,16 @@ export const DOWNLOAD_STOPPED = 'The download stopped. Check your connection and
 // A whole download of another size than the manifest names: trying again fetches the same
 // file, so nothing is offered until the service publishes another.
 export const PACKAGE_MISMATCH = 'The package does not match what the service published, so it was not installed.';
+export const PACKAGE_UNSIGNED = 'The package is not signed with Korrin’s key, so it was not installed.';
+export const NO_SIGNING_KEY = 'This build does not know Korrin’s signing key, so it cannot install updates. Install the new version by hand.';
+
+/** The signing certificates (SHA-256, hex) an update may carry: a build setting, comma-separated. */
+export function updateSigners(setting: string | undefined): string[] {
+  return (setting ?? '')
+    .split(',')
+    .map((s) => s.trim().toLowerCase().replace(/:/g, ''))
+    .filter((s) => /^[0-9a-f]{64}$/.test(s));
+}
 
 /** Whether pressing the update button again could end otherwise. */
 export function canRetry(state: Pick<UpdateState, 'phase' | 'error'>): boolean {
@@ -104,6 +114,8 @@ export type PackageStore = {
   removePackage(name: string): Promise<void>;
   downloadPackage(url: string, name: string, onProgress: (written: number, total: number) => void): Promise<void>;
   installPackage(name: string): Promise<void>;
+  /** the SHA-256 of the certificate the cached package is signed with; null when it has none */
+  packageSigner(name: string): Promise<string | null>;
   clearCacheFiles(): Promise<void>;
   clearImageCache(): Promise<void>;
 };
@@ -118,6 +130,8 @@ export type UpdateDeps = {
   kvSet: (key: string, value: string) => void;
   kvRemove: (key: string) => void;
   pkg: PackageStore;
+  /** the certificates an update may be signed with (`updateSigners`) */
+  signers: string[];
   /** calls back each time the app comes to the front; gives the unsubscribe */
   onActive: (run: () => void) => () => void;
   /** a store build: the store installs updates, so this opens its listing instead */
@@ -201,6 +215,13 @@ export function makeUpdates(deps: UpdateDeps) {
           throw new Error(DOWNLOAD_STOPPED);
         }
       }
+      // only a package signed with the key of Korrin's own builds reaches the installer
+      if (!deps.signers.length) throw new Error(NO_SIGNING_KEY);
+      const signer = await deps.pkg.packageSigner(name);
+      if (!signer || !deps.signers.includes(signer)) {
+        await deps.pkg.removePackage(name);
+        throw new Error(PACKAGE_UNSIGNED);
+      }
       publish({ phase: 'installing', progress: 1 });
       await deps.pkg.installPackage(name);
       publish({ phase: 'idle' });
@@ -262,6 +283,7 @@ const storePackages: PackageStore = {
   removePackage: async () => {},
   downloadPackage: noInstaller,
   installPackage: noInstaller,
+  packageSigner: async () => null,
   clearCacheFiles,
   clearImageCache,
 };
@@ -275,6 +297,7 @@ const updates = makeUpdates({
   kvSet,
   kvRemove,
   pkg: installer ?? storePackages,
+  signers: updateSigners(process.env.EXPO_PUBLIC_KORRIN_UPDATE_SIGNERS),
   ...(STORE_BUILD ? { openListing: () => openStoreListing(APP_ID) } : {}),
   onActive: (run) => {
     const sub = AppState.addEventListener('change', (s) => {

@@ -14,8 +14,14 @@ const mockDownload: { progress: Progress | null; finish: (() => void) | null; si
 const mockCached = new Map<string, number>();
 const mockInstalled: string[] = [];
 
-jest.mock('@/platform/installer', () => ({
+// A side-loaded build made knowing Korrin's signing key (its build setting is read as the
+// installer loads), and packages that download signed with it.
+jest.mock('@/platform/installer', () => {
+  const key = 'ab'.repeat(32);
+  process.env.EXPO_PUBLIC_KORRIN_UPDATE_SIGNERS = key;
+  return {
   INSTALL_NOTE: null,
+  packageSigner: async (name: string) => (mockCached.has(name) ? key : null),
   packageSize: async (name: string) => mockCached.get(name) ?? null,
   removePackage: async (name: string) => {
     mockCached.delete(name);
@@ -33,7 +39,8 @@ jest.mock('@/platform/installer', () => ({
   },
   clearCacheFiles: async () => {},
   clearImageCache: async () => {},
-}));
+  };
+});
 
 function publish(version: string) {
   global.fetch = jest.fn(async () =>

@@ -15,6 +15,10 @@ export async function downloadPackage(_url: string, _name: string, _onProgress: 
   throw new Error(WEB_INSTALL_MESSAGE);
 }
 
+export async function packageSigner(_name: string): Promise<string | null> {
+  return null;
+}
+
 export async function installPackage(_name: string): Promise<void> {
   throw new Error(WEB_INSTALL_MESSAGE);
 }
