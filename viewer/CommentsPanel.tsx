@@ -37,9 +37,7 @@ import { ThreadList } from './CommentThreads';
 import { pinNumbersOf } from './pins';
 import { useThreadScroll } from './useThreadScroll';
 import { WaitingChanges } from './WaitingChanges';
-
-// How long after a press a second one still belongs to the same double tap.
-const DOUBLE_TAP_MS = 400;
+import { useDoubleTapGuard } from '@/shelf/items/doubleTap';
 
 const NO_THREADS: CommentThread[] = [];
 
@@ -125,10 +123,9 @@ export function CommentsPanel({
 
   // A resolved thread leaves the list at once, so a double tap's second press would land on the
   // thread under it: one resolve at a time, and the moment of a double tap after it, is taken.
-  const resolving = useRef(false);
+  const tap = useDoubleTapGuard();
   const resolve = async (th: CommentThread, resolved: boolean) => {
-    if (resolving.current) return;
-    resolving.current = true;
+    if (!tap.take()) return;
     // the member moved on from the comment just sent: the list stays on this filter
     setSent({ id: '', focus: focusId });
     try {
@@ -141,15 +138,13 @@ export function CommentsPanel({
     } catch (e) {
       toast(errorText(e));
     } finally {
-      setTimeout(() => {
-        resolving.current = false;
-      }, DOUBLE_TAP_MS);
+      tap.done();
     }
   };
 
   // picking a list is a step of its own: what follows is no double tap
   const pickFilter = (f: CommentFilter) => {
-    resolving.current = false;
+    tap.reset();
     setFilter(f);
   };
 

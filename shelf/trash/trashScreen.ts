@@ -14,6 +14,7 @@ import { showAlert } from '@/platform/alert';
 import { useTeamData } from '@/team/teamData';
 
 import { putBack, takeOut, useChangeScope, type ChangeScope, type Sent, type Taken } from '../items/listChange';
+import { useDoubleTapGuard } from '../items/doubleTap';
 import { emptyMessage, foreverMessage, restoredToast } from './trashPlan';
 
 async function fetchTrash(): Promise<{ items: Artifact[]; days: number }> {
@@ -69,7 +70,13 @@ export function useTrash() {
   const deleting = useTrashStep(change, ([id]) => deleteArtifactForever(id), (step) => refreshShown(step.scope, 'trash'), () => 'Deleted forever');
   const emptying = useTrashStep(change, emptyTrash, (step) => refreshShown(step.scope, 'trash'), () => 'Deleted forever');
 
-  const restore = (item: Artifact) => restoring.mutateAsync({ ...change.sent(), items: [item] }).catch(() => undefined);
+  // a restored row leaves at once: a double tap restores one item, not the one under it too
+  const tap = useDoubleTapGuard();
+  const restore = async (item: Artifact) => {
+    if (!tap.take()) return;
+    await restoring.mutateAsync({ ...change.sent(), items: [item] }).catch(() => undefined);
+    tap.done();
+  };
 
   // Asks, and on a yes runs the step. Settles once the question is answered and the step is
   // done, so the control that asked takes no second press meanwhile (a second question would
