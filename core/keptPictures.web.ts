@@ -27,11 +27,13 @@ export async function loadKeptPictures(next: CacheScope | null): Promise<void> {
   if (!next) return;
   const prefix = `${storeKeyOf(next)}\n`;
   const kept = await picturesUnder(prefix);
+  // read side by side: the first screen waits for them
+  const blobs = await Promise.all(kept.map((p) => pictureBlob(p.key)));
   const found = new Map<string, string>();
-  for (const p of kept) {
-    const blob = await pictureBlob(p.key);
+  kept.forEach((p, i) => {
+    const blob = blobs[i];
     if (blob) found.set(p.key.slice(prefix.length), URL.createObjectURL(blob));
-  }
+  });
   // a switch while they were read: these are not the new scope's
   if (scope !== next) {
     for (const u of found.values()) URL.revokeObjectURL(u);

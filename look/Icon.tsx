@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { ICON_SHAPES } from './iconShapeTable';
-import type { IconShape } from './iconShapes';
-import { isIconName } from './icons';
+import { shapePath } from './iconShapes';
+import { isIconName, type IconName } from './icons';
 import { useT } from './theme';
 
 export type IconProps = {
@@ -14,23 +14,21 @@ export type IconProps = {
   stroke?: number;
 };
 
-function Shape({ s }: { s: IconShape }) {
-  switch (s.t) {
-    case 'path':
-      return <Path d={s.d} />;
-    case 'circle':
-      return <Circle cx={s.cx} cy={s.cy} r={s.r} />;
-    case 'rect':
-      return <Rect x={s.x} y={s.y} width={s.width} height={s.height} rx={s.rx} ry={s.ry} />;
-    case 'line':
-      return <Line x1={s.x1} y1={s.y1} x2={s.x2} y2={s.y2} />;
+const paths = new Map<IconName, string>();
+
+/** An icon's shapes as one path's data, made once a name. */
+export function iconPath(name: IconName): string {
+  let d = paths.get(name);
+  if (d === undefined) {
+    d = ICON_SHAPES[name].map(shapePath).join('');
+    paths.set(name, d);
   }
+  return d;
 }
 
-// Drawn from the pre-built shape table: nothing is parsed when an icon mounts.
+// Drawn from the pre-built shape table as one path: nothing is parsed when an icon mounts.
 function IconView({ name, size = 20, color, stroke = 2 }: IconProps) {
   const t = useT();
-  const shapes = ICON_SHAPES[isIconName(name) ? name : 'file'];
   return (
     <Svg
       width={size}
@@ -41,9 +39,7 @@ function IconView({ name, size = 20, color, stroke = 2 }: IconProps) {
       strokeWidth={Number(stroke) || 2}
       strokeLinecap="round"
       strokeLinejoin="round">
-      {shapes.map((s, i) => (
-        <Shape key={i} s={s} />
-      ))}
+      <Path d={iconPath(isIconName(name) ? name : 'file')} />
     </Svg>
   );
 }

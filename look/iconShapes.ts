@@ -31,3 +31,39 @@ export function shapesOf(inner: string): IconShape[] {
   if (rest.trim()) throw new Error(`markup left over: ${rest.slice(0, 40)}`);
   return out;
 }
+
+const NUM = String.raw`[-+]?(?:\d*\.\d+|\d+\.?)(?:e[-+]?\d+)?`;
+const LEAD = new RegExp(String.raw`^\s*m\s*(${NUM})[\s,]*(${NUM})[\s,]*`);
+
+// A path's first "m" is absolute only while it begins the data; joined after another shape it
+// would move from that shape's end. Pairs after it are relative lines.
+function absoluteStart(d: string): string {
+  const m = LEAD.exec(d);
+  if (!m) return d;
+  const rest = d.slice(m[0].length);
+  return `M${m[1]} ${m[2]}${/^[-+.\d]/.test(rest) ? 'l' : ''}${rest}`;
+}
+
+/**
+ * One shape as path data. An icon's shapes share one stroke and no fill, so they draw the same
+ * as one path: one element an icon instead of one a shape.
+ */
+export function shapePath(s: IconShape): string {
+  switch (s.t) {
+    case 'path':
+      return absoluteStart(s.d);
+    case 'circle':
+      return `M${s.cx - s.r} ${s.cy}a${s.r} ${s.r} 0 1 0 ${2 * s.r} 0a${s.r} ${s.r} 0 1 0 ${-2 * s.r} 0z`;
+    case 'line':
+      return `M${s.x1} ${s.y1}L${s.x2} ${s.y2}`;
+    case 'rect': {
+      // as SVG reads a rect: a missing radius takes the other's, each at most half the side
+      const rx = Math.min(s.rx ?? s.ry ?? 0, s.width / 2);
+      const ry = Math.min(s.ry ?? s.rx ?? 0, s.height / 2);
+      const w = s.width - 2 * rx;
+      const h = s.height - 2 * ry;
+      if (!rx || !ry) return `M${s.x} ${s.y}h${s.width}v${s.height}h${-s.width}z`;
+      return `M${s.x + rx} ${s.y}h${w}a${rx} ${ry} 0 0 1 ${rx} ${ry}v${h}a${rx} ${ry} 0 0 1 ${-rx} ${ry}h${-w}a${rx} ${ry} 0 0 1 ${-rx} ${-ry}v${-h}a${rx} ${ry} 0 0 1 ${rx} ${-ry}z`;
+    }
+  }
+}

@@ -5,11 +5,11 @@ import { LUCIDE } from './lucideGlyphs';
 import { lucideInner } from './lucideInner';
 import { LUCIDE_NAMES } from './lucideNames';
 import { render, screen } from '@testing-library/react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { Icon } from './Icon';
 import { ICON_SHAPES } from './iconShapeTable';
-import { shapesOf } from './iconShapes';
+import { shapePath, shapesOf, type IconShape } from './iconShapes';
 import { ICONS, iconXml, type IconName } from './icons';
 
 describe('icon table', () => {
@@ -59,13 +59,25 @@ describe('icon shapes', () => {
     expect(() => shapesOf(inner)).toThrow();
   });
 
-  it('an icon draws its shapes in the given paint, and an unknown name the plain file glyph', () => {
+  it('an icon draws its shapes as one path in the given paint, and an unknown name the plain file glyph', () => {
     render(<Icon name="calendar" color="#123456" stroke={1.5} />);
     const svg = screen.UNSAFE_getByType(Svg);
     expect(svg.props).toMatchObject({ stroke: '#123456', strokeWidth: 1.5, viewBox: '0 0 24 24', fill: 'none' });
-    expect(screen.UNSAFE_getAllByType(Rect)).toHaveLength(1);
-    expect(screen.UNSAFE_getAllByType(Path).map((p) => p.props.d)).toEqual(['M8 2v3', 'M16 2v3', 'M3 9h18']);
+    expect(screen.UNSAFE_getAllByType(Path).map((p) => p.props.d)).toEqual(['M8 2v3M16 2v3M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1 -2 2h-14a2 2 0 0 1 -2 -2v-14a2 2 0 0 1 2 -2zM3 9h18']);
     screen.rerender(<Icon name="constructor" />);
-    expect(screen.UNSAFE_getAllByType(Path).map((p) => p.props.d)).toEqual(ICON_SHAPES.file.map((s) => (s.t === 'path' ? s.d : '')));
+    expect(screen.UNSAFE_getAllByType(Path).map((p) => p.props.d)).toEqual([ICON_SHAPES.file.map(shapePath).join('')]);
+  });
+
+  it.each<[IconShape, string]>([
+    [{ t: 'path', d: 'M1 2h3' }, 'M1 2h3'],
+    // a first "m" stays where it was once joined after another shape, and its pairs stay lines
+    [{ t: 'path', d: 'm12 19-7-7 7-7' }, 'M12 19l-7-7 7-7'],
+    [{ t: 'path', d: 'm.5 1a2 2 0 0 1 1 1' }, 'M.5 1a2 2 0 0 1 1 1'],
+    [{ t: 'circle', cx: 12, cy: 7, r: 4 }, 'M8 7a4 4 0 1 0 8 0a4 4 0 1 0 -8 0z'],
+    [{ t: 'line', x1: 0, y1: 1, x2: 2, y2: 3 }, 'M0 1L2 3'],
+    [{ t: 'rect', x: 3, y: 4, width: 6, height: 6 }, 'M3 4h6v6h-6z'],
+    [{ t: 'rect', x: 3, y: 4, width: 6, height: 8, ry: 4 }, 'M6 4h0a3 4 0 0 1 3 4v0a3 4 0 0 1 -3 4h0a3 4 0 0 1 -3 -4v0a3 4 0 0 1 3 -4z'],
+  ])('%j is the path %s', (shape, d) => {
+    expect(shapePath(shape)).toBe(d);
   });
 });

@@ -1,17 +1,18 @@
 // The fling part of the shelf benchmark: 5 s of scripted wheel scrolling through a list of
 // 10,000 items, timing every frame and probing the screen for blank cells. A bare FlatList app
 // with the shelf's list settings (bench/shelf/bare) is built in the same run and measured in the
-// same rounds, as the floor to compare with.
+// same rounds, as the floor to compare with, and the same list through FlashList
+// (bench/shelf/flash) when that package is installed.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-const BARE = path.join(__dirname, 'bare');
+export const BARE_LISTS = { bare: path.join(__dirname, 'bare'), flash: path.join(__dirname, 'flash') };
 
-/** Builds the bare list app for the web into `out`. */
-export function buildBareList(out: string): void {
+/** Builds one of the bare list apps for the web into `out`. */
+export function buildBareList(fixture: string, out: string): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
-    cwd: BARE,
+    cwd: fixture,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
@@ -54,7 +55,13 @@ const RECORD = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-export async function fling(page: Page, url: string, shot?: string, ms = 5_000): Promise<Fling> {
+/**
+ * One fling on `page`. `cpuSlowdown` (1: none) runs the page's main thread that many times
+ * slower (DevTools' CPU throttling), as a slower phone would, from before the page loads.
+ */
+export async function fling(page: Page, url: string, cpuSlowdown = 1, shot?: string, ms = 5_000): Promise<Fling> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(url + '/m/');
   await page.getByTestId('file-card').first().waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="opening"]'), null, { timeout: 15_000 });
@@ -84,6 +91,8 @@ export async function fling(page: Page, url: string, shot?: string, ms = 5_000):
     return f;
   });
   const to = await scroller();
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await devtools.detach();
   if (shot) await page.screenshot({ path: shot });
   const deltas = r.deltas.slice(1);
   return {

@@ -1,10 +1,11 @@
-// Shelf list benchmark, run by hand: npx tsx bench/shelf/run.ts [--rounds 5] [--fling-only [--json]] [--smoke]
+// Shelf list benchmark, run by hand: npx tsx bench/shelf/run.ts [--rounds 5] [--cpu-slowdown 4] [--fling-only [--json]] [--smoke]
 // (--smoke: the first show of 100 items, once, and no fling, to show it still runs.)
 // Local services side by side, with 100 and with 10,000 items on the demo team, the same web
 // build (npm run export:web first). For each, in Chromium: the time from navigation until the
 // first card shows, and how many cards are mounted, at rest and after scrolling down several
 // screens. Then the fling: 5 s of wheel scrolling through all 10,000 items, on the shelf and on a
-// bare FlatList app built in this run (fling.ts); `--json` prints the fling medians as one object.
+// bare FlatList app built in this run (fling.ts), with the page's CPU `--cpu-slowdown` times
+// slower (1 by default); `--json` prints the fling medians as one object.
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
 import { startService, type Service } from '../../service/server';
-import { buildBareList, fling, type Fling } from './fling';
+import { BARE_LISTS, buildBareList, fling, type Fling } from './fling';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DEMO = { email: 'demo@korrin.test', password: 'korrin-demo' };
@@ -88,6 +89,14 @@ async function measure(page: Page, url: string): Promise<Sample> {
   return { firstCard, mounted, afterScroll, listed };
 }
 
+function flashListVersion(): string | null {
+  try {
+    return (require('@shopify/flash-list/package.json') as { version: string }).version;
+  } catch {
+    return null;
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -114,15 +123,22 @@ async function main(): Promise<void> {
 
 async function flings(rounds: number, webDir: string, dirs: string[], services: Service[], keep: (b: Browser) => void): Promise<void> {
   const json = process.argv.includes('--json');
+  const cpuSlowdown = option('cpu-slowdown', 1);
   const say = (line: string) => (json ? undefined : console.log(line));
-  say('\nBuilding the bare FlatList app…');
-  const bareDir = mkdtempSync(path.join(os.tmpdir(), 'korrin-bare-list-'));
-  dirs.push(bareDir);
-  buildBareList(bareDir);
-  const lists = [
+  // FlashList is not one of the app's packages: its list is measured when it is installed
+  const flash = flashListVersion();
+  if (!flash) say('\n(FlashList not installed, so its list is left out: npm install --no-save @shopify/flash-list@2.3.2)');
+  const lists: { key: string; name: string; webDir: string; signIn: boolean }[] = [
     { key: 'korrin', name: 'Korrin shelf', webDir, signIn: true },
-    { key: 'bare', name: 'bare FlatList', webDir: bareDir, signIn: false },
-  ] as const;
+    { key: 'bare', name: 'bare FlatList', webDir: '', signIn: false },
+    ...(flash ? [{ key: 'flash', name: `bare FlashList ${flash}`, webDir: '', signIn: false }] : []),
+  ];
+  for (const list of lists.filter((l) => !l.signIn)) {
+    say(`\nBuilding the ${list.name} app…`);
+    list.webDir = mkdtempSync(path.join(os.tmpdir(), `korrin-${list.key}-list-`));
+    dirs.push(list.webDir);
+    buildBareList(BARE_LISTS[list.key as keyof typeof BARE_LISTS], list.webDir);
+  }
   const svcs: Service[] = [];
   for (const list of lists) {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korrin-bench-fling-'));
@@ -149,13 +165,14 @@ async function flings(rounds: number, webDir: string, dirs: string[], services: 
     for (let k = 0; k < lists.length; k++) {
       const i = (k + r) % lists.length;
       const shot = path.join(ROOT, 'bench', 'out', `fling-${lists[i].key}.png`);
-      samples[i].push(await fling(pages[i], svcs[i].url, r === 0 ? shot : undefined));
+      samples[i].push(await fling(pages[i], svcs[i].url, cpuSlowdown, r === 0 ? shot : undefined));
     }
   }
   const med = (i: number, f: (x: Fling) => number) => median(samples[i].map(f));
   if (json) {
-    const out = Object.fromEntries(
-      lists.map((list, i) => [
+    const out = Object.fromEntries([
+      ['cpuSlowdown', cpuSlowdown],
+      ...lists.map((list, i) => [
         list.key,
         {
           over25: med(i, (x) => x.over25),
@@ -166,15 +183,15 @@ async function flings(rounds: number, webDir: string, dirs: string[], services: 
           rounds,
         },
       ]),
-    );
+    ]);
     console.log(JSON.stringify(out));
     return;
   }
   const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
-  say(`\nFling, 5 s of wheel scrolling through 10,000 items (all in the list answer), ${rounds} rounds each, medians:`);
+  say(`\nFling, 5 s of wheel scrolling through 10,000 items (all in the list answer), CPU ${cpuSlowdown} x slower, ${rounds} rounds each, medians:`);
   lists.forEach((list, i) => {
     say(
-      `  ${list.name.padEnd(14)} frames ${med(i, (x) => x.frames)}, over 25 ms ${pct(med(i, (x) => x.over25))},` +
+      `  ${list.name.padEnd(20)} frames ${med(i, (x) => x.frames)}, over 25 ms ${pct(med(i, (x) => x.over25))},` +
         ` over 50 ms ${pct(med(i, (x) => x.over50))}, blank cells seen ${med(i, (x) => x.blankProbes)}` +
         ` of ${med(i, (x) => x.probes)} probes (in ${med(i, (x) => x.blankFrames)} frames),` +
         ` scrolled ${med(i, (x) => x.scrolled).toFixed(0)} px`,

@@ -1,16 +1,20 @@
-// Start benchmark, run by hand: npx tsx bench/start/run.ts [--reloads 9] [--web-only] [--smoke]
+// Start benchmark, run by hand: npx tsx bench/start/run.ts [--reloads 9] [--web-only] [--json] [--smoke]
 // (--smoke: one reload each, no Android builds, Korrin's own dist-web when there is one and
-// so no package table, to show it still runs.)
-// Builds, in this run, the bare Expo Router fixture (bench/start/bare: one Stack, one Text)
-// and Korrin, each for the web (with source maps) and for Android (Hermes). Both web builds
-// are served by a local service under /m/ with the same cache headers. In Chromium, after one
-// warming load, each page is reloaded several times: the bare app's first render against
-// Korrin's first card with a stored session (medians), then Korrin's first card again with
-// every service call refused (the kept shelf alone), and the two points Korrin marks on its way
-// (its root layout's module run, its shell starting the screens) against the 1.5x goal. Then the bundle sizes (all of it, and
-// what the page loads at start) and the ten largest packages in the web JS Korrin loads at
-// start, from its source maps, with the chunks it loads later. Last, Lighthouse's performance
-// score and first contentful paint on Korrin's sign-in page (cold loads, its phone defaults).
+// so no package table, to show it still runs. --json: only the first-card medians, as one object.)
+// Builds, in this run, three apps, each for the web (with source maps) and for Android (Hermes):
+// the bare Expo Router fixture (bench/start/bare: one Stack, one Text), the same-content fixture
+// (bench/start/same: Expo Router tabs, Korrin's header and its first ten cards from one load of
+// the shelf's two service calls under the sign-in Korrin keeps) and Korrin. The web builds are
+// served by local services under /m/ with the same cache headers. In Chromium, after one warming
+// load, each page is reloaded several times: the bare app's first render, and the first card of
+// the same-content app and of Korrin with a stored session (medians), then Korrin's first card
+// again with every service call refused (the kept shelf alone), the two points Korrin marks on
+// its way (its root layout's module run, its shell starting the screens) and the DOM elements
+// each app has when its first card shows, against the goal of 1.25 x the same-content app. Then
+// the bundle sizes (all of it, and what the page loads at start) and the ten largest packages in
+// the web JS Korrin loads at start, from its source maps, with the chunks it loads later. Last,
+// Lighthouse's performance score and first contentful paint on Korrin's sign-in page (cold
+// loads, its phone defaults).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -27,7 +31,12 @@ import { packageSizes } from './sourceMap';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const BARE = path.join(__dirname, 'bare');
+const SAME = path.join(__dirname, 'same');
+// how far behind the same-content app Korrin's first card may be
+const GOAL = 1.25;
 const DEMO = { email: 'demo@korrin.test', password: 'korrin-demo' };
+// the key Korrin's web build keeps its sign-in under (core/storedSession.ts)
+const SESSION_KEY = 'korrin_app_state';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -85,16 +94,21 @@ const WATCH = `
   let sawOpening = false;
   new MutationObserver(() => {
     const m = window.__marks;
-    if (m.first === undefined && document.querySelector('[data-testid="bare-first"], [data-testid="file-card"]')) m.first = performance.now();
+    if (m.first === undefined && document.querySelector('[data-testid="bare-first"], [data-testid="file-card"]')) {
+      m.first = performance.now();
+      m.elements = document.getElementsByTagName('*').length;
+    }
     const opening = document.querySelector('[data-testid="opening"]');
     if (opening) sawOpening = true;
     else if (sawOpening && m.openingGone === undefined) m.openingGone = performance.now();
   }).observe(document, { childList: true, subtree: true });
 `;
 
-type Marks = { first: number; openingGone?: number; long: [number, number][] };
+type Marks = { first: number; elements: number; openingGone?: number; long: [number, number][] };
 type Sample = {
   first: number;
+  /** DOM elements on the page when the first card showed */
+  elements: number;
   /** the app's own start points (core/startMarks.ts), absent for the bare app */
   bundleRun?: number;
   screens?: number;
@@ -128,6 +142,7 @@ async function sample(page: Page): Promise<Sample> {
   const points = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((e) => [e.name, e.startTime])));
   return {
     first: marks.first,
+    elements: marks.elements,
     bundleRun: points['korrin:bundle'],
     screens: points['korrin:screens'],
     openingGone: marks.openingGone,
@@ -149,8 +164,29 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByTestId('file-card').first().waitFor({ timeout: 60_000 });
 }
 
+// The same-content app has no sign-in of its own: it is signed in as Korrin's web build is, the
+// service's HttpOnly cookie from the sign-in call and Korrin's stored state (its token only a
+// marker) in localStorage.
+async function signInSame(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/m/');
+  await page.evaluate(async ([email, password, key]) => {
+    const res = await fetch('/api/app/login', {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    if (!res.ok) throw new Error(`sign-in: ${res.status} ${await res.text()}`);
+    localStorage.setItem(key, JSON.stringify({ ...(await res.json()), session: 'http-only-cookie' }));
+  }, [DEMO.email, DEMO.password, SESSION_KEY] as const);
+  await page.reload();
+  await page.getByTestId('file-card').first().waitFor({ timeout: 30_000 });
+}
+
 async function main(): Promise<void> {
   const smoke = process.argv.includes('--smoke');
+  const json = process.argv.includes('--json');
+  const say = (line: string) => (json ? undefined : console.log(line));
   const reloads = smoke ? 1 : option('reloads', 9);
   const builtWeb = path.join(ROOT, 'dist-web');
   const reuseWeb = smoke && existsSync(path.join(builtWeb, 'index.html'));
@@ -158,24 +194,33 @@ async function main(): Promise<void> {
   const out = {
     bareWeb: path.join(scratch, 'bare-web'),
     bareAndroid: path.join(scratch, 'bare-android'),
+    sameWeb: path.join(scratch, 'same-web'),
+    sameAndroid: path.join(scratch, 'same-android'),
     appWeb: reuseWeb ? builtWeb : path.join(scratch, 'app-web'),
     appAndroid: path.join(scratch, 'app-android'),
   };
   const services: Service[] = [];
   let browser: Browser | null = null;
   try {
-    console.log(smoke ? 'Building the bare app for the web…' : 'Building both apps for the web and for Android…');
+    // --web-only (and --json): timings and the web sizes, for a quicker look while changing the start
+    const android = !smoke && !json && !process.argv.includes('--web-only');
+    say(android ? 'Building the three apps for the web and for Android…' : 'Building the apps for the web…');
     exportApp(BARE, 'web', out.bareWeb);
+    exportApp(SAME, 'web', out.sameWeb);
     if (!reuseWeb) exportApp(ROOT, 'web', out.appWeb);
-    // --web-only: timings and the web sizes, for a quicker look while changing the start
-    const android = !smoke && !process.argv.includes('--web-only');
     if (android) {
       exportApp(BARE, 'android', out.bareAndroid);
+      exportApp(SAME, 'android', out.sameAndroid);
       exportApp(ROOT, 'android', out.appAndroid);
     }
 
-    for (const webDir of [out.bareWeb, out.appWeb]) {
-      services.push(await startService({ port: 0, dataDir: mkdtempSync(path.join(scratch, 'data-')), webDir }));
+    const apps = [
+      { name: 'bare Expo Router app, first render:', web: out.bareWeb, android: out.bareAndroid, open: (p: Page, url: string) => p.goto(url + '/m/') },
+      { name: 'same-content app, first card:', web: out.sameWeb, android: out.sameAndroid, open: signInSame },
+      { name: 'Korrin, first card with a stored session:', web: out.appWeb, android: out.appAndroid, open: signIn },
+    ];
+    for (const { web } of apps) {
+      services.push(await startService({ port: 0, dataDir: mkdtempSync(path.join(scratch, 'data-')), webDir: web }));
     }
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
     const pages: Page[] = [];
@@ -183,16 +228,16 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
       await context.addInitScript(WATCH + FONTS_WATCH);
       const page = await context.newPage();
-      if (i === 0) await page.goto(svc.url + '/m/');
-      else await signIn(page, svc.url);
+      await apps[i].open(page, svc.url);
       pages.push(page);
     }
-    const samples: Sample[][] = [[], []];
-    // one warming reload each, then alternate so drift on a busy machine falls on both
+    const korrinPage = pages[2];
+    const samples: Sample[][] = apps.map(() => []);
+    // one warming reload each, then rotate so drift on a busy machine falls on all
     for (const page of pages) await sample(page);
     for (let r = 0; r < reloads; r++) {
-      for (let k = 0; k < 2; k++) {
-        const i = (k + r) % 2;
+      for (let k = 0; k < apps.length; k++) {
+        const i = (k + r) % apps.length;
         samples[i].push(await sample(pages[i]));
       }
     }
@@ -201,22 +246,29 @@ async function main(): Promise<void> {
     // the shelf the browser kept (the session stays stored). Blocked through the DevTools
     // protocol rather than page.route, which would also turn off the page's HTTP cache and so
     // time a cold bundle instead.
-    const devtools = await pages[1].context().newCDPSession(pages[1]);
+    const devtools = await korrinPage.context().newCDPSession(korrinPage);
     await devtools.send('Network.enable');
     await devtools.send('Network.setBlockedURLs', { urls: ['*/api/*'] });
     const offline: Sample[] = [];
-    for (let r = 0; r < reloads; r++) offline.push(await sample(pages[1]));
+    for (let r = 0; r < reloads; r++) offline.push(await sample(korrinPage));
     await devtools.send('Network.setBlockedURLs', { urls: [] });
 
-    const [bare, app] = samples;
-    const bareFirst = median(bare.map((s) => s.first));
-    const appFirst = median(app.map((s) => s.first));
+    const [bare, same, app] = samples;
+    const firsts = samples.map((xs) => median(xs.map((x) => x.first)));
+    const [bareFirst, sameFirst, appFirst] = firsts;
+    const offFirst = median(offline.map((x) => x.first));
+    if (json) {
+      console.log(JSON.stringify({ bare: Math.round(bareFirst), same: Math.round(sameFirst), korrin: Math.round(appFirst), blocked: Math.round(offFirst) }));
+      return;
+    }
     console.log(`\nStart, Chromium 412 x 860, warm cache, median of ${reloads} reloads:`);
-    console.log(`  bare Expo Router app, first render:        ${bareFirst.toFixed(0)} ms  [${bare.map((s) => s.first.toFixed(0)).join(', ')}]`);
-    console.log(`  Korrin, first card with a stored session:  ${appFirst.toFixed(0)} ms  [${app.map((s) => s.first.toFixed(0)).join(', ')}]`);
-    console.log(`  ratio: x${(appFirst / bareFirst).toFixed(2)}`);
-    const offFirst = median(offline.map((s) => s.first));
-    console.log(`  Korrin, first card with the network blocked: ${offFirst.toFixed(0)} ms  [${offline.map((s) => s.first.toFixed(0)).join(', ')}]  (x${(offFirst / bareFirst).toFixed(2)})`);
+    apps.forEach(({ name }, i) => {
+      const xs = samples[i];
+      console.log(`  ${name.padEnd(43)} ${firsts[i].toFixed(0)} ms  [${xs.map((x) => x.first.toFixed(0)).join(', ')}]  (${median(xs.map((x) => x.elements))} DOM elements)`);
+    });
+    console.log(`  ratio: x${(appFirst / sameFirst).toFixed(2)} of the same-content app, x${(appFirst / bareFirst).toFixed(2)} of the bare app`);
+    console.log(`  Korrin, first card with the network blocked: ${offFirst.toFixed(0)} ms  [${offline.map((x) => x.first.toFixed(0)).join(', ')}]  (x${(offFirst / sameFirst).toFixed(2)})`);
+    console.log(`  the ${GOAL} x goal: Korrin's first card by ${(GOAL * sameFirst).toFixed(0)} ms${appFirst <= GOAL * sameFirst ? ', met' : ', not met'}`);
     // How much of the budget the bundle and the shell use before the shelf itself draws.
     const point = (f: (s: Sample) => number | undefined) => {
       const xs = app.flatMap((s) => (f(s) === undefined ? [] : [f(s) as number]));
@@ -224,16 +276,15 @@ async function main(): Promise<void> {
     };
     const run = point((s) => s.bundleRun);
     const screens = point((s) => s.screens);
-    console.log(`  the 1.5 x goal: first card by ${(1.5 * bareFirst).toFixed(0)} ms`);
-    if (run !== null) console.log(`  Korrin, root layout's module run (start code evaluated, nothing drawn): ${run.toFixed(0)} ms  (x${(run / bareFirst).toFixed(2)})`);
-    if (screens !== null) console.log(`  Korrin, shell starts the screens (session and kept lists in): ${screens.toFixed(0)} ms  (x${(screens / bareFirst).toFixed(2)})`);
+    if (run !== null) console.log(`  Korrin, root layout's module run (start code evaluated, nothing drawn): ${run.toFixed(0)} ms  (x${(run / sameFirst).toFixed(2)})`);
+    if (screens !== null) console.log(`  Korrin, shell starts the screens (session and kept lists in): ${screens.toFixed(0)} ms  (x${(screens / sameFirst).toFixed(2)})`);
     const gone = app.flatMap((s) => (s.openingGone === undefined ? [] : [s.openingGone]));
     if (gone.length) console.log(`  Korrin, opening overlay gone (what the member waits for): ${median(gone).toFixed(0)} ms`);
 
     console.log('\nWhere Korrin\'s time goes (medians, ms from navigation start):');
     const m = (f: (s: Sample) => number, xs: Sample[] = app) => median(xs.map(f)).toFixed(0);
-    console.log(`  bundle from cache          ${m((s) => s.bundleEnd)}   (bare ${m((s) => s.bundleEnd, bare)})`);
-    console.log(`  long tasks before the card ${m((s) => s.script)} ms in ${m((s) => s.longBefore)} tasks   (bare ${m((s) => s.script, bare)} ms)`);
+    console.log(`  bundle from cache          ${m((s) => s.bundleEnd)}   (bare ${m((s) => s.bundleEnd, bare)}, same content ${m((s) => s.bundleEnd, same)})`);
+    console.log(`  long tasks before the card ${m((s) => s.script)} ms in ${m((s) => s.longBefore)} tasks   (bare ${m((s) => s.script, bare)} ms, same content ${m((s) => s.script, same)} ms)`);
     const tasks = median(app.map((s) => s.longTasks.length));
     for (let i = 0; i < tasks; i++) {
       const nth = app.filter((s) => s.longTasks.length > i);
@@ -260,9 +311,11 @@ async function main(): Promise<void> {
 
     console.log('\nBundle sizes:');
     const size = (dir: string, ext: string) => mb(bytes(filesUnder(dir, ext)));
-    console.log(`  web JS:  bare ${size(out.bareWeb, '.js')}, Korrin ${size(out.appWeb, '.js')}`);
-    console.log(`  web JS the page loads at start:  bare ${mb(bytes(startScripts(out.bareWeb)))}, Korrin ${mb(bytes(startScripts(out.appWeb)))}`);
-    if (android) console.log(`  Hermes:  bare ${size(out.bareAndroid, '.hbc')}, Korrin ${size(out.appAndroid, '.hbc')}`);
+    const each = (f: (dir: string) => string, of: (a: (typeof apps)[number]) => string) =>
+      `bare ${f(of(apps[0]))}, same content ${f(of(apps[1]))}, Korrin ${f(of(apps[2]))}`;
+    console.log(`  web JS:  ${each((d) => size(d, '.js'), (a) => a.web)}`);
+    console.log(`  web JS the page loads at start:  ${each((d) => mb(bytes(startScripts(d))), (a) => a.web)}`);
+    if (android) console.log(`  Hermes:  ${each((d) => size(d, '.hbc'), (a) => a.android)}`);
 
     if (reuseWeb) return;
     // the scripts the page loads at start; the chunks loaded later are listed apart
@@ -285,7 +338,7 @@ async function main(): Promise<void> {
     await browser.close();
     browser = null;
     console.log('\nLighthouse 12 on Korrin\'s sign-in page (phone, simulated slow 4G and 4x CPU, median of 3 cold loads):');
-    console.log('  ' + scoreLine(await lighthouseScore(services[1].url + '/m/login', 3)));
+    console.log('  ' + scoreLine(await lighthouseScore(services[2].url + '/m/login', 3)));
   } finally {
     await browser?.close().catch(() => undefined);
     for (const svc of services) await svc.close();

@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export default function Me() {
+  return <Text>Me</Text>;
+}

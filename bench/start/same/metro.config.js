@@ -1,0 +1,1 @@
+module.exports = require('../../fixture.metro.config.js')(__dirname);
