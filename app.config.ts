@@ -66,8 +66,10 @@ const config: ExpoConfig = {
     ],
   },
   web: { output: 'single', bundler: 'metro' },
-  // typedRoutes: a push to an address of no screen fails the type check
-  experiments: { baseUrl: '/m', typedRoutes: true },
+  // typedRoutes: a push to an address of no screen fails the type check. The React Compiler
+  // memoises the components and hooks that say 'use memo' (babel.config.js says why not all);
+  // the tests run them compiled too (jest/reactCompiler.js).
+  experiments: { baseUrl: '/m', typedRoutes: true, reactCompiler: true },
   plugins: [
     ['expo-router', { root: './routes' }],
     // The four faces are built in, so the first frame already draws in them.

@@ -1,4 +1,5 @@
 // App code runs under the Expo preset; the service and the browser flows run in Node.
+const compiledTransform = require('./jest/reactCompiler');
 const notApp = ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/native/'];
 const appProject = {
   resolver: 'react-native-worklets/jest/resolver',
@@ -16,6 +17,7 @@ module.exports = {
       ...appProject,
       displayName: 'app',
       preset: 'jest-expo/android',
+      transform: compiledTransform('android'),
       testPathIgnorePatterns: [...notApp, '\\.web\\.test\\.[jt]sx?$'],
     },
     {
@@ -23,6 +25,7 @@ module.exports = {
       ...appProject,
       displayName: 'web',
       preset: 'jest-expo/web',
+      transform: compiledTransform('web'),
       testMatch: ['<rootDir>/**/*.web.test.[jt]s?(x)'],
       testPathIgnorePatterns: notApp,
     },

@@ -43,9 +43,9 @@ let token: string | null = null;
 let member = '';
 // Moves on every change of sign-in, member or team, so an answer can tell it is late.
 let epoch = 0;
-let onSignedOut: (() => void) | null = null;
+let onSignedOut: ((why: string) => void) | null = null;
 // A 401 that came before anyone listened (a call sent as the app starts): the sign-in it ended.
-let unheardSignOut: { token: string; member: string } | null = null;
+let unheardSignOut: { token: string; member: string; why: string } | null = null;
 let signKey = '';
 let pendingWebKey = '';
 let loadedWebKey = '';
@@ -100,12 +100,13 @@ export function whenTeamMoved(handler: (() => void) | null): void {
   onTeamMoved = handler;
 }
 
-export function whenSignedOut(handler: (() => void) | null): void {
+/** Told when the service ended the sign-in calls are made under, with the service's reason. */
+export function whenSignedOut(handler: ((why: string) => void) | null): void {
   onSignedOut = handler;
   const missed = unheardSignOut;
   if (!handler || !missed) return;
   unheardSignOut = null;
-  if (token === missed.token && member === missed.member) handler();
+  if (token === missed.token && member === missed.member) handler(missed.why);
 }
 
 let sendCheck: (() => ApiError | null) | null = null;
@@ -197,19 +198,19 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     options.signal?.removeEventListener('abort', cancel);
   }
   const value = parse(text);
+  const message =
+    textField(value, 'error') || textField(value, 'message') || `Something went wrong (${status}).`;
 
   // Only the sign-in this call was made under can be forgotten by its answer: a late 401
   // from before a new sign-in must not sign the new member out.
   if (status === 401 && own && sentWith && token === sentWith && member === sentFor) {
-    if (onSignedOut) onSignedOut();
-    else unheardSignOut = { token: sentWith, member: sentFor };
+    if (onSignedOut) onSignedOut(message);
+    else unheardSignOut = { token: sentWith, member: sentFor, why: message };
   }
 
   if (movedTo && shownTeam && movedTo !== shownTeam && token === sentWith && signKey.endsWith(`|${shownTeam}`)) onTeamMoved?.();
 
   if (status >= 200 && status < 300) return value as T | null;
-  const message =
-    textField(value, 'error') || textField(value, 'message') || `Something went wrong (${status}).`;
   throw new ApiError(message, status);
 }
 

@@ -1,4 +1,5 @@
-// The platform's idle callback where it has one (browsers; the phone's engine has none).
+// The platform's idle callback: browsers have one, and so does React Native, which installs
+// requestIdleCallback both with and without the bridge (0.86's setUpTimers). Test renderers may not.
 type Idle = {
   requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;

@@ -31,6 +31,16 @@ export type SessionValue = {
 
 const SessionContext = createContext<SessionValue | null>(null);
 
+// Why the service ended the last sign-in (the member did not choose it), for the sign-in screen.
+let endedWhy = '';
+
+/** The service's reason for ending the sign-in, once; empty when the member signed out or nothing ended. */
+export function takeEndedWhy(): string {
+  const why = endedWhy;
+  endedWhy = '';
+  return why;
+}
+
 // One exchange per code for the life of the app: the sign-in screen and the auth link
 // may both receive the same code.
 const exchanges = new Map<string, Promise<LookedState>>();
@@ -124,6 +134,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const signIn = useCallback(
     (next: SessionState | null): Promise<void> => {
       choice.current += 1;
+      // signed in again: the reason the last sign-in ended is no longer news
+      if (next) endedWhy = '';
       return adopt(next);
     },
     [adopt],
@@ -141,7 +153,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
-    whenSignedOut(() => {
+    whenSignedOut((why) => {
+      endedWhy = why;
       signIn(null).catch(() => undefined);
     });
     // A call under a sign-in or team this tab does not show is not sent; the tab first

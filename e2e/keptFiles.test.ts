@@ -39,7 +39,9 @@ it('keeps a picture on the phone, shows and saves it without the service, lists 
   await moreRow(page, 'Keep on this phone');
   await fetched;
   await seeText(page, 'Kept on this phone');
-  // the sheet stays up while it downloads, and its row turns
+  // the sheet closes on keeping; opened again, its row has turned
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
+  await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: 'Remove from this phone', exact: true }).waitFor();
   await shotBoth(app, 'kept-more-row');
   await page.getByRole('button', { name: 'Close' }).first().click();
@@ -107,7 +109,7 @@ it('signing out lets go of the member’s kept files', async () => {
   const files = { db: 'korrin-files', store: 'bytes' };
   const theirs = async () => (await keptKeys(page, files)).filter((k) => k.startsWith(`${encodeURIComponent(DEMO.email)}\n`));
   expect(await theirs()).toHaveLength(1);
-  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await tab(page, 'Me');
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
@@ -148,7 +150,7 @@ it('a newer version another member adds is kept by itself in place of the older 
   await moreRow(page, 'Keep on this phone');
   await seeText(page, 'Kept on this phone');
   expect(await keptVersions(page)).toEqual({ [id]: version });
-  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   const maya = await otherMember(app, 'maya@korrin.test');
@@ -170,7 +172,7 @@ it('a kept text file opens from the browser without the network, and leaves Me o
   await card(page, 'Meeting notes').click();
   await moreRow(page, 'Keep on this phone');
   await seeText(page, 'Kept on this phone');
-  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.context().setOffline(true);

@@ -217,9 +217,9 @@ describe.each(['light', 'dark'] as const)('at 200 %% text, 360 wide (%s palette)
   });
 });
 
-// Still to do: a two-column grid's cards are as wide as the window allows whatever the text
-// size, so a long word of a title or status breaks there at 200 %.
-it.failing('at 200 % text, 360 wide, the shelf cards keep their words whole', async () => {
+// A two-column grid's cards are narrow: their long words stay whole (on the phone the grid
+// turns to one column at large text).
+it('at 200 % text, 360 wide, the shelf cards keep their words whole', async () => {
   app = await openApp();
   await app.page.setViewportSize({ width: 360, height: 640 });
   await signIn(app);

@@ -98,3 +98,36 @@ it.each([
   await until(async () => (await bodies(app!, id)).filter((b) => texts.includes(b)).length === 2, 'both at the service');
   expect((await bodies(app, id)).filter((b) => texts.includes(b))).toEqual(texts);
 });
+
+it('a second tab leaves the first tab’s waiting changes to it: never shown as failed, each sent once', async () => {
+  app = await openApp();
+  const { page } = app;
+  await signIn(app);
+  const id = await openComments(app);
+  await page.route(API, (route) => route.abort('connectionrefused'));
+  const texts = ['from the first tab one', 'from the first tab two'];
+  for (const t of texts) await comment(page, t);
+  await seeText(page, 'Waiting to send');
+  await until(async () => (await keptWaiting(page)) === 2, 'both changes written down');
+
+  const second = await app.context.newPage();
+  await second.goto(page.url());
+  await second.getByRole('button', { name: /^Comments/ }).first().click();
+  await second.getByLabel('Write a comment').waitFor();
+  await second.getByRole('button', { name: /^Open \(\d+\)$/ }).waitFor();
+  expect(await second.getByText(/^Not sent/).count()).toBe(0);
+  // what the second tab writes keeps the first tab's work on the phone
+  await second.getByLabel('Write a comment').fill('from the second tab');
+  await second.getByRole('button', { name: 'Send', exact: true }).click();
+  await second.getByText('from the second tab', { exact: true }).first().waitFor();
+  await until(async () => (await bodies(app!, id)).includes('from the second tab'), 'the second tab’s own comment at the service');
+  await until(async () => (await keptWaiting(page)) === 2, 'the first tab’s two still written down');
+
+  await page.unroute(API);
+  await until(async () => (await bodies(app!, id)).filter((b) => texts.includes(b)).length >= 2, 'both at the service');
+  await page.getByTestId('waiting-changes').waitFor({ state: 'detached' });
+  expect((await bodies(app, id)).filter((b) => texts.includes(b))).toEqual(texts);
+  // the second tab hears of them as comments, never as failures of its own
+  await second.getByText(texts[1], { exact: true }).first().waitFor();
+  expect(await second.getByText(/^Not sent/).count()).toBe(0);
+});

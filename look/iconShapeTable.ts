@@ -17,6 +17,7 @@ export const ICON_SHAPES: Record<IconName, readonly IconShape[]> = {
   "image": [{"t":"rect","width":18,"height":18,"x":3,"y":3,"rx":2,"ry":2},{"t":"circle","cx":9,"cy":9,"r":2},{"t":"path","d":"m21 15-3.086-3.086a2 2 0 0 0-2.828 0L6 21"}],
   "sheet": [{"t":"rect","width":18,"height":18,"x":3,"y":3,"rx":2,"ry":2},{"t":"line","x1":3,"x2":21,"y1":9,"y2":9},{"t":"line","x1":3,"x2":21,"y1":15,"y2":15},{"t":"line","x1":9,"x2":9,"y1":9,"y2":21},{"t":"line","x1":15,"x2":15,"y1":9,"y2":21}],
   "page": [{"t":"circle","cx":12,"cy":12,"r":10},{"t":"path","d":"M12 2a14.5 14.5 0 0 0 0 20 14.5 14.5 0 0 0 0-20"},{"t":"path","d":"M2 12h20"}],
+  "newdoc": [{"t":"path","d":"M6 22a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2h8a2.4 2.4 0 0 1 1.704.706l3.588 3.588A2.4 2.4 0 0 1 20 8v12a2 2 0 0 1-2 2z"},{"t":"path","d":"M14 2v5a1 1 0 0 0 1 1h5"},{"t":"path","d":"M9 15h6"},{"t":"path","d":"M12 18v-6"}],
   "more": [{"t":"circle","cx":12,"cy":12,"r":1},{"t":"circle","cx":19,"cy":12,"r":1},{"t":"circle","cx":5,"cy":12,"r":1}],
   "down": [{"t":"path","d":"m6 9 6 6 6-6"}],
   "right": [{"t":"path","d":"m9 18 6-6-6-6"}],

@@ -17,6 +17,8 @@ export const ICONS = {
   image: L.image,
   sheet: L.sheet,
   page: L.globe,
+  // a new document of the service's pages, not a web page
+  newdoc: L['file-plus'],
   more: L.ellipsis,
   down: L['chevron-down'],
   right: L['chevron-right'],

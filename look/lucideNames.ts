@@ -9,5 +9,5 @@ export const LUCIDE_NAMES = [
   'redo-2', 'diff', 'paperclip', 'external-link', 'highlighter', 'hand', 'crop', 'square', 'circle',
   'arrow-up-right', 'rotate-ccw', 'flip-horizontal', 'flip-vertical', 'maximize-2', 'sliders-vertical',
   'maximize', 'volume-2', 'volume-x', 'play', 'pause', 'shuffle', 'repeat', 'repeat-1', 'skip-back',
-  'skip-forward', 'tag', 'wifi-off',
+  'skip-forward', 'tag', 'wifi-off', 'file-plus',
 ] as const;

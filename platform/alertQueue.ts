@@ -19,6 +19,8 @@ function tell() {
 export function pushAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   // like the system dialog, no buttons means a single OK
   const list = buttons && buttons.length ? buttons : [{ text: 'OK' }];
+  // a control pressed again before its question is answered asks once
+  if (queue.some((a) => a.title === title && a.message === message)) return;
   queue = [...queue, { id: next++, title, message, buttons: list, options }];
   tell();
 }

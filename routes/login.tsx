@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { login } from '@/core/endpoints';
 import type { SessionState } from '@/core/records';
 import { beginProof } from '@/core/pkce';
-import { exchangeCode, useSession } from '@/core/session';
+import { exchangeCode, takeEndedWhy, useSession } from '@/core/session';
 import {
   authReturnLink,
   codeFrom,
@@ -32,7 +32,8 @@ export default function Login() {
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState<Busy>('');
-  const [error, setError] = useState('');
+  // a sign-in the service ended says why (a member taken off the team is told so)
+  const [error, setError] = useState(takeEndedWhy);
   // Both ways in share one gate, also for the keyboard's "go" key.
   const running = useRef(false);
   const passwordRef = useRef<TextInput>(null);

@@ -84,7 +84,7 @@ export function memberOfToken(db: DB, token: string): Member | null {
 }
 
 export function requireMember(db: DB, req: FastifyRequest): Member {
-  const m = memberOf(db, req) ?? fail(401, 'Your sign-in has ended. Please sign in again.');
+  const m = memberOf(db, req) ?? fail(401, endedWhy(db, tokenOf(req)));
   // The app names the team it shows; a session switched elsewhere (another screen, a switch whose
   // answer was lost) must not act in a team the member is not looking at. Sign-in and session
   // routes answer whatever the team, so the app can catch up.
@@ -93,6 +93,21 @@ export function requireMember(db: DB, req: FastifyRequest): Member {
     throw new TeamMoved(m.team);
   }
   return m;
+}
+
+// Why a token names no member: the session itself ended, or the member was taken off its team.
+function endedWhy(db: DB, token: string): string {
+  const left =
+    token && token.length <= 200
+      ? (db
+          .prepare(
+            `SELECT t.name FROM sessions s JOIN teams t ON t.id = s.team_id
+             WHERE s.token_hash = ? AND s.created_at > ?
+               AND NOT EXISTS (SELECT 1 FROM memberships m WHERE m.email = s.email AND m.team_id = s.team_id)`,
+          )
+          .get(digest(token), Date.now() - SESSION_DAYS * 86_400_000) as { name: string } | undefined)
+      : undefined;
+  return left ? `You are no longer a member of ${left.name}. Ask one of its admins to add you again.` : 'Your sign-in has ended. Please sign in again.';
 }
 
 /** The session acts in another team than the one the caller shows. */

@@ -295,7 +295,16 @@ export const MIGRATIONS: string[] = [
   `,
 ];
 
-export function openDb(dataDir: string): DB {
+/** better-sqlite3 13 needs Node 22.13 or newer: on an older one it ends the process with no message. */
+export function supportedNode(version: string): boolean {
+  const [major = 0, minor = 0] = version.split('.').map(Number);
+  return major > 22 || (major === 22 && minor >= 13);
+}
+
+export function openDb(dataDir: string, node = process.versions.node): DB {
+  if (!supportedNode(node)) {
+    throw new Error(`Node ${node} is older than 22.13, which the service's storage needs: run it through scripts/withNode.sh (npm run demo and npm test do)`);
+  }
   const db = new Database(path.join(dataDir, 'korrin.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -204,3 +204,20 @@ describe('a folder that holds a private folder is changed only by owners and adm
     ]);
   });
 });
+
+describe('a member removed from the team', () => {
+  it('is told why their sign-in ended, not only that it did', async () => {
+    const cookie = await svc.login(EMAIL.member);
+    svc.ctx.db.prepare("DELETE FROM memberships WHERE email = ? AND team_id = 't_harbor'").run(EMAIL.member);
+    try {
+      const r = await svc.call('/api/artifacts', { cookie });
+      expect(r.status).toBe(401);
+      expect(field(r.json, 'error')).toBe('You are no longer a member of Harbor Studio. Ask one of its admins to add you again.');
+      // a session that simply ended says so as before
+      const ended = await svc.call('/api/artifacts', { cookie: 'kr_acct=not-a-session' });
+      expect(field(ended.json, 'error')).toBe('Your sign-in has ended. Please sign in again.');
+    } finally {
+      svc.ctx.db.prepare("INSERT INTO memberships (email, team_id, role) VALUES (?, 't_harbor', 'member')").run(EMAIL.member);
+    }
+  });
+});

@@ -29,6 +29,7 @@ import { registerUploads } from './routes/uploads';
 import { seedIfEmpty, type SeedAccounts } from './seed';
 import { sweepOrphanBlobs } from './shelf';
 import { Faults } from './faults';
+import { loadPageFonts } from './pages/fonts';
 import { registerTestSwitch } from './testFaults';
 import { TextReader } from './textReader';
 
@@ -123,6 +124,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     text: new TextReader(),
     changes: new ChangeLog(db, { ...DEFAULT_CHANGES, ...opts.changes }),
   };
+  loadPageFonts(ctx.webDir);
   const demo = demoAccount();
   const seeded = await seedIfEmpty(ctx, { email: opts.demoEmail ?? demo.email, password: opts.demoPassword ?? demo.password });
   await sweepOrphanBlobs(ctx);

@@ -1,6 +1,6 @@
 // Writing a comment or a reply: the text, what it points at (a spot, a moment of the video),
 // and sending it once, however often Send is pressed.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/errorText';
@@ -42,6 +42,12 @@ export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onM
   const [tiedTime, setTiedTime] = useState<number | null>(null);
   const [timeRemoved, setTimeRemoved] = useState(false);
   const [inputH, setInputH] = useState(COMPOSER_MIN);
+  const field = useRef<TextInput>(null);
+  // answering a thread means writing next
+  const replyId = replyTo?.id;
+  useEffect(() => {
+    if (replyId) field.current?.focus();
+  }, [replyId]);
 
   // Until the member types, the moment follows the playback.
   const following = !!video && tiedTime !== null && text.trim() === '';
@@ -116,6 +122,7 @@ export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onM
 
       <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: 8 }}>
         <TextInput
+          ref={field}
           value={text}
           onChangeText={(v) => {
             setText(v);

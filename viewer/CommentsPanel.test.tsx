@@ -5,7 +5,6 @@ import { Alert, type AlertButton, FlatList, StyleSheet } from 'react-native';
 import { bindCache, queryClient } from '@/core/query/client';
 import { refresh } from '@/core/query/resources';
 import { DONE, fakeService, serviceComment, type ServiceComment } from '@/core/testkit/fakeService';
-import type { Comment } from '@/core/records';
 import { ToastHost } from '@/look';
 
 import { buddyEvent } from '@/extras/buddy';

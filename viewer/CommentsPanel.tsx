@@ -38,6 +38,9 @@ import { pinNumbersOf } from './pins';
 import { useThreadScroll } from './useThreadScroll';
 import { WaitingChanges } from './WaitingChanges';
 
+// How long after a press a second one still belongs to the same double tap.
+const DOUBLE_TAP_MS = 400;
+
 const NO_THREADS: CommentThread[] = [];
 
 export type CommentsPanelProps = {
@@ -120,7 +123,12 @@ export function CommentsPanel({
   const focusIndex = threads && focusThread ? listed(threads, filter).findIndex((x) => x.id === focusThread.id) : -1;
   const onScrollToIndexFailed = useThreadScroll(list, focusIndex, `${aim}\n${filter}`);
 
+  // A resolved thread leaves the list at once, so a double tap's second press would land on the
+  // thread under it: one resolve at a time, and the moment of a double tap after it, is taken.
+  const resolving = useRef(false);
   const resolve = async (th: CommentThread, resolved: boolean) => {
+    if (resolving.current) return;
+    resolving.current = true;
     // the member moved on from the comment just sent: the list stays on this filter
     setSent({ id: '', focus: focusId });
     try {
@@ -132,7 +140,17 @@ export function CommentsPanel({
       if (resolved) buddyEvent('done');
     } catch (e) {
       toast(errorText(e));
+    } finally {
+      setTimeout(() => {
+        resolving.current = false;
+      }, DOUBLE_TAP_MS);
     }
+  };
+
+  // picking a list is a step of its own: what follows is no double tap
+  const pickFilter = (f: CommentFilter) => {
+    resolving.current = false;
+    setFilter(f);
   };
 
   if (!threads) {
@@ -146,8 +164,8 @@ export function CommentsPanel({
   return (
     <View style={{ flex: 1 }}>
       <View style={{ flexDirection: 'row', gap: 8, paddingBottom: 10 }}>
-        <Chip label={`Open (${open})`} on={filter === 'open'} onPress={() => setFilter('open')} />
-        <Chip label={`Resolved (${threads.length - open})`} on={filter === 'resolved'} onPress={() => setFilter('resolved')} />
+        <Chip label={`Open (${open})`} on={filter === 'open'} onPress={() => pickFilter('open')} />
+        <Chip label={`Resolved (${threads.length - open})`} on={filter === 'resolved'} onPress={() => pickFilter('resolved')} />
       </View>
 
       <ThreadList

@@ -20,6 +20,7 @@ import { WebView, type ShouldStartLoadRequest } from '@/platform/WebView';
 import { useTeamData } from '@/team/teamData';
 
 import { CommentsPanel } from './CommentsPanel';
+import { useEditBackGuard } from './editBackGuard';
 import { DetailsPanel } from './DetailsPanel';
 import { FileLoading } from './FileLoading';
 import { KeptCopyNotice } from './KeptCopyNotice';
@@ -49,6 +50,7 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
   const m = useFileScreen({ id, panel, c });
   const [opened] = useState(Date.now);
   const { editing, sheet, setSheet, askLeaveEdit } = m;
+  useEditBackGuard(editing, askLeaveEdit);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -374,7 +376,10 @@ function Sheets({ m }: { m: FileScreenModel }) {
     versions: () => m.setSheet('details'),
     upload: m.newVersion,
     copy: m.saveCopy,
-    keep: m.toggleKeep,
+    keep: () => {
+      close();
+      return m.toggleKeep();
+    },
     saveas: () => m.setSheet('saveas'),
     print: m.print,
     link: m.shareLink,

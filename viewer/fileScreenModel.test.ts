@@ -13,6 +13,8 @@ import {
   textFromBase64,
   uploadingText,
   versionAsHtml,
+  htmlVersionRefusal,
+  HTML_VERSION_MAX,
   type Item,
 } from './fileScreenModel';
 
@@ -180,4 +182,13 @@ it.each([
   ['', true],
 ])('a team role %p may bring items back from the Trash: %p', (role, may) => {
   expect(mayRestore({ team: { id: 't1', name: 'Studio', free: false }, teams: [{ id: 't1', name: 'Studio', role }] })).toBe(may);
+});
+
+it.each([
+  [undefined, null],
+  [1024, null],
+  [HTML_VERSION_MAX, null],
+  [HTML_VERSION_MAX + 1, 'This page is too large for a new version (6 MB at most).'],
+])('a page file of %p bytes as a new version: %p', (size, refusal) => {
+  expect(htmlVersionRefusal(size)).toBe(refusal);
 });

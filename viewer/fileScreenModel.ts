@@ -105,6 +105,15 @@ export function versionAsHtml(kind: string, type: string): boolean {
   return kind === 'page' && type.includes('html');
 }
 
+// A page's text goes to the service in one JSON body (8 MiB at most, escapes included): a file
+// past this is refused before it is read into memory.
+export const HTML_VERSION_MAX = 6 * 1024 * 1024;
+
+/** Why a picked page file cannot be a new version; null when it can. */
+export function htmlVersionRefusal(size: number | null | undefined): string | null {
+  return typeof size === 'number' && size > HTML_VERSION_MAX ? 'This page is too large for a new version (6 MB at most).' : null;
+}
+
 export function trashText(title: string): string {
   return `“${title}” goes to the Trash. An admin can bring it back from there.`;
 }

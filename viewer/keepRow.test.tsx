@@ -112,11 +112,14 @@ afterEach(async () => {
 it('keeps the version on view, says so, and then offers to remove it', async () => {
   await keptFromScreen();
   expect(DownloadTask.made.map((d) => d.url)).toEqual([expect.stringMatching(/\/raw\/harbor\/2\?download=1$/)]);
+  // the sheet closed on keeping; opened again, its row has turned
+  await openMore();
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove from this phone' }));
   });
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Removed from this phone'));
-  expect(screen.getByRole('button', { name: 'Keep on this phone' })).toBeTruthy();
+  await openMore();
+  expect(await screen.findByRole('button', { name: 'Keep on this phone' })).toBeTruthy();
 });
 
 it('shows the progress while it downloads, and a failure with its message', async () => {
@@ -129,6 +132,7 @@ it('shows the progress while it downloads, and a failure with its message', asyn
   show(<FileScreen id="harbor" panel="" c="" />);
   await openMore();
   fireEvent.press(await screen.findByRole('button', { name: 'Keep on this phone' }));
+  await openMore();
   expect(await screen.findByRole('button', { name: 'Keeping on this phone… 75%' })).toBeTruthy();
   await act(async () => finish());
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Could not get the file: Unable to resolve host'));

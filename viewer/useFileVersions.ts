@@ -10,7 +10,7 @@ import { pickDocuments } from '@/platform/pickers';
 import { fileFields } from '@/shelf/upload/fileFields';
 import { documentFiles } from '@/shelf/upload/uploadPicks';
 
-import { messageOf, textFromBase64, UPLOADING, uploadingText, VERSION_NOTE, versionAsHtml, type ShownNow } from './fileScreenModel';
+import { htmlVersionRefusal, messageOf, textFromBase64, UPLOADING, uploadingText, VERSION_NOTE, versionAsHtml, type ShownNow } from './fileScreenModel';
 import { versionScript } from './pageBridge';
 
 type Versions = {
@@ -40,9 +40,15 @@ export function useFileVersions({ id, now, load, setShown, isBusy, setBusy, forg
     if (!assets) return;
     const [file] = documentFiles(assets);
     if (isBusy()) return;
+    const asHtml = versionAsHtml(rec.kind, file.type);
+    const refused = asHtml ? htmlVersionRefusal(file.size) : null;
+    if (refused) {
+      toast(refused);
+      return;
+    }
     setBusy(UPLOADING);
     try {
-      const body = versionAsHtml(rec.kind, file.type)
+      const body = asHtml
         ? { html: textFromBase64(await pickedFileBase64(file.uri)), note: VERSION_NOTE }
         : { ...(await fileFields(file, (p) => setBusy(uploadingText(p)))), note: VERSION_NOTE };
       const version = await addVersion(id, body);

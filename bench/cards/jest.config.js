@@ -5,6 +5,7 @@ module.exports = {
   // relative to this file: the project's root
   rootDir: '../..',
   preset: 'jest-expo/android',
+  transform: require('../../jest/reactCompiler')('android'),
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/nativeModules.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import * as WebBrowser from 'expo-web-browser';
 import { Text } from 'react-native';
 
-import { setSession } from '@/core/api';
+import { api, setSession } from '@/core/api';
 import { dropProof } from '@/core/pkce';
 import { SESSION_KEY, SessionProvider, useSession } from '@/core/session';
 import type { SessionState } from '@/core/records';
@@ -393,5 +393,22 @@ describe('a code that arrives while a member is signed in', () => {
     expect(await screen.findByText('Which account?')).toBeOnTheScreen();
     expect(svc.count('POST app/exchange')).toBe(1);
     expect(stored()).toBe('tok-a');
+  });
+});
+
+describe('a sign-in the service ended', () => {
+  it('the sign-in screen says why, once', async () => {
+    secure.set(SESSION_KEY, JSON.stringify(alice));
+    fakeService({ 'GET artifacts': { status: 401, body: { error: 'You are no longer a member of Studio. Ask one of its admins to add you again.' } } });
+    await openAt('/');
+    await act(async () => {
+      await api('artifacts').catch(() => undefined);
+    });
+    await act(async () => router.replace('/login'));
+    expect(await screen.findByText('You are no longer a member of Studio. Ask one of its admins to add you again.')).toBeOnTheScreen();
+    // the next time the screen opens the reason is not repeated
+    await act(async () => router.replace('/web'));
+    await act(async () => router.replace('/login'));
+    expect(screen.queryByText(/no longer a member/)).toBeNull();
   });
 });

@@ -9,7 +9,10 @@ import { toast } from '@/look/controls/Toast';
 import { plural } from '@/look/plural';
 
 import { inScope, memberPrefix, scopedKey, sendOrder, storeKeyOf, unsentKeyOf, type CacheScope } from './keys';
-import { keptPersister, type KeptStore } from './persister';
+import { claimRunning } from '@/platform/batchLock';
+import { randomBytes } from '@/platform/digest';
+
+import { keptPersister, uidOf, type KeptStore } from './persister';
 
 const DAY = 86_400_000;
 /** Kept lists older than this are not shown at all. */
@@ -53,9 +56,26 @@ export const queryClient = new QueryClient({
 // Listens to the network and focus: lists refetch and paused work is sent when they return.
 queryClient.mount();
 
+// The changes this run has held (made here, or taken up from the phone): what it may let go of
+// in the kept store once sent; other tabs' waiting changes stay there.
+const held = new Set<string>();
+queryClient.getMutationCache().subscribe((event) => {
+  if (event.type !== 'added') return;
+  const uid = uidOf(event.mutation);
+  if (uid) held.add(uid);
+});
+
+/** A change's meta: when it was made, and a name that tells it apart in every tab. */
+export function changeMeta(): { at: number; uid: string } {
+  return { at: Date.now(), uid: `${Date.now().toString(36)}-${Array.from(randomBytes(8), (b) => b.toString(16).padStart(2, '0')).join('')}` };
+}
+
 export const phoneStore: KeptStore = { get: keptGet, set: keptSet, remove: keptRemove };
 
 type Bound = { scope: CacheScope; stop: () => void; restored: Promise<void>; flush: () => Promise<void> };
+
+// One tab of a browser takes up the work waiting for a member and team; on the phone, the app.
+const sendLockOf = (scope: CacheScope) => `send:${scope.member}\n${scope.team}`;
 let bound: Bound | null = null;
 type Send = (vars: never) => Promise<unknown>;
 const senders = new Map<string, Send>();
@@ -115,7 +135,10 @@ export function bindCache(scope: CacheScope | null, store: KeptStore = phoneStor
   }
   if (!scope) return Promise.resolve();
   queryClient.setMutationDefaults([scope.member, scope.team], { mutationFn: dispatch });
-  const persister = keptPersister(store, storeKeyOf(scope));
+  const claim = claimRunning(sendLockOf(scope));
+  const persister = keptPersister(store, storeKeyOf(scope), {
+    shared: { resumes: claim.then((release) => release !== null), known: (uid) => held.has(uid) },
+  });
   const options = {
     queryClient,
     persister,
@@ -144,6 +167,7 @@ export function bindCache(scope: CacheScope | null, store: KeptStore = phoneStor
     stop: () => {
       unsubscribe();
       persister.close();
+      void claim.then((release) => release?.());
     },
   };
   return restored;
@@ -221,6 +245,7 @@ async function sendKept(scope: CacheScope, store: KeptStore): Promise<void> {
     const observer = new MutationObserver<unknown, Error, unknown>(queryClient, {
       mutationKey: scopedKey(scope, [u.kind]),
       scope: sendOrder(scope),
+      meta: changeMeta(),
     });
     observer.mutate(u.vars).catch(() => undefined);
   }

@@ -208,3 +208,38 @@ describe('changes kept through a restart', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('tabs sharing the kept work of one member and team', () => {
+  const work = (uid: string) => ({ mutationKey: ['ann@x', 't1', 'note'], meta: { uid }, state: { status: 'pending', isPaused: true, variables: { uid } } });
+  const client = (mutations: unknown[], lists: string[] = []) => ({
+    timestamp: 1,
+    buster: '',
+    clientState: { queries: lists.map((l) => ({ queryKey: [l], queryHash: l, state: { status: 'success', data: l, dataUpdatedAt: 1 } })), mutations },
+  });
+  const uids = (text: string | undefined) => (JSON.parse(text ?? '{}') as { clientState: { mutations: { meta: { uid: string } }[] } }).clientState.mutations.map((m) => m.meta.uid);
+  const now = { later: (run: () => void) => (run(), () => undefined) };
+
+  it('a tab that did not take the work up restores the lists only, and keeps the other tab’s work in its writes', async () => {
+    const m = memoryStore();
+    await m.store.set('k', JSON.stringify(client([work('a1'), work('a2')], ['shelf'])));
+    const other = keptPersister(m.store, 'k', { ...now, shared: { resumes: Promise.resolve(false), known: () => false } });
+    const restored = await other.restoreClient();
+    expect(restored?.clientState.mutations).toEqual([]);
+    expect(restored?.clientState.queries).toHaveLength(1);
+    // its own change, and a write of its lists: the first tab's two are still there
+    other.persistClient(client([work('b1')], ['shelf']) as never);
+    await other.flush();
+    expect(uids(m.held.get('k'))).toEqual(['b1', 'a1', 'a2']);
+  });
+
+  it('the tab that took it up lets go of what it sent, and keeps what another tab added since', async () => {
+    const m = memoryStore();
+    await m.store.set('k', JSON.stringify(client([work('a1'), work('a2'), work('b1')])));
+    const held = new Set(['a1', 'a2']);
+    const first = keptPersister(m.store, 'k', { ...now, shared: { resumes: Promise.resolve(true), known: (u) => held.has(u) } });
+    // a1 and a2 were sent: nothing of them is left to write
+    first.persistClient(client([]) as never);
+    await first.flush();
+    expect(uids(m.held.get('k'))).toEqual(['b1']);
+  });
+});

@@ -14,6 +14,36 @@ export const WRITE_AFTER_MS = 1000;
 
 type Later = (run: () => void) => () => void;
 
+/** What tells this run's waiting work from another tab's, kept with each change. */
+export const uidOf = (m: { meta?: Record<string, unknown> | null }): string | null => (typeof m.meta?.uid === 'string' ? m.meta.uid : null);
+
+/**
+ * How tabs of one browser share the kept work of one member and team: one tab takes it up
+ * (`resumes`); the others leave it on the phone untouched, keeping it in every write of theirs
+ * (`known` names the changes a tab has held itself, so it may let go of those it sent).
+ */
+export type SharedWork = { resumes: Promise<boolean>; known: (uid: string) => boolean };
+
+function parsed(text: string | null): PersistedClient | null {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as PersistedClient;
+  } catch {
+    return null;
+  }
+}
+
+// The changes another tab kept, which this one neither holds nor sent, stay in what it writes.
+function withOthersWork(client: PersistedClient, stored: PersistedClient | null, known: (uid: string) => boolean): PersistedClient {
+  const mine = new Set(client.clientState.mutations.map(uidOf));
+  const theirs = (stored?.clientState.mutations ?? []).filter((m) => {
+    const uid = uidOf(m);
+    return uid !== null && !mine.has(uid) && !known(uid);
+  });
+  if (!theirs.length) return client;
+  return { ...client, clientState: { ...client.clientState, mutations: [...client.clientState.mutations, ...theirs] } };
+}
+
 // Off the frame: after the wait, at the next idle moment where the platform has one.
 const afterWait =
   (ms: number): Later =>
@@ -53,7 +83,7 @@ function lastAnswers(client: PersistedClient): PersistedClient {
 export function keptPersister(
   store: KeptStore,
   key: string,
-  { keep = KEEP_ITEMS, later = afterWait(WRITE_AFTER_MS) }: { keep?: number; later?: Later } = {},
+  { keep = KEEP_ITEMS, later = afterWait(WRITE_AFTER_MS), shared }: { keep?: number; later?: Later; shared?: SharedWork } = {},
 ): Persister & { flush: () => Promise<void>; close: () => void } {
   let latest: PersistedClient | null = null;
   let cancel: (() => void) | null = null;
@@ -64,7 +94,9 @@ export function keptPersister(
     const client = latest;
     latest = null;
     if (!client || gone) return;
-    await store.set(key, JSON.stringify(lastAnswers(waitingResumes(boundClient(client, keep)))));
+    const all = shared ? withOthersWork(client, parsed(await store.get(key)), shared.known) : client;
+    if (gone) return;
+    await store.set(key, JSON.stringify(lastAnswers(waitingResumes(boundClient(all, keep)))));
   };
 
   return {
@@ -74,13 +106,11 @@ export function keptPersister(
       if (!cancel) cancel = later(() => void write());
     },
     async restoreClient() {
-      const text = await store.get(key);
-      if (!text) return undefined;
-      try {
-        return JSON.parse(text) as PersistedClient;
-      } catch {
-        return undefined;
-      }
+      const client = parsed(await store.get(key));
+      if (!client) return undefined;
+      // another tab has taken the waiting work up: this one shows the lists only
+      if (shared && !(await shared.resumes)) return { ...client, clientState: { ...client.clientState, mutations: [] } };
+      return client;
     },
     async removeClient() {
       cancel?.();

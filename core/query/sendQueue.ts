@@ -2,7 +2,7 @@ import { MutationObserver, useMutationState, type Mutation } from '@tanstack/rea
 import { useEffect, useRef } from 'react';
 
 import { errorText } from '../errorText';
-import { cacheScope, queryClient, senderOf, unreachable } from './client';
+import { cacheScope, changeMeta, queryClient, senderOf, unreachable } from './client';
 import { scopedKey, sendOrder, type CacheScope } from './keys';
 
 /** How a send ended for now: "waiting" for the network, or taken by the service with its answer. */
@@ -38,7 +38,7 @@ export function submit<V, R = unknown>(kind: string, vars: V): Promise<Outcome<R
   const observer = new MutationObserver<R, Error, V>(queryClient, {
     mutationKey: scopedKey(scope, [kind]),
     scope: sendOrder(scope),
-    meta: { at: Date.now() },
+    meta: changeMeta(),
   });
   return new Promise((resolve, reject) => {
     let told = false;

@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { safePath } from '../http';
 
+import { pageFontCss } from './fonts';
+
 // "auto" follows the browser's own light or dark preference.
 export type PageTheme = 'light' | 'dark' | 'auto';
 
@@ -154,7 +156,7 @@ export function layout(o: LayoutOptions): string {
 <meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
 <meta name="color-scheme" content="${o.theme === 'auto' ? 'light dark' : o.theme}">
 <title>${esc(o.title)} · Korrin</title>
-<style>${paletteCss(o.theme)}${BASE_CSS}${o.css ?? ''}</style>
+<style>${pageFontCss()}${paletteCss(o.theme)}${BASE_CSS}${o.css ?? ''}</style>
 </head>
 <body>
 ${site}${o.body}

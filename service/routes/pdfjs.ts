@@ -16,7 +16,7 @@ export const PDFJS_BASE = `/pdfjs/${VERSION}/`;
 const FOLDERS: Record<string, { files: WebFiles; names: RegExp }> = {
   standard_fonts: { files: new WebFiles(path.join(ROOT, 'standard_fonts'), 'LiberationSans-Regular.ttf'), names: /^[\w-]+\.(pfb|ttf)$/ },
   cmaps: { files: new WebFiles(path.join(ROOT, 'cmaps'), 'LICENSE'), names: /^[\w-]+\.bcmap$/ },
-  wasm: { files: new WebFiles(path.join(ROOT, 'wasm'), 'jbig2.wasm'), names: /^([\w-]+\.wasm|openjpeg_nowasm_fallback\.js)$/ },
+  wasm: { files: new WebFiles(path.join(ROOT, 'wasm'), 'jbig2.wasm'), names: /^([\w-]+\.wasm|\w+_nowasm_fallback\.js)$/ },
 };
 const BUILD = new WebFiles(path.join(ROOT, 'legacy', 'build'), 'pdf.min.mjs');
 const BUILD_FILES = ['pdf.min.mjs', 'pdf.worker.min.mjs'];

@@ -6,6 +6,7 @@ import { FileThumb } from '@/team/art/FileThumb';
 import { StatusChip, StatusPill } from '@/team/art/StatusChip';
 import { Icon, RUN_END, Txt, useT } from '@/look';
 import { panelOf } from '@/look/paint';
+import { WHOLE_WORDS } from '@/look/textScale';
 
 import { useItemPress } from './itemPress';
 import { KeptMark, useKeptLabel } from './KeptMark';
@@ -36,7 +37,7 @@ function FileCardView({ item, onLong, width, statuses }: FileCardProps) {
       {...press}
       style={({ pressed }) => [s.card, panelOf(t.panel, t.line), { width }, pressed && s.pressed]}>
       <View style={s.words}>
-        <Txt s={14.5} w="b" numberOfLines={2}>
+        <Txt s={14.5} w="b" numberOfLines={2} style={WHOLE_WORDS}>
           {item.title}
           {RUN_END}
         </Txt>
@@ -45,7 +46,7 @@ function FileCardView({ item, onLong, width, statuses }: FileCardProps) {
         ) : (
           <StatusPill status={item.status} found={statuses?.find((x) => x.key === item.status) ?? null} small />
         )}
-        <Txt s={12} c={t.ink3} numberOfLines={2}>
+        <Txt s={12} c={t.ink3} numberOfLines={2} style={WHOLE_WORDS}>
           {cardMeta(item)}
           {RUN_END}
         </Txt>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Platform, Pressable, ScrollView, TextInput, type TextStyle, View } from 'react-native';
 
 import type { FolderEntry, FolderWithTotals, TeamStatus } from '@/core/records';
@@ -55,6 +56,8 @@ export function TitleRow({
 
 // a hint longer than the field ends in an ellipsis, not mid-word (a style only the browser has)
 const HINT_ENDS = Platform.OS === 'web' ? ({ textOverflow: 'ellipsis' } as unknown as TextStyle) : null;
+// the box draws the focus ring; the browser's own would be a square inside it
+const NO_OUTLINE = (Platform.OS === 'web' ? { outlineStyle: 'none' } : null) as TextStyle | null;
 
 export function SearchBox({
   query,
@@ -68,19 +71,21 @@ export function SearchBox({
   onFocusChange: (focused: boolean) => void;
 }) {
   const t = useT();
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={{
         marginTop: 14,
         height: 50,
         borderRadius: 16,
-        borderWidth: 1,
-        borderColor: t.line,
+        borderWidth: focused ? 2 : 1,
+        borderColor: focused ? t.accent : t.line,
         backgroundColor: t.panel,
         flexDirection: 'row',
         alignItems: 'center',
-        paddingLeft: 14,
-        paddingRight: 4,
+        // the wider ring keeps the text where it was
+        paddingLeft: focused ? 13 : 14,
+        paddingRight: focused ? 3 : 4,
         gap: 10,
       }}>
       <Icon name="search" size={19} color={t.ink3} />
@@ -94,9 +99,15 @@ export function SearchBox({
         autoFocus={autoFocus}
         autoCorrect={false}
         autoCapitalize="none"
-        onFocus={() => onFocusChange(true)}
-        onBlur={() => onFocusChange(false)}
-        style={[{ flex: 1, minWidth: 0, height: 48, fontFamily: F.r, fontSize: 16, color: t.ink }, HINT_ENDS]}
+        onFocus={() => {
+          setFocused(true);
+          onFocusChange(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          onFocusChange(false);
+        }}
+        style={[{ flex: 1, minWidth: 0, height: 46, fontFamily: F.r, fontSize: 16, color: t.ink }, HINT_ENDS, NO_OUTLINE]}
       />
       {query !== '' && <IconBtn icon="x" label="Clear search" color={t.ink3} onPress={() => onQuery('')} />}
     </View>

@@ -47,7 +47,7 @@ export function Shelf() {
   const t = useT();
   const buddyRoom = useBuddyRoom();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const { state } = useSession();
   const { settings } = useTeamData();
   const statuses = settings?.statuses ?? null;
@@ -124,7 +124,7 @@ export function Shelf() {
   const result = shownResult(query, answer, teamId);
   const searchMode = result !== null;
   const grid = mode === 'grid' && !searchMode;
-  const columns = grid ? gridColumns(width) : 1;
+  const columns = grid ? gridColumns(width, fontScale) : 1;
   const cw = cardWidth(width, columns);
   const place = useKeepPlace(items ?? NO_ITEMS);
   const data = result ?? (items ? place.shown : NO_ITEMS);

@@ -12,6 +12,16 @@ describe('gridColumns', () => {
   ])('%i wide gives %i columns', (width, cols) => {
     expect(gridColumns(width)).toBe(cols);
   });
+
+  it.each([
+    // width, font scale, columns
+    [360, 1.29, 2],
+    [360, 1.3, 1],
+    [412, 2, 1],
+    [600, 2, 3],
+  ])('at %i wide and text at %f gives %i', (width, scale, cols) => {
+    expect(gridColumns(width, scale)).toBe(cols);
+  });
 });
 
 describe('cardWidth', () => {

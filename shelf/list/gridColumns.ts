@@ -1,4 +1,5 @@
 // Layout numbers of the shelf: columns, card width, folder tile width.
+import { LARGE_TEXT } from '@/look/textScale';
 
 export const CONTENT_MAX = 1100;
 const SIDE = 32;
@@ -8,10 +9,11 @@ const THUMB_RATIO = 1.45;
 // a card's border, both sides
 const BORDERS = 2;
 
-export function gridColumns(width: number): number {
+/** Columns for a window `width` wide; a phone at large text gets one, so a card's long words fit. */
+export function gridColumns(width: number, fontScale = 1): number {
   if (width >= 900) return 4;
   if (width >= 600) return 3;
-  return 2;
+  return fontScale >= LARGE_TEXT ? 1 : 2;
 }
 
 export function cardWidth(width: number, columns = gridColumns(width)): number {

@@ -100,11 +100,11 @@ export function isHttpsLink(text: string): boolean {
 
 export const LINK_REFUSED = 'Paste a link that starts with https://';
 
-export type WebPageRow = { label: string; icon: 'page' | 'list' | 'text' | 'check'; act: string; title: string };
+export type WebPageRow = { label: string; icon: 'newdoc' | 'list' | 'text' | 'check'; act: string; title: string };
 
 /** The rows that open one of the service's making pages. */
 export const WEB_PAGE_ROWS: readonly WebPageRow[] = [
-  { label: 'New document', icon: 'page', act: 'doc', title: 'New document' },
+  { label: 'New document', icon: 'newdoc', act: 'doc', title: 'New document' },
   { label: 'New checklist', icon: 'list', act: 'checklist', title: 'New checklist' },
   { label: 'Document from a template', icon: 'text', act: 'template', title: 'Templates' },
   { label: 'Poll', icon: 'check', act: 'poll', title: 'New poll' },

@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'rea
 import type { TeamStatus } from '@/core/records';
 import { Icon, RUN_END, statusColors, Txt, useT } from '@/look';
 import { fillOf } from '@/look/paint';
+import { WHOLE_WORDS } from '@/look/textScale';
 
 import { statusOf, useTeamData } from '../teamData';
 
@@ -44,7 +45,7 @@ export function StatusPill({ status, found, small = false, open = false, dim = f
   const plain: StyleProp<TextStyle> = [s.pill, small ? s.small : s.normal, fillOf(bg) as TextStyle];
   // at a large text size a long status wraps inside the pill rather than losing its end
   const label = (
-    <Txt s={small ? 11.5 : 13} w="b" c={fg} numberOfLines={2} style={open ? s.label : plain}>
+    <Txt s={small ? 11.5 : 13} w="b" c={fg} numberOfLines={2} style={[open ? s.label : plain, WHOLE_WORDS]}>
       {found ? found.label : status}
       {RUN_END}
     </Txt>
