@@ -8,6 +8,7 @@ module.exports = defineConfig([
   // code it compiles (app.config.ts experiments.reactCompiler) and the code that may opt in.
   { rules: reactHooks.configs['recommended-latest'].rules },
   {
-    ignores: ['dist-web/*', 'dist-android/*', '.data/*', '.expo/*', 'e2e/shots/*', 'node_modules/*'],
+    // bench/shelf/flash builds only where @shopify/flash-list is installed apart (bench README)
+    ignores: ['dist-web/*', 'dist-android/*', '.data/*', '.expo/*', 'e2e/shots/*', 'node_modules/*', 'bench/shelf/flash/*'],
   },
 ]);

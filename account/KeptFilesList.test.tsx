@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { keptEntry, loadKeptFiles } from '@/core/keptFiles';
 import type { SessionState } from '@/core/records';
-import { alice, fakeService } from '@/core/testkit/fakeService';
+import { alice, fakeService, serviceItem } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
 import { disk } from '@/platform/testkit/fakeFileSystem';
 
@@ -23,20 +23,8 @@ jest.mock('@/core/session', () => ({ useSession: () => mockSession }));
 
 const TEAM_DIR = 'file:///data/files/kept/kalice.40example.2ecom/kt1/';
 const entry = (id: string, title: string, bytes: number) => ({ id, version: 1, newest: 1, title, bytes, ctype: 'image/png', name: `${title}.png`, at: 1 });
-const record = (id: string, more: object = {}) => ({
-  id,
-  title: id,
-  kind: 'file',
-  ctype: 'image/png',
-  status: 'live',
-  version: 1,
-  folder: '',
-  created_at: 1,
-  updated_at: 1,
-  created_by: 'm',
-  updated_by: 'm',
-  ...more,
-});
+const record = (id: string, more: Parameters<typeof serviceItem>[2] = {}) =>
+  serviceItem(id, id, { ctype: 'image/png', status: 'live', created_at: 1, updated_at: 1, created_by: 'm', updated_by: 'm', ...more });
 const live = (...ids: string[]) => Object.fromEntries(ids.map((id) => [`GET artifacts/${id}`, { status: 200, body: record(id) }]));
 
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { countsOf, putCounts } from '@/core/counts';
 import type { Notification } from '@/core/records';
-import { DONE, fakeService, type Reply } from '@/core/testkit/fakeService';
+import { DONE, fakeService, type Reply, serviceNotification } from '@/core/testkit/fakeService';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
 
@@ -21,7 +21,7 @@ let mockTeam = 't1';
 jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: mockTeam } } }) }));
 
 const NOW = Date.now();
-const note = (id: string, more: Partial<Notification>): Notification => ({ id, kind: 'mention', actor: 'someone', at: NOW, ...more });
+const note = (id: string, more: Parameters<typeof serviceNotification>[1]): Notification => serviceNotification(id, { actor: 'someone', at: NOW, ...more });
 
 const unreadMention = note('n1', { text: 'Look here', artifact_id: 'a1', file_title: 'Plan', comment_id: 'c1' });
 const readReply = note('n2', { kind: 'reply', artifact_id: 'a2', read_at: NOW });

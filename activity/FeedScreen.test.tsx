@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 
 import { countsOf, putCounts } from '@/core/counts';
 import type { FeedComment } from '@/core/records';
-import { DONE, fakeService, type Reply } from '@/core/testkit/fakeService';
+import { DONE, fakeService, type Reply, serviceFeedComment } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
 
 import { FeedScreen } from './FeedScreen';
@@ -23,18 +23,8 @@ let mockTeam = 't1';
 jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: mockTeam } } }) }));
 
 const NOW = Date.now();
-const thread = (id: string, body: string, more: Partial<FeedComment> = {}): FeedComment => ({
-  id,
-  artifact_id: 'a1',
-  file_title: 'Poster',
-  file_status: 'draft',
-  author: 'maya@x',
-  created_at: NOW - 1000,
-  last_at: NOW - 1000,
-  body,
-  replies: [],
-  ...more,
-});
+const thread = (id: string, body: string, more: Partial<FeedComment> = {}): FeedComment =>
+  serviceFeedComment(id, body, { file_title: 'Poster', file_status: 'draft', author: 'maya@x', created_at: NOW - 1000, last_at: NOW - 1000, ...more });
 
 const OPEN = 'GET feed?state=open&limit=100';
 const RESOLVED = 'GET feed?state=resolved&limit=100';

@@ -286,3 +286,47 @@ describe('credentials and the session a call goes under', () => {
     jest.dontMock('@/platform/webCookie');
   });
 });
+
+describe('time-outs and cancelling', () => {
+  // a fetch that answers only when its signal ends it, as a stalled connection does
+  const stalled = () => {
+    global.fetch = jest.fn((url: RequestInfo | URL, init?: RequestInit) => {
+      sent.push({ url: String(url), init: init ?? {} });
+      return new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      });
+    }) as typeof fetch;
+  };
+
+  it.each([
+    ['the usual time', {}, 30_000],
+    ['a longer time asked for', { timeoutMs: 120_000 }, 120_000],
+  ])('a call that does not answer in %s fails with a clear message', async (_name, options, ms) => {
+    jest.useFakeTimers();
+    stalled();
+    const call = m.api('artifacts', options);
+    const failed = expect(call).rejects.toMatchObject({ message: 'The service took too long to answer. Try again.', status: 0 });
+    jest.advanceTimersByTime(ms - 1);
+    expect(sent[0].init.signal?.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    await failed;
+  });
+
+  it('a call its asker gave up on ends with the asker’s reason, not as a failure to show', async () => {
+    stalled();
+    const asker = new AbortController();
+    const call = m.api('artifacts', { signal: asker.signal });
+    const reason = new Error('query cancelled');
+    asker.abort(reason);
+    await expect(call).rejects.toBe(reason);
+  });
+
+  it('a signal already ended sends nothing', async () => {
+    stalled();
+    const asker = new AbortController();
+    const reason = new Error('query cancelled');
+    asker.abort(reason);
+    await expect(m.api('artifacts', { signal: asker.signal })).rejects.toBe(reason);
+    expect(sent).toEqual([]);
+  });
+});

@@ -24,7 +24,17 @@ export type ApiOptions = {
   headers?: Record<string, string>;
   /** Told the answer's headers (whether the service honoured a key). */
   answered?: (get: (name: string) => string | null) => void;
+  /** Ends the call when whoever asked no longer wants it (a query's signal). */
+  signal?: AbortSignal;
+  /** How long the whole call may take before it counts as failed; `CALL_TIMEOUT_MS` unless given. */
+  timeoutMs?: number;
 };
+
+/** A service call that has not answered by then has failed; a piece upload may take longer. */
+export const CALL_TIMEOUT_MS = 30_000;
+export const PIECE_TIMEOUT_MS = 120_000;
+
+const TOO_SLOW = 'The service took too long to answer. Try again.';
 
 const NO_INTERNET = 'No internet connection. Check your connection and try again.';
 const WEB_LINK_REUSE_MS = 43_200_000;
@@ -158,19 +168,34 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   let status: number;
   let text: string;
   let movedTo: string | null = null;
+  if (options.signal?.aborted) throw options.signal.reason ?? new ApiError(NO_INTERNET, 0);
+  const stop = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    stop.abort();
+  }, options.timeoutMs ?? CALL_TIMEOUT_MS);
+  const cancel = () => stop.abort();
+  options.signal?.addEventListener('abort', cancel);
   try {
     const res = await fetch(url, {
       method,
       headers,
       body: hasBody ? JSON.stringify(options.body) : undefined,
       credentials: callCredentials(!options.apart && (sentWith !== null || options.startsSession === true)),
+      signal: stop.signal,
     });
     status = res.status;
     text = await res.text();
     if (options.answered) options.answered((name) => res.headers?.get(name) ?? null);
     if (status === 409) movedTo = res.headers?.get('x-korrin-team') ?? null;
-  } catch {
-    throw new ApiError(NO_INTERNET, 0);
+  } catch (err) {
+    // a call its asker gave up on is cancelled, not failed: the query layer knows its own reason
+    if (options.signal?.aborted) throw options.signal.reason ?? err;
+    throw new ApiError(timedOut ? TOO_SLOW : NO_INTERNET, 0);
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', cancel);
   }
   const value = parse(text);
   const message =

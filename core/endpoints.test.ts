@@ -45,23 +45,42 @@ describe('requests', () => {
     ['picture', () => ep.uploadPicture('QUJD').catch(() => 0), { url: `${A}uploads`, method: 'POST', body: { file: 'QUJD', content_type: 'image/jpeg' } }],
     ['invites from the origin', () => ep.sendInvites(' a@b.c, d@e.f '), { url: `${A}account/invites`, method: 'POST', body: { emails: 'a@b.c, d@e.f' } }],
   ])('%s', async (_name, call, expected) => {
-    await call();
+    // the empty answer is unreadable where a record is due; only what was sent is asked here
+    await call().catch(() => 0);
     expect(sent).toEqual([expected]);
   });
 });
 
 describe('answers', () => {
-  it('reads the object answers down to their lists, with absent fields as stated', async () => {
-    next = { status: 200, body: '{"folders":[{"folder":"a"}]}' };
-    await expect(ep.listFolders()).resolves.toEqual([{ folder: 'a' }]);
-    next = { status: 200, body: '{"items":[]}' };
-    await expect(ep.getTrash()).resolves.toEqual({ items: [] });
-    await expect(ep.getNotifications()).resolves.toEqual({ items: [], unread: 0 });
-    next = { status: 200, body: '{"items":[{"id":"1"}],"days":30}' };
-    await expect(ep.getTrash()).resolves.toEqual({ items: [{ id: '1' }], days: 30 });
-    next = { status: 200, body: '' };
-    await expect(ep.listArtifacts()).resolves.toEqual([]);
-    await expect(ep.moveFolder('a', 'b')).resolves.toBeNull();
+  const ITEM = { id: 'a1', title: 'Plan', kind: 'file', ctype: 'image/png', status: 'draft', version: 1, folder: '', bytes: 3, open_comments: 0, created_at: 1, updated_at: 2, created_by: 'a@b.c', updated_by: 'a@b.c', due_at: 0 };
+  const UNREADABLE = { message: 'The service gave an answer the app cannot read. Try again.', status: 0 };
+
+  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    ['items', () => ep.listArtifacts(), [ITEM], [ITEM]],
+    ['an item with its versions', () => ep.getArtifact('a1'), { ...ITEM, versions: [{ n: 1, content_type: 'image/png', bytes: 3, created_by: 'a@b.c', created_at: 1 }], activity: [] }, { ...ITEM, versions: [{ n: 1, content_type: 'image/png', bytes: 3, created_by: 'a@b.c', created_at: 1 }], activity: [] }],
+    ['folders', () => ep.listFolders(), { folders: [{ folder: 'a', count: 0, peek: [], private: false }] }, [{ folder: 'a', count: 0, peek: [], private: false }]],
+    ['the Trash', () => ep.getTrash(), { items: [{ ...ITEM, deleted_at: 5 }], days: 30 }, { items: [{ ...ITEM, deleted_at: 5 }], days: 30 }],
+    ['notifications', () => ep.getNotifications(), { items: [], unread: 2 }, { items: [], unread: 2 }],
+    ['a moved folder', () => ep.moveFolder('a', 'b'), { to: 'b/a' }, 'b/a'],
+    ['a new version', () => ep.addVersion('a1', { html: '<p>', note: '' }), { version: 3 }, 3],
+    ['a comment added', () => ep.addComment('a1', { body: 'hi' }), { id: 'c1' }, 'c1'],
+  ])('reads %s with the shared schema', async (_name, call, answer, read) => {
+    next = { status: 200, body: JSON.stringify(answer) };
+    await expect(call()).resolves.toEqual(read);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['an empty list answer', () => ep.listArtifacts(), ''],
+    ['an item without its kind', () => ep.getArtifact('a1'), JSON.stringify({ ...ITEM, kind: undefined })],
+    ['an item with a number for a title', () => ep.listArtifacts(), JSON.stringify([{ ...ITEM, title: 5 }])],
+    ['folders as a bare list', () => ep.listFolders(), '[{"folder":"a"}]'],
+    ['the Trash without its days', () => ep.getTrash(), '{"items":[]}'],
+    ['a feed count as text', () => ep.feedUnread(), '{"unread":"3"}'],
+    ['a moved folder naming none', () => ep.moveFolder('a', 'b'), '{}'],
+    ['a comment whose anchor is no spot', () => ep.listComments('a1'), JSON.stringify([{ id: 'c', resolved: false, kind: 'comment', author: 'a', guest: false, created_at: 1, body: 'b', anchor: { x: 'left' } }])],
+  ])('refuses %s as unreadable, never a crash', async (_name, call, body) => {
+    next = { status: 200, body };
+    await expect(call()).rejects.toMatchObject(UNREADABLE);
   });
 
   it('an empty answer where a record is needed fails instead of passing as success', async () => {
@@ -87,5 +106,23 @@ describe('resource addresses', () => {
     [ep.pagePath('x1'), '/p/x1'],
   ])('%s', (url, expected) => {
     expect(url).toBe(expected);
+  });
+});
+
+describe('adds carry a key', () => {
+  const keysSent = () => (global.fetch as jest.Mock).mock.calls.map(([, init]) => (init as RequestInit).headers as Record<string, string>).map((h) => h['Idempotency-Key']);
+
+  it.each<[string, (key?: string) => Promise<unknown>, string]>([
+    ['a new version', (key) => ep.addVersion('a1', { html: '<p>', note: '' }, key), '{"version":2}'],
+    ['a link', (key) => ep.createEmbed('https://x.y', '', key), '{"id":"n1"}'],
+  ])('%s sends the key it is given, and a fresh one of its own otherwise', async (_name, add, body) => {
+    next = { status: 200, body };
+    await add('k-1');
+    await add();
+    await add();
+    const [given, own, other] = keysSent();
+    expect(given).toBe('k-1');
+    expect(own).toEqual(expect.any(String));
+    expect(own).not.toBe(other);
   });
 });

@@ -1,6 +1,10 @@
 import { cookieCarriesSession, storedToken } from '@/platform/webCookie';
 
-import { api, ApiError, BASE, getSession } from './api';
+import type { z } from 'zod';
+
+import { ROUTES } from '@/contract/routes';
+
+import { api, ApiError, BASE, getSession, type ApiOptions } from './api';
 import type {
   Artifact,
   CommentAnchor,
@@ -30,6 +34,36 @@ function q(value: string | number): string {
 }
 
 const UNREADABLE = 'The service gave an answer the app cannot read. Try again.';
+
+/** What a reading call may carry: the query layer's signal, so a query no longer wanted stops. */
+export type CallOptions = Pick<ApiOptions, 'signal'>;
+
+// An answer is read with the schema the service wrote it with; one that does not fit is unreadable.
+function read<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) throw new ApiError(UNREADABLE, 0);
+  return parsed.data;
+}
+
+const ok = {
+  items: ROUTES.listItems.schema.response[200],
+  item: ROUTES.getItem.schema.response[200],
+  added: ROUTES.addItem.schema.response[200],
+  link: ROUTES.itemLink.schema.response[200],
+  version: ROUTES.addVersion.schema.response[200],
+  comments: ROUTES.listComments.schema.response[200],
+  comment: ROUTES.addComment.schema.response[200],
+  folders: ROUTES.listFolders.schema.response[200],
+  moved: ROUTES.moveFolder.schema.response[200],
+  trash: ROUTES.listTrash.schema.response[200],
+  notifications: ROUTES.listNotifications.schema.response[200],
+  unread: ROUTES.feedUnread.schema.response[200],
+  feed: ROUTES.feed.schema.response[200],
+};
+
+// A fresh key when the caller holds none: a send the network repeats still adds only once.
+let sent = 0;
+const freshKey = (what: string) => `${what}-${Date.now().toString(36)}-${(sent += 1).toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 
 // A 2xx answer without the record asked for would otherwise pass as an empty success.
 function need<T>(value: T | null): T {
@@ -185,18 +219,18 @@ export function uploadPieceUrl(up: string, index: number): string {
 // Items
 
 /** Every item of the shelf, or only those with one status. */
-export async function listArtifacts(status?: string): Promise<Artifact[]> {
-  return list<Artifact>(await api(status ? `artifacts?status=${q(status)}` : 'artifacts'));
+export async function listArtifacts(status?: string, call: CallOptions = {}): Promise<Artifact[]> {
+  return read(ok.items, await api(status ? `artifacts?status=${q(status)}` : 'artifacts', call));
 }
 
 /** Full-text search; each hit carries a `snippet`. */
-export async function searchArtifacts(query: string): Promise<Artifact[]> {
-  return list<Artifact>(await api(`artifacts?q=${q(query)}`));
+export async function searchArtifacts(query: string, call: CallOptions = {}): Promise<Artifact[]> {
+  return read(ok.items, await api(`artifacts?q=${q(query)}`, call));
 }
 
 /** Items lying directly in a folder. */
-export async function listFolderArtifacts(folder: FolderPath): Promise<Artifact[]> {
-  return list<Artifact>(await api(`artifacts?direct=1&folder=${q(folder)}`));
+export async function listFolderArtifacts(folder: FolderPath, call: CallOptions = {}): Promise<Artifact[]> {
+  return read(ok.items, await api(`artifacts?direct=1&folder=${q(folder)}`, call));
 }
 
 // Whether this service has shown it honours Idempotency-Key (it names the key in its answer).
@@ -220,17 +254,17 @@ function keyed(key: string | undefined) {
 
 /** Adds a file as a new item; gives the new item's id. */
 export async function createArtifact(fields: FileFields & { title: string; folder: FolderPath }, key?: string): Promise<string> {
-  return text(await api('artifacts', { body: fields, ...keyed(key) }), 'id');
+  return read(ok.added, await api('artifacts', { body: fields, ...keyed(key) })).id;
 }
 
 /** Adds an embedded link as a new item; gives the new item's id. */
-export async function createEmbed(embedUrl: string, folder: FolderPath, key?: string): Promise<string> {
-  return text(await api('artifacts', { body: { embed_url: embedUrl, folder }, ...keyed(key) }), 'id');
+export async function createEmbed(embedUrl: string, folder: FolderPath, key: string = freshKey('link')): Promise<string> {
+  return read(ok.added, await api('artifacts', { body: { embed_url: embedUrl, folder }, ...keyed(key) })).id;
 }
 
 /** One item with its `versions` and `activity`. */
-export async function getArtifact(id: string): Promise<Artifact> {
-  return need(await api<Artifact>(`artifacts/${seg(id)}`));
+export async function getArtifact(id: string, call: CallOptions = {}): Promise<Artifact> {
+  return read(ok.item, await api(`artifacts/${seg(id)}`, call));
 }
 
 export type ArtifactPatch = {
@@ -264,7 +298,7 @@ export async function restoreArtifacts(ids: string[]): Promise<void> {
 
 /** An outside link to the item. */
 export async function artifactLink(id: string): Promise<string> {
-  return text(await api(`artifacts/${seg(id)}/links`, { body: {} }), 'url');
+  return read(ok.link, await api(`artifacts/${seg(id)}/links`, { body: {} })).url;
 }
 
 export async function recordView(id: string): Promise<void> {
@@ -273,17 +307,18 @@ export async function recordView(id: string): Promise<void> {
 
 export type VersionBody = (FileFields & { note: string }) | { html: string; note: string };
 
-/** Uploads a new version; gives its number. */
-/** The new version's number, or null when the answer (a success all the same) names none. */
-export async function addVersion(id: string, body: VersionBody): Promise<number | null> {
-  const v = field<unknown>(await api(`artifacts/${seg(id)}/versions`, { body }), 'version');
-  return typeof v === 'number' ? v : null;
+/**
+ * Uploads a new version; gives its number, or null when the service names none (a repeat of an
+ * add still being written). The same `key` again adds nothing more.
+ */
+export async function addVersion(id: string, body: VersionBody, key: string = freshKey('version')): Promise<number | null> {
+  return read(ok.version, await api(`artifacts/${seg(id)}/versions`, { body, ...keyed(key) })).version;
 }
 
 // Comments
 
-export async function listComments(id: string): Promise<Comment[]> {
-  return list<Comment>(await api(`artifacts/${seg(id)}/comments`));
+export async function listComments(id: string, call: CallOptions = {}): Promise<Comment[]> {
+  return read(ok.comments, await api(`artifacts/${seg(id)}/comments`, call));
 }
 
 export type NewComment = {
@@ -304,8 +339,7 @@ export async function addComment(id: string, comment: NewComment, key?: string):
   if (comment.parent_id) body.parent_id = comment.parent_id;
   if (comment.version !== undefined) body.version = comment.version;
   if (comment.anchor) body.anchor = comment.anchor;
-  const made = field<unknown>(await api(`artifacts/${seg(id)}/comments`, { body, ...keyed(key) }), 'id');
-  return typeof made === 'string' ? made : '';
+  return read(ok.comment, await api(`artifacts/${seg(id)}/comments`, { body, ...keyed(key) })).id;
 }
 
 export async function resolveComment(commentId: string, resolved: boolean): Promise<void> {
@@ -315,8 +349,8 @@ export async function resolveComment(commentId: string, resolved: boolean): Prom
 // Folders
 
 /** Every folder of the team, at every depth. */
-export async function listFolders(): Promise<FolderEntry[]> {
-  return list<FolderEntry>(field(await api('folders'), 'folders'));
+export async function listFolders(call: CallOptions = {}): Promise<FolderEntry[]> {
+  return read(ok.folders, await api('folders', call)).folders;
 }
 
 /** Makes a folder; `path` is its whole path. */
@@ -328,10 +362,9 @@ export async function renameFolder(from: FolderPath, to: FolderPath): Promise<vo
   await api('folders/rename', { body: { from, to } });
 }
 
-/** Moves a folder into another (empty for the top); gives the new whole path when the service names it. */
-export async function moveFolder(from: FolderPath, into: FolderPath): Promise<FolderPath | null> {
-  const to = field<unknown>(await api('folders/move', { body: { from, into } }), 'to');
-  return typeof to === 'string' ? to : null;
+/** Moves a folder into another (empty for the top); gives its new whole path. */
+export async function moveFolder(from: FolderPath, into: FolderPath): Promise<FolderPath> {
+  return read(ok.moved, await api('folders/move', { body: { from, into } })).to;
 }
 
 export async function deleteFolder(folder: FolderPath): Promise<void> {
@@ -340,15 +373,13 @@ export async function deleteFolder(folder: FolderPath): Promise<void> {
 
 /** An outside link to the folder. */
 export async function folderLink(folder: FolderPath): Promise<string> {
-  return text(await api('folder-links', { body: { folder } }), 'url');
+  return read(ok.link, await api('folder-links', { body: { folder } })).url;
 }
 
 // Trash
 
-export async function getTrash(): Promise<TrashAnswer> {
-  const a = await api('trash');
-  const days = field<unknown>(a, 'days');
-  return { items: list<Artifact>(field(a, 'items')), ...(typeof days === 'number' ? { days } : {}) };
+export async function getTrash(call: CallOptions = {}): Promise<TrashAnswer> {
+  return read(ok.trash, await api('trash', call));
 }
 
 /** Deletes for good the trashed items named: those the member saw listed, not any added since. */
@@ -358,10 +389,8 @@ export async function emptyTrash(ids: string[]): Promise<void> {
 
 // Notifications and the comment feed
 
-export async function getNotifications(): Promise<NotificationsAnswer> {
-  const a = await api('notifications');
-  const unread = field<unknown>(a, 'unread');
-  return { items: list(field(a, 'items')), unread: typeof unread === 'number' ? unread : 0 };
+export async function getNotifications(call: CallOptions = {}): Promise<NotificationsAnswer> {
+  return read(ok.notifications, await api('notifications', call));
 }
 
 export async function markNotificationsRead(ids: string[]): Promise<void> {
@@ -369,9 +398,8 @@ export async function markNotificationsRead(ids: string[]): Promise<void> {
 }
 
 /** Unread comment threads of the feed. */
-export async function feedUnread(): Promise<number> {
-  const unread = field<unknown>(await api('feed/unread'), 'unread');
-  return typeof unread === 'number' ? unread : 0;
+export async function feedUnread(call: CallOptions = {}): Promise<number> {
+  return read(ok.unread, await api('feed/unread', call)).unread;
 }
 
 /** "open": every open thread; "mine": open threads naming me; "resolved": resolved threads. */
@@ -383,10 +411,8 @@ const FEED_PATHS: Record<FeedView, string> = {
   resolved: 'feed?state=resolved&limit=100',
 };
 
-export async function getFeed(view: FeedView): Promise<FeedAnswer> {
-  const a = await api(FEED_PATHS[view]);
-  const seen = field<unknown>(a, 'seen_at');
-  return { items: list(field(a, 'items')), seen_at: typeof seen === 'number' ? seen : 0 };
+export async function getFeed(view: FeedView, call: CallOptions = {}): Promise<FeedAnswer> {
+  return read(ok.feed, await api(FEED_PATHS[view], call));
 }
 
 /** Marks the feed seen up to `at`, a time of the service's (the phone's clock may be off). */

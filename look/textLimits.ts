@@ -1,10 +1,15 @@
-// Longest texts the service keeps, counted as it counts them: in code points, so an emoji is one.
-export type TextLimit = { max: number; noun: string };
+import { LIMITS, limitMessage, type Limit } from '@/contract/limits';
 
-export const COMMENT_LIMIT: TextLimit = { max: 20_000, noun: 'Comments' };
-export const FOLDER_NAME_LIMIT: TextLimit = { max: 120, noun: 'Folder names' };
-export const DISPLAY_NAME_LIMIT: TextLimit = { max: 60, noun: 'Display names' };
-export const BUDDY_NAME_LIMIT: TextLimit = { max: 30, noun: 'Buddy names' };
+// Longest texts the service keeps, as the shared contract states them: in code points, so an emoji is one.
+export type TextLimit = Limit;
+
+export const COMMENT_LIMIT: TextLimit = LIMITS.comment;
+export const FOLDER_NAME_LIMIT: TextLimit = LIMITS.folderName;
+export const DISPLAY_NAME_LIMIT: TextLimit = LIMITS.displayName;
+export const BUDDY_NAME_LIMIT: TextLimit = LIMITS.buddyName;
+
+/** The service's own words for a text over the limit. */
+export { limitMessage };
 
 /** The counter shows from this share of the limit on. */
 const NEAR = 0.8;
@@ -14,9 +19,6 @@ export function charCount(s: string): number {
 }
 
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-
-/** The service's own words for a text over the limit. */
-export const limitMessage = (l: TextLimit) => `${l.noun} can be at most ${grouped(l.max)} characters.`;
 
 export type LimitView = { count: number; shown: boolean; over: boolean; counter: string };
 

@@ -7,7 +7,7 @@ const tree = readSources(join(__dirname, '..'));
 describe('app layers', () => {
   it('reads every layer folder', () => {
     const folders = new Set([...tree.keys()].map((p) => p.split('/')[0]));
-    expect([...folders].sort()).toEqual(['account', 'activity', 'core', 'extras', 'look', 'platform', 'routes', 'shelf', 'team', 'viewer']);
+    expect([...folders].sort()).toEqual(['account', 'activity', 'contract', 'core', 'extras', 'look', 'platform', 'routes', 'shelf', 'team', 'viewer']);
   });
 
   it('no import runs up the layers', () => {

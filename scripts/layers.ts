@@ -10,7 +10,7 @@ export const LAYERS: readonly (readonly string[])[] = [
   ['team'],
   ['core'],
   ['look'],
-  ['platform'],
+  ['platform', 'contract'],
 ];
 
 const RANK = new Map(LAYERS.flatMap((names, i) => names.map((n) => [n, LAYERS.length - i] as const)));

@@ -1,36 +1,10 @@
+import { FOLDER_DEPTH, LIMITS, limitMessage, type Limit } from '../contract/limits';
 import { fail, type Json } from './http';
 
 // Readers for request fields. A field of the wrong type or with an odd value is refused with a 400
 // before anything changes; nothing is coerced or silently cut.
 
-export type Limit = { max: number; noun: string };
-
-export const LIMITS = {
-  comment: { max: 20_000, noun: 'Comments' },
-  quote: { max: 2_000, noun: 'Quotes' },
-  folderName: { max: 120, noun: 'Folder names' },
-  title: { max: 300, noun: 'Names' },
-  fileName: { max: 255, noun: 'File names' },
-  description: { max: 20_000, noun: 'Descriptions' },
-  tags: { max: 2_000, noun: 'Tags' },
-  note: { max: 1_000, noun: 'Version notes' },
-  link: { max: 2_000, noun: 'Links' },
-  status: { max: 100, noun: 'Status keys' },
-  id: { max: 200, noun: 'Ids' },
-  contentType: { max: 200, noun: 'Content types' },
-  displayName: { max: 60, noun: 'Display names' },
-  buddyName: { max: 30, noun: 'Buddy names' },
-  buddyStyle: { max: 40, noun: 'Buddy styles' },
-  song: { max: 300, noun: 'Songs' },
-  pictureKey: { max: 100, noun: 'Picture keys' },
-  email: { max: 320, noun: 'Email addresses' },
-  password: { max: 1_000, noun: 'Passwords' },
-  code: { max: 200, noun: 'Sign-in codes' },
-  session: { max: 200, noun: 'Session tokens' },
-  inviteList: { max: 5_000, noun: 'Invite lists' },
-} satisfies Record<string, Limit>;
-
-export const FOLDER_DEPTH = 20;
+export { FOLDER_DEPTH, LIMITS, limitMessage, type Limit };
 
 // Characters as SQLite's length() and substr() count them: code points, so an emoji is one.
 export function charCount(s: string): number {
@@ -67,8 +41,6 @@ export const NAME_RULES = {
   invisible: 'Names need at least one visible character.',
   dots: 'A name cannot be “.” or “..”.',
 };
-
-export const limitMessage = (l: Limit) => `${l.noun} can be at most ${l.max.toLocaleString('en-US')} characters.`;
 
 // Checks one text value; `name` marks names, titles and folder paths, which may not hold direction controls.
 export function checkText(v: string, limit: Limit, name = false): string {

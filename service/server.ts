@@ -14,6 +14,7 @@ import { isLoopback, OPEN_BODY, publicOrigin, registerEdge } from './edge';
 import { registerFraming } from './framing';
 import { HttpError } from './http';
 import { registerIdempotency } from './idempotency';
+import { registerContract, schemaRefusal } from './openapi';
 import { registerPages } from './pages';
 import { registerAccount } from './routes/account';
 import { registerActivity } from './routes/activity';
@@ -148,10 +149,13 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     serverFactory,
   });
   await app.register(formbody);
+  await registerContract(app);
 
   app.setErrorHandler((err: FastifyError | HttpError | TeamMoved, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ error: err.message });
     if (err instanceof TeamMoved) return reply.code(409).header('x-korrin-team', err.team).send({ error: err.message });
+    const refused = schemaRefusal(err);
+    if (refused) return reply.code(400).send({ error: refused });
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     const message =
       status === 413 ? 'That is too large to send in one go.' : status < 500 ? 'The request could not be read.' : 'Something went wrong on our side. Please try again.';

@@ -1,3 +1,4 @@
+import type { ItemRecord } from '../contract/records';
 import { recordChange } from './changes';
 import type { Ctx } from './context';
 import type { DB } from './db';
@@ -220,11 +221,14 @@ export function teamItem(db: DB, m: Viewer, id: string, trashed: boolean | null 
   return itemRows(db, where, [id, m.team])[0] ?? fail(404, NOT_FOUND);
 }
 
-export function itemRecord(r: ItemRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+// Kinds are written only by this service; any other reads as a file.
+const kindOf = (k: string): ItemRecord['kind'] => (k === 'page' ? 'page' : 'file');
+
+export function itemRecord(r: ItemRow): ItemRecord {
+  const out: ItemRecord = {
     id: r.id,
     title: r.title,
-    kind: r.kind,
+    kind: kindOf(r.kind),
     ctype: r.ctype,
     status: r.status,
     version: r.version,

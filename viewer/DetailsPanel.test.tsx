@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { queryClient } from '@/core/query/client';
 import type { Artifact } from '@/core/records';
-import { DONE, fakeService } from '@/core/testkit/fakeService';
+import { DONE, fakeService, serviceFolder, serviceItem } from '@/core/testkit/fakeService';
 import { ToastHost } from '@/look';
 import { clearTeamData, loadTeamData } from '@/team/teamData';
 
@@ -16,10 +16,7 @@ jest.mock('@/core/session', () => ({
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const NOW = Date.now();
-const harbor: Artifact = {
-  id: 'art_harbor',
-  title: 'Harbor at dawn',
-  kind: 'file',
+const harbor: Artifact = serviceItem('art_harbor', 'Harbor at dawn', {
   ctype: 'image/png',
   status: 'review',
   version: 3,
@@ -34,7 +31,7 @@ const harbor: Artifact = {
     { n: 1, file_name: 'harbor.jpg', content_type: 'image/jpeg', bytes: 2048, created_by: 'maya@x.test', created_at: NOW - 86_400_000 },
   ],
   activity: Array.from({ length: 14 }, (_, i) => ({ who: 'maya@x.test', what: `step ${i + 1}`, at: NOW - 60_000 })),
-};
+});
 
 let svc: ReturnType<typeof fakeService>;
 
@@ -53,7 +50,7 @@ beforeEach(async () => {
       },
     },
     'GET members': { status: 200, body: [{ id: 'maya@x.test', name: 'Maya' }, { id: 'leo@x.test', name: 'Leo' }] },
-    'GET folders': { status: 200, body: { folders: [{ folder: 'Brand' }, { folder: 'Brand/Logos' }, { folder: 'Brand/Logos/Old' }] } },
+    'GET folders': { status: 200, body: { folders: ['Brand', 'Brand/Logos', 'Brand/Logos/Old'].map((f) => serviceFolder(f)) } },
     'PATCH artifacts/art_harbor': DONE,
   });
   await loadTeamData(true);

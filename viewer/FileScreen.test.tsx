@@ -8,7 +8,7 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { bindCache, queryClient } from '@/core/query/client';
 import { keptFromEarlierRun } from '@/core/testkit/kept';
-import { serviceComment } from '@/core/testkit/fakeService';
+import { serviceComment, serviceItem } from '@/core/testkit/fakeService';
 import { toast } from '@/look';
 import { clearTeamData, loadTeamData } from '@/team/teamData';
 import * as files from '@/platform/files';
@@ -64,23 +64,20 @@ type Answer = [number, unknown?];
 const calls: string[] = [];
 let answers: Record<string, Answer | ((sent: unknown) => Answer)> = {};
 
-const notes = {
-  id: 'notes',
-  title: 'Meeting notes',
-  kind: 'file',
+const noteVersions = [
+  { n: 2, content_type: 'text/plain', file_name: 'notes.txt', bytes: 10, created_by: 'me@x.test', created_at: 2 },
+  { n: 1, content_type: 'text/plain', file_name: 'notes.txt', bytes: 9, created_by: 'me@x.test', created_at: 1 },
+];
+const notes = serviceItem('notes', 'Meeting notes', {
   ctype: 'text/plain',
   status: 'live',
   version: 2,
-  folder: '',
   created_at: 1,
   updated_at: 2,
   created_by: 'me@x.test',
   updated_by: 'me@x.test',
-  versions: [
-    { n: 2, content_type: 'text/plain', file_name: 'notes.txt', bytes: 10, created_by: 'me@x.test', created_at: 2 },
-    { n: 1, content_type: 'text/plain', file_name: 'notes.txt', bytes: 9, created_by: 'me@x.test', created_at: 1 },
-  ],
-};
+  versions: noteVersions,
+});
 
 // The zoom view comes in lazily with its libraries; the first load of those is done once
 // here, so no test spends its wait on reading them. Each picture still waits for the view.
@@ -172,7 +169,7 @@ it('opens the item page signed in, with the comment asked for, and follows its m
   expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
 
   // A save without a number moves to the latest version after the reload.
-  answers['GET /api/artifacts/notes'] = [200, { ...notes, version: 3, versions: [{ ...notes.versions[0], n: 3 }, ...notes.versions] }];
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, version: 3, versions: [{ ...noteVersions[0], n: 3 }, ...noteVersions] }];
   await post({ type: 'saved' });
   expect(toast).toHaveBeenCalledWith('Saved as version');
   await screen.findByText('Text document (.txt) · v3');
@@ -489,10 +486,10 @@ it('a kept copy shown because the service is out of reach says so, and when it w
 });
 
 it('takes a new version whose answer names no number as added, and shows the item again', async () => {
-  answers['POST /api/artifacts/notes/versions'] = [201, {}];
+  answers['POST /api/artifacts/notes/versions'] = [200, { version: null }];
   show(<FileScreen id="notes" panel="" c="" />);
   await screen.findByText('Text document (.txt) · v2');
-  answers['GET /api/artifacts/notes'] = [200, { ...notes, version: 3, versions: [{ ...notes.versions[0], n: 3 }, ...notes.versions] }];
+  answers['GET /api/artifacts/notes'] = [200, { ...notes, version: 3, versions: [{ ...noteVersions[0], n: 3 }, ...noteVersions] }];
   fireEvent.press(screen.getByRole('button', { name: 'More' }));
   await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Upload a new version' })));
   await screen.findByText('Text document (.txt) · v3');

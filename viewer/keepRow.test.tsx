@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadKeptFiles } from '@/core/keptFiles';
 import { bindCache } from '@/core/query/client';
-import { DONE, fakeService } from '@/core/testkit/fakeService';
+import { DONE, fakeService, serviceItem, serviceVersion } from '@/core/testkit/fakeService';
 import { toast } from '@/look';
 import * as files from '@/platform/files';
 import { disk, DownloadTask } from '@/platform/testkit/fakeFileSystem';
@@ -45,21 +45,18 @@ jest.mock('./ZoomImage', () => {
   };
 });
 
-const version = (n: number, o: object = {}) => ({ n, content_type: 'image/png', file_name: 'harbor.png', bytes: 8, created_by: 'm', created_at: n, ...o });
-const harbor = {
-  id: 'harbor',
-  title: 'Harbor at dawn',
-  kind: 'file',
+const version = (n: number, o: Parameters<typeof serviceVersion>[1] = {}) =>
+  serviceVersion(n, { content_type: 'image/png', file_name: 'harbor.png', bytes: 8, created_by: 'm', created_at: n, ...o });
+const harbor = serviceItem('harbor', 'Harbor at dawn', {
   ctype: 'image/png',
   status: 'live',
   version: 2,
-  folder: '',
   created_at: 1,
   updated_at: 2,
   created_by: 'm',
   updated_by: 'm',
   versions: [version(2), version(1)],
-};
+});
 
 const scope = { member: 'ann@x.io', team: 't1' };
 

@@ -5,7 +5,7 @@ import { AppState, BackHandler, type HardwareBackPressEvent, Text } from 'react-
 import { COUNTS_POLL_MS, countsOf } from '@/core/counts';
 import { SessionGuard } from '@/core/SessionGuard';
 import { SESSION_KEY, SessionProvider, useSession } from '@/core/session';
-import { alice, fakeService, secure, secureMock, type Reply } from '@/core/testkit/fakeService';
+import { alice, fakeService, type Reply, secure, secureMock, serviceFeedComment } from '@/core/testkit/fakeService';
 import { FeedScreen } from '@/activity/FeedScreen';
 import TabsLayout from '@/routes/(tabs)/_layout';
 import { clearTeamData } from '@/team/teamData';
@@ -205,7 +205,7 @@ describe('the Comments badge once the feed is marked seen', () => {
     [OPEN]: {
       status: 200,
       body: {
-        items: [{ id: 'c1', artifact_id: 'a1', file_title: 'Poster', file_status: 'draft', author: 'maya@x', created_at: 1000, last_at: 2000, body: 'Bigger title?', replies: [] }],
+        items: [serviceFeedComment('c1', 'Bigger title?', { file_title: 'Poster', file_status: 'draft', author: 'maya@x', created_at: 1000, last_at: 2000 })],
         seen_at: 0,
       },
     },

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { sessionEpoch, setSession } from '@/core/api';
 import { listFolders } from '@/core/endpoints';
-import { alice, fakeService, secure, secureMock, type Reply } from '@/core/testkit/fakeService';
+import { alice, fakeService, type Reply, secure, secureMock, serviceFolder } from '@/core/testkit/fakeService';
 import { SessionProvider, useSession } from '@/core/session';
 import { held, mountSession, probe, SessionProbe } from '@/core/testkit/sessionProbe';
 import { useFocusList } from '@/core/useFocusLoad';
@@ -17,7 +17,7 @@ jest.mock('expo-router', () => {
   return { useFocusEffect: (run: () => void) => useEffect(run, [run]) };
 });
 
-const folders = [{ folder: 'Brand', count: 2 }];
+const folders = [serviceFolder('Brand', { count: 2 })];
 const routes = (me: Reply = { status: 200, body: alice }): Record<string, Reply> => ({
   'GET app/me': me,
   'GET folders': { status: 200, body: { folders } },

@@ -1,3 +1,6 @@
+import type { z } from 'zod';
+
+import { FeedComment, FolderEntry, Item, Notification, Version } from '@/contract/records';
 import type { Comment, CommentAnchor, SessionState } from '@/core/records';
 
 // As the service signs in a member of a free team: its limits always come along.
@@ -27,6 +30,61 @@ export type ServiceComment = Omit<Comment, 'resolved' | 'kind' | 'guest' | 'anch
 
 export function serviceComment(id: string, body: string, extra: Partial<ServiceComment> = {}): ServiceComment {
   return { id, resolved: false, kind: 'comment', author: 'maya@x.test', guest: false, created_at: Date.now() - 60_000, body, ...extra };
+}
+
+const AGO = Date.now() - 3_600_000;
+
+// Full records as the service sends them, checked against its own schemas so a fake cannot drift.
+export function serviceVersion(n: number, extra: Partial<z.input<typeof Version>> = {}): z.output<typeof Version> {
+  return Version.parse({ n, content_type: 'application/pdf', bytes: 1024, created_by: 'maya@x.test', created_at: AGO, ...extra });
+}
+
+export function serviceItem(id: string, title: string, extra: Partial<z.input<typeof Item>> = {}): z.output<typeof Item> {
+  return Item.parse({
+    id,
+    title,
+    kind: 'file',
+    ctype: 'application/pdf',
+    status: '',
+    version: 1,
+    folder: '',
+    bytes: 1024,
+    open_comments: 0,
+    created_at: AGO,
+    updated_at: AGO,
+    created_by: 'maya@x.test',
+    updated_by: 'maya@x.test',
+    due_at: 0,
+    ...extra,
+  });
+}
+
+export function serviceFolder(folder: string, extra: Partial<z.input<typeof FolderEntry>> = {}): z.output<typeof FolderEntry> {
+  return FolderEntry.parse({ folder, count: 0, peek: [], private: false, ...extra });
+}
+
+export function serviceNotification(id: string, extra: Partial<z.input<typeof Notification>> = {}): z.output<typeof Notification> {
+  return Notification.parse({ id, kind: 'mention', actor: 'maya@x.test', file_title: '', at: AGO, ...extra });
+}
+
+export function serviceFeedComment(id: string, body: string, extra: Partial<z.input<typeof FeedComment>> = {}): z.output<typeof FeedComment> {
+  return FeedComment.parse({
+    id,
+    artifact_id: 'a1',
+    file_title: 'Plan',
+    file_status: '',
+    author: 'maya@x.test',
+    kind: 'comment',
+    created_at: AGO,
+    last_at: AGO,
+    quote: '',
+    body,
+    replies: [],
+    guest: false,
+    guest_name: '',
+    guest_company: '',
+    ...extra,
+  });
 }
 
 /**

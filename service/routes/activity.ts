@@ -1,10 +1,25 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../auth';
 import { recordChange } from '../changes';
+import type { NotificationRecord } from '../../contract/records';
+import { ROUTES } from '../../contract/routes';
 import type { Ctx } from '../context';
 import { LIMITS, optBool, optTextList, optTime } from '../fields';
 import { bodyOf, fail, wholeNumber } from '../http';
 import { hiddenItemsSql } from '../roles';
+
+type NotificationRow = {
+  id: string;
+  kind: string;
+  actor: string;
+  text: string | null;
+  file_title: string;
+  artifact_id: string | null;
+  comment_id: string | null;
+  read_at: number | null;
+  at: number;
+};
 
 type FeedRow = {
   id: string;
@@ -27,8 +42,9 @@ const COUNTED = 100;
 
 export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const r = app.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/api/notifications', async (req) => {
+  r.route({ ...ROUTES.listNotifications, handler: async (req) => {
     const m = requireMember(db, req);
     const items = db
       .prepare(
@@ -36,8 +52,7 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
          FROM notifications n LEFT JOIN artifacts a ON a.id = n.artifact_id AND a.team_id = n.team_id
          WHERE n.team_id = ? AND n.email = ?${hiddenItemsSql(m)} ORDER BY n.at DESC LIMIT 200`,
       )
-      .all(m.team, m.email) as Record<string, unknown>[];
-    for (const it of items) if (it.read_at === null) delete it.read_at;
+      .all(m.team, m.email) as NotificationRow[];
     const { n } = db
       .prepare(
         `SELECT COUNT(*) AS n FROM (SELECT 1 FROM notifications n LEFT JOIN artifacts a ON a.id = n.artifact_id AND a.team_id = n.team_id
@@ -46,10 +61,11 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
       .get(m.team, m.email) as {
       n: number;
     };
-    return { items, unread: n };
-  });
+    // absent rather than null, as the records say
+    return { items: items.map((it) => Object.fromEntries(Object.entries(it).filter(([, v]) => v !== null)) as NotificationRecord), unread: n };
+  } });
 
-  app.post('/api/notifications/read', async (req, reply) => {
+  r.route({ ...ROUTES.readNotifications, handler: async (req, reply) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
     const at = Date.now();
@@ -66,13 +82,13 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
       fail(400, 'Say which notifications to mark read.');
     }
     recordChange(db, { kind: 'alerts', team: m.team, to: m.email });
-    reply.code(204).send();
-  });
+    reply.code(204).send(null);
+  } });
 
   const seenAt = (team: string, email: string) =>
     (db.prepare('SELECT seen_at FROM feed_seen WHERE team_id = ? AND email = ?').get(team, email) as { seen_at: number } | undefined)?.seen_at ?? 0;
 
-  app.get('/api/feed/unread', async (req) => {
+  r.route({ ...ROUTES.feedUnread, handler: async (req) => {
     const m = requireMember(db, req);
     // newest first through the team's comments, from the last look on (CROSS JOIN keeps that order)
     const { n } = db
@@ -82,9 +98,9 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
       )
       .get(m.team, seenAt(m.team, m.email), m.email) as { n: number };
     return { unread: n };
-  });
+  } });
 
-  app.get('/api/feed', async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>) => {
+  r.route({ ...ROUTES.feed, handler: async (req) => {
     const m = requireMember(db, req);
     const resolved = req.query.state === 'resolved' ? 1 : 0;
     const limit = Math.min(Math.max(wholeNumber(req.query.limit) ?? 100, 1), 200);
@@ -113,12 +129,12 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
       guest: !!r.guest,
       guest_name: r.guest_name ?? '',
       guest_company: r.guest_company ?? '',
-      replies: replies.all(r.id),
+      replies: replies.all(r.id) as { author: string; body: string }[],
     }));
     return { items, seen_at: seenAt(m.team, m.email) };
-  });
+  } });
 
-  app.post('/api/feed/seen', async (req, reply) => {
+  r.route({ ...ROUTES.feedSeen, handler: async (req, reply) => {
     const m = requireMember(db, req);
     const at = optTime(bodyOf(req.body), 'at');
     // The phone's clock may be off; never mark the future as seen.
@@ -127,7 +143,7 @@ export function registerActivity(app: FastifyInstance, ctx: Ctx): void {
       'INSERT INTO feed_seen (team_id, email, seen_at) VALUES (?, ?, ?) ON CONFLICT (team_id, email) DO UPDATE SET seen_at = MAX(seen_at, excluded.seen_at)',
     ).run(m.team, m.email, when);
     recordChange(db, { kind: 'alerts', team: m.team, to: m.email });
-    reply.code(204).send();
-  });
+    reply.code(204).send(null);
+  } });
 
 }

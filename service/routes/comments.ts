@@ -1,7 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { FastifyInstance } from 'fastify';
 import { mayComment } from '../addGates';
 import { requireMember } from '../auth';
 import { recordChange } from '../changes';
+import { Anchor, type CommentRecord } from '../../contract/records';
+import { ROUTES } from '../../contract/routes';
 import type { Ctx } from '../context';
 import type { DB } from '../db';
 import { checkText, LIMITS, optText, optTextList, optWhole, preview } from '../fields';
@@ -29,8 +32,8 @@ export type CommentRow = {
   resolved_at?: number | null;
 };
 
-export function commentRecord(c: CommentRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+export function commentRecord(c: CommentRow): CommentRecord {
+  const out: CommentRecord = {
     id: c.id,
     resolved: !!c.resolved,
     kind: c.kind,
@@ -47,7 +50,7 @@ export function commentRecord(c: CommentRow): Record<string, unknown> {
     out.guest_company = c.guest_company ?? '';
   }
   if (c.version != null) out.version = c.version;
-  if (c.anchor) out.anchor = JSON.parse(c.anchor) as unknown;
+  if (c.anchor) out.anchor = anchorOf(c.anchor);
   if (c.quote) out.quote = c.quote;
   if (c.images) out.images = c.images;
   return out;
@@ -64,6 +67,12 @@ export function cleanAnchor(v: unknown): string {
   if (frac(o.x) && frac(o.y)) return JSON.stringify({ x: o.x, y: o.y });
   if (secs(o.t)) return JSON.stringify(secs(o.t2) && (o.t2 as number) >= (o.t as number) ? { t: o.t, t2: o.t2 } : { t: o.t });
   return fail(400, 'That spot on the file is not valid.');
+}
+
+// Anchors are kept as cleanAnchor wrote them; one that no longer reads is left out.
+function anchorOf(kept: string): CommentRecord['anchor'] {
+  const a = Anchor.safeParse(safeParse(kept));
+  return a.success ? a.data : undefined;
 }
 
 function safeParse(s: string): unknown {
@@ -133,15 +142,16 @@ function mentioned(db: DB, team: string, body: string): string[] {
 
 export function registerComments(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const r = app.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/api/artifacts/:id/comments', async (req: FastifyRequest<{ Params: { id: string } }>) => {
+  r.route({ ...ROUTES.listComments, handler: async (req) => {
     const m = requireMember(db, req);
     const item = teamItem(db, m, req.params.id, null);
     const rows = db.prepare('SELECT * FROM comments WHERE artifact_id = ? ORDER BY created_at, id').all(item.id) as CommentRow[];
     return rows.map(commentRecord);
-  });
+  } });
 
-  app.post('/api/artifacts/:id/comments', async (req: FastifyRequest<{ Params: { id: string } }>) => {
+  r.route({ ...ROUTES.addComment, handler: async (req) => {
     const m = requireMember(db, req);
     const item = mayComment(db, m, req.params.id);
     const body = bodyOf(req.body);
@@ -197,9 +207,9 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
       return cid;
     })();
     return { id };
-  });
+  } });
 
-  app.patch('/api/comments/:id', async (req: FastifyRequest<{ Params: { id: string } }>, reply) => {
+  r.route({ ...ROUTES.resolveComment, handler: async (req, reply) => {
     const m = requireMember(db, req);
     const row = db
       .prepare(`SELECT c.id, c.artifact_id, a.folder FROM comments c JOIN artifacts a ON a.id = c.artifact_id WHERE c.id = ? AND a.team_id = ?${hiddenItemsSql(m)}`)
@@ -215,6 +225,6 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
       const kind = body.resolved ? 'comment.resolved' : 'comment.reopened';
       recordChange(db, { kind, team: m.team, item: row.artifact_id, folder: row.folder, comment: row.id });
     })();
-    reply.code(204).send();
-  });
+    reply.code(204).send(null);
+  } });
 }

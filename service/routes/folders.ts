@@ -1,6 +1,8 @@
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../auth';
 import { recordChange, type ChangeKind } from '../changes';
+import { ROUTES } from '../../contract/routes';
 import type { Ctx } from '../context';
 import { linkOrigin } from '../edge';
 import type { DB } from '../db';
@@ -8,6 +10,8 @@ import { LIMITS, optBool, optFolder, optFolderRef, optTextList } from '../fields
 import { bodyOf, fail, newId, type Json } from '../http';
 import { hiddenItemsSql, inPrivate, need, needFolder as mayChange, seesPrivate } from '../roles';
 import { deleteForever, ensureFolder, folderExists, itemRecord, itemRows, leafOf, purgeOldTrash, underArgs, underSql } from '../shelf';
+
+type PeekRow = { id: string; kind: string; ctype: string; title: string; version: number };
 
 const under = (path: string, root: string) => path === root || path.startsWith(root + '/');
 
@@ -40,8 +44,9 @@ function needFolder(body: Json, key: string, empty: string, existing = false): s
 
 export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const r = app.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/api/folders', async (req) => {
+  r.route({ ...ROUTES.listFolders, handler: async (req) => {
     const m = requireMember(db, req);
     const all = db.prepare('SELECT path, private FROM folders WHERE team_id = ? ORDER BY path').all(m.team) as { path: string; private: number }[];
     const rows = seesPrivate(m) ? all : all.filter((r) => !inPrivate(db, m.team, r.path));
@@ -55,13 +60,13 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
       folders: rows.map((r) => ({
         folder: r.path,
         count: (countStmt.get(m.team, r.path) as { n: number } | undefined)?.n ?? 0,
-        peek: peekStmt.all(m.team, r.path),
+        peek: (peekStmt.all(m.team, r.path) as PeekRow[]).map((p) => ({ ...p, kind: p.kind === 'page' ? ('page' as const) : ('file' as const) })),
         private: !!r.private,
       })),
     };
-  });
+  } });
 
-  app.post('/api/folders', async (req, reply) => {
+  r.route({ ...ROUTES.addFolder, handler: async (req, reply) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
     const path = needFolder(body, 'path', 'Give the folder a name.');
@@ -70,10 +75,10 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
     mayChange(db, m, path, false);
     if (folderExists(db, m.team, path)) fail(409, 'There is already a folder with that name.');
     ensureFolder(db, m.team, path, Date.now(), priv === true);
-    reply.code(204).send();
-  });
+    reply.code(204).send(null);
+  } });
 
-  app.post('/api/folders/rename', async (req, reply) => {
+  r.route({ ...ROUTES.renameFolder, handler: async (req, reply) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
     const from = needFolder(body, 'from', 'Choose a folder to rename.', true);
@@ -82,10 +87,10 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
     mayChange(db, m, from, true);
     mayChange(db, m, to, false);
     if (from !== to) movePath(db, m.team, from, to, 'folder.renamed');
-    reply.code(204).send();
-  });
+    reply.code(204).send(null);
+  } });
 
-  app.post('/api/folders/move', async (req) => {
+  r.route({ ...ROUTES.moveFolder, handler: async (req) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
     const from = needFolder(body, 'from', 'Choose a folder to move.', true);
@@ -97,9 +102,9 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
     const to = (into ? into + '/' : '') + leafOf(from);
     if (to !== from) movePath(db, m.team, from, to, 'folder.moved');
     return { to };
-  });
+  } });
 
-  app.post('/api/folders/delete', async (req, reply) => {
+  r.route({ ...ROUTES.deleteFolder, handler: async (req, reply) => {
     const m = requireMember(db, req);
     const folder = needFolder(bodyOf(req.body), 'folder', 'Choose a folder to delete.', true);
     need(m, 'edit');
@@ -117,10 +122,10 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
       );
       db.prepare(`DELETE FROM folders WHERE team_id = ? AND ${underSql('path')}`).run(m.team, ...underArgs(folder));
     })();
-    reply.code(204).send();
-  });
+    reply.code(204).send(null);
+  } });
 
-  app.post('/api/folder-links', async (req) => {
+  r.route({ ...ROUTES.folderLink, handler: async (req) => {
     const m = requireMember(db, req);
     const folder = needFolder(bodyOf(req.body), 'folder', 'Choose a folder to share.', true);
     need(m, 'edit');
@@ -138,17 +143,17 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
       Date.now(),
     );
     return { url: `${linkOrigin(ctx.config, req)}/s/${token}` };
-  });
+  } });
 
-  app.get('/api/trash', async (req) => {
+  r.route({ ...ROUTES.listTrash, handler: async (req) => {
     const m = requireMember(db, req);
     need(m, 'trash');
     const days = await purgeOldTrash(ctx, m.team);
     const items = itemRows(db, 'a.team_id = ? AND a.deleted_at IS NOT NULL' + hiddenItemsSql(m), [m.team], 'a.deleted_at DESC').map(itemRecord);
     return { items, days };
-  });
+  } });
 
-  app.delete('/api/trash', async (req, reply) => {
+  r.route({ ...ROUTES.emptyTrash, handler: async (req, reply) => {
     const m = requireMember(db, req);
     need(m, 'purge');
     const all = db.prepare('SELECT id FROM artifacts WHERE team_id = ? AND deleted_at IS NOT NULL').all(m.team) as { id: string }[];
@@ -157,6 +162,6 @@ export function registerFolders(app: FastifyInstance, ctx: Ctx): void {
     const chosen = named && new Set(named);
     const ids = chosen ? all.filter((r) => chosen.has(r.id)) : all;
     await deleteForever(ctx, ids.map((r) => r.id));
-    reply.code(204).send();
-  });
+    reply.code(204).send(null);
+  } });
 }

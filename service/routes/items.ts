@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { FastifyInstance } from 'fastify';
 import { mayAddItem, mayAddVersion } from '../addGates';
 import { requireMember } from '../auth';
 import { recordChange } from '../changes';
+import { ROUTES } from '../../contract/routes';
 import type { Ctx } from '../context';
 import { linkOrigin } from '../edge';
 import { LIMITS, optFolder, optFolderRef, optText, optTextList, optTime } from '../fields';
@@ -24,7 +26,8 @@ import {
 } from '../shelf';
 import { earlierAdd, noteVersion, takeFileFields } from './uploads';
 
-type IdReq = FastifyRequest<{ Params: { id: string } }>;
+type VersionRow = { n: number; note: string | null; file_name: string | null; content_type: string; bytes: number; created_by: string; created_at: number };
+type ActivityRow = { who: string; what: string; at: number };
 
 const stripExt = (name: string) => name.replace(/\.[^.]+$/, '') || name;
 
@@ -45,8 +48,9 @@ export function embedTitle(url: URL): string {
 
 export function registerItems(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const r = app.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/api/artifacts', async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>, reply) => {
+  r.route({ ...ROUTES.listItems, handler: async (req, reply) => {
     const m = requireMember(db, req);
     const q = req.query;
     if (typeof q.q === 'string' && q.q.trim()) {
@@ -82,9 +86,9 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     const cap = ctx.config.listLimit;
     const limit = Math.min(Math.max(wholeNumber(q.limit) ?? cap, 1), Math.max(cap, 1000));
     return itemRows(db, where.join(' AND ') + hiddenItemsSql(m), params, 'a.updated_at DESC', limit).map(itemRecord);
-  });
+  } });
 
-  app.post('/api/artifacts', async (req) => {
+  r.route({ ...ROUTES.addItem, handler: async (req) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
     const folder = mayAddItem(db, m, body);
@@ -126,9 +130,9 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     const title = givenTitle || stripExt(file.file_name) || 'Untitled';
     const id = await createItem(ctx, { id: made, team: m.team, by: m.email, title, kind: 'file', folder, file, status: useStatus });
     return { id };
-  });
+  } });
 
-  app.post('/api/artifacts/bulk', async (req) => {
+  r.route({ ...ROUTES.bulkItems, handler: async (req) => {
     const m = requireMember(db, req);
     const body = bodyOf(req.body);
     const ids = optTextList(body, 'ids', LIMITS.id, 500) ?? [];
@@ -159,21 +163,24 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     })();
     if (ids.length && !done) fail(404, NOT_FOUND);
     return { done };
-  });
+  } });
 
-  app.get('/api/artifacts/:id', async (req: IdReq) => {
+  r.route({ ...ROUTES.getItem, handler: async (req) => {
     const m = requireMember(db, req);
     const row = teamItem(db, m, req.params.id, null);
     const rec = itemRecord(row);
     rec.versions = db
       .prepare('SELECT n, note, file_name, content_type, bytes, created_by, created_at FROM versions WHERE artifact_id = ? ORDER BY n DESC')
       .all(row.id)
-      .map((v) => Object.fromEntries(Object.entries(v as Record<string, unknown>).filter(([, x]) => x !== null)));
-    rec.activity = db.prepare('SELECT who, what, at FROM activity WHERE artifact_id = ? ORDER BY at DESC, id DESC LIMIT 50').all(row.id);
+      .map((v) => {
+        const { note, file_name, ...rest } = v as VersionRow;
+        return { ...rest, ...(note === null ? {} : { note }), ...(file_name === null ? {} : { file_name }) };
+      });
+    rec.activity = db.prepare('SELECT who, what, at FROM activity WHERE artifact_id = ? ORDER BY at DESC, id DESC LIMIT 50').all(row.id) as ActivityRow[];
     return rec;
-  });
+  } });
 
-  app.patch('/api/artifacts/:id', async (req: IdReq, reply) => {
+  r.route({ ...ROUTES.patchItem, handler: async (req, reply) => {
     const m = requireMember(db, req);
     const row = teamItem(db, m, req.params.id);
     need(m, 'edit');
@@ -242,10 +249,10 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
       })();
       if (title !== undefined) indexItem(db, row.id, title);
     }
-    reply.code(204).send();
-  });
+    reply.code(204).send(null);
+  } });
 
-  app.delete('/api/artifacts/:id', async (req: FastifyRequest<{ Params: { id: string }; Querystring: { forever?: string } }>, reply) => {
+  r.route({ ...ROUTES.deleteItem, handler: async (req, reply) => {
     const m = requireMember(db, req);
     if (req.query.forever === '1') {
       const row = teamItem(db, m, req.params.id, null);
@@ -260,26 +267,26 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
         recordChange(db, { kind: 'item.trashed', team: m.team, item: row.id, folder: row.folder });
       })();
     }
-    reply.code(204).send();
-  });
+    reply.code(204).send(null);
+  } });
 
-  app.post('/api/artifacts/:id/links', async (req: IdReq) => {
+  r.route({ ...ROUTES.itemLink, handler: async (req) => {
     const m = requireMember(db, req);
     const row = teamItem(db, m, req.params.id);
     need(m, 'edit');
     const token = newId('', 16);
     db.prepare('INSERT INTO links (token, team_id, artifact_id, created_by, created_at) VALUES (?, ?, ?, ?, ?)').run(token, m.team, row.id, m.email, Date.now());
     return { url: `${linkOrigin(ctx.config, req)}/s/${token}` };
-  });
+  } });
 
-  app.post('/api/artifacts/:id/views', async (req: IdReq, reply) => {
+  r.route({ ...ROUTES.itemViewed, handler: async (req, reply) => {
     const m = requireMember(db, req);
     const row = teamItem(db, m, req.params.id);
     db.prepare('INSERT INTO views (artifact_id, email, at) VALUES (?, ?, ?)').run(row.id, m.email, Date.now());
-    reply.code(204).send();
-  });
+    reply.code(204).send(null);
+  } });
 
-  app.post('/api/artifacts/:id/versions', async (req: IdReq) => {
+  r.route({ ...ROUTES.addVersion, handler: async (req) => {
     const m = requireMember(db, req);
     const row = mayAddVersion(db, m, req.params.id);
     const body = bodyOf(req.body);
@@ -299,5 +306,5 @@ export function registerItems(app: FastifyInstance, ctx: Ctx): void {
     const version = await addVersion(ctx, row.id, m.email, file, note);
     noteVersion(db, body, version);
     return { version };
-  });
+  } });
 }

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindCache, queryClient } from '@/core/query/client';
 import { refreshItemLists } from '@/core/query/resources';
-import { fakeService, type Reply } from '@/core/testkit/fakeService';
+import { fakeService, type Reply, serviceFolder, serviceItem } from '@/core/testkit/fakeService';
 import { keptFromEarlierRun, shelfListProbe } from '@/core/testkit/kept';
 import { ToastHost } from '@/look';
 import FolderScreen from '@/routes/folder';
@@ -40,21 +40,9 @@ jest.mock('@/core/session', () => ({
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const FOLDERS = 'GET folders';
 const ITEMS = 'GET artifacts?direct=1&folder=Brand';
-const guide = {
-  id: 'a1',
-  title: 'Guide',
-  kind: 'file',
-  ctype: 'application/pdf',
-  status: 'draft',
-  version: 1,
-  folder: 'Brand',
-  created_at: 0,
-  updated_at: 0,
-  created_by: 'x',
-  updated_by: 'x',
-};
+const guide = serviceItem('a1', 'Guide', { status: 'draft', folder: 'Brand', created_at: 0, updated_at: 0, created_by: 'x', updated_by: 'x' });
 const good = {
-  [FOLDERS]: { status: 200, body: { folders: [{ folder: 'Brand', count: 1 }] } },
+  [FOLDERS]: { status: 200, body: { folders: [serviceFolder('Brand', { count: 1 })] } },
   [ITEMS]: { status: 200, body: [guide] },
   'GET settings': { status: 200, body: { statuses: [] } },
   'GET members': { status: 200, body: [] },
@@ -168,7 +156,7 @@ describe('a folder never opened here, without a network', () => {
 
 // another member renamed it, deleted it, or the link named a folder that never was
 it.each([
-  ['renamed', [{ folder: 'Brand kit', count: 1 }]],
+  ['renamed', [serviceFolder('Brand kit', { count: 1 })]],
   ['deleted', []],
 ])('a folder %s elsewhere says so, offers the Shelf and nothing to add to it', async (_, folders) => {
   fakeService({ ...good, [FOLDERS]: { status: 200, body: { folders } }, [ITEMS]: { status: 200, body: [] } });
@@ -209,7 +197,7 @@ it('adding to a folder renamed away while it was on screen asks the service firs
   await show();
   expect(screen.getByText('Guide')).toBeTruthy();
   // another member renamed it meanwhile, its items with it
-  svc.routes[FOLDERS] = { status: 200, body: { folders: [{ folder: 'Brand kit', count: 1 }] } };
+  svc.routes[FOLDERS] = { status: 200, body: { folders: [serviceFolder('Brand kit', { count: 1 })] } };
   svc.routes[ITEMS] = { status: 200, body: [] };
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add files here' })));
   expect(await screen.findByText('This folder was moved or deleted')).toBeTruthy();

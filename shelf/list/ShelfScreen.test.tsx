@@ -12,6 +12,7 @@ import { clearTeamData, followTeam } from '@/team/teamData';
 
 import { Shelf } from './ShelfScreen';
 import { topFolders } from './useShelfData';
+import { serviceFolder, serviceItem } from '@/core/testkit/fakeService';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -31,21 +32,8 @@ jest.mock('@/core/session', () => ({
 }));
 
 const NOW = Date.now();
-function item(id: string, title: string, status: string, extra: Partial<Artifact> = {}): Artifact {
-  return {
-    id,
-    title,
-    kind: 'file',
-    ctype: 'application/pdf',
-    status,
-    version: 1,
-    folder: '',
-    created_at: NOW,
-    updated_at: NOW,
-    created_by: 'a@x.test',
-    updated_by: 'a@x.test',
-    ...extra,
-  };
+function item(id: string, title: string, status: string, extra: Parameters<typeof serviceItem>[2] = {}): Artifact {
+  return serviceItem(id, title, { status, created_at: NOW, updated_at: NOW, created_by: 'a@x.test', updated_by: 'a@x.test', ...extra });
 }
 
 type Call = { method: string; path: string; body: unknown };
@@ -89,7 +77,7 @@ beforeEach(() => {
     if (failing.has(key)) return reply(500, { error: `Broken: ${key}` });
     if (serverTeam === 't2') {
       if (key === 'GET settings') return reply(200, { statuses: [{ key: 'idea', label: 'Idea', color: 'purple' }] });
-      if (key === 'GET folders') return reply(200, { folders: [{ folder: 'Ideas', count: 1 }] });
+      if (key === 'GET folders') return reply(200, { folders: [serviceFolder('Ideas', { count: 1 })] });
       if (key === 'GET artifacts') {
         const q = u.searchParams.get('q');
         const st = u.searchParams.get('status');
@@ -105,7 +93,7 @@ beforeEach(() => {
         ],
       });
     if (key === 'GET members') return reply(200, []);
-    if (key === 'GET folders') return reply(200, { folders: [{ folder: 'Money', count: 1 }, { folder: 'Money/Old', count: 2 }] });
+    if (key === 'GET folders') return reply(200, { folders: [serviceFolder('Money', { count: 1 }), serviceFolder('Money/Old', { count: 2 })] });
     if (key === 'GET artifacts') {
       const q = u.searchParams.get('q');
       if (q !== null) return reply(200, searchAnswers[q] ?? []);
