@@ -97,10 +97,7 @@ const config: ExpoConfig = {
     ],
     'expo-status-bar',
     'expo-web-browser',
-    [
-      'expo-image-picker',
-      { cameraPermission: 'Korrin uses the camera to add photos to your shelf.', microphonePermission: false },
-    ],
+    ['expo-image-picker', { cameraPermission: 'Korrin uses the camera to add photos to your shelf.', microphonePermission: false }],
     'expo-system-ui',
   ],
   extra: {

@@ -19,12 +19,7 @@ export function AppUpdates() {
   return (
     <>
       <UpdateRow onPress={() => setOpen(true)} />
-      <MenuRow
-        icon="refresh"
-        label="Check for updates"
-        onPress={checkNow}
-        note={`Version ${CURRENT}`}
-      />
+      <MenuRow icon="refresh" label="Check for updates" onPress={checkNow} note={`Version ${CURRENT}`} />
       <Sheet open={open && !!update} onClose={() => setOpen(false)} title="Update available">
         <UpdateBody />
       </Sheet>

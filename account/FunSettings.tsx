@@ -67,7 +67,8 @@ export function FunSettings() {
       <Header title="Buddy, sounds and music" onBack={goBack} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 40 }}>
+        contentContainerStyle={{ width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 40 }}
+      >
         <Group title="TURN ON" note="Only for you. Everyone else keeps their own.">
           <SwitchRow
             label="Buddy"
@@ -135,7 +136,8 @@ export function FunSettings() {
 
         <Group
           title="QUICK SONGS"
-          note="One per line. They show as buttons in Music. Searching by name needs the team's YouTube key; a YouTube link always works.">
+          note="One per line. They show as buttons in Music. Searching by name needs the team's YouTube key; a YouTube link always works."
+        >
           <View style={{ padding: 14, gap: 10 }}>
             <Field
               value={songsField.text}
@@ -146,9 +148,13 @@ export function FunSettings() {
               style={{ minHeight: 120, textAlignVertical: 'top' }}
             />
             <View style={{ flexDirection: 'row' }}>
-              <Btn label="Save songs" small onPress={async () => {
+              <Btn
+                label="Save songs"
+                small
+                onPress={async () => {
                   if (await save({ songs: parseSongs(songsField.text) }, 'Songs saved')) songsField.saved();
-                }} />
+                }}
+              />
             </View>
           </View>
         </Group>

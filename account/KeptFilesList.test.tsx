@@ -22,7 +22,16 @@ const mockSession = { state: alice as SessionState, switchTeam: jest.fn(async ()
 jest.mock('@/core/session', () => ({ useSession: () => mockSession }));
 
 const TEAM_DIR = 'file:///data/files/kept/kalice.40example.2ecom/kt1/';
-const entry = (id: string, title: string, bytes: number) => ({ id, version: 1, newest: 1, title, bytes, ctype: 'image/png', name: `${title}.png`, at: 1 });
+const entry = (id: string, title: string, bytes: number) => ({
+  id,
+  version: 1,
+  newest: 1,
+  title,
+  bytes,
+  ctype: 'image/png',
+  name: `${title}.png`,
+  at: 1,
+});
 const record = (id: string, more: Parameters<typeof serviceItem>[2] = {}) =>
   serviceItem(id, id, { ctype: 'image/png', status: 'live', created_at: 1, updated_at: 1, created_by: 'm', updated_by: 'm', ...more });
 const live = (...ids: string[]) => Object.fromEntries(ids.map((id) => [`GET artifacts/${id}`, { status: 200, body: record(id) }]));
@@ -80,10 +89,19 @@ it('asks before removing all, and removes nothing until agreed', async () => {
 // What the service says of each kept item when the list is shown: [case, its answer, the line left].
 it.each<[string, { status: number; body?: unknown }, string]>([
   ['moved to the Trash', { status: 200, body: record('b', { deleted_at: 5 }) }, 'Removed: moved to the Trash'],
-  ['moved where the member may not see it, or deleted for good', { status: 404, body: { error: 'Not found.' } }, 'Removed: deleted, or moved where you can’t see it'],
+  [
+    'moved where the member may not see it, or deleted for good',
+    { status: 404, body: { error: 'Not found.' } },
+    'Removed: deleted, or moved where you can’t see it',
+  ],
   ['gone for good', { status: 410, body: { error: 'Gone.' } }, 'Removed: deleted, or moved where you can’t see it'],
 ])('a kept file whose item was %s leaves the list with a word why', async (_case, answer, line) => {
-  fakeService({ 'GET settings': { status: 200, body: { statuses: [] } }, 'GET members': { status: 200, body: [] }, ...live('a'), 'GET artifacts/b': answer });
+  fakeService({
+    'GET settings': { status: 200, body: { statuses: [] } },
+    'GET members': { status: 200, body: [] },
+    ...live('a'),
+    'GET artifacts/b': answer,
+  });
   screen.unmount();
   render(
     <>

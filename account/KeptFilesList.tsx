@@ -55,7 +55,8 @@ function KeptRow({ e }: { e: KeptFile }) {
           gap: 14,
           paddingLeft: 18,
           backgroundColor: pressed ? t.sunk : 'transparent',
-        })}>
+        })}
+      >
         <Icon name={fileIcon('file', e.name, e.ctype)} size={21} color={t.ink2} />
         <Txt s={16} w="m" style={{ flex: 1, paddingVertical: 6 }} numberOfLines={2}>
           {e.title}

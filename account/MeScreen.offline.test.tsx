@@ -62,7 +62,10 @@ it('a good load shows no notice', async () => {
 
 it('the team kept from the last run is shown under the offline line, not as a failure', async () => {
   setSession('tok-a', 't1');
-  await bindCache({ member: 'alice@example.com', team: 't1' }, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+  await bindCache(
+    { member: 'alice@example.com', team: 't1' },
+    { get: async () => null, set: async () => undefined, remove: async () => undefined },
+  );
   try {
     keptFromEarlierRun({ member: 'alice@example.com', team: 't1' }, ['team'], { settings: { statuses: [] }, members: [] }, 20);
     fakeService({ 'GET settings': 'offline', 'GET members': 'offline' });

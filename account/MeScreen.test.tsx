@@ -166,7 +166,10 @@ it('asks before signing out, then signs out and goes to sign-in', async () => {
 
 it('with changes not sent, signing out says so first and lets them go only when told', async () => {
   fakeService(team());
-  await bindCache({ member: 'alice@example.com', team: 't1' }, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+  await bindCache(
+    { member: 'alice@example.com', team: 't1' },
+    { get: async () => null, set: async () => undefined, remove: async () => undefined },
+  );
   defineSend('note', async () => undefined);
   onlineManager.setOnline(false);
   try {
@@ -206,7 +209,9 @@ it('with an upload not finished, signing out asks first and signs out only when 
     await show();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(screen.getByText('Sign out with an upload not finished?')).toBeTruthy();
-    expect(screen.getByText('2 files have not finished uploading. Signing out stops the upload; stay signed in and it goes on.')).toBeTruthy();
+    expect(
+      screen.getByText('2 files have not finished uploading. Signing out stops the upload; stay signed in and it goes on.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(mockSession.signOut).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));

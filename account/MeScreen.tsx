@@ -13,7 +13,23 @@ import { dropWaiting, waitingCount } from '@/core/query/sendQueue';
 import { may } from '@/core/roles';
 import { useSession } from '@/core/session';
 import { Avatar } from '@/team/art/Avatar';
-import { AskSheet, ConfirmCard, getThemePref, Icon, type IconName, KeptNotice, MenuRow, setThemePref, StaleNotice, TAB_SCREEN_CLEARANCE, type ThemePref, toast, Txt, useRefresher, useT } from '@/look';
+import {
+  AskSheet,
+  ConfirmCard,
+  getThemePref,
+  Icon,
+  type IconName,
+  KeptNotice,
+  MenuRow,
+  setThemePref,
+  StaleNotice,
+  TAB_SCREEN_CLEARANCE,
+  type ThemePref,
+  toast,
+  Txt,
+  useRefresher,
+  useT,
+} from '@/look';
 import { useInsets } from '@/look/insets';
 import { shareTextSheet } from '@/shelf/items/shareSheet';
 import { unfinishedUploads } from '@/shelf/upload/unfinishedUploads';
@@ -127,7 +143,8 @@ export function MeScreen() {
           paddingTop: insets.top + 24,
           paddingHorizontal: 16,
           paddingBottom: 32,
-        }}>
+        }}
+      >
         {note === 'stale' ? <StaleNotice message={teamLoad.error} onRetry={teamLoad.retry} busy={teamLoad.refreshing} /> : null}
         <View style={{ alignItems: 'center', gap: 4, marginBottom: 24 }}>
           <Avatar name={user.name || user.email} id={user.email} size={76} />
@@ -145,7 +162,8 @@ export function MeScreen() {
                 borderRadius: 999,
                 paddingHorizontal: 12,
                 paddingVertical: 5,
-              }}>
+              }}
+            >
               <Txt s={13} w="b" c={t.accentText}>
                 {pill}
               </Txt>
@@ -212,7 +230,8 @@ export function MeScreen() {
                     borderWidth: 1.5,
                     borderColor: on ? t.accent : t.line,
                     backgroundColor: on ? t.accentSoft : 'transparent',
-                  }}>
+                  }}
+                >
                   <Icon name={th.icon} size={22} color={on ? t.accentText : t.ink2} />
                   <Txt s={13.5} w="b" c={on ? t.accentText : t.ink2} center>
                     {th.label}
@@ -229,7 +248,12 @@ export function MeScreen() {
         </Section>
 
         <Section title="SETTINGS">
-          <MenuRow icon="user" label="My profile and notifications" right={chevron} onPress={() => router.push(routeHref('/my-settings'))} />
+          <MenuRow
+            icon="user"
+            label="My profile and notifications"
+            right={chevron}
+            onPress={() => router.push(routeHref('/my-settings'))}
+          />
           <MenuRow icon="settings" label="Team settings" right={chevron} onPress={() => openWeb('/settings#team', 'Team settings')} />
           <MenuRow
             icon="sparkle"
@@ -253,7 +277,12 @@ export function MeScreen() {
 
         <Section title="HELP">
           <MenuRow icon="history" label="What's new" right={chevron} onPress={() => openWeb('/whats-new', "What's new")} />
-          <MenuRow icon="info" label="Getting started guide" right={chevron} onPress={() => openWeb('/settings#guide', 'Getting started')} />
+          <MenuRow
+            icon="info"
+            label="Getting started guide"
+            right={chevron}
+            onPress={() => openWeb('/settings#guide', 'Getting started')}
+          />
           <MenuRow icon="heart" label="Send feedback" onPress={feedback} />
         </Section>
 
@@ -276,10 +305,7 @@ export function MeScreen() {
       </ScrollView>
 
       {/* keeps scrolled rows from showing under the status bar */}
-      <View
-        pointerEvents="none"
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: insets.top, backgroundColor: t.bg }}
-      />
+      <View pointerEvents="none" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: insets.top, backgroundColor: t.bg }} />
 
       <AskSheet
         open={inviteOpen}

@@ -123,7 +123,8 @@ export function MySettings() {
       <Header title="My profile and notifications" onBack={goBack} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 40 }}>
+        contentContainerStyle={{ width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 40 }}
+      >
         <Group title="MY NAME" note="How others on your team see you.">
           <View style={{ padding: 14, gap: 10 }}>
             <Field
@@ -183,7 +184,8 @@ export function MySettings() {
                     borderColor: t.ink,
                     alignItems: 'center',
                     justifyContent: 'center',
-                  }}>
+                  }}
+                >
                   {on ? (
                     <Txt s={16} w="x" c="#ffffff">
                       ✓

@@ -51,8 +51,18 @@ it.each([
 describe('signOutQuestion', () => {
   it.each<[number, number, string, string]>([
     [0, 0, 'Sign out?', 'You can sign back in any time.'],
-    [2, 0, 'Sign out with changes not sent?', '2 changes have not reached the service yet. Signing out lets them go. Stay signed in and they are sent when the network returns.'],
-    [0, 1, 'Sign out with an upload not finished?', '1 file has not finished uploading. Signing out stops the upload; stay signed in and it goes on.'],
+    [
+      2,
+      0,
+      'Sign out with changes not sent?',
+      '2 changes have not reached the service yet. Signing out lets them go. Stay signed in and they are sent when the network returns.',
+    ],
+    [
+      0,
+      1,
+      'Sign out with an upload not finished?',
+      '1 file has not finished uploading. Signing out stops the upload; stay signed in and it goes on.',
+    ],
     [
       1,
       3,

@@ -35,7 +35,8 @@ export function footerVersion(buildVersion: string | null | undefined): string {
 export function unsentText(n: number): string {
   return plural(n, {
     one: '1 change has not reached the service yet. Signing out lets it go. Stay signed in and it is sent when the network returns.',
-    other: '# changes have not reached the service yet. Signing out lets them go. Stay signed in and they are sent when the network returns.',
+    other:
+      '# changes have not reached the service yet. Signing out lets them go. Stay signed in and they are sent when the network returns.',
   });
 }
 

@@ -21,7 +21,8 @@ let mockTeam = 't1';
 jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: mockTeam } } }) }));
 
 const NOW = Date.now();
-const note = (id: string, more: Parameters<typeof serviceNotification>[1]): Notification => serviceNotification(id, { actor: 'someone', at: NOW, ...more });
+const note = (id: string, more: Parameters<typeof serviceNotification>[1]): Notification =>
+  serviceNotification(id, { actor: 'someone', at: NOW, ...more });
 
 const unreadMention = note('n1', { text: 'Look here', artifact_id: 'a1', file_title: 'Plan', comment_id: 'c1' });
 const readReply = note('n2', { kind: 'reply', artifact_id: 'a2', read_at: NOW });
@@ -118,7 +119,7 @@ it('a failed reload keeps the rows under a notice with Retry', async () => {
   await waitFor(() => expect(screen.queryByTestId('stale-notice')).toBeNull());
 });
 
-it('a team switch drops the old team\'s rows and its late answer', async () => {
+it("a team switch drops the old team's rows and its late answer", async () => {
   let late: (r: Reply) => void = () => {};
   const svc = fakeService({ 'GET notifications': () => new Promise<Reply>((resolve) => (late = resolve)) });
   show();

@@ -13,7 +13,22 @@ import type { Notification, NotificationsAnswer } from '@/core/records';
 import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
-import { Btn, Empty, ErrorState, Icon, KeptNotice, TAB_SCREEN_CLEARANCE, Loading, RUN_END, StaleNotice, toast, Txt, useRefresher, useSending, useT } from '@/look';
+import {
+  Btn,
+  Empty,
+  ErrorState,
+  Icon,
+  KeptNotice,
+  TAB_SCREEN_CLEARANCE,
+  Loading,
+  RUN_END,
+  StaleNotice,
+  toast,
+  Txt,
+  useRefresher,
+  useSending,
+  useT,
+} from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf } from '@/team/format';
 import { useTeamData } from '@/team/teamData';
@@ -30,7 +45,10 @@ export function AlertsScreen() {
   const { state } = useSession();
   const scope = useCountsScope();
   // The list is the current team's: a switch drops it, and a late answer for the old team too.
-  const { data, error, refreshing, refresh, note, updatedAt } = useFocusList(getNotifications, { team: state?.team?.id ?? '', list: ['alerts'] });
+  const { data, error, refreshing, refresh, note, updatedAt } = useFocusList(getNotifications, {
+    team: state?.team?.id ?? '',
+    list: ['alerts'],
+  });
   const list = data?.items ?? null;
   const unread = data?.unread ?? 0;
 
@@ -78,7 +96,8 @@ export function AlertsScreen() {
           width: '100%',
           maxWidth: 760,
           alignSelf: 'center',
-        }}>
+        }}
+      >
         <Txt s={28} w="x" style={{ flexGrow: 1 }} accessibilityRole="header">
           Alerts
         </Txt>
@@ -186,7 +205,8 @@ function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) 
           paddingRight: 20,
           paddingVertical: 12,
           backgroundColor: pressed ? t.sunk : unread ? t.accentSoft : 'transparent',
-        })}>
+        })}
+      >
         <View style={{ flex: 1, gap: 2 }}>
           {line.form === 'headline' ? (
             <Txt s={15} w="m">
@@ -219,9 +239,7 @@ function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) 
             {when}
           </Txt>
         </View>
-        {unread ? (
-          <View style={{ width: 9, height: 9, borderRadius: 5, backgroundColor: t.accent, marginTop: 6 }} />
-        ) : null}
+        {unread ? <View style={{ width: 9, height: 9, borderRadius: 5, backgroundColor: t.accent, marginTop: 6 }} /> : null}
       </Pressable>
       <View style={{ position: 'absolute', left: 20, top: 12, pointerEvents: 'none' }} aria-hidden>
         <Avatar name={name} id={n.actor} size={AVATAR} />
@@ -238,7 +256,8 @@ function AlertRow({ n, onPress }: { n: Notification; onPress: (n: Notification) 
             borderColor: t.line,
             alignItems: 'center',
             justifyContent: 'center',
-          }}>
+          }}
+        >
           <Icon name={line.icon} size={12} color={t.accent} />
         </View>
       </View>

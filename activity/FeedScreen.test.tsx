@@ -24,7 +24,14 @@ jest.mock('@/core/session', () => ({ useSession: () => ({ state: { team: { id: m
 
 const NOW = Date.now();
 const thread = (id: string, body: string, more: Partial<FeedComment> = {}): FeedComment =>
-  serviceFeedComment(id, body, { file_title: 'Poster', file_status: 'draft', author: 'maya@x', created_at: NOW - 1000, last_at: NOW - 1000, ...more });
+  serviceFeedComment(id, body, {
+    file_title: 'Poster',
+    file_status: 'draft',
+    author: 'maya@x',
+    created_at: NOW - 1000,
+    last_at: NOW - 1000,
+    ...more,
+  });
 
 const OPEN = 'GET feed?state=open&limit=100';
 const RESOLVED = 'GET feed?state=resolved&limit=100';
@@ -56,7 +63,12 @@ it('shows the threads, marks the feed seen and clears the badge, and opens a car
       body: {
         items: [
           thread('c1', 'Bigger title?', { kind: 'change', quote: 'Spring sale', replies: [{ author: 'leo@x', body: 'Done' }] }),
-          thread('c2', 'From outside', { guest: true, guest_name: 'Ada', author: 'guest:ada', replies: [{ author: 'maya@x', body: 'Welcome' }] }),
+          thread('c2', 'From outside', {
+            guest: true,
+            guest_name: 'Ada',
+            author: 'guest:ada',
+            replies: [{ author: 'maya@x', body: 'Welcome' }],
+          }),
         ],
         seen_at: NOW - 5000,
       },
@@ -73,12 +85,18 @@ it('shows the threads, marks the feed seen and clears the badge, and opens a car
 
   // the card speaks what it shows, in that order
   expect(screen.getByRole('button', { name: /^Poster, \S+\. Ada \(outside\) · .+: From outside\. maya Welcome$/ })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: /^Poster, \S+\. maya asked for changes · .+: “Spring sale” Bigger title\? leo Done$/ }));
+  fireEvent.press(
+    screen.getByRole('button', { name: /^Poster, \S+\. maya asked for changes · .+: “Spring sale” Bigger title\? leo Done$/ }),
+  );
   expect(router.push).toHaveBeenCalledWith({ pathname: '/file/[id]', params: { id: 'a1', c: 'c1' } });
 });
 
 it.each<[string, Reply, string | null]>([
-  ['a refusal brings it back with the service’s message', { status: 403, body: { error: 'Guests have no feed to mark' } }, 'Guests have no feed to mark'],
+  [
+    'a refusal brings it back with the service’s message',
+    { status: 403, body: { error: 'Guests have no feed to mark' } },
+    'Guests have no feed to mark',
+  ],
   ['no network brings it back, the offline line saying why', 'offline', null],
 ])('clears the badge as the feed is marked; %s', async (_name, reply, message) => {
   let answer: (r: Reply) => void = () => undefined;
@@ -107,7 +125,12 @@ describe('with the phone’s clock two days slow', () => {
   });
 
   it.each<[string, FeedComment[], number, number | null]>([
-    ['a newest thread', [thread('c1', 'Newest', { last_at: NOW - 10 }), thread('c2', 'Older', { last_at: NOW - 900 })], NOW - 5000, NOW - 10],
+    [
+      'a newest thread',
+      [thread('c1', 'Newest', { last_at: NOW - 10 }), thread('c2', 'Older', { last_at: NOW - 900 })],
+      NOW - 5000,
+      NOW - 10,
+    ],
     ['a reply newer than the threads', [thread('c1', 'Quiet'), thread('c2', 'Answered', { last_at: NOW - 20 })], NOW - 5000, NOW - 20],
     ['nothing newer than the marker', [thread('c1', 'Seen before', { last_at: NOW - 9000 })], NOW - 5000, null],
     ['no thread', [], NOW - 5000, null],
@@ -186,7 +209,7 @@ it('a failed reload keeps the cards under a notice; pull to refresh retries', as
   expect(screen.queryByTestId('stale-notice')).toBeNull();
 });
 
-it('a team switch drops the old team\'s cards and its late answer', async () => {
+it("a team switch drops the old team's cards and its late answer", async () => {
   let late: (r: Reply) => void = () => {};
   const svc = fakeService({
     [OPEN]: { status: 200, body: { items: [thread('c1', 'Old team')], seen_at: 0 } },

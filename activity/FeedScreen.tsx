@@ -13,7 +13,21 @@ import { useSession } from '@/core/session';
 import { useFocusList } from '@/core/useFocusLoad';
 import { Avatar } from '@/team/art/Avatar';
 import { StatusChip } from '@/team/art/StatusChip';
-import { Empty, ErrorState, Icon, KeptNotice, TAB_SCREEN_CLEARANCE, Loading, RUN_END, StaleNotice, tabState, toast, Txt, useRefresher, useT } from '@/look';
+import {
+  Empty,
+  ErrorState,
+  Icon,
+  KeptNotice,
+  TAB_SCREEN_CLEARANCE,
+  Loading,
+  RUN_END,
+  StaleNotice,
+  tabState,
+  toast,
+  Txt,
+  useRefresher,
+  useT,
+} from '@/look';
 import { useInsets } from '@/look/insets';
 import { ago, nameOf, who } from '@/team/format';
 import { statusOf, useTeamData } from '@/team/teamData';
@@ -33,7 +47,10 @@ export function FeedScreen() {
   const fetch = useCallback(() => getFeed(feedView(filter)), [filter]);
   // The cards belong to the team and the filter: changing either shows the loading
   // indicator, never the cards of before, and a slow answer for them is dropped.
-  const { data, error, refreshing, refresh, note, updatedAt } = useFocusList(fetch, { team: state?.team?.id ?? '', list: ['feed', filter] });
+  const { data, error, refreshing, refresh, note, updatedAt } = useFocusList(fetch, {
+    team: state?.team?.id ?? '',
+    list: ['feed', filter],
+  });
   const list = data?.items ?? null;
   const seenAt = data?.seen_at ?? 0;
 
@@ -74,7 +91,8 @@ export function FeedScreen() {
                 accessibilityLabel={f.label}
                 {...tabState(on)}
                 // drawn 36 high; the finger gets 44
-                style={{ paddingVertical: 4, marginVertical: -4 }}>
+                style={{ paddingVertical: 4, marginVertical: -4 }}
+              >
                 <View
                   style={{
                     height: 36,
@@ -84,7 +102,8 @@ export function FeedScreen() {
                     borderWidth: 1,
                     borderColor: on ? t.accent : t.line,
                     backgroundColor: on ? t.accentSoft : t.panel,
-                  }}>
+                  }}
+                >
                   <Txt s={14} w="b" c={on ? t.accentText : t.ink2}>
                     {f.label}
                   </Txt>
@@ -187,10 +206,12 @@ function FeedCard({ c, fresh }: { c: FeedComment; fresh: boolean }) {
           borderColor: fresh ? t.accent : t.line,
           padding: CARD_EDGE - 1,
           gap: CARD_GAP,
-        })}>
+        })}
+      >
         <View
           style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}
-          onLayout={(e) => setAvatarTop(CARD_EDGE + e.nativeEvent.layout.height + CARD_GAP)}>
+          onLayout={(e) => setAvatarTop(CARD_EDGE + e.nativeEvent.layout.height + CARD_GAP)}
+        >
           <Icon name="file" size={15} color={t.ink3} />
           <Txt s={13} w="b" c={t.ink2} numberOfLines={1} style={{ flex: 1 }}>
             {c.file_title}

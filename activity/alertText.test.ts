@@ -55,13 +55,31 @@ describe('actorName', () => {
 
 describe('alertTarget', () => {
   it.each([
-    [{ kind: 'plan', comment_id: 'post_42' }, { to: 'web', path: '/plan?post=post_42', title: 'Content calendar' }],
-    [{ kind: 'remind', comment_id: 'post_7', artifact_id: 'a1' }, { to: 'web', path: '/plan?post=post_7', title: 'Content calendar' }],
+    [
+      { kind: 'plan', comment_id: 'post_42' },
+      { to: 'web', path: '/plan?post=post_42', title: 'Content calendar' },
+    ],
+    [
+      { kind: 'remind', comment_id: 'post_7', artifact_id: 'a1' },
+      { to: 'web', path: '/plan?post=post_7', title: 'Content calendar' },
+    ],
     [{ kind: 'plan' }, { to: 'web', path: '/plan?post=', title: 'Content calendar' }],
-    [{ kind: 'plan', comment_id: 'a&b=c' }, { to: 'web', path: '/plan?post=a%26b%3Dc', title: 'Content calendar' }],
-    [{ kind: 'mention', artifact_id: 'a1', comment_id: 'c1' }, { to: 'file', id: 'a1', c: 'c1' }],
-    [{ kind: 'reply', artifact_id: 'a1', comment_id: '' }, { to: 'file', id: 'a1', c: '' }],
-    [{ kind: 'status', artifact_id: 'a1' }, { to: 'file', id: 'a1', c: '' }],
+    [
+      { kind: 'plan', comment_id: 'a&b=c' },
+      { to: 'web', path: '/plan?post=a%26b%3Dc', title: 'Content calendar' },
+    ],
+    [
+      { kind: 'mention', artifact_id: 'a1', comment_id: 'c1' },
+      { to: 'file', id: 'a1', c: 'c1' },
+    ],
+    [
+      { kind: 'reply', artifact_id: 'a1', comment_id: '' },
+      { to: 'file', id: 'a1', c: '' },
+    ],
+    [
+      { kind: 'status', artifact_id: 'a1' },
+      { to: 'file', id: 'a1', c: '' },
+    ],
     [{ kind: 'folder', artifact_id: '' }, null],
   ])('%j leads to %j', (n, target) => {
     expect(alertTarget(n)).toEqual(target);

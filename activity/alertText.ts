@@ -23,9 +23,7 @@ const HEADLINE_KINDS: Record<string, IconName> = {
   folder: 'folder',
 };
 
-export type AlertLine =
-  | { form: 'headline'; icon: IconName; headline: string }
-  | { form: 'actor'; icon: IconName; verb: string };
+export type AlertLine = { form: 'headline'; icon: IconName; headline: string } | { form: 'actor'; icon: IconName; verb: string };
 
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 

@@ -24,10 +24,17 @@ describe('benchmarks in their smallest mode', () => {
     ['bench/service/run.ts', /growth from 100 to 300 items[\s\S]*trash +[\d.]+/],
     // the same-content app must reach its cards under the kept sign-in, and the app's own start
     // points the timeline, or the start cannot be told apart
-    ['bench/start/run.ts', /same-content app, first card: +\d+ ms[\s\S]*first card with a stored session: +\d+ ms[\s\S]*module run \(start code evaluated, nothing drawn\): \d+ ms[\s\S]*starts the screens \(session and kept lists in\): \d+ ms/],
-  ])('%s runs', async (script, shows) => {
-    const { code, out } = await run(script);
-    expect({ code, differ: /BYTES DIFFER|not checked/.test(out) }).toEqual({ code: 0, differ: false });
-    expect(out).toMatch(shows);
-  }, 180_000);
+    [
+      'bench/start/run.ts',
+      /same-content app, first card: +\d+ ms[\s\S]*first card with a stored session: +\d+ ms[\s\S]*module run \(start code evaluated, nothing drawn\): \d+ ms[\s\S]*starts the screens \(session and kept lists in\): \d+ ms/,
+    ],
+  ])(
+    '%s runs',
+    async (script, shows) => {
+      const { code, out } = await run(script);
+      expect({ code, differ: /BYTES DIFFER|not checked/.test(out) }).toEqual({ code: 0, differ: false });
+      expect(out).toMatch(shows);
+    },
+    180_000,
+  );
 });

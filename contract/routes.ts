@@ -39,7 +39,14 @@ export const ROUTES = {
     method: 'GET',
     url: '/api/artifacts',
     schema: {
-      querystring: query({ q: queryText(), cursor: queryText(), limit: queryText(), status: queryText(), direct: queryText(), folder: queryText() }),
+      querystring: query({
+        q: queryText(),
+        cursor: queryText(),
+        limit: queryText(),
+        status: queryText(),
+        direct: queryText(),
+        folder: queryText(),
+      }),
       response: answers({ 200: z.array(Item) }),
     },
   },
@@ -83,7 +90,11 @@ export const ROUTES = {
       response: nothing,
     },
   },
-  deleteItem: { method: 'DELETE', url: '/api/artifacts/:id', schema: { params: idParams, querystring: query({ forever: queryText() }), response: nothing } },
+  deleteItem: {
+    method: 'DELETE',
+    url: '/api/artifacts/:id',
+    schema: { params: idParams, querystring: query({ forever: queryText() }), response: nothing },
+  },
   itemLink: { method: 'POST', url: '/api/artifacts/:id/links', schema: { params: idParams, response: answers({ 200: LinkAnswer }) } },
   itemViewed: { method: 'POST', url: '/api/artifacts/:id/views', schema: { params: idParams, response: nothing } },
   addVersion: {
@@ -97,7 +108,11 @@ export const ROUTES = {
   },
 
   // Comments
-  listComments: { method: 'GET', url: '/api/artifacts/:id/comments', schema: { params: idParams, response: answers({ 200: z.array(Comment) }) } },
+  listComments: {
+    method: 'GET',
+    url: '/api/artifacts/:id/comments',
+    schema: { params: idParams, response: answers({ 200: z.array(Comment) }) },
+  },
   addComment: {
     method: 'POST',
     url: '/api/artifacts/:id/comments',
@@ -137,12 +152,27 @@ export const ROUTES = {
   moveFolder: {
     method: 'POST',
     url: '/api/folders/move',
-    schema: { body: body({ from: text('from').optional(), into: text('into').optional() }), response: answers({ 200: z.object({ to: z.string() }) }) },
+    schema: {
+      body: body({ from: text('from').optional(), into: text('into').optional() }),
+      response: answers({ 200: z.object({ to: z.string() }) }),
+    },
   },
-  deleteFolder: { method: 'POST', url: '/api/folders/delete', schema: { body: body({ folder: text('folder').optional() }), response: nothing } },
-  folderLink: { method: 'POST', url: '/api/folder-links', schema: { body: body({ folder: text('folder').optional() }), response: answers({ 200: LinkAnswer }) } },
+  deleteFolder: {
+    method: 'POST',
+    url: '/api/folders/delete',
+    schema: { body: body({ folder: text('folder').optional() }), response: nothing },
+  },
+  folderLink: {
+    method: 'POST',
+    url: '/api/folder-links',
+    schema: { body: body({ folder: text('folder').optional() }), response: answers({ 200: LinkAnswer }) },
+  },
   listTrash: { method: 'GET', url: '/api/trash', schema: { response: answers({ 200: TrashAnswer }) } },
-  emptyTrash: { method: 'DELETE', url: '/api/trash', schema: { body: body({ ids: textList('ids', LIMITS.id, 5000).optional() }), response: nothing } },
+  emptyTrash: {
+    method: 'DELETE',
+    url: '/api/trash',
+    schema: { body: body({ ids: textList('ids', LIMITS.id, 5000).optional() }), response: nothing },
+  },
 
   // Notifications and the comment feed
   listNotifications: { method: 'GET', url: '/api/notifications', schema: { response: answers({ 200: NotificationsAnswer }) } },

@@ -54,7 +54,8 @@ export function AccountChoice({ held, next, sameMember, busy, error, onNext, onS
             padding: 24,
             gap: 12,
             boxShadow: '0px 12px 32px rgba(0,0,0,0.22)',
-          }}>
+          }}
+        >
           {held ? (
             <>
               <Txt s={20} w="x" center heading={2}>

@@ -41,10 +41,7 @@ export function Shell({ signedIn, incoming }: ShellProps) {
     <View style={{ flex: 1, backgroundColor: t.bg }}>
       <StatusBar style={t.dark ? 'light' : 'dark'} />
       {live ? (
-        <View
-          style={{ flex: 1 }}
-          aria-hidden={opening}
-          importantForAccessibility={opening ? 'no-hide-descendants' : 'auto'}>
+        <View style={{ flex: 1 }} aria-hidden={opening} importantForAccessibility={opening ? 'no-hide-descendants' : 'auto'}>
           <Stack
             screenOptions={{
               headerShown: false,
@@ -67,4 +64,3 @@ export function Shell({ signedIn, incoming }: ShellProps) {
     </View>
   );
 }
-

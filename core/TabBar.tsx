@@ -79,7 +79,8 @@ export function Bar({ state, onAdd }: BarProps) {
         minHeight: 64 + insets.bottom,
         paddingTop: 8,
         paddingBottom: insets.bottom + 6,
-      }}>
+      }}
+    >
       {/* The tab list holds tabs only; the add button sits over the gap in its middle. */}
       <View accessibilityRole="tablist" style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
         {tab('index')}
@@ -114,14 +115,16 @@ function TabButton({ spec, current, counts }: { spec: (typeof TABS)[number]; cur
         accessibilityRole="tab"
         {...tabState(current)}
         accessibilityLabel={badge ? `${spec.label}, ${n} new` : spec.label}
-        style={{ alignItems: 'center', gap: 3 }}>
+        style={{ alignItems: 'center', gap: 3 }}
+      >
         <View
           style={{
             borderRadius: 18,
             paddingHorizontal: 16,
             paddingVertical: 4,
             backgroundColor: current ? t.accentSoft : 'transparent',
-          }}>
+          }}
+        >
           <Icon name={spec.icon} size={22} color={ink} />
         </View>
         {/* a label too wide for its fifth of the bar at a large text size shrinks to fit */}
@@ -149,7 +152,8 @@ function TabButton({ spec, current, counts }: { spec: (typeof TABS)[number]; cur
             alignItems: 'center',
             justifyContent: 'center',
             pointerEvents: 'none',
-          }}>
+          }}
+        >
           <Txt s={9.5} w="x" c="#ffffff" style={{ lineHeight: 12 }} maxFontSizeMultiplier={SMALL_MARK_SCALE}>
             {badge}
           </Txt>
@@ -182,7 +186,8 @@ function AddButton({ onAdd }: { onAdd?: () => void }) {
         justifyContent: 'center',
         boxShadow: `0px 8px 18px ${t.accent}66`,
         transform: [{ scale: pressed ? 0.94 : 1 }],
-      })}>
+      })}
+    >
       <Icon name="plus" size={28} color={t.onAccent} stroke={2.5} />
     </Pressable>
   );

@@ -45,7 +45,10 @@ export function endHeld(held: SessionState): Promise<void> {
 export type AccountLine = { name: string; email: string; team: string };
 
 /** Who each side is, for the question (none held: signed out); teams are named only when they are what differs. */
-export function accountLines(held: SessionState | null, next: SessionState): { held: AccountLine | null; next: AccountLine; sameMember: boolean } {
+export function accountLines(
+  held: SessionState | null,
+  next: SessionState,
+): { held: AccountLine | null; next: AccountLine; sameMember: boolean } {
   const sameMember = held != null && held.user.email.toLowerCase() === next.user.email.toLowerCase();
   const line = (s: SessionState): AccountLine => ({
     name: s.user.name || s.user.email,

@@ -128,9 +128,7 @@ describe('api answers', () => {
     });
     m.setSession('tok', 't');
     answers.push({ status: 401, body: '{"error":"Signed out"}' }, { status: 401 }, { status: 401 });
-    const calls = ['a', 'b', 'c'].map((p) =>
-      m.api(p).catch((e: InstanceType<ApiModule['ApiError']>) => order.push(`${e.status}`)),
-    );
+    const calls = ['a', 'b', 'c'].map((p) => m.api(p).catch((e: InstanceType<ApiModule['ApiError']>) => order.push(`${e.status}`)));
     await Promise.all(calls);
     expect(order).toEqual(['handler', '401', '401', '401']);
   });
@@ -143,9 +141,7 @@ describe('api answers', () => {
 
     m.setSession('old', 't');
     let release: (r: Response) => void = () => undefined;
-    (global.fetch as jest.Mock).mockImplementationOnce(
-      () => new Promise<Response>((resolve) => (release = resolve)),
-    );
+    (global.fetch as jest.Mock).mockImplementationOnce(() => new Promise<Response>((resolve) => (release = resolve)));
     const late = m.api('notifications').catch(() => 'failed');
     m.setSession('new', 't');
     release({ status: 401, text: async () => '' } as unknown as Response);
@@ -175,9 +171,7 @@ describe('api answers', () => {
     m.whenSignedOut(handler);
     m.setSession('marker', 't', 'dana@example.com');
     let release: (r: Response) => void = () => undefined;
-    (global.fetch as jest.Mock).mockImplementationOnce(
-      () => new Promise<Response>((resolve) => (release = resolve)),
-    );
+    (global.fetch as jest.Mock).mockImplementationOnce(() => new Promise<Response>((resolve) => (release = resolve)));
     const late = m.api('notifications').catch(() => 'failed');
     m.setSession('marker', 't', 'leo@example.com');
     release({ status: 401, text: async () => '' } as unknown as Response);

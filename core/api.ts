@@ -198,8 +198,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     options.signal?.removeEventListener('abort', cancel);
   }
   const value = parse(text);
-  const message =
-    textField(value, 'error') || textField(value, 'message') || `Something went wrong (${status}).`;
+  const message = textField(value, 'error') || textField(value, 'message') || `Something went wrong (${status}).`;
 
   // Only the sign-in this call was made under can be forgotten by its answer: a late 401
   // from before a new sign-in must not sign the new member out.

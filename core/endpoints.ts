@@ -63,7 +63,8 @@ const ok = {
 
 // A fresh key when the caller holds none: a send the network repeats still adds only once.
 let sent = 0;
-const freshKey = (what: string) => `${what}-${Date.now().toString(36)}-${(sent += 1).toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+const freshKey = (what: string) =>
+  `${what}-${Date.now().toString(36)}-${(sent += 1).toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 
 // A 2xx answer without the record asked for would otherwise pass as an empty success.
 function need<T>(value: T | null): T {
@@ -114,9 +115,7 @@ function text(value: unknown, name: string): string {
 // A sign-out still owed goes first: on web the new session's cookie would take its place.
 export async function login(email: string, password: string): Promise<SessionState> {
   await retrySignOut();
-  return sessionState(
-    await api<SessionState>('app/login', { body: { email: email.trim(), password }, startsSession: true }),
-  );
+  return sessionState(await api<SessionState>('app/login', { body: { email: email.trim(), password }, startsSession: true }));
 }
 
 /**
@@ -130,21 +129,36 @@ export async function exchange(code: string, asSecond = false, verifier: string 
   const body = { code, ...(verifier ? { code_verifier: verifier } : {}) };
   if (!asSecond) {
     // a code this app did not start is only looked at, until the member says whom to sign in as
-    const answer = need(await api<SessionState & { looked?: unknown; proven?: unknown }>('app/exchange', { body: { ...body, look: 'unproven' }, startsSession: true }));
+    const answer = need(
+      await api<SessionState & { looked?: unknown; proven?: unknown }>('app/exchange', {
+        body: { ...body, look: 'unproven' },
+        startsSession: true,
+      }),
+    );
     const proven = answer.proven === true;
     if (answer.looked === true) return { ...answer, session: '', looked: code, proven };
     return { ...sessionState(answer), proven };
   }
   // A browser is never given the code's token to adopt or end it by: it only looks, and uses
   // the code once the member chose. A service that cannot look makes the session and sends it.
-  const answer = need(await api<SessionState & { looked?: unknown }>('app/exchange', { body: cookieCarriesSession ? { ...body, look: true } : body, apart: true }));
+  const answer = need(
+    await api<SessionState & { looked?: unknown }>('app/exchange', {
+      body: cookieCarriesSession ? { ...body, look: true } : body,
+      apart: true,
+    }),
+  );
   if (answer.looked === true) return { ...sessionState(answer), looked: code };
   return sessionState(answer);
 }
 
 /** Uses a code a browser looked at: its cookie becomes the code's session, ending the one it held. */
 export async function takeLooked(code: string, verifier: string | null = null): Promise<SessionState> {
-  return sessionState(await api<SessionState>('app/exchange', { body: { code, replace: true, ...(verifier ? { code_verifier: verifier } : {}) }, startsSession: true }));
+  return sessionState(
+    await api<SessionState>('app/exchange', {
+      body: { code, replace: true, ...(verifier ? { code_verifier: verifier } : {}) },
+      startsSession: true,
+    }),
+  );
 }
 
 export async function logout(): Promise<void> {
@@ -204,9 +218,7 @@ export async function uploadPicture(file: string, contentType?: string): Promise
 }
 
 export async function startUpload(fileName: string, size: number, contentType: string): Promise<UploadStart> {
-  const answer = need(
-    await api<UploadStart>('uploads/start', { body: { file_name: fileName, size, content_type: contentType } }),
-  );
+  const answer = need(await api<UploadStart>('uploads/start', { body: { file_name: fileName, size, content_type: contentType } }));
   if (typeof answer.up !== 'string' || answer.up === '') throw new ApiError(UNREADABLE, 0);
   return answer;
 }

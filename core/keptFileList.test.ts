@@ -1,4 +1,16 @@
-import { goneWhy, keptTotal, newerToFollow, parseIndex, recordsIn, renamed, storedName, withKept, withNone, withoutKept, type KeptFile } from './keptFileList';
+import {
+  goneWhy,
+  keptTotal,
+  newerToFollow,
+  parseIndex,
+  recordsIn,
+  renamed,
+  storedName,
+  withKept,
+  withNone,
+  withoutKept,
+  type KeptFile,
+} from './keptFileList';
 
 const e = (id: string, version: number, o: Partial<KeptFile> = {}): KeptFile => ({
   id,
@@ -60,7 +72,14 @@ describe('newerToFollow', () => {
 
 it.each([
   ['a record', { id: 'a', version: 2, kind: 'file', title: 'A' }, ['a']],
-  ['a list', [{ id: 'a', version: 2, kind: 'file', title: 'A' }, { id: 'c1', version: 2, body: 'a comment' }], ['a']],
+  [
+    'a list',
+    [
+      { id: 'a', version: 2, kind: 'file', title: 'A' },
+      { id: 'c1', version: 2, body: 'a comment' },
+    ],
+    ['a'],
+  ],
   ['lists inside a record', { items: [{ id: 'b', version: 1, kind: 'page', title: 'B' }], unread: 3 }, ['b']],
   ['nothing', null, []],
 ])('finds item records in %s', (_name, data, want) => {

@@ -97,7 +97,14 @@ export function goneWhy(seen: { record: SeenRecord } | { status: number }): stri
 // an item record: comments and alerts carry ids and version numbers too, but no kind and title
 const looksLikeRecord = (x: unknown): x is SeenRecord => {
   const r = x as { id?: unknown; version?: unknown; kind?: unknown; title?: unknown } | null;
-  return !!r && typeof r === 'object' && typeof r.id === 'string' && typeof r.version === 'number' && typeof r.kind === 'string' && typeof r.title === 'string';
+  return (
+    !!r &&
+    typeof r === 'object' &&
+    typeof r.id === 'string' &&
+    typeof r.version === 'number' &&
+    typeof r.kind === 'string' &&
+    typeof r.title === 'string'
+  );
 };
 
 /** The item records an answer holds: a record, a list of them, or lists inside a record. */

@@ -21,7 +21,14 @@ const item = (id: string, version: number): Pick<Artifact, 'id' | 'title' | 'cty
   kind: 'file',
   ctype: 'image/png',
   version,
-  versions: Array.from({ length: version }, (_, i) => ({ n: i + 1, content_type: 'image/png', bytes: 8, file_name: `${id}-${i + 1}.png`, created_by: 'm', created_at: 1 })),
+  versions: Array.from({ length: version }, (_, i) => ({
+    n: i + 1,
+    content_type: 'image/png',
+    bytes: 8,
+    file_name: `${id}-${i + 1}.png`,
+    created_by: 'm',
+    created_at: 1,
+  })),
 });
 
 const files = () => [...disk.keys()].filter((k) => k.startsWith('file:///data/files/')).sort();
@@ -134,12 +141,20 @@ it('the end of a session removes every team of that member and nothing of anothe
 
 // An item that went away takes its kept copy with it, however the app hears of it.
 it.each<[string, (key: readonly string[]) => Promise<void>]>([
-  ['a list shows it in the Trash', async () => {
-    queryClient.setQueryData([ann1.member, ann1.team, 'trash'], { items: [{ ...item('a', 1), deleted_at: 5 }] });
-  }],
-  ['its record answers 404', async (key) => {
-    await queryClient.fetchQuery({ queryKey: key, queryFn: () => Promise.reject(new ApiError('Not found.', 404)), retry: false }).catch(() => undefined);
-  }],
+  [
+    'a list shows it in the Trash',
+    async () => {
+      queryClient.setQueryData([ann1.member, ann1.team, 'trash'], { items: [{ ...item('a', 1), deleted_at: 5 }] });
+    },
+  ],
+  [
+    'its record answers 404',
+    async (key) => {
+      await queryClient
+        .fetchQuery({ queryKey: key, queryFn: () => Promise.reject(new ApiError('Not found.', 404)), retry: false })
+        .catch(() => undefined);
+    },
+  ],
 ])('a kept file leaves this phone when %s', async (_case, hear) => {
   await loadKeptFiles(ann1);
   await keepFile(item('a', 1), 1, 'a.png');

@@ -244,7 +244,13 @@ function follow(data: unknown): void {
   for (const { entry, record } of newerToFollow(state.list, seen)) {
     if (state.busy.has(entry.id)) continue;
     const full = record as Partial<Artifact> & { id: string; version: number };
-    const item: KeepItem = { id: entry.id, title: full.title ?? entry.title, ctype: full.ctype ?? entry.ctype, version: record.version, versions: full.versions };
+    const item: KeepItem = {
+      id: entry.id,
+      title: full.title ?? entry.title,
+      ctype: full.ctype ?? entry.ctype,
+      version: record.version,
+      versions: full.versions,
+    };
     const fileName = full.versions?.find((v) => v.n === record.version)?.file_name;
     fetchVersion(scope, item, record.version, renamed(entry.name, fileName), record.version).catch(() => undefined);
   }

@@ -13,8 +13,7 @@ jest.mock('expo-router', () => ({
 }));
 
 const r = router as unknown as Record<'canGoBack' | 'canDismiss' | 'back' | 'replace' | 'dismissAll', jest.Mock>;
-const steps = () =>
-  (['back', 'replace', 'dismissAll'] as const).flatMap((name) => r[name].mock.calls.map((args) => [name, ...args]));
+const steps = () => (['back', 'replace', 'dismissAll'] as const).flatMap((name) => r[name].mock.calls.map((args) => [name, ...args]));
 
 beforeEach(() => Object.values(r).forEach((fn) => fn.mockReset()));
 

@@ -13,9 +13,12 @@ jest.mock('@/platform/digest', () => {
   };
 });
 
-it.each([[[]], [[0]], [[255, 254]], [[1, 2, 3]], [[251, 255, 191, 0]], [Array.from({ length: 32 }, (_, i) => i * 8)]])('writes %j as base64url without padding', (bytes) => {
-  expect(base64url(new Uint8Array(bytes))).toBe(Buffer.from(bytes).toString('base64url'));
-});
+it.each([[[]], [[0]], [[255, 254]], [[1, 2, 3]], [[251, 255, 191, 0]], [Array.from({ length: 32 }, (_, i) => i * 8)]])(
+  'writes %j as base64url without padding',
+  (bytes) => {
+    expect(base64url(new Uint8Array(bytes))).toBe(Buffer.from(bytes).toString('base64url'));
+  },
+);
 
 it('keeps a new verifier of 43 characters and gives its S256 challenge', async () => {
   const challenge = await beginProof();

@@ -208,8 +208,7 @@ export type Invite = { email: string; url: string; emailed: boolean };
 
 /** The request fields that carry a file: inline Base64, or a finished chunked upload. */
 export type FileFields =
-  | { file: string; file_name: string; content_type: string }
-  | { upload: string; size: number; file_name: string; content_type: string };
+  { file: string; file_name: string; content_type: string } | { upload: string; size: number; file_name: string; content_type: string };
 
 export type UploadStart = {
   up: string;

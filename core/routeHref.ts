@@ -6,7 +6,11 @@ import { Platform } from 'react-native';
  * so a route that itself begins with those letters ("/my-settings") would lose them.
  * Giving the base in front survives the strip. Android has no base path.
  */
-export function routeHref<T extends Href & string>(path: T, base: string | undefined = process.env.EXPO_BASE_URL, web = Platform.OS === 'web'): T {
+export function routeHref<T extends Href & string>(
+  path: T,
+  base: string | undefined = process.env.EXPO_BASE_URL,
+  web = Platform.OS === 'web',
+): T {
   if (!web || !base) return path;
   const b = `/${base.replace(/^\/+|\/+$/g, '')}`;
   if (b === '/') return path;

@@ -76,9 +76,9 @@ it('this tab’s own switch, before its write lands, is not taken for another ta
   const svc = fakeService({ 'POST app/switch': { status: 200, body: side }, 'GET artifacts': { status: 200, body: [] } });
   await mountSession();
   let write: () => void = () => undefined;
-  const setLater = jest.spyOn(secureMock, 'secureSet').mockImplementationOnce(
-    (k: string, v: string) => new Promise<void>((resolve) => (write = () => resolve(void secure.set(k, v)))),
-  );
+  const setLater = jest
+    .spyOn(secureMock, 'secureSet')
+    .mockImplementationOnce((k: string, v: string) => new Promise<void>((resolve) => (write = () => resolve(void secure.set(k, v)))));
   let switched: Promise<unknown> = Promise.resolve();
   act(() => {
     switched = held().switchTeam('t2');

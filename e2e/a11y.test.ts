@@ -44,18 +44,46 @@ function serious(report: Record<string, Finding[]>): string[] {
 const tab = (a: App, name: string) => a.page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
 
 const SCREENS: { name: string; open: (app: App) => Promise<void> }[] = [
-  { name: 'shelf', open: async (a) => { await tab(a, 'Shelf'); await seeText(a.page, 'Harbor at dawn'); } },
+  {
+    name: 'shelf',
+    open: async (a) => {
+      await tab(a, 'Shelf');
+      await seeText(a.page, 'Harbor at dawn');
+    },
+  },
   {
     name: 'picture',
     open: async (a) => {
-      await a.page.getByRole('button', { name: /Harbor at dawn/ }).first().click();
+      await a.page
+        .getByRole('button', { name: /Harbor at dawn/ })
+        .first()
+        .click();
       await a.page.waitForURL(/\/m\/file\//);
       await a.page.getByRole('button', { name: 'Back' }).first().waitFor();
     },
   },
-  { name: 'alerts', open: async (a) => { await a.page.goBack(); await tab(a, 'Alerts'); await seeText(a.page, 'Mark all read'); } },
-  { name: 'comments', open: async (a) => { await tab(a, 'Comments'); await a.page.getByText('Open', { exact: true }).first().waitFor(); } },
-  { name: 'me', open: async (a) => { await tab(a, 'Me'); await seeText(a.page, 'Sign out'); } },
+  {
+    name: 'alerts',
+    open: async (a) => {
+      await a.page.goBack();
+      await tab(a, 'Alerts');
+      await seeText(a.page, 'Mark all read');
+    },
+  },
+  {
+    name: 'comments',
+    open: async (a) => {
+      await tab(a, 'Comments');
+      await a.page.getByText('Open', { exact: true }).first().waitFor();
+    },
+  },
+  {
+    name: 'me',
+    open: async (a) => {
+      await tab(a, 'Me');
+      await seeText(a.page, 'Sign out');
+    },
+  },
   {
     name: 'my-settings',
     open: async (a) => {
@@ -129,7 +157,10 @@ const MORE: { name: string; open: (app: App) => Promise<void> }[] = [
     open: async (a) => {
       await a.page.getByRole('button', { name: 'Close' }).first().click();
       await a.page.getByRole('button', { name: 'Upload files', exact: true }).waitFor({ state: 'detached' });
-      await a.page.getByRole('button', { name: /^Harbor at dawn/ }).first().click();
+      await a.page
+        .getByRole('button', { name: /^Harbor at dawn/ })
+        .first()
+        .click();
       await a.page.waitForURL(/\/m\/file\//);
       await a.page.getByRole('button', { name: /, Details$/ }).click();
       await a.page.getByRole('tab', { name: 'General' }).waitFor();
@@ -164,7 +195,10 @@ const MORE: { name: string; open: (app: App) => Promise<void> }[] = [
       await a.page.getByRole('button', { name: 'Close' }).first().click();
       await a.page.goto(a.at('/'));
       await seeText(a.page, 'Harbor at dawn');
-      await a.page.getByRole('button', { name: /^Landing page draft/ }).first().click();
+      await a.page
+        .getByRole('button', { name: /^Landing page draft/ })
+        .first()
+        .click();
       await a.page.waitForURL(/\/m\/file\//);
       await a.page.getByTestId('file-page').waitFor();
     },
@@ -223,7 +257,10 @@ it('a question sheet opened from the folder menu takes the focus with its text s
   app = await openApp();
   await signIn(app);
   const { page } = app;
-  await page.getByRole('button', { name: /^Folder Brand|^Brand/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Folder Brand|^Brand/ })
+    .first()
+    .click();
   await page.waitForURL(/\/m\/folder\?path=Brand$/);
   for (const [row, value] of [
     ['Rename', 'Brand'],
@@ -272,7 +309,10 @@ it('the details panel tells a web reader which tab, folder and status are chosen
   app = await openApp();
   await signIn(app);
   const { page } = app;
-  await page.getByRole('button', { name: /^Harbor at dawn/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Harbor at dawn/ })
+    .first()
+    .click();
   await page.waitForURL(/\/m\/file\//);
   await page.getByRole('button', { name: /, Details$/ }).click();
   await page.getByRole('tab', { name: 'Edit details' }).click();

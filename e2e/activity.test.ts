@@ -20,7 +20,11 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 }
 
 async function tab(name: string): Promise<void> {
-  await app.page.getByRole('tab', { name: new RegExp(`^${name}`) }).or(app.page.getByRole('button', { name: new RegExp(`^${name}`) })).first().click();
+  await app.page
+    .getByRole('tab', { name: new RegExp(`^${name}`) })
+    .or(app.page.getByRole('button', { name: new RegExp(`^${name}`) }))
+    .first()
+    .click();
 }
 
 it('lists the alerts, and opening one marks it read and lowers the badge', async () => {
@@ -44,7 +48,10 @@ it('lists the alerts, and opening one marks it read and lowers the badge', async
   await page.waitForURL(/\/file\//);
   await until(async () => (await unread()) === before - 1);
   await page.goBack();
-  await page.getByTestId('badge-alerts').getByText(String(before - 1)).waitFor();
+  await page
+    .getByTestId('badge-alerts')
+    .getByText(String(before - 1))
+    .waitFor();
   await page.getByRole('button', { name: /^Leo Park mentioned you/ }).waitFor();
 
   await page.getByRole('button', { name: 'Mark all read' }).click();

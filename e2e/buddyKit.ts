@@ -54,7 +54,11 @@ export async function underBuddy(page: Page): Promise<string[]> {
           const b = box.getBoundingClientRect();
           [top, bottom, left, right] = [Math.max(top, b.top), Math.min(bottom, b.bottom), Math.max(left, b.left), Math.min(right, b.right)];
         }
-        return right - left > 0.5 && bottom - top > 0.5 && parts.some((b) => left + dx < b.x + b.width && b.x < right + dx && top + dy < b.y + b.height && b.y < bottom + dy);
+        return (
+          right - left > 0.5 &&
+          bottom - top > 0.5 &&
+          parts.some((b) => left + dx < b.x + b.width && b.x < right + dx && top + dy < b.y + b.height && b.y < bottom + dy)
+        );
       };
       const shown = (el: Element) => {
         const css = doc.defaultView?.getComputedStyle(el);
@@ -69,9 +73,16 @@ export async function underBuddy(page: Page): Promise<string[]> {
         range.selectNodeContents(node);
         if (Array.from(range.getClientRects()).some((r) => hits(r, dx, dy, el))) found.push(`text: ${text}`);
       }
-      for (const el of Array.from(doc.querySelectorAll('a[href], button, input, textarea, select, img, svg, [role="button"], [role="link"], [role="tab"], [role="img"]'))) {
+      for (const el of Array.from(
+        doc.querySelectorAll(
+          'a[href], button, input, textarea, select, img, svg, [role="button"], [role="link"], [role="tab"], [role="img"]',
+        ),
+      )) {
         if (!shown(el) || el.parentElement?.closest('svg, [role="img"]')) continue;
-        if (hits(el.getBoundingClientRect(), dx, dy, el)) found.push(`${el.getAttribute('role') ?? el.tagName.toLowerCase()}: ${el.getAttribute('aria-label') ?? (el as HTMLElement).innerText?.trim().split('\n')[0] ?? ''}`);
+        if (hits(el.getBoundingClientRect(), dx, dy, el))
+          found.push(
+            `${el.getAttribute('role') ?? el.tagName.toLowerCase()}: ${el.getAttribute('aria-label') ?? (el as HTMLElement).innerText?.trim().split('\n')[0] ?? ''}`,
+          );
       }
       for (const frame of Array.from(doc.querySelectorAll('iframe'))) {
         if (!shown(frame)) continue;

@@ -122,10 +122,10 @@ describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s pa
     await page.getByRole('button', { name: 'Add files' }).click();
     await page.getByText('Upload files', { exact: true }).waitFor();
     await settle(page);
-    const topmost = await page.evaluate(
-      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="buddy"]'),
-      { x: up.x + up.width / 2, y: up.y + up.height / 2 },
-    );
+    const topmost = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="buddy"]'), {
+      x: up.x + up.width / 2,
+      y: up.y + up.height / 2,
+    });
     expect(topmost).toBe(false);
     await app.shot(`buddy-under-sheet-${scheme}`);
     await page.getByRole('button', { name: 'Close' }).last().click();
@@ -135,33 +135,38 @@ describe.each(['light', 'dark'] as const)('the buddy stays out of the way (%s pa
   it('is drawn under a toast', async () => {
     const { page } = app;
     await shownBuddy(page);
-    await page.route('**/api/artifacts?q=*', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Search is down"}' }));
+    await page.route('**/api/artifacts?q=*', (r) =>
+      r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Search is down"}' }),
+    );
     await page.getByPlaceholder('Search names and the words inside files').fill('moss');
     const toast = page.getByRole('alert').filter({ hasText: 'Search is down' });
     await toast.waitFor();
     const box = await boxOf(page, 'buddy-touch');
     // the toast's place is set by the keyboard and the focused field; put it over the companion
     // and ask which is on top there
-    const topmost = await toast.evaluate((el, { x, y }) => {
-      const slot = el.parentElement as HTMLElement;
-      slot.style.top = `${y - 10}px`;
-      slot.style.bottom = 'auto';
-      const was = el.getBoundingClientRect();
-      (el as HTMLElement).style.transform = `translateX(${x - (was.left + was.width / 2)}px)`;
-      (el as HTMLElement).style.pointerEvents = 'auto';
-      slot.style.pointerEvents = 'auto';
-      const r = el.getBoundingClientRect();
-      const at = { x: Math.min(Math.max(x, r.left + 2), r.right - 2), y: r.top + r.height / 2 };
-      const what = () => {
-        const hit = document.elementFromPoint(at.x, at.y);
-        return hit?.closest('[role="alert"]') ? 'toast' : hit?.closest('[data-testid="buddy"]') ? 'buddy' : 'other';
-      };
-      const over = what();
-      slot.style.visibility = 'hidden';
-      const under = what();
-      slot.style.visibility = '';
-      return { over, under };
-    }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    const topmost = await toast.evaluate(
+      (el, { x, y }) => {
+        const slot = el.parentElement as HTMLElement;
+        slot.style.top = `${y - 10}px`;
+        slot.style.bottom = 'auto';
+        const was = el.getBoundingClientRect();
+        (el as HTMLElement).style.transform = `translateX(${x - (was.left + was.width / 2)}px)`;
+        (el as HTMLElement).style.pointerEvents = 'auto';
+        slot.style.pointerEvents = 'auto';
+        const r = el.getBoundingClientRect();
+        const at = { x: Math.min(Math.max(x, r.left + 2), r.right - 2), y: r.top + r.height / 2 };
+        const what = () => {
+          const hit = document.elementFromPoint(at.x, at.y);
+          return hit?.closest('[role="alert"]') ? 'toast' : hit?.closest('[data-testid="buddy"]') ? 'buddy' : 'other';
+        };
+        const over = what();
+        slot.style.visibility = 'hidden';
+        const under = what();
+        slot.style.visibility = '';
+        return { over, under };
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
     // the companion is there, and the toast is drawn over it
     expect(topmost).toEqual({ over: 'toast', under: 'buddy' });
     await page.unroute('**/api/artifacts?q=*');

@@ -41,7 +41,10 @@ describe.each(['light', 'dark'] as const)('on a small phone (%s palette)', (sche
   it('a long-press on a card under the clear part of its box opens the card’s menu, not the buddy chooser', async () => {
     const { page } = app;
     const at = await overFirstCard(page);
-    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="file-card"]')?.getAttribute('aria-label') ?? '', at);
+    const under = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="file-card"]')?.getAttribute('aria-label') ?? '',
+      at,
+    );
     expect(under).not.toBe('');
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
@@ -54,33 +57,38 @@ describe.each(['light', 'dark'] as const)('on a small phone (%s palette)', (sche
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
   });
-
 });
 
-it.each(['light', 'dark'] as const)('on a picture held sideways it starts at the edge, clear of the picture and its pins (%s)', async (scheme) => {
-  const app = await openApp();
-  try {
-    const { page } = app;
-    await page.emulateMedia({ colorScheme: scheme });
-    await signIn(app);
-    await shownBuddy(page);
-    await page.setViewportSize({ width: 915, height: 412 });
-    await page.goto(app.at('/file/art_harbor_photo'));
-    await page.getByTestId('zoom-image').waitFor();
-    await page.getByRole('button', { name: /^Comment \d+$/ }).first().waitFor();
-    await shownBuddy(page);
-    await settle(page);
-    const character = await boxOf(page, 'buddy-touch');
-    expect(character.x).toBeLessThan(40);
-    expect(overlaps(character, await drawnPicture(page))).toBe(false);
-    for (const pin of await page.getByRole('button', { name: /^Comment \d+$/ }).all()) {
-      expect(overlaps(character, (await pin.boundingBox())!)).toBe(false);
+it.each(['light', 'dark'] as const)(
+  'on a picture held sideways it starts at the edge, clear of the picture and its pins (%s)',
+  async (scheme) => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn(app);
+      await shownBuddy(page);
+      await page.setViewportSize({ width: 915, height: 412 });
+      await page.goto(app.at('/file/art_harbor_photo'));
+      await page.getByTestId('zoom-image').waitFor();
+      await page
+        .getByRole('button', { name: /^Comment \d+$/ })
+        .first()
+        .waitFor();
+      await shownBuddy(page);
+      await settle(page);
+      const character = await boxOf(page, 'buddy-touch');
+      expect(character.x).toBeLessThan(40);
+      expect(overlaps(character, await drawnPicture(page))).toBe(false);
+      for (const pin of await page.getByRole('button', { name: /^Comment \d+$/ }).all()) {
+        expect(overlaps(character, (await pin.boundingBox())!)).toBe(false);
+      }
+      for (const name of ['Zoom in', 'Zoom out']) {
+        expect(overlaps(character, (await page.getByRole('button', { name }).boundingBox())!)).toBe(false);
+      }
+      await app.shot(`buddy-sideways-picture-${scheme}`);
+    } finally {
+      await app.close();
     }
-    for (const name of ['Zoom in', 'Zoom out']) {
-      expect(overlaps(character, (await page.getByRole('button', { name }).boundingBox())!)).toBe(false);
-    }
-    await app.shot(`buddy-sideways-picture-${scheme}`);
-  } finally {
-    await app.close();
-  }
-});
+  },
+);

@@ -25,7 +25,8 @@ it('scrolls a focused thread far down the list into view', async () => {
   app = await openApp();
   await signIn(app);
   const { page } = app;
-  for (let i = 1; i <= 18; i++) await serviceSend(app, 'POST', 'artifacts/art_brand_pdf/comments', { body: `Point number ${i}`, version: 1 });
+  for (let i = 1; i <= 18; i++)
+    await serviceSend(app, 'POST', 'artifacts/art_brand_pdf/comments', { body: `Point number ${i}`, version: 1 });
   const first = (await serviceGet<Note[]>(app, 'artifacts/art_brand_pdf/comments')).find((n) => n.body === 'Point number 1');
   if (!first) throw new Error('comment not made');
 

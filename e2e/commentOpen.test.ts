@@ -34,23 +34,26 @@ async function foundOnPicture(page: Page, body: string): Promise<void> {
   expect(await page.getByTestId('marked-pin').count()).toBe(1);
 }
 
-it.each(['light', 'dark'] as const)('a comment opened from the Comments feed opens its picture at that thread, its pin marked (%s)', async (scheme) => {
-  app = await openApp();
-  const { page } = app;
-  await page.emulateMedia({ colorScheme: scheme });
-  await signIn(app);
-  await page.getByRole('tab', { name: /^Comments/ }).click();
-  await page.getByRole('button', { name: new RegExp(BOAT.replace('.', '\\.')) }).click();
-  await foundOnPicture(page, BOAT);
-  await settle(page);
-  await app.shot(`comment-from-feed-${scheme}`);
-  // closing the sheet leaves the pin marked on the picture
-  await page.getByRole('button', { name: 'Close' }).last().click();
-  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
-  expect(await page.getByTestId('marked-pin').isVisible()).toBe(true);
-  await settle(page);
-  await app.shot(`comment-from-feed-pin-${scheme}`);
-});
+it.each(['light', 'dark'] as const)(
+  'a comment opened from the Comments feed opens its picture at that thread, its pin marked (%s)',
+  async (scheme) => {
+    app = await openApp();
+    const { page } = app;
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(app);
+    await page.getByRole('tab', { name: /^Comments/ }).click();
+    await page.getByRole('button', { name: new RegExp(BOAT.replace('.', '\\.')) }).click();
+    await foundOnPicture(page, BOAT);
+    await settle(page);
+    await app.shot(`comment-from-feed-${scheme}`);
+    // closing the sheet leaves the pin marked on the picture
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
+    expect(await page.getByTestId('marked-pin').isVisible()).toBe(true);
+    await settle(page);
+    await app.shot(`comment-from-feed-pin-${scheme}`);
+  },
+);
 
 it('a mention alert about a comment on a picture opens it at that thread, its pin marked', async () => {
   app = await openApp();
@@ -71,7 +74,10 @@ it('a mention alert about a comment on a picture opens it at that thread, its pi
   });
   expect(said.ok).toBe(true);
   await page.getByRole('tab', { name: /^Alerts/ }).click();
-  await page.getByRole('button', { name: /mentioned you.*Harbor at dawn/ }).first().click();
+  await page
+    .getByRole('button', { name: /mentioned you.*Harbor at dawn/ })
+    .first()
+    .click();
   await foundOnPicture(page, 'is the crane too dark here?');
   await settle(page);
   await app.shot('comment-from-alert');
@@ -104,52 +110,67 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
   head[9] = 2;
   const row = Buffer.concat([Buffer.from([0]), Buffer.concat(Array.from({ length: width }, () => Buffer.from(rgb)))]);
   const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const pinCount = (page: Page) => page.getByRole('button', { name: /^Comment \d+$/ }).count();
 
-it.each(['light', 'dark'] as const)('a version shows the pins made on it; older versions’ pins come faded on request (%s)', async (scheme) => {
-  app = await openApp();
-  const { page } = app;
-  await page.emulateMedia({ colorScheme: scheme });
-  await signIn(app);
-  type Note = { parent_id?: string; anchor?: unknown; version?: number };
-  const pinned = (await serviceGet<Note[]>(app, 'artifacts/art_harbor_photo/comments')).filter((c) => !c.parent_id && c.anchor && typeof c.anchor === 'object' && 'x' in c.anchor);
-  const onTwo = pinned.filter((c) => c.version === 2).length;
-  const older = pinned.length - onTwo;
-  expect(onTwo).toBeGreaterThan(0);
-  expect(older).toBeGreaterThan(0);
+it.each(['light', 'dark'] as const)(
+  'a version shows the pins made on it; older versions’ pins come faded on request (%s)',
+  async (scheme) => {
+    app = await openApp();
+    const { page } = app;
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(app);
+    type Note = { parent_id?: string; anchor?: unknown; version?: number };
+    const pinned = (await serviceGet<Note[]>(app, 'artifacts/art_harbor_photo/comments')).filter(
+      (c) => !c.parent_id && c.anchor && typeof c.anchor === 'object' && 'x' in c.anchor,
+    );
+    const onTwo = pinned.filter((c) => c.version === 2).length;
+    const older = pinned.length - onTwo;
+    expect(onTwo).toBeGreaterThan(0);
+    expect(older).toBeGreaterThan(0);
 
-  await serviceSend(app, 'POST', 'artifacts/art_harbor_photo/versions', {
-    file: png(96, 64, [22, 120, 90]).toString('base64'),
-    file_name: 'green-field.png',
-    content_type: 'image/png',
-    note: 'A different picture',
-  });
-  await page.goto(app.at('/file/art_harbor_photo'));
-  await page.getByTestId('zoom-image').waitFor();
-  await page.getByText(/· v3$/).waitFor();
-  // none was made on version 3: the picture shows no pins of other pictures
-  const show = page.getByRole('button', { name: `Show ${pinned.length} from older versions` });
-  await show.waitFor();
-  expect(await pinCount(page)).toBe(0);
-  await settle(page);
-  await app.shot(`pins-new-version-${scheme}`);
-  await show.click();
-  await page.getByRole('button', { name: `Hide ${pinned.length} from older versions` }).waitFor();
-  expect(await pinCount(page)).toBe(pinned.length);
-  const opacities = await page.locator('[data-testid^="pin-"]').evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).opacity)));
-  expect(opacities.every((o) => o < 1)).toBe(true);
-  await settle(page);
-  await app.shot(`pins-older-shown-${scheme}`);
+    await serviceSend(app, 'POST', 'artifacts/art_harbor_photo/versions', {
+      file: png(96, 64, [22, 120, 90]).toString('base64'),
+      file_name: 'green-field.png',
+      content_type: 'image/png',
+      note: 'A different picture',
+    });
+    await page.goto(app.at('/file/art_harbor_photo'));
+    await page.getByTestId('zoom-image').waitFor();
+    await page.getByText(/· v3$/).waitFor();
+    // none was made on version 3: the picture shows no pins of other pictures
+    const show = page.getByRole('button', { name: `Show ${pinned.length} from older versions` });
+    await show.waitFor();
+    expect(await pinCount(page)).toBe(0);
+    await settle(page);
+    await app.shot(`pins-new-version-${scheme}`);
+    await show.click();
+    await page.getByRole('button', { name: `Hide ${pinned.length} from older versions` }).waitFor();
+    expect(await pinCount(page)).toBe(pinned.length);
+    const opacities = await page.locator('[data-testid^="pin-"]').evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).opacity)));
+    expect(opacities.every((o) => o < 1)).toBe(true);
+    await settle(page);
+    await app.shot(`pins-older-shown-${scheme}`);
 
-  // on version 2, its own pins, drawn whole
-  await page.getByRole('button', { name: /, Details$/ }).first().click();
-  await page.getByRole('tab', { name: /^Versions/ }).click();
-  await page.getByText('v2', { exact: true }).locator('xpath=../..').getByRole('button', { name: 'View', exact: true }).click();
-  await page.getByText(/· v2 \(old\)$/).waitFor();
-  await page.getByRole('button', { name: /from older versions$/ }).waitFor();
-  const whole = await page.locator('[data-testid^="pin-"]').evaluateAll((els) => els.filter((e) => Number(getComputedStyle(e).opacity) === 1).length);
-  expect(whole).toBe(onTwo);
-});
+    // on version 2, its own pins, drawn whole
+    await page
+      .getByRole('button', { name: /, Details$/ })
+      .first()
+      .click();
+    await page.getByRole('tab', { name: /^Versions/ }).click();
+    await page.getByText('v2', { exact: true }).locator('xpath=../..').getByRole('button', { name: 'View', exact: true }).click();
+    await page.getByText(/· v2 \(old\)$/).waitFor();
+    await page.getByRole('button', { name: /from older versions$/ }).waitFor();
+    const whole = await page
+      .locator('[data-testid^="pin-"]')
+      .evaluateAll((els) => els.filter((e) => Number(getComputedStyle(e).opacity) === 1).length);
+    expect(whole).toBe(onTwo);
+  },
+);

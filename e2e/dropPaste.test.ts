@@ -176,7 +176,10 @@ it('drops on a folder screen go to that folder', async () => {
   await page.getByRole('button', { name: 'Add 1 item' }).click();
   await seeText(page, 'Added to Brand');
   // the folder shows it at once
-  await page.getByRole('button', { name: /^logo, / }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^logo, / })
+    .first()
+    .waitFor();
   const made = (await items()).find((a) => a.title === 'logo')!;
   expect(made.folder).toBe('Brand');
   expect(await rawSha(app, made.id, made.version)).toBe(logo.sha);
@@ -190,7 +193,11 @@ it('drops on a folder screen go to that folder', async () => {
   await drag(page, [swatch, reel], 'drop');
   await page.getByRole('button', { name: 'Add 2 items' }).click();
   await seeText(page, '1 of 2 added');
-  await page.getByTestId('folder-list').getByRole('button', { name: /^swatch, / }).first().waitFor();
+  await page
+    .getByTestId('folder-list')
+    .getByRole('button', { name: /^swatch, / })
+    .first()
+    .waitFor();
   await settle(page);
   await app.shot('drop-folder-partial');
   expect((await items()).find((a) => a.title === 'swatch')?.folder).toBe('Brand');

@@ -22,13 +22,10 @@ async function buddyBox(page: Page): Promise<{ x: number; y: number; width: numb
 }
 
 async function buddyShown(page: Page, shown: boolean): Promise<void> {
-  await page.waitForFunction(
-    (want) => {
-      const el = document.querySelector('[data-testid="buddy"]');
-      return !!el && (getComputedStyle(el).opacity === '1') === want;
-    },
-    shown,
-  );
+  await page.waitForFunction((want) => {
+    const el = document.querySelector('[data-testid="buddy"]');
+    return !!el && (getComputedStyle(el).opacity === '1') === want;
+  }, shown);
 }
 
 async function audioTime(page: Page): Promise<{ playing: boolean; time: number }> {

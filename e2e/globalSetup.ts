@@ -6,7 +6,15 @@ const root = path.resolve(__dirname, '..');
 
 // What goes into the web build: the app's folders and the files that shape the export.
 const SOURCES = ['account', 'activity', 'assets', 'core', 'extras', 'look', 'platform', 'routes', 'shelf', 'team', 'viewer'];
-const SOURCE_FILES = ['app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.ts', 'scripts/webFonts.ts', 'service/seedAssets.ts'];
+const SOURCE_FILES = [
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+  'scripts/webBuild.ts',
+  'scripts/webFonts.ts',
+  'service/seedAssets.ts',
+];
 // Tests are not part of the build; changing one should not rebuild it.
 const NOT_BUILT = /\.test\.[jt]sx?$/;
 

@@ -51,7 +51,14 @@ export async function openApp(opts: Partial<ServiceOptions> = {}, browsing: { wo
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },

@@ -65,12 +65,20 @@ it('keeps a picture on the phone, shows and saves it without the service, lists 
   await page.getByTestId('zoom-image').waitFor();
   // the picture is the kept file itself (a PNG), not the browser's smaller copy for the shelf
   await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="zoom-image"] img')).some((img) => img.currentSrc.startsWith('blob:') && img.naturalWidth > 0),
+    Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="zoom-image"] img')).some(
+      (img) => img.currentSrc.startsWith('blob:') && img.naturalWidth > 0,
+    ),
   );
   // (a plain promise chain: the page gets the function's text, without the test's helpers)
   const type = await page.evaluate(() => {
-    const img = Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="zoom-image"] img')).find((i) => i.currentSrc.startsWith('blob:'));
-    return img ? fetch(img.currentSrc).then((r) => r.blob()).then((b) => b.type) : '';
+    const img = Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="zoom-image"] img')).find((i) =>
+      i.currentSrc.startsWith('blob:'),
+    );
+    return img
+      ? fetch(img.currentSrc)
+          .then((r) => r.blob())
+          .then((b) => b.type)
+      : '';
   });
   expect(type).toBe('image/png');
   await settle(page);
@@ -130,7 +138,8 @@ async function keptVersions(page: Page): Promise<Record<string, number>> {
           const all = req.result.transaction('index', 'readonly').objectStore('index').getAll();
           all.onsuccess = () => {
             const out: Record<string, number> = {};
-            for (const text of all.result as string[]) for (const e of JSON.parse(text) as { id: string; version: number }[]) out[e.id] = e.version;
+            for (const text of all.result as string[])
+              for (const e of JSON.parse(text) as { id: string; version: number }[]) out[e.id] = e.version;
             resolve(out);
           };
           all.onerror = () => resolve({});
@@ -154,7 +163,11 @@ it('a newer version another member adds is kept by itself in place of the older 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   const maya = await otherMember(app, 'maya@korrin.test');
-  await maya.send('POST', `artifacts/${id}/versions`, { file: Buffer.from('Notes, take two ✍️').toString('base64'), file_name: 'notes.txt', content_type: 'text/plain' });
+  await maya.send('POST', `artifacts/${id}/versions`, {
+    file: Buffer.from('Notes, take two ✍️').toString('base64'),
+    file_name: 'notes.txt',
+    content_type: 'text/plain',
+  });
   // the shelf's next answer shows the newer version: no step of the member's
   const fetched = page.waitForRequest((r) => r.url().includes(`/raw/${id}/${version + 1}?download=1`));
   await page.reload();

@@ -12,8 +12,6 @@ afterEach(async () => {
   await app?.close();
 });
 
-
-
 /** Both palettes of what is on screen now, through the phone's scheme (the theme is "Phone setting"). */
 async function shots(name: string): Promise<void> {
   await settle(app.page);
@@ -60,7 +58,10 @@ it('a search on screen follows a team switch and never shows the old team’s it
   await shots('lists-switch-search');
 
   // an item of the shown answer opens: it is this team's
-  await page.getByRole('button', { name: /^Side plan/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Side plan/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Back' }).first().waitFor();
   expect(await page.getByText('That was not found.').count()).toBe(0);
 });

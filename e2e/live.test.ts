@@ -30,7 +30,11 @@ it('another member’s add and trash show on the open Shelf, and the Alerts badg
   const leo = await otherMember(app, LEO);
   await card(page, 'Meeting notes').first().waitFor();
 
-  await leo.send('POST', 'artifacts', { file: Buffer.from('agenda').toString('base64'), file_name: 'Standup agenda.txt', content_type: 'text/plain' });
+  await leo.send('POST', 'artifacts', {
+    file: Buffer.from('agenda').toString('base64'),
+    file_name: 'Standup agenda.txt',
+    content_type: 'text/plain',
+  });
   await card(page, 'Standup agenda').first().waitFor();
 
   await leo.send('DELETE', 'artifacts/art_meeting_notes');
@@ -40,7 +44,10 @@ it('another member’s add and trash show on the open Shelf, and the Alerts badg
   await page.getByTestId('badge-alerts').getByText(String(before)).waitFor();
   await leo.send('POST', 'artifacts/art_brand_pdf/comments', { body: '@Dana have a look at the new palette.' });
   expect(await unread()).toBe(before + 1);
-  await page.getByTestId('badge-alerts').getByText(String(before + 1)).waitFor();
+  await page
+    .getByTestId('badge-alerts')
+    .getByText(String(before + 1))
+    .waitFor();
   expect(reloads).toBe(0);
   await app.shot('live-shelf');
 });
@@ -58,11 +65,18 @@ it('an add that comes in above what the member reads waits above, counted, and n
   await page.mouse.move(180, 400);
   await page.mouse.wheel(0, 700);
   await page.waitForFunction(() => (document.querySelector('[data-testid="shelf-list"]')?.scrollTop ?? 0) > 600);
-  const topOf = (title: string) => card(page, title).first().evaluate((c) => Math.round(c.getBoundingClientRect().top));
+  const topOf = (title: string) =>
+    card(page, title)
+      .first()
+      .evaluate((c) => Math.round(c.getBoundingClientRect().top));
   const readTitle = 'Launch teaser';
   const before = await topOf(readTitle);
 
-  await leo.send('POST', 'artifacts', { file: Buffer.from('agenda').toString('base64'), file_name: 'Standup agenda.txt', content_type: 'text/plain' });
+  await leo.send('POST', 'artifacts', {
+    file: Buffer.from('agenda').toString('base64'),
+    file_name: 'Standup agenda.txt',
+    content_type: 'text/plain',
+  });
   await page.getByRole('button', { name: '1 new file, show them' }).waitFor();
   expect(await topOf(readTitle)).toBe(before);
   expect(await card(page, 'Standup agenda').count()).toBe(0);

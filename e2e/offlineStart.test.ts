@@ -75,7 +75,9 @@ async function shelfKept(page: Page): Promise<void> {
               const keys = store.getAllKeys();
               const values = store.getAll();
               values.onsuccess = () =>
-                resolve(keys.result.some((k, i) => String(k).startsWith(prefix) && JSON.stringify(values.result[i]).includes('Meeting notes')));
+                resolve(
+                  keys.result.some((k, i) => String(k).startsWith(prefix) && JSON.stringify(values.result[i]).includes('Meeting notes')),
+                );
               values.onerror = () => resolve(false);
             };
           }),
@@ -117,7 +119,14 @@ it('with the network gone, the app starts from its kept files on the last shelf;
   await page.getByTestId('opening').waitFor({ state: 'detached' });
   expect(await page.getByText(/^Can’t load/).count()).toBe(0);
   // truly offline: a call the page makes fails, as it does at the worker
-  expect(await page.evaluate(() => fetch('/api/session').then(() => 'answered', () => 'failed'))).toBe('failed');
+  expect(
+    await page.evaluate(() =>
+      fetch('/api/session').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
   await app.shot('offline-start-light');
 
   // a route typed in opens on the kept page too
@@ -125,7 +134,9 @@ it('with the network gone, the app starts from its kept files on the last shelf;
   await page.getByRole('heading', { name: 'Trash' }).waitFor();
 
   const kept = await cachedPaths(page);
-  expect(kept).toEqual(expect.arrayContaining(['/m/index.html', `/m/${BUNDLE.exec(readFileSync(path.join(web!, 'index.html'), 'utf8'))?.[0]}`]));
+  expect(kept).toEqual(
+    expect.arrayContaining(['/m/index.html', `/m/${BUNDLE.exec(readFileSync(path.join(web!, 'index.html'), 'utf8'))?.[0]}`]),
+  );
   expect(kept.filter((p) => !p.startsWith('/m/'))).toEqual([]);
   await context.setOffline(false);
 });

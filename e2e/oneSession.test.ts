@@ -21,8 +21,6 @@ async function opened(page: Page): Promise<void> {
   await page.getByTestId('opening').waitFor({ state: 'detached' });
 }
 
-
-
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** The Shelf tab shows `team` over its items, and nothing of the other team. */
@@ -30,10 +28,13 @@ async function shelfOf(page: Page, team: string, item: string, notItem: string):
   await tab(page, 'Shelf');
   await visible(page, team).first().waitFor();
   // a miss says what the tab showed instead, to tell a slow list from a wrong one
-  await visible(page, item).first().waitFor().catch(async (e: unknown) => {
-    const shown = await page.evaluate(() => document.body.innerText.slice(0, 1500)).catch(() => '');
-    throw new Error(`${String(e)}\nThe tab showed:\n${shown}`);
-  });
+  await visible(page, item)
+    .first()
+    .waitFor()
+    .catch(async (e: unknown) => {
+      const shown = await page.evaluate(() => document.body.innerText.slice(0, 1500)).catch(() => '');
+      throw new Error(`${String(e)}\nThe tab showed:\n${shown}`);
+    });
   expect(await visible(page, notItem).count()).toBe(0);
 }
 

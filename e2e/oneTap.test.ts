@@ -37,7 +37,10 @@ function changes(page: Page): Changes {
 async function twice(page: Page, calls: Changes, name: string | RegExp): Promise<string[]> {
   const from = calls.log.length;
   const first = page.waitForRequest(changing);
-  await page.getByRole('button', { name, exact: typeof name === 'string' }).last().dblclick();
+  await page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .last()
+    .dblclick();
   await first;
   await calls.idle();
   return calls.log.slice(from);
@@ -71,7 +74,10 @@ it('a double click on each sending control makes one call', async () => {
   expect(await twice(page, log, 'Share')).toEqual([`POST artifacts/${id}/links`]);
 
   // a comment, and resolving a thread
-  await page.getByRole('button', { name: /^Comments/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Comments/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: /^Open \(\d+\)$/ }).waitFor();
   await page.getByLabel('Write a comment', { exact: true }).fill('Once is enough');
   expect(await twice(page, log, 'Send')).toEqual([`POST artifacts/${id}/comments`]);
@@ -85,7 +91,11 @@ it('a double click on each sending control makes one call', async () => {
   // the details form
   await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: 'Details', exact: true }).click();
-  await page.getByRole('tab', { name: 'Edit details' }).or(page.getByRole('button', { name: 'Edit details' })).first().click();
+  await page
+    .getByRole('tab', { name: 'Edit details' })
+    .or(page.getByRole('button', { name: 'Edit details' }))
+    .first()
+    .click();
   await page.getByLabel('Description', { exact: true }).fill('Sent once');
   expect(await twice(page, log, 'Save details')).toEqual([`PATCH artifacts/${id}`]);
 

@@ -34,7 +34,10 @@ async function answer(page: Page, button: string): Promise<void> {
 it('saving details changes only what the member changed, over what another member changed meanwhile', async () => {
   const { page, leo } = await start();
   await openAt(app, '/file/art_budget_sheet', 'Spring budget');
-  await page.getByRole('button', { name: /, Details$/ }).first().click();
+  await page
+    .getByRole('button', { name: /, Details$/ })
+    .first()
+    .click();
   await page.getByRole('tab', { name: 'Edit details' }).click();
   await page.getByLabel('Description', { exact: true }).waitFor();
 
@@ -157,7 +160,9 @@ async function inWindow(page: Page, text: RegExp | string): Promise<void> {
   const width = page.viewportSize()?.width ?? 0;
   const shown = page.getByText(text).filter({ visible: true });
   expect(await shown.count()).toBeGreaterThan(0);
-  const boxes = await shown.evaluateAll((els) => els.map((e) => ({ left: e.getBoundingClientRect().left, right: e.getBoundingClientRect().right, cut: e.scrollWidth - e.clientWidth })));
+  const boxes = await shown.evaluateAll((els) =>
+    els.map((e) => ({ left: e.getBoundingClientRect().left, right: e.getBoundingClientRect().right, cut: e.scrollWidth - e.clientWidth })),
+  );
   for (const box of boxes) {
     expect(box.left).toBeGreaterThanOrEqual(0);
     expect(box.right).toBeLessThanOrEqual(width);
@@ -195,8 +200,14 @@ it('a 60-letter name without a space stays inside comments, feed cards and the a
     await app.shot(`long-name-bubble-${scheme}`);
     await page.getByRole('button', { name: 'Close' }).last().click();
 
-    await page.getByRole('button', { name: /, Details$/ }).first().click();
-    await page.getByText(/edited the details/).first().scrollIntoViewIfNeeded();
+    await page
+      .getByRole('button', { name: /, Details$/ })
+      .first()
+      .click();
+    await page
+      .getByText(/edited the details/)
+      .first()
+      .scrollIntoViewIfNeeded();
     await inWindow(page, /^· just now\s*$/);
     await settle(page);
     await app.shot(`long-name-activity-${scheme}`);

@@ -97,7 +97,10 @@ it('comments on a picture, answers and resolves it, marks a spot, and renames th
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
 
   // details: rename
-  await page.getByRole('button', { name: /, Details$/ }).first().click();
+  await page
+    .getByRole('button', { name: /, Details$/ })
+    .first()
+    .click();
   await page.getByRole('tab', { name: 'General' }).waitFor();
   await settle(page);
   await app.shot('panels-details');

@@ -162,7 +162,10 @@ it('fetches each shelf picture once during a start', async () => {
     const photo = card(page, 'Harbor at dawn').locator('img').first();
     await photo.waitFor({ state: 'attached' });
     // drawn, not only asked for: the cookie went along
-    await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0, await photo.elementHandle());
+    await page.waitForFunction(
+      (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+      await photo.elementHandle(),
+    );
     // later renders (counts, folders landing) would fetch again
     await page.waitForTimeout(3000);
     await testSwitch(own, 'faults', { clear: true });

@@ -92,7 +92,7 @@ export async function otherMember(app: App, email: string): Promise<Member> {
   const cookie = set.split(';')[0];
   return {
     send: async (method, apiPath, body) => void (await callAs(app, cookie, method, apiPath, body)),
-    get: async <T,>(apiPath: string) => (await (await callAs(app, cookie, 'GET', apiPath)).json()) as T,
+    get: async <T>(apiPath: string) => (await (await callAs(app, cookie, 'GET', apiPath)).json()) as T,
   };
 }
 
@@ -101,7 +101,9 @@ export async function rawSha(app: App, id: string, version: number): Promise<str
     headers: { cookie: await sessionCookie(app) },
   });
   if (!res.ok) throw new Error(`raw answered ${res.status}`);
-  return createHash('sha256').update(Buffer.from(await res.arrayBuffer())).digest('hex');
+  return createHash('sha256')
+    .update(Buffer.from(await res.arrayBuffer()))
+    .digest('hex');
 }
 
 /** Waits for a toast (or any text) to show. */

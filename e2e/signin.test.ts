@@ -101,11 +101,7 @@ it('closing the Google window leaves the sign-in screen as it was', async () => 
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   const popup = await popupOpened;
   await popup.close();
-  await page.waitForFunction(
-    () => !document.querySelector('[aria-label="Sign in"][aria-disabled="true"]'),
-    undefined,
-    { timeout: 10_000 },
-  );
+  await page.waitForFunction(() => !document.querySelector('[aria-label="Sign in"][aria-disabled="true"]'), undefined, { timeout: 10_000 });
   expect(await page.getByRole('alert').count()).toBe(0);
 });
 

@@ -82,7 +82,8 @@ async function badLines(page: Page, cards = false): Promise<string[]> {
     for (const el of Array.from(document.querySelectorAll('[role="button"], [role="tab"], button, input, textarea'))) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || hidden(el) || inStrip(el)) continue;
-      if (r.left < -1 || r.right > width + 1) bad.push(`control off screen: ${el.getAttribute('aria-label') ?? (el as HTMLElement).innerText}`);
+      if (r.left < -1 || r.right > width + 1)
+        bad.push(`control off screen: ${el.getAttribute('aria-label') ?? (el as HTMLElement).innerText}`);
     }
     const canvas = document.createElement('canvas').getContext('2d');
     for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
@@ -90,7 +91,8 @@ async function badLines(page: Page, cards = false): Promise<string[]> {
       if (!canvas || !input.placeholder || input.value || hidden(input) || input.clientWidth === 0) continue;
       canvas.font = `${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
       const room = input.clientWidth - parseFloat(css.paddingLeft) - parseFloat(css.paddingRight);
-      if (canvas.measureText(input.placeholder).width > room && css.textOverflow !== 'ellipsis') bad.push(`placeholder cut: ${input.placeholder}`);
+      if (canvas.measureText(input.placeholder).width > room && css.textOverflow !== 'ellipsis')
+        bad.push(`placeholder cut: ${input.placeholder}`);
     }
     return bad;
   }, cards);
@@ -105,7 +107,10 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'file',
     async (page) => {
-      await page.getByRole('button', { name: /^Spring budget/ }).first().click();
+      await page
+        .getByRole('button', { name: /^Spring budget/ })
+        .first()
+        .click();
       await page.waitForURL(/\/m\/file\//);
       await page.getByRole('button', { name: /^Comments/ }).waitFor();
     },
@@ -143,7 +148,11 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.getByRole('button', { name: 'Close' }).first().click();
       await page.getByRole('button', { name: /^Folder Brand/ }).click();
       await page.waitForURL(/\/m\/folder\?path=Brand$/);
-      await page.getByRole('button', { name: /^Brand guidelines/ }).filter({ visible: true }).first().waitFor();
+      await page
+        .getByRole('button', { name: /^Brand guidelines/ })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
     },
   ],
   [
@@ -154,8 +163,20 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.getByText('Mark all read').waitFor();
     },
   ],
-  ['comments', async (page) => { await tab(page, 'Comments'); await page.getByText('Open', { exact: true }).first().waitFor(); }],
-  ['me', async (page) => { await tab(page, 'Me'); await page.getByRole('button', { name: 'Sign out' }).waitFor(); }],
+  [
+    'comments',
+    async (page) => {
+      await tab(page, 'Comments');
+      await page.getByText('Open', { exact: true }).first().waitFor();
+    },
+  ],
+  [
+    'me',
+    async (page) => {
+      await tab(page, 'Me');
+      await page.getByRole('button', { name: 'Sign out' }).waitFor();
+    },
+  ],
   [
     'sign-out-question',
     async (page) => {

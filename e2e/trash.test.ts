@@ -32,7 +32,10 @@ it('restores an item, deletes one forever and empties the Trash', async () => {
   await openAt(app, '/trash', 'Trash');
   await seeText(page, 'Items here are deleted for good after 30 days.');
   await seeText(page, 'Old flyer');
-  await page.getByText(/^PNG picture · deleted 2 d ago by /).first().waitFor();
+  await page
+    .getByText(/^PNG picture · deleted 2 d ago by /)
+    .first()
+    .waitFor();
   await app.shot('trash-list');
 
   // back to its folder

@@ -48,7 +48,6 @@ async function itemsTitled(title: string): Promise<Item[]> {
   return all.filter((a) => a.title === title);
 }
 
-
 it('adds one small file from the add button and lands on its file screen', async () => {
   app = await openApp();
   await signIn(app);
@@ -70,7 +69,7 @@ it('adds one small file from the add button and lands on its file screen', async
   await app.shot('upload-one-file-screen');
 });
 
-it('tells each file of a batch how it went: a video over Side Project\'s limit and a note that went in', async () => {
+it("tells each file of a batch how it went: a video over Side Project's limit and a note that went in", async () => {
   app = await openApp();
   await signIn(app);
   const { page } = app;
@@ -179,7 +178,9 @@ it('stops at once when a piece is refused and says why, offering no retry', asyn
   await seeText(page, 'Not added: refused.bin: Not allowed (test fault).');
   expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
   // one attempt only: the second planned fault is still waiting
-  const state = (await (await fetch(`${app.url}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { count: number };
+  const state = (await (
+    await fetch(`${app.url}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+  ).json()) as { count: number };
   expect(state.count).toBe(1);
   expect(await itemsTitled('refused')).toHaveLength(0);
   await settle(page);

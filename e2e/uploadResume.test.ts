@@ -75,7 +75,10 @@ it('finishes an upload whose page was closed part-way, once the same file is pic
   expect(made).toHaveLength(1);
   expect(await rawSha(app, made[0].id, made[0].version)).toBe(sha256File(file));
   // the shelf shows it, and the kept batch is gone
-  await page.getByRole('button', { name: /^site survey, / }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^site survey, / })
+    .first()
+    .waitFor();
   expect((await keptKeys(page)).some((k) => k.startsWith('korrin.uploads|'))).toBe(false);
   await shotBoth(page, 'upload-resume-done');
 });
@@ -109,7 +112,10 @@ it('a second tab opened while the first still sends a batch leaves that batch to
   expect(sent).toEqual([]);
 
   await first.unroute(/\/api\/uploads\/u[0-9a-f]+\/\d+$/, slowPieces);
-  await first.getByRole('button', { name: /^field notes, / }).first().waitFor({ timeout: 60_000 });
+  await first
+    .getByRole('button', { name: /^field notes, / })
+    .first()
+    .waitFor({ timeout: 60_000 });
   const made = (await serviceGet<Item[]>(app, 'artifacts')).filter((a) => a.title === 'field notes');
   expect(made).toHaveLength(1);
 });

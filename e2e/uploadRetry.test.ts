@@ -125,6 +125,12 @@ it('a batch that fails at the third of five says what went in, and those show on
 
   // behind the sheet, the shelf already shows the two that went in
   await page.getByRole('button', { name: 'Close' }).last().click();
-  await page.getByRole('button', { name: /^two, / }).first().waitFor();
-  await page.getByRole('button', { name: /^one, / }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^two, / })
+    .first()
+    .waitFor();
+  await page
+    .getByRole('button', { name: /^one, / })
+    .first()
+    .waitFor();
 });

@@ -18,7 +18,10 @@ async function more(page: Page, row: string): Promise<void> {
 }
 
 async function viewVersion(page: Page, n: number): Promise<void> {
-  await page.getByRole('button', { name: /, Details$/ }).first().click();
+  await page
+    .getByRole('button', { name: /, Details$/ })
+    .first()
+    .click();
   await page.getByRole('tab', { name: /^Versions/ }).click();
   const card = page.getByText(`v${n}`, { exact: true }).locator('xpath=../..');
   await card.getByRole('button', { name: 'View', exact: true }).click();
@@ -31,7 +34,12 @@ async function printed(page: Page): Promise<string> {
 }
 
 const newVersion = (a: App, id: string, body: string, name: string, type: string) =>
-  serviceSend(a, 'POST', `artifacts/${id}/versions`, { file: Buffer.from(body).toString('base64'), file_name: name, content_type: type, note: 'Swapped' });
+  serviceSend(a, 'POST', `artifacts/${id}/versions`, {
+    file: Buffer.from(body).toString('base64'),
+    file_name: name,
+    content_type: type,
+    note: 'Swapped',
+  });
 
 it('an old picture version of an item that is text now prints and converts as a picture', async () => {
   app = await openApp();
@@ -63,7 +71,11 @@ it('an old text version of an item that is a picture now prints its text', async
   await signIn(app);
   const { page } = app;
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-  await serviceSend(app, 'POST', 'artifacts/art_meeting_notes/versions', { file: png.toString('base64'), file_name: 'notes.png', content_type: 'image/png' });
+  await serviceSend(app, 'POST', 'artifacts/art_meeting_notes/versions', {
+    file: png.toString('base64'),
+    file_name: 'notes.png',
+    content_type: 'image/png',
+  });
 
   await page.goto(app.at('/file/art_meeting_notes'));
   await page.getByTestId('zoom-image').waitFor();

@@ -73,31 +73,34 @@ it.each([
   ['out of reach', outOfReach, inReach, false],
   ['without a network', async (a: App) => a.context.setOffline(true), async (a: App) => a.context.setOffline(false), false],
   ['out of reach, signed in again after a new start', outOfReach, inReach, true],
-])('changes waiting (%s) when the service ended the session are sent at the next sign-in, as the app says', async (_how, down, up, restart) => {
-  app = await openApp();
-  const { page } = app;
-  await signIn(app);
-  const id = await openComments(app);
-  await down(app);
-  const texts = ['kept through sign-out one', 'kept through sign-out two'];
-  for (const t of texts) await comment(page, t);
-  await seeText(page, 'Waiting to send');
+])(
+  'changes waiting (%s) when the service ended the session are sent at the next sign-in, as the app says',
+  async (_how, down, up, restart) => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(app);
+    const id = await openComments(app);
+    await down(app);
+    const texts = ['kept through sign-out one', 'kept through sign-out two'];
+    for (const t of texts) await comment(page, t);
+    await seeText(page, 'Waiting to send');
 
-  // the service forgets the session; the app hears it at its next call
-  await serviceSend(app, 'POST', 'app/logout');
-  await up(app);
-  await page.getByLabel('Email').waitFor({ timeout: 30_000 });
-  if (restart) {
-    await page.reload();
-    await page.getByLabel('Email').waitFor();
-  }
-  await page.getByLabel('Email').fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await seeText(page, 'Sending 2 changes that waited');
-  await until(async () => (await bodies(app!, id)).filter((b) => texts.includes(b)).length === 2, 'both at the service');
-  expect((await bodies(app, id)).filter((b) => texts.includes(b))).toEqual(texts);
-});
+    // the service forgets the session; the app hears it at its next call
+    await serviceSend(app, 'POST', 'app/logout');
+    await up(app);
+    await page.getByLabel('Email').waitFor({ timeout: 30_000 });
+    if (restart) {
+      await page.reload();
+      await page.getByLabel('Email').waitFor();
+    }
+    await page.getByLabel('Email').fill(DEMO.email);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await seeText(page, 'Sending 2 changes that waited');
+    await until(async () => (await bodies(app!, id)).filter((b) => texts.includes(b)).length === 2, 'both at the service');
+    expect((await bodies(app, id)).filter((b) => texts.includes(b))).toEqual(texts);
+  },
+);
 
 it('a second tab leaves the first tab’s waiting changes to it: never shown as failed, each sent once', async () => {
   app = await openApp();
@@ -112,7 +115,10 @@ it('a second tab leaves the first tab’s waiting changes to it: never shown as 
 
   const second = await app.context.newPage();
   await second.goto(page.url());
-  await second.getByRole('button', { name: /^Comments/ }).first().click();
+  await second
+    .getByRole('button', { name: /^Comments/ })
+    .first()
+    .click();
   await second.getByLabel('Write a comment').waitFor();
   await second.getByRole('button', { name: /^Open \(\d+\)$/ }).waitFor();
   expect(await second.getByText(/^Not sent/).count()).toBe(0);

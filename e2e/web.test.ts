@@ -29,13 +29,17 @@ async function backKey(page: Page): Promise<void> {
 }
 
 async function pageFrame(page: Page, path: string): Promise<Frame> {
-  await page.waitForFunction((p) => Array.from(document.querySelectorAll('iframe')).some((f) => {
-    try {
-      return f.contentWindow?.location.pathname === p && f.contentDocument?.readyState === 'complete';
-    } catch {
-      return false;
-    }
-  }), path);
+  await page.waitForFunction(
+    (p) =>
+      Array.from(document.querySelectorAll('iframe')).some((f) => {
+        try {
+          return f.contentWindow?.location.pathname === p && f.contentDocument?.readyState === 'complete';
+        } catch {
+          return false;
+        }
+      }),
+    path,
+  );
   const frame = page.frames().find((f) => new URL(f.url()).pathname === path);
   if (!frame) throw new Error(`no frame at ${path}`);
   return frame;
@@ -173,7 +177,10 @@ it('serves the page’s requests, and opens outside links in the browser', async
   await doc.getByRole('heading', { name: 'Content calendar' }).waitFor();
   const frame = await pageFrame(page, '/plan');
   const post = (m: unknown) =>
-    frame.evaluate((text) => (window as unknown as { ReactNativeWebView: { postMessage: (t: string) => void } }).ReactNativeWebView.postMessage(text), JSON.stringify(m));
+    frame.evaluate(
+      (text) => (window as unknown as { ReactNativeWebView: { postMessage: (t: string) => void } }).ReactNativeWebView.postMessage(text),
+      JSON.stringify(m),
+    );
 
   await post({ type: 'copyText', text: 'https://korrin.app/s/abc' });
   await clipboardHolds(page, 'https://korrin.app/s/abc');

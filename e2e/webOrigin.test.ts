@@ -119,7 +119,6 @@ it('opens no real window for new-window links in the page or in a frame inside i
   expect(popups).toEqual([]);
 });
 
-
 it.each([
   ['/web?path=' + encodeURIComponent('@evil.example/x'), 'light'],
   ['/web?path=' + encodeURIComponent('//evil.example/x') + '&open=1', 'light'],

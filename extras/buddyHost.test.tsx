@@ -25,8 +25,7 @@ jest.mock('expo-router', () => ({ usePathname: () => mockPath }));
 jest.mock('@/core/api', () => ({ BASE: 'https://korrin.test', signedWebUrl: (p: string) => mockSigned(p), webLoaded: jest.fn() }));
 jest.mock('@/team/profile', () => ({ saveProfile: jest.fn() }));
 jest.mock('react-native-gesture-handler', () => {
-  const chain = (): Record<string, unknown> =>
-    new Proxy({}, { get: () => () => chain() });
+  const chain = (): Record<string, unknown> => new Proxy({}, { get: () => () => chain() });
   return {
     Gesture: { Pan: chain, LongPress: chain, Tap: chain, Exclusive: () => ({}) },
     GestureDetector: ({ children }: { children: ReactNode }) => children,
@@ -199,11 +198,14 @@ it.each([
 
 describe('where it stands', () => {
   const portrait = Dimensions.get('window');
-  const turn = (width: number, height: number) => act(() => Dimensions.set({ window: { ...portrait, width, height }, screen: { ...portrait, width, height } }));
+  const turn = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { ...portrait, width, height }, screen: { ...portrait, width, height } }));
   afterEach(() => turn(portrait.width, portrait.height));
 
   const at = () => {
-    const [x = NaN, y = NaN] = (box().props.style.transform as { translateX?: number; translateY?: number }[]).map((m) => m.translateX ?? m.translateY);
+    const [x = NaN, y = NaN] = (box().props.style.transform as { translateX?: number; translateY?: number }[]).map(
+      (m) => m.translateX ?? m.translateY,
+    );
     return { x, y };
   };
 

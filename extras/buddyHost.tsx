@@ -137,10 +137,13 @@ export function Buddy() {
         setPlacedY(p.y);
       },
     });
-    kvGet(BUDDY_XY_KEY).then((text) => {
-      const stored = parseStoredPos(text);
-      if (live && stored) restoreBox(stored);
-    }, () => undefined);
+    kvGet(BUDDY_XY_KEY).then(
+      (text) => {
+        const stored = parseStoredPos(text);
+        if (live && stored) restoreBox(stored);
+      },
+      () => undefined,
+    );
     setBuddyLink({ send: (name) => inject(eventScript(name)), reload: () => setReloads((n) => n + 1) });
     const sub = AppState.addEventListener('change', (s) => setActive(s === 'active'));
     return () => {
@@ -279,7 +282,8 @@ export function Buddy() {
           height: BOX_H,
           opacity: hidden ? 0 : 1,
           transform: pos.getTranslateTransform(),
-        }}>
+        }}
+      >
         {/* The page never takes touches itself: only the character's own area below does, so a
             card under the clear rest of the box can still be opened. */}
         <View ref={frameScheme} style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -329,7 +333,8 @@ export function Buddy() {
                 transform: [{ translateY: bubble.interpolate({ inputRange: [0, 1], outputRange: [6, 0] }) }],
               },
               right ? { right: 118 - shift, borderBottomRightRadius: 4 } : { left: 118 + shift, borderBottomLeftRadius: 4 },
-            ]}>
+            ]}
+          >
             <Txt s={14} w="m">
               {saying}
             </Txt>
@@ -343,7 +348,8 @@ export function Buddy() {
             accessibilityRole="button"
             accessibilityLabel="Hide the buddy for now"
             testID="buddy-hide"
-            style={{ position: 'absolute', top: 0, right: 0, width: HIDE_HIT, height: HIDE_HIT }}>
+            style={{ position: 'absolute', top: 0, right: 0, width: HIDE_HIT, height: HIDE_HIT }}
+          >
             <View
               style={{
                 position: 'absolute',
@@ -357,7 +363,8 @@ export function Buddy() {
                 borderColor: t.line,
                 alignItems: 'center',
                 justifyContent: 'center',
-              }}>
+              }}
+            >
               <Txt s={15} w="b" c={t.ink2} style={{ lineHeight: 18 }}>
                 ×
               </Txt>
@@ -389,7 +396,8 @@ export function Buddy() {
                         borderWidth: 1,
                         borderColor: cur ? t.accent : t.line,
                         backgroundColor: cur ? t.accentSoft : t.panel,
-                      }}>
+                      }}
+                    >
                       <Txt s={14} w="m" c={cur ? t.accentText : t.ink}>
                         {label}
                       </Txt>

@@ -110,7 +110,10 @@ describe('parseBuddyMessage', () => {
     ['{"type":"buddy","on":"yes"}', { type: 'buddy', on: false }],
     ['{"type":"say","text":"Hi!"}', { type: 'say', text: 'Hi!' }],
     ['{"type":"say","text":""}', null],
-    ['{"type":"pick","list":[["People",[["kumo","Kumo"],["bad"]]],"junk"],"cur":"kumo"}', { type: 'pick', list: [['People', [['kumo', 'Kumo']]]], cur: 'kumo' }],
+    [
+      '{"type":"pick","list":[["People",[["kumo","Kumo"],["bad"]]],"junk"],"cur":"kumo"}',
+      { type: 'pick', list: [['People', [['kumo', 'Kumo']]]], cur: 'kumo' },
+    ],
     ['{"type":"pick","list":{},"cur":"kumo"}', null],
     ['{"type":"other"}', null],
     ['hello', null],

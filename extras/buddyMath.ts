@@ -166,9 +166,7 @@ export function stillScript(still: boolean): string {
 export type PickGroup = [string, [string, string][]];
 
 export type BuddyMessage =
-  | { type: 'buddy'; on: boolean }
-  | { type: 'say'; text: string }
-  | { type: 'pick'; list: PickGroup[]; cur: string };
+  { type: 'buddy'; on: boolean } | { type: 'say'; text: string } | { type: 'pick'; list: PickGroup[]; cur: string };
 
 function pickList(list: unknown[]): PickGroup[] {
   const groups: PickGroup[] = [];
@@ -194,7 +192,8 @@ export function parseBuddyMessage(data: string): BuddyMessage | null {
   const m = v as Record<string, unknown>;
   if (m.type === 'buddy') return { type: 'buddy', on: m.on === true };
   if (m.type === 'say' && typeof m.text === 'string' && m.text !== '') return { type: 'say', text: m.text };
-  if (m.type === 'pick' && Array.isArray(m.list)) return { type: 'pick', list: pickList(m.list), cur: typeof m.cur === 'string' ? m.cur : '' };
+  if (m.type === 'pick' && Array.isArray(m.list))
+    return { type: 'pick', list: pickList(m.list), cur: typeof m.cur === 'string' ? m.cur : '' };
   return null;
 }
 

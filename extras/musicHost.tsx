@@ -60,9 +60,19 @@ export function MusicPlayer({ open }: { open: boolean }) {
       style={[
         StyleSheet.absoluteFill,
         { zIndex: 50, elevation: 50, backgroundColor: t.bg, paddingTop: insets.top, paddingBottom: insets.bottom, opacity: open ? 1 : 0 },
-      ]}>
+      ]}
+    >
       <View
-        style={{ height: 52, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: t.line }}>
+        style={{
+          height: 52,
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 8,
+          paddingHorizontal: 8,
+          borderBottomWidth: 1,
+          borderBottomColor: t.line,
+        }}
+      >
         <IconBtn icon="down" label="Hide music (keeps playing)" onPress={closeMusic} />
         <Txt s={17} w="x" center style={{ flex: 1 }} accessibilityRole="header">
           Music

@@ -12,7 +12,17 @@ export function MusicMark() {
   if (!started || open) return null;
   return (
     // at the right: the companion starts on the left, over the tab bar's edge
-    <View style={{ backgroundColor: t.panel, borderTopWidth: 1, borderTopColor: t.line, paddingHorizontal: 12, paddingVertical: 4, flexDirection: 'row', justifyContent: 'flex-end' }}>
+    <View
+      style={{
+        backgroundColor: t.panel,
+        borderTopWidth: 1,
+        borderTopColor: t.line,
+        paddingHorizontal: 12,
+        paddingVertical: 4,
+        flexDirection: 'row',
+        justifyContent: 'flex-end',
+      }}
+    >
       <Pressable
         onPress={openMusic}
         accessibilityRole="button"
@@ -26,7 +36,8 @@ export function MusicMark() {
           borderRadius: 999,
           paddingHorizontal: 12,
           backgroundColor: pressed ? t.sunk : t.accentSoft,
-        })}>
+        })}
+      >
         <Icon name="music" size={15} color={t.accentText} />
         <Txt s={13} w="b" c={t.accentText}>
           playing

@@ -289,7 +289,11 @@ describe('downloadAndInstall', () => {
     const u = makeUpdates(s.deps);
     await u.checkForUpdate(true);
     await u.downloadAndInstall();
-    expect(s.calls).toEqual(['remove Korrin-2.5.0.apk', 'download https://korrin.test/download/android Korrin-2.5.0.apk', 'install Korrin-2.5.0.apk']);
+    expect(s.calls).toEqual([
+      'remove Korrin-2.5.0.apk',
+      'download https://korrin.test/download/android Korrin-2.5.0.apk',
+      'install Korrin-2.5.0.apk',
+    ]);
   });
 
   it.each([

@@ -42,7 +42,8 @@ export const DOWNLOAD_STOPPED = 'The download stopped. Check your connection and
 // file, so nothing is offered until the service publishes another.
 export const PACKAGE_MISMATCH = 'The package does not match what the service published, so it was not installed.';
 export const PACKAGE_UNSIGNED = 'The package is not signed with Korrin’s key, so it was not installed.';
-export const NO_SIGNING_KEY = 'This build does not know Korrin’s signing key, so it cannot install updates. Install the new version by hand.';
+export const NO_SIGNING_KEY =
+  'This build does not know Korrin’s signing key, so it cannot install updates. Install the new version by hand.';
 
 /** The signing certificates (SHA-256, hex) an update may carry: a build setting, comma-separated. */
 export function updateSigners(setting: string | undefined): string[] {

@@ -10,7 +10,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 type Progress = (written: number, total: number) => void;
-const mockDownload: { progress: Progress | null; finish: (() => void) | null; size: number } = { progress: null, finish: null, size: 5_242_880 };
+const mockDownload: { progress: Progress | null; finish: (() => void) | null; size: number } = {
+  progress: null,
+  finish: null,
+  size: 5_242_880,
+};
 const mockCached = new Map<string, number>();
 const mockInstalled: string[] = [];
 
@@ -20,31 +24,32 @@ jest.mock('@/platform/installer', () => {
   const key = 'ab'.repeat(32);
   process.env.EXPO_PUBLIC_KORRIN_UPDATE_SIGNERS = key;
   return {
-  INSTALL_NOTE: null,
-  packageSigner: async (name: string) => (mockCached.has(name) ? key : null),
-  packageSize: async (name: string) => mockCached.get(name) ?? null,
-  removePackage: async (name: string) => {
-    mockCached.delete(name);
-  },
-  downloadPackage: (_url: string, name: string, progress: Progress) =>
-    new Promise<void>((resolve) => {
-      mockDownload.progress = progress;
-      mockDownload.finish = () => {
-        mockCached.set(name, mockDownload.size);
-        resolve();
-      };
-    }),
-  installPackage: async (name: string) => {
-    mockInstalled.push(name);
-  },
-  clearCacheFiles: async () => {},
-  clearImageCache: async () => {},
+    INSTALL_NOTE: null,
+    packageSigner: async (name: string) => (mockCached.has(name) ? key : null),
+    packageSize: async (name: string) => mockCached.get(name) ?? null,
+    removePackage: async (name: string) => {
+      mockCached.delete(name);
+    },
+    downloadPackage: (_url: string, name: string, progress: Progress) =>
+      new Promise<void>((resolve) => {
+        mockDownload.progress = progress;
+        mockDownload.finish = () => {
+          mockCached.set(name, mockDownload.size);
+          resolve();
+        };
+      }),
+    installPackage: async (name: string) => {
+      mockInstalled.push(name);
+    },
+    clearCacheFiles: async () => {},
+    clearImageCache: async () => {},
   };
 });
 
 function publish(version: string) {
-  global.fetch = jest.fn(async () =>
-    new Response(JSON.stringify({ version, name: `Korrin-${version}.apk`, size: 5_242_880, notes: ['a', 'b', 'c', 'd', 'e', 'f'] })),
+  global.fetch = jest.fn(
+    async () =>
+      new Response(JSON.stringify({ version, name: `Korrin-${version}.apk`, size: 5_242_880, notes: ['a', 'b', 'c', 'd', 'e', 'f'] })),
   ) as unknown as typeof fetch;
 }
 

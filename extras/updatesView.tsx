@@ -18,7 +18,8 @@ export function Progress({ value }: { value: number }) {
     <View
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: pct }}
-      style={{ height: 8, borderRadius: 4, backgroundColor: t.sunk, overflow: 'hidden' }}>
+      style={{ height: 8, borderRadius: 4, backgroundColor: t.sunk, overflow: 'hidden' }}
+    >
       <View style={{ width: `${pct}%`, height: 8, borderRadius: 4, backgroundColor: t.accent }} />
     </View>
   );
@@ -40,12 +41,15 @@ export function UpdateBody({ onLater }: { onLater?: () => void }) {
     <View style={{ gap: 14, paddingBottom: 6 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
         <View
-          style={{ width: 54, height: 54, borderRadius: 16, backgroundColor: t.accentSoft, alignItems: 'center', justifyContent: 'center' }}>
+          style={{ width: 54, height: 54, borderRadius: 16, backgroundColor: t.accentSoft, alignItems: 'center', justifyContent: 'center' }}
+        >
           <Icon name="download" size={26} color={t.accentText} />
         </View>
         <View style={{ flex: 1 }}>
           <Txt s={19} w="x">{`Korrin ${offer.version} is here`}</Txt>
-          <Txt s={13.5} c={t.ink3}>{sizeLine(CURRENT, offer.size)}</Txt>
+          <Txt s={13.5} c={t.ink3}>
+            {sizeLine(CURRENT, offer.size)}
+          </Txt>
         </View>
       </View>
       {offer.notes.length > 0 ? (
@@ -114,7 +118,8 @@ export function UpdatePrompt() {
       title="Update available"
       onClose={() => {
         if (offer) later(offer.version);
-      }}>
+      }}
+    >
       <UpdateBody onLater={() => {}} />
     </Sheet>
   );

@@ -16,7 +16,13 @@ function rig() {
       (t as { live: boolean }).live = false;
     },
   });
-  const fire = () => timers.filter((t) => t.live).forEach((t) => { t.live = false; t.run(); });
+  const fire = () =>
+    timers
+      .filter((t) => t.live)
+      .forEach((t) => {
+        t.live = false;
+        t.run();
+      });
   return { ctl, log, timers, fire };
 }
 

@@ -48,4 +48,3 @@ export function backControl(deps: BackDeps): BackControl {
     stop: cancel,
   };
 }
-

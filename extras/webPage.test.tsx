@@ -48,7 +48,12 @@ const uncovered = () =>
     }),
   );
 let mockSession: string | null = null;
-jest.mock('@/core/api', () => ({ BASE: 'https://korrin.app', signedWebUrl: jest.fn(), webLoaded: jest.fn(), getSession: () => mockSession }));
+jest.mock('@/core/api', () => ({
+  BASE: 'https://korrin.app',
+  signedWebUrl: jest.fn(),
+  webLoaded: jest.fn(),
+  getSession: () => mockSession,
+}));
 jest.mock('@/extras/buddy', () => ({ reloadBuddy: jest.fn(), useBuddyRoom: () => 0 }));
 jest.mock('@/extras/webBackKey', () => ({
   onBackKey: (h: () => boolean) => {
@@ -77,9 +82,20 @@ jest.mock('@/platform/WebView', () => {
 });
 
 const signed = signedWebUrl as jest.Mock;
-const post = (data: unknown) => act(() => mockProps?.onMessage?.({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data) } } as never));
+const post = (data: unknown) =>
+  act(() => mockProps?.onMessage?.({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data) } } as never));
 const navigate = (url: string, title = '', canGoBack = false) =>
-  act(() => mockProps?.onNavigationStateChange?.({ url, title, canGoBack, canGoForward: false, loading: false, lockIdentifier: 0, navigationType: 'other' } as never));
+  act(() =>
+    mockProps?.onNavigationStateChange?.({
+      url,
+      title,
+      canGoBack,
+      canGoForward: false,
+      loading: false,
+      lockIdentifier: 0,
+      navigationType: 'other',
+    } as never),
+  );
 
 async function open(p: Params) {
   mockParams = p;
@@ -264,7 +280,9 @@ describe('links to the app itself', () => {
     // a redirect asked about again leaves no second time
     expect(mockProps?.onShouldStartLoadWithRequest?.({ url, isTopFrame: true } as never)).toBe(false);
     const r = router as unknown as Record<'back' | 'replace' | 'navigate' | 'dismissTo', jest.Mock>;
-    const seen = (['back', 'replace', 'navigate', 'dismissTo'] as const).flatMap((k) => r[k].mock.calls.map((c) => (c.length ? [k, c[0]] : [k])));
+    const seen = (['back', 'replace', 'navigate', 'dismissTo'] as const).flatMap((k) =>
+      r[k].mock.calls.map((c) => (c.length ? [k, c[0]] : [k])),
+    );
     expect(seen).toEqual(steps);
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
     mockSession = null;

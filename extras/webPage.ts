@@ -142,17 +142,14 @@ export function useWebPage(params: WebParams) {
     ),
   );
 
-  const onMessage = useCallback(
-    (e: WebViewMessageEvent) => {
-      // an embed of another site inside the page does not speak for the page
-      if (!fromService(e.nativeEvent.url, BASE)) return;
-      const msg = parseWebMessage(e.nativeEvent.data);
-      if (!msg) return;
-      if (msg.type === 'back') back.current?.answer(msg.handled);
-      else void runPageRequest(msg);
-    },
-    [],
-  );
+  const onMessage = useCallback((e: WebViewMessageEvent) => {
+    // an embed of another site inside the page does not speak for the page
+    if (!fromService(e.nativeEvent.url, BASE)) return;
+    const msg = parseWebMessage(e.nativeEvent.data);
+    if (!msg) return;
+    if (msg.type === 'back') back.current?.answer(msg.handled);
+    else void runPageRequest(msg);
+  }, []);
 
   // The page moved on to an item: this screen gives way to it, but only while it is the one on
   // top; under another screen it waits until uncovered, so the screen on top stays.

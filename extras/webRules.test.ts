@@ -179,7 +179,13 @@ describe('BACK_REQUEST', () => {
     ['true', () => true, true],
     ['false', () => false, false],
     ['a truthy non-true', () => 1, false],
-    ['a throw', () => { throw new Error('x'); }, false],
+    [
+      'a throw',
+      () => {
+        throw new Error('x');
+      },
+      false,
+    ],
   ])('%s -> handled %p', (_what, fn, handled) => {
     expect(run(fn)).toEqual([{ type: 'back', handled }]);
   });

@@ -38,7 +38,8 @@ function IconView({ name, size = 20, color, stroke = 2 }: IconProps) {
       stroke={color ?? t.ink}
       strokeWidth={Number(stroke) || 2}
       strokeLinecap="round"
-      strokeLinejoin="round">
+      strokeLinejoin="round"
+    >
       <Path d={iconPath(isIconName(name) ? name : 'file')} />
     </Svg>
   );

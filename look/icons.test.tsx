@@ -48,22 +48,33 @@ describe('icon shapes', () => {
   });
 
   it.each([
-    ['<path d="M1 2h3" /><circle cx="12" cy="7" r="4" />', [{ t: 'path', d: 'M1 2h3' }, { t: 'circle', cx: 12, cy: 7, r: 4 }]],
+    [
+      '<path d="M1 2h3" /><circle cx="12" cy="7" r="4" />',
+      [
+        { t: 'path', d: 'M1 2h3' },
+        { t: 'circle', cx: 12, cy: 7, r: 4 },
+      ],
+    ],
     ['<rect x="3" y="4" width="6" height="6" rx="1" />', [{ t: 'rect', x: 3, y: 4, width: 6, height: 6, rx: 1 }]],
     ['<line x1="0" y1="1" x2="2" y2="3" />', [{ t: 'line', x1: 0, y1: 1, x2: 2, y2: 3 }]],
   ])('%s reads as its shapes', (inner, shapes) => {
     expect(shapesOf(inner)).toEqual(shapes);
   });
 
-  it.each([['<polyline points="1 2 3 4" />'], ['<path d="M1 1" onload="x" />'], ['<path d="M1 1">text</path>']])('%s is refused, not dropped', (inner) => {
-    expect(() => shapesOf(inner)).toThrow();
-  });
+  it.each([['<polyline points="1 2 3 4" />'], ['<path d="M1 1" onload="x" />'], ['<path d="M1 1">text</path>']])(
+    '%s is refused, not dropped',
+    (inner) => {
+      expect(() => shapesOf(inner)).toThrow();
+    },
+  );
 
   it('an icon draws its shapes as one path in the given paint, and an unknown name the plain file glyph', () => {
     render(<Icon name="calendar" color="#123456" stroke={1.5} />);
     const svg = screen.UNSAFE_getByType(Svg);
     expect(svg.props).toMatchObject({ stroke: '#123456', strokeWidth: 1.5, viewBox: '0 0 24 24', fill: 'none' });
-    expect(screen.UNSAFE_getAllByType(Path).map((p) => p.props.d)).toEqual(['M8 2v3M16 2v3M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1 -2 2h-14a2 2 0 0 1 -2 -2v-14a2 2 0 0 1 2 -2zM3 9h18']);
+    expect(screen.UNSAFE_getAllByType(Path).map((p) => p.props.d)).toEqual([
+      'M8 2v3M16 2v3M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1 -2 2h-14a2 2 0 0 1 -2 -2v-14a2 2 0 0 1 2 -2zM3 9h18',
+    ]);
     screen.rerender(<Icon name="constructor" />);
     expect(screen.UNSAFE_getAllByType(Path).map((p) => p.props.d)).toEqual([ICON_SHAPES.file.map(shapePath).join('')]);
   });

@@ -4,7 +4,6 @@ import { Switch } from 'react-native';
 
 import { Choices, Group, LinkRow, SwitchRow } from './settingsRows';
 
-
 describe('settings rows', () => {
   it('SwitchRow shows only the value it is given and reports the opposite', () => {
     const onChange = jest.fn();
@@ -18,7 +17,11 @@ describe('settings rows', () => {
 
   it('Choices: nothing selected for an unknown value; pressing the selected pill reports again', () => {
     const onChange = jest.fn();
-    const items = [['system', 'System'], ['light', 'Light'], ['dark', 'Dark']] as const;
+    const items = [
+      ['system', 'System'],
+      ['light', 'Light'],
+      ['dark', 'Dark'],
+    ] as const;
     const view = render(<Choices items={items} value="sepia" onChange={onChange} />);
     for (const r of screen.getAllByRole('radio')) expect(r).not.toBeSelected();
     view.rerender(<Choices items={items} value="dark" onChange={onChange} />);

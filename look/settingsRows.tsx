@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, Switch, View } from 'react-native';
 
-
 import { IconBtn } from './controls/IconBtn';
 import { Txt } from './controls/Txt';
 import { Icon } from './Icon';
@@ -21,7 +20,8 @@ export function Header({ title, onBack = () => router.back() }: { title: string;
         alignItems: 'center',
         gap: 6,
         paddingHorizontal: 8,
-      }}>
+      }}
+    >
       <IconBtn icon="left" label="Back" onPress={onBack} />
       <Txt s={19} w="x" numberOfLines={2} style={{ flex: 1 }} accessibilityRole="header">
         {title}
@@ -44,7 +44,8 @@ export function Group({ title, note, children }: { title: string; note?: string;
           borderColor: t.line,
           borderRadius: 18,
           overflow: 'hidden',
-        }}>
+        }}
+      >
         {children}
       </View>
       {note ? (
@@ -111,7 +112,8 @@ export function SwitchRow({ label, sub, value, onChange, last }: SwitchRowProps)
           backgroundColor: pressed ? t.sunk : 'transparent',
         },
         rule,
-      ]}>
+      ]}
+    >
       <View style={{ flex: 1 }}>
         <Txt s={15.5} w="m">
           {label}
@@ -156,7 +158,8 @@ export function LinkRow({ label, onPress, last }: { label: string; onPress: () =
           backgroundColor: pressed ? t.sunk : 'transparent',
         },
         rule,
-      ]}>
+      ]}
+    >
       <Txt s={15} w="m" c={t.accentText} style={{ flex: 1 }} numberOfLines={1}>
         {label}
       </Txt>
@@ -189,7 +192,8 @@ export function Choices<V extends string>({ items, value, onChange }: ChoicesPro
             aria-checked={on}
             {...NATIVE_SELECTED(on)}
             // drawn about 36 high; the finger gets 44, reaching into the gaps between rows
-            style={{ paddingVertical: 4, marginVertical: -4 }}>
+            style={{ paddingVertical: 4, marginVertical: -4 }}
+          >
             <View
               style={{
                 borderRadius: 999,
@@ -198,7 +202,8 @@ export function Choices<V extends string>({ items, value, onChange }: ChoicesPro
                 backgroundColor: on ? t.accentSoft : t.panel,
                 paddingHorizontal: 14,
                 paddingVertical: 7,
-              }}>
+              }}
+            >
               <Txt s={14} w="m" c={on ? t.accentText : t.ink}>
                 {label}
               </Txt>

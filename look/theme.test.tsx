@@ -1,8 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each start loads a fresh module registry */
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 type ThemeModule = typeof import('./theme');
 type Store = { getItem: jest.Mock; setItem: jest.Mock };

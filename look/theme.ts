@@ -125,7 +125,10 @@ const inks = new Map<string, string>();
 function teamInk(c: string, t: Theme): string {
   let ink = inks.get(c);
   if (!ink) {
-    ink = darkenTo(c, [t.bg, t.panel, t.sunk].map((g) => over(c, 0x22 / 255, g)));
+    ink = darkenTo(
+      c,
+      [t.bg, t.panel, t.sunk].map((g) => over(c, 0x22 / 255, g)),
+    );
     inks.set(c, ink);
   }
   return ink;

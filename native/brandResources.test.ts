@@ -36,7 +36,12 @@ it.each([
 // family names the text styles ask for.
 it('embeds the four font faces under their family names', () => {
   const fonts = path.join(generated().dir, 'android', 'app', 'src', 'main', 'assets', 'fonts');
-  for (const face of ['PlusJakartaSans_500Medium', 'PlusJakartaSans_600SemiBold', 'PlusJakartaSans_700Bold', 'PlusJakartaSans_800ExtraBold']) {
+  for (const face of [
+    'PlusJakartaSans_500Medium',
+    'PlusJakartaSans_600SemiBold',
+    'PlusJakartaSans_700Bold',
+    'PlusJakartaSans_800ExtraBold',
+  ]) {
     expect(existsSync(path.join(fonts, `${face}.ttf`))).toBe(true);
   }
 });

@@ -17,7 +17,9 @@ const BLOCKED = [
 
 describe('generated Android project', () => {
   it('prebuilds without warnings', () => {
-    const lines = generated().output.split('\n').filter((line) => /›|warn|⚠/i.test(line));
+    const lines = generated()
+      .output.split('\n')
+      .filter((line) => /›|warn|⚠/i.test(line));
     expect(lines).toEqual([]);
   });
 
@@ -25,11 +27,24 @@ describe('generated Android project', () => {
   it.each([
     ['side-loaded', 'side', [...KEPT, 'REQUEST_INSTALL_PACKAGES'], BLOCKED],
     ['store', 'store', KEPT, [...BLOCKED, 'REQUEST_INSTALL_PACKAGES']],
-  ] as const)('the %s build asks for exactly the permissions it uses and blocks the ones libraries add', async (_name, variant, kept, blocked) => {
-    const all = permissions(await readManifest(variant));
-    expect(all.filter((p) => !p.removed).map((p) => p.name).sort()).toEqual([...kept].sort());
-    expect(all.filter((p) => p.removed).map((p) => p.name).sort()).toEqual([...blocked].sort());
-  });
+  ] as const)(
+    'the %s build asks for exactly the permissions it uses and blocks the ones libraries add',
+    async (_name, variant, kept, blocked) => {
+      const all = permissions(await readManifest(variant));
+      expect(
+        all
+          .filter((p) => !p.removed)
+          .map((p) => p.name)
+          .sort(),
+      ).toEqual([...kept].sort());
+      expect(
+        all
+          .filter((p) => p.removed)
+          .map((p) => p.name)
+          .sort(),
+      ).toEqual([...blocked].sort());
+    },
+  );
 
   it('the store profile makes a bundle whose version code the build service counts up', () => {
     const eas = JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8'));
@@ -55,7 +70,12 @@ describe('generated Android project', () => {
       ]),
     );
     for (const filter of views) expect(filter.categories.sort()).toEqual(['BROWSABLE', 'DEFAULT']);
-    expect(views.flatMap((f) => f.data).filter((d) => d.scheme === 'https').map((d) => d.host)).toEqual([host]);
+    expect(
+      views
+        .flatMap((f) => f.data)
+        .filter((d) => d.scheme === 'https')
+        .map((d) => d.host),
+    ).toEqual([host]);
   });
 
   it('carries the package id and lets the system bars follow the light or dark choice', async () => {

@@ -32,15 +32,12 @@ beforeAll(() => {
   expect(existsSync(path.join(root, 'android'))).toBe(false);
 }, 240_000);
 
-it.each([['android.intent.action.SEND'], ['android.intent.action.SEND_MULTIPLE']])(
-  'the main activity takes %s for any type',
-  (action) => {
-    const filters = mainActivityFilters(manifest).filter((f) => f.actions.includes(action));
-    expect(filters).toHaveLength(1);
-    expect(filters[0].categories).toContain('android.intent.category.DEFAULT');
-    expect(filters[0].mimeTypes).toEqual(['*/*']);
-  },
-);
+it.each([['android.intent.action.SEND'], ['android.intent.action.SEND_MULTIPLE']])('the main activity takes %s for any type', (action) => {
+  const filters = mainActivityFilters(manifest).filter((f) => f.actions.includes(action));
+  expect(filters).toHaveLength(1);
+  expect(filters[0].categories).toContain('android.intent.category.DEFAULT');
+  expect(filters[0].mimeTypes).toEqual(['*/*']);
+});
 
 it('names the app scheme the share arrives under', () => {
   const strings = readFileSync(path.join(project.dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');

@@ -31,7 +31,17 @@ export function DatePick({ day, onPick, label, children }: DatePickProps) {
             // a browser that will not open it here still takes typed days
           }
         },
-        style: { position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, cursor: 'pointer', border: 0, padding: 0, margin: 0 },
+        style: {
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          cursor: 'pointer',
+          border: 0,
+          padding: 0,
+          margin: 0,
+        },
       })}
     </View>
   );

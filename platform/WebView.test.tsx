@@ -31,7 +31,13 @@ const event = (data: string) => ({ nativeEvent: { data, url: 'https://korrin.app
 
 it('hears the main frame only, once the page has sealed its bridge', () => {
   const got: string[] = [];
-  render(<WebView source={{ uri: 'https://korrin.app/p/a' }} onMessage={(e) => got.push(e.nativeEvent.data)} injectedJavaScriptBeforeContentLoaded="window.x=1;" />);
+  render(
+    <WebView
+      source={{ uri: 'https://korrin.app/p/a' }}
+      onMessage={(e) => got.push(e.nativeEvent.data)}
+      injectedJavaScriptBeforeContentLoaded="window.x=1;"
+    />,
+  );
   expect(mockNative?.injectedJavaScriptBeforeContentLoaded).toContain(JSON.stringify(KEY));
   expect(mockNative?.injectedJavaScriptBeforeContentLoaded?.endsWith('window.x=1;')).toBe(true);
   const hear = (d: string) => mockNative?.onMessage?.(event(d));
@@ -58,7 +64,13 @@ it.each([
 });
 
 it('hands a web address its rule refuses to the browser, with linksOut, and loads what it allows', () => {
-  render(<WebView source={{ uri: 'https://korrin.app/p/a' }} onShouldStartLoadWithRequest={(r) => r.url.startsWith('https://korrin.app/')} linksOut />);
+  render(
+    <WebView
+      source={{ uri: 'https://korrin.app/p/a' }}
+      onShouldStartLoadWithRequest={(r) => r.url.startsWith('https://korrin.app/')}
+      linksOut
+    />,
+  );
   expect(load('https://korrin.app/p/b')).toBe(true);
   expect(load('https://example.com/paper.pdf')).toBe(false);
   expect(load('intent://evil#Intent;end')).toBe(false);
@@ -69,7 +81,14 @@ it('hands a web address its rule refuses to the browser, with linksOut, and load
 it('takes new-window links (target=_blank, window.open) through the rule: out to the browser, or into the view', () => {
   const inject = jest.fn();
   const ref = { current: null as { injectJavaScript: (s: string) => void } | null };
-  render(<WebView ref={ref as never} source={{ uri: 'https://korrin.app/p/a' }} onShouldStartLoadWithRequest={(r) => r.url.startsWith('https://korrin.app/')} linksOut />);
+  render(
+    <WebView
+      ref={ref as never}
+      source={{ uri: 'https://korrin.app/p/a' }}
+      onShouldStartLoadWithRequest={(r) => r.url.startsWith('https://korrin.app/')}
+      linksOut
+    />,
+  );
   expect(mockNative?.setSupportMultipleWindows).toBe(true);
   (mockRef as { injectJavaScript: (s: string) => void }).injectJavaScript = inject;
   const open = (targetUrl: string) => mockNative?.onOpenWindow?.({ nativeEvent: { targetUrl } } as WebViewOpenWindowEvent);
@@ -100,7 +119,9 @@ it('leaves a view without a message handler as it is', () => {
 it('names itself with the page it opens, keeping the headers it was given, and keeps one source while the address stays', () => {
   const view = render(<WebView source={{ uri: 'https://korrin.app/app/session?c=1', headers: { 'Accept-Language': 'de' } }} />);
   const first = mockNative?.source;
-  expect(first).toEqual(expect.objectContaining({ uri: 'https://korrin.app/app/session?c=1', headers: { 'Accept-Language': 'de', 'X-Korrin-Web-View': '1' } }));
+  expect(first).toEqual(
+    expect.objectContaining({ uri: 'https://korrin.app/app/session?c=1', headers: { 'Accept-Language': 'de', 'X-Korrin-Web-View': '1' } }),
+  );
   view.rerender(<WebView source={{ uri: 'https://korrin.app/app/session?c=1', headers: { 'Accept-Language': 'de' } }} />);
   expect(mockNative?.source).toBe(first);
   view.rerender(<WebView source={{ html: '<p>hi</p>' }} />);

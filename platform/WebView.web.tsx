@@ -86,8 +86,17 @@ type FrameState = {
 
 function freshState(): FrameState {
   return {
-    doc: null, depth: 0, loads: 0, lastAllowed: '', approved: '', pending: '', restoring: '',
-    back: false, reloading: false, poll: null, alive: true,
+    doc: null,
+    depth: 0,
+    loads: 0,
+    lastAllowed: '',
+    approved: '',
+    pending: '',
+    restoring: '',
+    back: false,
+    reloading: false,
+    poll: null,
+    alive: true,
   };
 }
 
@@ -135,7 +144,7 @@ export const WebView = forwardRef<WebViewRef, WebViewProps & { linksOut?: boolea
   });
 
   const source = props.source;
-  const uri = source && 'uri' in source ? source.uri ?? '' : '';
+  const uri = source && 'uri' in source ? (source.uri ?? '') : '';
   const html = source && 'html' in source ? source.html : undefined;
   const baseUrl = source && 'html' in source ? source.baseUrl : undefined;
   const srcDoc = html == null ? undefined : baseUrl ? `<base href="${baseUrl.replace(/"/g, '&quot;')}">${html}` : html;
@@ -163,92 +172,98 @@ export const WebView = forwardRef<WebViewRef, WebViewProps & { linksOut?: boolea
     };
   }, []);
 
-  const ask = useCallback((url: string): boolean => {
-    const rule = latest.current.onShouldStartLoadWithRequest;
-    if (!rule) return true;
-    const request: ShouldStartLoadRequest = { ...nav(true, url), isTopFrame: true, mainDocumentURL: url };
-    try {
-      return rule(request) !== false;
-    } catch {
-      return false;
-    }
-  }, [nav]);
+  const ask = useCallback(
+    (url: string): boolean => {
+      const rule = latest.current.onShouldStartLoadWithRequest;
+      if (!rule) return true;
+      const request: ShouldStartLoadRequest = { ...nav(true, url), isTopFrame: true, mainDocumentURL: url };
+      try {
+        return rule(request) !== false;
+      } catch {
+        return false;
+      }
+    },
+    [nav],
+  );
 
   const stopPoll = useCallback(() => {
     if (st.current.poll) clearInterval(st.current.poll);
     st.current.poll = null;
   }, []);
 
-  const prepare = useCallback((doc: Document) => {
-    const s = st.current;
-    s.doc = doc;
-    const win = doc.defaultView;
-    if (!win) return;
-    const bw = win as unknown as BridgeWindow;
-    installBridge(bw, {
-      onMessage: (data) => {
-        Promise.resolve().then(() => {
-          if (s.alive) latest.current.onMessage?.(synthetic({ ...nav(false), data }));
-        });
-      },
-      shouldStart: ask,
-      navigate: (url) => {
+  const prepare = useCallback(
+    (doc: Document) => {
+      const s = st.current;
+      s.doc = doc;
+      const win = doc.defaultView;
+      if (!win) return;
+      const bw = win as unknown as BridgeWindow;
+      installBridge(bw, {
+        onMessage: (data) => {
+          Promise.resolve().then(() => {
+            if (s.alive) latest.current.onMessage?.(synthetic({ ...nav(false), data }));
+          });
+        },
+        shouldStart: ask,
+        navigate: (url) => {
+          s.approved = url;
+          s.pending = url;
+          win.location.href = url;
+        },
+      });
+      runScript(bw, latest.current.injectedJavaScriptBeforeContentLoaded ?? '');
+      const follow = (link: { url: string; newWindow: boolean }, e: MouseEvent) => {
+        if (!ask(link.url)) {
+          e.preventDefault();
+          return;
+        }
+        s.approved = link.url;
+        s.pending = link.url;
+        if (link.newWindow) {
+          e.preventDefault();
+          win.location.href = link.url;
+        }
+      };
+      win.addEventListener('click', (e: MouseEvent) => {
+        if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+        const link = linkOf(e.target as unknown as LinkLike, win.location.href, baseTarget(doc));
+        if (link) follow(link, e);
+      });
+      // A modified or middle click would open a real tab: it loads in the view as a new-window link does.
+      const another = (e: MouseEvent) => {
+        const modified = e.button === 0 && (e.metaKey || e.ctrlKey || e.shiftKey || e.altKey);
+        if (!modified && e.button !== 1) return;
+        const link = linkOf(e.target as unknown as LinkLike, win.location.href, baseTarget(doc));
+        if (!link) return;
+        e.preventDefault();
+        follow({ url: link.url, newWindow: true }, e);
+      };
+      win.addEventListener('click', another, true);
+      win.addEventListener('auxclick', another, true);
+      // A script's own navigation (location.href, a form) asks the rule before it leaves.
+      (win as unknown as { navigation?: NavigationLike }).navigation?.addEventListener('navigate', (e) => {
+        if (!e.cancelable || e.hashChange || e.downloadRequest != null) return;
+        if (e.navigationType === 'traverse' || e.navigationType === 'reload') return;
+        const url = e.destination.url;
+        if (url === s.approved) return;
+        if (!ask(url)) {
+          e.preventDefault();
+          return;
+        }
         s.approved = url;
         s.pending = url;
-        win.location.href = url;
-      },
-    });
-    runScript(bw, latest.current.injectedJavaScriptBeforeContentLoaded ?? '');
-    const follow = (link: { url: string; newWindow: boolean }, e: MouseEvent) => {
-      if (!ask(link.url)) {
-        e.preventDefault();
-        return;
-      }
-      s.approved = link.url;
-      s.pending = link.url;
-      if (link.newWindow) {
-        e.preventDefault();
-        win.location.href = link.url;
-      }
-    };
-    win.addEventListener('click', (e: MouseEvent) => {
-      if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
-      const link = linkOf(e.target as unknown as LinkLike, win.location.href, baseTarget(doc));
-      if (link) follow(link, e);
-    });
-    // A modified or middle click would open a real tab: it loads in the view as a new-window link does.
-    const another = (e: MouseEvent) => {
-      const modified = e.button === 0 && (e.metaKey || e.ctrlKey || e.shiftKey || e.altKey);
-      if (!modified && e.button !== 1) return;
-      const link = linkOf(e.target as unknown as LinkLike, win.location.href, baseTarget(doc));
-      if (!link) return;
-      e.preventDefault();
-      follow({ url: link.url, newWindow: true }, e);
-    };
-    win.addEventListener('click', another, true);
-    win.addEventListener('auxclick', another, true);
-    // A script's own navigation (location.href, a form) asks the rule before it leaves.
-    (win as unknown as { navigation?: NavigationLike }).navigation?.addEventListener('navigate', (e) => {
-      if (!e.cancelable || e.hashChange || e.downloadRequest != null) return;
-      if (e.navigationType === 'traverse' || e.navigationType === 'reload') return;
-      const url = e.destination.url;
-      if (url === s.approved) return;
-      if (!ask(url)) {
-        e.preventDefault();
-        return;
-      }
-      s.approved = url;
-      s.pending = url;
-    });
-    win.addEventListener('pagehide', () => {
-      // The frame is leaving this document: a new load has started. A frame taken out of
-      // the page (unmounted, or replaced for a new source) hides its page too; that is no load.
-      if (!s.alive || s.doc !== doc || frameDocument(frame.current) !== doc) return;
-      beginLoad(s.pending);
-    });
+      });
+      win.addEventListener('pagehide', () => {
+        // The frame is leaving this document: a new load has started. A frame taken out of
+        // the page (unmounted, or replaced for a new source) hides its page too; that is no load.
+        if (!s.alive || s.doc !== doc || frameDocument(frame.current) !== doc) return;
+        beginLoad(s.pending);
+      });
+    },
     // beginLoad is declared below; both only run after mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ask, nav]);
+    [ask, nav],
+  );
 
   const tick = useCallback(() => {
     const f = frame.current;
@@ -266,12 +281,15 @@ export const WebView = forwardRef<WebViewRef, WebViewProps & { linksOut?: boolea
     prepare(doc);
   }, [prepare, sourceUrl]);
 
-  const beginLoad = useCallback((url: string) => {
-    const s = st.current;
-    if (!s.poll) s.poll = setInterval(tick, POLL_MS);
-    latest.current.onLoadStart?.(synthetic(nav(true, url)));
-    latest.current.onNavigationStateChange?.(nav(true, url));
-  }, [nav, tick]);
+  const beginLoad = useCallback(
+    (url: string) => {
+      const s = st.current;
+      if (!s.poll) s.poll = setInterval(tick, POLL_MS);
+      latest.current.onLoadStart?.(synthetic(nav(true, url)));
+      latest.current.onNavigationStateChange?.(nav(true, url));
+    },
+    [nav, tick],
+  );
 
   const onFrameLoad = useCallback(() => {
     const s = st.current;
@@ -340,44 +358,48 @@ export const WebView = forwardRef<WebViewRef, WebViewProps & { linksOut?: boolea
     };
   }, [sourceKey, sourceUrl, beginLoad, stopPoll]);
 
-  useImperativeHandle(ref, () => ({
-    injectJavaScript: (script: string) => {
-      try {
-        const win = frameWindow(frame.current);
-        if (win) runScript(win, script);
-      } catch {
-        // Another origin's page: the browser does not let us in.
-      }
-    },
-    goBack: () => {
-      const s = st.current;
-      if (s.depth < 1) return;
-      s.back = true;
-      try {
-        frame.current?.contentWindow?.history.back();
-      } catch {
-        s.back = false;
-      }
-    },
-    reload: () => {
-      const f = frame.current;
-      if (!f) return;
-      st.current.reloading = true;
-      try {
-        f.contentWindow?.location.reload();
-      } catch {
-        f.src = st.current.lastAllowed || uri;
-      }
-    },
-    stopLoading: () => {
-      stopPoll();
-      try {
-        frame.current?.contentWindow?.stop();
-      } catch {
-        // Nothing to stop that we may touch.
-      }
-    },
-  }), [stopPoll, uri]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: (script: string) => {
+        try {
+          const win = frameWindow(frame.current);
+          if (win) runScript(win, script);
+        } catch {
+          // Another origin's page: the browser does not let us in.
+        }
+      },
+      goBack: () => {
+        const s = st.current;
+        if (s.depth < 1) return;
+        s.back = true;
+        try {
+          frame.current?.contentWindow?.history.back();
+        } catch {
+          s.back = false;
+        }
+      },
+      reload: () => {
+        const f = frame.current;
+        if (!f) return;
+        st.current.reloading = true;
+        try {
+          f.contentWindow?.location.reload();
+        } catch {
+          f.src = st.current.lastAllowed || uri;
+        }
+      },
+      stopLoading: () => {
+        stopPoll();
+        try {
+          frame.current?.contentWindow?.stop();
+        } catch {
+          // Nothing to stop that we may touch.
+        }
+      },
+    }),
+    [stopPoll, uri],
+  );
 
   return (
     <View style={[styles.box, props.containerStyle, props.style]} testID={props.testID}>
@@ -390,7 +412,15 @@ export const WebView = forwardRef<WebViewRef, WebViewProps & { linksOut?: boolea
         title={props.accessibilityLabel ?? 'Page'}
         sandbox={SANDBOX}
         allow="autoplay; fullscreen; clipboard-read; clipboard-write; encrypted-media; picture-in-picture"
-        style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block', background: 'transparent', colorScheme: schemeOf(props.forceDarkOn) }}
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          flex: 1,
+          display: 'block',
+          background: 'transparent',
+          colorScheme: schemeOf(props.forceDarkOn),
+        }}
       />
     </View>
   );

@@ -84,7 +84,10 @@ describe('links', () => {
     [a('mailto:me@h.test'), null],
     [a('javascript:void 0'), null],
     [a('http://h.test/raw/a/1', { download: true }), null],
-    [{ tagName: 'SPAN', parentElement: a('http://h.test/p/c') }, { url: 'http://h.test/p/c', newWindow: false }],
+    [
+      { tagName: 'SPAN', parentElement: a('http://h.test/p/c') },
+      { url: 'http://h.test/p/c', newWindow: false },
+    ],
     [{ tagName: 'DIV', parentElement: null }, null],
   ])('%# %j', (el, want) => {
     expect(linkOf(el, page)).toEqual(want);

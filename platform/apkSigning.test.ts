@@ -43,7 +43,15 @@ const certOf = (file: Buffer) => {
 
 it.each([
   ['a v2 signature', apk([[0x7109871a, schemeValue(Buffer.from('cert-v2'))]]), 'cert-v2'],
-  ['v2 beside v3 and padding', apk([[0x42726577, Buffer.alloc(40)], [0xf05368c0, schemeValue(Buffer.from('cert-v3'))], [0x7109871a, schemeValue(Buffer.from('cert-v2'))]]), 'cert-v2'],
+  [
+    'v2 beside v3 and padding',
+    apk([
+      [0x42726577, Buffer.alloc(40)],
+      [0xf05368c0, schemeValue(Buffer.from('cert-v3'))],
+      [0x7109871a, schemeValue(Buffer.from('cert-v2'))],
+    ]),
+    'cert-v2',
+  ],
   ['a v3 signature only', apk([[0xf05368c0, schemeValue(Buffer.from('cert-v3'))]]), 'cert-v3'],
   ['a zip comment after the end record', apk([[0x7109871a, schemeValue(Buffer.from('cert-v2'))]], { comment: 'made by hand' }), 'cert-v2'],
   ['no signing block (a plain zip)', apk([[0x7109871a, schemeValue(Buffer.from('x'))]], { magic: 'not a sig block!' }), null],

@@ -61,7 +61,7 @@ export function signerCertificate(read: ReadAt, size: number): Uint8Array | null
   // pairs of (uint64 length, uint32 id, value) between the two size fields
   const end = block.length - 24;
   let v3: Uint8Array | null = null;
-  for (let at = 8; at + 12 <= end; ) {
+  for (let at = 8; at + 12 <= end;) {
     const length = u64(block, at);
     if (length < 4 || at + 8 + length > end) return null;
     const id = u32(block, at + 8);

@@ -30,11 +30,15 @@ const flush = () => new Promise((ok) => setTimeout(ok, 0));
 function listen() {
   const events: ChangeSourceEvent[] = [];
   const log: string[] = [];
-  const source = openChangeStream('https://svc/api/changes?lastEventId=4', { Cookie: 'kr_acct=tok' }, {
-    onopen: () => log.push('open'),
-    onevent: (e) => events.push(e),
-    onerror: () => log.push(`error ${source.readyState}`),
-  });
+  const source = openChangeStream(
+    'https://svc/api/changes?lastEventId=4',
+    { Cookie: 'kr_acct=tok' },
+    {
+      onopen: () => log.push('open'),
+      onevent: (e) => events.push(e),
+      onerror: () => log.push(`error ${source.readyState}`),
+    },
+  );
   return { source, events, log };
 }
 

@@ -34,7 +34,10 @@ function dropped(dt: DataTransfer): SharedPayload[] {
     for (const file of Array.from(dt.files ?? [])) out.push(fromFile(file));
   }
   if (out.length === 0) {
-    const link = dt.getData('text/uri-list').split(/\r?\n/).find((l) => l && !l.startsWith('#'));
+    const link = dt
+      .getData('text/uri-list')
+      .split(/\r?\n/)
+      .find((l) => l && !l.startsWith('#'));
     const text = link || dt.getData('text/plain');
     if (text) out.push({ kind: 'text', text });
   }

@@ -1,6 +1,15 @@
 import * as Sharing from 'expo-sharing';
 
-import { downloadToCache, MADE_FILE_MAX_BYTES, madeTooLarge, PRINT_PICTURE_MAX_BYTES, pictureTooLarge, readCacheBase64, shareCacheFile, writeCacheFile } from './files';
+import {
+  downloadToCache,
+  MADE_FILE_MAX_BYTES,
+  madeTooLarge,
+  PRINT_PICTURE_MAX_BYTES,
+  pictureTooLarge,
+  readCacheBase64,
+  shareCacheFile,
+  writeCacheFile,
+} from './files';
 import { disk, File } from './testkit/fakeFileSystem';
 
 jest.mock('expo-file-system', () => jest.requireActual('./testkit/fakeFileSystem'));

@@ -30,7 +30,8 @@ export const MADE_FILE_MAX_BYTES = 20 * 1024 * 1024;
 export const PRINT_PICTURE_MAX_BYTES = 15 * 1024 * 1024;
 
 const mb = (bytes: number) => Math.round(bytes / (1024 * 1024));
-export const madeTooLarge = () => `The file is larger than ${mb(MADE_FILE_MAX_BYTES)} MB, more than the app can take from the page at once.`;
+export const madeTooLarge = () =>
+  `The file is larger than ${mb(MADE_FILE_MAX_BYTES)} MB, more than the app can take from the page at once.`;
 export const pictureTooLarge = () => `The picture is larger than ${mb(PRINT_PICTURE_MAX_BYTES)} MB, more than the app can print.`;
 
 /** Writes base64 content into the cache file `name`. */

@@ -16,22 +16,29 @@ const mockSharing = { sent: [] as Sent[], resolveFails: false, resolves: 0, clea
 jest.mock('expo-sharing', () => {
   const { disk: mockDisk } = jest.requireActual<typeof import('./testkit/fakeFileSystem')>('./testkit/fakeFileSystem');
   return {
-  getSharedPayloads: () => mockSharing.sent.map(({ value, shareType, mimeType }) => ({ value, shareType, mimeType })),
-  getResolvedSharedPayloadsAsync: async () => {
-    mockSharing.resolves += 1;
-    if (mockSharing.resolveFails) throw new Error('Permission denial');
-    return mockSharing.sent.map((s, i) => {
-      if (s.shareType === 'text' || s.shareType === 'url') return { value: s.value, shareType: s.shareType };
-      const copy = `${mockModuleDir}uuid-${i}/${s.name}`;
-      if (s.bytes !== null) mockDisk.set(copy, s.bytes);
-      return { value: s.value, shareType: s.shareType, contentUri: copy, originalName: s.name, contentSize: s.size, contentMimeType: s.mimeType };
-    });
-  },
-  clearSharedPayloads: () => {
-    mockSharing.clears += 1;
-    mockSharing.sent = [];
-    for (const uri of [...mockDisk.keys()]) if (uri.startsWith(mockModuleDir)) mockDisk.delete(uri);
-  },
+    getSharedPayloads: () => mockSharing.sent.map(({ value, shareType, mimeType }) => ({ value, shareType, mimeType })),
+    getResolvedSharedPayloadsAsync: async () => {
+      mockSharing.resolves += 1;
+      if (mockSharing.resolveFails) throw new Error('Permission denial');
+      return mockSharing.sent.map((s, i) => {
+        if (s.shareType === 'text' || s.shareType === 'url') return { value: s.value, shareType: s.shareType };
+        const copy = `${mockModuleDir}uuid-${i}/${s.name}`;
+        if (s.bytes !== null) mockDisk.set(copy, s.bytes);
+        return {
+          value: s.value,
+          shareType: s.shareType,
+          contentUri: copy,
+          originalName: s.name,
+          contentSize: s.size,
+          contentMimeType: s.mimeType,
+        };
+      });
+    },
+    clearSharedPayloads: () => {
+      mockSharing.clears += 1;
+      mockSharing.sent = [];
+      for (const uri of [...mockDisk.keys()]) if (uri.startsWith(mockModuleDir)) mockDisk.delete(uri);
+    },
   };
 });
 
@@ -132,8 +139,24 @@ it('refuses a share of Korrin’s own files with the reason, and keeps no copy o
   ];
   const got = await shared();
   expect(got).toEqual([
-    { kind: 'file', uri: 'file:///data/files/korrin.db', name: 'korrin.db', type: 'image/jpeg', size: null, readable: false, refused: OWN_FILE },
-    { kind: 'file', uri: 'content://app.korrin.android.FileSystemFileProvider/cache/a.pdf', name: 'a.pdf', type: 'image/jpeg', size: null, readable: false, refused: OWN_FILE },
+    {
+      kind: 'file',
+      uri: 'file:///data/files/korrin.db',
+      name: 'korrin.db',
+      type: 'image/jpeg',
+      size: null,
+      readable: false,
+      refused: OWN_FILE,
+    },
+    {
+      kind: 'file',
+      uri: 'content://app.korrin.android.FileSystemFileProvider/cache/a.pdf',
+      name: 'a.pdf',
+      type: 'image/jpeg',
+      size: null,
+      readable: false,
+      refused: OWN_FILE,
+    },
   ]);
   expect([...disk.keys()].filter((k) => k.includes('/uploads/'))).toEqual([]);
 });

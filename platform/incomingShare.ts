@@ -70,13 +70,20 @@ export function isOwnAddress(uri: string): boolean {
   }
   if (!/^file:/i.test(u)) return false;
   const path = plainPath(u.replace(/^file:(\/\/[^/]*)?/i, '').split(/[?#]/)[0]);
-  const dataRoot = (dir: string) => dir.replace(/^file:\/\//i, '').replace(/\/+$/, '').replace(/\/[^/]*$/, '');
+  const dataRoot = (dir: string) =>
+    dir
+      .replace(/^file:\/\//i, '')
+      .replace(/\/+$/, '')
+      .replace(/\/[^/]*$/, '');
   const dirs = [Paths.document.uri, Paths.cache.uri].map((d) => d.replace(/^file:\/\//i, ''));
   const roots = [...dirs, ...[Paths.document.uri, Paths.cache.uri].map(dataRoot).filter((r) => r.endsWith(`/${pkg}`))];
   if (roots.some((r) => within(path, r))) return true;
   // the same folders under their other names, and the app's folders on shared storage
   const esc = pkg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^/(data/data|data/user(_de)?/\\d+|storage/emulated/\\d+/Android/(data|media|obb)|sdcard/Android/(data|media|obb))/${esc}(/|$)`, 'i').test(path);
+  return new RegExp(
+    `^/(data/data|data/user(_de)?/\\d+|storage/emulated/\\d+/Android/(data|media|obb)|sdcard/Android/(data|media|obb))/${esc}(/|$)`,
+    'i',
+  ).test(path);
 }
 
 const refusedFile = (uri: string, name: string | null, type: string | null): SharedPayload => ({
@@ -128,7 +135,9 @@ async function readPayloads(raw: Raw[]): Promise<SharedPayload[]> {
           : { kind: 'file', uri: p.value, name: lastSegment(p.value), type: p.mimeType ?? null, size: null, readable: false },
     );
   }
-  const payloads = resolved.map((r): SharedPayload => (r.shareType === 'text' || r.shareType === 'url' ? { kind: 'text', text: r.value } : fileOf(r)));
+  const payloads = resolved.map((r): SharedPayload =>
+    r.shareType === 'text' || r.shareType === 'url' ? { kind: 'text', text: r.value } : fileOf(r),
+  );
   return Promise.all(payloads.map(takeOver));
 }
 

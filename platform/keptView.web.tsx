@@ -28,7 +28,17 @@ function KeptText({ uri, title }: KeptViewProps) {
     <pre
       data-testid="kept-view"
       aria-label={title}
-      style={{ ...fill, margin: 0, padding: 16, overflow: 'auto', boxSizing: 'border-box', whiteSpace: 'pre-wrap', font: '14px/1.5 ui-monospace, monospace', color: 'inherit' }}>
+      style={{
+        ...fill,
+        margin: 0,
+        padding: 16,
+        overflow: 'auto',
+        boxSizing: 'border-box',
+        whiteSpace: 'pre-wrap',
+        font: '14px/1.5 ui-monospace, monospace',
+        color: 'inherit',
+      }}
+    >
       {error || text || ''}
     </pre>
   );
@@ -36,8 +46,10 @@ function KeptText({ uri, title }: KeptViewProps) {
 
 function View(props: KeptViewProps) {
   const { uri, ctype, name, title } = props;
-  if (ctype.startsWith('video/')) return <video data-testid="kept-view" aria-label={title} src={uri} controls playsInline style={{ ...fill, background: '#000' }} />;
-  if (ctype.startsWith('audio/')) return <audio data-testid="kept-view" aria-label={title} src={uri} controls style={{ width: '100%', marginTop: 24 }} />;
+  if (ctype.startsWith('video/'))
+    return <video data-testid="kept-view" aria-label={title} src={uri} controls playsInline style={{ ...fill, background: '#000' }} />;
+  if (ctype.startsWith('audio/'))
+    return <audio data-testid="kept-view" aria-label={title} src={uri} controls style={{ width: '100%', marginTop: 24 }} />;
   if (TEXTLIKE.test(ctype) || TEXT_EXT.test(name)) return <KeptText {...props} />;
   return <iframe data-testid="kept-view" title={title} src={uri} style={fill} />;
 }

@@ -7,7 +7,11 @@ type State = { isConnected?: boolean; isInternetReachable?: boolean };
 // [case, state, online]
 const CASES: [string, State, boolean][] = [
   ['connected with the internet', { isConnected: true, isInternetReachable: true }, true],
-  ['connected to a network without the internet (the service on the LAN still answers)', { isConnected: true, isInternetReachable: false }, true],
+  [
+    'connected to a network without the internet (the service on the LAN still answers)',
+    { isConnected: true, isInternetReachable: false },
+    true,
+  ],
   ['connected, reachability not yet known', { isConnected: true }, true],
   ['nothing known yet', {}, true],
   ['no network', { isConnected: false, isInternetReachable: false }, false],

@@ -44,7 +44,10 @@ jest.mock('expo-file-system', () => {
 
 describe('picked files on the phone', () => {
   beforeEach(() => {
-    mockDisk.set('file:///cache/a.bin', Uint8Array.from({ length: 10 }, (_, k) => k));
+    mockDisk.set(
+      'file:///cache/a.bin',
+      Uint8Array.from({ length: 10 }, (_, k) => k),
+    );
   });
 
   it('reads each piece from its own offset, in any order, and closes the handle', async () => {

@@ -28,7 +28,11 @@ export type PickerAsset = {
  * A picked file in the shape uploads take. On the phone the picker's cache copy
  * is read through its uri; the web form also keeps the browser's File object.
  */
-export function pickedFile(asset: PickerAsset, name: string, type: string): { uri: string; name: string; type: string; size: number | null } {
+export function pickedFile(
+  asset: PickerAsset,
+  name: string,
+  type: string,
+): { uri: string; name: string; type: string; size: number | null } {
   return { uri: asset.uri, name, type, size: asset.size ?? asset.fileSize ?? null };
 }
 

@@ -7,7 +7,11 @@ export type { PickerAsset, PieceReader } from './pickedFile';
 // pieces be sliced from it instead of copying the whole file through fetch.
 const picked = new Map<string, Blob>();
 
-export function pickedFile(asset: PickerAsset, name: string, type: string): { uri: string; name: string; type: string; size: number | null } {
+export function pickedFile(
+  asset: PickerAsset,
+  name: string,
+  type: string,
+): { uri: string; name: string; type: string; size: number | null } {
   if (asset.file) picked.set(asset.uri, asset.file);
   return { uri: asset.uri, name, type, size: asset.size ?? asset.fileSize ?? asset.file?.size ?? null };
 }

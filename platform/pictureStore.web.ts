@@ -21,7 +21,10 @@ export async function picturesUnder(prefix: string): Promise<KeptPicture[]> {
   if (!d) return [];
   return new Promise((resolve) => {
     try {
-      const req = d.transaction('sizes', 'readonly').objectStore('sizes').getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+      const req = d
+        .transaction('sizes', 'readonly')
+        .objectStore('sizes')
+        .getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
       req.onsuccess = () => resolve((req.result as KeptPicture[]) ?? []);
       req.onerror = () => resolve([]);
     } catch {

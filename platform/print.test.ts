@@ -10,7 +10,12 @@ jest.mock('expo-print', () => ({
 it.each([
   ['as the document asks', undefined, '<p>x</p>', '<p>x</p>'],
   ['across', true, '<p>x</p>', '<style>@page { size: landscape; }</style><p>x</p>'],
-  ['upright, in its head', false, '<html><head lang="en"><title>t</title></head></html>', '<html><head lang="en"><style>@page { size: portrait; }</style><title>t</title></head></html>'],
+  [
+    'upright, in its head',
+    false,
+    '<html><head lang="en"><title>t</title></head></html>',
+    '<html><head lang="en"><style>@page { size: portrait; }</style><title>t</title></head></html>',
+  ],
 ])('prints %s, through the page’s own size (the orientation option is the iPhone’s only)', async (_how, landscape, html, printed) => {
   await printHtml(html, landscape);
   expect(Print.printAsync).toHaveBeenLastCalledWith({ html: printed });

@@ -95,13 +95,7 @@ export default function Auth() {
     };
     return (
       <View style={{ flex: 1, backgroundColor: t.bg }}>
-        <AccountChoice
-          {...lines}
-          busy={busy}
-          error={choiceError}
-          onNext={() => void choose('next')}
-          onStay={() => void choose('held')}
-        />
+        <AccountChoice {...lines} busy={busy} error={choiceError} onNext={() => void choose('next')} onStay={() => void choose('held')} />
       </View>
     );
   }

@@ -43,7 +43,12 @@ export default function FolderScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: insets.top, paddingBottom: buddyRoom }}>
       {/* nothing is added to, or done with, a folder that is no longer there */}
-      <FolderHeader path={path} leaf={m.leaf} onAdd={m.gone ? undefined : () => void m.openUpload()} onMore={m.gone ? undefined : () => m.setMenuOpen(true)} />
+      <FolderHeader
+        path={path}
+        leaf={m.leaf}
+        onAdd={m.gone ? undefined : () => void m.openUpload()}
+        onMore={m.gone ? undefined : () => m.setMenuOpen(true)}
+      />
       {m.error && m.note !== 'offline' && m.items ? (
         <View style={{ paddingHorizontal: 16, width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' }}>
           <StaleNotice message={m.error} onRetry={m.refresh} busy={m.refreshing} />

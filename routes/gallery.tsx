@@ -85,7 +85,16 @@ function Column({ theme }: { theme: Theme }) {
           <Row>
             {tokens.map((k) => (
               <View key={k} style={{ alignItems: 'center', width: 64 }}>
-                <View style={{ width: 40, height: 28, borderRadius: 8, borderWidth: 1, borderColor: theme.line, backgroundColor: theme[k] as string }} />
+                <View
+                  style={{
+                    width: 40,
+                    height: 28,
+                    borderRadius: 8,
+                    borderWidth: 1,
+                    borderColor: theme.line,
+                    backgroundColor: theme[k] as string,
+                  }}
+                />
                 <Txt s={10.5} c={theme.ink3}>
                   {k}
                 </Txt>

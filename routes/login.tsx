@@ -8,14 +8,7 @@ import { login } from '@/core/endpoints';
 import type { SessionState } from '@/core/records';
 import { beginProof } from '@/core/pkce';
 import { exchangeCode, takeEndedWhy, useSession } from '@/core/session';
-import {
-  authReturnLink,
-  codeFrom,
-  completeAuthSession,
-  errorText,
-  googleStartUrl,
-  serviceHost,
-} from '@/core/signin';
+import { authReturnLink, codeFrom, completeAuthSession, errorText, googleStartUrl, serviceHost } from '@/core/signin';
 import { Btn, Field, Icon, Logo, Txt, useKeyboardHeight, useT } from '@/look';
 
 // A return link that reopened the app goes to the sign-in still waiting for it.
@@ -80,8 +73,7 @@ export default function Login() {
     });
   };
 
-  const openWeb = (path: string, title: string) =>
-    router.push({ pathname: '/web', params: { path, open: '1', title } });
+  const openWeb = (path: string, title: string) => router.push({ pathname: '/web', params: { path, open: '1', title } });
 
   return (
     <View style={{ flex: 1, backgroundColor: t.bg, paddingBottom: keyboard }}>
@@ -93,7 +85,8 @@ export default function Login() {
           paddingTop: insets.top + 40,
           paddingBottom: insets.bottom + 24,
           paddingHorizontal: 22,
-        }}>
+        }}
+      >
         <View style={{ width: '100%', maxWidth: 420, alignSelf: 'center', gap: 22 }}>
           <View style={{ alignItems: 'center', gap: 10 }}>
             <Logo size={72} />
@@ -166,16 +159,15 @@ export default function Login() {
                   height: 42,
                   alignItems: 'center',
                   justifyContent: 'center',
-                }}>
+                }}
+              >
                 <Icon name="eye" size={20} color={shown ? t.accent : t.ink3} />
               </Pressable>
             </View>
           </View>
 
           {error ? (
-            <View
-              accessibilityRole="alert"
-              style={{ backgroundColor: t.dark ? '#3d1d1f' : '#fee2e2', borderRadius: 12, padding: 12 }}>
+            <View accessibilityRole="alert" style={{ backgroundColor: t.dark ? '#3d1d1f' : '#fee2e2', borderRadius: 12, padding: 12 }}>
               <Txt s={14} w="m" c={t.danger}>
                 {error}
               </Txt>

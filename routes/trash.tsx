@@ -45,7 +45,14 @@ export default function Trash() {
           data={tr.items ?? []}
           keyExtractor={(a) => a.id}
           extraData={tr.members}
-          renderItem={({ item }) => <TrashRow item={item} meta={trashMeta(item)} onRestore={tr.purge ? tr.restore : null} onDelete={tr.purge ? tr.deleteForever : null} />}
+          renderItem={({ item }) => (
+            <TrashRow
+              item={item}
+              meta={trashMeta(item)}
+              onRestore={tr.purge ? tr.restore : null}
+              onDelete={tr.purge ? tr.deleteForever : null}
+            />
+          )}
           ListEmptyComponent={
             tr.items === null ? (
               <ErrorState what="the Trash" message={tr.error} onRetry={tr.refresh} busy={tr.refreshing} />

@@ -25,7 +25,8 @@ export default function Web() {
         paddingBottom: Math.max(insets.bottom, buddyRoom),
         paddingLeft: insets.left,
         paddingRight: insets.right,
-      }}>
+      }}
+    >
       <View
         style={{
           height: 52,
@@ -35,7 +36,8 @@ export default function Web() {
           paddingHorizontal: 6,
           borderBottomWidth: 1,
           borderBottomColor: t.line,
-        }}>
+        }}
+      >
         <IconBtn icon="x" label="Close" onPress={close} />
         <Txt w="b" s={16} numberOfLines={1} style={{ flex: 1 }} accessibilityRole="header">
           {title}
@@ -60,7 +62,18 @@ export default function Web() {
           mediaPlaybackRequiresUserAction={false}
           startInLoadingState
           renderLoading={() => (
-            <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: t.bg }}>
+            <View
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                bottom: 0,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: t.bg,
+              }}
+            >
               <ActivityIndicator size="large" color={t.accent} accessibilityLabel="Loading" />
             </View>
           )}

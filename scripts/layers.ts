@@ -63,7 +63,12 @@ export function circles(src: Sources): string[][] {
   const edges = new Map<string, string[]>();
   for (const [file, text] of src) {
     if (isTest(file)) continue;
-    edges.set(file, importsOf(text).flatMap((s) => targets(file, s, has)).filter((t) => !isTest(t)));
+    edges.set(
+      file,
+      importsOf(text)
+        .flatMap((s) => targets(file, s, has))
+        .filter((t) => !isTest(t)),
+    );
   }
   // Tarjan's strongly connected components; any with more than one file, or a file importing itself, is a circle.
   const index = new Map<string, number>();

@@ -72,7 +72,12 @@ export function markPng(size: number): Buffer {
   ihdr.writeUInt32BE(size, 4);
   ihdr[8] = 8;
   ihdr[9] = 6;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** An ICO file holding the mark as PNG pictures of the given sizes. */
@@ -106,7 +111,9 @@ function filesUnder(dir: string): string[] {
 /** Writes the .br and .gz copies of one file; answers its size and its brotli copy's (the file's own when that is smaller). */
 function compressCopies(file: string): { plain: number; brotli: number } {
   const bytes = readFileSync(file);
-  const br = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+  const br = brotliCompressSync(bytes, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+  });
   const gz = gzipSync(bytes, { level: 9 });
   // A copy that saves nothing is not worth a second look-up.
   if (br.length < bytes.length) writeFileSync(file + '.br', br);
@@ -174,7 +181,9 @@ export async function writeShellWorker(dir: string): Promise<{ files: number; by
 if (require.main === module) {
   const dir = path.resolve(process.argv[2] ?? 'dist-web');
   const r = finishWebBuild(dir);
-  console.log(`Web build finished: favicon drawn, ${r.files} files compressed, ${(r.plain / 1_048_576).toFixed(2)} MB → ${(r.brotli / 1_048_576).toFixed(2)} MB with brotli.`);
+  console.log(
+    `Web build finished: favicon drawn, ${r.files} files compressed, ${(r.plain / 1_048_576).toFixed(2)} MB → ${(r.brotli / 1_048_576).toFixed(2)} MB with brotli.`,
+  );
   writeShellWorker(dir).then(
     (w) => console.log(`Offline start: ${SHELL_WORKER} keeps ${w.files} files, ${(w.bytes / 1_048_576).toFixed(2)} MB.`),
     (e: unknown) => {

@@ -9,9 +9,7 @@ const FONTS = [
 it('asks the page for each face before the bundle, under the bundle base path, once', () => {
   const once = withFontPreloads(PAGE, FONTS);
   const links = once.match(/<link [^>]*>/g) ?? [];
-  expect(links).toEqual(
-    FONTS.map((f) => `<link rel="preload" href="/m/${f}" as="font" type="font/ttf" crossorigin>`),
-  );
+  expect(links).toEqual(FONTS.map((f) => `<link rel="preload" href="/m/${f}" as="font" type="font/ttf" crossorigin>`));
   expect(once.indexOf('<link')).toBeLessThan(once.indexOf('</head>'));
   expect(withFontPreloads(once, FONTS)).toBe(once);
 });

@@ -44,7 +44,12 @@ describe('profile texts are kept whole or refused', () => {
     ['a display name of 60 emoji', { display_name: '🙂'.repeat(60) }, ['display_name'], '🙂'.repeat(60)],
     ['a buddy name of 30 emoji', fun({ buddy_name: '🐱'.repeat(30) }), ['fun', 'buddy_name'], '🐱'.repeat(30)],
     ['a song of 300 characters', fun({ songs: ['s'.repeat(300)] }), ['fun', 'songs'], ['s'.repeat(300)]],
-    ['50 songs', fun({ songs: Array.from({ length: 50 }, (_, i) => `Song ${i}`) }), ['fun', 'songs'], Array.from({ length: 50 }, (_, i) => `Song ${i}`)],
+    [
+      '50 songs',
+      fun({ songs: Array.from({ length: 50 }, (_, i) => `Song ${i}`) }),
+      ['fun', 'songs'],
+      Array.from({ length: 50 }, (_, i) => `Song ${i}`),
+    ],
     ['a right-to-left display name with its mark', { display_name: 'דנה \u200f' }, ['display_name'], 'דנה \u200f'.trim()],
     ['a display name with spaces around it', { display_name: '  Dana H  ' }, ['display_name'], 'Dana H'],
   ])('keeps %s whole', async (_case, body, at, want) => {
@@ -115,8 +120,16 @@ describe('wrong types and odd values in the profile are refused and change nothi
 
 describe('sign-in texts are kept whole or refused', () => {
   it.each([
-    ['an email of 321 characters', { email: 'e'.repeat(309) + '@korrin.test', password: DEMO.password }, 'Email addresses can be at most 320 characters.'],
-    ['a password of 1,001 characters', { email: DEMO.email, password: DEMO.password + 'p'.repeat(1001 - DEMO.password.length) }, 'Passwords can be at most 1,000 characters.'],
+    [
+      'an email of 321 characters',
+      { email: 'e'.repeat(309) + '@korrin.test', password: DEMO.password },
+      'Email addresses can be at most 320 characters.',
+    ],
+    [
+      'a password of 1,001 characters',
+      { email: DEMO.email, password: DEMO.password + 'p'.repeat(1001 - DEMO.password.length) },
+      'Passwords can be at most 1,000 characters.',
+    ],
     ['a password of 1,001 emoji', { email: DEMO.email, password: '🔑'.repeat(1001) }, 'Passwords can be at most 1,000 characters.'],
     ['an email as a number', { email: 5, password: DEMO.password }, 'The field “email” must be text.'],
     ['a password as a number', { email: DEMO.email, password: 1234 }, 'The field “password” must be text.'],

@@ -7,7 +7,13 @@ const SHOWN = CERT.toUpperCase();
 describe('item links are verified', () => {
   it.each([
     ['a certificate with colons', 200, { androidCertFingerprints: [CERT] }, 'app.korrin.android', [SHOWN]],
-    ['a certificate without colons, twice', 200, { androidCertFingerprints: [CERT.replace(/:/g, ''), CERT] }, 'app.korrin.android', [SHOWN]],
+    [
+      'a certificate without colons, twice',
+      200,
+      { androidCertFingerprints: [CERT.replace(/:/g, ''), CERT] },
+      'app.korrin.android',
+      [SHOWN],
+    ],
     ['another package', 200, { androidPackage: 'app.korrin.beta', androidCertFingerprints: [CERT] }, 'app.korrin.beta', [SHOWN]],
     ['no certificate', 404, {}, null, null],
   ])('with %s, /.well-known/assetlinks.json answers %i', async (_case, status, opts, pkg, prints) => {
@@ -18,7 +24,10 @@ describe('item links are verified', () => {
       if (status !== 200) return;
       expect(r.headers.get('content-type')).toMatch(/^application\/json/);
       expect(r.json).toEqual([
-        { relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app', package_name: pkg, sha256_cert_fingerprints: prints } },
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: { namespace: 'android_app', package_name: pkg, sha256_cert_fingerprints: prints },
+        },
       ]);
     } finally {
       await svc.stop();

@@ -25,13 +25,11 @@ export function registerAssetLinks(app: FastifyInstance, ctx: Ctx): void {
   app.get('/.well-known/assetlinks.json', async (_req, reply) => {
     const { packageName, fingerprints } = ctx.config.assetLinks;
     if (!fingerprints.length) return reply.code(404).send({ error: 'No app signing certificate is set for this service.' });
-    return reply
-      .header('cache-control', 'public, max-age=3600')
-      .send([
-        {
-          relation: ['delegate_permission/common.handle_all_urls'],
-          target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: fingerprints },
-        },
-      ]);
+    return reply.header('cache-control', 'public, max-age=3600').send([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: fingerprints },
+      },
+    ]);
   });
 }

@@ -10,9 +10,7 @@ export const SESSION_DAYS = 90;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
 function scryptAsync(password: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  return new Promise((resolve, reject) => scrypt(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))));
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -107,7 +105,9 @@ function endedWhy(db: DB, token: string): string {
           )
           .get(digest(token), Date.now() - SESSION_DAYS * 86_400_000) as { name: string } | undefined)
       : undefined;
-  return left ? `You are no longer a member of ${left.name}. Ask one of its admins to add you again.` : 'Your sign-in has ended. Please sign in again.';
+  return left
+    ? `You are no longer a member of ${left.name}. Ask one of its admins to add you again.`
+    : 'Your sign-in has ended. Please sign in again.';
 }
 
 /** The session acts in another team than the one the caller shows. */
@@ -127,7 +127,6 @@ export function startSession(db: DB, email: string, team: string): string {
   );
   return token;
 }
-
 
 // Over https (directly, or behind a trusted proxy that says so) the cookie is Secure too.
 export const isSecure = (req: FastifyRequest): boolean => req.protocol === 'https';
@@ -185,8 +184,7 @@ export class TryLimit {
 
 export function firstTeam(db: DB, email: string): string | null {
   const row = db.prepare('SELECT team_id FROM memberships WHERE email = ? ORDER BY pos, team_id LIMIT 1').get(email) as
-    | { team_id: string }
-    | undefined;
+    { team_id: string } | undefined;
   return row?.team_id ?? null;
 }
 
@@ -247,7 +245,9 @@ export function useCode(db: DB, kind: 'web' | 'exchange', code: string, verifier
     const row = db.prepare(`${CODE_SELECT} WHERE c.code_hash = ? AND c.kind = ?`).get(liveSince(), hash, kind) as CodeRow | undefined;
     if (!row) return null;
     db.prepare('DELETE FROM codes WHERE code_hash = ?').run(hash);
-    return row.expires_at > Date.now() && answersChallenge(row.challenge, verifier) ? { email: row.email, team: row.team_id, proven: row.challenge !== null } : null;
+    return row.expires_at > Date.now() && answersChallenge(row.challenge, verifier)
+      ? { email: row.email, team: row.team_id, proven: row.challenge !== null }
+      : null;
   })();
 }
 

@@ -50,7 +50,11 @@ describe('indexing reads only what it indexes', () => {
       const up = field((await start(cookie, 'big.txt', size)).json, 'up') as string;
       for (let i = 0; i * CHUNK < size; i++) {
         const p = file.subarray(i * CHUNK, (i + 1) * CHUNK);
-        await request(`${svc.url}/api/uploads/${up}/${i}`, { method: 'PUT', headers: { 'content-type': 'application/octet-stream', 'x-piece-sha256': sha(p), cookie }, body: p });
+        await request(`${svc.url}/api/uploads/${up}/${i}`, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/octet-stream', 'x-piece-sha256': sha(p), cookie },
+          body: p,
+        });
       }
       body = { upload: up, size, file_name: 'big.txt', content_type: 'text/plain', title: 'Big', folder: '' };
     }
@@ -76,7 +80,11 @@ describe('unfinished uploads are capped per member', () => {
     ['8 uploads of 512 MB, the next small', Array(8).fill(512 * MB), 1, 429, /4 GB/],
   ])('with %s waiting', async (_what, waiting: number[], next: number, status: number, says: RegExp | null) => {
     const email = `cap${Math.random().toString(36).slice(2)}@korrin.test`;
-    svc.ctx.db.prepare("INSERT INTO users (email, name, pass, created_at) VALUES (?, 'Cap', (SELECT pass FROM users WHERE email = 'demo@korrin.test'), 0)").run(email);
+    svc.ctx.db
+      .prepare(
+        "INSERT INTO users (email, name, pass, created_at) VALUES (?, 'Cap', (SELECT pass FROM users WHERE email = 'demo@korrin.test'), 0)",
+      )
+      .run(email);
     svc.ctx.db.prepare("INSERT INTO memberships (team_id, email, role) VALUES ('t_harbor', ?, 'member')").run(email);
     const cookie = await svc.login(email);
     for (const [k, size] of waiting.entries()) expect((await start(cookie, `f${k}.bin`, size)).status).toBe(200);
@@ -91,15 +99,30 @@ describe('unfinished uploads are capped per member', () => {
 
   it('a finished upload frees its place', async () => {
     const email = 'capdone@korrin.test';
-    svc.ctx.db.prepare("INSERT INTO users (email, name, pass, created_at) VALUES (?, 'Cap', (SELECT pass FROM users WHERE email = 'demo@korrin.test'), 0)").run(email);
+    svc.ctx.db
+      .prepare(
+        "INSERT INTO users (email, name, pass, created_at) VALUES (?, 'Cap', (SELECT pass FROM users WHERE email = 'demo@korrin.test'), 0)",
+      )
+      .run(email);
     svc.ctx.db.prepare("INSERT INTO memberships (team_id, email, role) VALUES ('t_harbor', ?, 'member')").run(email);
     const cookie = await svc.login(email);
     for (let k = 0; k < 19; k++) await start(cookie, `f${k}.bin`, MB);
     const last = Buffer.from('done');
     const up = field((await start(cookie, 'last.txt', last.length)).json, 'up') as string;
-    await request(`${svc.url}/api/uploads/${up}/0`, { method: 'PUT', headers: { 'content-type': 'application/octet-stream', 'x-piece-sha256': sha(last), cookie }, body: last });
+    await request(`${svc.url}/api/uploads/${up}/0`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/octet-stream', 'x-piece-sha256': sha(last), cookie },
+      body: last,
+    });
     expect((await start(cookie, 'refused.bin', MB)).status).toBe(429);
-    expect((await svc.call('/api/artifacts', { cookie, body: { upload: up, size: last.length, file_name: 'last.txt', title: 'Last', folder: '' } })).status).toBe(200);
+    expect(
+      (
+        await svc.call('/api/artifacts', {
+          cookie,
+          body: { upload: up, size: last.length, file_name: 'last.txt', title: 'Last', folder: '' },
+        })
+      ).status,
+    ).toBe(200);
     expect((await start(cookie, 'now.bin', MB)).status).toBe(200);
   });
 });

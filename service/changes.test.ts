@@ -28,7 +28,13 @@ function listen(svc: TestService, cookie: string, o: { lastEventId?: string; que
       const waiters: (() => void)[] = [];
       let buf = '';
       let done = false;
-      const ended = new Promise<void>((end) => res.on('close', () => { done = true; end(); waiters.forEach((w) => w()); }));
+      const ended = new Promise<void>((end) =>
+        res.on('close', () => {
+          done = true;
+          end();
+          waiters.forEach((w) => w());
+        }),
+      );
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {
         buf += chunk;
@@ -41,7 +47,12 @@ function listen(svc: TestService, cookie: string, o: { lastEventId?: string; que
             if (line.startsWith(':')) comments.push(line.slice(1).trim());
             else if (line.includes(':')) fields[line.slice(0, line.indexOf(':'))] = line.slice(line.indexOf(':') + 1).trim();
           }
-          if (fields.data !== undefined) events.push({ id: fields.id ?? '', event: fields.event ?? 'message', data: JSON.parse(fields.data) as Record<string, unknown> });
+          if (fields.data !== undefined)
+            events.push({
+              id: fields.id ?? '',
+              event: fields.event ?? 'message',
+              data: JSON.parse(fields.data) as Record<string, unknown>,
+            });
         }
         waiters.splice(0).forEach((w) => w());
       });
@@ -112,11 +123,16 @@ describe('who hears what', () => {
     // the owner hears all of it, with names
     for (const id of [privateNote, afterMove]) expect(mentions(s.owner, id)).toBe(true);
     expect(s.owner.events.some((e) => e.data.kind === 'folder.added' && e.data.folder === 'Board')).toBe(true);
-    expect(s.owner.events.some((e) => e.data.kind === 'item.moved' && e.data.item === 'art_brand_pdf' && e.data.folder === 'Leadership')).toBe(true);
+    expect(
+      s.owner.events.some((e) => e.data.kind === 'item.moved' && e.data.item === 'art_brand_pdf' && e.data.folder === 'Leadership'),
+    ).toBe(true);
     for (const w of ['member', 'guest'] as const) {
-      for (const secret of [privateNote, afterMove, 'art_salary_bands', 'art_brand_pdf', 'Leadership', 'Board']) expect(mentions(s[w], secret)).toBe(false);
+      for (const secret of [privateNote, afterMove, 'art_salary_bands', 'art_brand_pdf', 'Leadership', 'Board'])
+        expect(mentions(s[w], secret)).toBe(false);
       // the moved card left their sight: they hear only that something moved, so their lists reload
-      expect(s[w].events.filter((e) => e.data.kind === 'item.moved').map((e) => e.data)).toEqual([{ kind: 'item.moved', team: 't_harbor' }]);
+      expect(s[w].events.filter((e) => e.data.kind === 'item.moved').map((e) => e.data)).toEqual([
+        { kind: 'item.moved', team: 't_harbor' },
+      ]);
       expect(mentions(s[w], mention)).toBe(true);
     }
     const alerts = (w: Who) => s[w].events.filter((e) => e.data.kind === 'alerts').length;
@@ -125,7 +141,8 @@ describe('who hears what', () => {
   });
 
   test('a role is read when a change is delivered, also for changes kept from before', async () => {
-    const setRole = (role: string) => svc.ctx.db.prepare('UPDATE memberships SET role = ? WHERE team_id = ? AND email = ?').run(role, 't_harbor', EMAIL.member);
+    const setRole = (role: string) =>
+      svc.ctx.db.prepare('UPDATE memberships SET role = ? WHERE team_id = ? AND email = ?').run(role, 't_harbor', EMAIL.member);
     setRole('admin');
     const first = await listen(svc, c.member);
     const whileAdmin = await comment(svc, c.admin, 'art_salary_bands', 'while admin');

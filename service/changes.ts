@@ -86,7 +86,8 @@ export function shownTo(db: DB, m: Pick<Member, 'email' | 'role'>, r: Row): Wire
   const place = r.item !== null ? currentFolder(db, r.item) : r.folder;
   const hiddenNow = place !== null && inPrivate(db, r.team_id, place);
   if (!r.secret && !hiddenNow) return full;
-  const leftSight = (r.kind === 'item.moved' || r.kind === 'folder.moved' || r.kind === 'folder.renamed') && r.from_folder !== null && !r.from_secret;
+  const leftSight =
+    (r.kind === 'item.moved' || r.kind === 'folder.moved' || r.kind === 'folder.renamed') && r.from_folder !== null && !r.from_secret;
   return leftSight && !inPrivate(db, r.team_id, r.from_folder ?? '') ? bare : null;
 }
 
@@ -110,7 +111,18 @@ export class ChangeLog {
     db.prepare(
       `INSERT INTO changes (team_id, kind, item, folder, comment, to_email, secret, from_folder, from_secret, at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(c.team, c.kind, c.item ?? null, c.folder ?? null, c.comment ?? null, c.to ?? null, secretAt(c.folder), c.from ?? null, secretAt(c.from), at);
+    ).run(
+      c.team,
+      c.kind,
+      c.item ?? null,
+      c.folder ?? null,
+      c.comment ?? null,
+      c.to ?? null,
+      secretAt(c.folder),
+      c.from ?? null,
+      secretAt(c.from),
+      at,
+    );
     db.prepare('DELETE FROM changes WHERE at < ?').run(at - this.opts.retentionMs);
     this.soon();
   }
@@ -204,7 +216,14 @@ function lastIdOf(req: FastifyRequest<{ Querystring: { lastEventId?: string } }>
   return /^\d{1,15}$/.test(given) ? Number(given) : 'bad';
 }
 
-const MOVES_SESSIONS = new Set(['/api/app/logout', '/api/app/switch', '/api/app/adopt', '/api/app/exchange', '/app/session', '/__test/forget-sessions']);
+const MOVES_SESSIONS = new Set([
+  '/api/app/logout',
+  '/api/app/switch',
+  '/api/app/adopt',
+  '/api/app/exchange',
+  '/app/session',
+  '/__test/forget-sessions',
+]);
 
 export function registerChanges(app: FastifyInstance, log: ChangeLog): void {
   const { db } = log;

@@ -55,7 +55,9 @@ function valid(s: Schema): fc.Arbitrary<Json> {
     case 'object': {
       const props = Object.entries(s.properties ?? {});
       const required = new Set(s.required ?? []);
-      return fc.record(Object.fromEntries(props.map(([k, p]) => [k, valid(p)])), { requiredKeys: props.map(([k]) => k).filter((k) => required.has(k)) }) as fc.Arbitrary<Json>;
+      return fc.record(Object.fromEntries(props.map(([k, p]) => [k, valid(p)])), {
+        requiredKeys: props.map(([k]) => k).filter((k) => required.has(k)),
+      }) as fc.Arbitrary<Json>;
     }
     default:
       return fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<Json>;
@@ -72,7 +74,14 @@ function bodyOf(s: Schema): fc.Arbitrary<Json> {
 }
 
 // Raw texts no JSON encoder would make.
-const RAW = ['{"__proto__":{"admin":true}}', '{"constructor":{"prototype":{"x":1}}}', '{"body":"\\ud800"}', '['.repeat(50_000), '{"a":', 'null'];
+const RAW = [
+  '{"__proto__":{"admin":true}}',
+  '{"constructor":{"prototype":{"x":1}}}',
+  '{"body":"\\ud800"}',
+  '['.repeat(50_000),
+  '{"a":',
+  'null',
+];
 
 type Sent = { path: string; query: string; body: string | undefined };
 
@@ -80,16 +89,33 @@ function requestOf(pathTemplate: string, op: Operation, ids: string[]): fc.Arbit
   const params = op.parameters ?? [];
   const inPath = params.filter((p) => p.in === 'path');
   const inQuery = params.filter((p) => p.in === 'query');
-  const pathValues = fc.tuple(...inPath.map(() => fc.oneof(fc.constantFrom(...ids), fc.string({ unit: 'binary', maxLength: 30 }), fc.constantFrom('__proto__', '..', '%00'))));
-  const queryValues = fc.tuple(...inQuery.map((p) => fc.option(fc.oneof(valid(p.schema).map(String), fc.string({ unit: 'binary', maxLength: 30 }), fc.constant('9'.repeat(400))), { nil: undefined })));
+  const pathValues = fc.tuple(
+    ...inPath.map(() =>
+      fc.oneof(fc.constantFrom(...ids), fc.string({ unit: 'binary', maxLength: 30 }), fc.constantFrom('__proto__', '..', '%00')),
+    ),
+  );
+  const queryValues = fc.tuple(
+    ...inQuery.map((p) =>
+      fc.option(fc.oneof(valid(p.schema).map(String), fc.string({ unit: 'binary', maxLength: 30 }), fc.constant('9'.repeat(400))), {
+        nil: undefined,
+      }),
+    ),
+  );
   const schema = op.requestBody?.content['application/json'].schema;
-  const body = schema ? fc.option(fc.oneof({ arbitrary: bodyOf(schema).map((b) => JSON.stringify(b)), weight: 5 }, { arbitrary: fc.constantFrom(...RAW), weight: 1 }), { nil: undefined }) : fc.constant(undefined);
+  const body = schema
+    ? fc.option(
+        fc.oneof({ arbitrary: bodyOf(schema).map((b) => JSON.stringify(b)), weight: 5 }, { arbitrary: fc.constantFrom(...RAW), weight: 1 }),
+        { nil: undefined },
+      )
+    : fc.constant(undefined);
   return fc.record({ pathValues, queryValues, body }).map(({ pathValues: pv, queryValues: qv, body: b }) => {
     let path = pathTemplate;
     inPath.forEach((p, i) => {
       path = path.replace(`{${p.name}}`, encodeURIComponent(pv[i]));
     });
-    const query = inQuery.flatMap((p, i) => (qv[i] === undefined ? [] : [`${encodeURIComponent(p.name)}=${encodeURIComponent(qv[i] as string)}`])).join('&');
+    const query = inQuery
+      .flatMap((p, i) => (qv[i] === undefined ? [] : [`${encodeURIComponent(p.name)}=${encodeURIComponent(qv[i] as string)}`]))
+      .join('&');
     return { path, query, body: b };
   });
 }
@@ -119,19 +145,30 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 
 it('documents every converted route, each with its answers', () => {
-  const documented = Object.entries(doc.paths).flatMap(([p, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()} ${p.replace(/\{(\w+)\}/g, ':$1')}`));
-  expect(documented.sort()).toEqual(Object.values(ROUTES).map((r) => `${r.method} ${r.url}`).sort());
-  for (const ops of Object.values(doc.paths)) for (const op of Object.values(ops)) expect(Object.keys((op as { responses: object }).responses)).toEqual(expect.arrayContaining(['4XX', '5XX']));
+  const documented = Object.entries(doc.paths).flatMap(([p, ops]) =>
+    Object.keys(ops).map((m) => `${m.toUpperCase()} ${p.replace(/\{(\w+)\}/g, ':$1')}`),
+  );
+  expect(documented.sort()).toEqual(
+    Object.values(ROUTES)
+      .map((r) => `${r.method} ${r.url}`)
+      .sort(),
+  );
+  for (const ops of Object.values(doc.paths))
+    for (const op of Object.values(ops))
+      expect(Object.keys((op as { responses: object }).responses)).toEqual(expect.arrayContaining(['4XX', '5XX']));
 });
 
 it('answers every generated and broken request without a 5xx, as documented, and keeps the store whole', async () => {
-  const operations = Object.entries(doc.paths).flatMap(([p, ops]) => Object.entries(ops).map(([m, op]) => ({ method: m.toUpperCase(), path: p, op })));
+  const operations = Object.entries(doc.paths).flatMap(([p, ops]) =>
+    Object.entries(ops).map(([m, op]) => ({ method: m.toUpperCase(), path: p, op })),
+  );
   const seen: string[] = [];
   for (const { method, path, op } of operations) {
     await fc.assert(
       fc.asyncProperty(requestOf(path, op, ids), async (sent) => {
         const headers: Record<string, string> = { cookie };
-        if (sent.body !== undefined) Object.assign(headers, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(sent.body)) });
+        if (sent.body !== undefined)
+          Object.assign(headers, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(sent.body)) });
         const a = await request(`${svc.url}${sent.path}${sent.query ? `?${sent.query}` : ''}`, { method, headers, body: sent.body });
         seen.push(`${method} ${path} ${a.status}`);
         expect({ at: `${method} ${sent.path}`, status: a.status < 500 }).toEqual({ at: `${method} ${sent.path}`, status: true });

@@ -303,7 +303,9 @@ export function supportedNode(version: string): boolean {
 
 export function openDb(dataDir: string, node = process.versions.node): DB {
   if (!supportedNode(node)) {
-    throw new Error(`Node ${node} is older than 22.13, which the service's storage needs: run it through scripts/withNode.sh (npm run demo and npm test do)`);
+    throw new Error(
+      `Node ${node} is older than 22.13, which the service's storage needs: run it through scripts/withNode.sh (npm run demo and npm test do)`,
+    );
   }
   const db = new Database(path.join(dataDir, 'korrin.sqlite'));
   db.pragma('journal_mode = WAL');

@@ -11,7 +11,10 @@ maybe('a rebinding name in a browser', () => {
   let browser: Browser;
   beforeAll(async () => {
     svc = await testService();
-    browser = await chromium.launch({ executablePath: CHROME, args: ['--no-sandbox', '--host-resolver-rules=MAP rebind.example 127.0.0.1'] });
+    browser = await chromium.launch({
+      executablePath: CHROME,
+      args: ['--no-sandbox', '--host-resolver-rules=MAP rebind.example 127.0.0.1'],
+    });
   }, 60_000);
   afterAll(async () => {
     await browser?.close();
@@ -28,7 +31,9 @@ maybe('a rebinding name in a browser', () => {
     const answer = await page.goto(`http://${name}:${port}/auth/google`);
     expect(answer?.status()).toBe(status);
     // the page's own script signs in by address alone if the service answers it
-    const signIn = await page.evaluate(`fetch('/auth/google', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=demo%40korrin.test&next=%2Fapp%2Fdone', redirect: 'manual' }).then(function (r) { return r.type === 'opaqueredirect' ? 303 : r.status })`);
+    const signIn = await page.evaluate(
+      `fetch('/auth/google', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=demo%40korrin.test&next=%2Fapp%2Fdone', redirect: 'manual' }).then(function (r) { return r.type === 'opaqueredirect' ? 303 : r.status })`,
+    );
     expect(signIn).toBe(status === 200 ? 303 : 421);
     expect((await page.context().cookies()).some((c) => c.name === 'kr_acct')).toBe(status === 200);
     await page.close();

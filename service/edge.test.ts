@@ -78,14 +78,20 @@ describe('no request from nobody can stall everyone', () => {
     ['an add past an inline file', '/api/artifacts', 9_000_000, true, 413],
   ];
   it.each(BODIES)('%s is refused', async (_what, path, size, signedIn, status) => {
-    const r = await svc.call(path, { body: { email: 'leo@korrin.test', password: 'x', path: 'Padded', pad: pad(size) }, cookie: signedIn ? demo : undefined });
+    const r = await svc.call(path, {
+      body: { email: 'leo@korrin.test', password: 'x', path: 'Padded', pad: pad(size) },
+      cookie: signedIn ? demo : undefined,
+    });
     expect(r.status).toBe(status);
     expect(field(r.json, 'error')).toEqual(expect.any(String));
   });
 
   it('still takes a 5 MiB file inline', async () => {
     const file = Buffer.alloc(5 * 1024 * 1024, 7).toString('base64');
-    const r = await svc.call('/api/artifacts', { body: { file, file_name: 'inline.bin', content_type: 'application/octet-stream' }, cookie: demo });
+    const r = await svc.call('/api/artifacts', {
+      body: { file, file_name: 'inline.bin', content_type: 'application/octet-stream' },
+      cookie: demo,
+    });
     expect(r.status).toBe(200);
   });
 
@@ -98,12 +104,16 @@ describe('no request from nobody can stall everyone', () => {
           resolve(0);
           req.destroy();
         }, 10_000);
-        const req = http.request(svc.url + path, { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': 8_000_000 } }, (res) => {
-          clearTimeout(guard);
-          resolve(res.statusCode ?? 0);
-          res.resume();
-          req.destroy();
-        });
+        const req = http.request(
+          svc.url + path,
+          { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': 8_000_000 } },
+          (res) => {
+            clearTimeout(guard);
+            resolve(res.statusCode ?? 0);
+            res.resume();
+            req.destroy();
+          },
+        );
         req.on('error', (e) => {
           clearTimeout(guard);
           reject(e);
@@ -149,7 +159,9 @@ describe('no request from nobody can stall everyone', () => {
 
   it('runs a few password checks at a time, refuses beyond the queue, and file reads go on meanwhile', async () => {
     const logins = Array.from({ length: 40 }, (_, i) =>
-      svc.call('/api/app/login', { body: { email: `made-up-${i}@example.com`, password: 'whatever' } }).then((a) => ({ a, at: process.hrtime.bigint() })),
+      svc
+        .call('/api/app/login', { body: { email: `made-up-${i}@example.com`, password: 'whatever' } })
+        .then((a) => ({ a, at: process.hrtime.bigint() })),
     );
     await new Promise((r) => setTimeout(r, 30));
     const read = svc.call(`/raw/${SEED.items.pdf}/1`, { cookie: demo }).then((a) => ({ a, at: process.hrtime.bigint() }));

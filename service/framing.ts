@@ -8,7 +8,10 @@ export function registerFraming(app: FastifyInstance): void {
     if (csp === undefined) reply.header('content-security-policy', "frame-ancestors 'none'");
     else if (!String(csp).includes('frame-ancestors')) reply.header('content-security-policy', `${String(csp)}; frame-ancestors 'none'`);
     if (reply.getHeader('x-frame-options') === undefined) {
-      reply.header('x-frame-options', String(reply.getHeader('content-security-policy')).includes("frame-ancestors 'self'") ? 'SAMEORIGIN' : 'DENY');
+      reply.header(
+        'x-frame-options',
+        String(reply.getHeader('content-security-policy')).includes("frame-ancestors 'self'") ? 'SAMEORIGIN' : 'DENY',
+      );
     }
     return payload;
   });

@@ -31,34 +31,45 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const held = new WeakMap<FastifyRequest, Held>();
 
-  const gated = (gate: Gate): preHandlerHookHandler => async (req, reply) => {
-    const given = req.headers['idempotency-key'];
-    if (given === undefined) return;
-    const key = Array.isArray(given) ? '' : given;
-    if (!KEY.test(key)) fail(400, 'The Idempotency-Key must be 1 to 200 visible characters.');
-    const m = requireMember(db, req);
-    const fingerprint = createHash('sha256').update(`${req.method} ${req.url}\n${m.team}\n${JSON.stringify(req.body ?? null)}`).digest('hex');
-    const now = Date.now();
-    const row = db.transaction(() => {
-      db.prepare('DELETE FROM idempotency WHERE created_at < ?').run(now - KEEP_MS);
-      db.prepare('DELETE FROM idempotency WHERE answer IS NULL AND created_at < ?').run(now - ABANDONED_MS);
-      const was = db.prepare('SELECT fingerprint, answer, created_at FROM idempotency WHERE email = ? AND key = ?').get(m.email, key) as Row | undefined;
-      if (!was) db.prepare('INSERT INTO idempotency (email, key, fingerprint, answer, created_at) VALUES (?, ?, ?, NULL, ?)').run(m.email, key, fingerprint, now);
-      return was;
-    })();
-    // named in the answer, so a client learns that a repeat with this key adds nothing
-    reply.header('idempotency-key', key);
-    if (!row) {
-      held.set(req, { email: m.email, key });
-      return;
-    }
-    if (row.fingerprint !== fingerprint) fail(422, OTHER_BODY);
-    if (row.answer === null) return fail(409, UNDER_WAY);
-    // the member may have lost the right to this step since: then the refusal a new add gets
-    gate(db, m, req);
-    const first = JSON.parse(row.answer) as { status: number; body: string };
-    return reply.code(first.status).header('idempotent-replayed', 'true').type('application/json; charset=utf-8').send(first.body);
-  };
+  const gated =
+    (gate: Gate): preHandlerHookHandler =>
+    async (req, reply) => {
+      const given = req.headers['idempotency-key'];
+      if (given === undefined) return;
+      const key = Array.isArray(given) ? '' : given;
+      if (!KEY.test(key)) fail(400, 'The Idempotency-Key must be 1 to 200 visible characters.');
+      const m = requireMember(db, req);
+      const fingerprint = createHash('sha256')
+        .update(`${req.method} ${req.url}\n${m.team}\n${JSON.stringify(req.body ?? null)}`)
+        .digest('hex');
+      const now = Date.now();
+      const row = db.transaction(() => {
+        db.prepare('DELETE FROM idempotency WHERE created_at < ?').run(now - KEEP_MS);
+        db.prepare('DELETE FROM idempotency WHERE answer IS NULL AND created_at < ?').run(now - ABANDONED_MS);
+        const was = db.prepare('SELECT fingerprint, answer, created_at FROM idempotency WHERE email = ? AND key = ?').get(m.email, key) as
+          Row | undefined;
+        if (!was)
+          db.prepare('INSERT INTO idempotency (email, key, fingerprint, answer, created_at) VALUES (?, ?, ?, NULL, ?)').run(
+            m.email,
+            key,
+            fingerprint,
+            now,
+          );
+        return was;
+      })();
+      // named in the answer, so a client learns that a repeat with this key adds nothing
+      reply.header('idempotency-key', key);
+      if (!row) {
+        held.set(req, { email: m.email, key });
+        return;
+      }
+      if (row.fingerprint !== fingerprint) fail(422, OTHER_BODY);
+      if (row.answer === null) return fail(409, UNDER_WAY);
+      // the member may have lost the right to this step since: then the refusal a new add gets
+      gate(db, m, req);
+      const first = JSON.parse(row.answer) as { status: number; body: string };
+      return reply.code(first.status).header('idempotent-replayed', 'true').type('application/json; charset=utf-8').send(first.body);
+    };
 
   // The first answer is kept when it added something; a refusal frees the key for a retry.
   const after: onSendHookHandler = async (req, reply, payload) => {
@@ -66,7 +77,11 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
     if (!mine) return payload;
     held.delete(req);
     if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
-      db.prepare('UPDATE idempotency SET answer = ? WHERE email = ? AND key = ?').run(JSON.stringify({ status: reply.statusCode, body: payload }), mine.email, mine.key);
+      db.prepare('UPDATE idempotency SET answer = ? WHERE email = ? AND key = ?').run(
+        JSON.stringify({ status: reply.statusCode, body: payload }),
+        mine.email,
+        mine.key,
+      );
     } else {
       db.prepare('DELETE FROM idempotency WHERE email = ? AND key = ?').run(mine.email, mine.key);
     }
@@ -74,7 +89,10 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.addHook('onRoute', (route: RouteOptions) => {
-    const gate = [route.method].flat().map((m) => ADDS.get(`${m} ${route.url}`)).find((g) => g !== undefined);
+    const gate = [route.method]
+      .flat()
+      .map((m) => ADDS.get(`${m} ${route.url}`))
+      .find((g) => g !== undefined);
     if (!gate) return;
     route.preHandler = [...(route.preHandler ? [route.preHandler].flat() : []), gated(gate)];
     route.onSend = [...(route.onSend ? [route.onSend].flat() : []), after];

@@ -13,19 +13,27 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 
 const count = async (cookie = demo) => ((await svc.call('/api/artifacts', { cookie })).json as unknown[]).length;
-const versions = async (id: string) => (field((await svc.call(`/api/artifacts/${id}`, { cookie: demo })).json, 'versions') as unknown[]).length;
+const versions = async (id: string) =>
+  (field((await svc.call(`/api/artifacts/${id}`, { cookie: demo })).json, 'versions') as unknown[]).length;
 const add = (body: Record<string, unknown>, key?: string, cookie = demo, path = '/api/artifacts') =>
   svc.call(path, { body, cookie, headers: key ? { 'idempotency-key': key } : {} });
 
 // A finished piece upload of `bytes`, ready to be added.
 async function pieced(bytes: Buffer, name = 'big.bin'): Promise<string> {
-  const start = await svc.call('/api/uploads/start', { body: { file_name: name, size: bytes.length, content_type: 'application/octet-stream' }, cookie: demo });
+  const start = await svc.call('/api/uploads/start', {
+    body: { file_name: name, size: bytes.length, content_type: 'application/octet-stream' },
+    cookie: demo,
+  });
   const up = field(start.json, 'up') as string;
   for (let i = 0; i * CHUNK < bytes.length; i++) {
     const piece = bytes.subarray(i * CHUNK, (i + 1) * CHUNK);
     const r = await request(`${svc.url}/api/uploads/${up}/${i}`, {
       method: 'PUT',
-      headers: { cookie: demo, 'content-type': 'application/octet-stream', 'x-piece-sha256': createHash('sha256').update(piece).digest('hex') },
+      headers: {
+        cookie: demo,
+        'content-type': 'application/octet-stream',
+        'x-piece-sha256': createHash('sha256').update(piece).digest('hex'),
+      },
       body: piece,
     });
     expect(r.status).toBe(200);
@@ -127,7 +135,8 @@ it('two adds under one key at once make one item; the other is told it is under 
 
 describe('a repeated add re-checks', () => {
   const db = () => svc.ctx.db;
-  const setLeo = (role: string) => db().prepare('UPDATE memberships SET role = ? WHERE team_id = ? AND email = ?').run(role, SEED.teams.studio, SEED.people.leo);
+  const setLeo = (role: string) =>
+    db().prepare('UPDATE memberships SET role = ? WHERE team_id = ? AND email = ?').run(role, SEED.teams.studio, SEED.people.leo);
   const moveTo = (id: string, folder: string) => svc.call(`/api/artifacts/${id}`, { cookie: demo, method: 'PATCH', body: { folder } });
   const file = { file: Buffer.from('again?').toString('base64'), file_name: 'again.txt', content_type: 'text/plain' };
   let n = 0;
@@ -148,7 +157,11 @@ describe('a repeated add re-checks', () => {
     const leo = await svc.login(SEED.people.leo);
     const item = field((await add({ ...file, folder: `Replay ${++n}` })).json, 'id') as string;
     const [path, body] =
-      step === 'item' ? ['/api/artifacts', { ...file, folder: `Replay ${n}` }] : step === 'version' ? [`/api/artifacts/${item}/versions`, file] : [`/api/artifacts/${item}/comments`, { body: 'Once more' }];
+      step === 'item'
+        ? ['/api/artifacts', { ...file, folder: `Replay ${n}` }]
+        : step === 'version'
+          ? [`/api/artifacts/${item}/versions`, file]
+          : [`/api/artifacts/${item}/comments`, { body: 'Once more' }];
     const key = `k-recheck-${n}`;
     const first = await add(body, key, leo, path);
     expect(first.status).toBe(200);

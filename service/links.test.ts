@@ -19,7 +19,10 @@ const tokenOf = (url: string) => url.split('/s/')[1];
 const open = (token: string, id?: string) => request(`${svc.url}/s/${token}${id ? '/' + id : ''}`);
 
 async function addItem(title: string, folder: string, who: Who = 'admin'): Promise<string> {
-  const r = await svc.call('/api/artifacts', { cookie: cookies[who], body: { file: Buffer.from(title).toString('base64'), file_name: `${title}.txt`, content_type: 'text/plain', title, folder } });
+  const r = await svc.call('/api/artifacts', {
+    cookie: cookies[who],
+    body: { file: Buffer.from(title).toString('base64'), file_name: `${title}.txt`, content_type: 'text/plain', title, folder },
+  });
   expect(r.status).toBe(200);
   return field(r.json, 'id') as string;
 }
@@ -36,9 +39,11 @@ async function folderLink(folder: string, who: Who): Promise<string> {
   return tokenOf(field(r.json, 'url') as string);
 }
 
-const moveItem = (id: string, folder: string) => svc.call(`/api/artifacts/${id}`, { cookie: cookies.admin, method: 'PATCH', body: { folder } });
+const moveItem = (id: string, folder: string) =>
+  svc.call(`/api/artifacts/${id}`, { cookie: cookies.admin, method: 'PATCH', body: { folder } });
 const moveFolder = (from: string, into: string) => svc.call('/api/folders/move', { cookie: cookies.admin, body: { from, into } });
-const setRole = (email: string, role: string) => svc.ctx.db.prepare('UPDATE memberships SET role = ? WHERE team_id = ? AND email = ?').run(role, SEED.teams.studio, email);
+const setRole = (email: string, role: string) =>
+  svc.ctx.db.prepare('UPDATE memberships SET role = ? WHERE team_id = ? AND email = ?').run(role, SEED.teams.studio, email);
 
 describe('an outside link ends with its maker’s right to see', () => {
   let n = 0;
@@ -48,14 +53,22 @@ describe('an outside link ends with its maker’s right to see', () => {
     ['an item moved into a private folder', 'leo', false, (id) => moveItem(id, 'Leadership'), false],
     ['a folder moved into a private folder', 'leo', true, (path) => moveFolder(path, 'Leadership'), false],
     ['a maker who became a guest', 'leo', false, async () => setRole(WHO.leo, 'guest'), false],
-    ['a maker who left the team', 'maya', true, async () => svc.ctx.db.prepare('DELETE FROM memberships WHERE team_id = ? AND email = ?').run(SEED.teams.studio, WHO.maya), false],
+    [
+      'a maker who left the team',
+      'maya',
+      true,
+      async () => svc.ctx.db.prepare('DELETE FROM memberships WHERE team_id = ? AND email = ?').run(SEED.teams.studio, WHO.maya),
+      false,
+    ],
     ['an admin’s item link, the item moved into a private folder', 'admin', false, (id) => moveItem(id, 'Leadership'), true],
     ['a member’s link, the item moved to another open folder', 'leo', false, (id) => moveItem(id, 'Brand'), true],
   ];
 
   afterEach(() => {
     setRole(WHO.leo, 'member');
-    svc.ctx.db.prepare("INSERT OR IGNORE INTO memberships (team_id, email, role, pos) VALUES (?, ?, 'member', 0)").run(SEED.teams.studio, WHO.maya);
+    svc.ctx.db
+      .prepare("INSERT OR IGNORE INTO memberships (team_id, email, role, pos) VALUES (?, ?, 'member', 0)")
+      .run(SEED.teams.studio, WHO.maya);
   });
 
   it.each(CASES)('%s', async (_name, maker, ofFolder, change, works) => {

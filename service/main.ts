@@ -32,9 +32,24 @@ async function main(): Promise<void> {
   // KORRIN_PUBLIC_ORIGIN holds one or more, split by spaces or commas
   const publicOrigins = [...args('public-origin'), ...(process.env.KORRIN_PUBLIC_ORIGIN ?? '').split(/[\s,]+/)].filter(Boolean);
   const androidPackage = arg('android-package') ?? process.env.KORRIN_ANDROID_PACKAGE;
-  const androidCertFingerprints = [...args('android-cert'), ...(process.env.KORRIN_ANDROID_CERT_SHA256 ?? '').split(/[\s,]+/)].filter(Boolean);
+  const androidCertFingerprints = [...args('android-cert'), ...(process.env.KORRIN_ANDROID_CERT_SHA256 ?? '').split(/[\s,]+/)].filter(
+    Boolean,
+  );
   const demo = demoAccount();
-  const svc = await startService({ port, host, dataDir, webDir, chunk, testFaults, googleStandIn, trustProxy, tls, publicOrigins, androidPackage, androidCertFingerprints });
+  const svc = await startService({
+    port,
+    host,
+    dataDir,
+    webDir,
+    chunk,
+    testFaults,
+    googleStandIn,
+    trustProxy,
+    tls,
+    publicOrigins,
+    androidPackage,
+    androidCertFingerprints,
+  });
   console.log(`Open ${svc.url}/m/`);
   console.log(`Korrin local service on ${svc.url}`);
   console.log(`  data folder ${dataDir}${svc.seeded ? ' (seeded with demo data just now)' : ''}`);

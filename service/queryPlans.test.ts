@@ -56,11 +56,17 @@ function wholeReads(db: Database.Database, r: Ran): string[] {
     const scan = /^SCAN (\w+)/.exec(detail);
     if (scan && BIG.has(names.get(scan[1]) ?? scan[1])) bad.push(detail);
     // (sorting rows picked by their ids, or a window cut short first, is sorting a page's worth)
-    if (/TEMP B-TREE FOR ORDER BY/.test(detail) && [...names.values()].some((t) => BIG.has(t)) && !/\ba\.id IN |\bLIMIT \d+\)\s*ORDER BY/.test(r.sql)) bad.push(detail);
+    if (
+      /TEMP B-TREE FOR ORDER BY/.test(detail) &&
+      [...names.values()].some((t) => BIG.has(t)) &&
+      !/\ba\.id IN |\bLIMIT \d+\)\s*ORDER BY/.test(r.sql)
+    )
+      bad.push(detail);
     // A range over the whole team is fine only where it hands the page over in order and stops
     // there; not to count, nor where the ids were known.
     const team = /^SEARCH (\w+) USING (?:COVERING )?INDEX \w+ \(team_id=\?(?: AND deleted_at[=<>]\?)?\)$/.exec(detail);
-    const paged = /\bLIMIT\b/i.test(r.sql) && !plan.some((p) => /TEMP B-TREE/.test(p.detail)) && !/^\s*SELECT COUNT\(|\ba\.id (IN|=) /i.test(r.sql);
+    const paged =
+      /\bLIMIT\b/i.test(r.sql) && !plan.some((p) => /TEMP B-TREE/.test(p.detail)) && !/^\s*SELECT COUNT\(|\ba\.id (IN|=) /i.test(r.sql);
     if (team && BIG.has(names.get(team[1]) ?? team[1]) && !paged) bad.push(detail);
   }
   return bad;
@@ -84,22 +90,37 @@ const ROUTES = [
 ];
 
 describe('the routes a member calls often read only what they answer', () => {
-  it.each(ROUTES.flatMap((r) => [['member', r], ['admin', r]]))('as %s: %s', async (who, route) => {
+  it.each(
+    ROUTES.flatMap((r) => [
+      ['member', r],
+      ['admin', r],
+    ]),
+  )('as %s: %s', async (who, route) => {
     ran = [];
     const r = await svc.call(route, { cookie: cookies[who] });
     expect(r.status).toBe(200);
-    const found = ran.filter((x) => !/^\s*(INSERT|PRAGMA)/i.test(x.sql)).flatMap((x) => wholeReads(svc.ctx.db, x).map((d) => `${d}  ←  ${x.sql.replace(/\s+/g, ' ').slice(0, 160)}`));
+    const found = ran
+      .filter((x) => !/^\s*(INSERT|PRAGMA)/i.test(x.sql))
+      .flatMap((x) => wholeReads(svc.ctx.db, x).map((d) => `${d}  ←  ${x.sql.replace(/\s+/g, ' ').slice(0, 160)}`));
     expect(found).toEqual([]);
   });
 });
 
 describe('what is kept instead of counted', () => {
-  const counted = (folder: string) => svc.ctx.db.prepare('SELECT COUNT(*) AS n FROM artifacts WHERE team_id = ? AND folder = ? AND deleted_at IS NULL').get(SEED.teams.studio, folder) as { n: number };
-  const shown = async () => (((await svc.call('/api/folders', { cookie: cookies.admin })).json as { folders: { folder: string; count: number }[] }).folders);
+  const counted = (folder: string) =>
+    svc.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM artifacts WHERE team_id = ? AND folder = ? AND deleted_at IS NULL')
+      .get(SEED.teams.studio, folder) as { n: number };
+  const shown = async () =>
+    ((await svc.call('/api/folders', { cookie: cookies.admin })).json as { folders: { folder: string; count: number }[] }).folders;
 
   it('each folder’s count follows adds, moves, the Trash, restores, renames and deletes for good', async () => {
     const add = async (folder: string) =>
-      ((await svc.call('/api/artifacts', { cookie: cookies.admin, body: { embed_url: 'https://example.com/', folder } })).json as { id: string }).id;
+      (
+        (await svc.call('/api/artifacts', { cookie: cookies.admin, body: { embed_url: 'https://example.com/', folder } })).json as {
+          id: string;
+        }
+      ).id;
     const [a, b, c] = [await add('Counted'), await add('Counted'), await add('Counted/Inner')];
     await svc.call(`/api/artifacts/${a}`, { cookie: cookies.admin, method: 'PATCH', body: { folder: 'Counted/Inner' } });
     await svc.call('/api/artifacts/bulk', { cookie: cookies.admin, body: { ids: [b], action: 'trash' } });
@@ -117,7 +138,8 @@ describe('what is kept instead of counted', () => {
 
   it('unread counts stop at 100', async () => {
     const before = ((await svc.call('/api/feed/unread', { cookie: cookies.member })).json as { unread: number }).unread;
-    for (let i = 0; i < 120 - before; i++) await svc.call(`/api/artifacts/${ITEM}/comments`, { cookie: cookies.admin, body: { body: `Count me ${i}` } });
+    for (let i = 0; i < 120 - before; i++)
+      await svc.call(`/api/artifacts/${ITEM}/comments`, { cookie: cookies.admin, body: { body: `Count me ${i}` } });
     expect((await svc.call('/api/feed/unread', { cookie: cookies.member })).json).toEqual({ unread: 100 });
   });
 });

@@ -38,11 +38,18 @@ describe('a reply', () => {
     const t = await thread();
     const cid = await say('olive', t.item, 'Final on Friday.', t[to]);
 
-    const list = (await svc.call(`/api/artifacts/${t.item}/comments`, { cookie: cookie.dana })).json as { id: string; parent_id?: string }[];
+    const list = (await svc.call(`/api/artifacts/${t.item}/comments`, { cookie: cookie.dana })).json as {
+      id: string;
+      parent_id?: string;
+    }[];
     expect(list.find((c) => c.id === cid)).toMatchObject({ parent_id: t.top });
 
     const heard = async (k: Who) => (await alertsOf(k)).filter((n) => n.comment_id === cid).map((n) => n.kind);
-    expect({ maya: await heard('maya'), dana: await heard('dana'), leo: await heard('leo') }).toEqual({ maya: ['reply'], dana: [], leo: [] });
+    expect({ maya: await heard('maya'), dana: await heard('dana'), leo: await heard('leo') }).toEqual({
+      maya: ['reply'],
+      dana: [],
+      leo: [],
+    });
   });
 
   it('a new thread tells the item’s creator', async () => {

@@ -28,11 +28,14 @@ describe('web build under /m/', () => {
     expect(r.text).toContain(body);
   });
 
-  it.each(['/m/../korrin.sqlite', '/m/%2e%2e/korrin.sqlite', '/m/..%2fkorrin.sqlite', '/m/%2e%2e/%2e%2e/etc/passwd'])('never leaves the build folder: %s', async (p) => {
-    const r = await request(svc.url + p);
-    expect(r.text).not.toContain('SQLite format');
-    expect(r.text).not.toContain('root:');
-  });
+  it.each(['/m/../korrin.sqlite', '/m/%2e%2e/korrin.sqlite', '/m/..%2fkorrin.sqlite', '/m/%2e%2e/%2e%2e/etc/passwd'])(
+    'never leaves the build folder: %s',
+    async (p) => {
+      const r = await request(svc.url + p);
+      expect(r.text).not.toContain('SQLite format');
+      expect(r.text).not.toContain('root:');
+    },
+  );
 });
 
 describe('app package', () => {

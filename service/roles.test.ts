@@ -7,7 +7,12 @@ let svc: TestService;
 const cookies: Record<string, string> = {};
 const ROLES = ['owner', 'admin', 'member', 'guest'] as const;
 type Role = (typeof ROLES)[number];
-const EMAIL: Record<Role, string> = { owner: 'owner@korrin.test', admin: 'demo@korrin.test', member: 'maya@korrin.test', guest: 'sam@korrin.test' };
+const EMAIL: Record<Role, string> = {
+  owner: 'owner@korrin.test',
+  admin: 'demo@korrin.test',
+  member: 'maya@korrin.test',
+  guest: 'sam@korrin.test',
+};
 
 beforeAll(async () => {
   svc = await testService();
@@ -23,12 +28,23 @@ async function fixture(): Promise<Fixture> {
   const admin = cookies.admin;
   const folder = `Case ${++made}`;
   const add = async (title: string) =>
-    field((await svc.call('/api/artifacts', { cookie: admin, body: { file: Buffer.from(title).toString('base64'), file_name: `${title}.txt`, content_type: 'text/plain', title, folder } })).json, 'id') as string;
+    field(
+      (
+        await svc.call('/api/artifacts', {
+          cookie: admin,
+          body: { file: Buffer.from(title).toString('base64'), file_name: `${title}.txt`, content_type: 'text/plain', title, folder },
+        })
+      ).json,
+      'id',
+    ) as string;
   await svc.call('/api/folders', { cookie: admin, body: { path: folder } });
   const item = await add('kept');
   const trashed = await add('binned');
   await svc.call(`/api/artifacts/${trashed}`, { cookie: admin, method: 'DELETE' });
-  const comment = field((await svc.call(`/api/artifacts/${item}/comments`, { cookie: admin, body: { body: 'Looks good?' } })).json, 'id') as string;
+  const comment = field(
+    (await svc.call(`/api/artifacts/${item}/comments`, { cookie: admin, body: { body: 'Looks good?' } })).json,
+    'id',
+  ) as string;
   return { folder, item, trashed, comment };
 }
 
@@ -57,10 +73,19 @@ const CASES: Case[] = [
   ['list the private folder', RUN, (c) => svc.call('/api/artifacts?folder=Leadership', { cookie: c }), (a) => ids(a).includes(SALARY)],
   ['see the private folder', RUN, (c) => svc.call('/api/folders', { cookie: c }), (a) => ids(a).includes('Leadership')],
   ['share the private item', RUN, (c) => svc.call(`/api/artifacts/${SALARY}/links`, { cookie: c, body: {} })],
-  ['add to the private folder', RUN, (c) => svc.call('/api/artifacts', { cookie: c, body: { embed_url: 'https://example.com/', folder: 'Leadership/Plans' } })],
+  [
+    'add to the private folder',
+    RUN,
+    (c) => svc.call('/api/artifacts', { cookie: c, body: { embed_url: 'https://example.com/', folder: 'Leadership/Plans' } }),
+  ],
   ['make a folder private', RUN, (c) => svc.call('/api/folders', { cookie: c, body: { path: `Secret ${++made}`, private: true } })],
   ['add an item', KEEP, (c, f) => svc.call('/api/artifacts', { cookie: c, body: { embed_url: 'https://example.com/', folder: f.folder } })],
-  ['add a version', KEEP, (c, f) => svc.call(`/api/artifacts/${f.item}/versions`, { cookie: c, body: { file: 'aGk=', file_name: 'v.txt', content_type: 'text/plain' } })],
+  [
+    'add a version',
+    KEEP,
+    (c, f) =>
+      svc.call(`/api/artifacts/${f.item}/versions`, { cookie: c, body: { file: 'aGk=', file_name: 'v.txt', content_type: 'text/plain' } }),
+  ],
   ['rename an item', KEEP, (c, f) => svc.call(`/api/artifacts/${f.item}`, { cookie: c, method: 'PATCH', body: { title: 'renamed' } })],
   ['approve an item', KEEP, (c, f) => svc.call(`/api/artifacts/${f.item}`, { cookie: c, method: 'PATCH', body: { status: 'approved' } })],
   ['resolve a thread', KEEP, (c, f) => svc.call(`/api/comments/${f.comment}`, { cookie: c, method: 'PATCH', body: { resolved: true } })],
@@ -71,10 +96,18 @@ const CASES: Case[] = [
   ['share a folder', KEEP, (c, f) => svc.call('/api/folder-links', { cookie: c, body: { folder: f.folder } })],
   ['delete a folder', KEEP, (c, f) => svc.call('/api/folders/delete', { cookie: c, body: { folder: f.folder } })],
   ['move an item to the Trash', KEEP, (c, f) => svc.call(`/api/artifacts/${f.item}`, { cookie: c, method: 'DELETE' })],
-  ['move items to the Trash together', KEEP, (c, f) => svc.call('/api/artifacts/bulk', { cookie: c, body: { ids: [f.item], action: 'trash' } })],
+  [
+    'move items to the Trash together',
+    KEEP,
+    (c, f) => svc.call('/api/artifacts/bulk', { cookie: c, body: { ids: [f.item], action: 'trash' } }),
+  ],
   ['see the Trash', KEEP, (c) => svc.call('/api/trash', { cookie: c })],
   ['rename the private folder', RUN, (c) => svc.call('/api/folders/rename', { cookie: c, body: { from: 'Leadership', to: 'Leaders' } })],
-  ['bring an item back from the Trash', RUN, (c, f) => svc.call('/api/artifacts/bulk', { cookie: c, body: { ids: [f.trashed], action: 'restore' } })],
+  [
+    'bring an item back from the Trash',
+    RUN,
+    (c, f) => svc.call('/api/artifacts/bulk', { cookie: c, body: { ids: [f.trashed], action: 'restore' } }),
+  ],
   ['delete an item for good', RUN, (c, f) => svc.call(`/api/artifacts/${f.trashed}?forever=1`, { cookie: c, method: 'DELETE' })],
   ['empty the Trash', RUN, (c) => svc.call('/api/trash', { cookie: c, method: 'DELETE' })],
   ['invite people', RUN, (c) => svc.call('/api/account/invites', { cookie: c, body: { emails: 'new@example.com' } })],
@@ -97,8 +130,13 @@ describe('each role may do what the role model says, and nothing more', () => {
     if (!allowed && a.status >= 400) {
       // A refusal says why and changes nothing.
       expect(field(a.json, 'error')).toEqual(expect.any(String));
-      expect((await svc.call(`/api/artifacts/${f.item}`, { cookie: cookies.admin })).json).toMatchObject({ title: 'kept', status: 'draft' });
-      expect((await svc.call(`/api/artifacts/${f.trashed}`, { cookie: cookies.admin })).json).toMatchObject({ deleted_at: expect.any(Number) });
+      expect((await svc.call(`/api/artifacts/${f.item}`, { cookie: cookies.admin })).json).toMatchObject({
+        title: 'kept',
+        status: 'draft',
+      });
+      expect((await svc.call(`/api/artifacts/${f.trashed}`, { cookie: cookies.admin })).json).toMatchObject({
+        deleted_at: expect.any(Number),
+      });
     }
     if (!allowed) expect(JSON.stringify(a.json ?? a.text)).not.toContain(SALARY_TITLE);
     expect((await svc.call(`/api/artifacts/${SALARY}`, { cookie: cookies.admin })).json).toEqual(before);
@@ -117,7 +155,9 @@ describe('nobody hears of what they may not see', () => {
     const first = { owner: 'olive', admin: 'dana', member: 'maya', guest: 'sam' }[role];
     const said = `Please look, @${first} (${Math.random().toString(36).slice(2)})`;
     expect((await svc.call(`/api/artifacts/${id}/comments`, { cookie: cookies.admin, body: { body: said } })).status).toBe(200);
-    const alerts = (await svc.call('/api/notifications', { cookie: cookies[role] })).json as { items: { text: string; file_title: string }[] };
+    const alerts = (await svc.call('/api/notifications', { cookie: cookies[role] })).json as {
+      items: { text: string; file_title: string }[];
+    };
     expect(alerts.items.some((n) => n.text === said)).toBe(told);
     if (role === 'member' || role === 'guest') expect(JSON.stringify(alerts)).not.toContain(SALARY_TITLE);
   });
@@ -125,8 +165,13 @@ describe('nobody hears of what they may not see', () => {
   it('an alert about an item that has since become private is left out, count included', async () => {
     await svc.call('/api/artifacts/art_logo_mark/comments', { cookie: cookies.admin, body: { body: 'New mark, @maya' } });
     const before = (await svc.call('/api/notifications', { cookie: cookies.member })).json as { unread: number };
-    expect((await svc.call('/api/artifacts/art_logo_mark', { cookie: cookies.admin, method: 'PATCH', body: { folder: 'Leadership' } })).status).toBe(204);
-    const after = (await svc.call('/api/notifications', { cookie: cookies.member })).json as { unread: number; items: { artifact_id: string }[] };
+    expect(
+      (await svc.call('/api/artifacts/art_logo_mark', { cookie: cookies.admin, method: 'PATCH', body: { folder: 'Leadership' } })).status,
+    ).toBe(204);
+    const after = (await svc.call('/api/notifications', { cookie: cookies.member })).json as {
+      unread: number;
+      items: { artifact_id: string }[];
+    };
     expect(after.items.map((n) => n.artifact_id)).not.toContain('art_logo_mark');
     expect(after.unread).toBe(before.unread - 1);
   });
@@ -160,7 +205,10 @@ describe('a call names the team the app shows', () => {
     expect(moved.status).toBe(409);
     expect(moved.headers.get('x-korrin-team')).toBe('t_side');
     expect(field(moved.json, 'error')).toMatch(/another team/);
-    const add = await svc.call('/api/artifacts', { ...inHarbor, body: { title: 'Meant for Harbor', embed_url: 'https://example.com/x', folder: '' } });
+    const add = await svc.call('/api/artifacts', {
+      ...inHarbor,
+      body: { title: 'Meant for Harbor', embed_url: 'https://example.com/x', folder: '' },
+    });
     expect(add.status).toBe(409);
     expect(field((await svc.call('/api/app/me', inHarbor)).json, 'team')).toMatchObject({ id: 't_side' });
     // a caller that names no team (a page in a web view) is served as before
@@ -172,9 +220,21 @@ describe('a call names the team the app shows', () => {
 describe('a folder that holds a private folder is changed only by owners and admins', () => {
   // [what, the act on the holding folder, the private item after it when allowed]
   const ACTS: [string, (c: string, holder: string) => Promise<Answer>, (holder: string) => Record<string, unknown>][] = [
-    ['rename it', (c, holder) => svc.call('/api/folders/rename', { cookie: c, body: { from: holder, to: `${holder} renamed` } }), (h) => ({ folder: `${h} renamed/Vault` })],
-    ['move it', (c, holder) => svc.call('/api/folders/move', { cookie: c, body: { from: holder, into: 'Brand' } }), (h) => ({ folder: `Brand/${h}/Vault` })],
-    ['delete it', (c, holder) => svc.call('/api/folders/delete', { cookie: c, body: { folder: holder } }), () => ({ deleted_at: expect.any(Number) })],
+    [
+      'rename it',
+      (c, holder) => svc.call('/api/folders/rename', { cookie: c, body: { from: holder, to: `${holder} renamed` } }),
+      (h) => ({ folder: `${h} renamed/Vault` }),
+    ],
+    [
+      'move it',
+      (c, holder) => svc.call('/api/folders/move', { cookie: c, body: { from: holder, into: 'Brand' } }),
+      (h) => ({ folder: `Brand/${h}/Vault` }),
+    ],
+    [
+      'delete it',
+      (c, holder) => svc.call('/api/folders/delete', { cookie: c, body: { folder: holder } }),
+      () => ({ deleted_at: expect.any(Number) }),
+    ],
   ];
   const rows = ACTS.flatMap(([what, act, after]) => ROLES.map((role) => [what, role, RUN.includes(role), act, after] as const));
   it.each(rows)('%s as %s: allowed %s', async (_what, role, allowed, act, after) => {
@@ -182,7 +242,10 @@ describe('a folder that holds a private folder is changed only by owners and adm
     const vault = `${holder}/Vault`;
     await svc.call('/api/folders', { cookie: cookies.admin, body: { path: holder } });
     expect((await svc.call('/api/folders', { cookie: cookies.admin, body: { path: vault, private: true } })).status).toBe(204);
-    const added = await svc.call('/api/artifacts', { cookie: cookies.admin, body: { embed_url: 'https://example.com/', title: 'Vault plan', folder: vault } });
+    const added = await svc.call('/api/artifacts', {
+      cookie: cookies.admin,
+      body: { embed_url: 'https://example.com/', title: 'Vault plan', folder: vault },
+    });
     const item = field(added.json, 'id') as string;
 
     const a = await act(cookies[role], holder);
@@ -197,7 +260,10 @@ describe('a folder that holds a private folder is changed only by owners and adm
     // nothing moved, nothing went to the Trash, and the private folder is still private
     expect(kept).toMatchObject({ folder: vault });
     expect(kept).not.toHaveProperty('deleted_at');
-    const folders = field((await svc.call('/api/folders', { cookie: cookies.admin })).json, 'folders') as { folder: string; private: boolean }[];
+    const folders = field((await svc.call('/api/folders', { cookie: cookies.admin })).json, 'folders') as {
+      folder: string;
+      private: boolean;
+    }[];
     expect(folders.filter((f) => f.folder.startsWith(holder))).toEqual([
       expect.objectContaining({ folder: holder, private: false }),
       expect.objectContaining({ folder: vault, private: true }),

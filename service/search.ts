@@ -4,7 +4,8 @@ export { MAX_INDEXED } from './textInside';
 
 export function indexItem(db: DB, id: string, title: string, body?: string): void {
   if (body === undefined) {
-    const old = db.prepare('SELECT s.body FROM search s JOIN search_rows r ON s.rowid = r.row WHERE r.id = ?').get(id) as { body: string } | undefined;
+    const old = db.prepare('SELECT s.body FROM search s JOIN search_rows r ON s.rowid = r.row WHERE r.id = ?').get(id) as
+      { body: string } | undefined;
     body = old?.body ?? '';
   }
   unindexItem(db, id);
@@ -40,7 +41,12 @@ export const RANKED = 500;
 // One page of hits. The newest RANKED matches come best first, any beyond them newest first, so a page
 // costs the same however many items match. `hidden` leaves out what the member may not see (items
 // aliased `a`) before the page is cut, so a page is full whatever lies hidden among the matches.
-export function searchItems(db: DB, team: string, q: string, page: { hidden?: string; limit?: number; offset?: number } = {}): { id: string; snippet: string | null }[] {
+export function searchItems(
+  db: DB,
+  team: string,
+  q: string,
+  page: { hidden?: string; limit?: number; offset?: number } = {},
+): { id: string; snippet: string | null }[] {
   const match = matchQuery(q);
   if (!match) return [];
   const limit = Math.trunc(page.limit ?? 100);
@@ -55,7 +61,10 @@ export function searchItems(db: DB, team: string, q: string, page: { hidden?: st
       : [];
   const rest =
     ranked.length < limit && (offset >= RANKED || offset + ranked.length === RANKED)
-      ? (db.prepare(`${newest} LIMIT ? OFFSET ?`).all(match, team, limit - ranked.length, Math.max(offset, RANKED)) as { row: number; id: string }[])
+      ? (db.prepare(`${newest} LIMIT ? OFFSET ?`).all(match, team, limit - ranked.length, Math.max(offset, RANKED)) as {
+          row: number;
+          id: string;
+        }[])
       : [];
   const hits = [...ranked, ...rest];
   if (!hits.length) return [];

@@ -21,7 +21,16 @@ async function fill(title: (i: number) => string, folder: string, n: number): Pr
   for (let i = 0; i < n; i++) {
     const bytes = Buffer.from(title(i));
     const blob = await svc.ctx.blobs.write(bytes);
-    ids.push(await createItem(svc.ctx, { team: SEED.teams.studio, by: SEED.people.owner, title: title(i), kind: 'file', folder, file: { blob, bytes: bytes.length, file_name: 'x.txt', content_type: 'text/plain' } }));
+    ids.push(
+      await createItem(svc.ctx, {
+        team: SEED.teams.studio,
+        by: SEED.people.owner,
+        title: title(i),
+        kind: 'file',
+        folder,
+        file: { blob, bytes: bytes.length, file_name: 'x.txt', content_type: 'text/plain' },
+      }),
+    );
   }
   return ids;
 }

@@ -86,7 +86,8 @@ function listening(app: FastifyInstance): string {
 // On at a loopback address only this machine reaches it; on elsewhere is worth the warning.
 function standInLine(on: boolean, host: string): string {
   if (!on) return 'off (turn on with --google-stand-in)';
-  if (isLoopback(host)) return 'on for this machine only ("Continue with Google" asks for a seeded person\'s e-mail here instead of going to Google)';
+  if (isLoopback(host))
+    return 'on for this machine only ("Continue with Google" asks for a seeded person\'s e-mail here instead of going to Google)';
   return 'on for every address (anyone who can reach this service signs in by e-mail alone)';
 }
 
@@ -134,7 +135,11 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const serverFactory = (handler: http.RequestListener) => {
     // checked often enough that a short test limit is seen
-    const limits = { headersTimeout: t.headersMs, requestTimeout: t.requestMs, connectionsCheckingInterval: Math.min(t.headersMs, 30_000) / 2 };
+    const limits = {
+      headersTimeout: t.headersMs,
+      requestTimeout: t.requestMs,
+      connectionsCheckingInterval: Math.min(t.headersMs, 30_000) / 2,
+    };
     const server = tls ? https.createServer({ key: tls.key, cert: tls.cert, ...limits }, handler) : http.createServer(limits, handler);
     server.setTimeout(t.idleMs);
     server.keepAliveTimeout = Math.min(5_000, t.idleMs);
@@ -158,7 +163,11 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     if (refused) return reply.code(400).send({ error: refused });
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     const message =
-      status === 413 ? 'That is too large to send in one go.' : status < 500 ? 'The request could not be read.' : 'Something went wrong on our side. Please try again.';
+      status === 413
+        ? 'That is too large to send in one go.'
+        : status < 500
+          ? 'The request could not be read.'
+          : 'Something went wrong on our side. Please try again.';
     if (status >= 500 && !ctx.config.testFaults) console.error(`${req.method} ${req.routeOptions.url ?? ''}: ${err.message}`);
     return reply.code(status).send({ error: message });
   });

@@ -16,7 +16,9 @@ type Item = { id: string; title: string; folder: string; status: string; snippet
 describe('items', () => {
   it('lists the shelf, by status and by folder, as bare lists', async () => {
     const all = (await get('/api/artifacts')) as Item[];
-    expect(all.map((a) => a.id)).toEqual(expect.arrayContaining(['art_harbor_photo', 'art_brand_pdf', 'art_teaser_video', 'art_figma_embed']));
+    expect(all.map((a) => a.id)).toEqual(
+      expect.arrayContaining(['art_harbor_photo', 'art_brand_pdf', 'art_teaser_video', 'art_figma_embed']),
+    );
     expect(all.map((a) => a.id)).not.toContain('art_old_flyer');
     const approved = (await get('/api/artifacts?status=approved')) as Item[];
     expect(approved.map((a) => a.id).sort()).toEqual(['art_brand_pdf', 'art_logo_mark']);
@@ -50,25 +52,48 @@ describe('items', () => {
   });
 
   it('adds an inline file, an embedded link and refuses a plain http link', async () => {
-    const made = await post('/api/artifacts', { file: Buffer.from('hello mossberry').toString('base64'), file_name: 'note.txt', content_type: 'text/plain', folder: 'New/Deep' });
+    const made = await post('/api/artifacts', {
+      file: Buffer.from('hello mossberry').toString('base64'),
+      file_name: 'note.txt',
+      content_type: 'text/plain',
+      folder: 'New/Deep',
+    });
     const id = field(made.json, 'id') as string;
-    expect(await get(`/api/artifacts/${id}`)).toMatchObject({ title: 'note', kind: 'file', ctype: 'text/plain', folder: 'New/Deep', version: 1, bytes: 15, status: 'draft' });
+    expect(await get(`/api/artifacts/${id}`)).toMatchObject({
+      title: 'note',
+      kind: 'file',
+      ctype: 'text/plain',
+      folder: 'New/Deep',
+      version: 1,
+      bytes: 15,
+      status: 'draft',
+    });
     expect(((await get('/api/artifacts?q=mossberry')) as Item[]).map((h) => h.id)).toEqual([id]);
     const folders = field(await get('/api/folders'), 'folders') as { folder: string }[];
     expect(folders.map((f) => f.folder)).toEqual(expect.arrayContaining(['New', 'New/Deep']));
     const link = await post('/api/artifacts', { embed_url: 'https://www.youtube.com/watch?v=abc', folder: '' });
-    expect(await get(`/api/artifacts/${field(link.json, 'id')}`)).toMatchObject({ kind: 'page', ctype: 'text/x-embed', title: 'youtube.com' });
+    expect(await get(`/api/artifacts/${field(link.json, 'id')}`)).toMatchObject({
+      kind: 'page',
+      ctype: 'text/x-embed',
+      title: 'youtube.com',
+    });
     const http = await post('/api/artifacts', { embed_url: 'http://example.com', folder: '' });
     expect(http.status).toBe(400);
   });
 
   it('gives one item with versions and activity, and records changes', async () => {
-    const r = await post('/api/artifacts/art_budget_sheet', { status: 'review', title: 'Spring budget v2', due_at: 0, tags: 'a,b', description: 'd' }, 'PATCH');
+    const r = await post(
+      '/api/artifacts/art_budget_sheet',
+      { status: 'review', title: 'Spring budget v2', due_at: 0, tags: 'a,b', description: 'd' },
+      'PATCH',
+    );
     expect(r.status).toBe(204);
     const item = (await get('/api/artifacts/art_budget_sheet')) as Record<string, unknown>;
     expect(item).toMatchObject({ status: 'review', title: 'Spring budget v2', tags: 'a,b', description: 'd', due_at: 0 });
     expect((item.activity as { what: string }[])[0].what).toMatch(/changed the status to In review|renamed/);
-    expect(item.versions).toEqual([expect.objectContaining({ n: 1, file_name: 'spring-budget.csv', content_type: 'text/csv', created_by: 'sam@korrin.test' })]);
+    expect(item.versions).toEqual([
+      expect.objectContaining({ n: 1, file_name: 'spring-budget.csv', content_type: 'text/csv', created_by: 'sam@korrin.test' }),
+    ]);
     expect((await post('/api/artifacts/art_budget_sheet', { status: 'nope' }, 'PATCH')).status).toBe(400);
   });
 
@@ -94,11 +119,25 @@ describe('items', () => {
 
   it('empties only the trashed items named, and the whole Trash when none are named', async () => {
     const add = async (name: string) => {
-      const id = field((await post('/api/artifacts', { file: Buffer.from(name).toString('base64'), file_name: name, content_type: 'text/plain', folder: '' })).json, 'id') as string;
+      const id = field(
+        (
+          await post('/api/artifacts', {
+            file: Buffer.from(name).toString('base64'),
+            file_name: name,
+            content_type: 'text/plain',
+            folder: '',
+          })
+        ).json,
+        'id',
+      ) as string;
       await svc.call(`/api/artifacts/${id}`, { method: 'DELETE', cookie: demo });
       return id;
     };
-    const [seen, unseen, live] = [await add('seen.txt'), await add('unseen.txt'), field((await post('/api/artifacts', { embed_url: 'https://example.com/live', folder: '' })).json, 'id') as string];
+    const [seen, unseen, live] = [
+      await add('seen.txt'),
+      await add('unseen.txt'),
+      field((await post('/api/artifacts', { embed_url: 'https://example.com/live', folder: '' })).json, 'id') as string,
+    ];
     const trashed = async () => ((await get('/api/trash')) as { items: Item[] }).items.map((i) => i.id);
     // a live item named among them is left as it is
     expect((await post('/api/trash', { ids: [seen, live] }, 'DELETE')).status).toBe(204);
@@ -125,7 +164,9 @@ describe('resources', () => {
     expect(pic.headers.get('content-type')).toBe('image/png');
     expect(pic.bytes.subarray(1, 4).toString()).toBe('PNG');
     const dl = await request(`${svc.url}/raw/art_brand_pdf/1?download=1`, { headers: { cookie: demo } });
-    expect(dl.headers.get('content-disposition')).toBe(`attachment; filename="brand-guidelines.pdf"; filename*=UTF-8''brand-guidelines.pdf`);
+    expect(dl.headers.get('content-disposition')).toBe(
+      `attachment; filename="brand-guidelines.pdf"; filename*=UTF-8''brand-guidelines.pdf`,
+    );
     expect(dl.bytes.subarray(0, 5).toString()).toBe('%PDF-');
     const part = await request(`${svc.url}/raw/art_teaser_video/1`, { headers: { cookie: demo, range: 'bytes=0-99' } });
     expect(part.status).toBe(206);
@@ -162,7 +203,12 @@ describe('folders', () => {
   it('makes, renames, moves and deletes folders with their items', async () => {
     expect((await post('/api/folders', { path: 'Tmp/Inner' })).status).toBe(204);
     expect((await post('/api/folders', { path: 'Tmp/Inner' })).status).toBe(409);
-    const made = await post('/api/artifacts', { file: Buffer.from('x').toString('base64'), file_name: 'x.txt', content_type: 'text/plain', folder: 'Tmp/Inner' });
+    const made = await post('/api/artifacts', {
+      file: Buffer.from('x').toString('base64'),
+      file_name: 'x.txt',
+      content_type: 'text/plain',
+      folder: 'Tmp/Inner',
+    });
     const id = field(made.json, 'id') as string;
     expect((await post('/api/folders/rename', { from: 'Tmp', to: 'Temp' })).status).toBe(204);
     expect(await get(`/api/artifacts/${id}`)).toMatchObject({ folder: 'Temp/Inner' });
@@ -182,7 +228,11 @@ describe('folders', () => {
 describe('comments', () => {
   it('keeps anchors, replies and pictures; resolves threads', async () => {
     const list = (await get('/api/artifacts/art_harbor_photo/comments')) as Record<string, unknown>[];
-    expect(list.find((c) => c.body === 'Can we warm up the sun a little?')).toMatchObject({ anchor: { x: 0.68, y: 0.42 }, resolved: false, author: 'maya@korrin.test' });
+    expect(list.find((c) => c.body === 'Can we warm up the sun a little?')).toMatchObject({
+      anchor: { x: 0.68, y: 0.42 },
+      resolved: false,
+      author: 'maya@korrin.test',
+    });
     const guest = list.find((c) => c.guest === true);
     expect(JSON.parse(guest?.images as string)).toEqual([expect.stringMatching(/^up\//)]);
     const video = (await get('/api/artifacts/art_teaser_video/comments')) as Record<string, unknown>[];
@@ -218,7 +268,21 @@ describe('activity and account', () => {
   it('lists notifications of many kinds and marks them read', async () => {
     const n = (await get('/api/notifications')) as { items: { id: string; kind: string; read_at?: number }[]; unread: number };
     const kinds = new Set(n.items.map((i) => i.kind));
-    for (const k of ['mention', 'reply', 'assigned', 'plan', 'automation', 'status', 'approved', 'remind', 'view', 'access', 'response', 'review', 'folder']) {
+    for (const k of [
+      'mention',
+      'reply',
+      'assigned',
+      'plan',
+      'automation',
+      'status',
+      'approved',
+      'remind',
+      'view',
+      'access',
+      'response',
+      'review',
+      'folder',
+    ]) {
       expect(kinds.has(k)).toBe(true);
     }
     expect(n.unread).toBe(n.items.filter((i) => !i.read_at).length);
@@ -256,7 +320,14 @@ describe('activity and account', () => {
   it('merges profile changes and answers the whole profile', async () => {
     await post('/api/me', { notify: { mention: false } }, 'PATCH');
     const r = await post('/api/me', { display_name: 'Dana D.', fun: { buddy: false, buddy_style: 'neko', volume: 40 } }, 'PATCH');
-    expect(r.json).toMatchObject({ prefs: { display_name: 'Dana D.', color: '#7c3aed', notify: { mention: false }, fun: { buddy: false, buddy_style: 'neko', volume: 40 } } });
+    expect(r.json).toMatchObject({
+      prefs: {
+        display_name: 'Dana D.',
+        color: '#7c3aed',
+        notify: { mention: false },
+        fun: { buddy: false, buddy_style: 'neko', volume: 40 },
+      },
+    });
     expect(await get('/api/me')).toEqual(r.json);
     expect((await post('/api/me', { color: 'red' }, 'PATCH')).status).toBe(400);
   });
@@ -292,11 +363,15 @@ describe('activity and account', () => {
 
   it('names who last resolved or reopened a thread, and when', async () => {
     const cid = field((await post('/api/artifacts/art_logo_mark/comments', { body: 'Check the kerning' })).json, 'id') as string;
-    const thread = async () => ((await get('/api/artifacts/art_logo_mark/comments')) as Record<string, unknown>[]).find((c) => c.id === cid);
+    const thread = async () =>
+      ((await get('/api/artifacts/art_logo_mark/comments')) as Record<string, unknown>[]).find((c) => c.id === cid);
     expect(await thread()).not.toHaveProperty('resolved_by');
     const maya = await svc.login('maya@korrin.test');
     const before = Date.now();
-    for (const [resolved, who] of [[true, maya], [false, demo]] as const) {
+    for (const [resolved, who] of [
+      [true, maya],
+      [false, demo],
+    ] as const) {
       expect((await svc.call(`/api/comments/${cid}`, { method: 'PATCH', cookie: who, body: { resolved } })).status).toBe(204);
       const by = who === maya ? 'maya@korrin.test' : expect.not.stringMatching(/^maya@/);
       expect(await thread()).toMatchObject({ resolved, resolved_by: by, resolved_at: expect.any(Number) });

@@ -32,7 +32,8 @@ export function ensureFolder(db: DB, team: string, path: string, at = Date.now()
   const stmt = db.prepare('INSERT OR IGNORE INTO folders (team_id, path, private, created_at, id) VALUES (?, ?, ?, ?, ?)');
   for (let i = 1; i <= parts.length; i++) {
     const made = parts.slice(0, i).join('/');
-    if (stmt.run(team, made, privateLeaf && i === parts.length ? 1 : 0, at, newId('f', 12)).changes) recordChange(db, { kind: 'folder.added', team, folder: made });
+    if (stmt.run(team, made, privateLeaf && i === parts.length ? 1 : 0, at, newId('f', 12)).changes)
+      recordChange(db, { kind: 'folder.added', team, folder: made });
   }
 }
 
@@ -86,7 +87,9 @@ function wantsKind(db: DB, email: string, kind: string): boolean {
 
 // Nobody hears of an item they may not see (one in a private folder, for members and guests).
 function mayHear(db: DB, n: NoteInput): boolean {
-  const item = n.artifact_id ? (db.prepare('SELECT folder FROM artifacts WHERE id = ?').get(n.artifact_id) as { folder: string } | undefined) : undefined;
+  const item = n.artifact_id
+    ? (db.prepare('SELECT folder FROM artifacts WHERE id = ?').get(n.artifact_id) as { folder: string } | undefined)
+    : undefined;
   if (!item || !inPrivate(db, n.team, item.folder)) return true;
   const ms = db.prepare('SELECT role FROM memberships WHERE team_id = ? AND email = ?').get(n.team, n.to) as { role: string } | undefined;
   return !!ms && seesPrivate(ms);
@@ -171,7 +174,10 @@ export async function addVersion(ctx: Ctx, id: string, by: string, file: FileDat
     insertVersion(db, id, next, file, by, at, note || undefined);
     db.prepare('UPDATE artifacts SET updated_at = ?, updated_by = ? WHERE id = ?').run(at, by, id);
     addActivity(db, id, by, `uploaded version ${next}`, at);
-    const { team_id, folder } = db.prepare('SELECT team_id, folder FROM artifacts WHERE id = ?').get(id) as { team_id: string; folder: string };
+    const { team_id, folder } = db.prepare('SELECT team_id, folder FROM artifacts WHERE id = ?').get(id) as {
+      team_id: string;
+      folder: string;
+    };
     recordChange(db, { kind: 'item.version', team: team_id, item: id, folder });
     return next;
   })();
@@ -217,7 +223,8 @@ export function itemRows(db: DB, where: string, params: unknown[], order = 'a.up
 // A live or trashed item of the member's team that the member may see; anything else reads as not found.
 export function teamItem(db: DB, m: Viewer, id: string, trashed: boolean | null = false): ItemRow {
   const where =
-    (trashed === null ? 'a.id = ? AND a.team_id = ?' : `a.id = ? AND a.team_id = ? AND a.deleted_at IS ${trashed ? 'NOT NULL' : 'NULL'}`) + hiddenItemsSql(m);
+    (trashed === null ? 'a.id = ? AND a.team_id = ?' : `a.id = ? AND a.team_id = ? AND a.deleted_at IS ${trashed ? 'NOT NULL' : 'NULL'}`) +
+    hiddenItemsSql(m);
   return itemRows(db, where, [id, m.team])[0] ?? fail(404, NOT_FOUND);
 }
 
@@ -263,14 +270,15 @@ export async function deleteForever(ctx: Ctx, ids: string[]): Promise<void> {
     db.transaction(() => {
       for (const id of ids.slice(at, at + DELETE_BATCH)) {
         for (const v of db.prepare('SELECT blob FROM versions WHERE artifact_id = ?').all(id) as { blob: string }[]) blobs.push(v.blob);
-        const gone = db.prepare('SELECT team_id, folder FROM artifacts WHERE id = ?').get(id) as { team_id: string; folder: string } | undefined;
+        const gone = db.prepare('SELECT team_id, folder FROM artifacts WHERE id = ?').get(id) as
+          { team_id: string; folder: string } | undefined;
         if (gone) {
           recordChange(db, { kind: 'item.deleted', team: gone.team_id, item: id, folder: gone.folder });
           const told = db.prepare('SELECT DISTINCT email FROM notifications WHERE artifact_id = ?').all(id) as { email: string }[];
           for (const t of told) recordChange(db, { kind: 'alerts', team: gone.team_id, to: t.email });
         }
         db.prepare('DELETE FROM links WHERE artifact_id = ?').run(id);
-        db.prepare("DELETE FROM notifications WHERE artifact_id = ?").run(id);
+        db.prepare('DELETE FROM notifications WHERE artifact_id = ?').run(id);
         db.prepare('DELETE FROM artifacts WHERE id = ?').run(id);
         unindexItem(db, id);
       }
@@ -283,10 +291,16 @@ export async function deleteForever(ctx: Ctx, ids: string[]): Promise<void> {
 export async function purgeOldTrash(ctx: Ctx, team: string): Promise<number> {
   const row = ctx.db.prepare('SELECT trash_days FROM teams WHERE id = ?').get(team) as { trash_days: number };
   const cutoff = Date.now() - row.trash_days * 86_400_000;
-  const old = ctx.db.prepare('SELECT id FROM artifacts WHERE team_id = ? AND deleted_at IS NOT NULL AND deleted_at < ?').all(team, cutoff) as {
+  const old = ctx.db
+    .prepare('SELECT id FROM artifacts WHERE team_id = ? AND deleted_at IS NOT NULL AND deleted_at < ?')
+    .all(team, cutoff) as {
     id: string;
   }[];
-  if (old.length) await deleteForever(ctx, old.map((o) => o.id));
+  if (old.length)
+    await deleteForever(
+      ctx,
+      old.map((o) => o.id),
+    );
   return row.trash_days;
 }
 
@@ -300,7 +314,9 @@ export async function sweepOrphanBlobs(ctx: Ctx, ageMs = 3_600_000): Promise<num
   // Uploads left unfinished for days go too; their pieces' files are then swept with the rest.
   db.prepare('DELETE FROM uploads WHERE created_at < ?').run(Date.now() - STALE_UPLOAD_MS);
   const kept = new Set(
-    (db.prepare('SELECT blob FROM versions UNION SELECT blob FROM pieces UNION SELECT blob FROM pictures').all() as { blob: string }[]).map((r) => r.blob),
+    (db.prepare('SELECT blob FROM versions UNION SELECT blob FROM pieces UNION SELECT blob FROM pictures').all() as { blob: string }[]).map(
+      (r) => r.blob,
+    ),
   );
   return ctx.blobs.sweep((id) => kept.has(id), Date.now() - ageMs);
 }

@@ -22,7 +22,12 @@ type Item = { id: string; folder: string; title: string; due_at: number; deleted
 const PNG = Buffer.from('89504e470d0a1a0a', 'hex').toString('base64');
 
 async function addFile(folder: string, name = 'x.txt'): Promise<string> {
-  const r = await post('/api/artifacts', { file: Buffer.from('x').toString('base64'), file_name: name, content_type: 'text/plain', folder });
+  const r = await post('/api/artifacts', {
+    file: Buffer.from('x').toString('base64'),
+    file_name: name,
+    content_type: 'text/plain',
+    folder,
+  });
   expect(r.status).toBe(200);
   return field(r.json, 'id') as string;
 }
@@ -34,7 +39,8 @@ describe('pictures stay in their team', () => {
   let sam: string;
   let far: string;
   const keys: Record<string, string> = {};
-  const picture = async (cookie: string) => field((await post('/api/uploads', { file: PNG, content_type: 'image/png' }, cookie)).json, 'key') as string;
+  const picture = async (cookie: string) =>
+    field((await post('/api/uploads', { file: PNG, content_type: 'image/png' }, cookie)).json, 'key') as string;
 
   beforeAll(async () => {
     leo = await svc.login('leo@korrin.test');
@@ -43,7 +49,9 @@ describe('pictures stay in their team', () => {
     // Someone who shares no team with anyone above.
     const db = svc.ctx.db;
     db.prepare("INSERT INTO teams (id, name, free, file_mb, created_at) VALUES ('t_far', 'Far Away', 1, 0, 0)").run();
-    db.prepare("INSERT INTO users (email, name, pass, prefs, created_at) VALUES ('far@korrin.test', 'Far', ?, '{}', 0)").run(await hashPassword('korrin-demo'));
+    db.prepare("INSERT INTO users (email, name, pass, prefs, created_at) VALUES ('far@korrin.test', 'Far', ?, '{}', 0)").run(
+      await hashPassword('korrin-demo'),
+    );
     db.prepare("INSERT INTO memberships (team_id, email, role) VALUES ('t_far', 'far@korrin.test', 'owner')").run();
     far = await svc.login('far@korrin.test');
     // Leo posts one picture while in Side Project and one in Harbor Studio.
@@ -57,7 +65,8 @@ describe('pictures stay in their team', () => {
     await post('/api/app/switch', { team: 't_harbor' }, demo);
     await post('/api/app/switch', { team: 't_harbor' }, leo);
     keys.leoHarbor = await picture(leo);
-    keys.mayaPhoto = (((await get('/api/members')) as { id: string; photo?: string }[]).find((m) => m.id === 'maya@korrin.test')?.photo) ?? '';
+    keys.mayaPhoto =
+      ((await get('/api/members')) as { id: string; photo?: string }[]).find((m) => m.id === 'maya@korrin.test')?.photo ?? '';
   });
 
   const who = () => ({ demo, leo, maya, sam, far });
@@ -91,7 +100,8 @@ describe('a comment’s picture follows its item’s privacy', () => {
     const waiting = await picture();
     expect((await post('/api/artifacts/art_salary_bands/comments', { body: 'Bands', images: [hidden] })).status).toBe(200);
     expect((await post('/api/artifacts/art_logo_mark/comments', { body: 'Mark', images: [shown] })).status).toBe(200);
-    const answer = async (key: string, cookie: string) => (await request(`${svc.url}/api/uploads/${key.slice(3)}`, { headers: { cookie } })).status;
+    const answer = async (key: string, cookie: string) =>
+      (await request(`${svc.url}/api/uploads/${key.slice(3)}`, { headers: { cookie } })).status;
     // [picture, who, answer]
     const cases: [string, string, number][] = [
       [hidden, maya, 404],
@@ -138,7 +148,9 @@ describe('names are refused, not quietly changed', () => {
     ['an upload start', (n) => ['/api/uploads/start', { file_name: n, size: 9_000_000, content_type: 'application/octet-stream' }]],
     ['a new version', (n) => ['/api/artifacts/art_logo_mark/versions', { file: 'eA==', file_name: n, content_type: 'image/png' }]],
   ];
-  const CASES = WAYS.flatMap(([way, call]) => NAMES.map(([name, says]): [string, string, string, string] => [way, JSON.stringify(name), name, says]));
+  const CASES = WAYS.flatMap(([way, call]) =>
+    NAMES.map(([name, says]): [string, string, string, string] => [way, JSON.stringify(name), name, says]),
+  );
 
   it.each(CASES)('%s named %s is refused', async (_way, _shown, name, says) => {
     const way = WAYS.find(([w]) => w === _way)![1];
@@ -234,11 +246,23 @@ describe('wrong types and odd values are refused and change nothing', () => {
     ['a comment with a spot that is no JSON', '/api/artifacts/art_logo_mark/comments', { body: 'hi', anchor: '{x:' }],
     ['a comment with a spot as a list', '/api/artifacts/art_logo_mark/comments', { body: 'hi', anchor: [0.5, 0.5] }],
     ['a comment with numeric pictures', '/api/artifacts/art_logo_mark/comments', { body: 'hi', images: [5] }],
-    ['a version with a numeric note', '/api/artifacts/art_logo_mark/versions', { file: 'eA==', file_name: 'a.png', content_type: 'image/png', note: 5 }],
+    [
+      'a version with a numeric note',
+      '/api/artifacts/art_logo_mark/versions',
+      { file: 'eA==', file_name: 'a.png', content_type: 'image/png', note: 5 },
+    ],
     ['a bulk action with numeric ids', '/api/artifacts/bulk', { ids: [5], action: 'trash' }],
     ['a bulk action as a number', '/api/artifacts/bulk', { ids: ['art_logo_mark'], action: 1 }],
-    ['an upload start with a text size', '/api/uploads/start', { file_name: 'a.bin', size: '9000000', content_type: 'application/octet-stream' }],
-    ['an upload start with a numeric name', '/api/uploads/start', { file_name: 5, size: 9000000, content_type: 'application/octet-stream' }],
+    [
+      'an upload start with a text size',
+      '/api/uploads/start',
+      { file_name: 'a.bin', size: '9000000', content_type: 'application/octet-stream' },
+    ],
+    [
+      'an upload start with a numeric name',
+      '/api/uploads/start',
+      { file_name: 5, size: 9000000, content_type: 'application/octet-stream' },
+    ],
     ['a feed mark with a text time', '/api/feed/seen', { at: 'now' }],
     ['read notifications by numeric ids', '/api/notifications/read', { ids: [1, 2] }],
   ])('%s answers 400', async (_case, p, body) => {
@@ -277,7 +301,12 @@ describe('folders named before the rules for names', () => {
   ])('an item named and placed %j before the rules still takes its other details', async (odd, another) => {
     const id = await addFile('');
     svc.ctx.db.prepare('UPDATE artifacts SET title = ?, folder = ? WHERE id = ?').run(odd, odd, id);
-    const r = await post(`/api/artifacts/${id}`, { title: odd, folder: odd, status: 'review', description: '', tags: '', due_at: 0 }, demo, 'PATCH');
+    const r = await post(
+      `/api/artifacts/${id}`,
+      { title: odd, folder: odd, status: 'review', description: '', tags: '', due_at: 0 },
+      demo,
+      'PATCH',
+    );
     expect(r.status).toBe(204);
     expect(await get(`/api/artifacts/${id}`)).toMatchObject({ title: odd, folder: odd, status: 'review' });
     expect((await post(`/api/artifacts/${id}`, { title: another }, demo, 'PATCH')).status).toBe(400);
@@ -306,7 +335,8 @@ describe('folders with any characters keep what is inside them', () => {
     const top = await addFile(name);
     const inner = await addFile(sub);
     const deep = await addFile(`${sub}/Deep`);
-    const where = async () => Promise.all([top, inner, deep].map(async (id) => (field(await get(`/api/artifacts/${id}`), 'folder') as string)));
+    const where = async () =>
+      Promise.all([top, inner, deep].map(async (id) => field(await get(`/api/artifacts/${id}`), 'folder') as string));
 
     const renamed = `${name} 2`;
     expect((await post('/api/folders/rename', { from: name, to: renamed })).status).toBe(204);
@@ -377,15 +407,55 @@ describe("a folder's outside link follows that folder", () => {
 
 describe('long texts are kept whole or refused', () => {
   const LONG: [string, string, Record<string, unknown>, string][] = [
-    ['a comment of 20,001 characters', '/api/artifacts/art_logo_mark/comments', { body: 'x'.repeat(20_001) }, 'Comments can be at most 20,000 characters.'],
-    ['a comment of 20,001 emoji', '/api/artifacts/art_logo_mark/comments', { body: '🙂'.repeat(20_001) }, 'Comments can be at most 20,000 characters.'],
+    [
+      'a comment of 20,001 characters',
+      '/api/artifacts/art_logo_mark/comments',
+      { body: 'x'.repeat(20_001) },
+      'Comments can be at most 20,000 characters.',
+    ],
+    [
+      'a comment of 20,001 emoji',
+      '/api/artifacts/art_logo_mark/comments',
+      { body: '🙂'.repeat(20_001) },
+      'Comments can be at most 20,000 characters.',
+    ],
     ['a folder name of 121 characters', '/api/folders', { path: 'y'.repeat(121) }, 'Folder names can be at most 120 characters.'],
-    ['a sub-folder name of 121 characters', '/api/folders', { path: 'Brand/' + 'y'.repeat(121) }, 'Folder names can be at most 120 characters.'],
-    ['a rename to 121 characters', '/api/folders/rename', { from: 'Video', to: 'z'.repeat(121) }, 'Folder names can be at most 120 characters.'],
-    ['a folder 21 levels deep', '/api/folders', { path: Array.from({ length: 21 }, (_, i) => `L${i}`).join('/') }, 'Folders can be at most 20 levels deep.'],
-    ['a title of 301 characters', '/api/artifacts', { embed_url: 'https://example.com', title: 't'.repeat(301) }, 'Names can be at most 300 characters.'],
-    ['a file name of 256 characters', '/api/artifacts', { file: 'eA==', file_name: 'f'.repeat(252) + '.txt', content_type: 'text/plain' }, 'File names can be at most 255 characters.'],
-    ['a version note of 1,001 characters', '/api/artifacts/art_logo_mark/versions', { file: 'eA==', file_name: 'a.png', content_type: 'image/png', note: 'n'.repeat(1001) }, 'Version notes can be at most 1,000 characters.'],
+    [
+      'a sub-folder name of 121 characters',
+      '/api/folders',
+      { path: 'Brand/' + 'y'.repeat(121) },
+      'Folder names can be at most 120 characters.',
+    ],
+    [
+      'a rename to 121 characters',
+      '/api/folders/rename',
+      { from: 'Video', to: 'z'.repeat(121) },
+      'Folder names can be at most 120 characters.',
+    ],
+    [
+      'a folder 21 levels deep',
+      '/api/folders',
+      { path: Array.from({ length: 21 }, (_, i) => `L${i}`).join('/') },
+      'Folders can be at most 20 levels deep.',
+    ],
+    [
+      'a title of 301 characters',
+      '/api/artifacts',
+      { embed_url: 'https://example.com', title: 't'.repeat(301) },
+      'Names can be at most 300 characters.',
+    ],
+    [
+      'a file name of 256 characters',
+      '/api/artifacts',
+      { file: 'eA==', file_name: 'f'.repeat(252) + '.txt', content_type: 'text/plain' },
+      'File names can be at most 255 characters.',
+    ],
+    [
+      'a version note of 1,001 characters',
+      '/api/artifacts/art_logo_mark/versions',
+      { file: 'eA==', file_name: 'a.png', content_type: 'image/png', note: 'n'.repeat(1001) },
+      'Version notes can be at most 1,000 characters.',
+    ],
   ];
 
   it.each(LONG)('refuses %s with a 400 naming the limit', async (_case, p, body, error) => {

@@ -22,7 +22,13 @@ describe('password sign-in', () => {
     expect(r.status).toBe(200);
     const session = field(r.json, 'session') as string;
     expect(session.length).toBeGreaterThanOrEqual(32);
-    expect(field(r.json, 'team')).toEqual({ id: 't_harbor', name: 'Harbor Studio', free: false, limits: { file_mb: 512, members: 25 }, role: 'admin' });
+    expect(field(r.json, 'team')).toEqual({
+      id: 't_harbor',
+      name: 'Harbor Studio',
+      free: false,
+      limits: { file_mb: 512, members: 25 },
+      role: 'admin',
+    });
     expect(field(r.json, 'teams')).toEqual([
       { id: 't_harbor', name: 'Harbor Studio', role: 'admin' },
       { id: 't_side', name: 'Side Project', role: 'owner' },
@@ -46,7 +52,8 @@ describe('password sign-in', () => {
 
   it('pauses an address after a burst of wrong passwords', async () => {
     const tries = [];
-    for (let i = 0; i < 11; i++) tries.push((await svc.call('/api/app/login', { body: { email: 'sam@korrin.test', password: 'guess' + i } })).status);
+    for (let i = 0; i < 11; i++)
+      tries.push((await svc.call('/api/app/login', { body: { email: 'sam@korrin.test', password: 'guess' + i } })).status);
     expect(tries).toEqual([...Array(10).fill(401), 429]);
     const right = await svc.call('/api/app/login', { body: { email: 'sam@korrin.test', password: DEMO.password } });
     expect(right.status).toBe(429);
@@ -236,12 +243,17 @@ describe('sign-out ends the sign-in links that sign-in made', () => {
   const webCode = async (cookie: string) => field((await svc.call('/api/app/webcode', { body: {}, cookie })).json, 'code') as string;
   const appCode = async (cookie: string) =>
     new URL((await svc.call('/app/done', { cookie })).headers.get('location') ?? '', 'http://x').searchParams.get('code') ?? '';
-  const opens = async (code: string) => (await svc.call(`/app/session?c=${encodeURIComponent(code)}&to=/team`, { headers: WEB_VIEW })).status;
+  const opens = async (code: string) =>
+    (await svc.call(`/app/session?c=${encodeURIComponent(code)}&to=/team`, { headers: WEB_VIEW })).status;
   const exchanges = async (code: string) => (await svc.call('/api/app/exchange', { body: { code } })).status;
 
   it.each([
     ['signing out', (cookie: string) => svc.call('/api/app/logout', { body: {}, cookie })],
-    ['ending it by name from another session', async (cookie: string) => svc.call('/api/app/logout', { body: { session: cookie.slice('kr_acct='.length) }, cookie: await svc.login('maya@korrin.test') })],
+    [
+      'ending it by name from another session',
+      async (cookie: string) =>
+        svc.call('/api/app/logout', { body: { session: cookie.slice('kr_acct='.length) }, cookie: await svc.login('maya@korrin.test') }),
+    ],
   ])('%s ends the pending links of that session, not those of another', async (_how, signOut) => {
     const phone = await svc.login();
     const tablet = await svc.login();
@@ -262,7 +274,11 @@ describe('sign-out ends the sign-in links that sign-in made', () => {
       let db = new Database(path.join(dir, 'korrin.sqlite'));
       for (const m of MIGRATIONS.slice(0, before)) db.exec(m);
       db.pragma(`user_version = ${before}`);
-      db.prepare("INSERT INTO codes (code_hash, kind, email, team_id, expires_at) VALUES (?, 'web', ?, 't_harbor', ?)").run(digest('old'), DEMO.email, Date.now() + 60_000);
+      db.prepare("INSERT INTO codes (code_hash, kind, email, team_id, expires_at) VALUES (?, 'web', ?, 't_harbor', ?)").run(
+        digest('old'),
+        DEMO.email,
+        Date.now() + 60_000,
+      );
       db.close();
       db = openDb(dir);
       expect(Number(db.pragma('user_version', { simple: true }))).toBe(MIGRATIONS.length);

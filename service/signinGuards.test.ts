@@ -25,8 +25,7 @@ const google = (s: TestService, fields: Record<string, string>, headers: Record<
 };
 const login = (email: string, password: string, headers?: Record<string, string>) =>
   svc.call('/api/app/login', { body: { email, password }, headers });
-const webCode = async (cookie: string) =>
-  field((await svc.call('/api/app/webcode', { body: {}, cookie })).json, 'code') as string;
+const webCode = async (cookie: string) => field((await svc.call('/api/app/webcode', { body: {}, cookie })).json, 'code') as string;
 const emailOf = async (cookie: string) => field(field((await svc.call('/api/app/me', { cookie })).json, 'user'), 'email');
 
 function later<T>(ms: number, run: () => Promise<T>): Promise<T> {
@@ -140,7 +139,7 @@ describe('no redirect leaves this origin', () => {
 });
 
 describe("a web code never silently replaces another member's session", () => {
-  it("asks which member to continue as, naming both, and switches only when chosen", async () => {
+  it('asks which member to continue as, naming both, and switches only when chosen', async () => {
     const held = await svc.login(DEMO.email);
     const code = await webCode(await svc.login('maya@korrin.test'));
     const r = await svc.call(`/app/session?c=${encodeURIComponent(code)}&to=%2Fteam%3Fapp%3D1%26theme%3Ddark`, { cookie: held });
@@ -190,7 +189,7 @@ describe("a web code never silently replaces another member's session", () => {
   });
 
   it.each([
-    ['no session, in the app\'s web view', null, WEB_VIEW],
+    ["no session, in the app's web view", null, WEB_VIEW],
     ['no session, from our own page', null, { 'sec-fetch-site': 'same-origin' }],
     ['the same member', DEMO.email, {}],
   ])('with %s it opens the page at once', async (_case, heldBy, headers) => {
@@ -275,7 +274,11 @@ describe('the Google stand-in cannot be used to walk in', () => {
         expect(done.headers.get('location')).toMatch(/^\/signin\?next=/);
       }
       // on at a loopback address it is this machine's alone, and says so without alarm
-      const said = !on ? 'Google sign-in stand-in: off' : isLoopback(host) ? 'Google sign-in stand-in: on for this machine only' : 'Google sign-in stand-in: on for every address';
+      const said = !on
+        ? 'Google sign-in stand-in: off'
+        : isLoopback(host)
+          ? 'Google sign-in stand-in: on for this machine only'
+          : 'Google sign-in stand-in: on for every address';
       expect(serviceBanner(other).join('\n')).toContain(said);
     } finally {
       await other.stop();
@@ -287,7 +290,10 @@ describe('the session cookie is set by the service as a browser expects', () => 
   // Every answer that starts or ends a session the web build uses.
   type Start = (s: TestService, headers: Record<string, string>) => Promise<Answer>;
   const STARTS: [string, Start][] = [
-    ['password sign-in', (s, headers) => s.call('/api/app/login', { body: { email: 'leo@korrin.test', password: DEMO.password }, headers })],
+    [
+      'password sign-in',
+      (s, headers) => s.call('/api/app/login', { body: { email: 'leo@korrin.test', password: DEMO.password }, headers }),
+    ],
     [
       'code exchange',
       async (s, headers) => {
@@ -300,14 +306,20 @@ describe('the session cookie is set by the service as a browser expects', () => 
     [
       'web code link',
       async (s, headers) => {
-        const code = field((await s.call('/api/app/webcode', { body: {}, cookie: await s.login('leo@korrin.test') })).json, 'code') as string;
+        const code = field(
+          (await s.call('/api/app/webcode', { body: {}, cookie: await s.login('leo@korrin.test') })).json,
+          'code',
+        ) as string;
         return s.call(`/app/session?c=${encodeURIComponent(code)}&to=/team`, { headers: { ...WEB_VIEW, ...headers } });
       },
     ],
     [
       'web code link, chosen',
       async (s, headers) => {
-        const code = field((await s.call('/api/app/webcode', { body: {}, cookie: await s.login('leo@korrin.test') })).json, 'code') as string;
+        const code = field(
+          (await s.call('/api/app/webcode', { body: {}, cookie: await s.login('leo@korrin.test') })).json,
+          'code',
+        ) as string;
         const f = form({ c: code, to: '/team', as: 'link' });
         return request(s.url + '/app/session', { ...f, headers: { ...f.headers, ...headers } });
       },
@@ -323,8 +335,25 @@ describe('the session cookie is set by the service as a browser expects', () => 
     proxied = await testService({ trustProxy: true, publicOrigins: ['https://korrin.example'] });
     // a certificate for this test only
     const dir = mkdtempSync(path.join(os.tmpdir(), 'korrin-tls-'));
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-days', '1',
-      '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-days',
+        '1',
+        '-keyout',
+        path.join(dir, 'key.pem'),
+        '-out',
+        path.join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
     direct = await testService({ tls: { key: readFileSync(path.join(dir, 'key.pem')), cert: readFileSync(path.join(dir, 'cert.pem')) } });
     rmSync(dir, { recursive: true, force: true });
   });
@@ -337,7 +366,8 @@ describe('the session cookie is set by the service as a browser expects', () => 
     expect(direct.url.startsWith('https://')).toBe(true);
     const r = await start(direct, {});
     expect(r.headers.get('set-cookie')).toMatch(/; HttpOnly; SameSite=Lax; Secure$/);
-    if (name !== 'sign-out') expect(field(field((await direct.call('/api/app/me', { cookie: cookieOf(r) })).json, 'user'), 'email')).toBe('leo@korrin.test');
+    if (name !== 'sign-out')
+      expect(field(field((await direct.call('/api/app/me', { cookie: cookieOf(r) })).json, 'user'), 'email')).toBe('leo@korrin.test');
   });
 
   it.each(STARTS)('%s sets kr_acct HttpOnly, SameSite=Lax, Path=/ and not Secure over plain http', async (name, start) => {
@@ -367,7 +397,12 @@ describe('the session cookie is set by the service as a browser expects', () => 
     const s = trusted ? proxied : svc;
     const r = await s.call('/api/app/login', {
       body: { email: 'leo@korrin.test', password: DEMO.password },
-      headers: { host: '10.0.0.5:8787', 'x-forwarded-host': 'korrin.example', 'x-forwarded-proto': 'https', origin: 'https://korrin.example' },
+      headers: {
+        host: '10.0.0.5:8787',
+        'x-forwarded-host': 'korrin.example',
+        'x-forwarded-proto': 'https',
+        origin: 'https://korrin.example',
+      },
     });
     expect(r.status).toBe(status);
   });

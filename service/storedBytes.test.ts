@@ -28,7 +28,10 @@ async function addInline(type: string, body = XHTML): Promise<string> {
 async function addVersionByPieces(type: string): Promise<string> {
   const id = await addInline('text/plain', 'first');
   const bytes = Buffer.from(XHTML);
-  const start = await svc.call('/api/uploads/start', { cookie: demo, body: { file_name: 'v.bin', size: bytes.length, content_type: 'application/octet-stream' } });
+  const start = await svc.call('/api/uploads/start', {
+    cookie: demo,
+    body: { file_name: 'v.bin', size: bytes.length, content_type: 'application/octet-stream' },
+  });
   const up = field(start.json, 'up') as string;
   for (let i = 0; i * 64 < bytes.length; i++) {
     const p = bytes.subarray(i * 64, (i + 1) * 64);
@@ -39,7 +42,10 @@ async function addVersionByPieces(type: string): Promise<string> {
     });
     expect(put.status).toBe(200);
   }
-  const v = await svc.call(`/api/artifacts/${id}/versions`, { cookie: demo, body: { upload: up, size: bytes.length, file_name: 'v.bin', content_type: 'application/octet-stream' } });
+  const v = await svc.call(`/api/artifacts/${id}/versions`, {
+    cookie: demo,
+    body: { upload: up, size: bytes.length, file_name: 'v.bin', content_type: 'application/octet-stream' },
+  });
   expect(v.status).toBe(200);
   return `/raw/${id}/2`;
 }

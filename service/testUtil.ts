@@ -19,7 +19,10 @@ export type Raw = { method?: string; headers?: Record<string, string | number>; 
 export function request(url: string, o: Raw = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     // a test service on https has a certificate made for the test
-    const send = url.startsWith('https:') ? (u: string, opts: https.RequestOptions, cb: (res: http.IncomingMessage) => void) => https.request(u, { ...opts, rejectUnauthorized: false }, cb) : http.request;
+    const send = url.startsWith('https:')
+      ? (u: string, opts: https.RequestOptions, cb: (res: http.IncomingMessage) => void) =>
+          https.request(u, { ...opts, rejectUnauthorized: false }, cb)
+      : http.request;
     const req = send(url, { method: o.method ?? 'GET', headers: o.headers, ...(o.from ? { localAddress: o.from } : {}) }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (b: Buffer) => parts.push(b));
@@ -60,7 +63,8 @@ export async function testService(opts: Partial<ServiceOptions> = {}): Promise<T
     if (c.cookie) headers.cookie = c.cookie;
     const body = c.body !== undefined ? JSON.stringify(c.body) : undefined;
     // node:http sends a DELETE body unframed unless its length is given
-    if (body !== undefined) Object.assign(headers, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) });
+    if (body !== undefined)
+      Object.assign(headers, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) });
     return request(svc.url + p, { method: c.method ?? (body !== undefined ? 'POST' : 'GET'), headers, body, from: c.from });
   };
   const login = async (email = DEMO.email) => {

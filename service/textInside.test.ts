@@ -28,7 +28,8 @@ describe('reading a file is linear in its bytes', () => {
   it('keeps what the readers found in ordinary files', () => {
     const pdf = '%PDF BT (Use the logo) Tj [(clear ) -20 (space\\)) ] TJ (a (nested) one) Tj (line\\nbreak) Tj ET';
     expect(textInside(Buffer.from(pdf, 'latin1'), 'application/pdf')).toBe('Use the logo clear space) a (nested) one line\nbreak');
-    const page = '<html><style>p{x:1}</style><script>var a = "<p>";</script><p>Caf&eacute; &amp; tea&nbsp;time</p><b>bold</b>x &lt; y</html>';
+    const page =
+      '<html><style>p{x:1}</style><script>var a = "<p>";</script><p>Caf&eacute; &amp; tea&nbsp;time</p><b>bold</b>x &lt; y</html>';
     expect(textInside(Buffer.from(page), 'text/html; charset=utf-8')).toBe('Caf&eacute; & tea time bold x < y');
     expect(textInside(Buffer.from('plain words'), 'text/plain')).toBe('plain words');
     expect(textInside(Buffer.from('x'), 'image/png')).toBe('');
@@ -56,7 +57,8 @@ describe('no file stalls the service', () => {
   afterAll(() => svc.stop());
 
   const add = (body: Record<string, unknown>, p = '/api/artifacts') => svc.call(p, { cookie: demo, body });
-  const found = async (q: string) => ((await svc.call('/api/artifacts?q=' + q, { cookie: demo })).json as { id: string }[]).map((x) => x.id);
+  const found = async (q: string) =>
+    ((await svc.call('/api/artifacts?q=' + q, { cookie: demo })).json as { id: string }[]).map((x) => x.id);
 
   it('answers another request while a hostile file is being read', async () => {
     const file = hostile(START['application/pdf'], '(', 300 * 1024).toString('base64');
@@ -80,12 +82,25 @@ describe('no file stalls the service', () => {
 
   // [how the text arrives, the call]
   it.each([
-    ['a file', 'text/html', () => add({ file: hostile(START['text/html'], '<', MAX_INDEXED).toString('base64'), file_name: 'tags.html', content_type: 'text/html' })],
+    [
+      'a file',
+      'text/html',
+      () =>
+        add({ file: hostile(START['text/html'], '<', MAX_INDEXED).toString('base64'), file_name: 'tags.html', content_type: 'text/html' }),
+    ],
     ['a web page', 'text/html', () => add({ html: hostile(START['text/html'], '<a ', MAX_INDEXED).toString('utf8'), title: 'Tags' })],
     [
       'a new version',
       'application/pdf',
-      () => add({ file: hostile(START['application/pdf'], '[(', MAX_INDEXED).toString('base64'), file_name: 'arrays.pdf', content_type: 'application/pdf' }, '/api/artifacts/art_brand_pdf/versions'),
+      () =>
+        add(
+          {
+            file: hostile(START['application/pdf'], '[(', MAX_INDEXED).toString('base64'),
+            file_name: 'arrays.pdf',
+            content_type: 'application/pdf',
+          },
+          '/api/artifacts/art_brand_pdf/versions',
+        ),
     ],
   ])('indexes %s of 2 MiB made to stall a reader', async (_how, _type, send) => {
     const r = await send();

@@ -36,7 +36,11 @@ let named = 0;
 const json = { 'content-type': 'application/json' };
 
 async function post(path: string, body: unknown): Promise<Response> {
-  return fetch(service.url + path, { method: 'POST', headers: { ...json, Cookie: cookie, origin: service.url }, body: JSON.stringify(body) });
+  return fetch(service.url + path, {
+    method: 'POST',
+    headers: { ...json, Cookie: cookie, origin: service.url },
+    body: JSON.stringify(body),
+  });
 }
 
 async function faults(kind: string, count: number): Promise<void> {
@@ -49,7 +53,11 @@ const picked = () => ({ uri: filePath, name: `clip-${++named}.mp4`, type: 'video
 beforeAll(async () => {
   dir = await fs.mkdtemp(join(tmpdir(), 'korrin-upload-'));
   service = await startService({ port: 0, dataDir: join(dir, 'data'), testFaults: true, chunk: CHUNK });
-  const login = await fetch(`${service.url}/api/app/login`, { method: 'POST', headers: { ...json, origin: service.url }, body: JSON.stringify(demoAccount()) });
+  const login = await fetch(`${service.url}/api/app/login`, {
+    method: 'POST',
+    headers: { ...json, origin: service.url },
+    body: JSON.stringify(demoAccount()),
+  });
   // Node's fetch sends Sec-Fetch-Mode as browsers do, so the session comes as the cookie only
   cookie = login.headers.getSetCookie()[0].split(';')[0];
   await post('/__test/limits', { file_mb: 0 });

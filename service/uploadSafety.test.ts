@@ -18,10 +18,14 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 
 const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
-const pieces = (file: Buffer) => Array.from({ length: Math.ceil(file.length / CHUNK) }, (_, i) => file.subarray(i * CHUNK, (i + 1) * CHUNK));
+const pieces = (file: Buffer) =>
+  Array.from({ length: Math.ceil(file.length / CHUNK) }, (_, i) => file.subarray(i * CHUNK, (i + 1) * CHUNK));
 
 async function start(name: string, size: number) {
-  const r = await svc.call('/api/uploads/start', { cookie: demo, body: { file_name: name, size, content_type: 'application/octet-stream' } });
+  const r = await svc.call('/api/uploads/start', {
+    cookie: demo,
+    body: { file_name: name, size, content_type: 'application/octet-stream' },
+  });
   expect(r.status).toBe(200);
   return { up: field(r.json, 'up') as string, have: field(r.json, 'have') as { i: number; sha: string }[] };
 }
@@ -42,7 +46,10 @@ async function send(up: string, file: Buffer, have: { i: number; sha: string }[]
 }
 
 const add = (up: string, size: number, name: string) =>
-  svc.call('/api/artifacts', { cookie: demo, body: { upload: up, size, file_name: name, content_type: 'application/octet-stream', title: name, folder: '' } });
+  svc.call('/api/artifacts', {
+    cookie: demo,
+    body: { upload: up, size, file_name: name, content_type: 'application/octet-stream', title: name, folder: '' },
+  });
 
 async function bytesOf(id: string): Promise<Buffer> {
   return (await request(`${svc.url}/raw/${id}/1`, { headers: { cookie: demo } })).bytes;
@@ -114,17 +121,27 @@ describe('nothing half-written, nothing left behind', () => {
     const early: string[] = [];
     const synced = new Set<string>();
     const named = (id: string) =>
-      !!svc.ctx.db.prepare('SELECT 1 FROM versions WHERE blob = ? UNION SELECT 1 FROM pieces WHERE blob = ? UNION SELECT 1 FROM pictures WHERE blob = ?').get(id, id, id);
+      !!svc.ctx.db
+        .prepare(
+          'SELECT 1 FROM versions WHERE blob = ? UNION SELECT 1 FROM pieces WHERE blob = ? UNION SELECT 1 FROM pictures WHERE blob = ?',
+        )
+        .get(id, id, id);
     svc.ctx.blobs.onDurable = (id) => {
       if (named(id)) early.push(id);
       synced.add(id);
     };
     try {
       const before = new Set(readdirSync(path.join(svc.ctx.dataDir, 'blobs')));
-      await svc.call('/api/artifacts', { cookie: demo, body: { file: Buffer.from('inline').toString('base64'), file_name: 'a.txt', content_type: 'text/plain' } });
+      await svc.call('/api/artifacts', {
+        cookie: demo,
+        body: { file: Buffer.from('inline').toString('base64'), file_name: 'a.txt', content_type: 'text/plain' },
+      });
       await svc.call('/api/artifacts', { cookie: demo, body: { embed_url: 'https://example.com/x' } });
       await svc.call('/api/artifacts/art_landing_page/versions', { cookie: demo, body: { html: '<p>v</p>' } });
-      await svc.call('/api/uploads', { cookie: demo, body: { file: Buffer.from('89504e47', 'hex').toString('base64'), content_type: 'image/png' } });
+      await svc.call('/api/uploads', {
+        cookie: demo,
+        body: { file: Buffer.from('89504e47', 'hex').toString('base64'), content_type: 'image/png' },
+      });
       const file = randomBytes(CHUNK * 2 + 1);
       const s = await start('synced.bin', file.length);
       await send(s.up, file);
@@ -146,7 +163,9 @@ describe('nothing half-written, nothing left behind', () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'korrin-sweep-'));
     try {
       const first = await startService({ port: 0, dataDir, webDir: path.join(dataDir, 'no-web') });
-      const kept = (first.ctx.db.prepare('SELECT blob FROM versions UNION SELECT blob FROM pictures').all() as { blob: string }[]).map((r) => r.blob);
+      const kept = (first.ctx.db.prepare('SELECT blob FROM versions UNION SELECT blob FROM pictures').all() as { blob: string }[]).map(
+        (r) => r.blob,
+      );
       const dir = path.join(dataDir, 'blobs');
       const old = (Date.now() - 2 * 3_600_000) / 1000;
       const orphanOld = 'f'.repeat(32);

@@ -16,7 +16,13 @@ const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 
 async function start(name: string, size: number, cookie = demo) {
   const r = await svc.call('/api/uploads/start', { cookie, body: { file_name: name, size, content_type: 'application/octet-stream' } });
-  return { status: r.status, up: field(r.json, 'up') as string, chunk: field(r.json, 'chunk') as number, have: field(r.json, 'have') as { i: number; sha: string }[], json: r.json };
+  return {
+    status: r.status,
+    up: field(r.json, 'up') as string,
+    chunk: field(r.json, 'chunk') as number,
+    have: field(r.json, 'have') as { i: number; sha: string }[],
+    json: r.json,
+  };
 }
 
 function put(up: string, i: number, bytes: Buffer, opts: { hash?: string; cookie?: string } = {}) {
@@ -33,10 +39,14 @@ function put(up: string, i: number, bytes: Buffer, opts: { hash?: string; cookie
   });
 }
 
-const pieces = (file: Buffer) => Array.from({ length: Math.ceil(file.length / CHUNK) }, (_, i) => file.subarray(i * CHUNK, (i + 1) * CHUNK));
+const pieces = (file: Buffer) =>
+  Array.from({ length: Math.ceil(file.length / CHUNK) }, (_, i) => file.subarray(i * CHUNK, (i + 1) * CHUNK));
 
 async function addItem(up: string, size: number, name = 'big.bin') {
-  return svc.call('/api/artifacts', { cookie: demo, body: { upload: up, size, file_name: name, content_type: 'application/octet-stream', title: 'Big', folder: 'Video' } });
+  return svc.call('/api/artifacts', {
+    cookie: demo,
+    body: { upload: up, size, file_name: name, content_type: 'application/octet-stream', title: 'Big', folder: 'Video' },
+  });
 }
 
 it('puts a file together from its pieces', async () => {

@@ -93,7 +93,9 @@ const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
 // The codings the client takes, best first (a q of 0 refuses one).
 export function codingsOf(header: string | string[] | undefined): Coding[] {
   const said = new Map<string, number>();
-  for (const part of String(header ?? '').toLowerCase().split(',')) {
+  for (const part of String(header ?? '')
+    .toLowerCase()
+    .split(',')) {
     const [name, ...params] = part.split(';').map((p) => p.trim());
     if (!name) continue;
     const q = params.find((p) => p.startsWith('q='));
@@ -116,9 +118,13 @@ async function compressed(file: string, stamp: string, coding: Coding): Promise<
   if (had) return had;
   const bytes = await new Promise<Buffer>((ok, no) => {
     const parts: Buffer[] = [];
-    createReadStream(file).on('data', (b) => parts.push(b as Buffer)).on('end', () => ok(Buffer.concat(parts))).on('error', no);
+    createReadStream(file)
+      .on('data', (b) => parts.push(b as Buffer))
+      .on('end', () => ok(Buffer.concat(parts)))
+      .on('error', no);
   });
-  const out = coding === 'br' ? await brotliAsync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : await gzipAsync(bytes, { level: 6 });
+  const out =
+    coding === 'br' ? await brotliAsync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : await gzipAsync(bytes, { level: 6 });
   if (out.length >= bytes.length) return null;
   if (madeBytes + out.length <= MADE_MOST) {
     made.set(key, out);
@@ -131,7 +137,13 @@ async function compressed(file: string, stamp: string, coding: Coding): Promise<
  * Sends the file `rel` of `files`: its .br or .gz copy when the client takes one, else compressed here.
  * Each coding is a body of its own, so each has its own strong ETag (and a 304 confirms only that one).
  */
-export async function sendStatic(files: WebFiles, rel: string, cache: string, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+export async function sendStatic(
+  files: WebFiles,
+  rel: string,
+  cache: string,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
   const file = files.find(rel);
   if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
   const st = statSync(file);
@@ -146,7 +158,12 @@ export async function sendStatic(files: WebFiles, rel: string, cache: string, re
   const body = shrinks ? await codedBody(files, rel, file, st.mtimeMs, stamp, req.headers['accept-encoding']) : null;
   const etag = `"${stamp}${body ? `-${body.coding}` : ''}"`;
   reply.header('etag', etag);
-  if (String(req.headers['if-none-match'] ?? '').split(',').some((t) => t.trim() === etag)) return reply.code(304).send();
+  if (
+    String(req.headers['if-none-match'] ?? '')
+      .split(',')
+      .some((t) => t.trim() === etag)
+  )
+    return reply.code(304).send();
   if (!body) return reply.header('content-length', st.size).send(createReadStream(file));
   reply.header('content-encoding', body.coding);
   if (Buffer.isBuffer(body.bytes)) return reply.header('content-length', body.bytes.length).send(body.bytes);

@@ -14,7 +14,6 @@ beforeEach(async () => {
   await loadTeamData(true);
 });
 
-
 describe('nameOf and who', () => {
   it.each([
     ['claude', 'Claude'],
@@ -73,7 +72,11 @@ describe('typeLabel and isImage', () => {
     [item('file', 'image/jpeg', 'a.jpg'), undefined, 'JPG picture'],
     [item('file', 'image/svg+xml', 'a.svg'), undefined, 'SVG picture'],
     [item('file', 'image/', 'a'), undefined, 'IMAGE picture'],
-    [item('file', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'Plan.DOCX'), undefined, 'Word document (.docx)'],
+    [
+      item('file', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'Plan.DOCX'),
+      undefined,
+      'Word document (.docx)',
+    ],
     [item('file', 'application/msword', 'Plan'), undefined, 'Word document'],
     [item('file', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'b.xlsx'), undefined, 'Excel spreadsheet (.xlsx)'],
     [item('file', 'text/csv', 'rows.csv'), undefined, 'CSV spreadsheet'],

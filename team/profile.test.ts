@@ -32,7 +32,9 @@ function heldService(start: ProfilePrefs) {
   const held: { answer: (refuse?: string) => void }[] = [];
   const svc = fakeService({
     'GET me': async () =>
-      mockWho.now.email === ana.member ? { status: 200, body: { name: 'Ana', prefs: stored } } : { status: 200, body: { name: 'Bo', prefs: {} } },
+      mockWho.now.email === ana.member
+        ? { status: 200, body: { name: 'Ana', prefs: stored } }
+        : { status: 200, body: { name: 'Bo', prefs: {} } },
     'PATCH me': () =>
       new Promise<Reply>((resolve) => {
         const change = svc.calls[svc.calls.length - 1].body as ProfileChange;
@@ -67,9 +69,30 @@ it('sends a fun change alone and lays it over the other choices', () => {
 
 // Two choices made within one round trip: [what the service says to each, what shows after each answer]
 it.each([
-  ['both taken', [undefined, undefined], [{ sounds: true, music: true }, { sounds: true, music: true }]],
-  ['the first refused', ['No sounds today', undefined], [{ sounds: false, music: true }, { sounds: false, music: true }]],
-  ['the second refused', [undefined, 'No music today'], [{ sounds: true, music: true }, { sounds: true, music: false }]],
+  [
+    'both taken',
+    [undefined, undefined],
+    [
+      { sounds: true, music: true },
+      { sounds: true, music: true },
+    ],
+  ],
+  [
+    'the first refused',
+    ['No sounds today', undefined],
+    [
+      { sounds: false, music: true },
+      { sounds: false, music: true },
+    ],
+  ],
+  [
+    'the second refused',
+    [undefined, 'No music today'],
+    [
+      { sounds: true, music: true },
+      { sounds: true, music: false },
+    ],
+  ],
 ] as const)('two saves in one round trip, %s: no answer undoes a later choice', async (_case, says, after) => {
   const { svc, held, prefs, hook } = await shown({ fun: { buddy: true, sounds: false, music: false } });
   const results: Promise<unknown>[] = [];

@@ -52,11 +52,7 @@ export function Bubble({ c, small = false, pin, onQuote, onSeek }: BubbleProps) 
         </View>
 
         {chip && anchor && 't' in anchor ? (
-          <TimeChip
-            label={chip}
-            a11y={`Play from ${fmtTime(anchor.t)}`}
-            onPress={onSeek ? () => onSeek(anchor.t) : undefined}
-          />
+          <TimeChip label={chip} a11y={`Play from ${fmtTime(anchor.t)}`} onPress={onSeek ? () => onSeek(anchor.t) : undefined} />
         ) : null}
 
         {hasSpot(c) ? (
@@ -66,7 +62,8 @@ export function Bubble({ c, small = false, pin, onQuote, onSeek }: BubbleProps) 
             accessibilityRole="button"
             // the words it shows, without the pin a reader would spell out
             accessibilityLabel={spotText(!!onQuote)}
-            accessibilityState={{ disabled: !onQuote }}>
+            accessibilityState={{ disabled: !onQuote }}
+          >
             <Txt s={13} w="m" c={t.accentText}>
               {`📍 ${spotText(!!onQuote)}`}
             </Txt>
@@ -80,7 +77,8 @@ export function Bubble({ c, small = false, pin, onQuote, onSeek }: BubbleProps) 
             accessibilityRole="button"
             accessibilityLabel={onQuote ? `“${c.quote}”, Tap to show it in the file` : `“${c.quote}”`}
             accessibilityState={{ disabled: !onQuote }}
-            style={{ borderLeftWidth: 3, borderLeftColor: t.accent, paddingLeft: 9, gap: 2 }}>
+            style={{ borderLeftWidth: 3, borderLeftColor: t.accent, paddingLeft: 9, gap: 2 }}
+          >
             <Txt s={13.5} c={t.ink2} numberOfLines={3}>
               {`“${c.quote}”`}
             </Txt>
@@ -142,7 +140,17 @@ function PinNumber({ pin }: { pin: Pin }) {
     <View
       accessible
       accessibilityLabel={`Pin ${pin.n}`}
-      style={{ alignSelf: 'center', minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: colors.fill, alignItems: 'center', justifyContent: 'center' }}>
+      style={{
+        alignSelf: 'center',
+        minWidth: 20,
+        height: 20,
+        borderRadius: 10,
+        paddingHorizontal: 5,
+        backgroundColor: colors.fill,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Txt s={11} w="x" c={colors.ink} style={{ lineHeight: 14 }}>
         {String(pin.n)}
       </Txt>

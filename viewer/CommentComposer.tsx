@@ -34,7 +34,18 @@ export type CommentComposerProps = {
   onPosted: (made: string | null) => Promise<void>;
 };
 
-export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onMark, video, onWriteStart, onSeek, onPosted }: CommentComposerProps) {
+export function CommentComposer({
+  id,
+  version,
+  replyTo,
+  onCancelReply,
+  spot,
+  onMark,
+  video,
+  onWriteStart,
+  onSeek,
+  onPosted,
+}: CommentComposerProps) {
   const t = useT();
   const [text, setText] = useState('');
   const send = useSending();
@@ -167,7 +178,8 @@ export function CommentComposer({ id, version, replyTo, onCancelReply, spot, onM
             justifyContent: 'center',
             backgroundColor: ready ? t.accent : t.sunk,
             opacity: pressed ? 0.85 : 1,
-          })}>
+          })}
+        >
           <Icon name="send" size={20} color={ready ? t.onAccent : t.ink3} />
         </Pressable>
       </View>

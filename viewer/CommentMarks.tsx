@@ -26,7 +26,14 @@ export function SpotMark({ spot, onMark }: { spot: Spot | null; onMark: (remove?
       accessibilityRole="button"
       // the pin is a picture for the eye; a screen reader says only what the button does
       accessibilityLabel="Mark a spot on the picture"
-      style={({ pressed }) => ({ alignSelf: 'flex-start', minHeight: FINGER, justifyContent: 'center', marginVertical: -10, opacity: pressed ? 0.7 : 1 })}>
+      style={({ pressed }) => ({
+        alignSelf: 'flex-start',
+        minHeight: FINGER,
+        justifyContent: 'center',
+        marginVertical: -10,
+        opacity: pressed ? 0.7 : 1,
+      })}
+    >
       <Txt s={13.5} w="m" c={t.accentText}>
         📍 Mark a spot on the picture
       </Txt>
@@ -64,7 +71,8 @@ export function VideoMoment({ tied, timeRemoved, onSeek, onRemoveTime, onAddTime
         onPress={onAddTimeBack}
         accessibilityRole="button"
         accessibilityLabel="About the whole video · Add the time back"
-        style={({ pressed }) => ({ alignSelf: 'flex-start', paddingVertical: 4, opacity: pressed ? 0.7 : 1 })}>
+        style={({ pressed }) => ({ alignSelf: 'flex-start', paddingVertical: 4, opacity: pressed ? 0.7 : 1 })}
+      >
         <Txt s={13.5} w="m" c={t.accentText}>
           About the whole video · Add the time back
         </Txt>

@@ -24,7 +24,19 @@ export type ThreadListProps = {
   onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
 };
 
-export function ThreadList({ list, threads, filter, focusId, replyToId, pinNumbers, onQuote, onSeek, onReply, onResolve, onScrollToIndexFailed }: ThreadListProps) {
+export function ThreadList({
+  list,
+  threads,
+  filter,
+  focusId,
+  replyToId,
+  pinNumbers,
+  onQuote,
+  onSeek,
+  onReply,
+  onResolve,
+  onScrollToIndexFailed,
+}: ThreadListProps) {
   return (
     <FlatList
       ref={list}
@@ -84,7 +96,8 @@ function ThreadCard({ th, focused, target, pin, onQuote, onSeek, onReply, onReso
         borderColor: focused || target ? t.accent : t.line,
         padding: 12,
         gap: 10,
-      }}>
+      }}
+    >
       <Bubble c={th} pin={pin} onQuote={onQuote} onSeek={onSeek} />
       {th.replies.map((r) => (
         <View key={r.id} style={{ marginLeft: 26 }}>

@@ -42,7 +42,11 @@ beforeEach(() => {
     [LIST]: async () => ({ status: 200, body: comments }),
     [POST]: async () => {
       const sent = svc.calls[svc.calls.length - 1].body as Partial<ServiceComment>;
-      const made = c(`n${comments.length}`, String(sent.body), { parent_id: sent.parent_id, version: sent.version ?? 2, created_at: Date.now() });
+      const made = c(`n${comments.length}`, String(sent.body), {
+        parent_id: sent.parent_id,
+        version: sent.version ?? 2,
+        created_at: Date.now(),
+      });
       comments = [...comments, made];
       return { status: 200, body: { id: made.id } };
     },
@@ -69,7 +73,16 @@ async function show(props: Props = {}) {
     </>,
   );
   await screen.findByRole('button', { name: /^Open \(/ });
-  return { ...view, again: (next: Props) => view.rerender(<><CommentsPanel {...all} {...next} /><ToastHost /></>) };
+  return {
+    ...view,
+    again: (next: Props) =>
+      view.rerender(
+        <>
+          <CommentsPanel {...all} {...next} />
+          <ToastHost />
+        </>,
+      ),
+  };
 }
 
 function posted() {
@@ -363,7 +376,10 @@ it.each([
 // The finger's reach of a control: its drawn or least size plus the slop around it.
 function reach(el: { props: { style?: unknown; hitSlop?: number | { top?: number; bottom?: number; left?: number; right?: number } } }) {
   const st = StyleSheet.flatten(typeof el.props.style === 'function' ? el.props.style({ pressed: false }) : el.props.style) ?? {};
-  const slop = typeof el.props.hitSlop === 'number' ? { top: el.props.hitSlop, bottom: el.props.hitSlop, left: el.props.hitSlop, right: el.props.hitSlop } : (el.props.hitSlop ?? {});
+  const slop =
+    typeof el.props.hitSlop === 'number'
+      ? { top: el.props.hitSlop, bottom: el.props.hitSlop, left: el.props.hitSlop, right: el.props.hitSlop }
+      : (el.props.hitSlop ?? {});
   const side = (v: unknown) => (typeof v === 'number' ? v : 0);
   return {
     h: Math.max(side(st.height), side(st.minHeight)) + side(slop.top) + side(slop.bottom),
@@ -435,7 +451,10 @@ describe('what another member did to the thread meanwhile', () => {
   });
 
   it('a thread the member resolved before is no one else’s change', async () => {
-    await bindCache({ member: 'ann@x.test', team: 't1' }, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+    await bindCache(
+      { member: 'ann@x.test', team: 't1' },
+      { get: async () => null, set: async () => undefined, remove: async () => undefined },
+    );
     try {
       await show();
       comments = comments.map((x) => (x.id === 'k1' ? { ...x, resolved: false, resolved_by: 'ann@x.test', resolved_at: NOW } : x));

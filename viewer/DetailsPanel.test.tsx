@@ -26,7 +26,15 @@ const harbor: Artifact = serviceItem('art_harbor', 'Harbor at dawn', {
   created_by: 'maya@x.test',
   updated_by: 'leo@x.test',
   versions: [
-    { n: 3, note: 'Warmer sky', file_name: 'harbor-v3.png', content_type: 'image/png', bytes: 204_800, created_by: 'maya@x.test', created_at: NOW - 3_600_000 },
+    {
+      n: 3,
+      note: 'Warmer sky',
+      file_name: 'harbor-v3.png',
+      content_type: 'image/png',
+      bytes: 204_800,
+      created_by: 'maya@x.test',
+      created_at: NOW - 3_600_000,
+    },
     { n: 2, file_name: 'harbor-v2.png', content_type: 'image/png', bytes: 102_400, created_by: 'leo@x.test', created_at: NOW - 7_200_000 },
     { n: 1, file_name: 'harbor.jpg', content_type: 'image/jpeg', bytes: 2048, created_by: 'maya@x.test', created_at: NOW - 86_400_000 },
   ],
@@ -49,7 +57,13 @@ beforeEach(async () => {
         ],
       },
     },
-    'GET members': { status: 200, body: [{ id: 'maya@x.test', name: 'Maya' }, { id: 'leo@x.test', name: 'Leo' }] },
+    'GET members': {
+      status: 200,
+      body: [
+        { id: 'maya@x.test', name: 'Maya' },
+        { id: 'leo@x.test', name: 'Leo' },
+      ],
+    },
     'GET folders': { status: 200, body: { folders: ['Brand', 'Brand/Logos', 'Brand/Logos/Old'].map((f) => serviceFolder(f)) } },
     'PATCH artifacts/art_harbor': DONE,
   });
@@ -132,9 +146,7 @@ it('renames the item and moves it into a nested folder, then tells the screen', 
   fireEvent.changeText(screen.getByLabelText('Tags (separate with commas)'), 'sea, final');
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save details' })));
-  expect(patches()).toEqual([
-    { title: 'Harbor at dusk', folder: 'Brand/Logos/Old', status: 'approved', tags: 'sea, final' },
-  ]);
+  expect(patches()).toEqual([{ title: 'Harbor at dusk', folder: 'Brand/Logos/Old', status: 'approved', tags: 'sea, final' }]);
   await screen.findByText('Details saved');
   expect(onSaved).toHaveBeenCalledTimes(1);
 });

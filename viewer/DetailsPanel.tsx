@@ -161,7 +161,8 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
                   flexDirection: 'row',
                   alignItems: 'center',
                   gap: 10,
-                }}>
+                }}
+              >
                 <Icon name="folder" size={18} color={t.ink2} />
                 <Txt s={15.5} style={{ flex: 1 }} numberOfLines={1}>
                   {form.folder || 'Top level (no folder)'}
@@ -169,7 +170,16 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
                 <Icon name="down" size={18} color={t.ink3} />
               </Pressable>
               {folderOpen ? (
-                <View style={{ marginTop: 6, borderRadius: 14, borderWidth: 1, borderColor: t.line, backgroundColor: t.panel, overflow: 'hidden' }}>
+                <View
+                  style={{
+                    marginTop: 6,
+                    borderRadius: 14,
+                    borderWidth: 1,
+                    borderColor: t.line,
+                    backgroundColor: t.panel,
+                    overflow: 'hidden',
+                  }}
+                >
                   {['', ...folders].map((path) => {
                     const chosen = path === form.folder;
                     return (
@@ -187,7 +197,8 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
                           paddingRight: 14,
                           paddingLeft: 14 + (path ? depth(path) * 14 : 0),
                           backgroundColor: chosen || pressed ? t.sunk : 'transparent',
-                        })}>
+                        })}
+                      >
                         <Txt s={15} w={chosen ? 'b' : 'r'} numberOfLines={1}>
                           {path ? leaf(path) : 'Top level (no folder)'}
                         </Txt>
@@ -239,8 +250,18 @@ export function DetailsPanel({ d: given, comments, shown, onVersion, onSaved }: 
                     borderWidth: 1,
                     borderColor: t.line,
                     backgroundColor: on ? t.accentSoft : t.panel,
-                  }}>
-                  <View style={{ width: 40, height: 40, borderRadius: 12, backgroundColor: t.sunk, alignItems: 'center', justifyContent: 'center' }}>
+                  }}
+                >
+                  <View
+                    style={{
+                      width: 40,
+                      height: 40,
+                      borderRadius: 12,
+                      backgroundColor: t.sunk,
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
                     <Txt s={14} w="x">{`v${v.n}`}</Txt>
                   </View>
                   <View style={{ flex: 1 }}>
@@ -279,7 +300,8 @@ function TabPill({ label, on, onPress }: { label: string; on: boolean; onPress: 
       accessibilityRole="tab"
       accessibilityLabel={label}
       {...tabState(on)}
-      style={{ borderRadius: 999, paddingHorizontal: 13, paddingVertical: 7, backgroundColor: on ? t.accentSoft : t.sunk }}>
+      style={{ borderRadius: 999, paddingHorizontal: 13, paddingVertical: 7, backgroundColor: on ? t.accentSoft : t.sunk }}
+    >
       <Txt s={13.5} w="b" c={on ? t.accentText : t.ink2} numberOfLines={1}>
         {label}
       </Txt>
@@ -306,7 +328,8 @@ function StatusChoices({ value, onChoose }: { value: string; onChoose: (key: str
               accessibilityRole="radio"
               accessibilityLabel={s.label}
               {...checkedState(on)}
-              style={{ borderRadius: 999, borderWidth: 2, borderColor: on ? t.accent : 'transparent', padding: 2 }}>
+              style={{ borderRadius: 999, borderWidth: 2, borderColor: on ? t.accent : 'transparent', padding: 2 }}
+            >
               <StatusChip status={s.key} />
             </Pressable>
           );
@@ -320,7 +343,16 @@ function Row({ label, value }: { label: string; value: ReactNode }) {
   const t = useT();
   return (
     // the value goes under its label when its longest word would not fit beside it
-    <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 11, borderBottomWidth: 1, borderBottomColor: t.line }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        paddingVertical: 11,
+        borderBottomWidth: 1,
+        borderBottomColor: t.line,
+      }}
+    >
       <Txt s={13.5} c={t.ink3} style={{ width: 112 }}>
         {label}
       </Txt>
@@ -356,8 +388,11 @@ function General({ d, comments, shown }: { d: Artifact; comments: number; shown:
           borderWidth: 1,
           borderColor: t.line,
           marginBottom: 6,
-        }}>
-        <View style={{ width: 44, height: 44, borderRadius: 12, backgroundColor: t.accentSoft, alignItems: 'center', justifyContent: 'center' }}>
+        }}
+      >
+        <View
+          style={{ width: 44, height: 44, borderRadius: 12, backgroundColor: t.accentSoft, alignItems: 'center', justifyContent: 'center' }}
+        >
           <Icon name="file" size={22} color={t.accentText} />
         </View>
         <View style={{ flex: 1 }}>
@@ -392,7 +427,8 @@ function General({ d, comments, shown }: { d: Artifact; comments: number; shown:
           key={`${a.at}-${i}`}
           accessible
           accessibilityLabel={`${nameOf(a.who)} ${a.what} · ${ago(a.at)}`}
-          style={{ flexDirection: 'row', columnGap: 4, paddingVertical: 5 }}>
+          style={{ flexDirection: 'row', columnGap: 4, paddingVertical: 5 }}
+        >
           <Txt s={14} w="b" numberOfLines={1} style={{ flexShrink: 1, maxWidth: '50%' }}>
             {nameOf(a.who)}
           </Txt>

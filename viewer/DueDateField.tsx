@@ -29,7 +29,17 @@ export function DueDateField({ value, onChange, error = '' }: DueDateFieldProps)
         </View>
         <DatePick day={value} onPick={onChange} label="Choose the due date on a calendar">
           <View
-            style={{ width: SIDE, height: SIDE, borderRadius: 14, borderWidth: 1, borderColor: t.line, backgroundColor: t.panel, alignItems: 'center', justifyContent: 'center' }}>
+            style={{
+              width: SIDE,
+              height: SIDE,
+              borderRadius: 14,
+              borderWidth: 1,
+              borderColor: t.line,
+              backgroundColor: t.panel,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Icon name="calendar" size={22} color={t.accentText} />
           </View>
         </DatePick>

@@ -28,13 +28,23 @@ export function FileLoading({ title }: { title: string }) {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Loading"
-        style={{ flex: 1, backgroundColor: t.panel, padding: 24, gap: 14 }}>
+        style={{ flex: 1, backgroundColor: t.panel, padding: 24, gap: 14 }}
+      >
         <Bar width="100%" height={180} />
         <Bar width="80%" height={14} />
         <Bar width="65%" height={14} />
         <Bar width="72%" height={14} />
       </View>
-      <View style={{ flexDirection: 'row', borderTopWidth: 1, borderTopColor: t.line, backgroundColor: t.bg, paddingVertical: 12, justifyContent: 'space-around' }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          borderTopWidth: 1,
+          borderTopColor: t.line,
+          backgroundColor: t.bg,
+          paddingVertical: 12,
+          justifyContent: 'space-around',
+        }}
+      >
         {[0, 1, 2, 3].map((k) => (
           <Bar key={k} width={44} height={30} />
         ))}

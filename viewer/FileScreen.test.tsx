@@ -38,7 +38,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 let mockRole = 'admin';
 jest.mock('@/core/session', () => ({
-  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [{ id: 't1', name: 'Studio', role: mockRole }], user: { email: 'me@x.test' } } }),
+  useSession: () => ({
+    state: {
+      session: 's',
+      team: { id: 't1', name: 'Studio' },
+      teams: [{ id: 't1', name: 'Studio', role: mockRole }],
+      user: { email: 'me@x.test' },
+    },
+  }),
 }));
 
 // The web view stands in as a record of its props and of the scripts it was given.
@@ -108,7 +115,10 @@ beforeEach(() => {
     const key = `${init?.method ?? 'GET'} ${u.pathname}`;
     calls.push(key);
     const found = answers[key];
-    const [status, body] = typeof found === 'function' ? found(typeof init?.body === 'string' ? JSON.parse(init.body) : undefined) : (found ?? [404, { error: `No ${key}` }]);
+    const [status, body] =
+      typeof found === 'function'
+        ? found(typeof init?.body === 'string' ? JSON.parse(init.body) : undefined)
+        : (found ?? [404, { error: `No ${key}` }]);
     return { status, ok: status < 300, text: async () => (body === undefined ? '' : JSON.stringify(body)) } as Response;
   });
 });
@@ -262,7 +272,17 @@ it.each([
   mockRole = role;
   // a picture is edited here, whatever its page says
   const png = { content_type: 'image/png', file_name: 'notes.png', bytes: 10, created_by: 'me@x.test', created_at: 2 };
-  answers['GET /api/artifacts/notes'] = [200, { ...notes, ctype: 'image/png', versions: [{ ...png, n: 2 }, { ...png, n: 1 }] }];
+  answers['GET /api/artifacts/notes'] = [
+    200,
+    {
+      ...notes,
+      ctype: 'image/png',
+      versions: [
+        { ...png, n: 2 },
+        { ...png, n: 1 },
+      ],
+    },
+  ];
   show(<FileScreen id="notes" panel="" c="" />);
   await screen.findByText('Meeting notes');
   expect(screen.getByRole('button', { name: second })).toBeTruthy();
@@ -330,7 +350,14 @@ it('says when the page address could not be had, and tries again', async () => {
   expect(screen.queryByText('The service is busy.')).toBeNull();
 });
 
-const picVersion = (n: number) => ({ n, content_type: 'image/png', file_name: 'harbor.png', bytes: 10, created_by: 'me@x.test', created_at: n });
+const picVersion = (n: number) => ({
+  n,
+  content_type: 'image/png',
+  file_name: 'harbor.png',
+  bytes: 10,
+  created_by: 'me@x.test',
+  created_at: n,
+});
 const photo = { ...notes, id: 'pic', title: 'Harbor', ctype: 'image/png', version: 1, versions: [picVersion(1)] };
 const spots = [
   serviceComment('p1', 'The first spot', { author: 'a', created_at: 1, version: 1, anchor: { x: 0.2, y: 0.2 } }),
@@ -364,8 +391,14 @@ it.each([
   await screen.findByText(c === 'p2' ? 'The second spot' : 'A reply to it');
   // as a pin press does: only a thread asked for by its own id gets the wide border
   await waitFor(() => expect(focusedThreads()).toHaveLength(wide));
-  expect(screen.getByRole('button', { name: 'Comment 2', hidden: true })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
-  expect(screen.getByRole('button', { name: 'Comment 1', hidden: true })).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
+  expect(screen.getByRole('button', { name: 'Comment 2', hidden: true })).toHaveProp(
+    'accessibilityState',
+    expect.objectContaining({ selected: true }),
+  );
+  expect(screen.getByRole('button', { name: 'Comment 1', hidden: true })).toHaveProp(
+    'accessibilityState',
+    expect.objectContaining({ selected: false }),
+  );
   // closing the sheet leaves the pin marked on the picture
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   await waitFor(() => expect(screen.queryByText('The second spot')).toBeNull());
@@ -382,7 +415,10 @@ const byVersion = [
 it('opened for a comment made on an older version, shows that one pin of it, marked', async () => {
   showPicture('old1', three, byVersion);
   await screen.findByText('On one');
-  expect(screen.getByRole('button', { name: 'Comment 1', hidden: true })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+  expect(screen.getByRole('button', { name: 'Comment 1', hidden: true })).toHaveProp(
+    'accessibilityState',
+    expect.objectContaining({ selected: true }),
+  );
   expect(screen.queryByRole('button', { name: 'Comment 2', hidden: true })).toBeNull();
 });
 
@@ -442,7 +478,10 @@ it('shows its header at once on a slow network: the title it was opened with, Ba
 });
 
 it('an item opened before opens without a network, with its record and comments; its page says it needs the network', async () => {
-  await bindCache({ member: 'me@x.test', team: 't1' }, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+  await bindCache(
+    { member: 'me@x.test', team: 't1' },
+    { get: async () => null, set: async () => undefined, remove: async () => undefined },
+  );
   try {
     show(<FileScreen id="notes" panel="" c="" />);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Comments, 1' })).toBeTruthy());
@@ -547,7 +586,10 @@ describe('a status chosen without a network', () => {
   let stored: typeof notes & { activity?: unknown[] };
 
   beforeEach(async () => {
-    await bindCache({ member: 'me@x.test', team: 't1' }, { get: async () => null, set: async () => undefined, remove: async () => undefined });
+    await bindCache(
+      { member: 'me@x.test', team: 't1' },
+      { get: async () => null, set: async () => undefined, remove: async () => undefined },
+    );
     stored = { ...notes, status: 'draft' };
     answers['GET /api/settings'] = [200, { statuses }];
     answers['GET /api/members'] = [200, [{ id: 'maya@x.test', name: 'Maya' }]];
@@ -613,7 +655,12 @@ describe('a status chosen without a network', () => {
 
   it('tells the member when another member set the status meanwhile, and whose stands now', async () => {
     await chooseOffline('Live');
-    stored = { ...stored, status: 'changes', updated_by: 'maya@x.test', activity: [{ who: 'maya@x.test', what: 'changed the status to Needs changes', at: Date.now() }] };
+    stored = {
+      ...stored,
+      status: 'changes',
+      updated_by: 'maya@x.test',
+      activity: [{ who: 'maya@x.test', what: 'changed the status to Needs changes', at: Date.now() }],
+    };
     await act(async () => onlineManager.setOnline(true));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Maya set Needs changes meanwhile; yours replaced it'));
     expect(stored.status).toBe('live');

@@ -112,7 +112,8 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
             // the words it shows, then what it opens
             accessibilityLabel={`${item.title}, ${headerLine(item, m.shown)}, Details`}
             onPress={() => setSheet('details')}
-            style={{ flex: 1, minWidth: 0 }}>
+            style={{ flex: 1, minWidth: 0 }}
+          >
             <Txt s={16} w="b" numberOfLines={1}>
               {item.title}
               {RUN_END}
@@ -132,7 +133,19 @@ export function FileScreen({ id, panel, c, title = '' }: { id: string; panel: Sh
         {editing ? null : <KeptCopyNotice id={m.id} opened={opened} bottom={64} />}
         {m.busy ? (
           <View
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: t.overlay, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 }}>
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              bottom: 0,
+              backgroundColor: t.overlay,
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 14,
+              padding: 24,
+            }}
+          >
             <ActivityIndicator size="large" color="#ffffff" />
             <Txt w="b" c="#ffffff" center>
               {m.busy}
@@ -218,7 +231,17 @@ function Body({ m }: { m: FileScreenModel }) {
         />
         {pageLoading ? (
           <View
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: t.panel, alignItems: 'center', justifyContent: 'center' }}>
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              bottom: 0,
+              backgroundColor: t.panel,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <ActivityIndicator size="large" color={t.accent} accessibilityLabel="Loading" />
           </View>
         ) : m.noPreview ? (
@@ -269,9 +292,19 @@ function OlderPins({ n, on, onPress }: { n: number; on: boolean; onPress: () => 
       accessibilityLabel={label}
       // drawn 36 high in the picture's upper corner (the zoom buttons and the companion keep
       // the lower ones); the finger gets 48
-      style={{ position: 'absolute', left: 10, top: 4, paddingVertical: 6, paddingHorizontal: 4 }}>
+      style={{ position: 'absolute', left: 10, top: 4, paddingVertical: 6, paddingHorizontal: 4 }}
+    >
       {({ pressed }) => (
-        <View style={{ height: 36, justifyContent: 'center', borderRadius: 999, paddingHorizontal: 14, backgroundColor: 'rgba(20,18,28,0.78)', opacity: pressed ? 0.7 : 1 }}>
+        <View
+          style={{
+            height: 36,
+            justifyContent: 'center',
+            borderRadius: 999,
+            paddingHorizontal: 14,
+            backgroundColor: 'rgba(20,18,28,0.78)',
+            opacity: pressed ? 0.7 : 1,
+          }}
+        >
           <Txt s={13} w="b" c="#ffffff">
             {label}
           </Txt>
@@ -301,7 +334,18 @@ function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress
       onPress={() => sending.send(onPress)}
       // the label comes first in the page, as in the spoken name; the icon and its count are drawn above it
       // as wide as its word at least: at a large text size the bar takes a second row
-      style={({ pressed }) => ({ flexGrow: 1, flexBasis: 0, minWidth: 'auto', paddingHorizontal: 2, flexDirection: 'column-reverse', alignItems: 'center', paddingVertical: 8, gap: 3, opacity: pressed ? 0.6 : 1 })}>
+      style={({ pressed }) => ({
+        flexGrow: 1,
+        flexBasis: 0,
+        minWidth: 'auto',
+        paddingHorizontal: 2,
+        flexDirection: 'column-reverse',
+        alignItems: 'center',
+        paddingVertical: 8,
+        gap: 3,
+        opacity: pressed ? 0.6 : 1,
+      })}
+    >
       <Txt s={11} w="m" c={t.ink2}>
         {a.label}
         {RUN_END}
@@ -310,7 +354,19 @@ function ActionButton({ a, badge, onPress }: { a: Action; badge: number; onPress
         <Icon name={a.icon} size={22} color={t.ink} />
         {badge ? (
           <View
-            style={{ position: 'absolute', top: -6, right: -12, minWidth: 18, height: 18, paddingHorizontal: 5, borderRadius: 9, backgroundColor: t.accent, alignItems: 'center', justifyContent: 'center' }}>
+            style={{
+              position: 'absolute',
+              top: -6,
+              right: -12,
+              minWidth: 18,
+              height: 18,
+              paddingHorizontal: 5,
+              borderRadius: 9,
+              backgroundColor: t.accent,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Txt s={10} w="x" c={t.onAccent} style={{ lineHeight: 13 }}>
               {String(badge)}
             </Txt>
@@ -449,9 +505,14 @@ function Sheets({ m }: { m: FileScreenModel }) {
       </Sheet>
       <Sheet open={m.sheet === 'more'} onClose={close} title={item.title}>
         {m.sheet === 'more'
-          ? moreRows({ editable: m.editable, versions: item.versions?.length ?? 0, saveAs: m.saveAs.length, keep: m.keep, shown: m.shown, changes }).map((r) => (
-              <MenuRow key={r.key} icon={r.icon} label={r.label} note={r.note} danger={r.danger} onPress={more[r.key]} />
-            ))
+          ? moreRows({
+              editable: m.editable,
+              versions: item.versions?.length ?? 0,
+              saveAs: m.saveAs.length,
+              keep: m.keep,
+              shown: m.shown,
+              changes,
+            }).map((r) => <MenuRow key={r.key} icon={r.icon} label={r.label} note={r.note} danger={r.danger} onPress={more[r.key]} />)
           : null}
       </Sheet>
     </>

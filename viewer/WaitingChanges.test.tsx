@@ -29,7 +29,10 @@ beforeEach(async () => {
     [LIST]: async () => ({ status: 200, body: comments }),
     [POST]: async () => {
       const sent = svc.calls[svc.calls.length - 1].body as { body: string };
-      comments = [...comments, serviceComment(`n${comments.length}`, sent.body, { author: 'ann@x.test', created_at: Date.now(), version: 1 })];
+      comments = [
+        ...comments,
+        serviceComment(`n${comments.length}`, sent.body, { author: 'ann@x.test', created_at: Date.now(), version: 1 }),
+      ];
       return { status: 200, body: { id: 'new' } };
     },
     'PATCH comments/k1': async () => DONE,

@@ -20,7 +20,8 @@ export function WaitingChanges({ item }: { item: string }) {
       testID="waiting-changes"
       style={{ flexGrow: 0, maxHeight: waitingRoom(win.height) }}
       contentContainerStyle={{ gap: 8, paddingBottom: 10 }}
-      keyboardShouldPersistTaps="handled">
+      keyboardShouldPersistTaps="handled"
+    >
       {changes.map((w) => {
         const failed = w.state === 'failed';
         return (
@@ -35,7 +36,8 @@ export function WaitingChanges({ item }: { item: string }) {
               backgroundColor: t.panel,
               padding: 10,
               gap: 6,
-            }}>
+            }}
+          >
             <Txt s={14} selectable numberOfLines={6}>
               {changeText(w.vars)}
             </Txt>

@@ -91,10 +91,18 @@ describe('gestures', () => {
 
   it('double tap zooms in to 250% and a second one returns to the fit', () => {
     laidOut();
-    fireGestureHandler(getByGestureTestId('zoom-double-tap'), [{ state: State.BEGAN, x: 200, y: 400 }, { state: State.ACTIVE }, { state: State.END }]);
+    fireGestureHandler(getByGestureTestId('zoom-double-tap'), [
+      { state: State.BEGAN, x: 200, y: 400 },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
     settle();
     expect(screen.getByText('250%')).toBeTruthy();
-    fireGestureHandler(getByGestureTestId('zoom-double-tap'), [{ state: State.BEGAN, x: 50, y: 50 }, { state: State.ACTIVE }, { state: State.END }]);
+    fireGestureHandler(getByGestureTestId('zoom-double-tap'), [
+      { state: State.BEGAN, x: 50, y: 50 },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
     settle();
     expect(screen.getByText('100%')).toBeTruthy();
   });
@@ -111,7 +119,7 @@ describe('gestures', () => {
     pinch(3);
     settle();
     expect(screen.getByText('300%')).toBeTruthy();
-    pinch(1 / 3 * 0.97);
+    pinch((1 / 3) * 0.97);
     settle();
     expect(screen.getByText('100%')).toBeTruthy();
     pinch(0.1);
@@ -123,7 +131,11 @@ describe('gestures', () => {
     const onPick = jest.fn();
     laidOut({ picking: true, onPick });
     const tap = (x: number, y: number) =>
-      fireGestureHandler(getByGestureTestId('zoom-pick'), [{ state: State.BEGAN, x, y }, { state: State.ACTIVE, x, y }, { state: State.END, x, y }]);
+      fireGestureHandler(getByGestureTestId('zoom-pick'), [
+        { state: State.BEGAN, x, y },
+        { state: State.ACTIVE, x, y },
+        { state: State.END, x, y },
+      ]);
     tap(200, 100);
     settle();
     expect(onPick).not.toHaveBeenCalled();
@@ -135,7 +147,11 @@ describe('gestures', () => {
   it('before the picture loads, picks against the whole viewer', () => {
     const onPick = jest.fn();
     laidOut({ picking: true, onPick }, false);
-    fireGestureHandler(getByGestureTestId('zoom-pick'), [{ state: State.BEGAN, x: 100, y: 200 }, { state: State.ACTIVE, x: 100, y: 200 }, { state: State.END, x: 100, y: 200 }]);
+    fireGestureHandler(getByGestureTestId('zoom-pick'), [
+      { state: State.BEGAN, x: 100, y: 200 },
+      { state: State.ACTIVE, x: 100, y: 200 },
+      { state: State.END, x: 100, y: 200 },
+    ]);
     settle();
     expect(onPick).toHaveBeenCalledWith({ x: 0.25, y: 0.25 });
   });

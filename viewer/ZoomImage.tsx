@@ -224,7 +224,15 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, markedP
               accessibilityIgnoresInvertColors
             />
             {pins.map((p, i) => (
-              <PinMark key={p.id || `new-${i}`} pin={p} marked={!!p.id && p.id === markedPin} frame={frame} s={s} onPin={onPin} accent={t.accent} />
+              <PinMark
+                key={p.id || `new-${i}`}
+                pin={p}
+                marked={!!p.id && p.id === markedPin}
+                frame={frame}
+                s={s}
+                onPin={onPin}
+                accent={t.accent}
+              />
             ))}
           </Animated.View>
         </View>
@@ -250,7 +258,8 @@ export function ZoomImage({ source, recyclingKey, pins = NO_PINS, onPin, markedP
           borderRadius: 999,
           backgroundColor: 'rgba(20,18,28,0.78)',
           paddingHorizontal: 4,
-        }}>
+        }}
+      >
         <ZoomButton label="Zoom out" onPress={zoomOut}>
           <Icon name="zoomout" size={19} color="#ffffff" />
         </ZoomButton>
@@ -279,7 +288,8 @@ function ZoomButton({ label, onPress, wide, children }: { label: string; onPress
         justifyContent: 'center',
         borderRadius: 999,
         opacity: pressed ? 0.7 : 1,
-      })}>
+      })}
+    >
       {children}
     </Pressable>
   );
@@ -311,7 +321,17 @@ function PinMark({
         <View
           testID="marked-pin"
           pointerEvents="none"
-          style={{ position: 'absolute', left: -MARK_RING, top: -MARK_RING, right: -MARK_RING, bottom: -MARK_RING, borderRadius: 999, borderWidth: 3, borderColor: '#ffffff', backgroundColor: accent }}
+          style={{
+            position: 'absolute',
+            left: -MARK_RING,
+            top: -MARK_RING,
+            right: -MARK_RING,
+            bottom: -MARK_RING,
+            borderRadius: 999,
+            borderWidth: 3,
+            borderColor: '#ffffff',
+            backgroundColor: accent,
+          }}
         />
       ) : null}
       <Pressable
@@ -333,7 +353,8 @@ function PinMark({
           justifyContent: 'center',
           elevation: 4,
           boxShadow: '0 2px 6px rgba(0,0,0,0.35)',
-        }}>
+        }}
+      >
         <Txt s={12} w="b" c={c.ink} style={{ lineHeight: 15 }}>
           {String(pin.n)}
         </Txt>

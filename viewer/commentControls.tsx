@@ -15,14 +15,16 @@ export function Chip({ label, on, onPress }: { label: string; on: boolean; onPre
       accessibilityLabel={label}
       {...pressedState(on)}
       // drawn 33 high; the finger gets 45
-      style={{ paddingVertical: 6, marginVertical: -6 }}>
+      style={{ paddingVertical: 6, marginVertical: -6 }}
+    >
       <View
         style={{
           borderRadius: 999,
           paddingHorizontal: 14,
           paddingVertical: 7,
           backgroundColor: on ? t.accentSoft : t.sunk,
-        }}>
+        }}
+      >
         <Txt s={13.5} w="b" c={on ? t.accentText : t.ink2}>
           {label}
         </Txt>
@@ -41,7 +43,8 @@ export function TimeChip({ label, a11y, onPress }: { label: string; a11y: string
       accessibilityLabel={a11y}
       accessibilityState={{ disabled: !onPress }}
       // drawn about 24 high; the finger gets 48 without moving what is around it
-      style={{ alignSelf: 'flex-start', minHeight: FINGER, justifyContent: 'center', marginVertical: -12 }}>
+      style={{ alignSelf: 'flex-start', minHeight: FINGER, justifyContent: 'center', marginVertical: -12 }}
+    >
       <View style={{ borderRadius: 999, backgroundColor: t.accentSoft, paddingHorizontal: 10, paddingVertical: 3 }}>
         <Txt s={12.5} w="b" c={t.accentText}>
           {label}
@@ -59,7 +62,8 @@ export function CloseBtn({ label, onPress }: { label: string; onPress: () => voi
       accessibilityRole="button"
       accessibilityLabel={label}
       // a 16 cross in a 48 square, laid out as 24
-      style={{ width: FINGER, height: FINGER, margin: -12, alignItems: 'center', justifyContent: 'center' }}>
+      style={{ width: FINGER, height: FINGER, margin: -12, alignItems: 'center', justifyContent: 'center' }}
+    >
       <Icon name="x" size={16} color={t.ink3} />
     </Pressable>
   );

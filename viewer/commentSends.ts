@@ -39,7 +39,8 @@ const refused = (e: unknown) => e instanceof ApiError && (e.status === 404 || e.
 
 async function sendComment(scope: CacheScope | null, c: Extract<ItemChange, { kind: 'comment' }>): Promise<string> {
   const { kind: _kind, item, key, threadOpen, ...comment } = c;
-  const thread = comment.parent_id && threadOpen ? (await peek(() => listComments(item)))?.find((x) => x.id === comment.parent_id) : undefined;
+  const thread =
+    comment.parent_id && threadOpen ? (await peek(() => listComments(item)))?.find((x) => x.id === comment.parent_id) : undefined;
   let made: string;
   try {
     made = await addComment(item, comment, key);
@@ -88,9 +89,7 @@ async function sendResolve(scope: CacheScope | null, c: Extract<ItemChange, { ki
     if (other) said = `${other} ${c.resolved ? 'reopened' : 'resolved'} this thread meanwhile; yours replaced it`;
   }
   if (said) toast(said);
-  writeIfStill<Comment[]>(scope, commentsKey, c.item, (list) =>
-    list.map((x) => (x.id === c.comment ? { ...x, resolved: c.resolved } : x)),
-  );
+  writeIfStill<Comment[]>(scope, commentsKey, c.item, (list) => list.map((x) => (x.id === c.comment ? { ...x, resolved: c.resolved } : x)));
   void refreshItem(c.item, 'comments', 'item');
   return said;
 }

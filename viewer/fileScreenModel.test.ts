@@ -68,7 +68,18 @@ describe('headerLine', () => {
     [photo, 2, 'PNG picture · v2 (old)'],
     [photo, 7, 'PDF document · v7 (old)'],
     [{ ...photo, version: 1, versions: [v(1, 'text/plain', 'notes.txt')] }, 1, 'Text document (.txt)'],
-    [{ id: 'w', title: 'Landing', kind: 'page' as const, ctype: 'text/html', version: 2, versions: [v(2, 'text/html'), v(1, 'text/html')] }, 2, 'Web page (HTML) · v2'],
+    [
+      {
+        id: 'w',
+        title: 'Landing',
+        kind: 'page' as const,
+        ctype: 'text/html',
+        version: 2,
+        versions: [v(2, 'text/html'), v(1, 'text/html')],
+      },
+      2,
+      'Web page (HTML) · v2',
+    ],
   ])('%#: %s', (item, shown, want) => {
     expect(headerLine(item, shown)).toBe(want);
   });

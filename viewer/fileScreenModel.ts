@@ -32,7 +32,10 @@ export function isPictureShown(item: Item | null, shown: number): boolean {
 /** The line under the title: the type, then the version on view. */
 export function headerLine(item: Item, shown: number): string {
   const entry = shownEntry(item, shown);
-  const type = typeLabel({ kind: item.kind, ctype: entry ? entry.content_type : item.ctype, title: item.title }, entry?.file_name || undefined);
+  const type = typeLabel(
+    { kind: item.kind, ctype: entry ? entry.content_type : item.ctype, title: item.title },
+    entry?.file_name || undefined,
+  );
   if (shown !== item.version) return `${type} · v${shown} (old)`;
   if (item.version > 1) return `${type} · v${shown}`;
   return type;
@@ -75,7 +78,14 @@ function keepRow(k: KeepState, shown: number): MoreRowSpec {
 }
 
 /** `changes`: the member's role lets them change the shelf (a guest's does not). */
-export function moreRows(o: { editable: boolean; versions: number; saveAs: number; keep?: KeepState | null; shown?: number; changes?: boolean }): MoreRowSpec[] {
+export function moreRows(o: {
+  editable: boolean;
+  versions: number;
+  saveAs: number;
+  keep?: KeepState | null;
+  shown?: number;
+  changes?: boolean;
+}): MoreRowSpec[] {
   const changes = o.changes !== false;
   const rows: (MoreRowSpec | false)[] = [
     changes && o.editable && { key: 'edit', icon: 'edit', label: 'Edit' },

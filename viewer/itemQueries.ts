@@ -85,7 +85,12 @@ export function withPendingResolves(list: Comment[], pending: readonly ItemChang
 }
 
 /** Writes into a query of the bound member and team, unless that scope has gone since `s` was taken. */
-export function writeIfStill<T>(s: CacheScope | null, key: (s: CacheScope, id: string) => readonly unknown[], id: string, update: (old: T) => T): void {
+export function writeIfStill<T>(
+  s: CacheScope | null,
+  key: (s: CacheScope, id: string) => readonly unknown[],
+  id: string,
+  update: (old: T) => T,
+): void {
   const now = cacheScope();
   if (!s || !now || now.member !== s.member || now.team !== s.team) return;
   queryClient.setQueryData<T>(key(s, id), (old) => (old === undefined ? old : update(old)));

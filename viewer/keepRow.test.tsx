@@ -23,7 +23,9 @@ jest.mock('expo-router', () => {
 });
 jest.mock('@/look', () => ({ ...jest.requireActual<object>('@/look'), toast: jest.fn() }));
 jest.mock('@/core/session', () => ({
-  useSession: () => ({ state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [{ id: 't1', name: 'Studio', role: 'admin' }], user: {} } }),
+  useSession: () => ({
+    state: { session: 's', team: { id: 't1', name: 'Studio' }, teams: [{ id: 't1', name: 'Studio', role: 'admin' }], user: {} },
+  }),
 }));
 jest.mock('@/platform/WebView', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -148,7 +150,11 @@ it('without the service, shows the kept picture and saves the kept bytes', async
   await keptFromScreen();
   screen.unmount();
 
-  const service = fakeService({ 'GET artifacts/harbor': 'offline', 'GET artifacts/harbor/comments': 'offline', 'POST artifacts/harbor/views': 'offline' });
+  const service = fakeService({
+    'GET artifacts/harbor': 'offline',
+    'GET artifacts/harbor/comments': 'offline',
+    'POST artifacts/harbor/views': 'offline',
+  });
   const shared = jest.spyOn(files, 'shareCacheFile').mockResolvedValue(undefined);
   show(<FileScreen id="harbor" panel="" c="" />);
   await screen.findByTestId('zoom-image');
@@ -157,14 +163,25 @@ it('without the service, shows the kept picture and saves the kept bytes', async
   await act(async () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Save a copy / open in another app' }));
   });
-  await waitFor(() => expect(shared).toHaveBeenCalledWith({ name: 'Harbor at dawn.png', uri: 'file:///data/cache/Harbor at dawn.png' }, 'image/png', expect.any(String)));
+  await waitFor(() =>
+    expect(shared).toHaveBeenCalledWith(
+      { name: 'Harbor at dawn.png', uri: 'file:///data/cache/Harbor at dawn.png' },
+      'image/png',
+      expect.any(String),
+    ),
+  );
   expect(disk.get('file:///data/cache/Harbor at dawn.png')).toBe('12345678');
   expect(service.calls.some((c) => c.path.startsWith('raw'))).toBe(false);
   shared.mockRestore();
 });
 
 it('without a network, a kept document still opens in another app from the phone', async () => {
-  const notes = { ...harbor, title: 'Notes', ctype: 'text/plain', versions: [version(2, { content_type: 'text/plain', file_name: 'notes.txt' })] };
+  const notes = {
+    ...harbor,
+    title: 'Notes',
+    ctype: 'text/plain',
+    versions: [version(2, { content_type: 'text/plain', file_name: 'notes.txt' })],
+  };
   fakeService({ ...routes(notes), 'POST app/webcode': { status: 200, body: { code: 'K1' } } });
   show(<FileScreen id="harbor" panel="" c="" />);
   await openMore();
@@ -179,7 +196,9 @@ it('without a network, a kept document still opens in another app from the phone
     await act(async () => {
       fireEvent.press(within(screen.getByTestId('needs-network')).getByRole('button', { name: 'Save a copy / open in another app' }));
     });
-    await waitFor(() => expect(shared).toHaveBeenCalledWith({ name: 'Notes.txt', uri: 'file:///data/cache/Notes.txt' }, 'text/plain', expect.any(String)));
+    await waitFor(() =>
+      expect(shared).toHaveBeenCalledWith({ name: 'Notes.txt', uri: 'file:///data/cache/Notes.txt' }, 'text/plain', expect.any(String)),
+    );
   } finally {
     act(() => onlineManager.setOnline(true));
     shared.mockRestore();

@@ -1,6 +1,15 @@
 import vm from 'vm';
 
-import { allowLoad, pageCall, parseMessage, pictureEditPath, seekScript, showCommentScript, versionScript, viewPagePath } from './pageBridge';
+import {
+  allowLoad,
+  pageCall,
+  parseMessage,
+  pictureEditPath,
+  seekScript,
+  showCommentScript,
+  versionScript,
+  viewPagePath,
+} from './pageBridge';
 
 const BASE = 'https://korrin.test';
 
@@ -20,7 +29,10 @@ describe('parseMessage', () => {
     ['{"type":"openComment","id":42}', { type: 'openComment', id: '42' }],
     ['{"type":"openComment"}', { type: 'openComment', id: '' }],
     ['{"type":"targets","list":"pdf"}', { type: 'targets', list: [] }],
-    ['{"type":"targets","list":[{"id":"pdf","label":"PDF","ext":".pdf"}]}', { type: 'targets', list: [{ id: 'pdf', label: 'PDF', ext: '.pdf' }] }],
+    [
+      '{"type":"targets","list":[{"id":"pdf","label":"PDF","ext":".pdf"}]}',
+      { type: 'targets', list: [{ id: 'pdf', label: 'PDF', ext: '.pdf' }] },
+    ],
     ['{"type":"editing","on":false}', { type: 'editing', on: false }],
     ['{"type":"saved","version":3}', { type: 'saved', version: 3 }],
     ['{"type":"saved"}', { type: 'saved', version: 0 }],
@@ -29,7 +41,10 @@ describe('parseMessage', () => {
     ['{"type":"noPreview","message":"This PDF can’t be shown here."}', { type: 'noPreview', message: 'This PDF can’t be shown here.' }],
     ['{"type":"noPreview","message":7}', { type: 'noPreview', message: '' }],
     ['{"type":"saveAsError","message":"Too big"}', { type: 'saveAsError', message: 'Too big' }],
-    ['{"type":"savedAs","name":"a.pdf","b64":"QQ==","mime":"application/pdf"}', { type: 'savedAs', name: 'a.pdf', b64: 'QQ==', mime: 'application/pdf' }],
+    [
+      '{"type":"savedAs","name":"a.pdf","b64":"QQ==","mime":"application/pdf"}',
+      { type: 'savedAs', name: 'a.pdf', b64: 'QQ==', mime: 'application/pdf' },
+    ],
     ['{"type":"print","html":"<p>x</p>","opts":{"landscape":true}}', { type: 'print', html: '<p>x</p>', opts: { landscape: true } }],
   ])('%s', (text, want) => {
     expect(parseMessage(text)).toEqual(want);

@@ -37,14 +37,7 @@ export function allowLoad(url: string, base: string, isTopFrame = true): boolean
 }
 
 export type PageFunction =
-  | '__krEdit'
-  | '__krSaveAs'
-  | '__krPauseVideo'
-  | '__krSeek'
-  | '__krShowQuote'
-  | '__krShowSpot'
-  | '__krVersion'
-  | '__krOpenPrint';
+  '__krEdit' | '__krSaveAs' | '__krPauseVideo' | '__krSeek' | '__krShowQuote' | '__krShowSpot' | '__krVersion' | '__krOpenPrint';
 
 /** A script that calls the page function when the page has it, and ends with true. */
 export function pageCall(fn: PageFunction, ...args: unknown[]): string {

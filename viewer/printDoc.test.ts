@@ -17,12 +17,7 @@ describe('fetchedPrintDoc', () => {
       { css: 'p{}', html: '!' },
       `<HTML><HEAD lang="en">${HEAD}<BODY>x!</BODY>`,
     ],
-    [
-      'no closing body: nothing at the end',
-      '<head></head><body>x',
-      { css: 'p{}', wm: 'W', html: '!' },
-      `<head>${HEAD}</head><body>x`,
-    ],
+    ['no closing body: nothing at the end', '<head></head><body>x', { css: 'p{}', wm: 'W', html: '!' }, `<head>${HEAD}</head><body>x`],
     [
       'no head: head addition, text, watermark, html',
       '<p>plain</p>',
@@ -46,9 +41,7 @@ describe('fetchedPrintDoc', () => {
   });
 
   it('works without extra', () => {
-    expect(fetchedPrintDoc('<p>x</p>', BASE, 'a b', undefined)).toBe(
-      '<base href="https://korrin.app/raw/a%20b/"><style></style><p>x</p>',
-    );
+    expect(fetchedPrintDoc('<p>x</p>', BASE, 'a b', undefined)).toBe('<base href="https://korrin.app/raw/a%20b/"><style></style><p>x</p>');
   });
 });
 

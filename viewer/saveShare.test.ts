@@ -4,15 +4,7 @@ import { toast } from '@/look/controls/Toast';
 import { downloadToCache, readCacheBase64, shareCacheFile, writeCacheFile } from '@/platform/files';
 import { printHtml } from '@/platform/print';
 
-import {
-  downloadAndShare,
-  printFromUrl,
-  printItem,
-  printPageHtml,
-  saveAsFailed,
-  saveMadeFile,
-  startSaveAs,
-} from './saveShare';
+import { downloadAndShare, printFromUrl, printItem, printPageHtml, saveAsFailed, saveMadeFile, startSaveAs } from './saveShare';
 
 jest.mock('@/core/api', () => ({
   BASE: 'https://korrin.app',
@@ -29,14 +21,34 @@ jest.mock('@/platform/files', () => ({
 jest.mock('@/platform/print', () => ({ printHtml: jest.fn() }));
 
 const version = (n: number, file_name: string, content_type: string) => ({
-  n, file_name, content_type, bytes: 1, created_by: 'm', created_at: 0,
+  n,
+  file_name,
+  content_type,
+  bytes: 1,
+  created_by: 'm',
+  created_at: 0,
 });
 const photo: Artifact = {
-  id: 'art_photo', title: 'Harbor', kind: 'file', ctype: 'image/png', status: 'draft', version: 2, folder: '',
-  created_at: 0, updated_at: 0, created_by: 'm', updated_by: 'm',
+  id: 'art_photo',
+  title: 'Harbor',
+  kind: 'file',
+  ctype: 'image/png',
+  status: 'draft',
+  version: 2,
+  folder: '',
+  created_at: 0,
+  updated_at: 0,
+  created_by: 'm',
+  updated_by: 'm',
   versions: [version(1, 'harbor.jpg', 'image/jpeg'), version(2, 'harbor.png', 'image/png')],
 };
-const pdf: Artifact = { ...photo, id: 'art_pdf', title: 'Brand', ctype: 'application/pdf', versions: [version(1, 'brand.pdf', 'application/pdf')] };
+const pdf: Artifact = {
+  ...photo,
+  id: 'art_pdf',
+  title: 'Brand',
+  ctype: 'application/pdf',
+  versions: [version(1, 'brand.pdf', 'application/pdf')],
+};
 
 let log: string[];
 const hooks = {
@@ -194,11 +206,17 @@ describe('print', () => {
 describe('the version on view decides', () => {
   // a picture once, text now; and the reverse
   const toText: Artifact = {
-    ...photo, id: 'art_mixed', ctype: 'text/plain', version: 2,
+    ...photo,
+    id: 'art_mixed',
+    ctype: 'text/plain',
+    version: 2,
     versions: [version(2, 'notes.txt', 'text/plain'), version(1, 'harbor.png', 'image/png')],
   };
   const toPicture: Artifact = {
-    ...photo, id: 'art_mixed', ctype: 'image/png', version: 2,
+    ...photo,
+    id: 'art_mixed',
+    ctype: 'image/png',
+    version: 2,
     versions: [version(2, 'harbor.png', 'image/png'), version(1, 'notes.txt', 'text/plain')],
   };
 

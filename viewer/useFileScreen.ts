@@ -55,9 +55,29 @@ export function useFileScreen({ id, panel, c }: FileScreenParams) {
     void load();
   }, [setLoadError, load]);
   const onView = useCallback(() => ({ item: now.current.item, shown: now.current.shown }), []);
-  const { busy, setBusy, isBusy, hiddenUrl, saveCopy, print, chooseSaveAs, stopConversion, onPageMessage: onFileMessage } = useSaveShare(id, onView, closeSheet, inject);
+  const {
+    busy,
+    setBusy,
+    isBusy,
+    hiddenUrl,
+    saveCopy,
+    print,
+    chooseSaveAs,
+    stopConversion,
+    onPageMessage: onFileMessage,
+  } = useSaveShare(id, onView, closeSheet, inject);
   const { setStatus, shareLink, moveToTrash, restore } = useFileActions({ id, now, load, closeSheet });
-  const { newVersion, showVersion, onSaved } = useFileVersions({ id, now, load, setShown, isBusy, setBusy, forgetPage: page.forgetPage, inject, closeSheet });
+  const { newVersion, showVersion, onSaved } = useFileVersions({
+    id,
+    now,
+    load,
+    setShown,
+    isBusy,
+    setBusy,
+    forgetPage: page.forgetPage,
+    inject,
+    closeSheet,
+  });
   const kept = useKeptFile(id, item, shown, now);
   const edit = useFileEditing({ id, now, inject, reload: page.reload, pageTheme: page.pageTheme, closeSheet, load });
   const { setCanEdit, onEditing, onNoEdit } = edit;

@@ -10,7 +10,16 @@ import { pickDocuments } from '@/platform/pickers';
 import { fileFields } from '@/shelf/upload/fileFields';
 import { documentFiles } from '@/shelf/upload/uploadPicks';
 
-import { htmlVersionRefusal, messageOf, textFromBase64, UPLOADING, uploadingText, VERSION_NOTE, versionAsHtml, type ShownNow } from './fileScreenModel';
+import {
+  htmlVersionRefusal,
+  messageOf,
+  textFromBase64,
+  UPLOADING,
+  uploadingText,
+  VERSION_NOTE,
+  versionAsHtml,
+  type ShownNow,
+} from './fileScreenModel';
 import { versionScript } from './pageBridge';
 
 type Versions = {

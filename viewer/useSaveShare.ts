@@ -100,5 +100,15 @@ export function useSaveShare(id: string, onView: OnView, closeSheet: () => void,
 
   const isBusy = useCallback(() => busyNow.current !== '', []);
 
-  return { busy, setBusy, isBusy, hiddenUrl, saveCopy, print, chooseSaveAs, onPageMessage, stopConversion: converting ? stopConversion : undefined };
+  return {
+    busy,
+    setBusy,
+    isBusy,
+    hiddenUrl,
+    saveCopy,
+    print,
+    chooseSaveAs,
+    onPageMessage,
+    stopConversion: converting ? stopConversion : undefined,
+  };
 }

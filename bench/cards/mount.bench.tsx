@@ -60,7 +60,9 @@ it(`prints the time to mount ${CARDS} shelf cards`, () => {
   }
   CASES.forEach(([name], k) => {
     const ts = times[k];
-    console.log(`mounting ${CARDS} cards, ${name}: median ${median(ts).toFixed(1)} ms over ${ROUNDS} rounds [${ts.map((t) => t.toFixed(0)).join(', ')}]`);
+    console.log(
+      `mounting ${CARDS} cards, ${name}: median ${median(ts).toFixed(1)} ms over ${ROUNDS} rounds [${ts.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
   });
   expect(times.map((ts) => ts.length)).toEqual(CASES.map(() => ROUNDS));
 });

@@ -25,7 +25,13 @@ const SHOWS = `(title) => new Promise((done) => {
 async function main(): Promise<void> {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'korrin-live-bench-'));
   const demo = demoAccount();
-  const service = await startService({ port: 0, dataDir: scratch, webDir: path.join(ROOT, 'dist-web'), demoEmail: demo.email, demoPassword: demo.password });
+  const service = await startService({
+    port: 0,
+    dataDir: scratch,
+    webDir: path.join(ROOT, 'dist-web'),
+    demoEmail: demo.email,
+    demoPassword: demo.password,
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
@@ -58,7 +64,9 @@ async function main(): Promise<void> {
     }
     const sorted = [...delays].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
-    console.log(`another member's add to the open Shelf: median ${median} ms, fastest ${sorted[0]} ms, slowest ${sorted[sorted.length - 1]} ms (${rounds} rounds)`);
+    console.log(
+      `another member's add to the open Shelf: median ${median} ms, fastest ${sorted[0]} ms, slowest ${sorted[sorted.length - 1]} ms (${rounds} rounds)`,
+    );
   } finally {
     await browser.close();
     await service.close();

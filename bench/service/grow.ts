@@ -37,7 +37,19 @@ export function grow(ctx: Ctx, items: number): void {
       const folder = i % 20 === 7 ? 'Leadership/Bench' : `Bench/F${i % 40}`;
       const title = `Bench ${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} note ${i}`;
       const by = i % 2 ? ADMIN : MEMBER;
-      addItem.run(id, TEAM, title, statuses[i % statuses.length], folder, at, by, at, by, i < 20 && i % 2 ? at : null, i < 20 && i % 2 ? ADMIN : null);
+      addItem.run(
+        id,
+        TEAM,
+        title,
+        statuses[i % statuses.length],
+        folder,
+        at,
+        by,
+        at,
+        by,
+        i < 20 && i % 2 ? at : null,
+        i < 20 && i % 2 ? ADMIN : null,
+      );
       addVersion.run(id, `note-${i}.txt`, blob, by, at);
       indexItem(db, id, title, `Notes for ${title}, kept for the scale bench.`);
       addActivity(db, id, by, 'added this file', at);

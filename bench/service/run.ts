@@ -21,7 +21,12 @@ function option(name: string): string | undefined {
   return at > 0 ? process.argv[at + 1] : undefined;
 }
 
-const SIZES = smoke ? [100, 300] : (option('sizes') ?? '1000,10000,100000').split(',').map(Number).filter((n) => n > 0);
+const SIZES = smoke
+  ? [100, 300]
+  : (option('sizes') ?? '1000,10000,100000')
+      .split(',')
+      .map(Number)
+      .filter((n) => n > 0);
 const SECONDS = smoke ? 0.5 : Number(option('seconds') ?? 5);
 const CONNECTIONS = 16;
 
@@ -70,13 +75,17 @@ async function main(): Promise<void> {
     const { child, ready } = await startServe(items);
     const figures = new Map<string, Figure>();
     try {
-      console.log(`\n${items.toLocaleString('en')} items (${Math.round(items * 0.3).toLocaleString('en')} comments), grown in ${ready.grown} ms; concurrency ${CONNECTIONS}, ${SECONDS} s a route`);
+      console.log(
+        `\n${items.toLocaleString('en')} items (${Math.round(items * 0.3).toLocaleString('en')} comments), grown in ${ready.grown} ms; concurrency ${CONNECTIONS}, ${SECONDS} s a route`,
+      );
       console.log(`${'route'.padEnd(12)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('req/s', 9)}${pad('ms each', 9)}`);
       for (const [name, who, route] of ROUTES) {
         const fig = await load(ready.url + route, ready.cookies[who]);
         figures.set(name, fig);
         const each = fig.rps > 0 ? (1000 / fig.rps).toFixed(1) : '-';
-        console.log(`${name.padEnd(12)}${pad(fig.p50, 8)}${pad(fig.p99, 8)}${pad(Math.round(fig.rps), 9)}${pad(each, 9)}${fig.errors ? `  ${fig.errors} FAILED` : ''}`);
+        console.log(
+          `${name.padEnd(12)}${pad(fig.p50, 8)}${pad(fig.p99, 8)}${pad(Math.round(fig.rps), 9)}${pad(each, 9)}${fig.errors ? `  ${fig.errors} FAILED` : ''}`,
+        );
       }
     } finally {
       child.kill();

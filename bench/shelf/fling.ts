@@ -23,7 +23,16 @@ export function buildBareList(fixture: string, out: string): void {
 const WHEEL_PX = 1000;
 const STEP_MS = 80;
 
-export type Fling = { frames: number; over16: number; over25: number; over50: number; blankFrames: number; blankProbes: number; probes: number; scrolled: number };
+export type Fling = {
+  frames: number;
+  over16: number;
+  over25: number;
+  over50: number;
+  blankFrames: number;
+  blankProbes: number;
+  probes: number;
+  scrolled: number;
+};
 
 // In the page: times every frame, and on each probes two columns at eight heights; a probe is
 // blank when neither it nor a point 14 above or below (past a row gap) is on a card.
@@ -86,7 +95,9 @@ export async function fling(page: Page, url: string, cpuSlowdown = 1, shot?: str
     await page.mouse.wheel(0, WHEEL_PX);
   }
   const r = await page.evaluate(() => {
-    const f = (window as unknown as { __fling: { deltas: number[]; blankFrames: number; blankProbes: number; probes: number; on: boolean } }).__fling;
+    const f = (
+      window as unknown as { __fling: { deltas: number[]; blankFrames: number; blankProbes: number; probes: number; on: boolean } }
+    ).__fling;
     f.on = false;
     return f;
   });

@@ -29,7 +29,8 @@ function option(name: string, fallback: number): number {
 // Fills the demo member's first team up to `total` live items, straight into storage.
 function fill(svc: Service, total: number): void {
   const { db } = svc.ctx;
-  const team = (db.prepare('SELECT team_id FROM memberships WHERE email = ? ORDER BY pos LIMIT 1').get(DEMO.email) as { team_id: string }).team_id;
+  const team = (db.prepare('SELECT team_id FROM memberships WHERE email = ? ORDER BY pos LIMIT 1').get(DEMO.email) as { team_id: string })
+    .team_id;
   const have = (db.prepare('SELECT COUNT(*) AS n FROM artifacts WHERE team_id = ? AND deleted_at IS NULL').get(team) as { n: number }).n;
   const blob = (db.prepare('SELECT blob FROM versions LIMIT 1').get() as { blob: string }).blob;
   const statuses = (db.prepare('SELECT key FROM statuses WHERE team_id = ? ORDER BY pos').all(team) as { key: string }[]).map((r) => r.key);
@@ -69,11 +70,13 @@ async function measure(page: Page, url: string): Promise<Sample> {
   };
   page.on('response', onResponse);
   await page.goto(url + '/m/');
-  await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, { timeout: 20_000 }).catch(async (e: unknown) => {
-    await page.screenshot({ path: '/tmp/bench-fail.png' });
-    console.error(await page.evaluate(() => [location.href, document.querySelectorAll('[data-testid="file-card"]').length]));
-    throw e;
-  });
+  await page
+    .waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, { timeout: 20_000 })
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: '/tmp/bench-fail.png' });
+      console.error(await page.evaluate(() => [location.href, document.querySelectorAll('[data-testid="file-card"]').length]));
+      throw e;
+    });
   const firstCard = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
   await page.waitForTimeout(1500);
   const count = () => page.evaluate(() => document.querySelectorAll('[data-testid="file-card"]').length);
@@ -188,7 +191,9 @@ async function flings(rounds: number, webDir: string, dirs: string[], services: 
     return;
   }
   const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
-  say(`\nFling, 5 s of wheel scrolling through 10,000 items (all in the list answer), CPU ${cpuSlowdown} x slower, ${rounds} rounds each, medians:`);
+  say(
+    `\nFling, 5 s of wheel scrolling through 10,000 items (all in the list answer), CPU ${cpuSlowdown} x slower, ${rounds} rounds each, medians:`,
+  );
   lists.forEach((list, i) => {
     say(
       `  ${list.name.padEnd(20)} frames ${med(i, (x) => x.frames)}, over 25 ms ${pct(med(i, (x) => x.over25))},` +
@@ -199,7 +204,14 @@ async function flings(rounds: number, webDir: string, dirs: string[], services: 
   });
 }
 
-async function firstShow(cases: typeof CASES, rounds: number, webDir: string, dirs: string[], services: Service[], keep: (b: Browser) => void): Promise<void> {
+async function firstShow(
+  cases: typeof CASES,
+  rounds: number,
+  webDir: string,
+  dirs: string[],
+  services: Service[],
+  keep: (b: Browser) => void,
+): Promise<void> {
   let browser: Browser | null = null;
   {
     for (const { items, listLimit } of cases) {

@@ -25,14 +25,24 @@ export async function lighthouseScore(url: string, runs = 3): Promise<PageScore 
   const lighthouse = ((await import('lighthouse')) as unknown as { default: Lighthouse }).default;
   const all: PageScore[] = [];
   for (let i = 0; i < runs; i++) {
-    const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    const flags = [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ];
     // Chromium starts as root only without its own sandbox
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent' });
     try {
       const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
       if (!r) throw new Error('Lighthouse gave no result');
-      all.push({ score: Math.round((r.lhr.categories.performance.score ?? 0) * 100), fcp: r.lhr.audits['first-contentful-paint']?.numericValue ?? NaN });
+      all.push({
+        score: Math.round((r.lhr.categories.performance.score ?? 0) * 100),
+        fcp: r.lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+      });
     } finally {
       chrome.kill();
     }

@@ -130,7 +130,9 @@ async function sample(page: Page): Promise<Sample> {
   await page.waitForTimeout(300);
   const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
   );
   const bundle = entries.find((e) => /\/_expo\/static\/js\/web\/.*\.js$/.test(e.name));
   const fonts = entries.filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name));
@@ -169,16 +171,19 @@ async function signIn(page: Page, url: string): Promise<void> {
 // marker) in localStorage.
 async function signInSame(page: Page, url: string): Promise<void> {
   await page.goto(url + '/m/');
-  await page.evaluate(async ([email, password, key]) => {
-    const res = await fetch('/api/app/login', {
-      method: 'POST',
-      credentials: 'same-origin',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ email, password }),
-    });
-    if (!res.ok) throw new Error(`sign-in: ${res.status} ${await res.text()}`);
-    localStorage.setItem(key, JSON.stringify({ ...(await res.json()), session: 'http-only-cookie' }));
-  }, [DEMO.email, DEMO.password, SESSION_KEY] as const);
+  await page.evaluate(
+    async ([email, password, key]) => {
+      const res = await fetch('/api/app/login', {
+        method: 'POST',
+        credentials: 'same-origin',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      if (!res.ok) throw new Error(`sign-in: ${res.status} ${await res.text()}`);
+      localStorage.setItem(key, JSON.stringify({ ...(await res.json()), session: 'http-only-cookie' }));
+    },
+    [DEMO.email, DEMO.password, SESSION_KEY] as const,
+  );
   await page.reload();
   await page.getByTestId('file-card').first().waitFor({ timeout: 30_000 });
 }
@@ -215,7 +220,12 @@ async function main(): Promise<void> {
     }
 
     const apps = [
-      { name: 'bare Expo Router app, first render:', web: out.bareWeb, android: out.bareAndroid, open: (p: Page, url: string) => p.goto(url + '/m/') },
+      {
+        name: 'bare Expo Router app, first render:',
+        web: out.bareWeb,
+        android: out.bareAndroid,
+        open: (p: Page, url: string) => p.goto(url + '/m/'),
+      },
       { name: 'same-content app, first card:', web: out.sameWeb, android: out.sameAndroid, open: signInSame },
       { name: 'Korrin, first card with a stored session:', web: out.appWeb, android: out.appAndroid, open: signIn },
     ];
@@ -258,17 +268,32 @@ async function main(): Promise<void> {
     const [bareFirst, sameFirst, appFirst] = firsts;
     const offFirst = median(offline.map((x) => x.first));
     if (json) {
-      console.log(JSON.stringify({ bare: Math.round(bareFirst), same: Math.round(sameFirst), korrin: Math.round(appFirst), blocked: Math.round(offFirst) }));
+      console.log(
+        JSON.stringify({
+          bare: Math.round(bareFirst),
+          same: Math.round(sameFirst),
+          korrin: Math.round(appFirst),
+          blocked: Math.round(offFirst),
+        }),
+      );
       return;
     }
     console.log(`\nStart, Chromium 412 x 860, warm cache, median of ${reloads} reloads:`);
     apps.forEach(({ name }, i) => {
       const xs = samples[i];
-      console.log(`  ${name.padEnd(43)} ${firsts[i].toFixed(0)} ms  [${xs.map((x) => x.first.toFixed(0)).join(', ')}]  (${median(xs.map((x) => x.elements))} DOM elements)`);
+      console.log(
+        `  ${name.padEnd(43)} ${firsts[i].toFixed(0)} ms  [${xs.map((x) => x.first.toFixed(0)).join(', ')}]  (${median(xs.map((x) => x.elements))} DOM elements)`,
+      );
     });
-    console.log(`  ratio: x${(appFirst / sameFirst).toFixed(2)} of the same-content app, x${(appFirst / bareFirst).toFixed(2)} of the bare app`);
-    console.log(`  Korrin, first card with the network blocked: ${offFirst.toFixed(0)} ms  [${offline.map((x) => x.first.toFixed(0)).join(', ')}]  (x${(offFirst / sameFirst).toFixed(2)})`);
-    console.log(`  the ${GOAL} x goal: Korrin's first card by ${(GOAL * sameFirst).toFixed(0)} ms${appFirst <= GOAL * sameFirst ? ', met' : ', not met'}`);
+    console.log(
+      `  ratio: x${(appFirst / sameFirst).toFixed(2)} of the same-content app, x${(appFirst / bareFirst).toFixed(2)} of the bare app`,
+    );
+    console.log(
+      `  Korrin, first card with the network blocked: ${offFirst.toFixed(0)} ms  [${offline.map((x) => x.first.toFixed(0)).join(', ')}]  (x${(offFirst / sameFirst).toFixed(2)})`,
+    );
+    console.log(
+      `  the ${GOAL} x goal: Korrin's first card by ${(GOAL * sameFirst).toFixed(0)} ms${appFirst <= GOAL * sameFirst ? ', met' : ', not met'}`,
+    );
     // How much of the budget the bundle and the shell use before the shelf itself draws.
     const point = (f: (s: Sample) => number | undefined) => {
       const xs = app.flatMap((s) => (f(s) === undefined ? [] : [f(s) as number]));
@@ -276,15 +301,25 @@ async function main(): Promise<void> {
     };
     const run = point((s) => s.bundleRun);
     const screens = point((s) => s.screens);
-    if (run !== null) console.log(`  Korrin, root layout's module run (start code evaluated, nothing drawn): ${run.toFixed(0)} ms  (x${(run / sameFirst).toFixed(2)})`);
-    if (screens !== null) console.log(`  Korrin, shell starts the screens (session and kept lists in): ${screens.toFixed(0)} ms  (x${(screens / sameFirst).toFixed(2)})`);
+    if (run !== null)
+      console.log(
+        `  Korrin, root layout's module run (start code evaluated, nothing drawn): ${run.toFixed(0)} ms  (x${(run / sameFirst).toFixed(2)})`,
+      );
+    if (screens !== null)
+      console.log(
+        `  Korrin, shell starts the screens (session and kept lists in): ${screens.toFixed(0)} ms  (x${(screens / sameFirst).toFixed(2)})`,
+      );
     const gone = app.flatMap((s) => (s.openingGone === undefined ? [] : [s.openingGone]));
     if (gone.length) console.log(`  Korrin, opening overlay gone (what the member waits for): ${median(gone).toFixed(0)} ms`);
 
-    console.log('\nWhere Korrin\'s time goes (medians, ms from navigation start):');
+    console.log("\nWhere Korrin's time goes (medians, ms from navigation start):");
     const m = (f: (s: Sample) => number, xs: Sample[] = app) => median(xs.map(f)).toFixed(0);
-    console.log(`  bundle from cache          ${m((s) => s.bundleEnd)}   (bare ${m((s) => s.bundleEnd, bare)}, same content ${m((s) => s.bundleEnd, same)})`);
-    console.log(`  long tasks before the card ${m((s) => s.script)} ms in ${m((s) => s.longBefore)} tasks   (bare ${m((s) => s.script, bare)} ms, same content ${m((s) => s.script, same)} ms)`);
+    console.log(
+      `  bundle from cache          ${m((s) => s.bundleEnd)}   (bare ${m((s) => s.bundleEnd, bare)}, same content ${m((s) => s.bundleEnd, same)})`,
+    );
+    console.log(
+      `  long tasks before the card ${m((s) => s.script)} ms in ${m((s) => s.longBefore)} tasks   (bare ${m((s) => s.script, bare)} ms, same content ${m((s) => s.script, same)} ms)`,
+    );
     const tasks = median(app.map((s) => s.longTasks.length));
     for (let i = 0; i < tasks; i++) {
       const nth = app.filter((s) => s.longTasks.length > i);
@@ -303,19 +338,43 @@ async function main(): Promise<void> {
       }
     }
     for (const [name, c] of [...calls].sort((a, b) => median(a[1].start) - median(b[1].start))) {
-      console.log(`  call ${name.padEnd(22)} ${median(c.start).toFixed(0)} → ${median(c.end).toFixed(0)}  (${(c.start.length / app.length).toFixed(1)} per reload)`);
+      console.log(
+        `  call ${name.padEnd(22)} ${median(c.start).toFixed(0)} → ${median(c.end).toFixed(0)}  (${(c.start.length / app.length).toFixed(1)} per reload)`,
+      );
     }
     console.log(`  first card                 ${appFirst.toFixed(0)}`);
 
-    for (const line of fontLines(app.map((s) => s.fonts), appFirst, android ? out.appAndroid : null, median)) console.log(line);
+    for (const line of fontLines(
+      app.map((s) => s.fonts),
+      appFirst,
+      android ? out.appAndroid : null,
+      median,
+    ))
+      console.log(line);
 
     console.log('\nBundle sizes:');
     const size = (dir: string, ext: string) => mb(bytes(filesUnder(dir, ext)));
     const each = (f: (dir: string) => string, of: (a: (typeof apps)[number]) => string) =>
       `bare ${f(of(apps[0]))}, same content ${f(of(apps[1]))}, Korrin ${f(of(apps[2]))}`;
-    console.log(`  web JS:  ${each((d) => size(d, '.js'), (a) => a.web)}`);
-    console.log(`  web JS the page loads at start:  ${each((d) => mb(bytes(startScripts(d))), (a) => a.web)}`);
-    if (android) console.log(`  Hermes:  ${each((d) => size(d, '.hbc'), (a) => a.android)}`);
+    console.log(
+      `  web JS:  ${each(
+        (d) => size(d, '.js'),
+        (a) => a.web,
+      )}`,
+    );
+    console.log(
+      `  web JS the page loads at start:  ${each(
+        (d) => mb(bytes(startScripts(d))),
+        (a) => a.web,
+      )}`,
+    );
+    if (android)
+      console.log(
+        `  Hermes:  ${each(
+          (d) => size(d, '.hbc'),
+          (a) => a.android,
+        )}`,
+      );
 
     if (reuseWeb) return;
     // the scripts the page loads at start; the chunks loaded later are listed apart
@@ -333,11 +392,12 @@ async function main(): Promise<void> {
     for (const [name, n] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
       console.log(`  ${name.padEnd(40)} ${(n / 1024).toFixed(0).padStart(6)} KB  ${((100 * n) / all).toFixed(1).padStart(5)} %`);
     }
-    for (const file of later) console.log(`  loaded when first needed: ${path.basename(file).replace(/-[0-9a-f]+\.js$/, '')} ${mb(statSync(file).size)}`);
+    for (const file of later)
+      console.log(`  loaded when first needed: ${path.basename(file).replace(/-[0-9a-f]+\.js$/, '')} ${mb(statSync(file).size)}`);
 
     await browser.close();
     browser = null;
-    console.log('\nLighthouse 12 on Korrin\'s sign-in page (phone, simulated slow 4G and 4x CPU, median of 3 cold loads):');
+    console.log("\nLighthouse 12 on Korrin's sign-in page (phone, simulated slow 4G and 4x CPU, median of 3 cold loads):");
     console.log('  ' + scoreLine(await lighthouseScore(services[2].url + '/m/login', 3)));
   } finally {
     await browser?.close().catch(() => undefined);

@@ -37,10 +37,21 @@ const WATCH = `
 export async function browserUpload(webDir: string, mib: number): Promise<BrowserFigures> {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'korrin-upload-browser-'));
   const demo = demoAccount();
-  const service = await startService({ port: 0, dataDir: path.join(scratch, 'data'), webDir, testFaults: true, demoEmail: demo.email, demoPassword: demo.password });
+  const service = await startService({
+    port: 0,
+    dataDir: path.join(scratch, 'data'),
+    webDir,
+    testFaults: true,
+    demoEmail: demo.email,
+    demoPassword: demo.password,
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    await fetch(`${service.url}/__test/limits`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ file_mb: 0 }) });
+    await fetch(`${service.url}/__test/limits`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ file_mb: 0 }),
+    });
     const file = path.join(scratch, 'clip.bin');
     writeFileSync(file, randomBytes(mib * 1_048_576));
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });

@@ -70,7 +70,14 @@ async function check(servers: Servers, result: ClientResult, path: string): Prom
   const made = await fetch(`${servers.base}/api/artifacts`, {
     method: 'POST',
     headers,
-    body: JSON.stringify({ upload: result.upload, size: result.size, file_name: 'bench.bin', content_type: 'application/octet-stream', title: 'bench', folder: '' }),
+    body: JSON.stringify({
+      upload: result.upload,
+      size: result.size,
+      file_name: 'bench.bin',
+      content_type: 'application/octet-stream',
+      title: 'bench',
+      folder: '',
+    }),
   });
   const { id, error } = (await made.json()) as { id?: string; error?: string };
   if (!made.ok || !id) return `not checked (${error ?? made.status})`;
@@ -87,7 +94,9 @@ const pad = (s: string, n: number) => s.padEnd(n);
 
 async function main(): Promise<void> {
   const smoke = process.argv.includes('--smoke');
-  const sizes = option('sizes', smoke ? '8' : '64,256').split(',').map((s) => Number(s) * MiB);
+  const sizes = option('sizes', smoke ? '8' : '64,256')
+    .split(',')
+    .map((s) => Number(s) * MiB);
   const rounds = Number(option('rounds', smoke ? '1' : '3'));
   const kinds: Kind[] = smoke ? ['raw', 'fileFields'] : KINDS;
   const dir = await fs.mkdtemp(join(tmpdir(), 'korrin-upload-bench-'));
@@ -105,7 +114,16 @@ async function main(): Promise<void> {
         // Rotate the order so no contender always runs on a warmer or colder machine.
         const order = kinds.map((_, k) => kinds[(k + r) % kinds.length]);
         for (const kind of order) {
-          const job: ClientJob = { kind, path, size, name: `bench-${size / MiB}-${kind}-${r}-${Date.now()}.bin`, base: servers.base, cookie: servers.cookie, tus: servers.tus, chunk: servers.chunk };
+          const job: ClientJob = {
+            kind,
+            path,
+            size,
+            name: `bench-${size / MiB}-${kind}-${r}-${Date.now()}.bin`,
+            base: servers.base,
+            cookie: servers.cookie,
+            tus: servers.tus,
+            chunk: servers.chunk,
+          };
           const result = JSON.parse(await firstLine(tsx('client.ts', [JSON.stringify(job)]))) as ClientResult;
           results.push(result);
           if (kind === 'fileFields' && r === 0) checks.push(`${size / MiB} MiB through fileFields: ${await check(servers, result, path)}`);
@@ -126,7 +144,9 @@ async function main(): Promise<void> {
     };
 
     console.log('\nMB = 1,000,000 bytes; speed is the median of the rounds; memory is the highest peak of the rounds.');
-    console.log(`${pad('file', 9)}${pad('client', 25)}${pad('MB/s', 9)}${pad('peak RSS', 11)}${pad('RSS rise', 11)}${pad('peak heap', 11)}peak buffers`);
+    console.log(
+      `${pad('file', 9)}${pad('client', 25)}${pad('MB/s', 9)}${pad('peak RSS', 11)}${pad('RSS rise', 11)}${pad('peak heap', 11)}peak buffers`,
+    );
     for (const size of sizes) {
       for (const kind of kinds) {
         const x = row(size, kind);
@@ -145,7 +165,9 @@ async function main(): Promise<void> {
     if (sizes.length > 1) {
       const [small, big] = [sizes[0], sizes[sizes.length - 1]];
       for (const kind of kinds) {
-        console.log(`peak RSS ${big / MiB} MiB / ${small / MiB} MiB, ${LABEL[kind]}: ${(row(big, kind).rss / row(small, kind).rss).toFixed(2)}`);
+        console.log(
+          `peak RSS ${big / MiB} MiB / ${small / MiB} MiB, ${LABEL[kind]}: ${(row(big, kind).rss / row(small, kind).rss).toFixed(2)}`,
+        );
       }
     }
     console.log('');
@@ -158,7 +180,7 @@ async function main(): Promise<void> {
       const b = await browserUpload(resolve(webDir), mib);
       console.log(
         `  ${webDir}: longest main-thread task ${b.longestTask.toFixed(0)} ms (${b.longTasks} tasks over 50 ms),` +
-          ` frames over 50 ms ${((100 * b.over50)).toFixed(1)} % of ${b.frames}, ${b.seconds.toFixed(1)} s`,
+          ` frames over 50 ms ${(100 * b.over50).toFixed(1)} % of ${b.frames}, ${b.seconds.toFixed(1)} s`,
       );
     }
   } finally {

@@ -20,7 +20,13 @@ async function main(): Promise<void> {
   if (!dir) throw new Error('usage: servers.ts DATA_DIR');
 
   const demo = demoAccount();
-  const service = await startService({ port: 0, dataDir: join(dir, 'korrin'), testFaults: true, demoEmail: demo.email, demoPassword: demo.password });
+  const service = await startService({
+    port: 0,
+    dataDir: join(dir, 'korrin'),
+    testFaults: true,
+    demoEmail: demo.email,
+    demoPassword: demo.password,
+  });
   const base = service.url;
   const headers = { 'content-type': 'application/json', origin: base, 'x-korrin-app': 'android' };
   const login = await fetch(`${base}/api/app/login`, { method: 'POST', headers, body: JSON.stringify(demo) });
@@ -29,7 +35,11 @@ async function main(): Promise<void> {
   const cookie = login.headers.getSetCookie()[0]?.split(';')[0] ?? '';
   if (!login.ok || !cookie) throw new Error(`sign-in failed: ${state.error ?? login.status}`);
   // No team file limit for the benchmark's big files.
-  const limits = await fetch(`${base}/__test/limits`, { method: 'POST', headers: { ...headers, Cookie: cookie }, body: JSON.stringify({ file_mb: 0 }) });
+  const limits = await fetch(`${base}/__test/limits`, {
+    method: 'POST',
+    headers: { ...headers, Cookie: cookie },
+    body: JSON.stringify({ file_mb: 0 }),
+  });
   const { chunk } = (await limits.json()) as { chunk: number };
 
   const tus = new TusServer({ path: '/files', datastore: new FileStore({ directory: join(dir, 'tus') }) });
@@ -49,6 +59,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  process.stderr.write(`${e instanceof Error ? e.stack ?? e.message : String(e)}\n`);
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
   process.exit(1);
 });

@@ -49,9 +49,18 @@ it.each([
   ['the tab bar with its badges', <Bar key="bar" state={{ index: 0, routes }} />],
   ['a file card', <FileCard key="card" item={item} width={190} />],
   ['a file row', <FileRow key="row" item={item} showFolder />],
-  ['a Trash row', <TrashRow key="trash" item={{ ...item, deleted_at: 1 }} meta="Deleted 2 d ago by Ana" onRestore={() => {}} onDelete={() => {}} />],
+  [
+    'a Trash row',
+    <TrashRow key="trash" item={{ ...item, deleted_at: 1 }} meta="Deleted 2 d ago by Ana" onRestore={() => {}} onDelete={() => {}} />,
+  ],
   ['a folder tile', <FolderTile key="tile" f={{ folder: 'Clients/Acme', count: 3, total: 3, subs: 0 }} width={104} />],
-  ['the calendar card and the status chips', <View key="head"><CalendarCard onPress={() => {}} /><StatusChips statuses={[{ key: 'review', label: 'Needs changes', color: 'amber' }]} selected="" onSelect={() => {}} /></View>],
+  [
+    'the calendar card and the status chips',
+    <View key="head">
+      <CalendarCard onPress={() => {}} />
+      <StatusChips statuses={[{ key: 'review', label: 'Needs changes', color: 'amber' }]} selected="" onSelect={() => {}} />
+    </View>,
+  ],
   ['a header', <Header key="header" title="My profile and notifications" />],
   ['a folder header', <FolderHeader key="folder" path="Clients/Acme/Launch" leaf="Launch" onAdd={() => {}} onMore={() => {}} />],
   ['an icon button with a badge', <IconBtn key="btn" icon="bell" label="Alerts" badge={120} />],

@@ -111,9 +111,7 @@ describe('password sign-in', () => {
     await openAt('/login');
     type('demo@korrin.test', 'korrin-demo');
     fireEvent.press(signInButton());
-    expect(
-      await screen.findByText('No internet connection. Check your connection and try again.'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('No internet connection. Check your connection and try again.')).toBeOnTheScreen();
   });
 
   it('signs in, stores the state and replaces the screen with the tabs', async () => {
@@ -257,7 +255,9 @@ describe('the auth route', () => {
     expect(await screen.findByText('Shelf screen')).toBeOnTheScreen();
     const verifier = (svc.calls[0].body as { code_verifier?: string }).code_verifier;
     expect(verifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(svc.calls).toEqual([{ path: 'app/exchange', method: 'POST', body: { code: 'fresh', code_verifier: verifier, look: 'unproven' } }]);
+    expect(svc.calls).toEqual([
+      { path: 'app/exchange', method: 'POST', body: { code: 'fresh', code_verifier: verifier, look: 'unproven' } },
+    ]);
     // the verifier of a finished sign-in is not kept
     expect(secure.has('korrin_sign_in_proof')).toBe(false);
   });
@@ -351,7 +351,13 @@ describe('a code that arrives while a member is signed in', () => {
 
   it.each([
     ['another member', bo, 'Continue as Bo 🦊', 'Stay as Alice', [/Alice.*alice@example\.com/, /Bo 🦊.*bo@example\.com/]],
-    ['another team of the same member', aliceElsewhere, 'Continue in Print shop', 'Stay in Studio', [/Alice.*in Studio/, /Alice.*in Print shop/]],
+    [
+      'another team of the same member',
+      aliceElsewhere,
+      'Continue in Print shop',
+      'Stay in Studio',
+      [/Alice.*in Studio/, /Alice.*in Print shop/],
+    ],
   ])('of %s asks first, naming both; staying ends the new session and keeps the old', async (_n, next, go, stay, named) => {
     const { svc } = await arrives(next, `stay-${next.session}`);
     expect(await screen.findByText('Which account?')).toBeOnTheScreen();
@@ -399,7 +405,9 @@ describe('a code that arrives while a member is signed in', () => {
 describe('a sign-in the service ended', () => {
   it('the sign-in screen says why, once', async () => {
     secure.set(SESSION_KEY, JSON.stringify(alice));
-    fakeService({ 'GET artifacts': { status: 401, body: { error: 'You are no longer a member of Studio. Ask one of its admins to add you again.' } } });
+    fakeService({
+      'GET artifacts': { status: 401, body: { error: 'You are no longer a member of Studio. Ask one of its admins to add you again.' } },
+    });
     await openAt('/');
     await act(async () => {
       await api('artifacts').catch(() => undefined);

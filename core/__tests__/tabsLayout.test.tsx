@@ -205,7 +205,15 @@ describe('the Comments badge once the feed is marked seen', () => {
     [OPEN]: {
       status: 200,
       body: {
-        items: [serviceFeedComment('c1', 'Bigger title?', { file_title: 'Poster', file_status: 'draft', author: 'maya@x', created_at: 1000, last_at: 2000 })],
+        items: [
+          serviceFeedComment('c1', 'Bigger title?', {
+            file_title: 'Poster',
+            file_status: 'draft',
+            author: 'maya@x',
+            created_at: 1000,
+            last_at: 2000,
+          }),
+        ],
         seen_at: 0,
       },
     },
@@ -215,7 +223,12 @@ describe('the Comments badge once the feed is marked seen', () => {
 
   it('stays clear when a counts answer asked before the mark comes after it', async () => {
     let late: (r: Reply) => void = () => undefined;
-    const { svc } = await signedInAt('/', alice, { ...feed, 'GET feed/unread': () => new Promise<Reply>((r) => (late = r)), 'POST feed/seen': { status: 204 } }, withFeed);
+    const { svc } = await signedInAt(
+      '/',
+      alice,
+      { ...feed, 'GET feed/unread': () => new Promise<Reply>((r) => (late = r)), 'POST feed/seen': { status: 204 } },
+      withFeed,
+    );
     svc.routes['GET feed/unread'] = { status: 200, body: { unread: 0 } };
     fireEvent.press(screen.getByRole('tab', { name: /^Comments/ }));
     expect(await screen.findByText('Bigger title?')).toBeOnTheScreen();
@@ -228,7 +241,12 @@ describe('the Comments badge once the feed is marked seen', () => {
 
   it('clears at once, and a poll asked while the mark is on its way cannot put it back', async () => {
     let seen: (r: Reply) => void = () => undefined;
-    const { svc } = await signedInAt('/', alice, { ...feed, 'GET feed/unread': { status: 200, body: { unread: 4 } }, 'POST feed/seen': () => new Promise<Reply>((r) => (seen = r)) }, withFeed);
+    const { svc } = await signedInAt(
+      '/',
+      alice,
+      { ...feed, 'GET feed/unread': { status: 200, body: { unread: 4 } }, 'POST feed/seen': () => new Promise<Reply>((r) => (seen = r)) },
+      withFeed,
+    );
     fireEvent.press(screen.getByRole('tab', { name: 'Comments, 4 new' }));
     expect(await screen.findByText('Bigger title?')).toBeOnTheScreen();
     await waitFor(() => expect(svc.count('POST feed/seen')).toBe(1));

@@ -16,7 +16,10 @@ function recorder() {
 describe('readChange', () => {
   it.each([
     ['{"kind":"item.added","team":"t1","item":"a1","folder":"Brand"}', { kind: 'item.added', team: 't1', item: 'a1', folder: 'Brand' }],
-    ['{"kind":"comment.added","team":"t1","item":"a1","comment":"c1","extra":3}', { kind: 'comment.added', team: 't1', item: 'a1', comment: 'c1' }],
+    [
+      '{"kind":"comment.added","team":"t1","item":"a1","comment":"c1","extra":3}',
+      { kind: 'comment.added', team: 't1', item: 'a1', comment: 'c1' },
+    ],
     ['{"kind":"item.moved","team":"t1"}', { kind: 'item.moved', team: 't1' }],
     ['{"kind":"item.added","team":"t1","item":5}', { kind: 'item.added', team: 't1' }],
     ['{"team":"t1"}', null],
@@ -52,6 +55,22 @@ describe('applyChange', () => {
   it('a reset reloads every resource a change can touch, the badges with them', async () => {
     const r = recorder();
     await applyReset(scope, r.to);
-    expect(new Set(r.refreshed[0])).toEqual(new Set(['shelf', 'folder', 'folders', 'search', 'trash', 'item', 'feed', 'alerts', 'counts', 'versions', 'comments', 'team', 'settings']));
+    expect(new Set(r.refreshed[0])).toEqual(
+      new Set([
+        'shelf',
+        'folder',
+        'folders',
+        'search',
+        'trash',
+        'item',
+        'feed',
+        'alerts',
+        'counts',
+        'versions',
+        'comments',
+        'team',
+        'settings',
+      ]),
+    );
   });
 });

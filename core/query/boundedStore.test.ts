@@ -15,7 +15,16 @@ describe('keepNewest', () => {
     ['nothing fits', [e('a', 1, 30)], 20, []],
     ['an empty store stays empty', [], 20, []],
   ])('%s', (_name, entries, budget, kept) => {
-    expect(names(keepNewest(entries, budget, (x) => x.size, (x) => x.at))).toEqual(kept);
+    expect(
+      names(
+        keepNewest(
+          entries,
+          budget,
+          (x) => x.size,
+          (x) => x.at,
+        ),
+      ),
+    ).toEqual(kept);
   });
 });
 

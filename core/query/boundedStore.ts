@@ -9,12 +9,7 @@ export const KEEP_PICTURE_BYTES = 50 * 1024 * 1024;
  * What fits in `budget`, newest first: the oldest are let go first. One entry larger than what
  * is left is let go, and older, smaller ones may still fit after it.
  */
-export function keepNewest<T>(
-  entries: readonly T[],
-  budget: number,
-  sizeOf: (entry: T) => number,
-  atOf: (entry: T) => number,
-): T[] {
+export function keepNewest<T>(entries: readonly T[], budget: number, sizeOf: (entry: T) => number, atOf: (entry: T) => number): T[] {
   const newest = [...entries].sort((a, b) => atOf(b) - atOf(a));
   const kept: T[] = [];
   let left = budget;
@@ -52,6 +47,13 @@ export function picturesOver<P extends { key: string; bytes: number; at: number 
   kept: readonly P[],
   budget: number = KEEP_PICTURE_BYTES,
 ): P[] {
-  const stay = new Set(keepNewest(kept, budget, (p) => p.bytes, (p) => p.at).map((p) => p.key));
+  const stay = new Set(
+    keepNewest(
+      kept,
+      budget,
+      (p) => p.bytes,
+      (p) => p.at,
+    ).map((p) => p.key),
+  );
   return kept.filter((p) => !stay.has(p.key));
 }

@@ -67,7 +67,10 @@ queryClient.getMutationCache().subscribe((event) => {
 
 /** A change's meta: when it was made, and a name that tells it apart in every tab. */
 export function changeMeta(): { at: number; uid: string } {
-  return { at: Date.now(), uid: `${Date.now().toString(36)}-${Array.from(randomBytes(8), (b) => b.toString(16).padStart(2, '0')).join('')}` };
+  return {
+    at: Date.now(),
+    uid: `${Date.now().toString(36)}-${Array.from(randomBytes(8), (b) => b.toString(16).padStart(2, '0')).join('')}`,
+  };
 }
 
 export const phoneStore: KeptStore = { get: keptGet, set: keptSet, remove: keptRemove };
@@ -263,7 +266,12 @@ onSessionEnd(() => {
     .catch(() => 0)
     .then((n) => {
       if (n > 0) {
-        toast(plural(n, { one: 'Signed out: 1 change not sent is kept for your next sign-in', other: 'Signed out: # changes not sent are kept for your next sign-in' }));
+        toast(
+          plural(n, {
+            one: 'Signed out: 1 change not sent is kept for your next sign-in',
+            other: 'Signed out: # changes not sent are kept for your next sign-in',
+          }),
+        );
       }
     });
   void forgetMember(scope.member);

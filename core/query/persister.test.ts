@@ -90,11 +90,9 @@ it('a sign-out removes every team of the member and nothing of another member', 
 it('coalesces a burst of changes into one write, made later', async () => {
   const writes: string[] = [];
   const runs: (() => void)[] = [];
-  const p = keptPersister(
-    { get: async () => null, set: async (_k, v) => void writes.push(v), remove: async () => undefined },
-    'k',
-    { later: (run) => (runs.push(run), () => undefined) },
-  );
+  const p = keptPersister({ get: async () => null, set: async (_k, v) => void writes.push(v), remove: async () => undefined }, 'k', {
+    later: (run) => (runs.push(run), () => undefined),
+  });
   const client = (n: number) => ({ timestamp: n, buster: '', clientState: { queries: [], mutations: [] } });
   p.persistClient(client(1));
   p.persistClient(client(2));
@@ -173,26 +171,30 @@ describe('changes kept through a restart', () => {
   it.each([
     ['no network', () => onlineManager.setOnline(false), () => onlineManager.setOnline(true)],
     ['a service out of reach', () => undefined, () => undefined],
-  ])('all go, once and in order, after a start with %s', async (_name, down, up) => {
-    const m = memoryStore();
-    const sent: string[] = [];
-    let reachable = false;
-    const send = async (v: { text: string }) => {
-      if (!reachable) throw new ApiError('The service cannot be reached.', 0);
-      sent.push(v.text);
-    };
-    defineSend('note', send);
-    await bindCache(ann1, m.store);
-    down();
-    for (const text of ['one', 'two', 'three']) await expect(submit('note', { text })).resolves.toBe('waiting');
-    await restart(m, ann1);
-    reachable = true;
-    up();
-    await waitFor(() => expect(sent).toEqual(['one', 'two', 'three']), { timeout: 8000 });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(sent).toEqual(['one', 'two', 'three']);
-    expect(waitingCount()).toBe(0);
-  }, 15000);
+  ])(
+    'all go, once and in order, after a start with %s',
+    async (_name, down, up) => {
+      const m = memoryStore();
+      const sent: string[] = [];
+      let reachable = false;
+      const send = async (v: { text: string }) => {
+        if (!reachable) throw new ApiError('The service cannot be reached.', 0);
+        sent.push(v.text);
+      };
+      defineSend('note', send);
+      await bindCache(ann1, m.store);
+      down();
+      for (const text of ['one', 'two', 'three']) await expect(submit('note', { text })).resolves.toBe('waiting');
+      await restart(m, ann1);
+      reachable = true;
+      up();
+      await waitFor(() => expect(sent).toEqual(['one', 'two', 'three']), { timeout: 8000 });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(sent).toEqual(['one', 'two', 'three']);
+      expect(waitingCount()).toBe(0);
+    },
+    15000,
+  );
 
   it('a kind named only after the start has read the phone still sends what was kept of it', async () => {
     const m = memoryStore();
@@ -210,13 +212,21 @@ describe('changes kept through a restart', () => {
 });
 
 describe('tabs sharing the kept work of one member and team', () => {
-  const work = (uid: string) => ({ mutationKey: ['ann@x', 't1', 'note'], meta: { uid }, state: { status: 'pending', isPaused: true, variables: { uid } } });
+  const work = (uid: string) => ({
+    mutationKey: ['ann@x', 't1', 'note'],
+    meta: { uid },
+    state: { status: 'pending', isPaused: true, variables: { uid } },
+  });
   const client = (mutations: unknown[], lists: string[] = []) => ({
     timestamp: 1,
     buster: '',
-    clientState: { queries: lists.map((l) => ({ queryKey: [l], queryHash: l, state: { status: 'success', data: l, dataUpdatedAt: 1 } })), mutations },
+    clientState: {
+      queries: lists.map((l) => ({ queryKey: [l], queryHash: l, state: { status: 'success', data: l, dataUpdatedAt: 1 } })),
+      mutations,
+    },
   });
-  const uids = (text: string | undefined) => (JSON.parse(text ?? '{}') as { clientState: { mutations: { meta: { uid: string } }[] } }).clientState.mutations.map((m) => m.meta.uid);
+  const uids = (text: string | undefined) =>
+    (JSON.parse(text ?? '{}') as { clientState: { mutations: { meta: { uid: string } }[] } }).clientState.mutations.map((m) => m.meta.uid);
   const now = { later: (run: () => void) => (run(), () => undefined) };
 
   it('a tab that did not take the work up restores the lists only, and keeps the other tab’s work in its writes', async () => {

@@ -37,9 +37,9 @@ export function keyOf(scope: CacheScope, what: readonly string[]): readonly stri
 
 /** Every query of this member and team whose resource is one of `names` loads again (those shown at once). */
 export function refresh(scope: CacheScope, ...names: ResourceName[]): Promise<void> {
-  return Promise.all(
-    names.map((name) => queryClient.invalidateQueries({ queryKey: [scope.member, scope.team, name] })),
-  ).then(() => undefined);
+  return Promise.all(names.map((name) => queryClient.invalidateQueries({ queryKey: [scope.member, scope.team, name] }))).then(
+    () => undefined,
+  );
 }
 
 /** What lists items: after an add, a move, a trash or a restore every one of them may differ. */

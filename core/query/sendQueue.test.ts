@@ -77,7 +77,9 @@ it('a send that keeps trying while the service is out of reach shows as waiting 
   const { result } = shown();
   // the network is there; only the service is not
   await act(() => expect(submit('note', { text: 'trying' })).resolves.toBe('waiting'));
-  await waitFor(() => expect(result.current).toEqual([expect.objectContaining({ vars: { text: 'trying' }, state: 'waiting', message: '' })]));
+  await waitFor(() =>
+    expect(result.current).toEqual([expect.objectContaining({ vars: { text: 'trying' }, state: 'waiting', message: '' })]),
+  );
   expect(waitingCount()).toBe(1);
 
   reachable = true;

@@ -11,7 +11,6 @@ export type Outcome<R = unknown> = 'waiting' | { answer: R };
 /** Work that may wait for the network: one kind of change and what it needs to be sent. */
 export type Waiting<V> = { id: number; vars: V; at: number; state: 'waiting' | 'failed'; message: string };
 
-
 function sendsOf(kind: string, scope: CacheScope | null): Mutation[] {
   if (!scope) return [];
   const key = scopedKey(scope, [kind]);

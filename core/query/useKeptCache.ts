@@ -20,7 +20,8 @@ const keyOf = (s: CacheScope | null) => (s ? `${s.member}\n${s.team}` : '');
 export function openKept(scope: CacheScope | null): Promise<unknown> {
   const key = keyOf(scope);
   // opened before, unless a sign-out has let the binding go since
-  if (!opened || opened.key !== key || keyOf(cacheScope()) !== key) opened = { key, done: Promise.all([bindCache(scope), loadKeptPictures(scope), loadKeptFiles(scope)]) };
+  if (!opened || opened.key !== key || keyOf(cacheScope()) !== key)
+    opened = { key, done: Promise.all([bindCache(scope), loadKeptPictures(scope), loadKeptFiles(scope)]) };
   return opened.done;
 }
 

@@ -67,7 +67,11 @@ export function serviceNotification(id: string, extra: Partial<z.input<typeof No
   return Notification.parse({ id, kind: 'mention', actor: 'maya@x.test', file_title: '', at: AGO, ...extra });
 }
 
-export function serviceFeedComment(id: string, body: string, extra: Partial<z.input<typeof FeedComment>> = {}): z.output<typeof FeedComment> {
+export function serviceFeedComment(
+  id: string,
+  body: string,
+  extra: Partial<z.input<typeof FeedComment>> = {},
+): z.output<typeof FeedComment> {
   return FeedComment.parse({
     id,
     artifact_id: 'a1',

@@ -62,7 +62,8 @@ export function AnimatedLogo({ size = 112, onDone }: AnimatedLogoProps) {
         height: size,
         opacity: whole.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
         transform: [{ scale: whole.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) }],
-      }}>
+      }}
+    >
       <LogoTile size={size} only />
       {LOGO_BARS.map((b, i) => (
         <View
@@ -76,7 +77,8 @@ export function AnimatedLogo({ size = 112, onDone }: AnimatedLogoProps) {
             // the lean turns about the mark's fixed point, in the bar's own coordinates
             transformOrigin: `${(LOGO_TURN_CENTER.x - b.x) * k}px ${(LOGO_TURN_CENTER.y - b.y) * k}px`,
             transform: [{ rotate: `${b.turn}deg` }],
-          }}>
+          }}
+        >
           <Animated.View
             style={{
               flex: 1,

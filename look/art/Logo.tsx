@@ -30,16 +30,7 @@ export function LogoTile({ size, only = false }: { size: number; only?: boolean 
               transform={b.turn ? `rotate(${b.turn} ${c.x} ${c.y})` : undefined}
             />
           ))}
-      {only ? null : (
-        <Rect
-          x={LOGO_BASE.x}
-          y={LOGO_BASE.y}
-          width={LOGO_BASE.w}
-          height={LOGO_BASE.h}
-          rx={LOGO_RADIUS}
-          fill="#ffffff"
-        />
-      )}
+      {only ? null : <Rect x={LOGO_BASE.x} y={LOGO_BASE.y} width={LOGO_BASE.w} height={LOGO_BASE.h} rx={LOGO_RADIUS} fill="#ffffff" />}
     </Svg>
   );
 }

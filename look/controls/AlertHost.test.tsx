@@ -35,7 +35,12 @@ describe('web alert dialog', () => {
   it('a double click on a button answers once', () => {
     const forever = jest.fn();
     render(<AlertHost />);
-    act(() => showAlert('Delete forever?', undefined, [{ text: 'Cancel', style: 'cancel' }, { text: 'Delete forever', style: 'destructive', onPress: forever }]));
+    act(() =>
+      showAlert('Delete forever?', undefined, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete forever', style: 'destructive', onPress: forever },
+      ]),
+    );
     const button = screen.getByRole('button', { name: 'Delete forever' });
     // the second click reaches the button as it was drawn, before the dialog is gone
     act(() => {

@@ -49,7 +49,8 @@ export function AlertHost() {
             padding: 22,
             gap: 8,
             boxShadow: '0px 12px 32px rgba(0,0,0,0.25)',
-          }}>
+          }}
+        >
           <Txt s={18} w="x">
             {a.title}
           </Txt>
@@ -74,7 +75,8 @@ export function AlertHost() {
                     borderRadius: 10,
                     justifyContent: 'center',
                     backgroundColor: pressed ? t.sunk : 'transparent',
-                  })}>
+                  })}
+                >
                   <Txt s={15} w={cancel ? 'm' : 'b'} c={danger ? t.danger : cancel ? t.ink2 : t.accent}>
                     {b.text ?? 'OK'}
                   </Txt>

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FOLDER_NAME_LIMIT } from '../textLimits';
 import { AskSheet } from './AskSheet';
 
-
 function deferred() {
   let resolve!: () => void;
   let reject!: (e: Error) => void;

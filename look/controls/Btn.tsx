@@ -65,7 +65,8 @@ export function Btn({ label, icon, onPress, kind = 'primary', small, disabled, b
         pressed && !off ? { opacity: 0.85, transform: [{ scale: 0.98 }] } : null,
         disabled && !working ? { opacity: 0.5 } : null,
         style,
-      ]}>
+      ]}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         {working ? (
           <ActivityIndicator size="small" color={k.ink} testID="btn-busy" />

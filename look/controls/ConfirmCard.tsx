@@ -20,16 +20,7 @@ export type ConfirmCardProps = {
 
 const native = Platform.OS !== 'web';
 
-export function ConfirmCard({
-  open,
-  title,
-  text,
-  okLabel,
-  cancelLabel = 'Stay',
-  danger = false,
-  onOk,
-  onClose,
-}: ConfirmCardProps) {
+export function ConfirmCard({ open, title, text, okLabel, cancelLabel = 'Stay', danger = false, onOk, onClose }: ConfirmCardProps) {
   const t = useT();
   const [v] = useState(() => new Animated.Value(0));
   const still = useReduceMotion();
@@ -41,7 +32,14 @@ export function ConfirmCard({
   }, [open, v, still]);
 
   return (
-    <Modal visible={open} transparent animationType={still ? 'none' : 'fade'} statusBarTranslucent aria-label={title} onRequestClose={onClose}>
+    <Modal
+      visible={open}
+      transparent
+      animationType={still ? 'none' : 'fade'}
+      statusBarTranslucent
+      aria-label={title}
+      onRequestClose={onClose}
+    >
       <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center' }}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: t.overlay }]}
@@ -58,7 +56,8 @@ export function ConfirmCard({
             paddingHorizontal: 28,
             opacity: still ? 1 : v,
             transform: [{ scale: still ? 1 : v.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
-          }}>
+          }}
+        >
           <View
             style={{
               backgroundColor: t.panel,
@@ -67,7 +66,8 @@ export function ConfirmCard({
               alignItems: 'center',
               gap: 10,
               boxShadow: '0px 12px 32px rgba(0,0,0,0.22)',
-            }}>
+            }}
+          >
             <Logo size={58} />
             <Txt s={20} w="x" center heading={2}>
               {title}

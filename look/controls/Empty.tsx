@@ -27,7 +27,8 @@ export function Empty({ icon = 'folder', title, text, action }: EmptyProps) {
           alignItems: 'center',
           justifyContent: 'center',
           marginBottom: 4,
-        }}>
+        }}
+      >
         <Icon name={icon} size={32} color={t.accentText} />
       </View>
       <Txt s={18} w="x" center>

@@ -21,10 +21,7 @@ export type ErrorStateProps = {
 export function ErrorState({ what, message, onRetry, busy, icon = 'info' }: ErrorStateProps) {
   const t = useT();
   return (
-    <View
-      testID="error-state"
-      accessibilityRole="alert"
-      style={{ alignItems: 'center', justifyContent: 'center', padding: 28, gap: 10 }}>
+    <View testID="error-state" accessibilityRole="alert" style={{ alignItems: 'center', justifyContent: 'center', padding: 28, gap: 10 }}>
       <View
         style={{
           width: 72,
@@ -36,7 +33,8 @@ export function ErrorState({ what, message, onRetry, busy, icon = 'info' }: Erro
           alignItems: 'center',
           justifyContent: 'center',
           marginBottom: 4,
-        }}>
+        }}
+      >
         <Icon name={icon} size={32} color={t.danger} />
       </View>
       <Txt s={18} w="x" center>

@@ -42,7 +42,8 @@ export function IconBtn({ icon, onPress, label, badge, color, selected }: IconBt
       {...(selected === undefined ? null : pressedState(selected))}
       {...(sending.busy ? busyState(true, true) : null)}
       hitSlop={3}
-      style={{ width: HIT, height: HIT, margin: (DRAWN - HIT) / 2, alignItems: 'center', justifyContent: 'center' }}>
+      style={{ width: HIT, height: HIT, margin: (DRAWN - HIT) / 2, alignItems: 'center', justifyContent: 'center' }}
+    >
       {({ pressed }) => (
         <View
           style={{
@@ -52,7 +53,8 @@ export function IconBtn({ icon, onPress, label, badge, color, selected }: IconBt
             alignItems: 'center',
             justifyContent: 'center',
             backgroundColor: pressed ? t.sunk : 'transparent',
-          }}>
+          }}
+        >
           <Icon name={icon} size={21} color={color ?? t.ink} />
           {b ? (
             <View
@@ -67,7 +69,8 @@ export function IconBtn({ icon, onPress, label, badge, color, selected }: IconBt
                 backgroundColor: t.danger,
                 alignItems: 'center',
                 justifyContent: 'center',
-              }}>
+              }}
+            >
               <Txt s={10} w="x" c="#ffffff" style={{ lineHeight: 13 }} maxFontSizeMultiplier={SMALL_MARK_SCALE}>
                 {b}
               </Txt>

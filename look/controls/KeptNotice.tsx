@@ -29,9 +29,7 @@ export function KeptNotice({ note, when, bottom = 16 }: KeptNoticeProps) {
   const offline = note === 'offline';
   const text = offline ? `Offline · showing what was here ${when}` : `Updated ${when}`;
   return (
-    <View
-      pointerEvents="none"
-      style={{ position: 'absolute', bottom, left: 0, right: 0, alignItems: 'center', zIndex: 2 }}>
+    <View pointerEvents="none" style={{ position: 'absolute', bottom, left: 0, right: 0, alignItems: 'center', zIndex: 2 }}>
       <View
         testID="kept-notice"
         accessibilityLiveRegion="polite"
@@ -48,7 +46,8 @@ export function KeptNotice({ note, when, bottom = 16 }: KeptNoticeProps) {
           borderColor: t.line,
           backgroundColor: t.sunk,
           maxWidth: '92%',
-        }}>
+        }}
+      >
         <Icon name={offline ? 'offline' : 'clock'} size={13} color={offline ? t.warn : t.ink2} />
         <Txt s={12} c={t.ink2} numberOfLines={1}>
           {text}

@@ -12,9 +12,7 @@ export function LimitNote({ text, limit }: LimitNoteProps) {
   const v = limitView(text, limit);
   if (!v.shown) return null;
   return (
-    <View
-      accessibilityLiveRegion="polite"
-      style={{ flexDirection: 'row', justifyContent: 'space-between', gap: 10, paddingTop: 4 }}>
+    <View accessibilityLiveRegion="polite" style={{ flexDirection: 'row', justifyContent: 'space-between', gap: 10, paddingTop: 4 }}>
       <Txt s={12.5} c={t.danger} style={{ flex: 1 }}>
         {v.over ? limitMessage(limit) : ''}
       </Txt>

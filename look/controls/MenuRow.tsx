@@ -36,7 +36,8 @@ export function MenuRow({ icon, label, onPress, danger = false, right, note }: M
         gap: 14,
         paddingHorizontal: 18,
         backgroundColor: pressed ? t.sunk : 'transparent',
-      })}>
+      })}
+    >
       {icon ? <Icon name={icon} size={21} color={danger ? t.danger : t.ink2} /> : null}
       <Txt s={16} w="m" c={danger ? t.danger : t.ink} style={{ flex: 1, paddingVertical: 6 }} numberOfLines={2}>
         {label}

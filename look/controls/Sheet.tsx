@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, useWindowDimensions, View } from 'react-native';
 
-
 import { useInsets } from '../insets';
 import { useReduceMotion } from '../motion';
 import { useT } from '../theme';
@@ -87,14 +86,16 @@ export function Sheet({ open, onClose, title, children, full = false, label }: S
       navigationBarTranslucent
       // names the dialog the web build draws
       aria-label={title ?? label}
-      onRequestClose={onClose}>
+      onRequestClose={onClose}
+    >
       <View
         ref={layer}
         style={{ flex: 1, paddingBottom: lift }}
         onLayout={(e) => {
           setLayerH(e.nativeEvent.layout.height);
           measure();
-        }}>
+        }}
+      >
         {/* With a title row its "Close" button is the one a screen reader meets; the scrim
             is then only for fingers. */}
         <Pressable
@@ -113,7 +114,8 @@ export function Sheet({ open, onClose, title, children, full = false, label }: S
               paddingBottom: kbH > 0 ? 8 : insets.bottom + 12,
             },
             full ? { height: limit } : { maxHeight: limit },
-          ]}>
+          ]}
+        >
           <View style={{ alignItems: 'center', paddingTop: 10, paddingBottom: 6 }}>
             <View style={{ width: 42, height: 5, borderRadius: 3, backgroundColor: t.line }} />
           </View>

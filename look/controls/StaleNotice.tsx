@@ -30,7 +30,8 @@ export function StaleNotice({ message, onRetry, busy }: StaleNoticeProps) {
         borderWidth: 1,
         borderColor: t.line,
         backgroundColor: t.sunk,
-      }}>
+      }}
+    >
       <Icon name="info" size={15} color={t.warn} />
       <Txt s={13} c={t.ink2} numberOfLines={1} style={{ flex: 1 }}>
         {message ? `May be out of date · ${message}` : 'May be out of date'}
@@ -50,7 +51,8 @@ export function StaleNotice({ message, onRetry, busy }: StaleNoticeProps) {
           justifyContent: 'center',
           borderRadius: 12,
           opacity: busy ? 0.5 : pressed ? 0.7 : 1,
-        })}>
+        })}
+      >
         <Txt s={13} w="b" c={t.accentText}>
           Retry
         </Txt>

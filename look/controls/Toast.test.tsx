@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { Sheet } from './Sheet';
 import { toast, ToastHost } from './Toast';
 
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

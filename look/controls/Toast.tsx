@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, useWindowDimensions, View } from 'react-native';
 
-
-
 import { useInsets } from '../insets';
 import { useReduceMotion } from '../motion';
 import { useT } from '../theme';
@@ -67,12 +65,10 @@ export function ToastHost() {
           setMsg(null);
           return;
         }
-        Animated.timing(vis, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: native }).start(
-          ({ finished }) => {
-            // a newer toast interrupts the fade and keeps its own text
-            if (finished && !hideTimer.current) setMsg(null);
-          },
-        );
+        Animated.timing(vis, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: native }).start(({ finished }) => {
+          // a newer toast interrupts the fade and keeps its own text
+          if (finished && !hideTimer.current) setMsg(null);
+        });
       }, TOAST_MS);
     };
     hosts.push(mine);
@@ -94,7 +90,8 @@ export function ToastHost() {
       style={[
         { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
         slot.edge === 'top' ? { top: slot.offset } : { bottom: slot.offset },
-      ]}>
+      ]}
+    >
       <Animated.View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -105,10 +102,9 @@ export function ToastHost() {
           paddingVertical: 12,
           backgroundColor: t.dark ? '#f2f1f4' : '#17161a',
           opacity: vis,
-          transform: [
-            { translateY: vis.interpolate({ inputRange: [0, 1], outputRange: [slot.edge === 'top' ? -20 : 20, 0] }) },
-          ],
-        }}>
+          transform: [{ translateY: vis.interpolate({ inputRange: [0, 1], outputRange: [slot.edge === 'top' ? -20 : 20, 0] }) }],
+        }}
+      >
         <Txt s={14.5} w="m" c={t.dark ? '#17161a' : '#ffffff'}>
           {msg}
         </Txt>

@@ -7,7 +7,6 @@ import { ConfirmCard } from './ConfirmCard';
 import { badgeText, IconBtn } from './IconBtn';
 import { MenuRow } from './MenuRow';
 
-
 describe('IconBtn badge', () => {
   it.each([
     [undefined, null],

@@ -8,10 +8,18 @@ describe('toastSlot', () => {
     ['a field high on the screen: still at the bottom', { field: { y: 80, h: 50 } }, { edge: 'bottom', offset: 102 }],
     ['a field low on the screen: at the top', { field: { y: 700, h: 50 } }, { edge: 'top', offset: 36 }],
     ['the keyboard up: just above it', { keyboardTop: 560, field: { y: 100, h: 50 } }, { edge: 'bottom', offset: 312 }],
-    ['a field clear of the band over the keyboard: above the keyboard', { keyboardTop: 560, field: { y: 410, h: 50 } }, { edge: 'bottom', offset: 312 }],
+    [
+      'a field clear of the band over the keyboard: above the keyboard',
+      { keyboardTop: 560, field: { y: 410, h: 50 } },
+      { edge: 'bottom', offset: 312 },
+    ],
     ['the field right where the toast would be: at the top', { keyboardTop: 560, field: { y: 480, h: 50 } }, { edge: 'top', offset: 36 }],
     ['inside a sheet: above its content', { layer: true }, { edge: 'top', offset: 36 }],
-    ['inside a sheet with its keyboard: above its content', { layer: true, keyboardTop: 500, field: { y: 420, h: 50 } }, { edge: 'top', offset: 36 }],
+    [
+      'inside a sheet with its keyboard: above its content',
+      { layer: true, keyboardTop: 500, field: { y: 420, h: 50 } },
+      { edge: 'top', offset: 36 },
+    ],
   ])('%s', (_case, over, want) => {
     expect(toastSlot({ ...phone, ...over })).toEqual(want);
   });

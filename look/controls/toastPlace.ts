@@ -25,9 +25,7 @@ export type ToastScene = {
 };
 
 function band(slot: ToastSlot, windowHeight: number): Rect {
-  return slot.edge === 'top'
-    ? { y: slot.offset, h: TOAST_BAND }
-    : { y: windowHeight - slot.offset - TOAST_BAND, h: TOAST_BAND };
+  return slot.edge === 'top' ? { y: slot.offset, h: TOAST_BAND } : { y: windowHeight - slot.offset - TOAST_BAND, h: TOAST_BAND };
 }
 
 function overlaps(a: Rect, b: Rect): boolean {

@@ -29,7 +29,8 @@ export function clippedText(tree: Node | Node[] | null, scale = PixelRatio.getFo
       // a text held to n lines may fill all n
       const lines = num(node.props.numberOfLines) || 1;
       const need = (num(style.lineHeight) || num(style.fontSize) * 1.2) * cap * lines;
-      for (const box of boxes) if (need > box.room + 0.01) out.push(`"${textOf(node)}" needs ${need.toFixed(1)} in ${box.at} of ${box.height}`);
+      for (const box of boxes)
+        if (need > box.room + 0.01) out.push(`"${textOf(node)}" needs ${need.toFixed(1)} in ${box.at} of ${box.height}`);
       return;
     }
     const fixed = typeof style.height === 'number' && style.height > 0;

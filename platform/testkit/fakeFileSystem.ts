@@ -92,7 +92,11 @@ export class File {
 export const Paths = { cache: new Directory(CACHE), document: new Directory(DOCUMENT) };
 
 export class DownloadTask {
-  static made: { url: string; to: File; options: { headers?: Record<string, string>; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void } }[] = [];
+  static made: {
+    url: string;
+    to: File;
+    options: { headers?: Record<string, string>; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void };
+  }[] = [];
   static answer: 'whole' | 'stopped' | 'failed' = 'whole';
   constructor(
     readonly url: string,

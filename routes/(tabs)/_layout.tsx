@@ -79,7 +79,8 @@ export default function TabsLayout() {
             <Bar state={props.state} onAdd={() => setAdding(true)} />
           </>
         )}
-        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: t.bg } }}>
+        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: t.bg } }}
+      >
         {TABS.map((s) => (
           <Tabs.Screen key={s.name} name={s.name} options={{ title: s.label }} />
         ))}

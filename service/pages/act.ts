@@ -4,12 +4,26 @@ import { esc, inApp, layout, pageTheme, queryText, sendHtml, toSignIn } from './
 import { sendMusicPage } from './music';
 
 type Act = 'doc' | 'checklist' | 'template' | 'poll' | 'ask';
-const ACTS: Record<Act, string> = { doc: 'New document', checklist: 'New checklist', template: 'Templates', poll: 'New poll', ask: 'Ask Korrin' };
+const ACTS: Record<Act, string> = {
+  doc: 'New document',
+  checklist: 'New checklist',
+  template: 'Templates',
+  poll: 'New poll',
+  ask: 'Ask Korrin',
+};
 
 export const TEMPLATES: { key: string; title: string; text: string }[] = [
-  { key: 'meeting', title: 'Meeting notes', text: '# Meeting notes\n\nDate:\nPeople:\n\n## Agenda\n- \n\n## Decisions\n- \n\n## Next steps\n- [ ] \n' },
+  {
+    key: 'meeting',
+    title: 'Meeting notes',
+    text: '# Meeting notes\n\nDate:\nPeople:\n\n## Agenda\n- \n\n## Decisions\n- \n\n## Next steps\n- [ ] \n',
+  },
   { key: 'brief', title: 'Project brief', text: '# Project brief\n\n## Goal\n\n## Audience\n\n## Deliverables\n- \n\n## Deadline\n' },
-  { key: 'weekly', title: 'Weekly plan', text: '# Weekly plan\n\n## Monday\n- [ ] \n\n## Tuesday\n- [ ] \n\n## Wednesday\n- [ ] \n\n## Thursday\n- [ ] \n\n## Friday\n- [ ] \n' },
+  {
+    key: 'weekly',
+    title: 'Weekly plan',
+    text: '# Weekly plan\n\n## Monday\n- [ ] \n\n## Tuesday\n- [ ] \n\n## Wednesday\n- [ ] \n\n## Thursday\n- [ ] \n\n## Friday\n- [ ] \n',
+  },
   { key: 'post', title: 'Social post', text: '# Social post\n\nChannel:\nPublish on:\n\n## Text\n\n## Picture\n' },
 ];
 
@@ -59,11 +73,31 @@ export function registerHome(app: FastifyInstance, deps: PageDeps): void {
     if (!deps.member(req)) return toSignIn(req, reply);
     if (music) return sendMusicPage(req, reply);
     if (!isAct(act)) {
-      return sendHtml(reply, layout({ title: 'Not found', theme: pageTheme(req), app: inApp(req), body: '<main class="wrap"><h1>Nothing here</h1><p class="muted">This page does not exist.</p></main>' }), 404);
+      return sendHtml(
+        reply,
+        layout({
+          title: 'Not found',
+          theme: pageTheme(req),
+          app: inApp(req),
+          body: '<main class="wrap"><h1>Nothing here</h1><p class="muted">This page does not exist.</p></main>',
+        }),
+        404,
+      );
     }
     const folder = queryText(req, 'folder');
     const where = act === 'ask' ? '' : `<p class="muted">In ${folder ? '“' + esc(folder) + '”' : 'the top of the shelf'}</p>`;
     const body = `<main class="wrap"><h1>${esc(ACTS[act])}</h1>${where}<div id="act"></div></main>`;
-    return sendHtml(reply, layout({ title: ACTS[act], theme: pageTheme(req), app: inApp(req), css: CSS, body, data: { act, folder, templates: TEMPLATES }, script: SCRIPT }));
+    return sendHtml(
+      reply,
+      layout({
+        title: ACTS[act],
+        theme: pageTheme(req),
+        app: inApp(req),
+        css: CSS,
+        body,
+        data: { act, folder, templates: TEMPLATES },
+        script: SCRIPT,
+      }),
+    );
   });
 }

@@ -5,22 +5,53 @@ import { layout, pageTheme, sendHtml, toSignIn } from './html';
 // The characters a member can pick; keys are stored in the member's buddy_style.
 // Each has a colour and one distinguishing feature drawn on the shared body.
 export const BUDDY_GROUPS: [string, [string, string, string, string][]][] = [
-  ['People', [
-    ['kumo', 'Kumo', '#a5b4fc', 'cloud'], ['neko', 'Mimi, cat-eared girl', '#f9a8d4', 'cat'], ['kitsune', 'Akane, fox girl', '#fdba74', 'fox'],
-    ['blaze', 'Blaze, fighter', '#f87171', 'band'], ['prince', 'Kairo, rival prince', '#fcd34d', 'crown'], ['ninja', 'Kage, ninja', '#64748b', 'mask'],
-    ['witch', 'Hazel, little witch', '#c4b5fd', 'hat'], ['astro', 'Nova, astronaut', '#e2e8f0', 'helmet'],
-  ]],
-  ['Animals', [
-    ['cat', 'Mochi, cat', '#fde68a', 'cat'], ['dog', 'Biscuit, dog', '#d6a36b', 'floppy'], ['panda', 'Bao, panda', '#f5f5f5', 'bear'],
-    ['bunny', 'Pip, bunny', '#fbcfe8', 'bunny'], ['fox', 'Rusty, fox', '#fb923c', 'fox'], ['bear', 'Toffee, bear', '#b45309', 'bear'],
-    ['penguin', 'Waddles, penguin', '#334155', 'beak'], ['frog', 'Hopper, frog', '#86efac', 'frog'], ['owl', 'Hoot, owl', '#a16207', 'owl'],
-    ['hamster', 'Nibbles, hamster', '#fcd9a8', 'bear'], ['axolotl', 'Lolo, axolotl', '#f9a8d4', 'gills'],
-  ]],
-  ['Fantasy and things', [
-    ['dragon', 'Ember, baby dragon', '#4ade80', 'horns'], ['unicorn', 'Stella, unicorn', '#f5f3ff', 'horn'], ['ghost', 'Boo, ghost', '#f8fafc', 'ghost'],
-    ['slime', 'Jelly, slime', '#5eead4', 'drop'], ['robot', 'Bolt, robot', '#94a3b8', 'antenna'], ['cube', 'Cubey, the cube', '#818cf8', 'cube'],
-  ]],
-  ['Flat drawings', [['kumo2d', 'Kumo (flat)', '#a5b4fc', 'cloud'], ['cube2d', 'Cube (flat)', '#818cf8', 'cube']]],
+  [
+    'People',
+    [
+      ['kumo', 'Kumo', '#a5b4fc', 'cloud'],
+      ['neko', 'Mimi, cat-eared girl', '#f9a8d4', 'cat'],
+      ['kitsune', 'Akane, fox girl', '#fdba74', 'fox'],
+      ['blaze', 'Blaze, fighter', '#f87171', 'band'],
+      ['prince', 'Kairo, rival prince', '#fcd34d', 'crown'],
+      ['ninja', 'Kage, ninja', '#64748b', 'mask'],
+      ['witch', 'Hazel, little witch', '#c4b5fd', 'hat'],
+      ['astro', 'Nova, astronaut', '#e2e8f0', 'helmet'],
+    ],
+  ],
+  [
+    'Animals',
+    [
+      ['cat', 'Mochi, cat', '#fde68a', 'cat'],
+      ['dog', 'Biscuit, dog', '#d6a36b', 'floppy'],
+      ['panda', 'Bao, panda', '#f5f5f5', 'bear'],
+      ['bunny', 'Pip, bunny', '#fbcfe8', 'bunny'],
+      ['fox', 'Rusty, fox', '#fb923c', 'fox'],
+      ['bear', 'Toffee, bear', '#b45309', 'bear'],
+      ['penguin', 'Waddles, penguin', '#334155', 'beak'],
+      ['frog', 'Hopper, frog', '#86efac', 'frog'],
+      ['owl', 'Hoot, owl', '#a16207', 'owl'],
+      ['hamster', 'Nibbles, hamster', '#fcd9a8', 'bear'],
+      ['axolotl', 'Lolo, axolotl', '#f9a8d4', 'gills'],
+    ],
+  ],
+  [
+    'Fantasy and things',
+    [
+      ['dragon', 'Ember, baby dragon', '#4ade80', 'horns'],
+      ['unicorn', 'Stella, unicorn', '#f5f3ff', 'horn'],
+      ['ghost', 'Boo, ghost', '#f8fafc', 'ghost'],
+      ['slime', 'Jelly, slime', '#5eead4', 'drop'],
+      ['robot', 'Bolt, robot', '#94a3b8', 'antenna'],
+      ['cube', 'Cubey, the cube', '#818cf8', 'cube'],
+    ],
+  ],
+  [
+    'Flat drawings',
+    [
+      ['kumo2d', 'Kumo (flat)', '#a5b4fc', 'cloud'],
+      ['cube2d', 'Cube (flat)', '#818cf8', 'cube'],
+    ],
+  ],
 ];
 
 // The idle bob moves the whole box, which the browser animates off the page's main thread, and a
@@ -108,6 +139,18 @@ export function registerBuddy(app: FastifyInstance, deps: PageDeps): void {
     const theme = pageTheme(req);
     // Same scheme as the frame around it, or the browser backs the clear page with a solid one.
     const css = `:root{color-scheme:${theme}}${CSS}`;
-    return sendHtml(reply, layout({ title: 'Buddy', theme, app: true, bare: true, css, body: '<div id="bd"></div>', data: { groups: BUDDY_GROUPS }, script: SCRIPT }));
+    return sendHtml(
+      reply,
+      layout({
+        title: 'Buddy',
+        theme,
+        app: true,
+        bare: true,
+        css,
+        body: '<div id="bd"></div>',
+        data: { groups: BUDDY_GROUPS },
+        script: SCRIPT,
+      }),
+    );
   });
 }

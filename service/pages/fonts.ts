@@ -22,7 +22,9 @@ export function fontFaceCss(webDir: string): string {
       const m = FACE.exec(path.basename(file));
       if (!m) return [];
       const href = '/m/' + path.relative(webDir, file).split(path.sep).map(encodeURIComponent).join('/');
-      return [`@font-face{font-family:"Plus Jakarta Sans";font-weight:${WEIGHTS[m[1]]};font-display:swap;src:url("${href}") format("truetype")}`];
+      return [
+        `@font-face{font-family:"Plus Jakarta Sans";font-weight:${WEIGHTS[m[1]]};font-display:swap;src:url("${href}") format("truetype")}`,
+      ];
     })
     .sort()
     .join('');

@@ -62,14 +62,38 @@ export function inApp(req: FastifyRequest): boolean {
 // The two palettes the app uses, so a page in the app's web view matches the screen around it.
 const PALETTES: Record<'light' | 'dark', Record<string, string>> = {
   light: {
-    bg: '#f7f6fb', panel: '#ffffff', sunk: '#f2f1f6', line: '#e6e3ee', ink: '#17161a', ink2: '#55525c',
-    ink3: '#6d6a73', accent: '#4f46e5', accentSoft: '#ecebfd', accentText: '#3f37c9', onAccent: '#ffffff',
-    danger: '#cb2323', good: '#16a34a', warn: '#d97706', mark: '#fde68a',
+    bg: '#f7f6fb',
+    panel: '#ffffff',
+    sunk: '#f2f1f6',
+    line: '#e6e3ee',
+    ink: '#17161a',
+    ink2: '#55525c',
+    ink3: '#6d6a73',
+    accent: '#4f46e5',
+    accentSoft: '#ecebfd',
+    accentText: '#3f37c9',
+    onAccent: '#ffffff',
+    danger: '#cb2323',
+    good: '#16a34a',
+    warn: '#d97706',
+    mark: '#fde68a',
   },
   dark: {
-    bg: '#121117', panel: '#1b1a21', sunk: '#24232b', line: '#2f2d37', ink: '#f2f1f4', ink2: '#b9b6c0',
-    ink3: '#93919c', accent: '#8b7bff', accentSoft: '#2b2650', accentText: '#c9c0ff', onAccent: '#110f24',
-    danger: '#f87171', good: '#4ade80', warn: '#fbbf24', mark: '#854d0e',
+    bg: '#121117',
+    panel: '#1b1a21',
+    sunk: '#24232b',
+    line: '#2f2d37',
+    ink: '#f2f1f4',
+    ink2: '#b9b6c0',
+    ink3: '#93919c',
+    accent: '#8b7bff',
+    accentSoft: '#2b2650',
+    accentText: '#c9c0ff',
+    onAccent: '#110f24',
+    danger: '#f87171',
+    good: '#4ade80',
+    warn: '#fbbf24',
+    mark: '#854d0e',
   },
 };
 
@@ -135,7 +159,10 @@ export type LayoutOptions = {
   bare?: boolean;
 };
 
-const varsOf = (theme: 'light' | 'dark') => Object.entries(PALETTES[theme]).map(([k, v]) => `--${k}:${v}`).join(';');
+const varsOf = (theme: 'light' | 'dark') =>
+  Object.entries(PALETTES[theme])
+    .map(([k, v]) => `--${k}:${v}`)
+    .join(';');
 
 // The palette as CSS variables, and the color-scheme that makes form controls and
 // scroll bars match it.
@@ -146,9 +173,7 @@ function paletteCss(theme: PageTheme): string {
 
 export function layout(o: LayoutOptions): string {
   const site =
-    o.app || o.bare
-      ? ''
-      : `<header class="site"><b>Korrin</b><a href="/m/">Open the app</a><a href="/settings">Settings</a></header>`;
+    o.app || o.bare ? '' : `<header class="site"><b>Korrin</b><a href="/m/">Open the app</a><a href="/settings">Settings</a></header>`;
   return `<!DOCTYPE html>
 <html lang="en" data-theme="${o.theme}"${o.app ? ' data-app="1"' : ''}>
 <head>

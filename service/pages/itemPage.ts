@@ -119,17 +119,56 @@ export function registerItemPage(app: FastifyInstance, deps: PageDeps): void {
     const common = { theme, app: inApp(req) };
     const data = { id, v: queryText(req, 'v'), c: queryText(req, 'c') };
     if (queryText(req, 'tools') === '1') {
-      return sendHtml(reply, layout({ ...common, title: 'Item tools', data, css: TOOLS_CSS, body: '<main id="tools" class="wrap"><p class="muted">Loading…</p></main>', script: ITEM_COMMON + TOOLS_SCRIPT }));
+      return sendHtml(
+        reply,
+        layout({
+          ...common,
+          title: 'Item tools',
+          data,
+          css: TOOLS_CSS,
+          body: '<main id="tools" class="wrap"><p class="muted">Loading…</p></main>',
+          script: ITEM_COMMON + TOOLS_SCRIPT,
+        }),
+      );
     }
     const saveas = queryText(req, 'saveas');
     if (saveas) {
-      return sendHtml(reply, layout({ ...common, title: 'Converting', data: { ...data, saveas }, body: '<p class="muted wrap">Making the file…</p>', script: ITEM_COMMON + CONVERT_SCRIPT }));
+      return sendHtml(
+        reply,
+        layout({
+          ...common,
+          title: 'Converting',
+          data: { ...data, saveas },
+          body: '<p class="muted wrap">Making the file…</p>',
+          script: ITEM_COMMON + CONVERT_SCRIPT,
+        }),
+      );
     }
     if (queryText(req, 'edit') === '1') {
-      return sendHtml(reply, layout({ ...common, title: 'Edit picture', data, css: PICTURE_CSS, body: '<div id="pe"><p class="muted wrap">Loading…</p></div>', script: ITEM_COMMON + PICTURE_EDIT_SCRIPT }));
+      return sendHtml(
+        reply,
+        layout({
+          ...common,
+          title: 'Edit picture',
+          data,
+          css: PICTURE_CSS,
+          body: '<div id="pe"><p class="muted wrap">Loading…</p></div>',
+          script: ITEM_COMMON + PICTURE_EDIT_SCRIPT,
+        }),
+      );
     }
     const body = `<div id="bar"><span class="grow">Editing</span><button id="cancel" class="ghost">Cancel</button><button id="save" class="soft">Save</button><button id="done">Done</button></div>
 <div id="view" data-id="${esc(id)}"><div class="center muted">Loading…</div></div>`;
-    return sendHtml(reply, layout({ ...common, title: 'Item', data: { ...data, pdfjs: PDFJS_BASE }, css: VIEW_CSS + PDF_CSS, body, script: ITEM_COMMON + PDF_SCRIPT + VIEW_SCRIPT }));
+    return sendHtml(
+      reply,
+      layout({
+        ...common,
+        title: 'Item',
+        data: { ...data, pdfjs: PDFJS_BASE },
+        css: VIEW_CSS + PDF_CSS,
+        body,
+        script: ITEM_COMMON + PDF_SCRIPT + VIEW_SCRIPT,
+      }),
+    );
   });
 }

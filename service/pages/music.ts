@@ -46,7 +46,8 @@ if(KR.autoplay)play(0);
 
 // The app's own skip marks (lucide), drawn rather than left to a font that may lack ⏮ and ⏭.
 const SKIP_BACK = '<path d="M17.971 4.285A2 2 0 0 1 21 6v12a2 2 0 0 1-3.029 1.715l-9.997-5.998a2 2 0 0 1-.003-3.432z"/><path d="M3 20V4"/>';
-const SKIP_FORWARD = '<path d="M21 4v16"/><path d="M6.029 4.285A2 2 0 0 0 3 6v12a2 2 0 0 0 3.029 1.715l9.997-5.998a2 2 0 0 0 .003-3.432z"/>';
+const SKIP_FORWARD =
+  '<path d="M21 4v16"/><path d="M6.029 4.285A2 2 0 0 0 3 6v12a2 2 0 0 0 3.029 1.715l9.997-5.998a2 2 0 0 0 .003-3.432z"/>';
 const glyph = (inner: string) =>
   `<svg aria-hidden="true" viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" style="display:block;margin:auto">${inner}</svg>`;
 
@@ -64,7 +65,15 @@ ${inApp(req) ? '' : '<h1>Music</h1>'}
 <h2>Korrin songs</h2><div id="list" class="songs"></div>
 <h2>Your quick songs</h2><div id="quick" class="songs"><p class="muted">Loading…</p></div>
 <audio id="au" preload="auto"></audio></main>`;
-  return layout({ title: 'Music', theme: pageTheme(req), app: inApp(req), css: CSS, body, data: { songs: songList(), autoplay: false }, script: SCRIPT });
+  return layout({
+    title: 'Music',
+    theme: pageTheme(req),
+    app: inApp(req),
+    css: CSS,
+    body,
+    data: { songs: songList(), autoplay: false },
+    script: SCRIPT,
+  });
 }
 
 export function sendMusicPage(req: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -86,6 +95,9 @@ export function registerSongs(app: FastifyInstance): void {
     start = Math.max(0, start);
     end = Math.min(end, buf.length - 1);
     if (start > end) return reply.code(416).header('content-range', `bytes */${buf.length}`).send();
-    return reply.code(206).header('content-range', `bytes ${start}-${end}/${buf.length}`).send(buf.subarray(start, end + 1));
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${buf.length}`)
+      .send(buf.subarray(start, end + 1));
   });
 }

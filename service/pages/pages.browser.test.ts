@@ -23,7 +23,9 @@ maybe('item and companion pages in a browser', () => {
     ctx = await browser.newContext();
     const url = new URL(svc.url);
     await ctx.addCookies([{ name: 'kr_acct', value: cookie.split('=')[1], domain: url.hostname, path: '/' }]);
-    await ctx.addInitScript({ content: 'window.__msgs=[];window.ReactNativeWebView={postMessage:function(m){window.__msgs.push(JSON.parse(m))}};' });
+    await ctx.addInitScript({
+      content: 'window.__msgs=[];window.ReactNativeWebView={postMessage:function(m){window.__msgs.push(JSON.parse(m))}};',
+    });
   }, 60000);
 
   afterAll(async () => {
@@ -42,7 +44,9 @@ maybe('item and companion pages in a browser', () => {
   const run = (page: Page, js: string): Promise<unknown> => page.evaluate(js);
   const messages = (page: Page) => page.evaluate('window.__msgs') as Promise<Msg[]>;
   async function waitFor(page: Page, type: string, n = 1): Promise<Msg> {
-    await page.waitForFunction(`window.__msgs.filter(function(m){return m.type===${JSON.stringify(type)}}).length>=${n}`, undefined, { timeout: 15000 });
+    await page.waitForFunction(`window.__msgs.filter(function(m){return m.type===${JSON.stringify(type)}}).length>=${n}`, undefined, {
+      timeout: 15000,
+    });
     const all = (await messages(page)).filter((m) => m.type === type);
     return all[all.length - 1];
   }
@@ -58,7 +62,16 @@ maybe('item and companion pages in a browser', () => {
     const targets = await waitFor(page, 'targets');
     expect((targets.list as { id: string }[]).map((t) => t.id)).toEqual(['pdf', 'html', 'md']);
     expect(await waitFor(page, 'video')).toEqual({ type: 'video', on: false });
-    for (const fn of ['__krVersion', '__krSeek', '__krPauseVideo', '__krShowQuote', '__krShowSpot', '__krEdit', '__krSaveAs', '__krOpenPrint']) {
+    for (const fn of [
+      '__krVersion',
+      '__krSeek',
+      '__krPauseVideo',
+      '__krShowQuote',
+      '__krShowSpot',
+      '__krEdit',
+      '__krSaveAs',
+      '__krOpenPrint',
+    ]) {
       expect(await run(page, `typeof window.${fn}`)).toBe('function');
     }
 
@@ -74,12 +87,12 @@ maybe('item and companion pages in a browser', () => {
     await run(page, "__krSaveAs('png')");
     expect((await waitFor(page, 'saveAsError')).message).toMatch(/can’t be saved as PNG/);
 
-    await run(page, "__krOpenPrint()");
+    await run(page, '__krOpenPrint()');
     const print = await waitFor(page, 'print');
     expect(String(print.html)).toContain('Weekly sync');
     expect(print.opts).toEqual({ landscape: false });
 
-    await run(page, "__krEdit()");
+    await run(page, '__krEdit()');
     expect(await waitFor(page, 'editing')).toEqual({ type: 'editing', on: true });
     await page.fill('#edit', 'Rewritten <b>notes</b>');
     await page.click('#done');
@@ -90,7 +103,7 @@ maybe('item and companion pages in a browser', () => {
     await page.waitForSelector('#txt');
     expect(await page.textContent('#txt')).toBe('Rewritten <b>notes</b>');
 
-    await run(page, "__krVersion(1)");
+    await run(page, '__krVersion(1)');
     await page.waitForFunction("($('txt')&&$('txt').textContent||'').indexOf('Weekly sync')===0");
     await run(page, "__krShowQuote('Weekly sync', 'x')");
     expect(await page.textContent('mark')).toBe('Weekly sync');
@@ -101,21 +114,23 @@ maybe('item and companion pages in a browser', () => {
     expect(await waitFor(page, 'caps')).toEqual({ type: 'caps', canEdit: false });
     expect(await waitFor(page, 'video')).toEqual({ type: 'video', on: true });
     expect((await waitFor(page, 'targets')).list).toEqual([]);
-    await page.waitForFunction("document.querySelector('video')&&document.querySelector('video').readyState>=1", undefined, { timeout: 15000 });
-    await run(page, "__krSeek(1.5)");
+    await page.waitForFunction("document.querySelector('video')&&document.querySelector('video').readyState>=1", undefined, {
+      timeout: 15000,
+    });
+    await run(page, '__krSeek(1.5)');
     const t = await waitFor(page, 'videoTime');
     expect(t.t).toBeCloseTo(1.5, 0);
-    await run(page, "__krEdit()");
+    await run(page, '__krEdit()');
     await waitFor(page, 'noEdit');
   }, 30000);
 
   it('a web page item can be edited and prints through its raw address', async () => {
     const page = await open(`/p/${SEED.items.page}?app=1&theme=light`);
     expect(await waitFor(page, 'caps')).toEqual({ type: 'caps', canEdit: true });
-    await run(page, "__krOpenPrint()");
+    await run(page, '__krOpenPrint()');
     const p = await waitFor(page, 'printUrl');
     expect(p.url).toBe(`${svc.url}/raw/${SEED.items.page}/1`);
-    await run(page, "__krEdit()");
+    await run(page, '__krEdit()');
     await waitFor(page, 'editing');
     await page.click('#save');
     expect(await waitFor(page, 'saved')).toEqual({ type: 'saved', version: 2 });
@@ -196,37 +211,47 @@ maybe('item and companion pages in a browser', () => {
     ['embed', SEED.items.embed, 'iframe[src^="https://www.figma.com/"]'],
     ['pdf', SEED.items.pdf, '#pdf .pdfpage'],
     ['spreadsheet', SEED.items.sheet, '#txt'],
-  ])('the %s item page loads without script errors', async (_k, id, sel) => {
-    const page = await open(`/p/${id}?app=1&theme=dark`);
-    await waitFor(page, 'targets');
-    expect(await page.$(sel)).not.toBeNull();
-  }, 30000);
+  ])(
+    'the %s item page loads without script errors',
+    async (_k, id, sel) => {
+      const page = await open(`/p/${id}?app=1&theme=dark`);
+      await waitFor(page, 'targets');
+      expect(await page.$(sel)).not.toBeNull();
+    },
+    30000,
+  );
   it.each([
     ['dark', 'Continue as Maya Chen', 'maya@korrin.test'],
     ['light', 'Stay as Dana Demo', 'demo@korrin.test'],
-  ])("a link for another member asks first (%s palette): %s", async (theme, choice, ends) => {
-    const own = await browser.newContext();
-    try {
-      const url = new URL(svc.url);
-      const demo = await svc.login();
-      await own.addCookies([{ name: 'kr_acct', value: demo.split('=')[1], domain: url.hostname, path: '/' }]);
-      const maya = await svc.login('maya@korrin.test');
-      const code = (await svc.call('/api/app/webcode', { body: {}, cookie: maya })).json as { code: string };
-      const page = await own.newPage();
-      page.on('pageerror', (e) => errors.push('chooser: ' + e.message));
-      await page.goto(`${svc.url}/app/session?c=${encodeURIComponent(code.code)}&to=${encodeURIComponent(`/account?theme=${theme}`)}`);
-      await page.waitForSelector('text=Which account?');
-      expect(await page.textContent('main')).toMatch(/signed in as Dana Demo \(demo@korrin\.test\).*signs in Maya Chen \(maya@korrin\.test\)/s);
-      expect(await run(page, 'getComputedStyle(document.documentElement).colorScheme')).toBe(theme);
-      await page.screenshot({ path: `${__dirname}/../../e2e/shots/service-account-question-${theme}.png` });
-      // a real browser's form post passes the same-site check
-      await page.click(`text=${choice}`);
-      await page.waitForURL(/\/account\?theme=/);
-      expect(await page.textContent('main')).toContain(ends);
-    } finally {
-      await own.close();
-    }
-  }, 30000);
+  ])(
+    'a link for another member asks first (%s palette): %s',
+    async (theme, choice, ends) => {
+      const own = await browser.newContext();
+      try {
+        const url = new URL(svc.url);
+        const demo = await svc.login();
+        await own.addCookies([{ name: 'kr_acct', value: demo.split('=')[1], domain: url.hostname, path: '/' }]);
+        const maya = await svc.login('maya@korrin.test');
+        const code = (await svc.call('/api/app/webcode', { body: {}, cookie: maya })).json as { code: string };
+        const page = await own.newPage();
+        page.on('pageerror', (e) => errors.push('chooser: ' + e.message));
+        await page.goto(`${svc.url}/app/session?c=${encodeURIComponent(code.code)}&to=${encodeURIComponent(`/account?theme=${theme}`)}`);
+        await page.waitForSelector('text=Which account?');
+        expect(await page.textContent('main')).toMatch(
+          /signed in as Dana Demo \(demo@korrin\.test\).*signs in Maya Chen \(maya@korrin\.test\)/s,
+        );
+        expect(await run(page, 'getComputedStyle(document.documentElement).colorScheme')).toBe(theme);
+        await page.screenshot({ path: `${__dirname}/../../e2e/shots/service-account-question-${theme}.png` });
+        // a real browser's form post passes the same-site check
+        await page.click(`text=${choice}`);
+        await page.waitForURL(/\/account\?theme=/);
+        expect(await page.textContent('main')).toContain(ends);
+      } finally {
+        await own.close();
+      }
+    },
+    30000,
+  );
   it('the Google stand-in form may end at the app link after its redirects', async () => {
     const own = await browser.newContext();
     try {

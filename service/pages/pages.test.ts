@@ -37,7 +37,10 @@ describe('signed-in pages', () => {
   afterAll(() => app.close());
 
   const pages: [string, string[]][] = [
-    ['/p/abc123?app=1&theme=dark', ['__krVersion', '__krSeek', '__krPauseVideo', '__krShowQuote', '__krShowSpot', '__krEdit', '__krSaveAs', '__krOpenPrint']],
+    [
+      '/p/abc123?app=1&theme=dark',
+      ['__krVersion', '__krSeek', '__krPauseVideo', '__krShowQuote', '__krShowSpot', '__krEdit', '__krSaveAs', '__krOpenPrint'],
+    ],
     ['/p/abc123?app=1&edit=1&theme=light', ["type:'editing'", "type:'saved'", "type:'noEdit'"]],
     ['/p/abc123?app=1&v=2&saveas=png', ["type:'savedAs'", "type:'saveAsError'"]],
     ['/p/abc123?tools=1', ['window.krAppBack', "type:'copyText'"]],
@@ -137,15 +140,23 @@ describe('signed out', () => {
   const app = build(null);
   afterAll(() => app.close());
 
-  it.each(['/p/abc?app=1&theme=dark', '/buddy-app?theme=light', '/?app=1&music=1', '/?act=doc&folder=x', '/plan', '/team', '/account', '/settings', '/admin', '/whats-new'])(
-    '%s goes to the web sign-in and back',
-    async (url) => {
-      const r = await app.inject(url);
-      expect(r.statusCode).toBe(302);
-      const theme = new URL(url, 'http://x').searchParams.get('theme');
-      expect(r.headers.location).toBe('/signin?next=' + encodeURIComponent(url) + (theme ? `&theme=${theme}` : ''));
-    },
-  );
+  it.each([
+    '/p/abc?app=1&theme=dark',
+    '/buddy-app?theme=light',
+    '/?app=1&music=1',
+    '/?act=doc&folder=x',
+    '/plan',
+    '/team',
+    '/account',
+    '/settings',
+    '/admin',
+    '/whats-new',
+  ])('%s goes to the web sign-in and back', async (url) => {
+    const r = await app.inject(url);
+    expect(r.statusCode).toBe(302);
+    const theme = new URL(url, 'http://x').searchParams.get('theme');
+    expect(r.headers.location).toBe('/signin?next=' + encodeURIComponent(url) + (theme ? `&theme=${theme}` : ''));
+  });
 
   it.each([
     ['/signup?theme=dark', ['/signin?theme=dark']],

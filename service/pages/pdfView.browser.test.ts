@@ -17,10 +17,15 @@ maybe('a PDF on its item page', () => {
   beforeAll(async () => {
     svc = await testService();
     cookie = await svc.login();
-    browser = await chromium.launch({ executablePath: CHROME, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    browser = await chromium.launch({
+      executablePath: CHROME,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
     ctx = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await ctx.addCookies([{ name: 'kr_acct', value: cookie.split('=')[1], domain: new URL(svc.url).hostname, path: '/' }]);
-    await ctx.addInitScript({ content: 'window.__msgs=[];window.ReactNativeWebView={postMessage:function(m){window.__msgs.push(JSON.parse(m))}};' });
+    await ctx.addInitScript({
+      content: 'window.__msgs=[];window.ReactNativeWebView={postMessage:function(m){window.__msgs.push(JSON.parse(m))}};',
+    });
   }, 60000);
 
   afterAll(async () => {
@@ -45,26 +50,38 @@ maybe('a PDF on its item page', () => {
     return frame;
   }
 
-  it.each(['light', 'dark'])('draws the seeded PDF’s first page with selectable text (%s palette)', async (theme) => {
-    const frame = await framed(SEED.items.pdf, theme);
-    await frame.waitForSelector('.pdfpage[data-drawn="1"]', { timeout: 20000 });
-    // Something other than white paper was drawn on the canvas.
-    const inked = await frame.evaluate(`(function(){var c=document.querySelector('.pdfpage canvas');var d=c.getContext('2d').getImageData(0,0,c.width,c.height).data;var n=0;for(var i=0;i<d.length;i+=4){if(d[i]<200)n++}return n})()`);
-    expect(inked).toBeGreaterThan(100);
-    const selected = await frame.evaluate(
-      `(function(){var t=document.querySelector('.pdfpage .textLayer');var r=document.createRange();r.selectNodeContents(t);var s=getSelection();s.removeAllRanges();s.addRange(r);return s.toString()})()`,
-    );
-    expect(selected).toContain('clear space on every side');
-    // Pages lie one below the other in a scrolling column.
-    expect(await frame.evaluate(`getComputedStyle(document.getElementById('pdf')).flexDirection`)).toBe('column');
-    await frame.page().screenshot({ path: `e2e/shots/pdf-item-page-${theme}.png` });
-    await frame.page().close();
-  }, 40000);
+  it.each(['light', 'dark'])(
+    'draws the seeded PDF’s first page with selectable text (%s palette)',
+    async (theme) => {
+      const frame = await framed(SEED.items.pdf, theme);
+      await frame.waitForSelector('.pdfpage[data-drawn="1"]', { timeout: 20000 });
+      // Something other than white paper was drawn on the canvas.
+      const inked = await frame.evaluate(
+        `(function(){var c=document.querySelector('.pdfpage canvas');var d=c.getContext('2d').getImageData(0,0,c.width,c.height).data;var n=0;for(var i=0;i<d.length;i+=4){if(d[i]<200)n++}return n})()`,
+      );
+      expect(inked).toBeGreaterThan(100);
+      const selected = await frame.evaluate(
+        `(function(){var t=document.querySelector('.pdfpage .textLayer');var r=document.createRange();r.selectNodeContents(t);var s=getSelection();s.removeAllRanges();s.addRange(r);return s.toString()})()`,
+      );
+      expect(selected).toContain('clear space on every side');
+      // Pages lie one below the other in a scrolling column.
+      expect(await frame.evaluate(`getComputedStyle(document.getElementById('pdf')).flexDirection`)).toBe('column');
+      await frame.page().screenshot({ path: `e2e/shots/pdf-item-page-${theme}.png` });
+      await frame.page().close();
+    },
+    40000,
+  );
 
   it('says so when a PDF cannot be shown, and tells the app', async () => {
     const made = await svc.call('/api/artifacts', {
       cookie,
-      body: { file: Buffer.from('not a pdf at all').toString('base64'), file_name: 'broken.pdf', content_type: 'application/pdf', title: 'Broken', folder: '' },
+      body: {
+        file: Buffer.from('not a pdf at all').toString('base64'),
+        file_name: 'broken.pdf',
+        content_type: 'application/pdf',
+        title: 'Broken',
+        folder: '',
+      },
     });
     const frame = await framed(field(made.json, 'id') as string, 'light');
     await frame.waitForFunction('window.__msgs.some(function(m){return m.type==="noPreview"})', undefined, { timeout: 15000 });

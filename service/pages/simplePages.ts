@@ -5,7 +5,15 @@ import { esc, inApp, keepLook, layout, pageTheme, queryText, safeNext, sendHtml,
 type Simple = { title: string; body: string; script?: string; css?: string; data?: unknown };
 
 function page(req: FastifyRequest, s: Simple): string {
-  return layout({ title: s.title, theme: pageTheme(req), app: inApp(req), body: `<main class="wrap">${s.body}</main>`, script: s.script, css: s.css, data: s.data });
+  return layout({
+    title: s.title,
+    theme: pageTheme(req),
+    app: inApp(req),
+    body: `<main class="wrap">${s.body}</main>`,
+    script: s.script,
+    css: s.css,
+    data: s.data,
+  });
 }
 
 // Pages that keep sections of their own: the phone's back key first returns to the previous
@@ -75,8 +83,17 @@ location.replace(KR.next)}catch(err){$('msg').textContent=err.message;b.disabled
 `;
 
 const WHATS_NEW: [string, string[]][] = [
-  ['This month', ['Music: play Korrin’s own songs and your quick songs while you work.', 'Save as another type: PDF, web page and plain text from any document.']],
-  ['Earlier', ['Picture editing: rotate, flip and lighten pictures on the item page.', 'Compare versions line by line from an item’s tools.']],
+  [
+    'This month',
+    [
+      'Music: play Korrin’s own songs and your quick songs while you work.',
+      'Save as another type: PDF, web page and plain text from any document.',
+    ],
+  ],
+  [
+    'Earlier',
+    ['Picture editing: rotate, flip and lighten pictures on the item page.', 'Compare versions line by line from an item’s tools.'],
+  ],
 ];
 
 function memberLine(m: PageMember): string {
@@ -114,7 +131,12 @@ export function registerSimplePages(app: FastifyInstance, deps: PageDeps): void 
     body: `<h1>Your account</h1>${memberLine(m)}<h2>Password</h2><div class="card"><p>To change your password, use <a href="${keepLook(req, '/forgot')}">Reset your password</a>.</p></div>`,
   }));
 
-  const settingsSections: [string, string][] = [['me', 'Me: name, sounds and music'], ['team', 'Team settings'], ['claude', 'Connect AI'], ['guide', 'Getting started']];
+  const settingsSections: [string, string][] = [
+    ['me', 'Me: name, sounds and music'],
+    ['team', 'Team settings'],
+    ['claude', 'Connect AI'],
+    ['guide', 'Getting started'],
+  ];
   signedIn('/settings', () => ({
     title: 'Settings',
     data: { sections: settingsSections.map(([id]) => id) },
@@ -130,7 +152,10 @@ export function registerSimplePages(app: FastifyInstance, deps: PageDeps): void 
     script: SECTIONS_SCRIPT + SETTINGS_SCRIPT,
   }));
 
-  const adminSections: [string, string][] = [['Dashboard', 'Owner dashboard'], ['Settings', 'Payments, plans and site settings']];
+  const adminSections: [string, string][] = [
+    ['Dashboard', 'Owner dashboard'],
+    ['Settings', 'Payments, plans and site settings'],
+  ];
   signedIn('/admin', () => ({
     title: 'Korrin admin',
     data: { sections: adminSections.map(([id]) => id) },
@@ -148,27 +173,38 @@ export function registerSimplePages(app: FastifyInstance, deps: PageDeps): void 
 
   // Open pages: reached without a member.
   app.get('/forgot', async (req, reply) =>
-    sendHtml(reply, page(req, {
-      title: 'Reset your password',
-      body: `<h1>Reset your password</h1><div class="card"><form id="f"><label for="email">Your e-mail address</label><input id="email" type="email" autocomplete="email" required><p><button id="go">Reset my password</button></p></form><p id="msg" hidden></p></div>`,
-      script: `$('f').addEventListener('submit',function(e){e.preventDefault();var m=$('msg');m.hidden=false;m.textContent='This Korrin service does not send e-mail. Ask a team admin to set a new password for '+$('email').value.trim()+'.'})`,
-    })));
+    sendHtml(
+      reply,
+      page(req, {
+        title: 'Reset your password',
+        body: `<h1>Reset your password</h1><div class="card"><form id="f"><label for="email">Your e-mail address</label><input id="email" type="email" autocomplete="email" required><p><button id="go">Reset my password</button></p></form><p id="msg" hidden></p></div>`,
+        script: `$('f').addEventListener('submit',function(e){e.preventDefault();var m=$('msg');m.hidden=false;m.textContent='This Korrin service does not send e-mail. Ask a team admin to set a new password for '+$('email').value.trim()+'.'})`,
+      }),
+    ),
+  );
 
   app.get('/signup', async (req, reply) =>
-    sendHtml(reply, page(req, {
-      title: 'Make an account',
-      body: `<h1>Make an account</h1><div class="card"><p>Accounts on this Korrin service are made by invitation. Ask someone on your team to invite you from the app (Me › Invite people to this team), then open the link they send.</p><p><a href="${keepLook(req, '/signin')}">I already have an account</a></p></div>`,
-    })));
+    sendHtml(
+      reply,
+      page(req, {
+        title: 'Make an account',
+        body: `<h1>Make an account</h1><div class="card"><p>Accounts on this Korrin service are made by invitation. Ask someone on your team to invite you from the app (Me › Invite people to this team), then open the link they send.</p><p><a href="${keepLook(req, '/signin')}">I already have an account</a></p></div>`,
+      }),
+    ),
+  );
 
   app.get('/signin', async (req, reply) => {
     const next = safeNext(queryText(req, 'next') || '/m/');
-    return sendHtml(reply, page(req, {
-      title: 'Sign in',
-      data: { next },
-      body: `<h1>Sign in</h1><div class="card"><form id="f"><label for="email">E-mail</label><input id="email" type="email" autocomplete="username" required>
+    return sendHtml(
+      reply,
+      page(req, {
+        title: 'Sign in',
+        data: { next },
+        body: `<h1>Sign in</h1><div class="card"><form id="f"><label for="email">E-mail</label><input id="email" type="email" autocomplete="username" required>
 <label for="pw">Password</label><input id="pw" type="password" autocomplete="current-password" required><p><button id="go">Sign in</button></p><p id="msg" class="err" role="alert"></p></form></div>
 <p class="muted"><a href="${keepLook(req, '/forgot')}">Forgot password?</a> · <a href="${keepLook(req, '/signup')}">Make an account</a></p>`,
-      script: SIGNIN_SCRIPT,
-    }));
+        script: SIGNIN_SCRIPT,
+      }),
+    );
   });
 }

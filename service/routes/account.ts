@@ -58,7 +58,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/members', async (req) => {
     const m = requireMember(db, req);
     const rows = db
-      .prepare('SELECT u.email, u.name, u.prefs FROM memberships ms JOIN users u ON u.email = ms.email WHERE ms.team_id = ? ORDER BY ms.pos, u.name')
+      .prepare(
+        'SELECT u.email, u.name, u.prefs FROM memberships ms JOIN users u ON u.email = ms.email WHERE ms.team_id = ? ORDER BY ms.pos, u.name',
+      )
       .all(m.team) as { email: string; name: string; prefs: string }[];
     return rows.map((r) => {
       const p = parsePrefs(r.prefs);
@@ -83,7 +85,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (body.display_name !== undefined) prefs.display_name = keptText(body, prefs, 'display_name', LIMITS.displayName, true);
     if (body.photo !== undefined) {
       const key = optText(body, 'photo', LIMITS.pictureKey) ?? '';
-      if (key && !db.prepare('SELECT 1 FROM pictures WHERE key = ? AND owner = ?').get(key, m.email)) fail(400, 'That picture was not found.');
+      if (key && !db.prepare('SELECT 1 FROM pictures WHERE key = ? AND owner = ?').get(key, m.email))
+        fail(400, 'That picture was not found.');
       prefs.photo = key;
     }
     if (body.color !== undefined) {
@@ -111,7 +114,14 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const m = requireMember(db, req);
     need(m, 'invite');
     const raw = optText(bodyOf(req.body), 'emails', LIMITS.inviteList) ?? '';
-    const emails = [...new Set(raw.split(/[,;\s]+/).map((e) => e.trim().toLowerCase()).filter(Boolean))];
+    const emails = [
+      ...new Set(
+        raw
+          .split(/[,;\s]+/)
+          .map((e) => e.trim().toLowerCase())
+          .filter(Boolean),
+      ),
+    ];
     if (!emails.length) fail(400, 'Type at least one email address.');
     const bad = emails.find((e) => !EMAIL.test(e));
     if (bad) fail(400, `“${bad}” is not an email address.`);
@@ -120,7 +130,13 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     // This stand-in sends no mail: every invitation comes back as a link to share.
     const invites = emails.map((email) => {
       const token = newId('', 16);
-      db.prepare('INSERT INTO invites (token, team_id, email, invited_by, created_at) VALUES (?, ?, ?, ?, ?)').run(token, m.team, email, m.email, Date.now());
+      db.prepare('INSERT INTO invites (token, team_id, email, invited_by, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        token,
+        m.team,
+        email,
+        m.email,
+        Date.now(),
+      );
       return { email, url: `${origin}/signup?invite=${token}`, emailed: false };
     });
     return { invites };

@@ -144,87 +144,122 @@ export function registerComments(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const r = app.withTypeProvider<ZodTypeProvider>();
 
-  r.route({ ...ROUTES.listComments, handler: async (req) => {
-    const m = requireMember(db, req);
-    const item = teamItem(db, m, req.params.id, null);
-    const rows = db.prepare('SELECT * FROM comments WHERE artifact_id = ? ORDER BY created_at, id').all(item.id) as CommentRow[];
-    return rows.map(commentRecord);
-  } });
+  r.route({
+    ...ROUTES.listComments,
+    handler: async (req) => {
+      const m = requireMember(db, req);
+      const item = teamItem(db, m, req.params.id, null);
+      const rows = db.prepare('SELECT * FROM comments WHERE artifact_id = ? ORDER BY created_at, id').all(item.id) as CommentRow[];
+      return rows.map(commentRecord);
+    },
+  });
 
-  r.route({ ...ROUTES.addComment, handler: async (req) => {
-    const m = requireMember(db, req);
-    const item = mayComment(db, m, req.params.id);
-    const body = bodyOf(req.body);
-    if (body.body !== undefined && typeof body.body !== 'string') fail(400, 'The field “body” must be text.');
-    // Measured as kept: trimmed.
-    const said = checkText(typeof body.body === 'string' ? body.body.trim() : '', LIMITS.comment);
-    if (!said) fail(400, 'Type a comment first.');
-    const parentId = optText(body, 'parent_id', LIMITS.id);
-    const version = optWhole(body, 'version');
-    if (version !== undefined && !db.prepare('SELECT 1 FROM versions WHERE artifact_id = ? AND n = ?').get(item.id, version)) {
-      fail(400, `This file has no version ${version}.`);
-    }
-    const quote = optText(body, 'quote', LIMITS.quote);
-    const kindText = optText(body, 'kind', LIMITS.status) ?? '';
-    const images = optTextList(body, 'images', LIMITS.id, 10) ?? [];
-    let parent: CommentRow | undefined;
-    if (parentId) {
-      parent = db.prepare('SELECT * FROM comments WHERE id = ? AND artifact_id = ?').get(parentId, item.id) as CommentRow | undefined;
-      if (!parent) fail(404, 'That comment thread was not found.');
-      if (parent?.parent_id) parent = db.prepare('SELECT * FROM comments WHERE id = ?').get(parent.parent_id) as CommentRow;
-    }
-    for (const key of images) {
-      if (!db.prepare('SELECT 1 FROM pictures WHERE key = ? AND team_id = ?').get(key, m.team)) fail(400, 'One of the pictures was not found.');
-    }
-    const kind = ['change', 'approve'].includes(kindText) ? kindText : 'comment';
-    const anchor = body.anchor === undefined || body.anchor === null ? null : cleanAnchor(body.anchor);
-    const at = Date.now();
-    const id = db.transaction(() => {
-      const cid = addComment(db, {
-        artifact: item.id,
-        team: m.team,
-        author: m.email,
-        body: said,
-        parent_id: parent?.id ?? null,
-        kind,
-        version: version ?? item.version,
-        anchor,
-        quote: quote || null,
-        images,
-        at,
-      });
-      addActivity(db, item.id, m.email, parent ? 'replied to a comment' : 'commented', at);
-      const told = new Set<string>();
-      for (const who of mentioned(db, m.team, said)) {
-        told.add(who);
-        notify(db, { team: m.team, to: who, kind: 'mention', actor: m.email, text: preview(said, 200), artifact_id: item.id, comment_id: cid, at });
+  r.route({
+    ...ROUTES.addComment,
+    handler: async (req) => {
+      const m = requireMember(db, req);
+      const item = mayComment(db, m, req.params.id);
+      const body = bodyOf(req.body);
+      if (body.body !== undefined && typeof body.body !== 'string') fail(400, 'The field “body” must be text.');
+      // Measured as kept: trimmed.
+      const said = checkText(typeof body.body === 'string' ? body.body.trim() : '', LIMITS.comment);
+      if (!said) fail(400, 'Type a comment first.');
+      const parentId = optText(body, 'parent_id', LIMITS.id);
+      const version = optWhole(body, 'version');
+      if (version !== undefined && !db.prepare('SELECT 1 FROM versions WHERE artifact_id = ? AND n = ?').get(item.id, version)) {
+        fail(400, `This file has no version ${version}.`);
       }
-      const owner = parent ? parent.author : item.created_by;
-      if (!told.has(owner) && !owner.startsWith('guest') && owner !== 'claude') {
-        notify(db, { team: m.team, to: owner, kind: parent ? 'reply' : 'review', actor: m.email, text: parent ? preview(said, 200) : `${m.name} commented on “${item.title}”`, artifact_id: item.id, comment_id: cid, at });
+      const quote = optText(body, 'quote', LIMITS.quote);
+      const kindText = optText(body, 'kind', LIMITS.status) ?? '';
+      const images = optTextList(body, 'images', LIMITS.id, 10) ?? [];
+      let parent: CommentRow | undefined;
+      if (parentId) {
+        parent = db.prepare('SELECT * FROM comments WHERE id = ? AND artifact_id = ?').get(parentId, item.id) as CommentRow | undefined;
+        if (!parent) fail(404, 'That comment thread was not found.');
+        if (parent?.parent_id) parent = db.prepare('SELECT * FROM comments WHERE id = ?').get(parent.parent_id) as CommentRow;
       }
-      recordChange(db, { kind: 'comment.added', team: m.team, item: item.id, folder: item.folder, comment: cid });
-      return cid;
-    })();
-    return { id };
-  } });
-
-  r.route({ ...ROUTES.resolveComment, handler: async (req, reply) => {
-    const m = requireMember(db, req);
-    const row = db
-      .prepare(`SELECT c.id, c.artifact_id, a.folder FROM comments c JOIN artifacts a ON a.id = c.artifact_id WHERE c.id = ? AND a.team_id = ?${hiddenItemsSql(m)}`)
-      .get(req.params.id, m.team) as { id: string; artifact_id: string; folder: string } | undefined;
-    if (!row) return fail(404, NOT_FOUND);
-    need(m, 'edit');
-    const body = bodyOf(req.body);
-    if (typeof body.resolved !== 'boolean') fail(400, 'Say whether the thread is resolved.');
-    db.transaction(() => {
+      for (const key of images) {
+        if (!db.prepare('SELECT 1 FROM pictures WHERE key = ? AND team_id = ?').get(key, m.team))
+          fail(400, 'One of the pictures was not found.');
+      }
+      const kind = ['change', 'approve'].includes(kindText) ? kindText : 'comment';
+      const anchor = body.anchor === undefined || body.anchor === null ? null : cleanAnchor(body.anchor);
       const at = Date.now();
-      db.prepare('UPDATE comments SET resolved = ?, resolved_by = ?, resolved_at = ? WHERE id = ?').run(body.resolved ? 1 : 0, m.email, at, row.id);
-      addActivity(db, row.artifact_id, m.email, body.resolved ? 'resolved a comment' : 'reopened a comment', at);
-      const kind = body.resolved ? 'comment.resolved' : 'comment.reopened';
-      recordChange(db, { kind, team: m.team, item: row.artifact_id, folder: row.folder, comment: row.id });
-    })();
-    reply.code(204).send(null);
-  } });
+      const id = db.transaction(() => {
+        const cid = addComment(db, {
+          artifact: item.id,
+          team: m.team,
+          author: m.email,
+          body: said,
+          parent_id: parent?.id ?? null,
+          kind,
+          version: version ?? item.version,
+          anchor,
+          quote: quote || null,
+          images,
+          at,
+        });
+        addActivity(db, item.id, m.email, parent ? 'replied to a comment' : 'commented', at);
+        const told = new Set<string>();
+        for (const who of mentioned(db, m.team, said)) {
+          told.add(who);
+          notify(db, {
+            team: m.team,
+            to: who,
+            kind: 'mention',
+            actor: m.email,
+            text: preview(said, 200),
+            artifact_id: item.id,
+            comment_id: cid,
+            at,
+          });
+        }
+        const owner = parent ? parent.author : item.created_by;
+        if (!told.has(owner) && !owner.startsWith('guest') && owner !== 'claude') {
+          notify(db, {
+            team: m.team,
+            to: owner,
+            kind: parent ? 'reply' : 'review',
+            actor: m.email,
+            text: parent ? preview(said, 200) : `${m.name} commented on “${item.title}”`,
+            artifact_id: item.id,
+            comment_id: cid,
+            at,
+          });
+        }
+        recordChange(db, { kind: 'comment.added', team: m.team, item: item.id, folder: item.folder, comment: cid });
+        return cid;
+      })();
+      return { id };
+    },
+  });
+
+  r.route({
+    ...ROUTES.resolveComment,
+    handler: async (req, reply) => {
+      const m = requireMember(db, req);
+      const row = db
+        .prepare(
+          `SELECT c.id, c.artifact_id, a.folder FROM comments c JOIN artifacts a ON a.id = c.artifact_id WHERE c.id = ? AND a.team_id = ?${hiddenItemsSql(m)}`,
+        )
+        .get(req.params.id, m.team) as { id: string; artifact_id: string; folder: string } | undefined;
+      if (!row) return fail(404, NOT_FOUND);
+      need(m, 'edit');
+      const body = bodyOf(req.body);
+      if (typeof body.resolved !== 'boolean') fail(400, 'Say whether the thread is resolved.');
+      db.transaction(() => {
+        const at = Date.now();
+        db.prepare('UPDATE comments SET resolved = ?, resolved_by = ?, resolved_at = ? WHERE id = ?').run(
+          body.resolved ? 1 : 0,
+          m.email,
+          at,
+          row.id,
+        );
+        addActivity(db, row.artifact_id, m.email, body.resolved ? 'resolved a comment' : 'reopened a comment', at);
+        const kind = body.resolved ? 'comment.resolved' : 'comment.reopened';
+        recordChange(db, { kind, team: m.team, item: row.artifact_id, folder: row.folder, comment: row.id });
+      })();
+      reply.code(204).send(null);
+    },
+  });
 }

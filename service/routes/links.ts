@@ -17,12 +17,20 @@ export function registerLinks(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/links', async (req) => {
     const m = requireMember(db, req);
     const rows = db
-      .prepare(`${LINK_SELECT} WHERE l.team_id = ?${keepsAll(m) ? '' : ' AND l.created_by = ?'} ORDER BY l.created_at DESC, l.token LIMIT ${MOST}`)
+      .prepare(
+        `${LINK_SELECT} WHERE l.team_id = ?${keepsAll(m) ? '' : ' AND l.created_by = ?'} ORDER BY l.created_at DESC, l.token LIMIT ${MOST}`,
+      )
       .all(...(keepsAll(m) ? [m.team] : [m.team, m.email])) as LinkRow[];
     const origin = linkOrigin(ctx.config, req);
     return {
       links: rows.map((l) => {
-        const out: Record<string, unknown> = { token: l.token, url: `${origin}/s/${l.token}`, created_by: l.created_by, created_at: l.created_at, live: linkWorks(db, l) };
+        const out: Record<string, unknown> = {
+          token: l.token,
+          url: `${origin}/s/${l.token}`,
+          created_by: l.created_by,
+          created_at: l.created_at,
+          live: linkWorks(db, l),
+        };
         // what the link shows is named only to one who may look at it now
         if (mayLookAt(db, l, m.role)) {
           if (l.artifact_id) Object.assign(out, { artifact_id: l.artifact_id, title: l.item_title });

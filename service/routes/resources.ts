@@ -59,7 +59,10 @@ async function sendBlob(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, blob
   const range = parseRange(req.headers.range, size);
   if (range === 'bad') return reply.code(416).header('content-range', `bytes */${size}`).send();
   if (range) {
-    reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${size}`).header('content-length', range.end - range.start + 1);
+    reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+      .header('content-length', range.end - range.start + 1);
     return reply.send(ctx.blobs.reader(blob, range));
   }
   reply.header('content-length', size);
@@ -68,7 +71,9 @@ async function sendBlob(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, blob
 
 type Manifest = { version?: string; notes?: string[] };
 
-async function packageInfo(dataDir: string): Promise<{ file: string; name: string; size: number; version: string; notes: string[] } | null> {
+async function packageInfo(
+  dataDir: string,
+): Promise<{ file: string; name: string; size: number; version: string; notes: string[] } | null> {
   const dir = path.join(dataDir, 'downloads');
   let names: string[];
   try {
@@ -95,19 +100,22 @@ async function packageInfo(dataDir: string): Promise<{ file: string; name: strin
 export function registerResources(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/raw/:id/:version', async (req: FastifyRequest<{ Params: { id: string; version: string }; Querystring: { download?: string } }>, reply) => {
-    const m = requireMember(db, req);
-    const n = /^\d{1,9}$/.test(req.params.version) ? Number(req.params.version) : -1;
-    const v = db
-      .prepare(
-        `SELECT v.blob, v.content_type, v.file_name, a.title FROM versions v JOIN artifacts a ON a.id = v.artifact_id
+  app.get(
+    '/raw/:id/:version',
+    async (req: FastifyRequest<{ Params: { id: string; version: string }; Querystring: { download?: string } }>, reply) => {
+      const m = requireMember(db, req);
+      const n = /^\d{1,9}$/.test(req.params.version) ? Number(req.params.version) : -1;
+      const v = db
+        .prepare(
+          `SELECT v.blob, v.content_type, v.file_name, a.title FROM versions v JOIN artifacts a ON a.id = v.artifact_id
          WHERE a.id = ? AND a.team_id = ? AND v.n = ?${hiddenItemsSql(m)}`,
-      )
-      .get(req.params.id, m.team, n) as { blob: string; content_type: string; file_name: string | null; title: string } | undefined;
-    if (!v) return fail(404, NOT_FOUND);
-    const name = v.file_name || v.title + (EXT_OF[baseType(v.content_type)] ?? '');
-    return sendBlob(ctx, req, reply, v.blob, v.content_type, name, req.query.download === '1');
-  });
+        )
+        .get(req.params.id, m.team, n) as { blob: string; content_type: string; file_name: string | null; title: string } | undefined;
+      if (!v) return fail(404, NOT_FOUND);
+      const name = v.file_name || v.title + (EXT_OF[baseType(v.content_type)] ?? '');
+      return sendBlob(ctx, req, reply, v.blob, v.content_type, name, req.query.download === '1');
+    },
+  );
 
   // A picture that comments hold follows their items: one only on items this member may not see is not there
   // for them. A profile photo, or a picture no comment holds yet, follows the rule above alone.
@@ -174,7 +182,9 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
 
   const sharedItems = (l: LinkRow) =>
     l.artifact_id
-      ? (db.prepare('SELECT id, title FROM artifacts WHERE id = ? AND team_id = ? AND deleted_at IS NULL').all(l.artifact_id, l.team_id) as { id: string; title: string }[])
+      ? (db
+          .prepare('SELECT id, title FROM artifacts WHERE id = ? AND team_id = ? AND deleted_at IS NULL')
+          .all(l.artifact_id, l.team_id) as { id: string; title: string }[])
       : (db
           .prepare('SELECT id, title FROM artifacts WHERE team_id = ? AND folder = ? AND deleted_at IS NULL ORDER BY title LIMIT 1000')
           .all(l.team_id, l.folder_path ?? '') as { id: string; title: string }[]);
@@ -182,11 +192,13 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
   app.get('/s/:token', async (req: FastifyRequest<{ Params: { token: string } }>, reply) => {
     const l = link(req.params.token);
     const items = l ? sharedItems(l) : [];
-    if (!l || (l.artifact_id && !items.length)) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><p>This link no longer works.</p>');
-    const heading = l.artifact_id ? items[0].title : (l.folder_path ?? '').split('/').pop() ?? '';
-    const rows = items.map((it) => `<li><a href="/s/${req.params.token}/${encodeURIComponent(it.id)}">${escapeHtml(it.title)}</a></li>`).join('');
-    return reply
-      .type('text/html; charset=utf-8')
+    if (!l || (l.artifact_id && !items.length))
+      return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><p>This link no longer works.</p>');
+    const heading = l.artifact_id ? items[0].title : ((l.folder_path ?? '').split('/').pop() ?? '');
+    const rows = items
+      .map((it) => `<li><a href="/s/${req.params.token}/${encodeURIComponent(it.id)}">${escapeHtml(it.title)}</a></li>`)
+      .join('');
+    return reply.type('text/html; charset=utf-8')
       .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(heading)} · Korrin</title></head>
 <body style="font-family:system-ui,sans-serif;max-width:640px;margin:40px auto;padding:0 16px"><h1>${escapeHtml(heading)}</h1><p>Shared from Korrin.</p><ul>${rows}</ul></body></html>`);
   });
@@ -196,7 +208,9 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
     const item =
       l &&
       (db
-        .prepare(`SELECT id, title FROM artifacts WHERE id = ? AND team_id = ? AND deleted_at IS NULL AND ${l.artifact_id ? 'id = ?' : 'folder = ?'}`)
+        .prepare(
+          `SELECT id, title FROM artifacts WHERE id = ? AND team_id = ? AND deleted_at IS NULL AND ${l.artifact_id ? 'id = ?' : 'folder = ?'}`,
+        )
         .get(req.params.id, l.team_id, l.artifact_id ?? l.folder_path ?? '') as { id: string; title: string } | undefined);
     if (!item) return fail(404, NOT_FOUND);
     const v = db
@@ -223,6 +237,8 @@ export function registerResources(app: FastifyInstance, ctx: Ctx): void {
   app.get('/m/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply) => serveWeb(req.params['*'] ?? '', req, reply));
   // Browsers ask the top of the origin for its icon; the web build holds it.
   app.get('/favicon.ico', async (req, reply) =>
-    web.find('favicon.ico') ? sendStatic(web, 'favicon.ico', 'public, max-age=86400', req, reply) : reply.code(404).type('text/plain; charset=utf-8').send('Not found.'),
+    web.find('favicon.ico')
+      ? sendStatic(web, 'favicon.ico', 'public, max-age=86400', req, reply)
+      : reply.code(404).type('text/plain; charset=utf-8').send('Not found.'),
   );
 }

@@ -41,7 +41,12 @@ function themeFor(req: FastifyRequest, to: string): PageTheme {
 
 function signinPage(reply: FastifyReply, theme: PageTheme, title: string, body: string, status = 200): FastifyReply {
   // a browser sign-in ends at the app's own link, after the post's redirects
-  return sendHtml(reply, layout({ title, theme, app: true, body: `<main class="wrap" style="max-width:420px">${body}</main>` }), status, "'self' korrin:");
+  return sendHtml(
+    reply,
+    layout({ title, theme, app: true, body: `<main class="wrap" style="max-width:420px">${body}</main>` }),
+    status,
+    "'self' korrin:",
+  );
 }
 
 // The address as typed, refused whole when it could not be one rather than cut to fit.
@@ -130,7 +135,8 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
     const verifier = optText(body, 'code_verifier', LIMITS.code);
     if (body.look === true || body.look === 'unproven') {
       const owner = codeOwner(db, 'exchange', code, verifier) ?? fail(400, CODE_GONE);
-      if (body.look === true || !owner.proven) return { ...stateFor(req, db, '', owner.email, owner.team, false), looked: true, proven: owner.proven };
+      if (body.look === true || !owner.proven)
+        return { ...stateFor(req, db, '', owner.email, owner.team, false), looked: true, proven: owner.proven };
     }
     const got = useCode(db, 'exchange', code, verifier) ?? fail(400, CODE_GONE);
     return { ...open(req, reply, got.email, got.team, body.replace === true), proven: got.proven };
@@ -178,7 +184,13 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
   });
 
   const expired = (reply: FastifyReply, theme: PageTheme) =>
-    signinPage(reply, theme, 'Sign-in link expired', '<h1>This sign-in link has expired</h1><p class="muted">Go back to the app and open the page again.</p>', 401);
+    signinPage(
+      reply,
+      theme,
+      'Sign-in link expired',
+      '<h1>This sign-in link has expired</h1><p class="muted">Go back to the app and open the page again.</p>',
+      401,
+    );
 
   // A web view arrives with a one-time code; it gets its own session cookie, then the page
   // it asked for. A browser that holds another member's session is asked first, and so is one
@@ -197,14 +209,24 @@ export function registerSignin(app: FastifyInstance, ctx: Ctx): void {
 <input type="hidden" name="as" value="${as}"><button type="submit"${as === 'here' ? ' class="soft"' : ''} style="width:100%;margin:6px 0">${esc(label)}</button></form>`;
       const them = shownName(db, owner.email);
       if (!held) {
-        return signinPage(reply, theme, 'Continue?', `<h1>Continue as ${esc(them)} (${esc(owner.email)})?</h1>
+        return signinPage(
+          reply,
+          theme,
+          'Continue?',
+          `<h1>Continue as ${esc(them)} (${esc(owner.email)})?</h1>
 <div class="card"><p>The link you opened signs this browser in as <b>${esc(them)}</b> (${esc(owner.email)}).</p>
-${choice('link', `Continue as ${them}`)}${choice('here', 'Not now')}</div>`);
+${choice('link', `Continue as ${them}`)}${choice('here', 'Not now')}</div>`,
+        );
       }
-      return signinPage(reply, theme, 'Choose an account', `<h1>Which account?</h1>
+      return signinPage(
+        reply,
+        theme,
+        'Choose an account',
+        `<h1>Which account?</h1>
 <div class="card"><p>This browser is signed in as <b>${esc(held.name)}</b> (${esc(held.email)}).</p>
 <p>The link you opened signs in <b>${esc(them)}</b> (${esc(owner.email)}).</p>
-${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)}</div>`);
+${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)}</div>`,
+      );
     }
     const got = owner ? useCode(db, 'web', code) : null;
     if (got) {
@@ -234,7 +256,13 @@ ${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)
   // Local stand-in for Google's sign-in: the person types the address of an account; it
   // lists nobody. Off unless the service is reachable from this machine only, or told so.
   const googleOff = (req: FastifyRequest, reply: FastifyReply) =>
-    signinPage(reply, themeFor(req, '/'), 'Google sign-in is off', '<h1>Google sign-in is off</h1><p class="muted">This Korrin service does not offer Google sign-in. Sign in with your e-mail and password.</p>', 404);
+    signinPage(
+      reply,
+      themeFor(req, '/'),
+      'Google sign-in is off',
+      '<h1>Google sign-in is off</h1><p class="muted">This Korrin service does not offer Google sign-in. Sign in with your e-mail and password.</p>',
+      404,
+    );
 
   app.get('/auth/google', async (req: FastifyRequest<{ Querystring: { next?: string } }>, reply) => {
     if (!ctx.config.googleStandIn) return googleOff(req, reply);
@@ -261,7 +289,8 @@ ${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)
     if (!place) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, email, TOO_MANY), 429);
     const user = db.prepare('SELECT email FROM users WHERE email = ? AND google = 1').get(email);
     const team = user ? firstTeam(db, email) : null;
-    if (!team) return signinPage(reply, theme, 'Sign in with Google', googleForm(next, email, 'No Korrin account signs in with that address.'), 404);
+    if (!team)
+      return signinPage(reply, theme, 'Sign in with Google', googleForm(next, email, 'No Korrin account signs in with that address.'), 404);
     place.release();
     tries.signedIn(email, source);
     setSessionCookie(req, reply, startSession(db, email, team));
@@ -277,7 +306,13 @@ ${choice('link', `Continue as ${them}`)}${choice('here', `Stay as ${held.name}`)
       const back = RETURN_LINKS.includes(asked) ? asked : RETURN_LINKS[0];
       const challenge = req.query.code_challenge === undefined ? null : String(req.query.code_challenge);
       if (challenge !== null && (!CHALLENGE.test(challenge) || req.query.code_challenge_method !== 'S256')) {
-        return signinPage(reply, themeFor(req, '/'), 'Sign-in link not complete', '<h1>This sign-in link is not complete</h1><p class="muted">Go back to the app and start the sign-in again.</p>', 400);
+        return signinPage(
+          reply,
+          themeFor(req, '/'),
+          'Sign-in link not complete',
+          '<h1>This sign-in link is not complete</h1><p class="muted">Go back to the app and start the sign-in again.</p>',
+          400,
+        );
       }
       const m = memberOf(db, req);
       if (!m) {

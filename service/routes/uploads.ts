@@ -86,7 +86,8 @@ export function earlierAdd(db: DB, m: Member, body: Json, item?: string): { id: 
 
 /** The version a piece upload became, so a repeated add of it answers that version. */
 export function noteVersion(db: DB, body: Json, version: number): void {
-  if (typeof body.upload === 'string') db.prepare("UPDATE uploads SET version = ? WHERE up = ? AND state = 'done'").run(version, body.upload);
+  if (typeof body.upload === 'string')
+    db.prepare("UPDATE uploads SET version = ? WHERE up = ? AND state = 'done'").run(version, body.upload);
 }
 
 // The file of an add or version call: inline Base64, or a finished piece upload that is put together
@@ -102,7 +103,15 @@ export async function takeFileFields(ctx: Ctx, m: Member, body: Json, made: stri
   return null;
 }
 
-async function assemble(ctx: Ctx, m: Member, up: string, size: number | null, fileName: string, type: string, made: string): Promise<FileData> {
+async function assemble(
+  ctx: Ctx,
+  m: Member,
+  up: string,
+  size: number | null,
+  fileName: string,
+  type: string,
+  made: string,
+): Promise<FileData> {
   const { db, blobs } = ctx;
   const row = openUpload(db, m, up);
   if (size !== row.size) fail(400, 'The upload’s size does not match the file. Please send it again.');
@@ -133,7 +142,12 @@ async function assemble(ctx: Ctx, m: Member, up: string, size: number | null, fi
     db.prepare('DELETE FROM pieces WHERE up = ?').run(up);
   })();
   for (const p of pieces) await blobs.remove(p.blob);
-  return { blob, bytes: row.size, file_name: fileName || row.file_name, content_type: type !== 'application/octet-stream' ? type : row.content_type };
+  return {
+    blob,
+    bytes: row.size,
+    file_name: fileName || row.file_name,
+    content_type: type !== 'application/octet-stream' ? type : row.content_type,
+  };
 }
 
 // A new start for a file that an earlier, unfinished upload of the same member was sending: the new upload
@@ -150,7 +164,9 @@ async function carryOver(ctx: Ctx, from: string, to: string): Promise<void> {
 }
 
 async function dropStale(ctx: Ctx): Promise<void> {
-  const old = ctx.db.prepare("SELECT up FROM uploads WHERE created_at < ? AND state != 'taking'").all(Date.now() - STALE_UPLOAD_MS) as { up: string }[];
+  const old = ctx.db.prepare("SELECT up FROM uploads WHERE created_at < ? AND state != 'taking'").all(Date.now() - STALE_UPLOAD_MS) as {
+    up: string;
+  }[];
   for (const { up } of old) {
     const pieces = ctx.db.prepare('SELECT blob FROM pieces WHERE up = ?').all(up) as { blob: string }[];
     ctx.db.prepare('DELETE FROM uploads WHERE up = ?').run(up);
@@ -169,12 +185,18 @@ function checkParked(db: DB, email: string, file_name: string, size: number, chu
     .all(email) as { file_name: string; size: number; chunk: number }[];
   if (waiting.some((w) => w.file_name === file_name && w.size === size && w.chunk === chunk)) return;
   if (waiting.length >= OPEN_UPLOADS) {
-    fail(429, `You have ${OPEN_UPLOADS} unfinished uploads, the most that may wait at once. Let them finish, or start one of them again, before sending another file (unfinished uploads are dropped after 3 days).`);
+    fail(
+      429,
+      `You have ${OPEN_UPLOADS} unfinished uploads, the most that may wait at once. Let them finish, or start one of them again, before sending another file (unfinished uploads are dropped after 3 days).`,
+    );
   }
   const held = waiting.reduce((n, w) => n + w.size, 0);
   if (held + size > PARKED_BYTES) {
     const gb = (n: number) => (n / 1024 ** 3).toLocaleString('en-US', { maximumFractionDigits: 1 });
-    fail(429, `Your unfinished uploads already hold ${gb(held)} GB of the ${gb(PARKED_BYTES)} GB that may wait at once. Let them finish before sending another file (unfinished uploads are dropped after 3 days).`);
+    fail(
+      429,
+      `Your unfinished uploads already hold ${gb(held)} GB of the ${gb(PARKED_BYTES)} GB that may wait at once. Let them finish before sending another file (unfinished uploads are dropped after 3 days).`,
+    );
   }
 }
 
@@ -212,9 +234,10 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
       'INSERT INTO uploads (up, team_id, email, file_name, size, content_type, chunk, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(up, m.team, m.email, file_name, size, content_type, chunk, Date.now());
     if (earlier) await carryOver(ctx, earlier.up, up);
-    const have = (db.prepare('SELECT i, sha FROM pieces WHERE up = ? ORDER BY i').all(up) as { i: number; sha: string }[]).map(
-      (p) => ({ i: p.i, sha: p.sha }),
-    );
+    const have = (db.prepare('SELECT i, sha FROM pieces WHERE up = ? ORDER BY i').all(up) as { i: number; sha: string }[]).map((p) => ({
+      i: p.i,
+      sha: p.sha,
+    }));
     return { up, chunk, have };
   });
 
@@ -289,7 +312,8 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
     }
     // The piece names the file's type; it fills in a type the start call did not know.
     const type = cleanType(req.headers['x-file-type'], '');
-    if (type && row.content_type === 'application/octet-stream') db.prepare('UPDATE uploads SET content_type = ? WHERE up = ?').run(type, up);
+    if (type && row.content_type === 'application/octet-stream')
+      db.prepare('UPDATE uploads SET content_type = ? WHERE up = ?').run(type, up);
     const old = db.prepare('SELECT blob FROM pieces WHERE up = ? AND i = ?').get(up, i) as { blob: string } | undefined;
     db.prepare('INSERT OR REPLACE INTO pieces (up, i, sha, bytes, blob) VALUES (?, ?, ?, ?, ?)').run(up, i, sha, got, blob);
     if (old) await blobs.remove(old.blob);

@@ -64,9 +64,7 @@ describe('folder paths', () => {
   it('writes targets, share text and the delete question', () => {
     expect(targetLabel('A/B/C')).toBe('A › B › C');
     expect(shareText('Design/Logos', 'https://k.test/f/1')).toBe('Logos (Korrin folder)\nhttps://k.test/f/1');
-    expect(deleteMessage('Design/Logos')).toBe(
-      '“Logos” and everything in it go to the Trash. You can bring files back from the Trash.',
-    );
+    expect(deleteMessage('Design/Logos')).toBe('“Logos” and everything in it go to the Trash. You can bring files back from the Trash.');
   });
 
   it.each([

@@ -18,7 +18,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const router = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: () => true, canDismiss: () => false, dismissAll: jest.fn() };
+  const router = {
+    back: jest.fn(),
+    push: jest.fn(),
+    replace: jest.fn(),
+    canGoBack: () => true,
+    canDismiss: () => false,
+    dismissAll: jest.fn(),
+  };
   return {
     router,
     useRouter: () => router,
@@ -40,7 +47,14 @@ jest.mock('@/core/session', () => ({
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const FOLDERS = 'GET folders';
 const ITEMS = 'GET artifacts?direct=1&folder=Brand';
-const guide = serviceItem('a1', 'Guide', { status: 'draft', folder: 'Brand', created_at: 0, updated_at: 0, created_by: 'x', updated_by: 'x' });
+const guide = serviceItem('a1', 'Guide', {
+  status: 'draft',
+  folder: 'Brand',
+  created_at: 0,
+  updated_at: 0,
+  created_by: 'x',
+  updated_by: 'x',
+});
 const good = {
   [FOLDERS]: { status: 200, body: { folders: [serviceFolder('Brand', { count: 1 })] } },
   [ITEMS]: { status: 200, body: [guide] },
@@ -123,8 +137,21 @@ describe('a folder never opened here, without a network', () => {
   it('shows what the other kept lists hold of it, under the offline line', async () => {
     const shelf = { folders: [{ folder: 'Brand', count: 2, total: 3, subs: 1 }], items: [{ ...guide, title: 'From the shelf' }] };
     keptFromEarlierRun({ member: '', team: 't1' }, ['shelf', ''], shelf, 10);
-    keptFromEarlierRun({ member: '', team: 't1' }, ['folder', 'Brand/Logos'], { subs: [], items: [{ ...guide, id: 'a3', folder: 'Brand/Logos' }], gone: false }, 30);
-    keptFromEarlierRun({ member: '', team: 't1' }, ['search', 'plan'], [{ ...guide, id: 'a2', title: 'From a search' }, { ...guide, id: 'a4', title: 'Elsewhere', folder: 'Notes' }], 60);
+    keptFromEarlierRun(
+      { member: '', team: 't1' },
+      ['folder', 'Brand/Logos'],
+      { subs: [], items: [{ ...guide, id: 'a3', folder: 'Brand/Logos' }], gone: false },
+      30,
+    );
+    keptFromEarlierRun(
+      { member: '', team: 't1' },
+      ['search', 'plan'],
+      [
+        { ...guide, id: 'a2', title: 'From a search' },
+        { ...guide, id: 'a4', title: 'Elsewhere', folder: 'Notes' },
+      ],
+      60,
+    );
     fakeService(offline);
     await show();
     expect(screen.getByText('From the shelf')).toBeTruthy();
@@ -137,7 +164,12 @@ describe('a folder never opened here, without a network', () => {
   });
 
   it('says so plainly when the phone kept nothing of it; Try again loads it once the network is back', async () => {
-    keptFromEarlierRun({ member: '', team: 't1' }, ['shelf', ''], { folders: [], items: [{ ...guide, id: 'a9', title: 'Not here', folder: 'Notes' }] }, 10);
+    keptFromEarlierRun(
+      { member: '', team: 't1' },
+      ['shelf', ''],
+      { folders: [], items: [{ ...guide, id: 'a9', title: 'Not here', folder: 'Notes' }] },
+      10,
+    );
     const svc = fakeService(offline);
     await show();
     expect(screen.getByText(NOT_KEPT)).toBeTruthy();
@@ -225,7 +257,12 @@ it('a rename answered while another screen is on top updates this screen in plac
 // The card leaves this folder and the Shelf kept beside it at once; a refusal brings it back with the service's words.
 it.each([
   ['answered', { status: 204 } as Reply, 'Moved to the Trash', []],
-  ['refused', { status: 403, body: { error: 'Only the uploader or an admin can trash this' } } as Reply, 'Only the uploader or an admin can trash this', ['a1']],
+  [
+    'refused',
+    { status: 403, body: { error: 'Only the uploader or an admin can trash this' } } as Reply,
+    'Only the uploader or an admin can trash this',
+    ['a1'],
+  ],
 ])('moving an item to the Trash from its menu, %s, takes its card off at once', async (_, reply, said, after) => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   let land: () => void = () => undefined;

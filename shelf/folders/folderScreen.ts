@@ -3,15 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import {
-  createFolder,
-  deleteFolder,
-  folderLink,
-  listFolderArtifacts,
-  listFolders,
-  moveFolder,
-  renameFolder,
-} from '@/core/endpoints';
+import { createFolder, deleteFolder, folderLink, listFolderArtifacts, listFolders, moveFolder, renameFolder } from '@/core/endpoints';
 import { errorText } from '@/core/errorText';
 import { goBack, useOnTop } from '@/core/nav';
 import { queryClient } from '@/core/query/client';
@@ -27,7 +19,6 @@ import { deleteMessage, directSubs, folderGone, insidePath, movedPath, moveTarge
 import { keptInFolder } from './keptFolder';
 import { itemChange, useChangeScope, type Sent } from '../items/listChange';
 import { shareTextSheet } from '../items/shareSheet';
-
 
 export type FolderAsk = '' | 'new' | 'rename';
 
@@ -65,7 +56,10 @@ export function useFolderScreen(path: FolderPath) {
   const { error, refreshing, load, refresh } = list;
   // Never opened here and no network: what the phone's other lists kept of it, or that nothing was.
   const offlineFirst = list.data === null && list.offline;
-  const fromOthers = useMemo(() => (offlineFirst ? { ...keptInFolder(keptInScope(), path), at: keptInScopeAt() } : null), [offlineFirst, path]);
+  const fromOthers = useMemo(
+    () => (offlineFirst ? { ...keptInFolder(keptInScope(), path), at: keptInScopeAt() } : null),
+    [offlineFirst, path],
+  );
   const notKept = fromOthers !== null && fromOthers.items.length === 0 && fromOthers.subs.length === 0;
   const fromPhone = notKept ? null : fromOthers;
   const subs = list.data?.subs ?? fromPhone?.subs ?? NO_SUBS;
@@ -109,14 +103,26 @@ export function useFolderScreen(path: FolderPath) {
 
   const change = useChangeScope();
   const { mine, sent } = change;
-  const making = useMutation<void, Error, FolderStep>({ ...itemChange<FolderStep>(change, 'Folder made'), mutationFn: ({ to }) => createFolder(to) }, queryClient);
-  const renaming = useMutation<void, Error, FolderStep>({ ...itemChange<FolderStep>(change, 'Renamed'), mutationFn: ({ from, to }) => renameFolder(from, to) }, queryClient);
-  const moving = useMutation<FolderPath | null, Error, FolderStep>({ ...itemChange<FolderStep>(change, 'Moved'), mutationFn: ({ from, to }) => moveFolder(from, to) }, queryClient);
-  const deleting = useMutation<void, Error, FolderStep>({ ...itemChange<FolderStep>(change, 'Folder deleted'), mutationFn: ({ from }) => deleteFolder(from) }, queryClient);
+  const making = useMutation<void, Error, FolderStep>(
+    { ...itemChange<FolderStep>(change, 'Folder made'), mutationFn: ({ to }) => createFolder(to) },
+    queryClient,
+  );
+  const renaming = useMutation<void, Error, FolderStep>(
+    { ...itemChange<FolderStep>(change, 'Renamed'), mutationFn: ({ from, to }) => renameFolder(from, to) },
+    queryClient,
+  );
+  const moving = useMutation<FolderPath | null, Error, FolderStep>(
+    { ...itemChange<FolderStep>(change, 'Moved'), mutationFn: ({ from, to }) => moveFolder(from, to) },
+    queryClient,
+  );
+  const deleting = useMutation<void, Error, FolderStep>(
+    { ...itemChange<FolderStep>(change, 'Folder deleted'), mutationFn: ({ from }) => deleteFolder(from) },
+    queryClient,
+  );
   // What the screen does once a step is made runs only while it is up, for its own member and team.
   const step = (from: FolderPath, to: FolderPath): FolderStep => ({ ...sent(), from, to });
   const own =
-    <A,>(then: (answer: A, v: FolderStep) => void) =>
+    <A>(then: (answer: A, v: FolderStep) => void) =>
     (answer: A, v: FolderStep) => {
       if (mine(v)) then(answer, v);
     };
@@ -172,11 +178,13 @@ export function useFolderScreen(path: FolderPath) {
         text: 'Delete folder',
         style: 'destructive',
         onPress: () =>
-          deleting.mutateAsync(step(path, ''), {
-            onSuccess: own(() => {
-              if (onTop()) goBack();
-            }),
-          }).catch(quiet),
+          deleting
+            .mutateAsync(step(path, ''), {
+              onSuccess: own(() => {
+                if (onTop()) goBack();
+              }),
+            })
+            .catch(quiet),
       },
     ]);
   };

@@ -70,7 +70,11 @@ beforeEach(() => {
   mockSession = { ready: true, state: null };
   mockCreateArtifact.mockResolvedValue('n1');
   mockCreateEmbed.mockResolvedValue('l1');
-  mockFileFields.mockImplementation(async (f: { name: string; type: string }) => ({ file: 'QQ==', file_name: f.name, content_type: f.type }));
+  mockFileFields.mockImplementation(async (f: { name: string; type: string }) => ({
+    file: 'QQ==',
+    file_name: f.name,
+    content_type: f.type,
+  }));
 });
 
 it('keeps a share that came while signed out, and opens the sheet on it once signed in', async () => {

@@ -82,7 +82,8 @@ function WaitingNote({ count }: { count: number }) {
         backgroundColor: t.panel,
         borderWidth: 1,
         borderColor: t.line,
-      }}>
+      }}
+    >
       <Icon name="share" size={20} color={t.accent} />
       <Txt s={14} w="m" style={{ flex: 1 }}>
         {waitingText(count)}

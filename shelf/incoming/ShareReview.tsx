@@ -57,7 +57,10 @@ export function ShareReview({ rows, teamName, target, onTarget, error, onAdd, on
     <View style={{ gap: 10, flexShrink: 1 }}>
       {teamName ? (
         <Txt s={13.5} c={t.ink2} style={{ paddingHorizontal: 6 }}>
-          Goes to the team <Txt s={13.5} w="b" c={t.ink}>{teamName}</Txt>
+          Goes to the team{' '}
+          <Txt s={13.5} w="b" c={t.ink}>
+            {teamName}
+          </Txt>
         </Txt>
       ) : null}
       <ScrollView style={{ flexGrow: 0, maxHeight: 260 }}>
@@ -66,7 +69,8 @@ export function ShareReview({ rows, teamName, target, onTarget, error, onAdd, on
             key={row.key}
             accessible
             accessibilityLabel={`${row.name}, ${row.detail}`}
-            style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 6, paddingVertical: 8 }}>
+            style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 6, paddingVertical: 8 }}
+          >
             <Icon name={rowIcon(row)} size={20} color={row.entry ? t.ink2 : t.danger} />
             <View style={{ flex: 1 }}>
               <Txt s={15} w="m" numberOfLines={1}>

@@ -45,7 +45,8 @@ export function DropOverlay() {
           alignItems: 'center',
           justifyContent: 'center',
           gap: 12,
-        }}>
+        }}
+      >
         <Icon name="upload" size={36} color={t.accent} />
         <Txt s={18} w="x" c={t.ink} center accessibilityLiveRegion="polite">
           {title}

@@ -35,7 +35,8 @@ function FileCardView({ item, onLong, width, statuses }: FileCardProps) {
       accessibilityLabel={cardLabel(item)}
       {...useKeptLabel(item.id, () => cardLabel(item))}
       {...press}
-      style={({ pressed }) => [s.card, panelOf(t.panel, t.line), { width }, pressed && s.pressed]}>
+      style={({ pressed }) => [s.card, panelOf(t.panel, t.line), { width }, pressed && s.pressed]}
+    >
       <View style={s.words}>
         <Txt s={14.5} w="b" numberOfLines={2} style={WHOLE_WORDS}>
           {item.title}

@@ -48,7 +48,8 @@ function FileRowView({ item, onLong, showFolder = false }: FileRowProps) {
       style={({ pressed }) => [
         { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8, borderRadius: 14 },
         pressed && { backgroundColor: t.sunk },
-      ]}>
+      ]}
+    >
       <FileThumb item={item} size="row" />
       <View style={{ flex: 1, minWidth: 0, gap: 2 }}>
         <Txt s={15} w="b" numberOfLines={lines}>

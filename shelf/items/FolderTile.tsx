@@ -28,7 +28,8 @@ function FolderTileView({ f, width }: FolderTileProps) {
       style={({ pressed }) => [
         { width, borderRadius: 16, alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4, gap: 4 },
         pressed && { backgroundColor: t.sunk },
-      ]}>
+      ]}
+    >
       <FolderArt peek={f.peek ?? []} size={Math.min(width - 16, 92)} locked={f.private === true} />
       <Txt s={13.5} w="b" numberOfLines={lines} center style={{ alignSelf: 'stretch' }}>
         {name}

@@ -5,9 +5,7 @@ import { cardLabel, cardMeta, openComments, rowLabel, rowMeta, snippetLine } fro
 jest.mock('@/team/teamData', () => ({
   memberOf: () => null,
   statusOf: (key: string) =>
-    ({ draft: { key: 'draft', label: 'Draft', color: 'gray' }, ok: { key: 'ok', label: 'Approved', color: 'green' } })[
-      key
-    ] ?? null,
+    ({ draft: { key: 'draft', label: 'Draft', color: 'gray' }, ok: { key: 'ok', label: 'Approved', color: 'green' } })[key] ?? null,
 }));
 
 const NOW = Date.UTC(2026, 4, 10, 12, 0, 0);

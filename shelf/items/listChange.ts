@@ -25,9 +25,10 @@ export type Taken = { key: readonly unknown[]; item: Artifact; at: number }[];
 export async function takeOut(scope: CacheScope, names: readonly ResourceName[], ids: readonly string[]): Promise<Taken> {
   const gone = new Set(ids);
   const of = new Set<unknown>(names);
-  const lists = queryClient
-    .getQueryCache()
-    .findAll({ predicate: (q) => inScope(q.queryKey, scope) && of.has(q.queryKey[2]) && listed(q.state.data) && q.state.data.items.some((i) => gone.has(i.id)) });
+  const lists = queryClient.getQueryCache().findAll({
+    predicate: (q) =>
+      inScope(q.queryKey, scope) && of.has(q.queryKey[2]) && listed(q.state.data) && q.state.data.items.some((i) => gone.has(i.id)),
+  });
   // a load under way would show them again
   await Promise.all(lists.map((q) => queryClient.cancelQueries({ queryKey: q.queryKey, exact: true })));
   const taken: Taken = [];
@@ -38,7 +39,11 @@ export async function takeOut(scope: CacheScope, names: readonly ResourceName[],
       if (gone.has(item.id)) taken.push({ key: q.queryKey, item, at });
     });
     // what is shown keeps its age: a list kept from an earlier run still says so
-    queryClient.setQueryData(q.queryKey, { ...data, items: data.items.filter((i) => !gone.has(i.id)) }, { updatedAt: q.state.dataUpdatedAt });
+    queryClient.setQueryData(
+      q.queryKey,
+      { ...data, items: data.items.filter((i) => !gone.has(i.id)) },
+      { updatedAt: q.state.dataUpdatedAt },
+    );
   }
   return taken;
 }

@@ -60,7 +60,10 @@ export function useFileMenu(): FileMenu {
   );
   const { mutate: sendTrash } = trashing;
   const { mutateAsync: sendStatus } = useMutation<unknown, Error, ItemStep & { status: string }>(
-    { ...itemChange<ItemStep & { status: string }>(change, 'Status changed'), mutationFn: ({ item: a, status }) => patchArtifact(a.id, { status }) },
+    {
+      ...itemChange<ItemStep & { status: string }>(change, 'Status changed'),
+      mutationFn: ({ item: a, status }) => patchArtifact(a.id, { status }),
+    },
     queryClient,
   );
 

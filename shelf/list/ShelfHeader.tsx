@@ -87,7 +87,8 @@ export function SearchBox({
         paddingLeft: focused ? 13 : 14,
         paddingRight: focused ? 3 : 4,
         gap: 10,
-      }}>
+      }}
+    >
       <Icon name="search" size={19} color={t.ink3} />
       <TextInput
         value={query}
@@ -132,9 +133,11 @@ export function CalendarCard({ onPress }: { onPress: () => void }) {
         borderWidth: 1,
         borderColor: t.line,
         backgroundColor: pressed ? t.accentSoft : t.panel,
-      })}>
+      })}
+    >
       <View
-        style={{ width: 42, height: 42, borderRadius: 13, backgroundColor: t.accentSoft, alignItems: 'center', justifyContent: 'center' }}>
+        style={{ width: 42, height: 42, borderRadius: 13, backgroundColor: t.accentSoft, alignItems: 'center', justifyContent: 'center' }}
+      >
         <Icon name="calendar" size={21} color={t.accentText} />
       </View>
       <View style={{ flex: 1, minWidth: 0 }}>
@@ -172,7 +175,8 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       accessibilityLabel={label}
       {...pressedState(selected)}
       onPress={onPress}
-      style={{ paddingVertical: CHIP_REACH }}>
+      style={{ paddingVertical: CHIP_REACH }}
+    >
       <View
         style={{
           paddingHorizontal: 14,
@@ -182,7 +186,8 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
           borderWidth: 1,
           borderColor: selected ? t.accent : t.line,
           backgroundColor: selected ? t.accentSoft : t.panel,
-        }}>
+        }}
+      >
         {/* the strip scrolls sideways: a chip is as wide as its word, never cut */}
         <Txt s={13.5} w="b" c={selected ? t.accentText : t.ink2}>
           {label}
@@ -206,7 +211,8 @@ export function StatusChips({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={{ gap: 8 }}
-      style={{ marginTop: 16 - CHIP_REACH, marginBottom: -CHIP_REACH }}>
+      style={{ marginTop: 16 - CHIP_REACH, marginBottom: -CHIP_REACH }}
+    >
       <Chip label="All files" selected={selected === ''} onPress={() => onSelect('')} />
       {statuses.map((s) => (
         <Chip key={s.key} label={s.label} selected={selected === s.key} onPress={() => onSelect(s.key)} />

@@ -19,7 +19,8 @@ function CardShape({ width }: { width: number }) {
   return (
     <View
       testID="placeholder-card"
-      style={{ width, borderRadius: 18, borderWidth: 1, borderColor: t.line, backgroundColor: t.panel, overflow: 'hidden' }}>
+      style={{ width, borderRadius: 18, borderWidth: 1, borderColor: t.line, backgroundColor: t.panel, overflow: 'hidden' }}
+    >
       <View style={{ width: '100%', aspectRatio: 1.45, backgroundColor: t.sunk }} />
       <View style={{ padding: 12, gap: 9 }}>
         <Bar width="80%" height={14} />
@@ -33,7 +34,10 @@ function CardShape({ width }: { width: number }) {
 function RowShape() {
   const t = useT();
   return (
-    <View testID="placeholder-row" style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8 }}>
+    <View
+      testID="placeholder-row"
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8 }}
+    >
       <View style={{ width: 46, height: 46, borderRadius: 12, backgroundColor: t.sunk }} />
       <View style={{ flex: 1, gap: 8 }}>
         <Bar width="70%" height={14} />

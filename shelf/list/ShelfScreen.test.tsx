@@ -93,7 +93,8 @@ beforeEach(() => {
         ],
       });
     if (key === 'GET members') return reply(200, []);
-    if (key === 'GET folders') return reply(200, { folders: [serviceFolder('Money', { count: 1 }), serviceFolder('Money/Old', { count: 2 })] });
+    if (key === 'GET folders')
+      return reply(200, { folders: [serviceFolder('Money', { count: 1 }), serviceFolder('Money/Old', { count: 2 })] });
     if (key === 'GET artifacts') {
       const q = u.searchParams.get('q');
       if (q !== null) return reply(200, searchAnswers[q] ?? []);

@@ -155,7 +155,9 @@ export function Shelf() {
         onMusic={openMusic}
       />
       {/* Searching, the shelf's error state is out of sight: the notice says the load failed. */}
-      {error && note !== 'offline' && (items !== null || searchMode) ? <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} /> : null}
+      {error && note !== 'offline' && (items !== null || searchMode) ? (
+        <StaleNotice message={error} onRetry={onRefresh} busy={refreshing} />
+      ) : null}
       <SearchBox query={query} onQuery={onQuery} autoFocus={searchFocused} onFocusChange={setSearchFocused} />
       {!searchMode && (
         <>

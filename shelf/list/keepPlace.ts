@@ -43,7 +43,10 @@ export function useKeepPlace<T extends Keyed>(data: readonly T[]) {
     const was = before.current;
     before.current = data;
     if (was === data || offset.current <= AT_TOP) return;
-    const fresh = newAbove(was.filter((e) => !held.has(e.id)), data).filter((id) => !held.has(id));
+    const fresh = newAbove(
+      was.filter((e) => !held.has(e.id)),
+      data,
+    ).filter((id) => !held.has(id));
     if (fresh.length) setHeld((h) => new Set([...h, ...fresh]));
   }, [data, held]);
 

@@ -3,11 +3,7 @@
 
 export type StatusPick = { team: string; key: string };
 
-export function shownStatus(
-  pick: StatusPick,
-  team: string,
-  statuses: readonly { key: string }[] | null | undefined,
-): string {
+export function shownStatus(pick: StatusPick, team: string, statuses: readonly { key: string }[] | null | undefined): string {
   if (!pick.key || pick.team !== team) return '';
   if (statuses && !statuses.some((s) => s.key === pick.key)) return '';
   return pick.key;

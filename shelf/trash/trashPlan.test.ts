@@ -20,9 +20,7 @@ describe('trash words', () => {
   const now = Date.now();
 
   it('names who deleted an item, when known', () => {
-    expect(trashMeta({ ...base, deleted_at: now - 2 * 3_600_000, deleted_by: 'bo@x.test' })).toBe(
-      'PDF document · deleted 2 h ago by bo',
-    );
+    expect(trashMeta({ ...base, deleted_at: now - 2 * 3_600_000, deleted_by: 'bo@x.test' })).toBe('PDF document · deleted 2 h ago by bo');
     expect(trashMeta({ ...base, deleted_at: now - 5_000 })).toBe('PDF document · deleted just now');
   });
 

@@ -15,7 +15,9 @@ export function restoredToast(folder: FolderPath | undefined): string {
 
 /** The keeping-time line; empty when the service told no number of days. */
 export function keepLine(days: number): string {
-  return days ? plural(days, { one: 'Items here are deleted for good after 1 day.', other: 'Items here are deleted for good after # days.' }) : '';
+  return days
+    ? plural(days, { one: 'Items here are deleted for good after 1 day.', other: 'Items here are deleted for good after # days.' })
+    : '';
 }
 
 export function foreverMessage(title: string): string {
@@ -23,5 +25,8 @@ export function foreverMessage(title: string): string {
 }
 
 export function emptyMessage(count: number): string {
-  return plural(count, { one: 'The 1 item is deleted forever. This can’t be undone.', other: 'All # items are deleted forever. This can’t be undone.' });
+  return plural(count, {
+    one: 'The 1 item is deleted forever. This can’t be undone.',
+    other: 'All # items are deleted forever. This can’t be undone.',
+  });
 }

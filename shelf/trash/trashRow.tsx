@@ -19,7 +19,17 @@ function TrashRowView({ item, meta, onRestore, onDelete }: TrashRowProps) {
   const lines = useLines(1);
   return (
     // the two actions go under the words when a word would not fit beside them
-    <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        gap: 12,
+        paddingHorizontal: 16,
+        paddingVertical: 10,
+      }}
+    >
       <FileThumb item={item} size="row" />
       <View style={{ flexGrow: 1, flexBasis: 0, minWidth: 'auto' }}>
         <Txt s={15} w="b" numberOfLines={lines}>
@@ -30,8 +40,12 @@ function TrashRowView({ item, meta, onRestore, onDelete }: TrashRowProps) {
         </Txt>
       </View>
       <View style={{ flexDirection: 'row', gap: 12 }}>
-        {onRestore ? <RowAction icon="undo" color={t.accent} text="Restore" label={`Restore ${item.title}`} onPress={() => onRestore(item)} /> : null}
-        {onDelete ? <RowAction icon="x" color={t.danger} text="Delete" label={`Delete ${item.title} forever`} onPress={() => onDelete(item)} /> : null}
+        {onRestore ? (
+          <RowAction icon="undo" color={t.accent} text="Restore" label={`Restore ${item.title}`} onPress={() => onRestore(item)} />
+        ) : null}
+        {onDelete ? (
+          <RowAction icon="x" color={t.danger} text="Delete" label={`Delete ${item.title} forever`} onPress={() => onDelete(item)} />
+        ) : null}
       </View>
     </View>
   );
@@ -40,7 +54,19 @@ function TrashRowView({ item, meta, onRestore, onDelete }: TrashRowProps) {
 // An icon with its word under it: what a press does is read, not guessed. The spoken label
 // begins with that word and names the item.
 // It takes no second press while the step it started runs.
-function RowAction({ icon, color, text, label, onPress }: { icon: IconName; color: string; text: string; label: string; onPress: () => unknown }) {
+function RowAction({
+  icon,
+  color,
+  text,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  color: string;
+  text: string;
+  label: string;
+  onPress: () => unknown;
+}) {
   const t = useT();
   const sending = useSending();
   return (
@@ -59,7 +85,8 @@ function RowAction({ icon, color, text, label, onPress }: { icon: IconName; colo
         justifyContent: 'center',
         gap: 2,
         backgroundColor: pressed ? t.sunk : 'transparent',
-      })}>
+      })}
+    >
       <Icon name={icon} size={20} color={color} />
       <Txt s={11.5} w="b" c={color}>
         {text}

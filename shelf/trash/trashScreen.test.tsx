@@ -163,7 +163,9 @@ it('a restore tells the Shelf and folders to show it back, and the Trash loads a
 
 it('empties exactly the items listed, and asks with their number', async () => {
   // another member trashes more after the list loaded: those are not in what was shown
-  mockGetTrash.mockResolvedValueOnce({ items: [item], days: 14 }).mockResolvedValue({ items: [{ ...item, id: 'a2', title: 'Later' }], days: 14 });
+  mockGetTrash
+    .mockResolvedValueOnce({ items: [item], days: 14 })
+    .mockResolvedValue({ items: [{ ...item, id: 'a2', title: 'Later' }], days: 14 });
   jest.mocked(emptyTrash).mockResolvedValue(undefined);
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   show();
@@ -215,29 +217,32 @@ it.each([
   ['restore', 'Restore Plan', null, restoreArtifacts, ['Notes']],
   ['delete forever', 'Delete Plan forever', 'Delete forever', deleteArtifactForever, ['Notes']],
   ['empty', 'Empty', 'Empty the Trash', emptyTrash, []],
-] as const)('a %s held by the service shows its rows gone at once, and back with the message when refused', async (_n, control, yes, step, held) => {
-  mockGetTrash.mockResolvedValue({ items: [item, notes], days: 14 });
-  let refuse: (e: Error) => void = () => undefined;
-  jest.mocked(step).mockReturnValue(new Promise<undefined>((_, no) => (refuse = no)));
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  show();
-  const pressed = await screen.findByRole('button', { name: control });
-  await act(async () => fireEvent.press(pressed));
-  if (yes) {
-    const [, , buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
-    await act(async () => {
-      void buttons.find((b) => b.text === yes)?.onPress?.();
-    });
-  }
-  expect(titles()).toEqual(held);
-  const loads = mockGetTrash.mock.calls.length;
-  await act(async () => refuse(new Error('Only owners and admins can do that')));
-  expect(await screen.findByText('Only owners and admins can do that')).toBeTruthy();
-  expect(titles()).toEqual(['Plan', 'Notes']);
-  expect(screen.queryByText('Deleted forever')).toBeNull();
-  expect(mockGetTrash.mock.calls.length).toBe(loads);
-  alert.mockRestore();
-});
+] as const)(
+  'a %s held by the service shows its rows gone at once, and back with the message when refused',
+  async (_n, control, yes, step, held) => {
+    mockGetTrash.mockResolvedValue({ items: [item, notes], days: 14 });
+    let refuse: (e: Error) => void = () => undefined;
+    jest.mocked(step).mockReturnValue(new Promise<undefined>((_, no) => (refuse = no)));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    show();
+    const pressed = await screen.findByRole('button', { name: control });
+    await act(async () => fireEvent.press(pressed));
+    if (yes) {
+      const [, , buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+      await act(async () => {
+        void buttons.find((b) => b.text === yes)?.onPress?.();
+      });
+    }
+    expect(titles()).toEqual(held);
+    const loads = mockGetTrash.mock.calls.length;
+    await act(async () => refuse(new Error('Only owners and admins can do that')));
+    expect(await screen.findByText('Only owners and admins can do that')).toBeTruthy();
+    expect(titles()).toEqual(['Plan', 'Notes']);
+    expect(screen.queryByText('Deleted forever')).toBeNull();
+    expect(mockGetTrash.mock.calls.length).toBe(loads);
+    alert.mockRestore();
+  },
+);
 
 it('a restore refused after a team switch puts nothing into the other team’s Trash and says nothing there', async () => {
   mockGetTrash.mockResolvedValueOnce({ items: [item], days: 14 }).mockResolvedValue({ items: [], days: 30 });

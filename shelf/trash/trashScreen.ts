@@ -30,7 +30,12 @@ type TrashStep = Sent & { items: Artifact[] };
  * when it refuses. Once done, `after` loads again what it changed, then `done` is said: the
  * Trash then shows what the service holds (after emptying, what others trashed since).
  */
-function useTrashStep(change: ChangeScope, send: (ids: string[]) => Promise<unknown>, after: (step: TrashStep) => Promise<void>, done: (step: TrashStep) => string) {
+function useTrashStep(
+  change: ChangeScope,
+  send: (ids: string[]) => Promise<unknown>,
+  after: (step: TrashStep) => Promise<void>,
+  done: (step: TrashStep) => string,
+) {
   const { mine } = change;
   return useMutation<unknown, Error, TrashStep, Taken>(
     {
@@ -38,7 +43,12 @@ function useTrashStep(change: ChangeScope, send: (ids: string[]) => Promise<unkn
       // said at once, never kept to be sent later
       networkMode: 'always',
       retry: false,
-      onMutate: ({ scope, items }) => takeOut(scope, ['trash'], items.map((a) => a.id)),
+      onMutate: ({ scope, items }) =>
+        takeOut(
+          scope,
+          ['trash'],
+          items.map((a) => a.id),
+        ),
       onError: (e, step, taken) => {
         if (taken) putBack(taken);
         if (mine(step)) toast(errorText(e));
@@ -65,10 +75,25 @@ export function useTrash() {
 
   const change = useChangeScope();
   // the Shelf and a folder open under this screen show it back at once
-  const restoring = useTrashStep(change, restoreArtifacts, () => refreshItemLists(), (step) => restoredToast(step.items[0]?.folder));
+  const restoring = useTrashStep(
+    change,
+    restoreArtifacts,
+    () => refreshItemLists(),
+    (step) => restoredToast(step.items[0]?.folder),
+  );
   // not "empty" after emptying: others may have trashed more since; the list loaded next shows which
-  const deleting = useTrashStep(change, ([id]) => deleteArtifactForever(id), (step) => refreshShown(step.scope, 'trash'), () => 'Deleted forever');
-  const emptying = useTrashStep(change, emptyTrash, (step) => refreshShown(step.scope, 'trash'), () => 'Deleted forever');
+  const deleting = useTrashStep(
+    change,
+    ([id]) => deleteArtifactForever(id),
+    (step) => refreshShown(step.scope, 'trash'),
+    () => 'Deleted forever',
+  );
+  const emptying = useTrashStep(
+    change,
+    emptyTrash,
+    (step) => refreshShown(step.scope, 'trash'),
+    () => 'Deleted forever',
+  );
 
   // a restored row leaves at once: a double tap restores one item, not the one under it too
   const tap = useDoubleTapGuard();
@@ -85,18 +110,29 @@ export function useTrash() {
     new Promise<void>((settle) => {
       showAlert(title, message, [
         { text: 'Cancel', style: 'cancel', onPress: () => settle() },
-        { text: yes, style: 'destructive', onPress: () => step().catch(() => undefined).then(() => settle()) },
+        {
+          text: yes,
+          style: 'destructive',
+          onPress: () =>
+            step()
+              .catch(() => undefined)
+              .then(() => settle()),
+        },
       ]);
     });
 
   const deleteForever = (item: Artifact) =>
-    askThenDelete('Delete forever?', foreverMessage(item.title), 'Delete forever', () => deleting.mutateAsync({ ...change.sent(), items: [item] }));
+    askThenDelete('Delete forever?', foreverMessage(item.title), 'Delete forever', () =>
+      deleting.mutateAsync({ ...change.sent(), items: [item] }),
+    );
 
   const emptyAll = async () => {
     if (emptying.isPending) return;
     // exactly what is listed: what another member trashed since is not deleted unseen
     const shown = items ?? [];
-    await askThenDelete('Empty the Trash?', emptyMessage(shown.length), 'Empty the Trash', () => emptying.mutateAsync({ ...change.sent(), items: shown }));
+    await askThenDelete('Empty the Trash?', emptyMessage(shown.length), 'Empty the Trash', () =>
+      emptying.mutateAsync({ ...change.sent(), items: shown }),
+    );
   };
 
   // bringing back and deleting for good are for owners and admins

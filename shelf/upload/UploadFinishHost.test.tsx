@@ -58,7 +58,12 @@ jest.mock('@/platform/cacheFiles', () => ({
   sweepUploadCopies: jest.fn(async () => undefined),
 }));
 
-const file = (name: string, size: number): PickedFile => ({ uri: `file:///data/cache/${name}`, name, type: 'application/octet-stream', size });
+const file = (name: string, size: number): PickedFile => ({
+  uri: `file:///data/cache/${name}`,
+  name,
+  type: 'application/octet-stream',
+  size,
+});
 
 let teams = 0;
 /** A batch an earlier run kept for a team of its own (each test signs in to a new one). */
@@ -66,7 +71,10 @@ async function keptEarlier(files: PickedFile[], held: Map<number, HeldAdd>) {
   teams += 1;
   mockTeam = { id: `t${teams}`, name: 'Team', limits: {} };
   const key = keptBatchKey({ member: 'ana@x.test', team: mockTeam.id }, 'b1');
-  const batch = keptBatchOf({ id: 'b1', entries: files, folder: 'Design', team: mockTeam, held, started: 1 }, { next: 0, made: [], refused: [] });
+  const batch = keptBatchOf(
+    { id: 'b1', entries: files, folder: 'Design', team: mockTeam, held, started: 1 },
+    { next: 0, made: [], refused: [] },
+  );
   await keptSet(key, JSON.stringify(batch));
   return key;
 }
@@ -108,7 +116,12 @@ it('finishes one upload by itself with its kept key, reloads the shelf and lets 
 
   await screen.findByText('Finishing 1 upload');
   letAdd();
-  await waitFor(() => expect(mockCreateArtifact).toHaveBeenCalledWith(expect.objectContaining({ upload: 'up-survey.bin', title: 'survey', folder: 'Design' }), 'kept-key'));
+  await waitFor(() =>
+    expect(mockCreateArtifact).toHaveBeenCalledWith(
+      expect.objectContaining({ upload: 'up-survey.bin', title: 'survey', folder: 'Design' }),
+      'kept-key',
+    ),
+  );
   await waitFor(() => expect(screen.queryByText('Finishing 1 upload')).toBeNull());
   expect(mockToast).toHaveBeenCalledWith('Added to Design');
   expect(shelfAsked()).toBe(true);
@@ -188,10 +201,13 @@ it('Cancel while a file waits to be picked again lets the batch go', async () =>
 // Two tabs took the same batch up at one start: one sends it, the other says so and sends nothing.
 it.each<[string, (key: string) => Promise<(() => void) | null>]>([
   ['still sends it', async () => null],
-  ['has sent it and let its record go', async (key) => {
-    await keptRemove(key);
-    return () => undefined;
-  }],
+  [
+    'has sent it and let its record go',
+    async (key) => {
+      await keptRemove(key);
+      return () => undefined;
+    },
+  ],
 ])('a batch another tab took up is left to it: the other tab is %s', async (_case, other) => {
   const big = file('survey.bin', 12 * MB);
   mockReadable.set(big.uri, big.size ?? 0);
@@ -211,8 +227,12 @@ it('a kept batch whose folder was deleted meanwhile makes nothing there, and goe
   await keptEarlier([big], new Map([[0, { key: 'kept-key', sent: false }]]));
   mockListFolders.mockResolvedValue([{ folder: 'Brand' }]);
   show();
-  expect(await screen.findByText('The folder Design was deleted meanwhile. Pick another folder for the rest, or the top of the shelf.')).toBeTruthy();
+  expect(
+    await screen.findByText('The folder Design was deleted meanwhile. Pick another folder for the rest, or the top of the shelf.'),
+  ).toBeTruthy();
   expect(mockCreateArtifact).not.toHaveBeenCalled();
   fireEvent.press(await screen.findByLabelText('Brand'));
-  await waitFor(() => expect(mockCreateArtifact).toHaveBeenCalledWith(expect.objectContaining({ folder: 'Brand', title: 'survey' }), 'kept-key'));
+  await waitFor(() =>
+    expect(mockCreateArtifact).toHaveBeenCalledWith(expect.objectContaining({ folder: 'Brand', title: 'survey' }), 'kept-key'),
+  );
 });

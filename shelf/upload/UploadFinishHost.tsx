@@ -14,7 +14,18 @@ import { pickedFileSize } from '@/platform/pickedFile';
 import { pickDocuments } from '@/platform/pickers';
 import { bytesText } from '@/team/format';
 
-import { dropKeptBatch, finishingTitle, keptBatchKey, loadKeptBatches, pickAgainText, pickRefusal, remaining, resumeParts, type KeptBatch, type KeptScope } from './keptBatch';
+import {
+  dropKeptBatch,
+  finishingTitle,
+  keptBatchKey,
+  loadKeptBatches,
+  pickAgainText,
+  pickRefusal,
+  remaining,
+  resumeParts,
+  type KeptBatch,
+  type KeptScope,
+} from './keptBatch';
 import { deviceKept } from './keptDevice';
 import { useCountedSheet } from './openSheets';
 import { BatchView } from './UploadProgress';

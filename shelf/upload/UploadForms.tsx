@@ -31,13 +31,7 @@ export function FolderForm({ where, value, onChange, error, onSubmit, onBack, bu
       {error ? <FieldError text={error} /> : null}
       <View style={{ flexDirection: 'row', gap: 10 }}>
         <Btn label="Back" kind="ghost" onPress={onBack} />
-        <Btn
-          label="Make folder"
-          grow
-          disabled={!value.trim() || limitView(value, FOLDER_NAME_LIMIT).over}
-          busy={busy}
-          onPress={onSubmit}
-        />
+        <Btn label="Make folder" grow disabled={!value.trim() || limitView(value, FOLDER_NAME_LIMIT).over} busy={busy} onPress={onSubmit} />
       </View>
     </View>
   );

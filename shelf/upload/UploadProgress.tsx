@@ -25,7 +25,8 @@ export function ProgressBar({ fraction, label }: { fraction: number; label: stri
       aria-valuemax={100}
       aria-valuenow={now}
       aria-valuetext={`${now}%`}
-      style={{ height: 8, borderRadius: 4, backgroundColor: t.sunk, overflow: 'hidden', alignSelf: 'stretch' }}>
+      style={{ height: 8, borderRadius: 4, backgroundColor: t.sunk, overflow: 'hidden', alignSelf: 'stretch' }}
+    >
       <View style={{ width: `${now}%`, height: 8, borderRadius: 4, backgroundColor: t.accent }} />
     </View>
   );
@@ -115,7 +116,19 @@ function OtherFolder({ onPick }: { onPick: (folder: FolderPath) => void }) {
   );
 }
 
-export function UploadStoppedView({ at, failure, switched, made, refused, entries, onRetry, onSkip, onClose, onDone, onSendTo }: StoppedProps) {
+export function UploadStoppedView({
+  at,
+  failure,
+  switched,
+  made,
+  refused,
+  entries,
+  onRetry,
+  onSkip,
+  onClose,
+  onDone,
+  onSendTo,
+}: StoppedProps) {
   const t = useT();
   // After a switch the file it stopped on is not sent either: it is listed with the rest.
   const rest = failure ? notSentNames(entries, switched ? failure.index - 1 : failure.index) : [];
@@ -137,7 +150,14 @@ export function UploadStoppedView({ at, failure, switched, made, refused, entrie
       )}
       {entries.length > 1 || !failure ? (
         <View style={{ gap: 6 }}>
-          {made.length > 0 ? <Summary icon="check" color={t.good} head={switched ? switched.addedWhere : 'Added'} lines={[made.map((m) => m.name).join(', ')]} /> : null}
+          {made.length > 0 ? (
+            <Summary
+              icon="check"
+              color={t.good}
+              head={switched ? switched.addedWhere : 'Added'}
+              lines={[made.map((m) => m.name).join(', ')]}
+            />
+          ) : null}
           {notAdded.length > 0 ? (
             <Summary
               icon="x"

@@ -74,7 +74,11 @@ beforeEach(() => {
   let n = 0;
   mockCreateArtifact.mockImplementation(async () => `n${++n}`);
   mockListFolders.mockResolvedValue([{ folder: 'Design' }, { folder: 'Design/Old' }]);
-  mockFileFields.mockImplementation(async (f: { name: string; type: string }) => ({ file: 'QQ==', file_name: f.name, content_type: f.type }));
+  mockFileFields.mockImplementation(async (f: { name: string; type: string }) => ({
+    file: 'QQ==',
+    file_name: f.name,
+    content_type: f.type,
+  }));
 });
 
 it('stays open while busy, showing the count, and closes when the files are in', async () => {
@@ -473,7 +477,9 @@ it('never makes a deleted folder anew: it says so, and the rest go where the mem
   mockListFolders.mockResolvedValueOnce([{ folder: 'Design' }]).mockResolvedValue([{ folder: 'Brand' }]);
   const { onDone } = setup();
   fireEvent.press(screen.getByLabelText('Upload files'));
-  expect(await screen.findByText('The folder Design was deleted meanwhile. Pick another folder for the rest, or the top of the shelf.')).toBeTruthy();
+  expect(
+    await screen.findByText('The folder Design was deleted meanwhile. Pick another folder for the rest, or the top of the shelf.'),
+  ).toBeTruthy();
   expect(mockCreateArtifact.mock.calls.map(([b]) => (b as { folder: string }).folder)).toEqual(['Design']);
   expect(screen.queryByLabelText('Try again')).toBeNull();
   expect(await screen.findByLabelText('Brand')).toBeTruthy();

@@ -17,7 +17,14 @@ describe('fileFields on the device services', () => {
   const calls: Call[] = [];
   const answer = (by: string) => async (input: unknown, init?: RequestInit) => {
     const url = String(input);
-    calls.push({ url, method: init?.method ?? 'GET', headers: (init?.headers ?? {}) as Record<string, string>, credentials: init?.credentials, body: init?.body, by });
+    calls.push({
+      url,
+      method: init?.method ?? 'GET',
+      headers: (init?.headers ?? {}) as Record<string, string>,
+      credentials: init?.credentials,
+      body: init?.body,
+      by,
+    });
     const body = url.endsWith('/api/uploads/start') ? JSON.stringify({ up: 'up9', chunk: 4_194_304 }) : '';
     return new Response(body, { status: 200 });
   };
@@ -35,14 +42,10 @@ describe('fileFields on the device services', () => {
   });
 
   it('starts through the service client and sends each piece to BASE with the cookie', async () => {
-    const fields = await fileFields(
-      { uri: 'file:///cache/big.bin', name: 'big.bin', type: '', size },
-      undefined,
-      {
-        open: async () => ({ read: async (o, n) => content.slice(o, o + n), close: () => undefined }),
-        sha256: async (b) => new Uint8Array(createHash('sha256').update(b).digest()),
-      },
-    );
+    const fields = await fileFields({ uri: 'file:///cache/big.bin', name: 'big.bin', type: '', size }, undefined, {
+      open: async () => ({ read: async (o, n) => content.slice(o, o + n), close: () => undefined }),
+      sha256: async (b) => new Uint8Array(createHash('sha256').update(b).digest()),
+    });
     expect(fields).toEqual({ upload: 'up9', size, file_name: 'big.bin', content_type: 'application/octet-stream' });
     expect(calls.map((c) => [c.by, c.method, c.url])).toEqual([
       ['fetch', 'POST', `${BASE}/api/uploads/start`],
@@ -52,6 +55,9 @@ describe('fileFields on the device services', () => {
     expect(calls[1].headers).toMatchObject({ Cookie: 'kr_acct=tok', origin: BASE, 'x-korrin-app': 'android' });
     expect(calls[1].credentials).toBe('omit');
     // the bytes themselves, not a text made of them
-    expect(calls.slice(1).map((c) => (c.body instanceof Uint8Array ? c.body.length : typeof c.body))).toEqual([4_194_304, size - 4_194_304]);
+    expect(calls.slice(1).map((c) => (c.body instanceof Uint8Array ? c.body.length : typeof c.body))).toEqual([
+      4_194_304,
+      size - 4_194_304,
+    ]);
   });
 });

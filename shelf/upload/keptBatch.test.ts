@@ -71,7 +71,10 @@ it('keeps each entry with its key and fields, and takes them up again from the o
 it.each([
   ['not JSON', '{'],
   ['another version', JSON.stringify({ ...batchAt(0, new Map()), v: 2 })],
-  ['an entry without a key', JSON.stringify({ ...batchAt(0, new Map()), entries: [{ kind: 'file', name: 'a', type: 't', uri: 'u', sent: false }] })],
+  [
+    'an entry without a key',
+    JSON.stringify({ ...batchAt(0, new Map()), entries: [{ kind: 'file', name: 'a', type: 't', uri: 'u', sent: false }] }),
+  ],
   ['a done list of the wrong shape', JSON.stringify({ ...batchAt(0, new Map()), made: [{ index: 0 }] })],
 ])('reads %s as nothing', (_what, text) => {
   expect(readKeptBatch(text)).toBeNull();
@@ -121,9 +124,21 @@ it('at the end of a session lets every batch and its copies go, and no write wai
 
 it.each([
   ['the same file', { name: 'b.mov', size: 12 * MB }, null],
-  ['another name', { name: 'c.mov', size: 12 * MB }, 'That is “c.mov” (12.0 MB), not the file being uploaded. Pick “b.mov” (12.0 MB) to finish it.'],
-  ['another size', { name: 'b.mov', size: 3 * MB }, 'That is “b.mov” (3.0 MB), not the file being uploaded. Pick “b.mov” (12.0 MB) to finish it.'],
-  ['a size that only rounds the same', { name: 'b.mov', size: 12 * MB + 1 }, 'That is “b.mov” (12,582,913 bytes), not the file being uploaded. Pick “b.mov” (12,582,912 bytes) to finish it.'],
+  [
+    'another name',
+    { name: 'c.mov', size: 12 * MB },
+    'That is “c.mov” (12.0 MB), not the file being uploaded. Pick “b.mov” (12.0 MB) to finish it.',
+  ],
+  [
+    'another size',
+    { name: 'b.mov', size: 3 * MB },
+    'That is “b.mov” (3.0 MB), not the file being uploaded. Pick “b.mov” (12.0 MB) to finish it.',
+  ],
+  [
+    'a size that only rounds the same',
+    { name: 'b.mov', size: 12 * MB + 1 },
+    'That is “b.mov” (12,582,913 bytes), not the file being uploaded. Pick “b.mov” (12,582,912 bytes) to finish it.',
+  ],
 ])('a file picked again: %s', (_what, got, said) => {
   expect(pickRefusal({ name: 'b.mov', size: 12 * MB }, got, bytesText)).toBe(said);
 });

@@ -63,7 +63,14 @@ export function keptBatchKey(scope: KeptScope, id: string): string {
 
 /** The record of a batch as it stands: `held` gives each entry's key and fields on their way. */
 export function keptBatchOf(
-  job: { id: string; entries: readonly UploadEntry[]; folder: FolderPath; team: KeptTeam; held: ReadonlyMap<number, HeldAdd>; started: number },
+  job: {
+    id: string;
+    entries: readonly UploadEntry[];
+    folder: FolderPath;
+    team: KeptTeam;
+    held: ReadonlyMap<number, HeldAdd>;
+    started: number;
+  },
   at: { next: number; made: readonly Made[]; refused: readonly Refusal[] },
 ): KeptBatch {
   const entries = job.entries.map((e, i): KeptEntry => {
@@ -72,9 +79,28 @@ export function keptBatchOf(
     const sent = held?.sent ?? false;
     if ('kind' in e && e.kind === 'link') return { kind: 'link', name: e.name, url: e.url, key, sent };
     const file = e as Exclude<UploadEntry, { kind: 'link' }>;
-    return { kind: 'file', name: file.name, size: file.size ?? null, type: file.type, uri: file.uri, key, sent, ...(held?.fields ? { fields: held.fields } : {}) };
+    return {
+      kind: 'file',
+      name: file.name,
+      size: file.size ?? null,
+      type: file.type,
+      uri: file.uri,
+      key,
+      sent,
+      ...(held?.fields ? { fields: held.fields } : {}),
+    };
   });
-  return { v: 1, id: job.id, folder: job.folder, team: job.team, entries, next: at.next, made: [...at.made], refused: [...at.refused], started: job.started };
+  return {
+    v: 1,
+    id: job.id,
+    folder: job.folder,
+    team: job.team,
+    entries,
+    next: at.next,
+    made: [...at.made],
+    refused: [...at.refused],
+    started: job.started,
+  };
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -101,7 +127,8 @@ export function readKeptBatch(text: string | null): KeptBatch | null {
   } catch {
     return null;
   }
-  if (!isObj(v) || v.v !== 1 || !isText(v.id) || !isText(v.folder) || !isObj(v.team) || !isText(v.team.id) || !isText(v.team.name)) return null;
+  if (!isObj(v) || v.v !== 1 || !isText(v.id) || !isText(v.folder) || !isObj(v.team) || !isText(v.team.id) || !isText(v.team.name))
+    return null;
   if (!Array.isArray(v.entries) || !Array.isArray(v.made) || !Array.isArray(v.refused) || typeof v.next !== 'number') return null;
   const entries = v.entries.map(entryOf);
   if (entries.some((e) => e === null) || !v.made.every(isDone) || !v.refused.every(isRefusal)) return null;

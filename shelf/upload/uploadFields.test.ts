@@ -54,7 +54,12 @@ function rig(size: number, start: unknown = { up: 'u1', chunk: 2 * MiB }, answer
     }),
     sha256: async (bytes) => new Uint8Array(createHash('sha256').update(bytes).digest()),
     fetch: async (url: string, init: PieceRequest) => {
-      sent.push({ url, headers: init.headers, bytes: init.body instanceof Uint8Array ? init.body.length : init.body.size, credentials: init.credentials });
+      sent.push({
+        url,
+        headers: init.headers,
+        bytes: init.body instanceof Uint8Array ? init.body.length : init.body.size,
+        credentials: init.credentials,
+      });
       log.push(`send ${url.slice(url.lastIndexOf('/') + 1)}`);
       const next = script.shift() ?? 200;
       // Answer on a later turn, as a network would, so a read-ahead has time to run.
@@ -182,10 +187,7 @@ describe('pieces the service already holds', () => {
     ];
     const r = rig(5_242_881, { up: 'u1', chunk: 2 * MiB, have });
     await uploadFields(r.file, r.services);
-    expect(r.sent.map((s) => s.url)).toEqual([
-      'https://shelf.test/api/uploads/u1/0',
-      'https://shelf.test/api/uploads/u1/2',
-    ]);
+    expect(r.sent.map((s) => s.url)).toEqual(['https://shelf.test/api/uploads/u1/0', 'https://shelf.test/api/uploads/u1/2']);
   });
 });
 
@@ -194,7 +196,10 @@ describe('what goes on the wire', () => {
     const r = rig(5_242_881, { up: 'u1', chunk: 4 * MiB });
     const bodies: unknown[] = [];
     const open = r.services.open;
-    r.services.open = async (uri) => ({ ...(await open(uri)), bodyOf: (offset, length) => new Blob([r.content.slice(offset, offset + length)]) });
+    r.services.open = async (uri) => ({
+      ...(await open(uri)),
+      bodyOf: (offset, length) => new Blob([r.content.slice(offset, offset + length)]),
+    });
     const send = r.services.fetch;
     r.services.fetch = (url, init) => {
       bodies.push(init.body);
@@ -290,10 +295,7 @@ describe('what the service and the file may get wrong', () => {
     const r = rig(5_242_881);
     const error = await failure(uploadFields({ ...r.file, size: 7 * MiB }, r.services));
     expect(error.message).toBe('clip.mp4 changed or could not be read while uploading. Pick it again.');
-    expect(r.sent.map((s) => s.url)).toEqual([
-      'https://shelf.test/api/uploads/u1/0',
-      'https://shelf.test/api/uploads/u1/1',
-    ]);
+    expect(r.sent.map((s) => s.url)).toEqual(['https://shelf.test/api/uploads/u1/0', 'https://shelf.test/api/uploads/u1/1']);
     expect(r.closed()).toBe(1);
   });
 });

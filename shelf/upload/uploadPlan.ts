@@ -65,9 +65,7 @@ export function sheetTitle(mode: SheetMode, folder: FolderPath): string {
 }
 
 export function limitFooter(fileMb: number | null | undefined): string {
-  return limitBytes(fileMb) > 0
-    ? `Files up to ${fileMb} MB each.`
-    : 'Files of any size (big videos upload in pieces).';
+  return limitBytes(fileMb) > 0 ? `Files up to ${fileMb} MB each.` : 'Files of any size (big videos upload in pieces).';
 }
 
 /** Said once a batch has ended, or nothing when no item was made. */

@@ -300,7 +300,21 @@ describe('a retry never adds twice', () => {
 
 describe('lostItem', () => {
   const item = (id: string, over: Partial<Artifact> = {}): Artifact =>
-    ({ id, title: 'big', kind: 'file', ctype: 'application/pdf', status: 'draft', version: 1, folder: 'Design', bytes: 6 * MB, created_at: 10, updated_at: 10, created_by: 'me', updated_by: 'me', ...over }) as Artifact;
+    ({
+      id,
+      title: 'big',
+      kind: 'file',
+      ctype: 'application/pdf',
+      status: 'draft',
+      version: 1,
+      folder: 'Design',
+      bytes: 6 * MB,
+      created_at: 10,
+      updated_at: 10,
+      created_by: 'me',
+      updated_by: 'me',
+      ...over,
+    }) as Artifact;
   it.each<[string, Artifact[], string | null]>([
     ['the newest of that title and size', [item('old', { created_at: 1 }), item('new', { created_at: 20 })], 'new'],
     ['not another size', [item('a', { bytes: 5 })], null],

@@ -131,7 +131,13 @@ export function lostItem(items: readonly Artifact[], entry: UploadEntry, folder:
   const title = titleOf(entry.name);
   const taken = new Set(made.map((m) => m.id));
   const fits = items.filter(
-    (a) => a.title === title && a.folder === folder && a.version === 1 && !a.deleted_at && !taken.has(a.id) && (entry.size == null || a.bytes === entry.size),
+    (a) =>
+      a.title === title &&
+      a.folder === folder &&
+      a.version === 1 &&
+      !a.deleted_at &&
+      !taken.has(a.id) &&
+      (entry.size == null || a.bytes === entry.size),
   );
   fits.sort((a, b) => b.created_at - a.created_at);
   return fits[0]?.id ?? null;
@@ -240,7 +246,11 @@ export async function sendFiles(
       note(i + 1);
     } catch (e) {
       if (e instanceof FolderGone) {
-        return { made, refused, failure: { index: i, name: entry.name, message: e.message, retry: false, stopped: false, folderGone: true } };
+        return {
+          made,
+          refused,
+          failure: { index: i, name: entry.name, message: e.message, retry: false, stopped: false, folderGone: true },
+        };
       }
       if (onlyThisOne(e)) {
         refused.push({ index: i, name: entry.name, message: errorText(e) });

@@ -19,7 +19,17 @@ import { dropCopies, keptBatchKey, keptBatchOf, keptWriter, type KeptWriter } fr
 import { deviceKept } from './keptDevice';
 import { noteUnfinished } from './unfinishedUploads';
 import { addedWhere, switchedText } from './uploadPlan';
-import { isLink, lostItem, sendFiles, type HeldAdd, type Made, type Refusal, type RunFailure, type RunProgress, type UploadEntry } from './uploadRun';
+import {
+  isLink,
+  lostItem,
+  sendFiles,
+  type HeldAdd,
+  type Made,
+  type Refusal,
+  type RunFailure,
+  type RunProgress,
+  type UploadEntry,
+} from './uploadRun';
 
 type Outcome = { made: Made[]; refused: Refusal[]; entries: readonly UploadEntry[] };
 
@@ -192,7 +202,10 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
           noted: ({ next, made, refused }) => {
             keep(next, made, refused);
             // a file that went in no longer needs its copy
-            void dropCopies(deviceKept, made.slice(dropped).map((m) => entries[m.index]));
+            void dropCopies(
+              deviceKept,
+              made.slice(dropped).map((m) => entries[m.index]),
+            );
             dropped = made.length;
           },
         },
@@ -328,5 +341,8 @@ export function useUploadBatch({ fileMb, member, team, caption, onFinished, onPa
 function letGo(job: Job): void {
   noteUnfinished(job.id, 0);
   job.kept.clear();
-  void dropCopies(deviceKept, job.entries.filter((e): e is PickedFile => !isLink(e)));
+  void dropCopies(
+    deviceKept,
+    job.entries.filter((e): e is PickedFile => !isLink(e)),
+  );
 }

@@ -29,7 +29,8 @@ export function Avatar({ name, id, size = 30 }: AvatarProps) {
         backgroundColor: avatarFill(name, m?.color),
         alignItems: 'center',
         justifyContent: 'center',
-      }}>
+      }}
+    >
       {/* the initial stays inside its round frame at any text size */}
       <Txt s={size * 0.45} w="x" c="#ffffff" style={{ lineHeight: Math.round(size * 0.6) }} maxFontSizeMultiplier={SMALL_MARK_SCALE}>
         {avatarInitial(name)}

@@ -17,7 +17,12 @@ export function FolderArt({ peek = [], size = 96, locked = false }: FolderArtPro
   const papers = peek.slice(0, MAX_PAPERS);
   const r = 0.07 * size;
   return (
-    <View style={{ width: size, height: size * 0.8 }} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={{ width: size, height: size * 0.8 }}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <View
         style={{
           position: 'absolute',
@@ -29,9 +34,7 @@ export function FolderArt({ peek = [], size = 96, locked = false }: FolderArtPro
           backgroundColor: C.back,
         }}
       />
-      <View
-        style={{ position: 'absolute', top: 0.08 * size, left: 0, right: 0, bottom: 0, borderRadius: r, backgroundColor: C.back }}
-      />
+      <View style={{ position: 'absolute', top: 0.08 * size, left: 0, right: 0, bottom: 0, borderRadius: r, backgroundColor: C.back }} />
       {papers.map((item, i) => {
         const p = folderPaper(i, size);
         return (
@@ -52,7 +55,8 @@ export function FolderArt({ peek = [], size = 96, locked = false }: FolderArtPro
               paddingTop: 0.035 * size,
               transform: [{ rotate: `${p.turn}deg` }],
               boxShadow: '0px 1px 3px rgba(0,0,0,0.18)',
-            }}>
+            }}
+          >
             {isImage(item) ? (
               <Image
                 recyclingKey={`${item.id}:${item.version}`}
@@ -81,7 +85,8 @@ export function FolderArt({ peek = [], size = 96, locked = false }: FolderArtPro
           borderTopColor: C.frontEdge,
           alignItems: 'center',
           justifyContent: 'center',
-        }}>
+        }}
+      >
         {locked ? <Icon name="lock" size={0.2 * size} color={C.lock} /> : null}
       </View>
     </View>

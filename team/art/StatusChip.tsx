@@ -22,7 +22,8 @@ export function StatusChip({ status, onPress, small = false }: StatusChipProps) 
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`Status: ${label}. Change`}
-      style={{ alignSelf: 'flex-start', paddingVertical: reach, marginVertical: -reach }}>
+      style={{ alignSelf: 'flex-start', paddingVertical: reach, marginVertical: -reach }}
+    >
       {({ pressed }) => <StatusPill status={status} found={found} small={small} open dim={pressed} />}
     </Pressable>
   );

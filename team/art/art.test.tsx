@@ -55,7 +55,9 @@ describe('FileThumb', () => {
 
   it('an SVG picture gets the image icon on the image fill, not a picture', () => {
     const view = render(<FileThumb item={item} size="row" />);
-    expect(view.toJSON()).toMatchObject({ props: { style: expect.arrayContaining([expect.objectContaining({ backgroundColor: thumbFill('image', false) })]) } });
+    expect(view.toJSON()).toMatchObject({
+      props: { style: expect.arrayContaining([expect.objectContaining({ backgroundColor: thumbFill('image', false) })]) },
+    });
     expect(JSON.stringify(view.toJSON())).not.toContain('/raw/');
   });
 });

@@ -41,7 +41,9 @@ function ago(at: number): string {
 function Card({ item, width }: { item: Item; width: number }) {
   return (
     <View testID="file-card" style={[s.card, { width }]}>
-      <View style={s.thumb}>{picture(item) && <Image source={{ uri: `/raw/${item.id}/${item.version}` }} style={StyleSheet.absoluteFill} resizeMode="cover" />}</View>
+      <View style={s.thumb}>
+        {picture(item) && <Image source={{ uri: `/raw/${item.id}/${item.version}` }} style={StyleSheet.absoluteFill} resizeMode="cover" />}
+      </View>
       <View style={s.words}>
         <Text style={s.title} numberOfLines={2}>
           {item.title}
@@ -106,7 +108,15 @@ const s = StyleSheet.create({
   small: { fontSize: 12, color: '#7a746b' },
   team: { fontSize: 20, fontWeight: '800' },
   button: { width: 36, height: 36, borderRadius: 18 },
-  search: { marginTop: 14, height: 50, borderRadius: 16, borderWidth: 1, borderColor: '#e5e1da', backgroundColor: '#fff', paddingHorizontal: 16 },
+  search: {
+    marginTop: 14,
+    height: 50,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#e5e1da',
+    backgroundColor: '#fff',
+    paddingHorizontal: 16,
+  },
   heading: { fontSize: 13, fontWeight: '700', color: '#7a746b', letterSpacing: 0.6, marginTop: 18, marginBottom: 10 },
   folders: { gap: 12 },
   folder: { width: 96, alignItems: 'center', gap: 2 },
