@@ -23,8 +23,9 @@ echo "Open $scheme://$host:$port/m/ in a browser once the service below says it 
 build=dist-web/index.html
 stale=""
 if [ -f "$build" ]; then
+  # the first newer file is enough (a pipe into head would break under pipefail when many are)
   stale=$(find app.config.ts routes core look team shelf viewer extras platform activity account \
-    -newer "$build" -type f 2>/dev/null | head -n 1)
+    -newer "$build" -type f -print -quit 2>/dev/null || true)
 fi
 if [ ! -f "$build" ] || [ -n "$stale" ] || [ -n "${REBUILD:-}" ]; then
   echo "Building the web app (a minute or two)…"
