@@ -198,6 +198,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     options.signal?.removeEventListener('abort', cancel);
   }
   const value = parse(text);
+  if (status >= 200 && status < 300) return value as T | null;
   const message = textField(value, 'error') || textField(value, 'message') || `Something went wrong (${status}).`;
 
   // Only the sign-in this call was made under can be forgotten by its answer: a late 401
@@ -209,7 +210,6 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   if (movedTo && shownTeam && movedTo !== shownTeam && token === sentWith && signKey.endsWith(`|${shownTeam}`)) onTeamMoved?.();
 
-  if (status >= 200 && status < 300) return value as T | null;
   throw new ApiError(message, status);
 }
 

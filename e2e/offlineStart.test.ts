@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { writeShellWorker } from '../scripts/webBuild';
 import { DEMO, openApp, type App } from './harness';
-import { seeText, signIn } from './shelfKit';
+import { seeText, signIn, until } from './shelfKit';
 
 // The web build starts as the installed app does, network or not, from what its worker keeps.
 // Each flow serves its own copy of the build, so a later build can be laid over it.
@@ -27,14 +27,6 @@ afterEach(async () => {
 });
 
 const BUNDLE = /_expo\/static\/js\/web\/entry-[0-9a-f]+\.js/;
-
-async function until(check: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('waited in vain');
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
 
 // Asked of a page that may be starting again: nothing while it is between two documents.
 const ask = <T>(page: Page, fn: () => T) => page.evaluate(fn).catch(() => undefined);
@@ -83,6 +75,8 @@ async function shelfKept(page: Page): Promise<void> {
           }),
         `korrin.kept.${member}.`,
       )) === true,
+    'the shelf written down',
+    30_000,
   );
 }
 
@@ -157,7 +151,7 @@ it('a new build served is what the next start runs, whole, and the earlier build
   // the kept build starts, finds the new worker, and starts again on it
   await page.reload();
   const build = () => ask(page, () => (globalThis as { korrinBuild?: string }).korrinBuild ?? 'first');
-  await until(async () => (await build()) === 'next');
+  await until(async () => (await build()) === 'next', 'the new build', 30_000);
   await page.reload();
   expect(await build()).toBe('next');
   await card(page, 'Meeting notes').waitFor();

@@ -311,3 +311,12 @@ export async function keptList(page: Page, member: string, what: string[]): Prom
     await page.waitForTimeout(100);
   }
 }
+
+/** Waits until `check` holds, asking again every 150 ms; past `ms` it fails naming `what`. */
+export async function until(check: () => Promise<boolean>, what = 'the condition', ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`waited in vain for ${what}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}

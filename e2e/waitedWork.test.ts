@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO, openApp, type App } from './harness';
-import { keptWaiting, seeText, serviceGet, serviceSend, signIn } from './shelfKit';
+import { keptWaiting, seeText, serviceGet, serviceSend, signIn, until } from './shelfKit';
 
 let app: App | undefined;
 
@@ -13,14 +13,6 @@ afterEach(async () => {
 });
 
 const API = '**/api/**';
-
-async function until(check: () => Promise<boolean>, what: string, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`waited in vain for ${what}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
 
 // Opens "Meeting notes" with its comments and gives the item's id.
 async function openComments(a: App): Promise<string> {

@@ -4,7 +4,7 @@
 // every screen that shows it through one call.
 
 import { queryClient } from './client';
-import { scopedKey, type CacheScope } from './keys';
+import type { CacheScope } from './keys';
 
 export const resource = {
   /** the Shelf: top folders and the latest items of one status ('' for all) */
@@ -29,11 +29,6 @@ export const resource = {
 } as const;
 
 export type ResourceName = keyof typeof resource;
-
-/** The key of `what` for this member and team. */
-export function keyOf(scope: CacheScope, what: readonly string[]): readonly string[] {
-  return scopedKey(scope, what);
-}
 
 /** Every query of this member and team whose resource is one of `names` loads again (those shown at once). */
 export function refresh(scope: CacheScope, ...names: ResourceName[]): Promise<void> {
